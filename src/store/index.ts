@@ -1,0 +1,11 @@
+export type { RecordStore, StoredRecord, StoreKind } from './types';
+export type { FlatRow } from './flat';
+export type { IndexedDbStoreOptions } from './indexeddb-store';
+export { MemoryStore } from './memory-store';
+export { IndexedDbStore } from './indexeddb-store';
+export { getStore, setStore } from './current';
+export { enqueueWrite } from './write-queue';
+export { nowIso } from './clock';
+export { compareRecords } from './order';
+export { readMeta, writeMeta } from './meta';
+export { listFlat } from './flat';

@@ -1,0 +1,76 @@
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { describeRecordStore } from './record-store.contract';
+import { IndexedDbStore } from './indexeddb-store';
+
+describeRecordStore('IndexedDbStore on fake-indexeddb', () => new IndexedDbStore({ factory: new IDBFactory() }));
+
+const record = { id: 'b1', data: { total: 100 }, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z' };
+
+describe('IndexedDbStore failures', () => {
+  it('creates the veltrano database with its records store, compound key and byTable index', async () => {
+    const factory = new IDBFactory();
+    await new IndexedDbStore({ factory }).put('bills', record);
+    const db = await openRaw(factory);
+    expect(db.version).toBe(1);
+    const tx = db.transaction('records');
+    expect(tx.objectStore('records').keyPath).toEqual(['table', 'id']);
+    expect(tx.objectStore('records').index('byTable').keyPath).toBe('table');
+    db.close();
+  });
+
+  it('fails every operation with the opening error when the database cannot be opened', async () => {
+    const broken = {
+      open: () => {
+        throw new DOMException('The user denied storage.', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = new IndexedDbStore({ factory: broken });
+    await expect(store.all('bills')).rejects.toThrow('The user denied storage.');
+    await expect(store.put('bills', record)).rejects.toThrow('The user denied storage.');
+  });
+
+  it('reports an abort without an error as "Transaction aborted" and keeps what was stored', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbStore({ factory });
+    await store.put('bills', record);
+
+    // Abort the next write once its request has succeeded: the transaction then
+    // ends without an error of its own, as when the browser gives up on it.
+    const proto = Object.getPrototypeOf((await openRaw(factory)).transaction('records').objectStore('records'));
+    const originalPut = proto.put;
+    proto.put = function (this: IDBObjectStore, ...args: unknown[]) {
+      const request: IDBRequest = originalPut.apply(this, args);
+      request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    };
+    try {
+      await expect(store.put('bills', { ...record, id: 'b2' })).rejects.toThrow('Transaction aborted');
+    } finally {
+      proto.put = originalPut;
+    }
+    expect((await store.all('bills')).map((r) => r.id)).toEqual(['b1']);
+  });
+
+  it('steps aside when another connection deletes the database, then opens afresh', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbStore({ factory });
+    await store.put('bills', record);
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase('veltrano');
+      request.onsuccess = () => resolve();
+      request.onerror = () => reject(request.error);
+      request.onblocked = () => reject(new Error('blocked by the open connection'));
+    });
+    expect(await store.all('bills')).toEqual([]);
+  });
+});
+
+function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open('veltrano');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}

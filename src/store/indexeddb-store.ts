@@ -1,0 +1,130 @@
+import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { compareRecords } from './order';
+import type { RecordStore, StoredRecord } from './types';
+
+const STORE = 'records';
+const BY_TABLE = 'byTable';
+
+interface StoredObject extends StoredRecord {
+  table: string;
+}
+
+interface Schema {
+  records: { key: [string, string]; value: StoredObject; indexes: { byTable: string } };
+}
+
+type Database = IDBPDatabase<Schema>;
+
+export interface IndexedDbStoreOptions {
+  /** The database factory; the platform's `indexedDB` unless given. */
+  factory?: IDBFactory;
+  /** The database name; tests use their own so they never share one. */
+  name?: string;
+}
+
+// Objects read back may carry `table` or fields of a future layout; callers see the envelope only.
+function toRecord({ id, data, createdAt, updatedAt }: StoredObject): StoredRecord {
+  return { id, data, createdAt, updatedAt };
+}
+
+/**
+ * Settles on the transaction, not only on its requests: a write is done when it
+ * is committed. An abort without an error (a quota check, a closing
+ * connection) still needs a sentence the backend can log.
+ */
+function committed(tx: IDBPTransaction<Schema, ['records'], 'readwrite'>): Promise<void> {
+  return tx.done.catch(() => {
+    throw tx.error ?? new Error('Transaction aborted');
+  });
+}
+
+/** The browser's (and the desktop shell's) indexed database: one object store keyed by (table, id). */
+export class IndexedDbStore implements RecordStore {
+  readonly kind = 'indexeddb' as const;
+  private readonly factory: IDBFactory | undefined;
+  private readonly name: string;
+  private connection: Promise<Database> | undefined;
+
+  constructor(options: IndexedDbStoreOptions = {}) {
+    this.factory = options.factory;
+    this.name = options.name ?? 'veltrano';
+  }
+
+  private database(): Promise<Database> {
+    // A failed opening stays cached, so every later operation fails the same
+    // way until the app restarts instead of retrying on each keystroke.
+    this.connection ??= this.open();
+    return this.connection;
+  }
+
+  private async open(): Promise<Database> {
+    const factory = this.factory ?? indexedDB;
+    const request = factory.open(this.name, 1);
+    request.addEventListener('upgradeneeded', () => {
+      const records = request.result.createObjectStore(STORE, { keyPath: ['table', 'id'] });
+      records.createIndex(BY_TABLE, 'table');
+    });
+    const db = (await wrap(request)) as unknown as Database;
+    const raw = request.result;
+    const forget = () => {
+      if (this.connection && raw === request.result) this.connection = undefined;
+    };
+    // Another tab deleting or upgrading the database must never be blocked by
+    // us; the next operation opens a fresh connection.
+    raw.addEventListener('versionchange', () => {
+      raw.close();
+      forget();
+    });
+    raw.addEventListener('close', forget);
+    return db;
+  }
+
+  private async write(
+    run: (store: IDBPTransaction<Schema, ['records'], 'readwrite'>['store']) => Promise<unknown>,
+  ): Promise<void> {
+    const db = await this.database();
+    // Strict durability: a bill shown as saved has reached the disk, so it
+    // survives the salon's power cuts.
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    await Promise.all([run(tx.store), committed(tx)]);
+  }
+
+  async all(table: string): Promise<StoredRecord[]> {
+    const db = await this.database();
+    const objects = await db.getAllFromIndex(STORE, BY_TABLE, table);
+    return objects.map(toRecord).sort(compareRecords);
+  }
+
+  async get(table: string, id: string): Promise<StoredRecord | undefined> {
+    const db = await this.database();
+    const object = await db.get(STORE, [table, id]);
+    return object ? toRecord(object) : undefined;
+  }
+
+  put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<void> {
+    return this.write((store) => store.put({ table, id, data, createdAt, updatedAt }));
+  }
+
+  delete(table: string, id: string): Promise<void> {
+    return this.write((store) => store.delete([table, id]));
+  }
+
+  async tables(): Promise<string[]> {
+    const db = await this.database();
+    const names: string[] = [];
+    // One step per distinct table name, rather than reading every key.
+    let cursor = await db
+      .transaction(STORE)
+      .store.index(BY_TABLE)
+      .openKeyCursor(null, 'nextunique');
+    while (cursor) {
+      names.push(String(cursor.key));
+      cursor = await cursor.continue();
+    }
+    return names;
+  }
+
+  clearAll(): Promise<void> {
+    return this.write((store) => store.clear());
+  }
+}

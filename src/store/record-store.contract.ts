@@ -1,0 +1,100 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RecordStore, StoredRecord } from './types';
+
+function record(id: string, createdAt: string, data: Record<string, unknown> = {}): StoredRecord {
+  return { id, data, createdAt, updatedAt: createdAt };
+}
+
+const T1 = '2025-01-01T10:00:00.000Z';
+const T2 = '2025-01-02T10:00:00.000Z';
+const T3 = '2025-01-03T10:00:00.000Z';
+
+/** The behaviour every adapter must share, run once per adapter. */
+export function describeRecordStore(name: string, makeStore: () => RecordStore | Promise<RecordStore>) {
+  describe(`${name} satisfies the record store contract`, () => {
+    let store: RecordStore;
+    beforeEach(async () => {
+      store = await makeStore();
+    });
+
+    it('answers an empty list for a table never written, and does not list it', async () => {
+      expect(await store.all('bills')).toEqual([]);
+      expect(await store.get('bills', 'missing')).toBeUndefined();
+      expect(await store.tables()).toEqual([]);
+    });
+
+    it('lists by createdAt, then by id compared by character code', async () => {
+      await store.put('bills', record('b-9', T2));
+      await store.put('bills', record('b-10', T2));
+      await store.put('bills', record('b-late', T3));
+      await store.put('bills', record('b-early', T1));
+      const ids = (await store.all('bills')).map((r) => r.id);
+      expect(ids).toEqual(['b-early', 'b-10', 'b-9', 'b-late']);
+    });
+
+    it('keeps tables apart even when ids repeat', async () => {
+      await store.put('bills', record('same', T1, { table: 'bills' }));
+      await store.put('expenses', record('same', T2, { table: 'expenses' }));
+      expect((await store.get('bills', 'same'))?.data).toEqual({ table: 'bills' });
+      expect((await store.get('expenses', 'same'))?.data).toEqual({ table: 'expenses' });
+      expect([...(await store.tables())].sort()).toEqual(['bills', 'expenses']);
+    });
+
+    it('replaces a record whole, timestamps included', async () => {
+      await store.put('staff', { id: 's1', data: { name: 'Asha', role: 'Stylist' }, createdAt: T1, updatedAt: T1 });
+      await store.put('staff', { id: 's1', data: { name: 'Asha K' }, createdAt: T2, updatedAt: T3 });
+      expect(await store.get('staff', 's1')).toEqual({
+        id: 's1',
+        data: { name: 'Asha K' },
+        createdAt: T2,
+        updatedAt: T3,
+      });
+      expect(await store.all('staff')).toHaveLength(1);
+    });
+
+    it('hands out copies and keeps its own', async () => {
+      const given = record('c1', T1, { name: 'Ravi', tags: ['vip'] });
+      await store.put('customers', given);
+      (given.data.tags as string[]).push('changed-after-put');
+      given.data.name = 'changed-after-put';
+
+      const fromGet = await store.get('customers', 'c1');
+      (fromGet!.data.tags as string[]).push('changed-after-get');
+      const [fromAll] = await store.all('customers');
+      fromAll!.data.name = 'changed-after-all';
+
+      expect((await store.get('customers', 'c1'))?.data).toEqual({ name: 'Ravi', tags: ['vip'] });
+    });
+
+    it('reads back the four envelope fields only', async () => {
+      const withExtras = { ...record('x1', T1, { a: 1 }), table: 'other', extra: true } as StoredRecord;
+      await store.put('bills', withExtras);
+      const [listed] = await store.all('bills');
+      expect(Object.keys(listed!).sort()).toEqual(['createdAt', 'data', 'id', 'updatedAt']);
+      expect(Object.keys((await store.get('bills', 'x1'))!).sort()).toEqual(['createdAt', 'data', 'id', 'updatedAt']);
+    });
+
+    it('deletes quietly when the record is missing, and drops an emptied table', async () => {
+      await store.delete('bills', 'never-there');
+      await store.put('bills', record('b1', T1));
+      await store.put('services', record('s1', T1));
+      await store.delete('bills', 'b1');
+      expect(await store.get('bills', 'b1')).toBeUndefined();
+      expect(await store.tables()).toEqual(['services']);
+    });
+
+    it('lists each table once, however many records it holds', async () => {
+      for (const id of ['a', 'b', 'c']) await store.put('offers', record(id, T1));
+      expect(await store.tables()).toEqual(['offers']);
+    });
+
+    it('forgets everything on clearAll', async () => {
+      await store.put('bills', record('b1', T1));
+      await store.put('_meta', record('k', T1, { last: 3 }));
+      await store.clearAll();
+      expect(await store.tables()).toEqual([]);
+      expect(await store.all('bills')).toEqual([]);
+      expect(await store.get('_meta', 'k')).toBeUndefined();
+    });
+  });
+}

@@ -1,0 +1,29 @@
+/** One stored row. `data` never holds the envelope's id: writers strip it. */
+export interface StoredRecord {
+  id: string;
+  data: Record<string, unknown>;
+  /** ISO-8601 UTC with milliseconds, as made by `nowIso`. */
+  createdAt: string;
+  /** Same format; the time of the last write. */
+  updatedAt: string;
+}
+
+export type StoreKind = 'memory' | 'indexeddb' | 'sqlite';
+
+/**
+ * The one interface every storage adapter satisfies. Records going in are
+ * copied into the store and records coming out are the caller's own copies.
+ */
+export interface RecordStore {
+  readonly kind: StoreKind;
+  /** Every record of the table in record order; empty for an unknown table. */
+  all(table: string): Promise<StoredRecord[]>;
+  get(table: string, id: string): Promise<StoredRecord | undefined>;
+  /** Stores the record under (table, record.id), replacing any record with that key. */
+  put(table: string, record: StoredRecord): Promise<void>;
+  /** Removing a missing record is not an error. */
+  delete(table: string, id: string): Promise<void>;
+  /** Names of the tables holding at least one record, each once. */
+  tables(): Promise<string[]>;
+  clearAll(): Promise<void>;
+}
