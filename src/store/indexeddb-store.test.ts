@@ -4,9 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { describeRecordStore } from './record-store.contract';
 import { IndexedDbStore } from './indexeddb-store';
 
-describeRecordStore('IndexedDbStore on fake-indexeddb', () => new IndexedDbStore({ factory: new IDBFactory() }));
+describeRecordStore(
+  'IndexedDbStore on fake-indexeddb',
+  () => new IndexedDbStore({ factory: new IDBFactory() }),
+);
 
-const record = { id: 'b1', data: { total: 100 }, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z' };
+const record = {
+  id: 'b1',
+  data: { total: 100 },
+  createdAt: '2025-01-01T00:00:00.000Z',
+  updatedAt: '2025-01-01T00:00:00.000Z',
+};
 
 describe('IndexedDbStore failures', () => {
   it('creates the veltrano database with its records store, compound key and byTable index', async () => {
@@ -38,7 +46,9 @@ describe('IndexedDbStore failures', () => {
 
     // Abort the next write once its request has succeeded: the transaction then
     // ends without an error of its own, as when the browser gives up on it.
-    const proto = Object.getPrototypeOf((await openRaw(factory)).transaction('records').objectStore('records'));
+    const proto = Object.getPrototypeOf(
+      (await openRaw(factory)).transaction('records').objectStore('records'),
+    );
     const originalPut = proto.put;
     proto.put = function (this: IDBObjectStore, ...args: unknown[]) {
       const request: IDBRequest = originalPut.apply(this, args);

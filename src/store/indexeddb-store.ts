@@ -113,10 +113,7 @@ export class IndexedDbStore implements RecordStore {
     const db = await this.database();
     const names: string[] = [];
     // One step per distinct table name, rather than reading every key.
-    let cursor = await db
-      .transaction(STORE)
-      .store.index(BY_TABLE)
-      .openKeyCursor(null, 'nextunique');
+    let cursor = await db.transaction(STORE).store.index(BY_TABLE).openKeyCursor(null, 'nextunique');
     while (cursor) {
       names.push(String(cursor.key));
       cursor = await cursor.continue();

@@ -30,8 +30,18 @@ describe('_meta records and flat listings', () => {
   });
 
   it('lists rows flat, id first, in record order', async () => {
-    await store.put('services', { id: 'svc-2', data: { name: 'Facial', price: 800 }, createdAt: '2025-01-02T00:00:00.000Z', updatedAt: '2025-01-02T00:00:00.000Z' });
-    await store.put('services', { id: 'svc-1', data: { name: 'Haircut', price: 300 }, createdAt: '2025-01-01T00:00:00.000Z', updatedAt: '2025-01-01T00:00:00.000Z' });
+    await store.put('services', {
+      id: 'svc-2',
+      data: { name: 'Facial', price: 800 },
+      createdAt: '2025-01-02T00:00:00.000Z',
+      updatedAt: '2025-01-02T00:00:00.000Z',
+    });
+    await store.put('services', {
+      id: 'svc-1',
+      data: { name: 'Haircut', price: 300 },
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-01T00:00:00.000Z',
+    });
     const rows = await listFlat('services');
     expect(rows).toEqual([
       { id: 'svc-1', name: 'Haircut', price: 300 },

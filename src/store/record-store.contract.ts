@@ -41,7 +41,12 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
     });
 
     it('replaces a record whole, timestamps included', async () => {
-      await store.put('staff', { id: 's1', data: { name: 'Asha', role: 'Stylist' }, createdAt: T1, updatedAt: T1 });
+      await store.put('staff', {
+        id: 's1',
+        data: { name: 'Asha', role: 'Stylist' },
+        createdAt: T1,
+        updatedAt: T1,
+      });
       await store.put('staff', { id: 's1', data: { name: 'Asha K' }, createdAt: T2, updatedAt: T3 });
       expect(await store.get('staff', 's1')).toEqual({
         id: 's1',
@@ -71,7 +76,12 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       await store.put('bills', withExtras);
       const [listed] = await store.all('bills');
       expect(Object.keys(listed!).sort()).toEqual(['createdAt', 'data', 'id', 'updatedAt']);
-      expect(Object.keys((await store.get('bills', 'x1'))!).sort()).toEqual(['createdAt', 'data', 'id', 'updatedAt']);
+      expect(Object.keys((await store.get('bills', 'x1'))!).sort()).toEqual([
+        'createdAt',
+        'data',
+        'id',
+        'updatedAt',
+      ]);
     });
 
     it('deletes quietly when the record is missing, and drops an emptied table', async () => {

@@ -10,13 +10,15 @@ describe('enqueueWrite', () => {
 
   it('runs tasks one after another, and a failing task fails only its own caller', async () => {
     const events: string[] = [];
-    const task = (name: string, fail = false) => async () => {
-      events.push(`${name} start`);
-      await tick();
-      events.push(`${name} end`);
-      if (fail) throw new Error(`${name} failed`);
-      return name;
-    };
+    const task =
+      (name: string, fail = false) =>
+      async () => {
+        events.push(`${name} start`);
+        await tick();
+        events.push(`${name} end`);
+        if (fail) throw new Error(`${name} failed`);
+        return name;
+      };
 
     const first = enqueueWrite(task('first'));
     const second = enqueueWrite(task('second', true));
@@ -25,7 +27,14 @@ describe('enqueueWrite', () => {
     await expect(first).resolves.toBe('first');
     await expect(second).rejects.toThrow('second failed');
     await expect(third).resolves.toBe('third');
-    expect(events).toEqual(['first start', 'first end', 'second start', 'second end', 'third start', 'third end']);
+    expect(events).toEqual([
+      'first start',
+      'first end',
+      'second start',
+      'second end',
+      'third start',
+      'third end',
+    ]);
   });
 
   it('keeps read-then-write tasks from losing updates', async () => {

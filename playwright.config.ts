@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+import { requireChromium } from './scripts/chromium.mjs';
+
+const APP_PORT = 4273;
+const HARNESS_PORT = 4274;
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  forbidOnly: !!process.env.CI,
+  retries: process.env.CI ? 1 : 0,
+  reporter: 'list',
+  use: {
+    baseURL: `http://localhost:${APP_PORT}`,
+    trace: 'on-first-retry',
+    locale: 'en-IN',
+    timezoneId: 'Asia/Kolkata',
+    // The machine's Chromium; a test tool never downloads its own.
+    launchOptions: { executablePath: requireChromium() },
+  },
+  // Both serve finished builds: the app as users get it, and the store harness.
+  webServer: [
+    {
+      command: `npx vite preview --port ${APP_PORT} --strictPort`,
+      url: `http://localhost:${APP_PORT}`,
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite preview --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort`,
+      url: `http://localhost:${HARNESS_PORT}`,
+      reuseExistingServer: false,
+    },
+  ],
+});

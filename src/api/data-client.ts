@@ -1,0 +1,45 @@
+import { apiCall } from './request';
+
+/** A row as the table handler lists it: the id first, then the row's fields. */
+export interface Row {
+  id: string;
+  [field: string]: unknown;
+}
+
+const tablePath = (table: string) => `/api/data/${table}`;
+
+const send = (method: string, table: string, value: object) =>
+  apiCall<{ row: unknown }>(tablePath(table), { method, body: JSON.stringify(value) });
+
+/**
+ * The client state's one road to the salon's tables. Every operation fails
+ * with the backend's sentence, and a 401 also signals the sign-out.
+ */
+export const DataClient = {
+  async list<T extends Row = Row>(table: string): Promise<T[]> {
+    return (await apiCall<{ rows: T[] }>(tablePath(table))).rows;
+  },
+
+  /** The singleton's value; an empty object when it was never saved. */
+  async getSingleton<T extends object = Record<string, unknown>>(table: string): Promise<T> {
+    return (await apiCall<{ row: T }>(tablePath(table))).row;
+  },
+
+  /** Creates the row (id included); the answer's `row` is the stored row. */
+  create<T extends Row>(table: string, row: T) {
+    return send('POST', table, row) as Promise<{ row: T }>;
+  },
+
+  /** Replaces the row whole: nothing is merged on the backend. */
+  update<T extends Row>(table: string, row: T) {
+    return send('PUT', table, row) as Promise<{ row: T }>;
+  },
+
+  setSingleton<T extends object>(table: string, value: T) {
+    return send('PUT', table, value) as Promise<{ row: T }>;
+  },
+
+  remove(table: string, id: string) {
+    return apiCall<{ ok: true }>(`${tablePath(table)}?id=${encodeURIComponent(id)}`, { method: 'DELETE' });
+  },
+};

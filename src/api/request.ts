@@ -1,0 +1,51 @@
+import { handleRequest } from '../backend';
+import { fireSalonEvent } from './events';
+
+export interface RequestOptions {
+  /** Default `GET`; any case. */
+  method?: string;
+  /** JSON text. */
+  body?: string;
+}
+
+export interface SignOutOption {
+  /** Fire `salon:unauthorized` on a 401 answer; default true. Sign-in itself turns it off. */
+  notifyUnauthorized?: boolean;
+}
+
+export interface ApiResult<Data = Record<string, unknown>> {
+  ok: boolean;
+  status: number;
+  data: Data;
+}
+
+/**
+ * Asks the in-process backend. Never fails on an error status: the caller
+ * reads `ok`. Listeners of `salon:unauthorized` run before the caller sees a
+ * 401, so the sign-in gate is already closing when the screen reacts.
+ */
+export async function apiRequest(
+  path: string,
+  options: RequestOptions = {},
+  { notifyUnauthorized = true }: SignOutOption = {},
+): Promise<ApiResult> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const { status, data } = await handleRequest(method, path, options.body);
+  if (status === 401 && notifyUnauthorized) fireSalonEvent('salon:unauthorized', undefined);
+  return { ok: status >= 200 && status <= 299, status, data };
+}
+
+/** Like `apiRequest`, but a refusal becomes a failure carrying the backend's sentence. */
+export async function apiCall<Data = Record<string, unknown>>(
+  path: string,
+  options?: RequestOptions,
+): Promise<Data> {
+  const result = await apiRequest(path, options);
+  if (!result.ok) {
+    const sentence = result.data.error;
+    throw new Error(
+      typeof sentence === 'string' && sentence !== '' ? sentence : `Request failed (${result.status})`,
+    );
+  }
+  return result.data as Data;
+}

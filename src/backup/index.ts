@@ -1,0 +1,2 @@
+// Encrypted backup files, backup targets, the automatic backup and the backup screens.
+export {};

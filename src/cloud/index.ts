@@ -1,0 +1,2 @@
+// The salon cloud service client, booking page publishing and request intake.
+export {};

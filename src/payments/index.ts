@@ -1,0 +1,2 @@
+// The online payment step of bookings and bills.
+export {};

@@ -1,0 +1,2 @@
+// The platform bridge: storage areas, links, files and sharing on each host.
+export {};

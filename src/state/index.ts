@@ -1,0 +1,2 @@
+// Framework-free client state: live tables, domain stores, users and access control.
+export {};

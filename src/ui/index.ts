@@ -1,0 +1,4 @@
+// Design tokens and generic components; every screen builds on these.
+import './tokens.css';
+
+export {};
