@@ -1,2 +1,11 @@
 // Pure helpers shared by every layer: day keys and en-IN dates, money formats, ids, CSV.
-export {};
+export {
+  isDefaultGrant,
+  isGranted,
+  isRole,
+  mergePermissions,
+  pageIds,
+  roleLabels,
+  roles,
+} from './permissions';
+export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';

@@ -1,2 +1,3 @@
 // The platform bridge: storage areas, links, files and sharing on each host.
-export {};
+export { memoryArea, setStorageAreas, storageAreas } from './storage-areas';
+export type { KeyValueArea, StorageAreas } from './storage-areas';

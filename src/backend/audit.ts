@@ -1,0 +1,80 @@
+import { enqueueWrite, getStore, listFlat, nowIso, type StoredRecord } from '../store';
+import { fieldsOf } from './body';
+import { newRowId } from './ids';
+import { errorResponse, okResponse, type ApiResponse } from './responses';
+import type { RouteRequest } from './routes';
+import { currentSession, type Session } from './session';
+
+export const AUDIT = '_audit';
+export const AUDITED_TABLES: ReadonlySet<string> = new Set(['bills', 'expenses']);
+const LIST_LIMIT = 500;
+
+// Restarts at every launch; ids stay unique because they carry the time and random digits too.
+let sequence = 0;
+
+/**
+ * Keeps the row as it was before an update or deletion. Written first, inside
+ * the caller's write task, so a failed entry stops the change itself.
+ */
+export async function writeAudit(
+  table: string,
+  action: 'update' | 'delete',
+  stored: StoredRecord,
+  session: Session,
+): Promise<void> {
+  const at = nowIso();
+  sequence += 1;
+  const id = `audit-${at}-${String(sequence).padStart(6, '0')}-${newRowId('x').slice(-6)}`;
+  const { userId, name, role } = session.data;
+  await getStore().put(AUDIT, {
+    id,
+    data: { table, recordId: stored.id, action, at, by: { userId, name, role }, before: stored.data },
+    createdAt: at,
+    updatedAt: at,
+  });
+}
+
+async function listEntries(query: URLSearchParams): Promise<ApiResponse> {
+  const table = query.get('table');
+  const entries = await listFlat(AUDIT);
+  const kept = table ? entries.filter((entry) => entry.table === table) : entries;
+  return okResponse({ entries: kept.reverse().slice(0, LIST_LIMIT) });
+}
+
+function restore(body: unknown): Promise<ApiResponse> {
+  const { id } = fieldsOf(body);
+  const entryId = typeof id === 'string' ? id : '';
+  return enqueueWrite(async () => {
+    const store = getStore();
+    const entry = entryId === '' ? undefined : await store.get(AUDIT, entryId);
+    if (!entry) return errorResponse(404, 'Not found.');
+    const { table, recordId, action, before, restoredAt } = entry.data;
+    if (action !== 'delete') return errorResponse(400, 'Only a deleted record can be restored.');
+    if (restoredAt !== undefined) return errorResponse(409, 'This record was already restored.');
+    // Only entries this backend writes can be restored: they name an audited table and a row id.
+    if (typeof table !== 'string' || !AUDITED_TABLES.has(table) || typeof recordId !== 'string') {
+      return errorResponse(404, 'Not found.');
+    }
+    if (await store.get(table, recordId))
+      return errorResponse(409, 'A record with the same id exists again.');
+
+    const now = nowIso();
+    const data = fieldsOf(before);
+    await store.put(table, { id: recordId, data, createdAt: now, updatedAt: now });
+    await store.put(AUDIT, { ...entry, data: { ...entry.data, restoredAt: now }, updatedAt: now });
+    return okResponse({ row: { id: recordId, ...data } });
+  });
+}
+
+/** `/api/audit`: the owner's activity log, and bringing a deleted bill or expense back. */
+export async function auditRoute(
+  segment: string | undefined,
+  { method, body, query }: RouteRequest,
+): Promise<ApiResponse> {
+  const session = await currentSession();
+  if (!session) return errorResponse(401, 'Not logged in.');
+  if (session.data.role !== 'owner') return errorResponse(403, 'Only the owner can see the activity log.');
+  if (segment === undefined && method === 'GET') return listEntries(query);
+  if (segment === 'restore' && method === 'POST') return restore(body);
+  return errorResponse(405, 'Method not allowed.');
+}

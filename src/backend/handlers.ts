@@ -1,0 +1,12 @@
+import { auditRoute } from './audit';
+import { authRoute } from './auth-route';
+import type { RouteHandlers } from './routes';
+import { tableRoute } from './table-route';
+import { usersRoute } from './users-route';
+
+export const routeHandlers: RouteHandlers = {
+  auth: authRoute,
+  users: usersRoute,
+  audit: auditRoute,
+  data: tableRoute,
+};

@@ -1,0 +1,72 @@
+import { storageAreas } from '../platform';
+
+const KEY = 'veltrano-sign-in-limits';
+const WINDOW_MS = 900_000;
+const MAX_ATTEMPTS = 5;
+// Longer IDs can never match an account; cutting them keeps a flood of huge
+// IDs from filling the storage area.
+const KEY_LENGTH = 64;
+
+interface Entry {
+  count: number;
+  first: number;
+}
+
+// A Map, not an object: `__proto__` is a valid user ID.
+type Entries = Map<string, Entry>;
+
+// Kept in the persistent area as well as here: in memory alone, a reload or a
+// second tab would start every count again and a 4-digit PIN could be tried
+// without end. Memory still counts when the host refuses the area.
+let inMemory: Entries = new Map();
+
+function isEntry(value: unknown): value is Entry {
+  const entry = value as Partial<Entry> | null;
+  return typeof entry?.count === 'number' && typeof entry.first === 'number';
+}
+
+function load(): Entries {
+  const text = storageAreas().persistent.getItem(KEY);
+  if (text === null) return new Map(inMemory);
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null) return new Map(inMemory);
+    return new Map(Object.entries(parsed).filter((pair): pair is [string, Entry] => isEntry(pair[1])));
+  } catch {
+    return new Map(inMemory);
+  }
+}
+
+function save(entries: Entries, now: number): void {
+  // Windows that have run out say nothing any more; dropping them keeps the record small.
+  for (const [key, entry] of entries) if (now - entry.first > WINDOW_MS) entries.delete(key);
+  inMemory = entries;
+  storageAreas().persistent.setItem(KEY, JSON.stringify(Object.fromEntries(entries)));
+}
+
+const keyOf = (userId: string) => userId.toLowerCase().slice(0, KEY_LENGTH);
+
+/**
+ * Counts one attempt for the user ID and answers whether it may go on to the
+ * password check. Within 15 minutes of a window's first attempt, attempts 1–5
+ * pass and every later one is refused (and still counted).
+ */
+export function countSignInAttempt(userId: string, now = Date.now()): boolean {
+  const entries = load();
+  const key = keyOf(userId);
+  const entry = entries.get(key);
+  const next =
+    !entry || now - entry.first > WINDOW_MS
+      ? { count: 1, first: now }
+      : { count: entry.count + 1, first: entry.first };
+  entries.set(key, next);
+  save(entries, now);
+  return next.count <= MAX_ATTEMPTS;
+}
+
+/** A successful sign-in starts the count again. */
+export function clearSignInAttempts(userId: string, now = Date.now()): void {
+  const entries = load();
+  entries.delete(keyOf(userId));
+  save(entries, now);
+}

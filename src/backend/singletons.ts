@@ -1,0 +1,22 @@
+import { getStore, nowIso, type StoredRecord } from '../store';
+
+export const SETTINGS = 'settings';
+export const PERMISSIONS = 'permissions';
+export const SINGLETON_TABLES: ReadonlySet<string> = new Set([SETTINGS, 'shop_status', PERMISSIONS]);
+export const SINGLETON_ID = 'singleton';
+
+export function readSingleton(table: string): Promise<StoredRecord | undefined> {
+  return getStore().get(table, SINGLETON_ID);
+}
+
+/** Replaces the singleton's value whole; it keeps its first `createdAt`. Call inside a write task. */
+export async function writeSingleton(table: string, value: Record<string, unknown>): Promise<void> {
+  const existing = await readSingleton(table);
+  const now = nowIso();
+  await getStore().put(table, {
+    id: SINGLETON_ID,
+    data: value,
+    createdAt: existing?.createdAt ?? now,
+    updatedAt: now,
+  });
+}

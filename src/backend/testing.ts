@@ -1,0 +1,48 @@
+// A fresh device for each backend test: an empty memory store, empty storage
+// areas, and accounts made without paying for bcrypt where a test does not
+// sign in with a secret.
+import { memoryArea, setStorageAreas, type StorageAreas } from '../platform';
+import { MemoryStore, nowIso, setStore } from '../store';
+import type { Role } from '../lib';
+import { handleRequest } from './index';
+import { writeSession } from './session';
+import { USERS } from './users-table';
+
+export interface World {
+  store: MemoryStore;
+  areas: StorageAreas;
+}
+
+export function freshWorld(): World {
+  const store = new MemoryStore();
+  const areas = { persistent: memoryArea(), perWindow: memoryArea() };
+  setStore(store);
+  setStorageAreas(areas);
+  return { store, areas };
+}
+
+/** Sends a request the way the API client does; objects go as their JSON text. */
+export function call(method: string, path: string, body?: unknown) {
+  const text = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  return handleRequest(method, path, text);
+}
+
+/** Puts an account straight into the store and signs it in (no usable hash: it cannot sign in by secret). */
+export async function signInAs(world: World, role: Role, userId = `${role}.one`): Promise<string> {
+  const id = `user-${role}-${userId}`;
+  const now = nowIso();
+  await world.store.put(USERS, {
+    id,
+    data: { userId, name: `${role} name`, role, passwordHash: '-', active: true, createdAt: now },
+    createdAt: now,
+    updatedAt: now,
+  });
+  writeSession(id, false);
+  return id;
+}
+
+/** Every record of every table, to show that a refused request wrote nothing. */
+export async function snapshot(store: MemoryStore) {
+  const tables = await store.tables();
+  return Object.fromEntries(await Promise.all(tables.map(async (table) => [table, await store.all(table)])));
+}
