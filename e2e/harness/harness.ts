@@ -1,5 +1,6 @@
 // A page that puts the real record store in a browser tab, so tests can drive
 // several tabs at once against the same IndexedDB and Web Locks.
+import { handleRequest } from '../../src/backend';
 import { enqueueWrite, getStore, nowIso } from '../../src/store';
 
 export interface Interval {
@@ -47,6 +48,29 @@ const harness = {
   async reset(): Promise<void> {
     await getStore().clearAll();
   },
+
+  /** The in-process API, as the app's client calls it. */
+  request: (method: string, path: string, body?: unknown) =>
+    handleRequest(method, path, body === undefined ? undefined : JSON.stringify(body)),
+
+  /** Posts `count` bills at the same wall-clock instant as the other tabs, and answers their numbers. */
+  async postBills(tab: string, count: number, startAt: number): Promise<string[]> {
+    await pause(Math.max(0, startAt - Date.now()));
+    const answers = await Promise.all(
+      Array.from({ length: count }, (_, i) =>
+        handleRequest(
+          'POST',
+          '/api/data/bills',
+          JSON.stringify({ id: `bill-${tab}-${i}`, date: '2026-03-10' }),
+        ),
+      ),
+    );
+    return answers.map((answer) =>
+      String((answer.data.row as { billNumber?: string } | undefined)?.billNumber),
+    );
+  },
+
+  count: async (table: string) => (await getStore().all(table)).length,
 
   storeKind: () => getStore().kind,
   hasLocks: () => typeof navigator.locks?.request === 'function',

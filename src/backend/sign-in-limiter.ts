@@ -15,33 +15,37 @@ interface Entry {
 // A Map, not an object: `__proto__` is a valid user ID.
 type Entries = Map<string, Entry>;
 
-// Kept in the persistent area as well as here: in memory alone, a reload or a
-// second tab would start every count again and a 4-digit PIN could be tried
-// without end. Memory still counts when the host refuses the area.
+// Kept in the persistent area: in memory alone, a reload or a second tab would
+// start every count again and a 4-digit PIN could be tried without end. When
+// the host refuses the area, this window still counts in memory.
 let inMemory: Entries = new Map();
+let areaRefused = false;
 
 function isEntry(value: unknown): value is Entry {
   const entry = value as Partial<Entry> | null;
   return typeof entry?.count === 'number' && typeof entry.first === 'number';
 }
 
-function load(): Entries {
-  const text = storageAreas().persistent.getItem(KEY);
-  if (text === null) return new Map(inMemory);
+function parse(text: string | null): Entries {
+  if (text === null) return new Map();
   try {
     const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null) return new Map(inMemory);
+    if (typeof parsed !== 'object' || parsed === null) return new Map();
     return new Map(Object.entries(parsed).filter((pair): pair is [string, Entry] => isEntry(pair[1])));
   } catch {
-    return new Map(inMemory);
+    return new Map();
   }
+}
+
+function load(): Entries {
+  return areaRefused ? new Map(inMemory) : parse(storageAreas().persistent.getItem(KEY));
 }
 
 function save(entries: Entries, now: number): void {
   // Windows that have run out say nothing any more; dropping them keeps the record small.
   for (const [key, entry] of entries) if (now - entry.first > WINDOW_MS) entries.delete(key);
   inMemory = entries;
-  storageAreas().persistent.setItem(KEY, JSON.stringify(Object.fromEntries(entries)));
+  areaRefused = !storageAreas().persistent.setItem(KEY, JSON.stringify(Object.fromEntries(entries)));
 }
 
 const keyOf = (userId: string) => userId.toLowerCase().slice(0, KEY_LENGTH);

@@ -2,7 +2,7 @@
 // areas, and accounts made without paying for bcrypt where a test does not
 // sign in with a secret.
 import { memoryArea, setStorageAreas, type StorageAreas } from '../platform';
-import { MemoryStore, nowIso, setStore } from '../store';
+import { MemoryStore, setStore } from '../store';
 import type { Role } from '../lib';
 import { handleRequest } from './index';
 import { writeSession } from './session';
@@ -30,7 +30,8 @@ export function call(method: string, path: string, body?: unknown) {
 /** Puts an account straight into the store and signs it in (no usable hash: it cannot sign in by secret). */
 export async function signInAs(world: World, role: Role, userId = `${role}.one`): Promise<string> {
   const id = `user-${role}-${userId}`;
-  const now = nowIso();
+  // Older than anything a test creates, so listings put these accounts first.
+  const now = '2025-01-01T00:00:00.000Z';
   await world.store.put(USERS, {
     id,
     data: { userId, name: `${role} name`, role, passwordHash: '-', active: true, createdAt: now },

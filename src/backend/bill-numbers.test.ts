@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { call, freshWorld, signInAs, type World } from './testing';
+
+const at = '2025-01-01T00:00:00.000Z';
+
+async function storeBill(world: World, id: string, billNumber: unknown) {
+  await world.store.put('bills', { id, data: { billNumber }, createdAt: at, updatedAt: at });
+}
+
+async function postBill(fields: Record<string, unknown>, id = `bill-${Math.random().toString(16).slice(2)}`) {
+  const answer = await call('POST', '/api/data/bills', { id, ...fields });
+  expect(answer.status).toBe(200);
+  return (answer.data.row as { billNumber: string }).billNumber;
+}
+
+describe('bill numbers', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('starts each year at 1, five digits wide, with the bill’s own year', async () => {
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-00001');
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-00002');
+    expect(await postBill({ date: '2025-12-31' })).toBe('VT-2025-00001');
+    expect(await postBill({ date: '2026-01-01' })).toBe('VT-2026-00003');
+    expect((await world.store.get('_meta', 'bill-counter-2026'))!.data).toEqual({ last: 3 });
+  });
+
+  it.each([
+    ['no date', undefined],
+    ['a date that is a number', 20250101],
+    ['another format', '10/03/2025'],
+    ['a year before 2000', '1999-12-31'],
+    ['a year after 2999', '3000-01-01'],
+    ['nonsense digits', '9999-99-99'],
+  ])('takes the current year for %s', async (_, date) => {
+    expect(await postBill({ date })).toBe('VT-2026-00001');
+  });
+
+  it.each([
+    ['two spaces', '  ', 'VT'],
+    ['a number', 42, 'VT'],
+    ['25 characters', 'ABCDEFGHIJKLMNOPQRSTUVWXY', 'ABCDEFGHIJKLMNOPQRST'],
+    ['spaces around', ' GLOW ', 'GLOW'],
+  ])('uses the invoice prefix: %s', async (_, invoicePrefix, prefix) => {
+    await call('PUT', '/api/data/settings', { invoicePrefix });
+    expect(await postBill({ date: '2026-03-10' })).toBe(`${prefix}-2026-00001`);
+  });
+
+  it('continues after the highest stored serial of the year under any prefix when the counter is missing', async () => {
+    await storeBill(world, 'b1', 'VT-2026-00007');
+    await storeBill(world, 'b2', 'OLD-2026-00041');
+    await storeBill(world, 'b3', 'VT-2025-00099');
+    await storeBill(world, 'b4', 'VT-2026-1234567890');
+    await storeBill(world, 'b5', 17);
+    expect(await postBill({ date: '2026-05-05' })).toBe('VT-2026-00042');
+  });
+
+  it('never reuses the number of a deleted bill, and writes serials past 99999 in full', async () => {
+    await postBill({ date: '2026-03-10' }, 'bill-a');
+    await call('DELETE', '/api/data/bills?id=bill-a');
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-00002');
+    await storeBill(world, 'b-big', 'VT-2026-123455');
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-123456');
+  });
+
+  it('allocates on POST whatever was sent, and keeps the stored number on PUT', async () => {
+    expect(await postBill({ date: '2026-03-10', billNumber: 'FAKE-1' }, 'bill-a')).toBe('VT-2026-00001');
+    const answer = await call('PUT', '/api/data/bills', {
+      id: 'bill-a',
+      date: '2026-03-11',
+      billNumber: 'VT-2026-99999',
+    });
+    expect(answer.data.row).toEqual({ id: 'bill-a', date: '2026-03-11', billNumber: 'VT-2026-00001' });
+    expect((await world.store.get('bills', 'bill-a'))!.data.billNumber).toBe('VT-2026-00001');
+  });
+
+  it('stores the caller’s number on PUT of a bill that never had one', async () => {
+    await world.store.put('bills', {
+      id: 'legacy',
+      data: { totalAmount: 100 },
+      createdAt: at,
+      updatedAt: at,
+    });
+    const answer = await call('PUT', '/api/data/bills', {
+      id: 'legacy',
+      totalAmount: 100,
+      billNumber: 'VT-2024-00003',
+    });
+    expect(answer.data.row).toMatchObject({ billNumber: 'VT-2024-00003' });
+  });
+
+  it('gives fifty bills posted at once fifty consecutive serials', async () => {
+    const numbers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => postBill({ date: '2026-03-10' }, `bill-${i}`)),
+    );
+    const serials = numbers.map((n) => Number(n.slice(-5))).sort((a, b) => a - b);
+    expect(serials).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
+  });
+});

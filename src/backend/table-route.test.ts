@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Role } from '../lib';
+import { clearSession } from './session';
+import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+
+const FORBIDDEN = { status: 403, data: { error: 'You do not have permission to do that.' } };
+const SIGNED_OUT = { status: 401, data: { error: 'Not logged in.' } };
+
+describe('/api/data/<table> for a signed-out caller', () => {
+  let world: World;
+  beforeEach(() => {
+    world = freshWorld();
+  });
+
+  it.each([
+    'services',
+    'staff',
+    'offers',
+    'attendance',
+    'gallery_images',
+    'settings',
+    'shop_status',
+    'permissions',
+  ])('may read %s', async (table) => {
+    expect((await call('GET', `/api/data/${table}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['GET', 'bills'],
+    ['GET', 'customers'],
+    ['PUT', 'shop_status'],
+    ['POST', 'services'],
+    ['DELETE', 'appointments'],
+  ])('is refused %s on %s', async (method, table) => {
+    expect(await call(method, `/api/data/${table}?id=x`, { id: 'x' })).toEqual(SIGNED_OUT);
+  });
+
+  it('may request an appointment, which is always stored as pending', async () => {
+    const answer = await call('POST', '/api/data/appointments', {
+      id: 'ap-1',
+      clientName: 'Ravi',
+      status: 'confirmed',
+    });
+    expect(answer).toEqual({
+      status: 200,
+      data: { row: { id: 'ap-1', clientName: 'Ravi', status: 'pending' } },
+    });
+    expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('pending');
+  });
+
+  it('answers 404 for tables outside the policy, even for the owner', async () => {
+    await signInAs(world, 'owner');
+    for (const table of ['users', '_meta', '_audit', 'nonsense']) {
+      expect(await call('GET', `/api/data/${table}`)).toEqual({
+        status: 404,
+        data: { error: 'Unknown table.' },
+      });
+    }
+  });
+});
+
+describe('/api/data/<table> grants by role', () => {
+  let world: World;
+  beforeEach(() => {
+    world = freshWorld();
+  });
+
+  it.each<[Role, string, string, number]>([
+    ['staff', 'GET', 'bills', 200],
+    ['staff', 'POST', 'bills', 403],
+    ['staff', 'DELETE', 'appointments', 200],
+    ['staff', 'GET', 'inventory_items', 403],
+    ['manager', 'GET', 'expenses', 200],
+    ['manager', 'POST', 'expenses', 403],
+    ['receptionist', 'POST', 'bills', 200],
+    ['receptionist', 'GET', 'expenses', 200],
+    ['receptionist', 'PUT', 'settings', 403],
+    ['receptionist', 'DELETE', 'customers', 200],
+    ['manager', 'PUT', 'permissions', 403],
+    ['owner', 'PUT', 'permissions', 200],
+    ['staff', 'PUT', 'shop_status', 200],
+  ])('%s: %s %s answers %i', async (role, method, table, status) => {
+    await signInAs(world, role);
+    const body =
+      table === 'permissions' || table === 'settings' || table === 'shop_status' ? {} : { id: 'row-1' };
+    expect(
+      (
+        await call(
+          method,
+          `/api/data/${table}?id=row-1`,
+          method === 'GET' || method === 'DELETE' ? undefined : body,
+        )
+      ).status,
+    ).toBe(status);
+  });
+
+  it('takes a stored matrix at the next request, ignores non-boolean values and never narrows the owner', async () => {
+    await signInAs(world, 'owner');
+    await call('PUT', '/api/data/permissions', {
+      owner: { settings: false },
+      receptionist: { customers: false, billing: 'yes' },
+      staff: { inventory: true },
+    });
+    expect((await call('PUT', '/api/data/settings', { salonName: 'Glow' })).status).toBe(200);
+
+    await signInAs(world, 'receptionist');
+    expect(await call('GET', '/api/data/customers')).toEqual(FORBIDDEN);
+    expect((await call('POST', '/api/data/bills', { id: 'bill-1' })).status).toBe(200);
+    await signInAs(world, 'staff');
+    expect((await call('GET', '/api/data/inventory_items')).status).toBe(200);
+  });
+});
+
+describe('/api/data/<table> reads and writes', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+  });
+
+  it('stores a new row with both timestamps, lists it flat and refuses a second with the same id', async () => {
+    const answer = await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi', mobile: '98765' });
+    expect(answer).toEqual({ status: 200, data: { row: { id: 'cust-1', name: 'Ravi', mobile: '98765' } } });
+    const stored = await world.store.get('customers', 'cust-1');
+    expect(stored!.data).toEqual({ name: 'Ravi', mobile: '98765' });
+    expect(stored!.createdAt).toBe(stored!.updatedAt);
+    expect((await call('GET', '/api/data/customers')).data).toEqual({
+      rows: [{ id: 'cust-1', name: 'Ravi', mobile: '98765' }],
+    });
+    expect(await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Other' })).toEqual({
+      status: 409,
+      data: { error: 'A row with that id already exists.' },
+    });
+  });
+
+  it('replaces a row whole on PUT, keeping createdAt', async () => {
+    await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi', mobile: '98765', notes: 'VIP' });
+    const created = await world.store.get('customers', 'cust-1');
+    const answer = await call('PUT', '/api/data/customers', { id: 'cust-1', name: 'Ravi K' });
+    expect(answer.data.row).toEqual({ id: 'cust-1', name: 'Ravi K' });
+    const stored = await world.store.get('customers', 'cust-1');
+    expect(stored!.data).toEqual({ name: 'Ravi K' });
+    expect(stored!.createdAt).toBe(created!.createdAt);
+    expect(await call('PUT', '/api/data/customers', { id: 'cust-2', name: 'X' })).toEqual({
+      status: 404,
+      data: { error: 'Not found.' },
+    });
+  });
+
+  it('reads an unsaved singleton as an empty object and replaces it whole, keeping its createdAt', async () => {
+    expect((await call('GET', '/api/data/settings')).data).toEqual({ row: {} });
+    await call('PUT', '/api/data/settings', { salonName: 'Glow', taxPercent: 18 });
+    const first = await world.store.get('settings', 'singleton');
+    expect(await call('PUT', '/api/data/settings', { salonName: 'Glow Studio' })).toEqual({
+      status: 200,
+      data: { row: { salonName: 'Glow Studio' } },
+    });
+    const second = await world.store.get('settings', 'singleton');
+    expect(second!.data).toEqual({ salonName: 'Glow Studio' });
+    expect(second!.createdAt).toBe(first!.createdAt);
+    expect((await call('GET', '/api/data/settings')).data).toEqual({ row: { salonName: 'Glow Studio' } });
+  });
+
+  it.each([
+    ['POST', 'settings', { salonName: 'x' }, 405, 'Cannot POST to a singleton resource.'],
+    ['DELETE', 'settings', undefined, 405, 'Cannot DELETE a singleton resource.'],
+    ['PATCH', 'customers', { id: 'cust-1' }, 405, 'Method not allowed.'],
+    ['PUT', 'shop_status', [true], 400, 'A JSON object body is required.'],
+    ['PUT', 'permissions', '"owner"', 400, 'A JSON object body is required.'],
+    ['POST', 'customers', [{ id: 'cust-1' }], 400, 'A JSON object body is required.'],
+    ['POST', 'customers', 'null', 400, 'A JSON object body is required.'],
+    ['PUT', 'customers', 7, 400, 'A JSON object body is required.'],
+    ['POST', 'customers', { name: 'no id' }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: 42 }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: '' }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: 'c'.repeat(101) }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: 'cust 1' }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: 'cust/1' }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: 'cust-é' }, 400, '"id" is required.'],
+    ['PUT', 'customers', { id: ['cust-1'] }, 400, '"id" is required.'],
+    ['POST', 'customers', { id: 'cust-1', name: 'n'.repeat(1_000_000) }, 413, 'Row is too large.'],
+    ['PUT', 'settings', { logo: 'x'.repeat(4_000_000) }, 413, 'Row is too large.'],
+    ['DELETE', 'customers', undefined, 400, '"id" query param is required.'],
+  ])(
+    '%s on %s with a bad body answers %i and writes nothing',
+    async (method, table, body, status, sentence) => {
+      const before = await snapshot(world.store);
+      expect(await call(method, `/api/data/${table}`, body)).toEqual({ status, data: { error: sentence } });
+      expect(await snapshot(world.store)).toEqual(before);
+    },
+  );
+
+  it('measures rows in UTF-16 code units, without the id', async () => {
+    // {"n":"…"} is 8 characters around the text.
+    const fits = 'x'.repeat(1_000_000 - 8);
+    expect((await call('POST', '/api/data/customers', { id: 'c'.repeat(100), n: fits })).status).toBe(200);
+    expect((await call('POST', '/api/data/customers', { id: 'cust-2', n: `${fits}y` })).status).toBe(413);
+    // Each emoji is two code units, so half as many fill the row.
+    expect(
+      (await call('POST', '/api/data/customers', { id: 'cust-3', n: '🙂'.repeat(500_000) })).status,
+    ).toBe(413);
+    const settings = { logo: 'x'.repeat(4_000_000 - 12) };
+    expect((await call('PUT', '/api/data/settings', settings)).status).toBe(200);
+  });
+
+  it('deletes by id, twice without complaint', async () => {
+    await call('POST', '/api/data/customers', { id: 'cust-1' });
+    expect(await call('DELETE', '/api/data/customers?id=cust-1')).toEqual({
+      status: 200,
+      data: { ok: true },
+    });
+    expect(await world.store.get('customers', 'cust-1')).toBeUndefined();
+    expect(await call('DELETE', '/api/data/customers?id=cust-1')).toEqual({
+      status: 200,
+      data: { ok: true },
+    });
+  });
+
+  it('uses the first id when the query repeats it', async () => {
+    await call('POST', '/api/data/customers', { id: 'cust-1' });
+    await call('POST', '/api/data/customers', { id: 'cust-2' });
+    await call('DELETE', '/api/data/customers?id=cust-1&id=cust-2');
+    expect((await world.store.all('customers')).map((r) => r.id)).toEqual(['cust-2']);
+  });
+
+  it('signs the caller out when the account is gone', async () => {
+    await world.store.clearAll();
+    expect(await call('GET', '/api/data/bills')).toEqual(SIGNED_OUT);
+    clearSession();
+  });
+});
