@@ -83,6 +83,9 @@ export const layers = {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     if (file.startsWith('..')) return {};
     const from = folderOf(file);
+    // Tests and their fixtures may build a real world under the code they test
+    // (a fresh store, the real backend); what ships keeps to its layer.
+    const isTestCode = /\.test\.tsx?$|(^|\/)testing\.ts$/.test(file);
     const fromTop = top(from);
     const isTsx = file.endsWith('.tsx');
 
@@ -105,7 +108,7 @@ export const layers = {
       if (target.startsWith('..')) return;
       const to = folderOfImport(target);
       if (to === '' || to === from) return;
-      if (!mayImport(from, to)) {
+      if (!mayImport(from, to) && !(isTestCode && isIndex(target, to))) {
         const reason =
           REASONS[fromTop] ?? `imports run from features down to state, api, ui, lib and platform`;
         context.report({ node, message: `\`${from}/\` may not import \`${to}/\`: ${reason}.` });

@@ -36,6 +36,8 @@ tester.run('layers', layers, {
     valid('whatsapp/WhatsAppPage.tsx', "import { useState } from 'react';"),
     valid('main.tsx', "import { AdminApp } from './shell';"),
     valid('lib/money.ts', "import { format } from 'some-package/lib/format';"),
+    valid('state/live-table.test.ts', "import { MemoryStore } from '../store';"),
+    valid('state/testing.ts', "import { handleRequest } from '../backend';"),
   ],
   invalid: [
     invalid(
@@ -59,6 +61,16 @@ tester.run('layers', layers, {
     invalid('ui/Button.tsx', "import { Users } from '../state';", /`ui\/` may not import `state\/`/),
     invalid('api/x.ts', "const m = import('../state');", /`api\/` may not import `state\/`/),
     invalid('state/x.ts', "import { compareRecords } from '../api/data-client';", /through its index\.ts/),
+    invalid(
+      'state/live-table.test.ts',
+      "import { MemoryStore } from '../store/memory-store';",
+      /may not import `store\/`/,
+    ),
+    invalid(
+      'state/testing-helpers.ts',
+      "import { MemoryStore } from '../store';",
+      /may not import `store\/`/,
+    ),
     invalid('screens/billing/Till.tsx', "import { Empty } from '../common/Empty';", /through its index\.ts/),
     invalid('state/live-table.ts', "import { useState } from 'react';", /never imports React/),
     invalid('whatsapp/whatsapp-log.ts', "import { useState } from 'react';", /never imports React/),

@@ -6,6 +6,11 @@ export interface Row {
   [field: string]: unknown;
 }
 
+/** What every row type has; typed records need not declare an index signature. */
+export interface Identified {
+  id: string;
+}
+
 const tablePath = (table: string) => `/api/data/${table}`;
 
 const send = (method: string, table: string, value: object) =>
@@ -16,7 +21,7 @@ const send = (method: string, table: string, value: object) =>
  * with the backend's sentence, and a 401 also signals the sign-out.
  */
 export const DataClient = {
-  async list<T extends Row = Row>(table: string): Promise<T[]> {
+  async list<T extends Identified = Row>(table: string): Promise<T[]> {
     return (await apiCall<{ rows: T[] }>(tablePath(table))).rows;
   },
 
@@ -26,12 +31,12 @@ export const DataClient = {
   },
 
   /** Creates the row (id included); the answer's `row` is the stored row. */
-  create<T extends Row>(table: string, row: T) {
+  create<T extends Identified>(table: string, row: T) {
     return send('POST', table, row) as Promise<{ row: T }>;
   },
 
   /** Replaces the row whole: nothing is merged on the backend. */
-  update<T extends Row>(table: string, row: T) {
+  update<T extends Identified>(table: string, row: T) {
     return send('PUT', table, row) as Promise<{ row: T }>;
   },
 

@@ -2,10 +2,15 @@
 export {
   isDefaultGrant,
   isGranted,
+  isPageId,
   isRole,
   mergePermissions,
+  overlayPermissions,
   pageIds,
   roleLabels,
   roles,
 } from './permissions';
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
+export { newClientId } from './ids';
+export { dayKey, todayKey } from './days';
+export { initials } from './text';

@@ -78,3 +78,23 @@ export function isGranted(requirement: Requirement, role: unknown, matrix: Permi
   if (requirement === 'owner' || role === 'owner') return role === 'owner';
   return requirement.some((page) => matrix[role][page]);
 }
+
+/**
+ * The client's view of the stored matrix: each role's defaults with its stored
+ * entry laid over them as stored. Unlike the backend's merge nothing is forced,
+ * so the owner previewing another role sees exactly that role's pages; the
+ * backend still enforces its own merge on every request.
+ */
+export function overlayPermissions(stored: unknown): Record<Role, Record<string, unknown>> {
+  const source = isObject(stored) ? stored : {};
+  const view = {} as Record<Role, Record<string, unknown>>;
+  for (const role of roles) {
+    const defaults = Object.fromEntries(pageIds.map((page) => [page, isDefaultGrant(role, page)]));
+    view[role] = { ...defaults, ...(isObject(source[role]) ? source[role] : {}) };
+  }
+  return view;
+}
+
+export function isPageId(value: unknown): value is PageId {
+  return typeof value === 'string' && (pageIds as readonly string[]).includes(value);
+}

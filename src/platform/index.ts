@@ -1,3 +1,16 @@
 // The platform bridge: storage areas, links, files and sharing on each host.
 export { memoryArea, setStorageAreas, storageAreas } from './storage-areas';
 export type { KeyValueArea, StorageAreas } from './storage-areas';
+export {
+  openLink,
+  pickDesktopFolder,
+  platform,
+  relaunchDesktop,
+  requestPersistentStorage,
+  saveFile,
+  shareFile,
+  writeDesktopFile,
+} from './bridge';
+export { base64ToBytes, bytesToBase64 } from './base64';
+export { DESKTOP_SHELL_GLOBAL, PHONE_SHELL_GLOBAL } from './hosts';
+export type { DesktopShell, PhoneShareRequest, PhoneShell, PlatformKind } from './hosts';

@@ -1,4 +1,5 @@
 // Design tokens and generic components; every screen builds on these.
 import './tokens.css';
 
-export {};
+export { useSnapshot } from './use-snapshot';
+export type { SnapshotSource } from './use-snapshot';

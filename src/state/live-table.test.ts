@@ -1,0 +1,233 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiRequest, DataClient, fireSalonEvent, type Identified, type Row } from '../api';
+import { LiveTable, type TableClient } from './live-table';
+import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from './testing';
+
+const at = '2025-01-01T00:00:00.000Z';
+
+async function storeRow(world: World, table: string, id: string, data: Record<string, unknown>) {
+  await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
+}
+
+/** A client whose answers the test releases one by one. */
+function controlledClient(): TableClient & { lists: Array<(rows: Row[]) => void>; calls: string[] } {
+  const lists: Array<(rows: Row[]) => void> = [];
+  const calls: string[] = [];
+  return {
+    lists,
+    calls,
+    list: <T extends Identified>() => {
+      calls.push('list');
+      return new Promise<T[]>((resolve) => lists.push(resolve as unknown as (rows: Row[]) => void));
+    },
+    create: async <T extends Identified>(_: string, row: T) => {
+      calls.push(`create ${row.id}`);
+      return { row };
+    },
+    update: async <T extends Identified>(_: string, row: T) => {
+      calls.push(`update ${row.id}`);
+      return { row };
+    },
+    remove: async (_: string, id: string) => {
+      calls.push(`remove ${id}`);
+      return { ok: true };
+    },
+  };
+}
+
+describe('LiveTable against the backend', () => {
+  let world: World;
+  const tables: LiveTable[] = [];
+  const live = (table: string, pollMs?: number) => {
+    const created = new LiveTable(table, { pollMs });
+    tables.push(created);
+    return created;
+  };
+
+  beforeEach(async () => {
+    world = freshWorld();
+    await setUpOwner();
+  });
+  afterEach(() => {
+    for (const table of tables.splice(0)) table.dispose();
+  });
+
+  it('loads once at the start and shows an accepted create with what the backend stored', async () => {
+    await storeRow(world, 'bills', 'bill-old', { customerName: 'Old' });
+    const bills = live('bills');
+    expect(bills.getSnapshot().loading).toBe(true);
+    await settle();
+    expect(bills.getSnapshot()).toMatchObject({ loading: false, error: undefined });
+    expect(bills.items.map((b) => b.id)).toEqual(['bill-old']);
+
+    const pending = bills.create({ id: 'bill-new', date: '2026-03-10', billNumber: 'mine' });
+    expect(bills.items.map((b) => b.id)).toEqual(['bill-old', 'bill-new']);
+    const stored = await pending;
+    expect(stored).toMatchObject({ id: 'bill-new', billNumber: expect.stringMatching(/^VT-2026-\d{5}$/) });
+    expect(bills.items[1]).toBe(stored);
+  });
+
+  it('takes back a create refused with 409, leaving the listed row with that id alone', async () => {
+    await storeRow(world, 'customers', 'cust-1', { name: 'Ravi' });
+    const customers = live('customers');
+    await settle();
+    const listed = customers.items[0];
+
+    expect(await customers.create({ id: 'cust-1', name: 'Copy' })).toBeUndefined();
+    expect(customers.items).toEqual([listed]);
+    expect(customers.items[0]).toBe(listed);
+    expect(customers.getSnapshot().error).toBe('A row with that id already exists.');
+  });
+
+  it('puts a row whose removal was refused with 403 back at the end', async () => {
+    await storeRow(world, 'services', 'svc-1', { name: 'Haircut' });
+    await storeRow(world, 'services', 'svc-2', { name: 'Facial' });
+    await signInAsEmployee('receptionist');
+    const services = live('services');
+    await settle();
+
+    const removal = services.remove('svc-1');
+    expect(services.items.map((s) => s.id)).toEqual(['svc-2']);
+    await removal;
+    expect(services.items.map((s) => s.id)).toEqual(['svc-2', 'svc-1']);
+    expect(services.getSnapshot().error).toBe('You do not have permission to do that.');
+  });
+
+  it('puts the previous row back in its place when an update is refused', async () => {
+    await storeRow(world, 'services', 'svc-1', { name: 'Haircut' });
+    await storeRow(world, 'services', 'svc-2', { name: 'Facial' });
+    await signInAsEmployee('receptionist');
+    const services = live('services');
+    await settle();
+    const before = services.items;
+
+    await services.update('svc-1', { name: 'Hair spa' });
+    expect(services.items).toEqual(before);
+    expect(services.items[0]).toBe(before[0]);
+    expect(services.getSnapshot().error).toBe('You do not have permission to do that.');
+  });
+
+  it('sends the whole row that a changes function returns', async () => {
+    await storeRow(world, 'customers', 'cust-1', { name: 'Ravi', mobile: '98765', notes: 'old' });
+    const customers = live('customers');
+    await settle();
+    await customers.update('cust-1', (row) => ({ id: row.id, name: 'Ravi K', mobile: row.mobile }));
+    expect((await world.store.get('customers', 'cust-1'))!.data).toEqual({ name: 'Ravi K', mobile: '98765' });
+  });
+
+  it('keeps the last list but shows the sentence when a list fails, and clears it on the next success', async () => {
+    const bills = live('bills');
+    await settle();
+    await storeRow(world, 'bills', 'bill-1', {});
+    await bills.refetch();
+    await apiRequest('/api/auth/logout', { method: 'POST' });
+    await bills.refetch();
+    expect(bills.getSnapshot()).toMatchObject({ error: 'Not logged in.', loading: false });
+    expect(bills.items.map((b) => b.id)).toEqual(['bill-1']);
+    await apiRequest('/api/auth/login', {
+      method: 'POST',
+      body: JSON.stringify({ userId: 'meera', password: 'jasmine-47' }),
+    });
+    await bills.refetch();
+    expect(bills.getSnapshot().error).toBeUndefined();
+  });
+
+  it('refreshes on focus and visibility changes, and on data-changed for its own table only', async () => {
+    const appointments = live('appointments');
+    const bills = live('bills');
+    await settle();
+    const listed = vi.spyOn(DataClient, 'list');
+
+    window.dispatchEvent(new Event('focus'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(listed.mock.calls.map(([table]) => table).sort()).toEqual([
+      'appointments',
+      'appointments',
+      'bills',
+      'bills',
+    ]);
+
+    listed.mockClear();
+    await storeRow(world, 'appointments', 'online-1', { clientName: 'Web' });
+    fireSalonEvent('salon:data-changed', { table: 'appointments' });
+    expect(listed.mock.calls).toEqual([['appointments']]);
+    await settle();
+    expect(appointments.items.map((a) => a.id)).toEqual(['online-1']);
+    expect(bills.items).toEqual([]);
+  });
+});
+
+describe('LiveTable timing and identity', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('keeps the same snapshot and tells nobody when a re-list finds the same rows', async () => {
+    const client = controlledClient();
+    const table = new LiveTable('bills', { client });
+    client.lists[0]!([{ id: 'bill-1', items: [{ price: 500 }] }]);
+    await settle();
+    const snapshot = table.getSnapshot();
+    const listener = vi.fn();
+    table.subscribe(listener);
+
+    void table.refetch();
+    client.lists[1]!([{ id: 'bill-1', items: [{ price: 500 }] }]);
+    await settle();
+    expect(table.getSnapshot()).toBe(snapshot);
+    expect(listener).not.toHaveBeenCalled();
+
+    void table.refetch();
+    client.lists[2]!([
+      { id: 'bill-1', items: [{ price: 500 }] },
+      { id: 'bill-2', items: [] },
+    ]);
+    await settle();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(table.items[0]).toBe(snapshot.items[0]);
+    table.dispose();
+  });
+
+  it('lets only the list asked for last land when lists overlap', async () => {
+    const client = controlledClient();
+    const table = new LiveTable('bills', { client });
+    void table.refetch();
+    client.lists[1]!([{ id: 'newer' }]);
+    await settle();
+    client.lists[0]!([{ id: 'older' }]);
+    await settle();
+    expect(table.items.map((r) => r.id)).toEqual(['newer']);
+    table.dispose();
+  });
+
+  it('sends nothing for an update of an id it does not list', async () => {
+    const client = controlledClient();
+    const table = new LiveTable('bills', { client });
+    client.lists[0]!([{ id: 'bill-1' }]);
+    await settle();
+    await table.update('bill-404', { paymentStatus: 'paid' });
+    expect(client.calls).toEqual(['list']);
+    table.dispose();
+  });
+
+  it('polls at pollMs only when asked to, and stops everything on dispose', async () => {
+    vi.useFakeTimers();
+    const polled = controlledClient();
+    const quiet = controlledClient();
+    const bills = new LiveTable('bills', { client: polled, pollMs: 20_000 });
+    const services = new LiveTable('services', { client: quiet });
+    vi.advanceTimersByTime(60_000);
+    expect(polled.calls).toEqual(['list', 'list', 'list', 'list']);
+    expect(quiet.calls).toEqual(['list']);
+
+    bills.dispose();
+    services.dispose();
+    vi.advanceTimersByTime(60_000);
+    window.dispatchEvent(new Event('focus'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    fireSalonEvent('salon:data-changed', { table: 'bills' });
+    expect(polled.calls).toHaveLength(4);
+    expect(quiet.calls).toHaveLength(1);
+  });
+});

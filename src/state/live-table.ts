@@ -1,0 +1,143 @@
+import { DataClient, onSalonEvent, type Identified, type Row } from '../api';
+import { Observable } from './observable';
+import { reconcileRows } from './same-rows';
+
+/** The table operations a live table needs; the app's `DataClient` unless a test gives its own. */
+export interface TableClient {
+  list<T extends Identified>(table: string): Promise<T[]>;
+  create<T extends Identified>(table: string, row: T): Promise<{ row: T }>;
+  update<T extends Identified>(table: string, row: T): Promise<{ row: T }>;
+  remove(table: string, id: string): Promise<unknown>;
+}
+
+export interface LiveTableOptions {
+  /** Re-list at this interval as well; 0 or absent never polls. */
+  pollMs?: number;
+  client?: TableClient;
+}
+
+export interface LiveTableSnapshot<T extends Identified> {
+  /** In the order the backend listed them, local additions at the end. */
+  items: readonly T[];
+  /** True until the first list request has finished, either way. */
+  loading: boolean;
+  /** The latest failed request's sentence; cleared by the next successful list. */
+  error: string | undefined;
+}
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+/**
+ * The current rows of one table, refreshed whenever there is reason to think
+ * they changed, and changed here at once when this window writes, before the
+ * backend has answered; a refused write is put back.
+ */
+export class LiveTable<T extends Identified = Row> extends Observable<LiveTableSnapshot<T>> {
+  private readonly client: TableClient;
+  private readonly stops: Array<() => void> = [];
+  private latestList = 0;
+  private disposed = false;
+
+  constructor(
+    readonly table: string,
+    options: LiveTableOptions = {},
+  ) {
+    super({ items: [], loading: true, error: undefined });
+    this.client = options.client ?? DataClient;
+    this.arm(options.pollMs ?? 0);
+    void this.refetch();
+  }
+
+  private arm(pollMs: number): void {
+    const refresh = () => void this.refetch();
+    if (typeof window !== 'undefined') {
+      window.addEventListener('focus', refresh);
+      this.stops.push(() => window.removeEventListener('focus', refresh));
+    }
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', refresh);
+      this.stops.push(() => document.removeEventListener('visibilitychange', refresh));
+    }
+    this.stops.push(onSalonEvent('salon:data-changed', (detail) => detail.table === this.table && refresh()));
+    if (pollMs > 0) {
+      const timer = setInterval(refresh, pollMs);
+      this.stops.push(() => clearInterval(timer));
+    }
+  }
+
+  get items(): readonly T[] {
+    return this.getSnapshot().items;
+  }
+
+  /** Lists the table again. Of overlapping lists, only the one asked for last may land. */
+  async refetch(): Promise<void> {
+    const ticket = ++this.latestList;
+    try {
+      const rows = await this.client.list<T>(this.table);
+      if (this.disposed || ticket !== this.latestList) return;
+      this.publish({ items: reconcileRows(this.items, rows), error: undefined, loading: false });
+    } catch (failure) {
+      if (this.disposed || ticket !== this.latestList) return;
+      this.publish({ error: messageOf(failure), loading: false });
+    }
+  }
+
+  private refused(failure: unknown, items: readonly T[]): void {
+    if (!this.disposed) this.publish({ items, error: messageOf(failure) });
+  }
+
+  /** Shows the row at once and answers the stored row, or nothing when the backend refused it. */
+  async create(row: T): Promise<T | undefined> {
+    this.publish({ items: [...this.items, row] });
+    try {
+      const { row: stored } = await this.client.create(this.table, row);
+      // Replaced by identity: a listed row with the same id is not ours to touch.
+      if (!this.disposed) this.publish({ items: this.items.map((item) => (item === row ? stored : item)) });
+      return stored;
+    } catch (failure) {
+      this.refused(
+        failure,
+        this.items.filter((item) => item !== row),
+      );
+      return undefined;
+    }
+  }
+
+  /**
+   * Overwrites the given fields, or replaces the row with what `changes`
+   * returns (which must be the whole row: the backend keeps nothing of the
+   * old one). An id that is not listed sends nothing.
+   */
+  async update(id: string, changes: Partial<T> | ((current: T) => T)): Promise<void> {
+    const current = this.items.find((item) => item.id === id);
+    if (!current) return;
+    const next = typeof changes === 'function' ? changes(current) : { ...current, ...changes, id };
+    this.publish({ items: this.items.map((item) => (item === current ? next : item)) });
+    try {
+      await this.client.update(this.table, next);
+    } catch (failure) {
+      this.refused(
+        failure,
+        this.items.map((item) => (item === next ? current : item)),
+      );
+    }
+  }
+
+  /** Takes the row out at once; a refusal puts it back at the end of the list. */
+  async remove(id: string): Promise<void> {
+    const removed = this.items.find((item) => item.id === id);
+    if (removed) this.publish({ items: this.items.filter((item) => item !== removed) });
+    try {
+      await this.client.remove(this.table, id);
+    } catch (failure) {
+      this.refused(failure, removed ? [...this.items, removed] : this.items);
+    }
+  }
+
+  /** Stops every listener and timer; answers still in flight are dropped. */
+  dispose(): void {
+    this.disposed = true;
+    for (const stop of this.stops.splice(0)) stop();
+    this.dropListeners();
+  }
+}

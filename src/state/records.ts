@@ -1,0 +1,224 @@
+import type { Identified } from '../api';
+import { todayKey } from '../lib';
+
+// The salon's rows as every screen reads them. Readers tolerate missing
+// optional fields: records written by older versions may lack them.
+
+export const appointmentStatuses = [
+  'pending',
+  'confirmed',
+  'in-progress',
+  'completed',
+  'cancelled',
+  'no-show',
+] as const;
+export type AppointmentStatus = (typeof appointmentStatuses)[number];
+
+/** Shared by appointments and bills. */
+export const paymentStatuses = ['pending', 'paid', 'partial', 'refunded'] as const;
+export type PaymentStatus = (typeof paymentStatuses)[number];
+
+export const paymentMethods = [
+  { id: 'cash', label: 'Cash' },
+  { id: 'upi', label: 'UPI' },
+  { id: 'card', label: 'Card' },
+  { id: 'online', label: 'Online Payment' },
+  { id: 'bank-transfer', label: 'Bank Transfer' },
+  { id: 'other', label: 'Other' },
+] as const;
+export type PaymentMethodId = (typeof paymentMethods)[number]['id'];
+
+/** How a method is written where a screen shows it in capitals: CASH, BANK-TRANSFER. */
+export const methodCode = (id: string) => id.toUpperCase();
+
+export interface Appointment extends Identified {
+  clientName: string;
+  mobile?: string;
+  district?: string;
+  village?: string;
+  service: string;
+  /** The staff member's name at booking time: staff are linked by name, not id. */
+  stylist: string;
+  /** Local calendar day, YYYY-MM-DD. */
+  date: string;
+  /** A slot label such as "10:30 AM". */
+  time: string;
+  durationMinutes: number;
+  price: number;
+  status: AppointmentStatus | string;
+  paymentMethod?: PaymentMethodId | string;
+  paymentStatus?: PaymentStatus | string;
+  source?: 'online' | string;
+  note?: string;
+}
+
+export interface Customer extends Identified {
+  name: string;
+  mobile: string;
+  district?: string;
+  village?: string;
+  notes?: string;
+  createdAt: string;
+}
+
+export interface BillItem {
+  serviceId: string;
+  serviceName: string;
+  price: number;
+}
+
+export interface SplitPayment {
+  method: PaymentMethodId | string;
+  amount: number;
+}
+
+export interface Bill extends Identified {
+  billNumber: string;
+  customerName: string;
+  mobile: string;
+  staffName?: string;
+  items: BillItem[];
+  subtotal: number;
+  discount: number;
+  tax: number;
+  totalAmount: number;
+  /** YYYY-MM-DD; readers use its first ten characters. */
+  date: string;
+  paymentMethod: PaymentMethodId | string;
+  paymentStatus: PaymentStatus | string;
+  amountPaid: number;
+  splitPayments?: SplitPayment[];
+  whatsappSent: boolean;
+}
+
+export interface Service extends Identified {
+  name: string;
+  category: string;
+  description?: string;
+  durationMinutes: number;
+  price: number;
+  offerPrice: number | null;
+  /** Absent counts as enabled. */
+  enabled?: boolean;
+}
+
+export const staffStatuses = [
+  { id: 'available', label: 'Available', group: 'present' },
+  { id: 'busy', label: 'Busy', group: 'leave' },
+  { id: 'on-break', label: 'On Break', group: 'half-day' },
+  { id: 'leave', label: 'Leave', group: 'leave' },
+  { id: 'absent', label: 'Absent', group: 'absent' },
+  { id: 'inactive', label: 'Inactive', group: 'half-day' },
+] as const;
+export type StaffStatus = (typeof staffStatuses)[number]['id'];
+
+export interface StaffMember extends Identified {
+  name: string;
+  role: string;
+  status: StaffStatus | string;
+  mobile?: string;
+  salary?: number;
+  joiningDate?: string;
+  photoUrl?: string;
+}
+
+export const attendanceStatuses = [
+  { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
+  { id: 'absent', label: 'Absent', group: 'absent', staffStatus: 'absent' },
+  { id: 'leave', label: 'Leave', group: 'leave', staffStatus: 'leave' },
+  { id: 'half-day', label: 'Half Day', group: 'half-day', staffStatus: 'busy' },
+] as const;
+export type AttendanceStatus = (typeof attendanceStatuses)[number]['id'];
+
+export interface AttendanceRecord extends Identified {
+  staffId: string;
+  date: string;
+  status: AttendanceStatus | string;
+}
+
+export interface InventoryItem extends Identified {
+  product: string;
+  brand: string;
+  inStock: number;
+  minStock: number;
+  unitCost: number;
+  retailPrice?: number;
+  usedThisMonthValue: number;
+  retailSoldValue: number;
+}
+
+export interface Offer extends Identified {
+  title: string;
+  description: string;
+  discountType: 'percent' | 'flat';
+  discountValue: number;
+  discount: string;
+  couponCode?: string;
+  startDate?: string;
+  endDate?: string;
+  usageLimit?: number;
+  /** Absent counts as active. */
+  active?: boolean;
+  timesUsed: number;
+}
+
+export const expenseCategories = [
+  'Rent',
+  'Electricity',
+  'Water',
+  'Salary',
+  'Products',
+  'Equipment',
+  'Maintenance',
+  'Marketing',
+  'Internet',
+  'Other',
+] as const;
+
+export interface Expense extends Identified {
+  amount: number;
+  date: string;
+  category: (typeof expenseCategories)[number] | string;
+  details: string;
+  paidBy?: string;
+  notes?: string;
+}
+
+export interface FeedbackEntry extends Identified {
+  customerName: string;
+  rating: number;
+  comment: string;
+}
+
+export interface GalleryImage extends Identified {
+  url: string;
+  caption?: string;
+}
+
+/** Shown, and used as the alternative text, where a photo has no caption. */
+export const DEFAULT_CAPTION = 'Salon photo';
+
+// The derived rules, in one place for every screen.
+
+/** What a service charges: its offer price when one is set, else its price. */
+export function effectivePrice(service: Pick<Service, 'price' | 'offerPrice'>): number {
+  return service.offerPrice !== undefined && service.offerPrice !== null ? service.offerPrice : service.price;
+}
+
+export const isEnabled = (service: Pick<Service, 'enabled'>) => service.enabled !== false;
+
+/** A row without a payment status has not been paid. */
+export const paymentStatusOf = (row: { paymentStatus?: string }) => row.paymentStatus ?? 'pending';
+
+export type OfferStatus = 'inactive' | 'expired' | 'scheduled' | 'live';
+
+/** Dates compare as text; the end date is inclusive. Ignores the usage limit. */
+export function offerStatus(
+  offer: Pick<Offer, 'active' | 'startDate' | 'endDate'>,
+  today = todayKey(),
+): OfferStatus {
+  if (offer.active === false) return 'inactive';
+  if (offer.endDate && offer.endDate < today) return 'expired';
+  if (offer.startDate && offer.startDate > today) return 'scheduled';
+  return 'live';
+}

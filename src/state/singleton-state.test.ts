@@ -1,0 +1,47 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SingletonState, type SingletonClient } from './singleton-state';
+import { freshWorld, settle, setUpOwner, type World } from './testing';
+
+describe('SingletonState', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await setUpOwner();
+  });
+
+  it('keeps the initial value when nothing is stored, and lays stored fields over it', async () => {
+    const shop = new SingletonState('shop_status', { isOpen: true });
+    expect(shop.getSnapshot()).toEqual({ value: { isOpen: true }, loading: true });
+    await settle();
+    expect(shop.getSnapshot()).toEqual({ value: { isOpen: true }, loading: false });
+
+    const settings = new SingletonState('settings', { salonName: 'VELTRANO', taxPercent: 0 });
+    await settle();
+    expect(settings.value).toEqual({ salonName: 'Glow Studio', taxPercent: 0 });
+  });
+
+  it('shows a set value at once and stores it whole', async () => {
+    const shop = new SingletonState<{ isOpen: boolean; note?: string }>('shop_status', {
+      isOpen: true,
+      note: 'x',
+    });
+    await settle();
+    shop.set((current) => ({ isOpen: !current.isOpen }));
+    expect(shop.value).toEqual({ isOpen: false });
+    await settle();
+    expect((await world.store.get('shop_status', 'singleton'))!.data).toEqual({ isOpen: false });
+  });
+
+  it('ignores failures of loading and saving', async () => {
+    const failing: SingletonClient = {
+      getSingleton: () => Promise.reject(new Error('Not logged in.')),
+      setSingleton: () => Promise.reject(new Error('You do not have permission to do that.')),
+    };
+    const permissions = new SingletonState('permissions', { staff: {} }, failing);
+    await settle();
+    expect(permissions.getSnapshot()).toEqual({ value: { staff: {} }, loading: false });
+    permissions.set({ staff: { billing: true } });
+    await settle();
+    expect(permissions.value).toEqual({ staff: { billing: true } });
+  });
+});

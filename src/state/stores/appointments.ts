@@ -1,0 +1,41 @@
+import { newClientId } from '../../lib';
+import { LiveTable } from '../live-table';
+import type { Appointment } from '../records';
+import { anyLoading, DomainStore } from './domain-store';
+
+export const POLL_MS = 20_000;
+
+export interface AppointmentsSnapshot {
+  appointments: readonly Appointment[];
+  loading: boolean;
+}
+
+export class Appointments extends DomainStore<AppointmentsSnapshot> {
+  private readonly table: LiveTable<Appointment>;
+
+  constructor(table = new LiveTable<Appointment>('appointments', { pollMs: POLL_MS })) {
+    super([table], () => ({ appointments: table.items, loading: anyLoading(table) }));
+    this.table = table;
+  }
+
+  get appointments() {
+    return this.table.items;
+  }
+
+  /** Shows the booking at once; the wizard does not wait for the save. */
+  addAppointment(fields: Omit<Appointment, 'id'>): void {
+    void this.table.create({ ...fields, id: newClientId('ap') } as Appointment);
+  }
+
+  updateAppointmentStatus(id: string, status: string): Promise<void> {
+    return this.table.update(id, { status });
+  }
+
+  updateAppointmentPayment(id: string, paymentMethod: string, paymentStatus: string): Promise<void> {
+    return this.table.update(id, { paymentMethod, paymentStatus });
+  }
+
+  deleteAppointment(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+}

@@ -1,0 +1,120 @@
+import { newClientId } from '../../lib';
+import { LiveTable } from '../live-table';
+import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
+import { anyLoading, DomainStore } from './domain-store';
+
+type Fields<T> = Omit<T, 'id'>;
+
+export class Expenses extends DomainStore<{ expenses: readonly Expense[]; loading: boolean }> {
+  private readonly table: LiveTable<Expense>;
+
+  constructor(table = new LiveTable<Expense>('expenses')) {
+    super([table], () => ({ expenses: table.items, loading: anyLoading(table) }));
+    this.table = table;
+  }
+
+  get expenses() {
+    return this.table.items;
+  }
+
+  addExpense(fields: Fields<Expense>): Promise<Expense | undefined> {
+    return this.table.create({ ...fields, id: newClientId('exp') });
+  }
+
+  deleteExpense(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+}
+
+/** Newest first, made once per change of the list so the snapshot keeps its identity otherwise. */
+function newestFirst<T>(): (items: readonly T[]) => readonly T[] {
+  let source: readonly T[] | undefined;
+  let reversed: readonly T[] = [];
+  return (items) => {
+    if (items !== source) {
+      source = items;
+      reversed = [...items].reverse();
+    }
+    return reversed;
+  };
+}
+
+export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; loading: boolean }> {
+  private readonly table: LiveTable<FeedbackEntry>;
+
+  constructor(table = new LiveTable<FeedbackEntry>('feedback')) {
+    const reverse = newestFirst<FeedbackEntry>();
+    super([table], () => ({ feedback: reverse(table.items), loading: anyLoading(table) }));
+    this.table = table;
+  }
+
+  get feedback() {
+    return this.getSnapshot().feedback;
+  }
+
+  addFeedback(fields: Fields<FeedbackEntry>): void {
+    void this.table.create({ ...fields, id: newClientId('fb') });
+  }
+
+  deleteFeedback(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+}
+
+export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; loading: boolean }> {
+  private readonly table: LiveTable<GalleryImage>;
+
+  constructor(table = new LiveTable<GalleryImage>('gallery_images')) {
+    super([table], () => ({ images: table.items, loading: anyLoading(table) }));
+    this.table = table;
+  }
+
+  get images() {
+    return this.table.items;
+  }
+
+  addImage(fields: Fields<GalleryImage>): void {
+    void this.table.create({ ...fields, id: newClientId('img') });
+  }
+
+  deleteImage(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+}
+
+export class Inventory extends DomainStore<{ items: readonly InventoryItem[]; loading: boolean }> {
+  private readonly table: LiveTable<InventoryItem>;
+
+  constructor(table = new LiveTable<InventoryItem>('inventory_items')) {
+    super([table], () => ({ items: table.items, loading: anyLoading(table) }));
+    this.table = table;
+  }
+
+  get items() {
+    return this.table.items;
+  }
+
+  addItem(fields: Fields<InventoryItem>): Promise<InventoryItem | undefined> {
+    return this.table.create({ ...fields, id: newClientId('inv') });
+  }
+
+  updateItem(id: string, fields: Partial<Fields<InventoryItem>>): Promise<void> {
+    return this.table.update(id, fields);
+  }
+
+  deleteItem(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+
+  stockIn(id: string, quantity: number): Promise<void> {
+    return this.table.update(id, (item) => ({ ...item, inStock: item.inStock + quantity }));
+  }
+
+  /** Tops the stock up to at least the minimum, and ten more. */
+  reorder(id: string): Promise<void> {
+    return this.table.update(id, (item) => ({
+      ...item,
+      inStock: Math.max(item.inStock, item.minStock) + 10,
+    }));
+  }
+}

@@ -1,0 +1,51 @@
+// A fresh device for client-state tests: an empty memory store and storage
+// areas under the real backend, and a signed-in owner where a test needs one.
+import { apiRequest } from '../api';
+import { memoryArea, setStorageAreas, type StorageAreas } from '../platform';
+import { MemoryStore, setStore } from '../store';
+
+export interface World {
+  store: MemoryStore;
+  areas: StorageAreas;
+}
+
+export function freshWorld(): World {
+  const store = new MemoryStore();
+  const areas = { persistent: memoryArea(), perWindow: memoryArea() };
+  setStore(store);
+  setStorageAreas(areas);
+  return { store, areas };
+}
+
+export const OWNER = {
+  salonName: 'Glow Studio',
+  ownerName: 'Meera',
+  userId: 'meera',
+  password: 'jasmine-47',
+};
+
+/** Sets the device up, which signs its owner in. */
+export async function setUpOwner(): Promise<void> {
+  const answer = await apiRequest('/api/auth/setup', { method: 'POST', body: JSON.stringify(OWNER) });
+  if (!answer.ok) throw new Error(String(answer.data.error));
+}
+
+/** Adds an employee through the owner's administration, then signs in as them. */
+export async function signInAsEmployee(role: 'manager' | 'staff' | 'receptionist', userId = `${role}.one`) {
+  const password = 'marigold-9';
+  const created = await apiRequest('/api/users', {
+    method: 'POST',
+    body: JSON.stringify({ userId, name: `${role} name`, role, password }),
+  });
+  if (!created.ok) throw new Error(String(created.data.error));
+  const login = await apiRequest('/api/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ userId, password }),
+  });
+  if (!login.ok) throw new Error(String(login.data.error));
+}
+
+/** Lets every pending answer of the in-process backend arrive. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,194 @@
+import { apiRequest, onSalonEvent, type ApiResult, type RequestOptions } from '../api';
+import type { Role } from '../lib';
+import { Observable } from './observable';
+
+/** An account as the backend shows it; the hash never leaves the backend. */
+export interface Account {
+  id: string;
+  userId: string;
+  name: string;
+  role: Role | string;
+  active: boolean;
+  createdAt: string;
+}
+
+export interface UsersSnapshot {
+  currentUser: Account | undefined;
+  /** False until the start-up checks have answered; screens wait for it. */
+  authReady: boolean;
+  needsSetup: boolean;
+  /** A signed-in session ended with a 401; cleared by the next sign-in or sign-out. */
+  sessionExpired: boolean;
+  /** Every account, while the signed-in user is the owner; empty otherwise. */
+  users: readonly Account[];
+}
+
+export type Outcome = { ok: true } | { ok: false; error: string };
+export type SignInOutcome = { ok: true; role: string } | { ok: false; error: string };
+
+export interface AccountChanges {
+  name?: string;
+  role?: string;
+  active?: boolean;
+  newPassword?: string;
+}
+
+const UNREACHABLE = 'Could not reach the server. Check your connection and try again.';
+const quiet = { notifyUnauthorized: false };
+
+const post = (body: unknown): RequestOptions => ({ method: 'POST', body: JSON.stringify(body) });
+
+function sentence(result: ApiResult, fallback: string): string {
+  const error = result.data.error;
+  return typeof error === 'string' && error !== '' ? error : fallback;
+}
+
+const accountOf = (result: ApiResult) => result.data.account as Account | undefined;
+
+/** Who is signed in, and the sign-in, setup and account operations. Lives for the whole run. */
+export class Users extends Observable<UsersSnapshot> {
+  private disposed = false;
+  private readonly stopListening: () => void;
+
+  constructor() {
+    super({ currentUser: undefined, authReady: false, needsSetup: false, sessionExpired: false, users: [] });
+    // Signed-out screens draw 401s all the time; only a live session can end.
+    this.stopListening = onSalonEvent('salon:unauthorized', () => {
+      if (this.currentUser) this.publish({ sessionExpired: true, currentUser: undefined, users: [] });
+    });
+    void this.start();
+  }
+
+  get currentUser(): Account | undefined {
+    return this.getSnapshot().currentUser;
+  }
+
+  /** The signed-in account's row id, or "signed-out": the client state below is rebuilt when it changes. */
+  get identity(): string {
+    return this.currentUser?.id ?? 'signed-out';
+  }
+
+  private async start(): Promise<void> {
+    let needsSetup = false;
+    let currentUser: Account | undefined;
+    try {
+      const status = await apiRequest('/api/auth/status', {}, quiet);
+      needsSetup = status.data.needsSetup === true;
+      const me = await apiRequest('/api/auth/me', {}, quiet);
+      currentUser = me.ok ? accountOf(me) : undefined;
+    } catch {
+      // Whatever could not be learnt counts as signed out.
+    }
+    if (this.disposed) return;
+    this.publish({ needsSetup, currentUser, authReady: true });
+    this.loadAccountsForOwner();
+  }
+
+  private loadAccountsForOwner(): void {
+    if (this.currentUser?.role === 'owner') void this.reloadAccounts();
+  }
+
+  private async reloadAccounts(): Promise<void> {
+    try {
+      const answer = await apiRequest('/api/users');
+      if (!this.disposed && answer.ok) this.publish({ users: answer.data.rows as Account[] });
+    } catch {
+      // the list stays as it was
+    }
+  }
+
+  private signedIn(account: Account | undefined, extra: Partial<UsersSnapshot> = {}): void {
+    this.publish({ ...extra, sessionExpired: false, currentUser: account, users: [] });
+    this.loadAccountsForOwner();
+  }
+
+  async login(userId: string, password: string, remember: boolean): Promise<SignInOutcome> {
+    try {
+      const answer = await apiRequest('/api/auth/login', post({ userId, password, remember }), quiet);
+      const account = accountOf(answer);
+      if (!answer.ok || !account) return { ok: false, error: sentence(answer, 'Invalid ID or password.') };
+      this.signedIn(account);
+      return { ok: true, role: account.role };
+    } catch {
+      return { ok: false, error: UNREACHABLE };
+    }
+  }
+
+  async setupOwner(
+    salonName: string,
+    ownerName: string,
+    phone: string,
+    userId: string,
+    password: string,
+  ): Promise<SignInOutcome> {
+    try {
+      const answer = await apiRequest(
+        '/api/auth/setup',
+        post({ salonName, ownerName, phone, userId, password }),
+        quiet,
+      );
+      const account = accountOf(answer);
+      if (!answer.ok || !account) return { ok: false, error: sentence(answer, 'Could not finish setup.') };
+      this.signedIn(account, { needsSetup: false });
+      return { ok: true, role: account.role };
+    } catch {
+      return { ok: false, error: 'Could not finish setup.' };
+    }
+  }
+
+  /** Clears the local state at once; the backend is told afterwards, and its answer does not matter. */
+  logout(): void {
+    this.publish({ sessionExpired: false, currentUser: undefined, users: [] });
+    apiRequest('/api/auth/logout', { method: 'POST' }, quiet).catch(() => {});
+  }
+
+  async addUser(userId: string, name: string, role: string, password: string): Promise<Outcome> {
+    try {
+      const answer = await apiRequest('/api/users', post({ userId, name, role, password }));
+      const account = accountOf(answer);
+      if (!answer.ok || !account)
+        return { ok: false, error: sentence(answer, 'Could not create the account.') };
+      this.publish({ users: [...this.getSnapshot().users, account] });
+      return { ok: true };
+    } catch {
+      return { ok: false, error: UNREACHABLE };
+    }
+  }
+
+  async updateUser(id: string, changes: AccountChanges): Promise<Outcome> {
+    try {
+      const answer = await apiRequest('/api/users', {
+        method: 'PUT',
+        body: JSON.stringify({ ...changes, id }),
+      });
+      const account = accountOf(answer);
+      if (!answer.ok || !account)
+        return { ok: false, error: sentence(answer, 'Could not save the changes.') };
+      const { users, currentUser } = this.getSnapshot();
+      this.publish({
+        users: users.map((user) => (user.id === id ? account : user)),
+        currentUser: currentUser?.id === id ? account : currentUser,
+      });
+      return { ok: true };
+    } catch {
+      return { ok: false, error: UNREACHABLE };
+    }
+  }
+
+  /** Leaves the list at once; a refusal brings the list back from the backend. */
+  async deleteUser(id: string): Promise<void> {
+    this.publish({ users: this.getSnapshot().users.filter((user) => user.id !== id) });
+    try {
+      const answer = await apiRequest(`/api/users?id=${encodeURIComponent(id)}`, { method: 'DELETE' });
+      if (!answer.ok) await this.reloadAccounts();
+    } catch {
+      await this.reloadAccounts();
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.stopListening();
+    this.dropListeners();
+  }
+}
