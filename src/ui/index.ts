@@ -1,5 +1,21 @@
 // Design tokens and generic components; every screen builds on these.
 import './tokens.css';
+import './kit.css';
 
 export { useSnapshot } from './use-snapshot';
 export type { SnapshotSource } from './use-snapshot';
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Tile } from './Tile';
+export type { TileProps } from './Tile';
+export { Pill } from './Pill';
+export type { PillTone } from './Pill';
+export { ChoiceList, Field } from './Field';
+export type { Choice, ChoiceListProps, FieldProps } from './Field';
+export { Drawer } from './Drawer';
+export type { DrawerProps } from './Drawer';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { ErrorLine, MessageLine } from './MessageLine';

@@ -1,0 +1,24 @@
+import type { HTMLAttributes, ReactNode } from 'react';
+
+export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
+  /** A heading at the top of the card; it also names the card for assistive technology. */
+  title?: ReactNode;
+  /** Text or controls on the heading's right. */
+  aside?: ReactNode;
+  raised?: boolean;
+}
+
+export function Card({ title, aside, raised = false, className, children, ...rest }: CardProps) {
+  const classes = ['ui-card', raised ? 'ui-card--raised' : '', className ?? ''].filter(Boolean).join(' ');
+  return (
+    <section className={classes} {...rest}>
+      {title !== undefined || aside !== undefined ? (
+        <header className="ui-card__head">
+          {title !== undefined && <h2 className="ui-card__title">{title}</h2>}
+          {aside}
+        </header>
+      ) : null}
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+
+export interface EmptyStateProps {
+  title: ReactNode;
+  text?: ReactNode;
+  icon?: ReactNode;
+  /** Marks a feature that is on its way. */
+  comingSoon?: boolean;
+  action?: ReactNode;
+}
+
+export function EmptyState({ title, text, icon, comingSoon = false, action }: EmptyStateProps) {
+  return (
+    <div className="ui-empty">
+      {icon && (
+        <div className="ui-empty__icon" aria-hidden="true">
+          {icon}
+        </div>
+      )}
+      {comingSoon && <span className="ui-empty__tag">COMING SOON</span>}
+      <h2 className="ui-empty__title">{title}</h2>
+      {text !== undefined && <p className="ui-empty__text">{text}</p>}
+      {action}
+    </div>
+  );
+}

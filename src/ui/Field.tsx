@@ -1,0 +1,77 @@
+import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from 'react';
+
+interface FieldFrame {
+  label: ReactNode;
+  hint?: ReactNode;
+  /** Controls drawn inside the field's box, after the input (e.g. a show-password button). */
+  trailing?: ReactNode;
+}
+
+export type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
+
+/** A labelled input; the label sits above it and the hint below. */
+export function Field({ label, hint, trailing, id, className, ...input }: FieldProps) {
+  const ownId = useId();
+  const inputId = id ?? ownId;
+  const hintId = hint !== undefined ? `${inputId}-hint` : undefined;
+  return (
+    <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
+      <label className="ui-field__label" htmlFor={inputId}>
+        {label}
+      </label>
+      <div className="ui-field__box">
+        <input id={inputId} className="ui-field__input" aria-describedby={hintId} {...input} />
+        {trailing}
+      </div>
+      {hint !== undefined && (
+        <div id={hintId} className="ui-field__hint">
+          {hint}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface Choice {
+  value: string;
+  label: string;
+}
+
+export type ChoiceListProps = FieldFrame &
+  Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
+    choices: readonly Choice[];
+  };
+
+/** A labelled choice list (a native select: the phone's own picker is the best one). */
+export function ChoiceList({ label, hint, choices, id, className, trailing, ...select }: ChoiceListProps) {
+  const ownId = useId();
+  const selectId = id ?? ownId;
+  const hintId = hint !== undefined ? `${selectId}-hint` : undefined;
+  return (
+    <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
+      <label className="ui-field__label" htmlFor={selectId}>
+        {label}
+      </label>
+      <div className="ui-field__box">
+        <select
+          id={selectId}
+          className="ui-field__input ui-field__select"
+          aria-describedby={hintId}
+          {...select}
+        >
+          {choices.map((choice) => (
+            <option key={choice.value} value={choice.value}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+        {trailing}
+      </div>
+      {hint !== undefined && (
+        <div id={hintId} className="ui-field__hint">
+          {hint}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+
+export interface TileProps {
+  label: ReactNode;
+  value: ReactNode;
+  /** A line under the value. */
+  note?: ReactNode;
+  icon?: ReactNode;
+  /** Ink background: the one figure that matters most on a screen. */
+  inverted?: boolean;
+}
+
+/** One figure with its label; money never clips, the tile wraps instead. */
+export function Tile({ label, value, note, icon, inverted = false }: TileProps) {
+  return (
+    <div className={inverted ? 'ui-tile ui-tile--inverted' : 'ui-tile'}>
+      <div className="ui-tile__label">
+        {icon}
+        <span>{label}</span>
+      </div>
+      <div className="ui-tile__value">{value}</div>
+      {note !== undefined && <div className="ui-tile__note">{note}</div>}
+    </div>
+  );
+}
