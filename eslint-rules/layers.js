@@ -108,13 +108,15 @@ export const layers = {
       if (target.startsWith('..')) return;
       const to = folderOfImport(target);
       if (to === '' || to === from) return;
-      if (!mayImport(from, to) && !(isTestCode && isIndex(target, to))) {
+      // Test code may also share another folder's fixtures module (`testing.ts`).
+      const isFixtures = isTestCode && target === `${to}/testing`;
+      if (!mayImport(from, to) && !(isTestCode && (isIndex(target, to) || isFixtures))) {
         const reason =
           REASONS[fromTop] ?? `imports run from features down to state, api, ui, lib and platform`;
         context.report({ node, message: `\`${from}/\` may not import \`${to}/\`: ${reason}.` });
         return;
       }
-      if (!isIndex(target, to)) {
+      if (!isIndex(target, to) && !isFixtures) {
         context.report({
           node,
           message: `Import \`${to}/\` through its index.ts, its public surface, not \`${target}\`.`,

@@ -38,6 +38,7 @@ tester.run('layers', layers, {
     valid('lib/money.ts', "import { format } from 'some-package/lib/format';"),
     valid('state/live-table.test.ts', "import { MemoryStore } from '../store';"),
     valid('state/testing.ts', "import { handleRequest } from '../backend';"),
+    valid('shell/admin/AdminPanel.test.tsx', "import { freshWorld } from '../../state/testing';"),
   ],
   invalid: [
     invalid(

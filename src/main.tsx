@@ -1,13 +1,22 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StatusPage } from './shell';
+import { App, bootstrap } from './shell';
+import { ClientState } from './state';
 import './ui';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element.');
+async function start() {
+  try {
+    await bootstrap();
+  } catch (failure) {
+    console.error('[bootstrap]', failure);
+  }
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element.');
+  createRoot(root).render(
+    <StrictMode>
+      <App state={new ClientState()} />
+    </StrictMode>,
+  );
+}
 
-createRoot(root).render(
-  <StrictMode>
-    <StatusPage />
-  </StrictMode>,
-);
+void start();

@@ -1,1 +1,5 @@
-export { StatusPage } from './StatusPage';
+export { App } from './App';
+export { bootstrap } from './start/bootstrap';
+export { useAdminNavigation } from './navigation';
+export type { AdminNavigation } from './navigation';
+export { useClientState, useSession } from './client-context';

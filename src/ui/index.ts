@@ -19,3 +19,4 @@ export type { DrawerProps } from './Drawer';
 export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorLine, MessageLine } from './MessageLine';
+export { MEDIUM_UP, useMediaQuery, WIDE_UP } from './use-media-query';

@@ -1,0 +1,20 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Opens a page from the sidebar (on a narrow window, through the drawer). */
+export async function openPage(page: Page, label: string) {
+  const opener = page.getByRole('button', { name: 'Open navigation' });
+  if (await opener.isVisible()) await opener.click();
+  await page
+    .getByRole('navigation', { name: 'Admin pages' })
+    .getByRole('button', { name: label, exact: true })
+    .click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+    label === 'Admin access' ? 'Admin Panel' : label,
+  );
+}
+
+/** The page labels the sidebar offers, in order. */
+export async function sidebarPages(page: Page): Promise<string[]> {
+  const nav = page.getByRole('navigation', { name: 'Admin pages' });
+  return nav.locator('li button').allInnerTexts();
+}

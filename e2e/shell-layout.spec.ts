@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, setUpSalon } from './pages/entry';
+
+test.describe('on a phone-sized window', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the sidebar is a drawer that opens and closes', async ({ page }) => {
+    await setUpSalon(page);
+    const nav = page.getByRole('navigation', { name: 'Admin pages' });
+    await expect(nav).toBeHidden();
+    await page.getByRole('button', { name: 'Open navigation' }).click();
+    await expect(nav).toBeVisible();
+    await expectAccessible(page);
+    // The dimmed backdrop beside the drawer closes it when touched…
+    await page
+      .getByRole('button', { name: 'Close navigation' })
+      .first()
+      .click({ position: { x: 370, y: 420 } });
+    await expect(nav).toBeHidden();
+    // …and so does the drawer's own close button.
+    await page.getByRole('button', { name: 'Open navigation' }).click();
+    await nav.getByRole('button', { name: 'Close navigation' }).click();
+    await expect(nav).toBeHidden();
+
+    await page.getByRole('button', { name: 'Open navigation' }).click();
+    await nav.getByRole('button', { name: 'Customers' }).click();
+    await expect(nav).toBeHidden();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Customers');
+  });
+});
+
+test.describe('on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 900 } });
+
+  test('the sidebar sits beside the page, with the header tools', async ({ page }) => {
+    await setUpSalon(page);
+    await expect(page.getByRole('navigation', { name: 'Admin pages' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open navigation' })).toHaveCount(0);
+    await expect(page.getByPlaceholder('Search clients, bills, services')).toBeVisible();
+    await expect(page.getByText('Owner-only: preview the dashboard as another role')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Shop Open' }).click();
+    await expect(page.getByRole('button', { name: 'Shop Closed' })).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: 'Shop status' }).getByText('Reopens tomorrow'),
+    ).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Shop Closed' })).toBeVisible();
+  });
+});

@@ -1,0 +1,58 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
+import { AdminPanel } from './admin';
+import { useSession } from './client-context';
+import { Header } from './Header';
+import { AdminNavigationProvider } from './navigation';
+import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
+import { PagePlaceholder } from './placeholders';
+import { Sidebar } from './Sidebar';
+
+/** The screen of each page. Pages without a screen yet show their placeholder. */
+function screenOf(page: ShellPage): ReactNode {
+  if (page === 'admin') return <AdminPanel />;
+  return <PagePlaceholder label={pageRegistry.find((entry) => entry.id === page)?.label ?? page} />;
+}
+
+/** The signed-in frame: sidebar, header and the page's screen. */
+export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
+  const session = useSession();
+  useSnapshot(session.access);
+  const [requested, setRequested] = useState<ShellPage>('dashboard');
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const besideThePage = useMediaQuery(MEDIUM_UP);
+
+  const shown = pageToShow(requested, (page) => session.access.isAllowed(page));
+  const navigate = useCallback((page: ShellPage) => {
+    setRequested(page);
+    setDrawerOpen(false);
+  }, []);
+  const navigation = useMemo(() => ({ navigate }), [navigate]);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  return (
+    <AdminNavigationProvider value={navigation}>
+      <div className="shell-frame">
+        {besideThePage ? (
+          <aside className="shell-frame__sidebar">
+            <Sidebar shown={shown} onNavigate={navigate} />
+          </aside>
+        ) : (
+          <Drawer open={drawerOpen} onClose={closeDrawer} closeLabel="Close navigation" label="Navigation">
+            <Sidebar shown={shown} onNavigate={navigate} onClose={closeDrawer} />
+          </Drawer>
+        )}
+        <div className="shell-frame__main">
+          <Header
+            title={pageTitle(shown)}
+            onLogOut={onLogOut}
+            onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
+          />
+          <main className="shell-page" id="page">
+            {screenOf(shown)}
+          </main>
+        </div>
+      </div>
+    </AdminNavigationProvider>
+  );
+}

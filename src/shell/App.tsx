@@ -1,0 +1,13 @@
+import type { ClientState } from '../state';
+import { AuthGate } from './AuthGate';
+import { ClientStateProvider } from './client-context';
+import './shell.css';
+
+/** The whole app over one client state tree. */
+export function App({ state }: { state: ClientState }) {
+  return (
+    <ClientStateProvider state={state}>
+      <AuthGate />
+    </ClientStateProvider>
+  );
+}

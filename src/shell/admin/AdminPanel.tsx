@@ -1,0 +1,52 @@
+import { Lock, UserCheck, UserCog, Users as UsersIcon, UserX } from 'lucide-react';
+import { Card, Tile, useSnapshot } from '../../ui';
+import { useClientState, useSession } from '../client-context';
+import { AccountsTable } from './AccountsTable';
+import { CreateAccountForm } from './CreateAccountForm';
+import './admin-panel.css';
+
+/** Sign-in accounts of the salon's employees; the owner's page alone. */
+export function AdminPanel() {
+  const { role } = useSnapshot(useSession().access);
+  // "View as" previews count too: an owner looking through a manager's eyes sees what a manager sees.
+  if (role !== 'owner') return <AdminLocked />;
+  return <AccountsAdmin />;
+}
+
+function AdminLocked() {
+  return (
+    <div className="admin-panel">
+      <Card className="admin-locked" title="Admin is locked">
+        <div className="admin-locked__body">
+          <span className="admin-locked__icon" aria-hidden="true">
+            <Lock />
+          </span>
+          <p className="admin-locked__text">
+            Only the Owner account can manage staff/manager logins and role permissions. Sign in as the Owner
+            to continue.
+          </p>
+        </div>
+      </Card>
+    </div>
+  );
+}
+
+function AccountsAdmin() {
+  const users = useClientState().users;
+  const { users: accounts, currentUser } = useSnapshot(users);
+  const active = accounts.filter((account) => account.active).length;
+  const employees = accounts.filter((account) => account.role !== 'owner').length;
+
+  return (
+    <div className="admin-panel">
+      <div className="admin-tiles">
+        <Tile label="Total accounts" value={accounts.length} icon={<UsersIcon aria-hidden="true" />} />
+        <Tile label="Active" value={active} icon={<UserCheck aria-hidden="true" />} />
+        <Tile label="Disabled" value={accounts.length - active} icon={<UserX aria-hidden="true" />} />
+        <Tile label="Staff & managers" value={employees} icon={<UserCog aria-hidden="true" />} />
+      </div>
+      <CreateAccountForm users={users} />
+      <AccountsTable users={users} accounts={accounts} currentUserId={currentUser?.id} />
+    </div>
+  );
+}

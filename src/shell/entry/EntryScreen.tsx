@@ -1,0 +1,78 @@
+import { ChevronRight, ShieldCheck, UserRound } from 'lucide-react';
+import { useState } from 'react';
+import { useSnapshot } from '../../ui';
+import { useClientState } from '../client-context';
+import { RestorePlaceholder } from '../placeholders';
+import { BrandPanel } from './BrandPanel';
+import { SetupForm } from './SetupForm';
+import { SignInForm } from './SignInForm';
+import './entry.css';
+
+export const SESSION_ENDED = 'Your session ended. Please sign in again.';
+
+export interface EntryScreenProps {
+  onCustomer: () => void;
+  onAdmin: (role: string) => void;
+}
+
+/** What the device shows when nobody is signed in: setup, the choice, or sign-in. */
+export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
+  const { users } = useClientState();
+  const { needsSetup, sessionExpired } = useSnapshot(users);
+  const [restoring, setRestoring] = useState(false);
+  const [view, setView] = useState<'select' | 'admin'>(sessionExpired ? 'admin' : 'select');
+  const [remember, setRemember] = useState(false);
+  // Shown once: going back to the choice and in again starts with an empty line.
+  const [notice, setNotice] = useState(sessionExpired ? SESSION_ENDED : '');
+
+  let panel;
+  if (needsSetup && restoring) panel = <RestorePlaceholder onCancel={() => setRestoring(false)} />;
+  else if (needsSetup) panel = <SetupForm onSetUp={onAdmin} onRestore={() => setRestoring(true)} />;
+  else if (view === 'admin') {
+    panel = (
+      <SignInForm
+        initialMessage={notice}
+        remember={remember}
+        onRememberChange={setRemember}
+        onSignedIn={onAdmin}
+        onBack={() => {
+          setNotice('');
+          setView('select');
+        }}
+      />
+    );
+  } else {
+    panel = (
+      <section className="entry-panel" aria-labelledby="choice-title">
+        <p className="entry-overline">Welcome</p>
+        <h2 id="choice-title" className="entry-heading">
+          Sign in
+        </h2>
+        <p className="entry-text">Choose how you&apos;d like to continue.</p>
+        <button type="button" className="entry-choice" onClick={onCustomer}>
+          <UserRound aria-hidden="true" />
+          <span>
+            <strong>Continue as Customer</strong>
+            <small>Book an appointment</small>
+          </span>
+          <ChevronRight aria-hidden="true" />
+        </button>
+        <button type="button" className="entry-choice entry-choice--staff" onClick={() => setView('admin')}>
+          <ShieldCheck aria-hidden="true" />
+          <span>
+            <strong>Staff / Admin Login</strong>
+            <small>Manage the salon dashboard</small>
+          </span>
+          <ChevronRight aria-hidden="true" />
+        </button>
+      </section>
+    );
+  }
+
+  return (
+    <div className="entry">
+      <BrandPanel />
+      <main className="entry-work">{panel}</main>
+    </div>
+  );
+}

@@ -1,0 +1,1 @@
+export { EntryScreen, SESSION_ENDED } from './EntryScreen';

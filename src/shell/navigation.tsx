@@ -1,0 +1,25 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ShellPage } from './pages';
+
+export interface AdminNavigation {
+  navigate(page: ShellPage): void;
+}
+
+const NavigationContext = createContext<AdminNavigation | undefined>(undefined);
+
+export function AdminNavigationProvider({
+  value,
+  children,
+}: {
+  value: AdminNavigation;
+  children: ReactNode;
+}) {
+  return <NavigationContext.Provider value={value}>{children}</NavigationContext.Provider>;
+}
+
+/** Lets a screen link to another page of the admin shell. */
+export function useAdminNavigation(): AdminNavigation {
+  const navigation = useContext(NavigationContext);
+  if (!navigation) throw new Error('useAdminNavigation needs the admin shell above it.');
+  return navigation;
+}

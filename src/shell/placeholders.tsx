@@ -1,0 +1,50 @@
+import { ArrowLeft, Construction, Store } from 'lucide-react';
+import { Button, Card, EmptyState } from '../ui';
+
+/** Stands in for a page whose screen has not been built yet. */
+export function PagePlaceholder({ label }: { label: string }) {
+  return (
+    <EmptyState
+      icon={<Construction />}
+      comingSoon
+      title={label}
+      text="This page is on its way. Everything else in the salon keeps working meanwhile."
+    />
+  );
+}
+
+/** Stands in for the customer portal until it is built. */
+export function CustomerPortalPlaceholder({ onExit }: { onExit: () => void }) {
+  return (
+    <main className="shell-standalone">
+      <Card raised title="Customer portal">
+        <EmptyState
+          icon={<Store />}
+          comingSoon
+          title="Customer portal"
+          text="Booking from this device is on its way."
+        />
+        <div className="shell-standalone__actions">
+          <Button icon={<ArrowLeft aria-hidden="true" />} onClick={onExit}>
+            Back
+          </Button>
+        </div>
+      </Card>
+    </main>
+  );
+}
+
+/** Stands in for the restore screen until it is built. */
+export function RestorePlaceholder({ onCancel }: { onCancel: () => void }) {
+  return (
+    <section className="entry-panel" aria-labelledby="restore-title">
+      <h2 id="restore-title" className="entry-heading">
+        Restore a backup
+      </h2>
+      <p className="entry-text">Restoring a backup file from another device is on its way.</p>
+      <button type="button" className="entry-link" onClick={onCancel}>
+        <ArrowLeft aria-hidden="true" /> Back
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,55 @@
+import { storageAreas } from '../../platform';
+import { enqueueWrite, getStore, readMeta, writeMeta } from '../../store';
+
+export const LEGACY_MARKER = 'legacy-localstorage-imported';
+
+// Old list → table, in import order. Feedback and the message log were kept newest first.
+const SOURCES = [
+  { key: 'brisella-feedback', table: 'feedback', newestFirst: true },
+  { key: 'brisella-gallery', table: 'gallery_images', newestFirst: false },
+  { key: 'brisella-whatsapp-log', table: 'whatsapp_log', newestFirst: true },
+] as const;
+
+function readList(key: string): unknown[] {
+  const text = storageAreas().persistent.getItem(key);
+  if (text === null) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? parsed : [];
+  } catch {
+    return [];
+  }
+}
+
+const ROW_ID = /^[A-Za-z0-9_:.-]{1,100}$/;
+
+/**
+ * Copies the lists an earlier generation of the app left in browser storage
+ * into the record store, once: the marker in `_meta` stops every later run.
+ * Each list keeps its old order as record order. The old keys stay where they
+ * are. Answers the number of rows copied.
+ */
+export function importLegacyStorage(): Promise<number> {
+  return enqueueWrite(async () => {
+    if (await readMeta(LEGACY_MARKER)) return 0;
+    const store = getStore();
+    let imported = 0;
+    for (const { key, table, newestFirst } of SOURCES) {
+      const list = readList(key);
+      const ordered = newestFirst ? [...list].reverse() : list;
+      const base = Date.now() - ordered.length;
+      for (const [position, entry] of ordered.entries()) {
+        if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+        const { id, ...data } = entry as Record<string, unknown>;
+        // The same id rule as every other write, so these rows stay reachable through the API.
+        if (typeof id !== 'string' || !ROW_ID.test(id)) continue;
+        if (await store.get(table, id)) continue;
+        const at = new Date(base + position).toISOString();
+        await store.put(table, { id, data, createdAt: at, updatedAt: at });
+        imported += 1;
+      }
+    }
+    await writeMeta(LEGACY_MARKER, { imported });
+    return imported;
+  });
+}
