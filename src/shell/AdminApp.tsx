@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
 import { AdminPanel } from './admin';
-import { useSession } from './client-context';
+import { useSession } from '../screens/common';
 import { Header } from './Header';
-import { AdminNavigationProvider } from './navigation';
+import { AdminNavigationProvider } from '../screens/common';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';

@@ -1,6 +1,6 @@
 import type { ClientState } from '../state';
 import { AuthGate } from './AuthGate';
-import { ClientStateProvider } from './client-context';
+import { ClientStateProvider } from '../screens/common';
 import './shell.css';
 
 /** The whole app over one client state tree. */

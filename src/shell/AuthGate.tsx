@@ -1,5 +1,5 @@
 import { useSnapshot } from '../ui';
-import { SessionProvider, useClientState } from './client-context';
+import { SessionProvider, useClientState } from '../screens/common';
 import { EntryModes } from './EntryModes';
 
 /**

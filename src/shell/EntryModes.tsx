@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useClientState } from './client-context';
+import { useClientState } from '../screens/common';
 import { AdminApp } from './AdminApp';
 import { EntryScreen } from './entry';
 import { CustomerPortalPlaceholder } from './placeholders';

@@ -2,7 +2,7 @@ import { Bell, LogOut, Menu, Search, Undo2 } from 'lucide-react';
 import { useMemo } from 'react';
 import { initials, roleLabels, roles, type Role } from '../lib';
 import { ChoiceList, MEDIUM_UP, useMediaQuery, useSnapshot, WIDE_UP } from '../ui';
-import { useClientState, useSession } from './client-context';
+import { useClientState, useSession } from '../screens/common';
 
 export interface HeaderProps {
   title: string;

@@ -1,6 +1,6 @@
 import { ShieldCheck, X } from 'lucide-react';
 import { useSnapshot } from '../ui';
-import { useSession } from './client-context';
+import { useSession } from '../screens/common';
 import { pageGroups, pageRegistry, type ShellPage } from './pages';
 import { SalonLogo } from './SalonLogo';
 

@@ -1,5 +1,5 @@
 export { App } from './App';
 export { bootstrap } from './start/bootstrap';
-export { useAdminNavigation } from './navigation';
-export type { AdminNavigation } from './navigation';
-export { useClientState, useSession } from './client-context';
+export { useAdminNavigation } from '../screens/common';
+export type { AdminNavigation } from '../screens/common';
+export { useClientState, useSession } from '../screens/common';

@@ -9,7 +9,7 @@ import { Expenses, Feedback, Gallery, Inventory } from './stores/simple-stores';
 import { Users } from './users';
 
 /** Everything that belongs to one signed-in identity (or to the signed-out state). */
-export interface SessionState {
+export interface CoreSession {
   identity: string;
   access: AccessControl;
   catalog: Catalog;
@@ -25,8 +25,20 @@ export interface SessionState {
   dispose(): void;
 }
 
-/** Builds the state below the sign-in gate, in start-up order. */
-export function createSessionState(users: Users): SessionState {
+interface Disposable {
+  dispose(): void;
+}
+
+/** Parts the app adds to every session from the feature folders (the message log), built last. */
+export type SessionExtras = Record<string, Disposable>;
+
+export type SessionState<Extra extends SessionExtras = Record<never, Disposable>> = CoreSession & Extra;
+
+/** Builds the state below the sign-in gate, in start-up order, then the extras. */
+export function createSessionState<Extra extends SessionExtras = Record<never, Disposable>>(
+  users: Users,
+  extend?: (core: CoreSession) => Extra,
+): SessionState<Extra> {
   const access = new AccessControl(users);
   const catalog = new Catalog();
   const customers = new Customers();
@@ -38,7 +50,7 @@ export function createSessionState(users: Users): SessionState {
   const feedback = new Feedback();
   const shopStatus = new ShopStatus();
   const settings = new Settings();
-  const parts = [
+  const parts: Disposable[] = [
     access,
     catalog,
     customers,
@@ -51,7 +63,7 @@ export function createSessionState(users: Users): SessionState {
     shopStatus,
     settings,
   ];
-  return {
+  const core: CoreSession = {
     identity: users.identity,
     access,
     catalog,
@@ -67,11 +79,20 @@ export function createSessionState(users: Users): SessionState {
     // Inside out, so nothing outlives what it listens to.
     dispose: () => [...parts].reverse().forEach((part) => part.dispose()),
   };
+  const extra = extend ? extend(core) : ({} as Extra);
+  parts.push(...Object.values(extra));
+  return Object.assign(core, extra);
 }
 
-export interface ClientSnapshot {
+export interface ClientSnapshot<Extra extends SessionExtras = Record<never, Disposable>> {
   /** Absent until the sign-in state is known. */
-  session: SessionState | undefined;
+  session: SessionState<Extra> | undefined;
+}
+
+export interface ClientStateOptions<Extra extends SessionExtras> {
+  users?: Users;
+  /** Adds the feature folders' parts to each session. */
+  extend?: (core: CoreSession) => Extra;
 }
 
 /**
@@ -79,13 +100,17 @@ export interface ClientSnapshot {
  * that is thrown away and built anew whenever the signed-in identity changes,
  * so every sign-in, sign-out and session end reloads every list.
  */
-export class ClientState extends Observable<ClientSnapshot> {
+export class ClientState<Extra extends SessionExtras = Record<never, Disposable>> extends Observable<
+  ClientSnapshot<Extra>
+> {
   readonly users: Users;
   private readonly stop: () => void;
+  private readonly extend: ((core: CoreSession) => Extra) | undefined;
 
-  constructor(users = new Users()) {
+  constructor({ users = new Users(), extend }: ClientStateOptions<Extra> = {}) {
     super({ session: undefined });
     this.users = users;
+    this.extend = extend;
     this.stop = users.subscribe(() => this.follow());
     this.follow();
   }
@@ -95,10 +120,10 @@ export class ClientState extends Observable<ClientSnapshot> {
     const current = this.getSnapshot().session;
     if (current?.identity === this.users.identity) return;
     current?.dispose();
-    this.publish({ session: createSessionState(this.users) });
+    this.publish({ session: createSessionState(this.users, this.extend) });
   }
 
-  get session(): SessionState | undefined {
+  get session(): SessionState<Extra> | undefined {
     return this.getSnapshot().session;
   }
 

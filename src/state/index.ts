@@ -18,7 +18,13 @@ export type { Account, AccountChanges, Outcome, SignInOutcome, UsersSnapshot } f
 export { AccessControl } from './access-control';
 export type { AccessSnapshot } from './access-control';
 export { ClientState, createSessionState } from './client-state';
-export type { ClientSnapshot, SessionState } from './client-state';
+export type {
+  ClientSnapshot,
+  ClientStateOptions,
+  CoreSession,
+  SessionExtras,
+  SessionState,
+} from './client-state';
 export {
   appointmentStatuses,
   attendanceStatuses,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../../api';
 import { ClientState } from '../../state';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../state/testing';
-import { ClientStateProvider, SessionProvider } from '../client-context';
+import { ClientStateProvider, SessionProvider } from '../../screens/common';
 import { AdminPanel } from './index';
 
 let world: World;

@@ -1,6 +1,6 @@
 import { Lock, UserCheck, UserCog, Users as UsersIcon, UserX } from 'lucide-react';
 import { Card, Tile, useSnapshot } from '../../ui';
-import { useClientState, useSession } from '../client-context';
+import { useClientState, useSession } from '../../screens/common';
 import { AccountsTable } from './AccountsTable';
 import { CreateAccountForm } from './CreateAccountForm';
 import './admin-panel.css';

@@ -1,5 +1,5 @@
 import { useSnapshot } from '../../ui';
-import { useSession } from '../client-context';
+import { useSession } from '../../screens/common';
 import { SalonLogo } from '../SalonLogo';
 import { TrimmerAnimation } from './TrimmerAnimation';
 

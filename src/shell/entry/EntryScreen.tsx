@@ -1,7 +1,7 @@
 import { ChevronRight, ShieldCheck, UserRound } from 'lucide-react';
 import { useState } from 'react';
 import { useSnapshot } from '../../ui';
-import { useClientState } from '../client-context';
+import { useClientState } from '../../screens/common';
 import { RestorePlaceholder } from '../placeholders';
 import { BrandPanel } from './BrandPanel';
 import { SetupForm } from './SetupForm';

@@ -1,6 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import { Button, ErrorLine, Field } from '../../ui';
-import { useClientState } from '../client-context';
+import { useClientState } from '../../screens/common';
 
 export interface SetupFormProps {
   onSetUp: (role: string) => void;

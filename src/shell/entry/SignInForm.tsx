@@ -1,7 +1,7 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import { Button, ErrorLine, Field } from '../../ui';
-import { useClientState } from '../client-context';
+import { useClientState } from '../../screens/common';
 
 export interface SignInFormProps {
   /** The notice the form opens with, e.g. after a session ended. */

@@ -1,5 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { ShellPage } from './pages';
+import type { PageId } from '../../lib';
+
+/** A sidebar page, or the extra `admin` page that only "Admin access" opens. */
+export type ShellPage = PageId | 'admin';
 
 export interface AdminNavigation {
   navigate(page: ShellPage): void;
