@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App, bootstrap } from './shell';
-import { ClientState } from './state';
+import { createAppState } from './screens/common';
 import './ui';
 
 async function start() {
@@ -14,7 +14,7 @@ async function start() {
   if (!root) throw new Error('The page has no #root element.');
   createRoot(root).render(
     <StrictMode>
-      <App state={new ClientState()} />
+      <App state={createAppState()} />
     </StrictMode>,
   );
 }

@@ -12,5 +12,6 @@ export {
 } from './permissions';
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
 export { newClientId } from './ids';
-export { dayKey, todayKey } from './days';
+export { dayKey, formatDay, parseDayKey, todayKey } from './days';
 export { initials } from './text';
+export { formatRs, formatRupees } from './money';

@@ -1,5 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { dayKey, initials, newClientId, overlayPermissions } from './index';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  dayKey,
+  formatDay,
+  formatRs,
+  formatRupees,
+  initials,
+  newClientId,
+  overlayPermissions,
+} from './index';
 
 describe('newClientId', () => {
   it('keeps the plain form and adds a suffix only when the millisecond repeats', () => {
@@ -65,4 +73,51 @@ describe('overlayPermissions', () => {
     expect(Object.keys(view)).toEqual(['owner', 'manager', 'staff', 'receptionist']);
     expect(overlayPermissions('nonsense').receptionist.billing).toBe(true);
   });
+});
+
+describe('money formats', () => {
+  it.each([
+    [123456, '₹1,23,456', 'Rs. 1,23,456'],
+    [0, '₹0', 'Rs. 0'],
+    [999, '₹999', 'Rs. 999'],
+    [12345678, '₹1,23,45,678', 'Rs. 1,23,45,678'],
+    [1061.5, '₹1,061.5', 'Rs. 1,061.5'],
+    [0.1234, '₹0.123', 'Rs. 0.123'],
+    [-250, '₹-250', 'Rs. -250'],
+  ])('%d → %s and %s', (amount, rupees, rs) => {
+    expect(formatRupees(amount)).toBe(rupees);
+    expect(formatRs(amount)).toBe(rs);
+  });
+});
+
+describe('formatDay', () => {
+  it.each<[string, Intl.DateTimeFormatOptions, string]>([
+    ['2026-03-10', { weekday: 'long', day: 'numeric', month: 'long' }, 'Tuesday, 10 March'],
+    ['2026-03-10', { month: 'long', year: 'numeric' }, 'March 2026'],
+    ['2025-06-05', { day: 'numeric', month: 'short' }, '5 Jun'],
+    ['2026-03-10T23:59:00', { day: 'numeric', month: 'short' }, '10 Mar'],
+    ['not a day', { day: 'numeric' }, 'not a day'],
+  ])('%s with %j → %s', (key, options, text) => {
+    expect(formatDay(key, options)).toBe(text);
+  });
+});
+
+describe('days far from India', () => {
+  const zone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zone;
+  });
+
+  it.each(['America/Los_Angeles', 'Pacific/Kiritimati', 'UTC'])(
+    'keep every stored day as that day in %s',
+    (tz) => {
+      process.env.TZ = tz;
+      expect(formatDay('2025-06-05', { day: 'numeric', month: 'short', year: 'numeric' })).toBe('5 Jun 2025');
+      expect(formatDay('2026-01-01', { weekday: 'long', day: 'numeric', month: 'long' })).toBe(
+        'Thursday, 1 January',
+      );
+      expect(dayKey(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
+      expect(dayKey(new Date(2025, 0, 1, 0, 0))).toBe('2025-01-01');
+    },
+  );
 });

@@ -1,2 +1,3 @@
 // The online payment step of bookings and bills.
-export {};
+export { loadCheckoutScript, type CheckoutScriptOptions } from './checkout';
+export { payOnline, type PaymentResult, type PayOnlineOptions } from './pay-online';

@@ -1,17 +1,26 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
+import { AppointmentsPage } from '../screens/bookings';
+import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
+import { WhatsAppPage } from '../whatsapp';
 import { AdminPanel } from './admin';
-import { useSession } from '../screens/common';
 import { Header } from './Header';
-import { AdminNavigationProvider } from '../screens/common';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
 
 /** The screen of each page. Pages without a screen yet show their placeholder. */
-function screenOf(page: ShellPage): ReactNode {
-  if (page === 'admin') return <AdminPanel />;
-  return <PagePlaceholder label={pageRegistry.find((entry) => entry.id === page)?.label ?? page} />;
+function screenOf(page: ShellPage, session: AppSession): ReactNode {
+  switch (page) {
+    case 'admin':
+      return <AdminPanel />;
+    case 'appointments':
+      return <AppointmentsPage />;
+    case 'whatsapp':
+      return <WhatsAppPage log={session.whatsappLog} />;
+    default:
+      return <PagePlaceholder label={pageRegistry.find((entry) => entry.id === page)?.label ?? page} />;
+  }
 }
 
 /** The signed-in frame: sidebar, header and the page's screen. */
@@ -49,7 +58,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
             onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
           />
           <main className="shell-page" id="page">
-            {screenOf(shown)}
+            {screenOf(shown, session)}
           </main>
         </div>
       </div>

@@ -1,10 +1,9 @@
-import type { ClientState } from '../state';
 import { AuthGate } from './AuthGate';
-import { ClientStateProvider } from '../screens/common';
+import { ClientStateProvider, type AppClientState } from '../screens/common';
 import './shell.css';
 
 /** The whole app over one client state tree. */
-export function App({ state }: { state: ClientState }) {
+export function App({ state }: { state: AppClientState }) {
   return (
     <ClientStateProvider state={state}>
       <AuthGate />

@@ -20,3 +20,5 @@ export { EmptyState } from './EmptyState';
 export type { EmptyStateProps } from './EmptyState';
 export { ErrorLine, MessageLine } from './MessageLine';
 export { MEDIUM_UP, useMediaQuery, WIDE_UP } from './use-media-query';
+export { VirtualList } from './VirtualList';
+export type { VirtualListProps } from './VirtualList';

@@ -1,4 +1,11 @@
 export { ClientStateProvider, SessionProvider, useClientState, useSession } from './client-context';
+export { createAppState } from './app-session';
 export type { AppClientState, AppSession } from './client-context';
 export { AdminNavigationProvider, useAdminNavigation } from './navigation';
 export type { AdminNavigation, ShellPage } from './navigation';
+export {
+  AppointmentStatusBadge,
+  appointmentStatusLooks,
+  PaymentStatusBadge,
+  paymentStatusLooks,
+} from './StatusBadges';

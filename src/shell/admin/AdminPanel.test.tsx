@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../../api';
-import { ClientState } from '../../state';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../state/testing';
-import { ClientStateProvider, SessionProvider } from '../../screens/common';
+import {
+  ClientStateProvider,
+  createAppState,
+  SessionProvider,
+  type AppClientState,
+} from '../../screens/common';
 import { AdminPanel } from './index';
 
 let world: World;
-let client: ClientState | undefined;
+let client: AppClientState | undefined;
 
 beforeEach(async () => {
   world = freshWorld();
@@ -32,8 +36,8 @@ async function send(path: string, method: string, body: unknown) {
   return answer;
 }
 
-async function openPanel(): Promise<ClientState> {
-  client = new ClientState();
+async function openPanel(): Promise<AppClientState> {
+  client = createAppState();
   await settle();
   const session = client.session;
   if (!session) throw new Error('The session state was not built.');

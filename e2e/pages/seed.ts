@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * Puts rows straight into the app's IndexedDB, in the store's own layout, the
+ * way an earlier day's work would have left them. Screens for adding services
+ * and staff come later; a journey needs some to book.
+ */
+export async function seedRows(
+  page: Page,
+  table: string,
+  rows: Array<Record<string, unknown> & { id: string }>,
+) {
+  await page.evaluate(
+    async ([table, rows]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('veltrano', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('records', 'readwrite');
+        const base = Date.now() - rows.length;
+        rows.forEach(({ id, ...data }, i) => {
+          const at = new Date(base + i).toISOString();
+          tx.objectStore('records').put({ table, id, data, createdAt: at, updatedAt: at });
+        });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    [table, rows] as const,
+  );
+}
+
+export const today = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  });

@@ -1,0 +1,16 @@
+import { useSnapshot } from '../../ui';
+import { useSession } from '../common';
+import { AppointmentBoard } from './AppointmentBoard';
+import { BookingWizard } from './BookingWizard';
+
+/** The counter's booking page: the wizard, and below it the board of every appointment. */
+export function AppointmentsPage() {
+  const session = useSession();
+  const { appointments } = useSnapshot(session.appointments);
+  return (
+    <div className="page-stack">
+      <BookingWizard />
+      <AppointmentBoard appointments={appointments} />
+    </div>
+  );
+}

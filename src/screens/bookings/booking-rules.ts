@@ -1,0 +1,93 @@
+import { dayKey } from '../../lib';
+import { effectivePrice, type Appointment, type Service, type StaffMember } from '../../state';
+
+/** Every half hour from 10:00 AM to 07:00 PM; the same on every day, whatever the opening hours. */
+export const timeSlots: readonly string[] = Array.from({ length: 19 }, (_, i) => {
+  const minutes = 10 * 60 + i * 30;
+  const hour24 = Math.floor(minutes / 60);
+  const hour12 = hour24 % 12 === 0 ? 12 : hour24 % 12;
+  return `${String(hour12).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} ${hour24 < 12 ? 'AM' : 'PM'}`;
+});
+
+export const morningSlots = timeSlots.filter((slot) => slot.endsWith('AM'));
+export const afternoonSlots = timeSlots.filter((slot) => slot.endsWith('PM'));
+
+export const stepNames = ['Select Service', 'Date & Time', 'Select Stylist', 'Payment', 'Confirm'] as const;
+
+/** Today and the 13 days after it, by the local calendar. */
+export function bookableDays(now = new Date()): Date[] {
+  return Array.from({ length: 14 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
+}
+
+export { dayKey };
+
+export interface Basket {
+  services: Service[];
+  price: number;
+  minutes: number;
+  /** The names in catalogue order, whatever order they were chosen in. */
+  text: string;
+}
+
+/** The chosen services in catalogue order; one disabled after it was chosen still counts. */
+export function basketOf(catalogue: readonly Service[], chosen: ReadonlySet<string>): Basket {
+  const services = catalogue.filter((service) => chosen.has(service.id));
+  return {
+    services,
+    price: services.reduce((sum, service) => sum + effectivePrice(service), 0),
+    minutes: services.reduce((sum, service) => sum + (service.durationMinutes || 0), 0),
+    text: services.map((service) => service.name).join(', '),
+  };
+}
+
+/**
+ * The stylists to offer for a day and slot: `available` staff not booked at
+ * that very slot label. Bookings are matched to staff by name; a cancelled one
+ * frees its stylist, a no-show does not, and a booking's length plays no part.
+ */
+export function offeredStylists(
+  staff: readonly StaffMember[],
+  appointments: readonly Appointment[],
+  date: string | undefined,
+  slot: string | undefined,
+): StaffMember[] {
+  const bookedNames = new Set(
+    appointments
+      .filter((booking) => booking.date === date && booking.time === slot && booking.status !== 'cancelled')
+      .map((booking) => booking.stylist),
+  );
+  return staff.filter((member) => member.status === 'available' && !bookedNames.has(member.name));
+}
+
+export interface StepInput {
+  name: string;
+  phone: string;
+  village: string;
+  knownCustomer: boolean;
+  serviceCount: number;
+  date: string | undefined;
+  slot: string | undefined;
+  staffId: string | undefined;
+  method: string;
+  paymentStatus: string;
+}
+
+/** Whether "Continue" may be pressed on a step (0-based). */
+export function canContinue(step: number, input: StepInput): boolean {
+  switch (step) {
+    case 0:
+      return (
+        input.name.trim() !== '' &&
+        (input.knownCustomer || (input.phone.trim() !== '' && input.village.trim() !== '')) &&
+        input.serviceCount > 0
+      );
+    case 1:
+      return input.date !== undefined && input.slot !== undefined;
+    case 2:
+      return input.staffId !== undefined;
+    case 3:
+      return input.method !== 'online' || input.paymentStatus === 'paid';
+    default:
+      return false;
+  }
+}

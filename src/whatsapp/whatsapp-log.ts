@@ -1,0 +1,116 @@
+import type { Identified } from '../api';
+import { newClientId } from '../lib';
+import { LiveTable, Observable } from '../state';
+import type { WhatsAppMessageKind } from './kinds';
+import { sendWhatsAppText } from './send';
+
+export type WhatsAppStatus = 'sent' | 'failed';
+
+/** One text handed to WhatsApp, successfully or not: a row of `whatsapp_log`. */
+export interface WhatsAppLogEntry extends Identified {
+  customerName: string;
+  /** As the number was given, so the log shows what the user typed. */
+  mobile: string;
+  /** A kind id; entries from elsewhere may carry one the app does not know. */
+  type: string;
+  message: string;
+  /** ISO-8601 in UTC. */
+  date: string;
+  status: WhatsAppStatus;
+  /** The sentence the send answered. */
+  statusDetail: string;
+}
+
+export interface SendAndLogRequest {
+  to: string;
+  customerName: string;
+  // Any string is accepted, but the known kinds are offered first.
+  type: WhatsAppMessageKind | (string & {});
+  message: string;
+}
+
+export interface WhatsAppLogSnapshot {
+  /** Newest first. */
+  log: readonly WhatsAppLogEntry[];
+}
+
+/**
+ * Every text the salon hands to WhatsApp, newest first. The send happens
+ * first and is answered as it went whatever the log write does: the message
+ * is already in WhatsApp, so a log the backend refused changes nothing the
+ * user can still act on (the live table shows the refusal).
+ */
+export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
+  private readonly table: LiveTable<WhatsAppLogEntry>;
+  private readonly stop: () => void;
+
+  constructor(table = new LiveTable<WhatsAppLogEntry>('whatsapp_log')) {
+    const reverse = newestFirst<WhatsAppLogEntry>();
+    super({ log: reverse(table.items) });
+    this.table = table;
+    this.stop = table.subscribe(() => this.publish({ log: reverse(table.items) }));
+  }
+
+  get log(): readonly WhatsAppLogEntry[] {
+    return this.getSnapshot().log;
+  }
+
+  /** Opens the chat with the message, records the attempt, and answers whether WhatsApp opened. */
+  async sendAndLog({ to, customerName, type, message }: SendAndLogRequest): Promise<boolean> {
+    const result = await sendWhatsAppText(to, message);
+    // Made only now, so overlapping sends are logged in the order they came back, each with its own id.
+    const entry: WhatsAppLogEntry = {
+      id: newClientId('wa'),
+      customerName,
+      mobile: to,
+      type,
+      message,
+      date: new Date().toISOString(),
+      status: result.ok ? 'sent' : 'failed',
+      statusDetail: result.message,
+    };
+    void this.table.create(entry);
+    return result.ok;
+  }
+
+  /** Sends an entry's message again as a new attempt; the earlier one stays in the log as it was. */
+  async retry(id: string): Promise<void> {
+    const entry = this.log.find((candidate) => candidate.id === id);
+    if (!entry) return;
+    await this.sendAndLog({
+      to: entry.mobile,
+      customerName: entry.customerName,
+      type: entry.type,
+      message: entry.message,
+    });
+  }
+
+  deleteEntry(id: string): Promise<void> {
+    return this.table.remove(id);
+  }
+
+  /** Removes every entry listed now; each removal stands or is put back on its own. */
+  async clearLog(): Promise<void> {
+    const ids = this.table.items.map((entry) => entry.id);
+    await Promise.all(ids.map((id) => this.table.remove(id)));
+  }
+
+  dispose(): void {
+    this.stop();
+    this.table.dispose();
+    this.dropListeners();
+  }
+}
+
+/** Newest first, made once per change of the list so the snapshot keeps its identity otherwise. */
+function newestFirst<T>(): (items: readonly T[]) => readonly T[] {
+  let source: readonly T[] | undefined;
+  let reversed: readonly T[] = [];
+  return (items) => {
+    if (items !== source) {
+      source = items;
+      reversed = [...items].reverse();
+    }
+    return reversed;
+  };
+}
