@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 interface Entry {
@@ -23,6 +23,9 @@ describe('the audit trail', () => {
   beforeEach(async () => {
     world = freshWorld();
     await signInAs(world, 'owner', 'meera');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
   });
 
   it('keeps the row as it was before each update and deletion of bills and expenses, newest first', async () => {
@@ -88,9 +91,17 @@ describe('the audit trail', () => {
   });
 
   it('brings a deleted bill back once, with its number, as the newest row', async () => {
+    // Each step a millisecond apart, so "newest" does not fall back on id order.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let clock = Date.parse('2026-03-10T10:00:00Z');
+    const tick = () => vi.setSystemTime(++clock);
+    tick();
     await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10' });
+    tick();
     await call('POST', '/api/data/bills', { id: 'bill-2', date: '2026-03-10' });
+    tick();
     await call('DELETE', '/api/data/bills?id=bill-1');
+    tick();
     const [entry] = await entries();
 
     const restored = await call('POST', '/api/audit/restore', { id: entry!.id });
