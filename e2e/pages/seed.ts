@@ -39,3 +39,21 @@ export const today = (page: Page) =>
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
   });
+
+/** The data of every stored row of a table, read straight from the app's IndexedDB. */
+export function readRows(page: Page, table: string): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async (table) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('veltrano', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const rows = await new Promise<Array<{ data: Record<string, unknown> }>>((resolve, reject) => {
+      const request = db.transaction('records').objectStore('records').index('byTable').getAll(table);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return rows.map((row) => row.data);
+  }, table);
+}

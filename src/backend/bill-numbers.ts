@@ -1,3 +1,4 @@
+import { formatBillNumber, invoicePrefixOf, serialInYear } from '../lib';
 import { getStore, readMeta, writeMeta } from '../store';
 import { readSingleton, SETTINGS } from './singletons';
 
@@ -9,20 +10,11 @@ function billYear(date: unknown): string {
   return String(new Date().getFullYear());
 }
 
-async function invoicePrefix(): Promise<string> {
-  const stored = (await readSingleton(SETTINGS))?.data.invoicePrefix;
-  const prefix = typeof stored === 'string' ? stored.trim().slice(0, 20) : '';
-  return prefix === '' ? 'VT' : prefix;
-}
-
 /** The largest serial of the year among stored bills, under any prefix. */
 async function largestStoredSerial(year: string): Promise<number> {
-  const serialAtEnd = new RegExp(`-${year}-(\\d{1,9})$`);
   let largest = 0;
-  for (const bill of await getStore().all('bills')) {
-    const match = serialAtEnd.exec(typeof bill.data.billNumber === 'string' ? bill.data.billNumber : '');
-    if (match) largest = Math.max(largest, Number(match[1]));
-  }
+  for (const bill of await getStore().all('bills'))
+    largest = Math.max(largest, serialInYear(bill.data.billNumber, year) ?? 0);
   return largest;
 }
 
@@ -39,5 +31,5 @@ export async function allocateBillNumber(bill: Record<string, unknown>): Promise
   const last = typeof counter?.last === 'number' ? counter.last : 0;
   const serial = Math.max(last, await largestStoredSerial(year)) + 1;
   await writeMeta(counterKey, { last: serial });
-  return `${await invoicePrefix()}-${year}-${String(serial).padStart(5, '0')}`;
+  return formatBillNumber(invoicePrefixOf((await readSingleton(SETTINGS))?.data.invoicePrefix), year, serial);
 }

@@ -15,3 +15,4 @@ export { newClientId } from './ids';
 export { dayKey, formatDay, parseDayKey, todayKey } from './days';
 export { initials } from './text';
 export { formatRs, formatRupees } from './money';
+export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';

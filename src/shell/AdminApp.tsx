@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
+import { BillingScreen, PaymentsScreen } from '../screens/billing';
 import { AppointmentsPage } from '../screens/bookings';
 import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
 import { WhatsAppPage } from '../whatsapp';
@@ -16,6 +17,10 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
       return <AdminPanel />;
     case 'appointments':
       return <AppointmentsPage />;
+    case 'billing':
+      return <BillingScreen />;
+    case 'payments':
+      return <PaymentsScreen />;
     case 'whatsapp':
       return <WhatsAppPage log={session.whatsappLog} />;
     default:

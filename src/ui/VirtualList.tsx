@@ -35,8 +35,6 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize,
     getItemKey: (index) => getKey(items[index]!, index),
     overscan: 8,
-    // Where nothing can be measured (tests without layout), draw a screenful.
-    initialRect: { width: 1024, height: 768 },
   });
 
   return (

@@ -1,0 +1,138 @@
+import type { jsPDF } from 'jspdf';
+import { formatRs } from '../../../lib';
+import type { Bill } from '../../../state';
+import { billDay, paymentOf } from './bill-fields';
+
+type Rgb = readonly [number, number, number];
+type Ink = number | Rgb;
+
+const pageWidth = 300;
+const left = 24;
+const right = 276;
+const fullWidth = right - left;
+/** Room kept between a service name and its price when the name has to be cut. */
+const nameGap = 12;
+
+const black = 0;
+const labelGrey = 90;
+const bodyGrey = 20;
+const footGrey = 120;
+const ruleGrey = 220;
+const barColour: Rgb = [26, 27, 24];
+const barInk: Rgb = [250, 247, 240];
+
+// jsPDF writes a string holding any character outside WinAnsi as two-byte text: the standard
+// Helvetica draws Malayalam or Hindi letters as stray Latin ones, and the text copied from the
+// line comes out with nulls between its characters. A "?" for just those characters is honest
+// about what is missing and keeps the rest of the line, such as the mobile number, intact.
+const winAnsiBeyondLatin1 = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+
+function drawable(text: string): string {
+  return Array.from(text.normalize('NFC'), (char) => {
+    // A line feed would make jsPDF break the text onto lines the layout has no room for.
+    if (/\s/.test(char)) return ' ';
+    const code = char.codePointAt(0) ?? 0;
+    const latin1 = (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff);
+    return latin1 || winAnsiBeyondLatin1.has(char) ? char : '?';
+  }).join('');
+}
+
+/** Long names are cut with an ellipsis so they stay on the page and clear of the amounts. */
+function fitted(doc: jsPDF, text: string, maxWidth: number): string {
+  if (doc.getTextWidth(text) <= maxWidth) return text;
+  const chars = Array.from(text);
+  const cut = () => `${chars.join('').trimEnd()}…`;
+  while (chars.length > 0 && doc.getTextWidth(cut()) > maxWidth) chars.pop();
+  return cut();
+}
+
+function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, ink: Ink): void {
+  doc.setFont('helvetica', weight);
+  doc.setFontSize(size);
+  if (typeof ink === 'number') doc.setTextColor(ink);
+  else doc.setTextColor(ink[0], ink[1], ink[2]);
+}
+
+function rule(doc: jsPDF, y: number): void {
+  doc.setDrawColor(ruleGrey);
+  doc.line(left, y, right, y);
+}
+
+/** The one-page receipt, 300 points wide and as tall as its items need. */
+export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF> {
+  // Loaded here, not at the top, so the PDF writer stays out of the first page load.
+  const { jsPDF } = await import('jspdf');
+  const doc = new jsPDF({
+    orientation: 'portrait',
+    unit: 'pt',
+    format: [pageWidth, 500 + 18 * bill.items.length],
+  });
+  const write = (text: string, y: number, maxWidth = fullWidth) =>
+    doc.text(fitted(doc, drawable(text), maxWidth), left, y);
+  const writeRight = (text: string, x: number, y: number) =>
+    doc.text(drawable(text), x, y, { align: 'right' });
+  const { method, status } = paymentOf(bill);
+
+  let y = 36;
+  style(doc, 'bold', 16, black);
+  write(salonName, y);
+  y += 20;
+  style(doc, 'normal', 10, labelGrey);
+  write(`Bill ${bill.billNumber} · ${billDay(bill.date)}`, y);
+  y += 14;
+  write(`${bill.customerName} · ${bill.mobile}`, y);
+  y += 20;
+  rule(doc, y);
+  y += 18;
+
+  style(doc, 'normal', 11, bodyGrey);
+  for (const item of bill.items) {
+    const price = formatRs(item.price);
+    write(item.serviceName, y, fullWidth - doc.getTextWidth(price) - nameGap);
+    writeRight(price, right, y);
+    y += 18;
+  }
+  y += 6;
+  rule(doc, y);
+  y += 18;
+
+  const summary: [string, string][] = [
+    ['Subtotal', formatRs(bill.subtotal)],
+    ['Discount', `-${formatRs(bill.discount)}`],
+    ['Tax', `+${formatRs(bill.tax)}`],
+  ];
+  for (const [label, value] of summary) {
+    style(doc, 'normal', 11, labelGrey);
+    write(label, y);
+    doc.setTextColor(bodyGrey);
+    writeRight(value, right, y);
+    y += 16;
+  }
+
+  y += 4;
+  doc.setFillColor(barColour[0], barColour[1], barColour[2]);
+  doc.rect(left, y - 14, fullWidth, 28, 'F');
+  style(doc, 'bold', 13, barInk);
+  doc.text('TOTAL', left + 8, y + 5);
+  writeRight(formatRs(bill.totalAmount), right - 8, y + 5);
+
+  y += 34;
+  style(doc, 'normal', 9, footGrey);
+  write(`Payment: ${method} · ${status}`, y);
+  y += 20;
+  write(`Thank you for visiting ${salonName}!`, y);
+  return doc;
+}
+
+/** Hands the receipt to the browser as {billNumber}.pdf. */
+export async function downloadBillPdf(salonName: string, bill: Bill): Promise<void> {
+  const doc = await buildBillPdf(salonName, bill);
+  doc.save(`${bill.billNumber}.pdf`);
+}
+
+/** The receipt's bytes as plain base64, for channels that attach a file rather than download it. */
+export async function billPdfBase64(salonName: string, bill: Bill): Promise<string> {
+  const doc = await buildBillPdf(salonName, bill);
+  const dataUri = doc.output('datauristring');
+  return dataUri.slice(dataUri.indexOf(',') + 1);
+}

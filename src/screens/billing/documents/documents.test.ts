@@ -1,0 +1,63 @@
+// What the receipt and the WhatsApp text must agree on.
+import { describe, expect, it } from 'vitest';
+import { billWhatsAppText, buildBillPdf } from './index';
+import { inZone, readPdf, sampleBill } from './testing';
+import type { Bill } from '../../../state';
+
+async function bothDocuments(bill: Bill) {
+  const pdf = await readPdf((await buildBillPdf('Salon Veltrano', bill)).output('arraybuffer'));
+  const lines = billWhatsAppText('Salon Veltrano', bill).split('\n');
+  return {
+    pdfDate: pdf.texts[1]?.text,
+    pdfPayment: pdf.texts.find((drawn) => drawn.text.startsWith('Payment: '))?.text,
+    textDate: lines.find((line) => line.startsWith('Date: ')),
+    textPayment: lines.find((line) => line.startsWith('Payment: ')),
+  };
+}
+
+describe('the bill day', () => {
+  // The offset each zone has on 5 June 2025 proves the zone really changed for the test.
+  it.each([
+    ['Asia/Kolkata', -330],
+    ['America/Los_Angeles', 420],
+    ['Pacific/Kiritimati', -840],
+  ])('reads 2025-06-05 as 5/6/2025 in %s', async (zone, offset) => {
+    await inZone(zone, async () => {
+      expect(new Date(2025, 5, 5).getTimezoneOffset()).toBe(offset);
+      for (const date of ['2025-06-05', '2025-06-05T18:30:00.000Z']) {
+        const { pdfDate, textDate } = await bothDocuments(sampleBill({ date }));
+        expect({ pdfDate, textDate }).toEqual({
+          pdfDate: 'Bill INV-2025-0007 · 5/6/2025',
+          textDate: 'Date: 5/6/2025',
+        });
+      }
+    });
+  });
+
+  it.each([
+    ['2025-12-31', '31/12/2025'],
+    ['2024-02-29', '29/2/2024'],
+    ['2025-02-30', '2025-02-30'],
+    ['05/06/2025', '05/06/2025'],
+  ])('writes %j as %j', async (date, shown) => {
+    const { pdfDate, textDate } = await bothDocuments(sampleBill({ date }));
+    expect({ pdfDate, textDate }).toEqual({
+      pdfDate: `Bill INV-2025-0007 · ${shown}`,
+      textDate: `Date: ${shown}`,
+    });
+  });
+});
+
+describe('the payment', () => {
+  it.each([
+    ['other', 'paid', 'OTHER'],
+    ['bank-transfer', 'partial', 'BANK-TRANSFER'],
+    ['upi', 'refunded', 'UPI'],
+  ])('shows %s as %s in capitals with the status as stored', async (paymentMethod, paymentStatus, code) => {
+    const { pdfPayment, textPayment } = await bothDocuments(sampleBill({ paymentMethod, paymentStatus }));
+    expect({ pdfPayment, textPayment }).toEqual({
+      pdfPayment: `Payment: ${code} · ${paymentStatus}`,
+      textPayment: `Payment: ${code} (${paymentStatus})`,
+    });
+  });
+});

@@ -1,0 +1,2 @@
+export { BillingScreen } from './till/BillingScreen';
+export { PaymentsScreen } from './payments';

@@ -1,0 +1,302 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataClient } from '../../../api';
+import { dayKey } from '../../../lib';
+import type { Bill } from '../../../state';
+import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
+import {
+  AdminNavigationProvider,
+  ClientStateProvider,
+  createAppState,
+  SessionProvider,
+  type AppClientState,
+} from '../../common';
+import { PaymentsScreen } from './index';
+
+let world: World;
+let client: AppClientState | undefined;
+let seeded = 0;
+
+beforeEach(async () => {
+  // jsdom lays nothing out: give the list's scroll box a screen's height and every row a table row's.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+  world = freshWorld();
+  seeded = 0;
+  await setUpOwner();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  client?.dispose();
+  client = undefined;
+});
+
+/** A local day `offset` days from the device's today. */
+function day(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return dayKey(date);
+}
+
+type Seed = Partial<Omit<Bill, 'id'>> & { id: string };
+
+/** Stores bills straight into the device's records, listed back in the order given. */
+async function seed(...bills: Seed[]) {
+  for (const { id, ...fields } of bills) {
+    seeded += 1;
+    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
+    const data = {
+      billNumber: id.toUpperCase(),
+      customerName: 'Asha',
+      mobile: '9876543210',
+      items: [],
+      subtotal: 1000,
+      discount: 0,
+      tax: 0,
+      totalAmount: 1000,
+      date: day(0),
+      paymentMethod: 'cash',
+      paymentStatus: 'paid',
+      amountPaid: 1000,
+      whatsappSent: false,
+      ...fields,
+    };
+    await world.store.put('bills', { id, data, createdAt: at, updatedAt: at });
+  }
+}
+
+async function openScreen() {
+  client = createAppState();
+  await settle();
+  const session = client.session;
+  if (!session) throw new Error('The session state was not built.');
+  const navigate = vi.fn();
+  render(
+    <ClientStateProvider state={client}>
+      <SessionProvider session={session}>
+        <AdminNavigationProvider value={{ navigate }}>
+          <PaymentsScreen />
+        </AdminNavigationProvider>
+      </SessionProvider>
+    </ClientStateProvider>,
+  );
+  return { navigate, billing: session.billing };
+}
+
+const tile = (label: string) => {
+  const found = screen.getByText(label, { selector: '.ui-tile__label span' }).closest('.ui-tile');
+  if (!(found instanceof HTMLElement)) throw new Error(`No tile is labelled ${label}.`);
+  return found;
+};
+const tileText = (label: string) => [
+  tile(label).querySelector('.ui-tile__value')?.textContent,
+  tile(label).querySelector('.ui-tile__note')?.textContent,
+];
+const legend = () =>
+  within(tile('Split by mode'))
+    .getAllByRole('listitem')
+    .map((line) => line.textContent);
+const segments = () =>
+  [...tile('Split by mode').querySelectorAll<HTMLElement>('.pay-split__segment')].map((segment) => [
+    segment.style.width,
+    segment.className.replace('pay-split__segment ', ''),
+  ]);
+const table = () => screen.getByRole('table', { name: 'Bills' });
+const bodyRows = () => within(table()).getAllByRole('row').slice(1);
+const cellsOf = (row: HTMLElement) =>
+  within(row)
+    .getAllByRole('cell')
+    .map((cell) => cell.textContent);
+
+describe('PaymentsScreen without bills', () => {
+  it('shows the empty panel, whose button leads to Billing / POS', async () => {
+    const { navigate } = await openScreen();
+
+    expect(screen.getByRole('heading', { name: 'No payments yet' })).toBeTruthy();
+    expect(
+      screen.getByText('Payments show up here as soon as a bill is created and collected in Billing / POS.'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('table')).toBeNull();
+    expect(screen.queryByText('Collected today')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Billing / POS' }));
+    expect(navigate).toHaveBeenCalledExactlyOnceWith('billing');
+  });
+
+  it('shows neither the empty panel nor the table until the first list of bills has arrived', async () => {
+    await seed({ id: 'b1' });
+    const list = DataClient.list.bind(DataClient);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(DataClient, 'list').mockImplementation(async (table: string) => {
+      if (table === 'bills') await held;
+      return list(table);
+    });
+    await openScreen();
+
+    expect(screen.queryByText('No payments yet')).toBeNull();
+    expect(screen.queryByRole('table')).toBeNull();
+
+    release();
+    expect(await screen.findByRole('table', { name: 'Bills' })).toBeTruthy();
+    expect(screen.queryByText('No payments yet')).toBeNull();
+  });
+});
+
+describe('PaymentsScreen figures', () => {
+  it('adds up today, the dues and the week, in rupees with Indian grouping', async () => {
+    await seed(
+      { id: 'today-cash', totalAmount: 123456, amountPaid: 123456 },
+      { id: 'today-partial', paymentStatus: 'partial', totalAmount: 1000, amountPaid: 400 },
+      { id: 'six-days-ago', date: day(-6), amountPaid: 2000, totalAmount: 2000 },
+      { id: 'seven-days-ago', date: day(-7), amountPaid: 50000, totalAmount: 50000 },
+      { id: 'next-week', date: day(7), amountPaid: 300, totalAmount: 300 },
+      { id: 'old-due', date: day(-40), paymentStatus: 'pending', amountPaid: 0, totalAmount: 800 },
+    );
+    await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+
+    expect(tileText('Collected today')).toEqual(['₹1,23,856', '2 bills']);
+    expect(tileText('Pending dues')).toEqual(['₹1,400', '2 bills · send reminder']);
+    expect(tileText("This week's collections")).toEqual(['₹1,26,156', 'Last 7 days']);
+    expect(within(tile('Pending dues')).queryByRole('button')).toBeNull();
+  });
+
+  it('splits today’s collections by mode: a bar in rank colours and a line per method', async () => {
+    await seed(
+      { id: 'u1', paymentMethod: 'upi', amountPaid: 500, totalAmount: 500 },
+      { id: 'c1', paymentMethod: 'cash', amountPaid: 1000 },
+      { id: 'yesterday', date: day(-1), paymentMethod: 'card', amountPaid: 9000, totalAmount: 9000 },
+    );
+    await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+
+    expect(legend()).toEqual(['Cash67%', 'UPI33%']);
+    expect(segments()).toEqual([
+      ['67%', 'pay-tone--good'],
+      ['33%', 'pay-tone--ink'],
+    ]);
+    const dots = [...tile('Split by mode').querySelectorAll('.pay-split__dot')].map((dot) => dot.className);
+    expect(dots).toEqual(['pay-split__dot pay-tone--good', 'pay-split__dot pay-tone--ink']);
+  });
+
+  it('on a day without bills shows ₹0 collected and splits every bill', async () => {
+    await seed(
+      { id: 'old-card', date: day(-3), paymentMethod: 'card', amountPaid: 300, totalAmount: 300 },
+      { id: 'old-split', date: day(-9), paymentMethod: 'other', amountPaid: 900, totalAmount: 900 },
+      { id: 'old-wallet', date: day(-20), paymentMethod: 'paytm-wallet', amountPaid: 0, totalAmount: 200 },
+    );
+    await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+
+    expect(tileText('Collected today')).toEqual(['₹0', '0 bills']);
+    expect(legend()).toEqual(['Other75%', 'Card25%', 'paytm-wallet0%']);
+    expect(segments().map(([, tone]) => tone)).toEqual(['pay-tone--good', 'pay-tone--ink', 'pay-tone--gold']);
+  });
+});
+
+describe('PaymentsScreen bill table', () => {
+  it('lists every bill newest first, equal dates in the order stored, with each column filled', async () => {
+    await seed(
+      { id: 'b-old', date: day(-2), customerName: 'Ravi', staffName: 'Neha', paymentMethod: 'upi' },
+      {
+        id: 'b-first',
+        customerName: 'Kavya',
+        staffName: '',
+        paymentMethod: 'bank-transfer',
+        paymentStatus: 'partial',
+        totalAmount: 125000,
+        amountPaid: 25000,
+      },
+      { id: 'b-future', date: day(1), customerName: 'Dev', paymentMethod: 'gift-card', paymentStatus: 'x' },
+      { id: 'b-second', customerName: 'Isha', staffName: 'Neha', paymentMethod: 'online' },
+    );
+    await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+
+    expect(
+      within(table())
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['Bill', 'Customer', 'Stylist', 'Mode', 'Amount', 'Status']);
+    expect(table().getAttribute('aria-rowcount')).toBe('5');
+    expect(bodyRows().map(cellsOf)).toEqual([
+      ['B-FUTURE', 'Dev', '—', 'gift-card', '₹1,000', 'x'],
+      ['B-FIRST', 'Kavya', '—', 'Bank transfer', '₹1,25,000', 'Partially Paid'],
+      ['B-SECOND', 'Isha', 'Neha', 'Online', '₹1,000', 'Paid'],
+      ['B-OLD', 'Ravi', 'Neha', 'UPI', '₹1,000', 'Paid'],
+    ]);
+  });
+
+  it('draws only the rows in view of a long history', async () => {
+    await seed(
+      ...Array.from({ length: 3000 }, (_, index) => ({
+        id: `bill-${String(index).padStart(4, '0')}`,
+        date: day(-Math.floor(index / 10)),
+      })),
+    );
+    await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+
+    expect(table().getAttribute('aria-rowcount')).toBe('3001');
+    const drawn = bodyRows();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(100);
+    expect(cellsOf(drawn[0]!)[0]).toBe('BILL-0000');
+  });
+});
+
+describe('PaymentsScreen following the bills', () => {
+  it('moves a paid bill toggled to pending out of today’s collections and into the dues', async () => {
+    await seed(
+      { id: 'b1', totalAmount: 1500, amountPaid: 1500 },
+      { id: 'b2', paymentMethod: 'upi', totalAmount: 500, amountPaid: 500 },
+    );
+    const { billing } = await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+    expect(tileText('Collected today')).toEqual(['₹2,000', '2 bills']);
+
+    await act(() => billing.updateBillPaymentStatus('b1', 'pending'));
+
+    expect(tileText('Collected today')).toEqual(['₹500', '2 bills']);
+    expect(tileText('Pending dues')).toEqual(['₹1,500', '1 bills · send reminder']);
+    expect(tileText("This week's collections")[0]).toBe('₹500');
+    expect(legend()).toEqual(['UPI100%', 'Cash0%']);
+    expect(cellsOf(bodyRows()[0]!)[5]).toBe('Pending');
+  });
+
+  it('turns into the empty panel once the last bill is deleted', async () => {
+    await seed({ id: 'only' });
+    const { billing } = await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+
+    await act(() => billing.deleteBill('only'));
+
+    expect(screen.getByRole('heading', { name: 'No payments yet' })).toBeTruthy();
+    expect(screen.queryByRole('table')).toBeNull();
+  });
+
+  it('keeps the day it opened on while it stays open, past midnight too', async () => {
+    await seed(
+      { id: 'opening-day', amountPaid: 1000 },
+      { id: 'next-day', date: day(1), amountPaid: 300, totalAmount: 300 },
+      { id: 'six-days-ago', date: day(-6), amountPaid: 70, totalAmount: 70 },
+      { id: 'due', date: day(-6), paymentStatus: 'pending', amountPaid: 0, totalAmount: 5 },
+    );
+    const { billing } = await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
+
+    const later = new Date();
+    later.setDate(later.getDate() + 1);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(later);
+    // Any change to the bills recomputes every figure.
+    await act(() => billing.updateBillPaymentStatus('due', 'paid'));
+
+    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
+    expect(tileText("This week's collections")[0]).toBe('₹1,375');
+    expect(tileText('Pending dues')[0]).toBe('₹0');
+  });
+});

@@ -1,0 +1,127 @@
+import { dayKey, parseDayKey } from '../../../lib';
+import { paymentStatusOf, type Bill } from '../../../state';
+
+/** The four colours of the split, by rank; the fifth method takes the first again. */
+export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
+export type SplitTone = (typeof splitTones)[number];
+
+const methodLabels: Record<string, string> = {
+  cash: 'Cash',
+  upi: 'UPI',
+  card: 'Card',
+  online: 'Online',
+  'bank-transfer': 'Bank transfer',
+  other: 'Other',
+};
+
+/** How this screen names a payment method; an id it does not know is shown as stored. */
+export function methodLabel(id: string): string {
+  return methodLabels[id] ?? id;
+}
+
+// Ties in the split follow this order, then unknown ids by character code, so a
+// method keeps its place and colour however the backend happens to list the bills.
+const tieOrder = new Map(Object.keys(methodLabels).map((id, index) => [id, index]));
+
+export interface SplitShare {
+  method: string;
+  label: string;
+  amount: number;
+  /** A whole percent of the split's total, rounded on its own. */
+  share: number;
+  tone: SplitTone;
+}
+
+export interface PaymentsFigures {
+  collectedToday: number;
+  todayCount: number;
+  pendingDues: number;
+  dueCount: number;
+  weekCollections: number;
+  /** The first day counted in the week's collections, six days before today. */
+  weekStart: string;
+  /** Whether the split covers today's bills, or every bill because today has none. */
+  splitScope: 'today' | 'all';
+  split: SplitShare[];
+}
+
+/** Six days before `today`, on the calendar: months and years roll over as they should. */
+export function weekStartOf(today: string): string {
+  const day = parseDayKey(today);
+  if (!day) return today;
+  day.setDate(day.getDate() - 6);
+  return dayKey(day);
+}
+
+// One unreadable amount in years of records must not turn every total into NaN.
+const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function addTo(sums: Map<string, number>, method: string, amount: number) {
+  sums.set(method, (sums.get(method) ?? 0) + amount);
+}
+
+function rankSplit(sums: Map<string, number>): SplitShare[] {
+  const total = [...sums.values()].reduce((sum, amount) => sum + amount, 0);
+  const rank = (id: string) => tieOrder.get(id) ?? tieOrder.size;
+  return [...sums]
+    .sort(([a, aSum], [b, bSum]) => bSum - aSum || rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
+    .map(([method, amount], index) => ({
+      method,
+      label: methodLabel(method),
+      amount,
+      share: total === 0 ? 0 : Math.round((amount * 100) / total),
+      tone: splitTones[index % splitTones.length]!,
+    }));
+}
+
+/**
+ * Every figure of the collections ledger, in one pass over the bills. `today`
+ * is a local YYYY-MM-DD day; a bill's day is the first ten characters of its date.
+ */
+export function paymentsFigures(bills: readonly Bill[], today: string): PaymentsFigures {
+  const weekStart = weekStartOf(today);
+  let collectedToday = 0;
+  let todayCount = 0;
+  let pendingDues = 0;
+  let dueCount = 0;
+  let weekCollections = 0;
+  // Both splits are summed as we go, so choosing one afterwards needs no second pass.
+  const todaySums = new Map<string, number>();
+  const allSums = new Map<string, number>();
+
+  for (const bill of bills) {
+    const day = String(bill.date ?? '').slice(0, 10);
+    const paid = money(bill.amountPaid);
+    const method = String(bill.paymentMethod ?? '');
+    addTo(allSums, method, paid);
+    if (day === today) {
+      collectedToday += paid;
+      todayCount += 1;
+      addTo(todaySums, method, paid);
+    }
+    // Bills dated ahead of today count as well: the week has no upper bound.
+    if (day >= weekStart) weekCollections += paid;
+    const status = paymentStatusOf(bill);
+    if (status === 'pending' || status === 'partial') {
+      pendingDues += money(bill.totalAmount) - paid;
+      dueCount += 1;
+    }
+  }
+
+  const splitScope = todayCount > 0 ? 'today' : 'all';
+  return {
+    collectedToday,
+    todayCount,
+    pendingDues,
+    dueCount,
+    weekCollections,
+    weekStart,
+    splitScope,
+    split: rankSplit(splitScope === 'today' ? todaySums : allSums),
+  };
+}
+
+/** Newest date first; bills of one date keep the order they were listed in. */
+export function billsNewestFirst(bills: readonly Bill[]): Bill[] {
+  return [...bills].sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { Bill, BillItem } from '../../../state';
+import { allocated, billNumberPreview, canCollect, pastBillsOrder, totalsOf } from './till-figures';
+
+const line = (price: number): BillItem => ({ serviceId: 'svc', serviceName: 'Service', price });
+
+describe('bill totals', () => {
+  it.each<[string, number[], string, number, Partial<ReturnType<typeof totalsOf>>]>([
+    [
+      'the worked example',
+      [500, 499],
+      '100',
+      18,
+      { subtotal: 999, discount: 100, taxable: 899, tax: 162, total: 1061 },
+    ],
+    ['a discount above the subtotal', [300], '500', 18, { discount: 300, taxable: 0, tax: 0, total: 0 }],
+    ['no tax', [500, 499], '0', 0, { tax: 0, total: 999 }],
+    ['an empty discount', [200], '', 5, { discount: 0, tax: 10, total: 210 }],
+    ['a discount that is not a number', [200], 'ten', 5, { discount: 0 }],
+    ['a half rupee of tax, rounded up', [25], '0', 18, { tax: 5, total: 30 }],
+    ['just under a half, rounded down', [24], '0', 18, { tax: 4 }],
+    ['a fractional rate', [1000], '0', 2.5, { tax: 25 }],
+    ['no lines', [], '50', 18, { subtotal: 0, discount: 0, total: 0 }],
+  ])('%s', (_, prices, discount, taxPercent, expected) => {
+    expect(totalsOf(prices.map(line), discount, taxPercent)).toMatchObject(expected);
+  });
+
+  it('splits 500 cash and 561 UPI into exactly a total of 1,061', () => {
+    const totals = totalsOf([line(500), line(499)], '100', 18);
+    expect(
+      allocated([
+        { method: 'cash', amount: 500 },
+        { method: 'upi', amount: 561 },
+      ]),
+    ).toBe(totals.total);
+  });
+});
+
+describe('the bill number preview', () => {
+  const bills = [
+    { billNumber: 'VT-2026-00007' },
+    { billNumber: 'OLD-2026-00041' },
+    { billNumber: 'VT-2025-00099' },
+    { billNumber: '' },
+  ];
+  it.each<[string, string, unknown, string]>([
+    ['after the highest of the date’s year, any prefix', '2026-03-10', 'VT', 'VT-2026-00042'],
+    ['for a bill dated in another year', '2025-12-31', 'GS', 'GS-2025-00100'],
+    ['starting at 1 in a year without bills', '2024-01-01', 'VT', 'VT-2024-00001'],
+    ['from today when the date is empty', '', 'VT', 'VT-2026-00042'],
+    ['with the prefix the backend would use', '2026-01-01', '  ', 'VT-2026-00042'],
+  ])('counts %s', (_, date, prefix, preview) => {
+    expect(billNumberPreview(bills, date, '2026-06-01', prefix)).toBe(preview);
+  });
+});
+
+describe('collecting', () => {
+  const ready = {
+    customerName: 'Ravi',
+    mobile: '98765',
+    lines: 1,
+    date: '2026-03-10',
+    split: false,
+    splitSum: 0,
+    total: 500,
+    busy: false,
+  };
+  it.each<[string, Partial<typeof ready>, boolean]>([
+    ['a complete bill', {}, true],
+    ['a blank name', { customerName: '  ' }, false],
+    ['a blank mobile', { mobile: '' }, false],
+    ['no lines', { lines: 0 }, false],
+    ['no date', { date: '' }, false],
+    ['a split that does not add up', { split: true, splitSum: 400 }, false],
+    ['a split that adds up', { split: true, splitSum: 500 }, true],
+    ['a split with no rows for a total of 0', { split: true, splitSum: 0, total: 0 }, true],
+    ['while saving', { busy: true }, false],
+  ])('%s: %s', (_, change, enabled) => {
+    expect(canCollect({ ...ready, ...change })).toBe(enabled);
+  });
+});
+
+describe('past bills', () => {
+  it('puts the newest day first and keeps the list order within a day', () => {
+    const bill = (id: string, date: string) => ({ id, date }) as Bill;
+    const ordered = pastBillsOrder([
+      bill('a', '2026-03-09'),
+      bill('b', '2026-03-10'),
+      bill('c', '2026-03-09'),
+      bill('d', '2026-03-10T08:00'),
+    ]);
+    expect(ordered.map((b) => b.id)).toEqual(['b', 'd', 'a', 'c']);
+  });
+});

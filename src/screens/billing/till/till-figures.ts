@@ -1,0 +1,76 @@
+import { formatBillNumber, invoicePrefixOf, serialInYear } from '../../../lib';
+import type { Bill, BillItem, SplitPayment } from '../../../state';
+
+export interface Totals {
+  subtotal: number;
+  /** As applied: never more than the subtotal. */
+  discount: number;
+  taxable: number;
+  tax: number;
+  total: number;
+}
+
+/** A typed amount: empty or not a number counts as 0. */
+export function amountOf(entry: string): number {
+  const value = Number(entry.trim());
+  return entry.trim() === '' || !Number.isFinite(value) ? 0 : value;
+}
+
+/** Whole rupees, halves up. The nudge keeps 4.5 computed as 4.4999… from rounding down. */
+export function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5 + 1e-9);
+}
+
+export function totalsOf(items: readonly BillItem[], discountEntry: string, taxPercent: number): Totals {
+  const subtotal = items.reduce((sum, item) => sum + item.price, 0);
+  const discount = Math.min(amountOf(discountEntry), subtotal);
+  const taxable = subtotal - discount;
+  const tax = roundHalfUp((taxable * (Number(taxPercent) || 0)) / 100);
+  return { subtotal, discount, taxable, tax, total: taxable + tax };
+}
+
+export const allocated = (rows: readonly SplitPayment[]) => rows.reduce((sum, row) => sum + row.amount, 0);
+
+/** The number the next bill of the date's year should get, from the bills loaded here. */
+export function billNumberPreview(
+  bills: readonly Pick<Bill, 'billNumber'>[],
+  date: string,
+  today: string,
+  prefix: unknown,
+) {
+  const year = (date || today).slice(0, 4);
+  let highest = 0;
+  for (const bill of bills) highest = Math.max(highest, serialInYear(bill.billNumber, year) ?? 0);
+  return formatBillNumber(invoicePrefixOf(prefix), year, highest + 1);
+}
+
+export interface CollectInput {
+  customerName: string;
+  mobile: string;
+  lines: number;
+  date: string;
+  split: boolean;
+  splitSum: number;
+  total: number;
+  busy: boolean;
+}
+
+export function canCollect(input: CollectInput): boolean {
+  return (
+    input.customerName.trim() !== '' &&
+    input.mobile.trim() !== '' &&
+    input.lines > 0 &&
+    input.date !== '' &&
+    (!input.split || input.splitSum === input.total) &&
+    !input.busy
+  );
+}
+
+/** Newest day first; bills of one day keep the list's order (Array.sort is stable). */
+export function pastBillsOrder(bills: readonly Bill[]): Bill[] {
+  return [...bills].sort((a, b) => {
+    const left = String(a.date ?? '').slice(0, 10);
+    const right = String(b.date ?? '').slice(0, 10);
+    return left === right ? 0 : left < right ? 1 : -1;
+  });
+}
