@@ -1,0 +1,291 @@
+import { Activity, Boxes, Package, Pencil, Plus, ShoppingBag, Trash2, TriangleAlert } from 'lucide-react';
+import { useMemo, useState, type FormEvent } from 'react';
+import { formatRupees } from '../../../lib';
+import type { Inventory, InventoryItem } from '../../../state';
+import { Button, Card, EmptyState, ErrorLine, Field, Pill, Tile, useSnapshot } from '../../../ui';
+import { useSession } from '../../common';
+import {
+  emptyProductForm,
+  formFromItem,
+  inventoryFigures,
+  readProductForm,
+  stockInUnits,
+  stockStatus,
+  stockStatusLabels,
+  stockStatusTones,
+  type ProductForm,
+} from './inventory-figures';
+import './inventory-screen.css';
+
+/** The open form: a new product, or the item being edited. */
+type FormState = { mode: 'add' } | { mode: 'edit'; item: InventoryItem };
+
+/** The stock ledger: what the salon holds, what needs reordering, and stock received. */
+export function InventoryScreen() {
+  const inventory = useSession().inventory;
+  const { items, loading } = useSnapshot(inventory);
+  const figures = useMemo(() => inventoryFigures(items), [items]);
+  const [form, setForm] = useState<FormState | undefined>();
+  const [values, setValues] = useState<ProductForm>(emptyProductForm);
+  const [error, setError] = useState<string | undefined>();
+
+  const openAdd = () => {
+    setForm({ mode: 'add' });
+    setValues(emptyProductForm);
+    setError(undefined);
+  };
+  const openEdit = (item: InventoryItem) => {
+    setForm({ mode: 'edit', item });
+    setValues(formFromItem(item));
+    setError(undefined);
+  };
+  const close = () => {
+    setForm(undefined);
+    setError(undefined);
+  };
+
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    if (!form) return;
+    const reading = readProductForm(values);
+    if (!reading.ok) {
+      setError(reading.error);
+      return;
+    }
+    if (form.mode === 'edit') {
+      const stored = form.item;
+      void inventory.updateItem(stored.id, {
+        ...reading.item,
+        // Named even when blank: an update overlays the stored row, so a price
+        // cleared in the form would otherwise survive.
+        retailPrice: reading.item.retailPrice,
+        usedThisMonthValue: stored.usedThisMonthValue ?? 0,
+        retailSoldValue: stored.retailSoldValue ?? 0,
+      });
+    } else {
+      void inventory.addItem(reading.item);
+    }
+    close();
+  };
+
+  const remove = (item: InventoryItem) => {
+    if (!window.confirm(`Remove "${item.product}" from inventory?`)) return;
+    // Saving a form for a row that is gone would quietly do nothing, so it goes too.
+    if (form?.mode === 'edit' && form.item.id === item.id) close();
+    void inventory.deleteItem(item.id);
+  };
+
+  // Until the first list arrives, an empty list says nothing about the salon's stock.
+  if (items.length === 0 && loading) return <div className="inv-screen" aria-busy="true" />;
+
+  return (
+    <div className="inv-screen">
+      <div className="inv-tiles">
+        <Tile
+          inverted
+          label="Low stock"
+          value={`${figures.lowCount} items`}
+          note="Need reordering soon"
+          icon={<TriangleAlert aria-hidden="true" />}
+        />
+        <Tile
+          label="Stock value"
+          value={formatRupees(figures.stockValue)}
+          note={`Across ${figures.skuCount} SKUs`}
+          icon={<Boxes aria-hidden="true" />}
+        />
+        <Tile
+          label="Used this month"
+          value={formatRupees(figures.usedThisMonth)}
+          note={figures.topUser === undefined ? 'No usage yet' : `${figures.topUser} leads`}
+          icon={<Activity aria-hidden="true" />}
+        />
+        <Tile
+          label="Retail sold"
+          value={formatRupees(figures.retailSold)}
+          note="This month"
+          icon={<ShoppingBag aria-hidden="true" />}
+        />
+      </div>
+
+      {form && (
+        <ProductFormCard
+          editing={form.mode === 'edit'}
+          values={values}
+          error={error}
+          onChange={(changes) => setValues((current) => ({ ...current, ...changes }))}
+          onSubmit={save}
+          onCancel={close}
+        />
+      )}
+
+      {items.length === 0 ? (
+        !form && (
+          <EmptyState
+            icon={<Package />}
+            title="Inventory"
+            text="Product stock levels and supply tracking will live here."
+            action={
+              <Button variant="primary" icon={<Plus aria-hidden="true" />} onClick={openAdd}>
+                Add product
+              </Button>
+            }
+          />
+        )
+      ) : (
+        <Card
+          className="inv-ledger"
+          title="Stock ledger"
+          aside={
+            form ? undefined : (
+              <Button variant="primary" icon={<Plus aria-hidden="true" />} onClick={openAdd}>
+                Add product
+              </Button>
+            )
+          }
+        >
+          <StockTable items={items} inventory={inventory} onEdit={openEdit} onDelete={remove} />
+        </Card>
+      )}
+    </div>
+  );
+}
+
+function ProductFormCard({
+  editing,
+  values,
+  error,
+  onChange,
+  onSubmit,
+  onCancel,
+}: {
+  editing: boolean;
+  values: ProductForm;
+  error: string | undefined;
+  onChange: (changes: Partial<ProductForm>) => void;
+  onSubmit: (event: FormEvent) => void;
+  onCancel: () => void;
+}) {
+  const text = (name: keyof ProductForm) => ({
+    value: values[name],
+    onChange: (event: { target: { value: string } }) => onChange({ [name]: event.target.value }),
+  });
+  return (
+    <Card className="inv-form" title={editing ? 'Edit product' : 'Add a product'}>
+      <form onSubmit={onSubmit} noValidate>
+        <div className="inv-form__fields">
+          <Field
+            label="Product name"
+            placeholder="e.g. Argan oil serum 100ml"
+            autoFocus
+            {...text('product')}
+          />
+          <Field label="Brand" placeholder="e.g. Moroccanoil" {...text('brand')} />
+          <Field label="In stock" type="number" inputMode="numeric" placeholder="e.g. 10" {...text('inStock')} />
+          <Field label="Min stock" type="number" inputMode="numeric" placeholder="e.g. 5" {...text('minStock')} />
+          <Field
+            label="Unit cost (₹)"
+            type="number"
+            inputMode="decimal"
+            step="any"
+            placeholder="e.g. 650"
+            {...text('unitCost')}
+          />
+          <Field
+            label="Retail price (₹, optional)"
+            type="number"
+            inputMode="decimal"
+            step="any"
+            placeholder="e.g. 890"
+            {...text('retailPrice')}
+          />
+        </div>
+        <ErrorLine>{error}</ErrorLine>
+        <div className="inv-form__actions">
+          <Button type="submit" variant="primary">
+            {editing ? 'Save changes' : 'Add product'}
+          </Button>
+          <Button onClick={onCancel}>Cancel</Button>
+        </div>
+      </form>
+    </Card>
+  );
+}
+
+function StockTable({
+  items,
+  inventory,
+  onEdit,
+  onDelete,
+}: {
+  items: readonly InventoryItem[];
+  inventory: Inventory;
+  onEdit: (item: InventoryItem) => void;
+  onDelete: (item: InventoryItem) => void;
+}) {
+  const stockIn = (item: InventoryItem) => {
+    const units = stockInUnits(window.prompt(`Units of "${item.product}" received`, '10'));
+    // An answer under half a unit rounds to nothing, and nothing needs writing.
+    if (units) void inventory.stockIn(item.id, units);
+  };
+
+  return (
+    <table className="inv-table" aria-label="Stock ledger">
+      <thead>
+        <tr>
+          <th scope="col">Product</th>
+          <th scope="col">Brand</th>
+          <th scope="col" className="inv-num">
+            In stock
+          </th>
+          <th scope="col" className="inv-num">
+            Min
+          </th>
+          <th scope="col">Status</th>
+          <th scope="col">Actions</th>
+        </tr>
+      </thead>
+      <tbody>
+        {items.map((item) => {
+          const status = stockStatus(item);
+          return (
+            <tr key={item.id}>
+              <td className="inv-cell--product">{item.product}</td>
+              <td className="inv-cell--brand">{item.brand}</td>
+              <td className="inv-num" data-label="In stock">
+                {item.inStock}
+              </td>
+              <td className="inv-num" data-label="Min">
+                {item.minStock}
+              </td>
+              <td className="inv-cell--status">
+                <Pill tone={stockStatusTones[status]}>{stockStatusLabels[status]}</Pill>
+              </td>
+              <td className="inv-cell--actions">
+                <div className="inv-actions">
+                  <Button onClick={() => stockIn(item)}>Stock in</Button>
+                  <Button disabled={status === 'healthy'} onClick={() => void inventory.reorder(item.id)}>
+                    Reorder
+                  </Button>
+                  <Button
+                    compact
+                    aria-label={`Edit ${item.product}`}
+                    icon={<Pencil aria-hidden="true" />}
+                    onClick={() => onEdit(item)}
+                  />
+                  <Button
+                    compact
+                    variant="danger"
+                    aria-label={`Delete ${item.product}`}
+                    icon={<Trash2 aria-hidden="true" />}
+                    onClick={() => onDelete(item)}
+                  />
+                </div>
+              </td>
+            </tr>
+          );
+        })}
+      </tbody>
+    </table>
+  );
+}

@@ -1,0 +1,143 @@
+import type { InventoryItem } from '../../../state';
+
+export type StockStatus = 'reorder' | 'low' | 'healthy';
+
+export const stockStatusLabels: Record<StockStatus, string> = {
+  reorder: 'Reorder',
+  low: 'Low',
+  healthy: 'Healthy',
+};
+
+export const stockStatusTones = {
+  reorder: 'critical',
+  low: 'warning',
+  healthy: 'good',
+} as const satisfies Record<StockStatus, string>;
+
+/** Half the minimum is compared unrounded: with a minimum of 5, two units call for a reorder, three are low. */
+export function stockStatus(item: Pick<InventoryItem, 'inStock' | 'minStock'>): StockStatus {
+  if (item.inStock <= item.minStock / 2) return 'reorder';
+  if (item.inStock <= item.minStock) return 'low';
+  return 'healthy';
+}
+
+// Rows restored from an old backup may carry a blank or broken figure; one of
+// them must not turn a whole tile into NaN.
+const figure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+export interface InventoryFigures {
+  lowCount: number;
+  stockValue: number;
+  skuCount: number;
+  usedThisMonth: number;
+  /** The product with the largest use this month, the earlier one on a tie; none without items. */
+  topUser: string | undefined;
+  retailSold: number;
+}
+
+/** The summary tiles, in one pass over the items. */
+export function inventoryFigures(items: readonly InventoryItem[]): InventoryFigures {
+  let lowCount = 0;
+  let stockValue = 0;
+  let usedThisMonth = 0;
+  let retailSold = 0;
+  let topUser: string | undefined;
+  let topUse = -Infinity;
+  for (const item of items) {
+    if (stockStatus(item) !== 'healthy') lowCount += 1;
+    stockValue += figure(item.inStock) * figure(item.unitCost);
+    const used = figure(item.usedThisMonthValue);
+    usedThisMonth += used;
+    if (used > topUse) {
+      topUse = used;
+      topUser = item.product;
+    }
+    retailSold += figure(item.retailSoldValue);
+  }
+  return { lowCount, stockValue, skuCount: items.length, usedThisMonth, topUser, retailSold };
+}
+
+/** What the product form holds: every field as typed. */
+export interface ProductForm {
+  product: string;
+  brand: string;
+  inStock: string;
+  minStock: string;
+  unitCost: string;
+  retailPrice: string;
+}
+
+export const emptyProductForm: ProductForm = {
+  product: '',
+  brand: '',
+  inStock: '',
+  minStock: '',
+  unitCost: '',
+  retailPrice: '',
+};
+
+export function formFromItem(item: InventoryItem): ProductForm {
+  const retail = item.retailPrice;
+  return {
+    product: item.product,
+    brand: item.brand,
+    inStock: String(item.inStock),
+    minStock: String(item.minStock),
+    unitCost: String(item.unitCost),
+    // A retail price of 0 means the product is not sold on, so the field starts blank.
+    retailPrice: typeof retail === 'number' && retail !== 0 ? String(retail) : '',
+  };
+}
+
+export type ProductFields = Omit<InventoryItem, 'id'>;
+
+export type FormReading = { ok: true; item: ProductFields } | { ok: false; error: string };
+
+/** Halves go up, as a person counting units expects (2.5 is 3). */
+const wholeUnits = (value: number) => Math.floor(value + 0.5);
+
+const readAmount = (text: string) => (text.trim() === '' ? 0 : Number(text));
+const isAmount = (value: number) => Number.isFinite(value) && value >= 0;
+
+/** Checks the form and builds the item it describes, with this month's figures at 0. */
+export function readProductForm(form: ProductForm): FormReading {
+  const product = form.product.trim();
+  const brand = form.brand.trim();
+  if (product === '') return { ok: false, error: 'Product name is required.' };
+
+  const inStock = readAmount(form.inStock);
+  const minStock = readAmount(form.minStock);
+  const unitCost = readAmount(form.unitCost);
+  if (![inStock, minStock, unitCost].every(isAmount)) {
+    return { ok: false, error: 'Stock, min stock and unit cost must be valid numbers.' };
+  }
+
+  let retailPrice: number | undefined;
+  if (form.retailPrice.trim() !== '') {
+    retailPrice = Number(form.retailPrice);
+    if (!isAmount(retailPrice)) return { ok: false, error: 'Retail price must be a valid number.' };
+  }
+
+  const item: ProductFields = {
+    product,
+    brand,
+    inStock: wholeUnits(inStock),
+    minStock: wholeUnits(minStock),
+    unitCost,
+    usedThisMonthValue: 0,
+    retailSoldValue: 0,
+  };
+  if (retailPrice !== undefined) item.retailPrice = retailPrice;
+  return { ok: true, item };
+}
+
+/**
+ * The units a stock-in answer adds, or nothing for a cancelled prompt or an
+ * answer that is not a number above 0.
+ */
+export function stockInUnits(answer: string | null): number | undefined {
+  if (answer === null || answer.trim() === '') return undefined;
+  const units = Number(answer);
+  if (!Number.isFinite(units) || units <= 0) return undefined;
+  return wholeUnits(units);
+}

@@ -1,0 +1,98 @@
+import { isEnabled, type Service } from '../../../state';
+
+export interface CategoryChip {
+  category: string;
+  count: number;
+}
+
+export interface CategoryChips {
+  total: number;
+  chips: CategoryChip[];
+}
+
+const collator = new Intl.Collator('en-IN');
+
+/**
+ * The chip row: every service counted once under its exact category text, so
+ * "Hair" and "hair" stay two chips — merging them would hide a typo the
+ * owner may want to see and mend.
+ */
+export function categoryChips(services: readonly Service[]): CategoryChips {
+  const counts = new Map<string, number>();
+  for (const service of services) counts.set(service.category, (counts.get(service.category) ?? 0) + 1);
+  const chips = [...counts].map(([category, count]) => ({ category, count }));
+  chips.sort((a, b) => collator.compare(a.category, b.category));
+  return { total: services.length, chips };
+}
+
+/** `null` stands for "All", so a category that happens to be called "All" is still its own chip. */
+export function servicesIn(services: readonly Service[], category: string | null): readonly Service[] {
+  return category === null ? services : services.filter((service) => service.category === category);
+}
+
+/** What the form holds, as typed. */
+export interface ServiceForm {
+  name: string;
+  category: string;
+  duration: string;
+  price: string;
+  offerPrice: string;
+  description: string;
+}
+
+export const emptyForm: ServiceForm = {
+  name: '',
+  category: '',
+  duration: '',
+  price: '',
+  offerPrice: '',
+  description: '',
+};
+
+const filled = (text: string) => text.trim() !== '';
+
+export const canSave = (form: ServiceForm) =>
+  filled(form.name) && filled(form.category) && filled(form.duration) && filled(form.price);
+
+/** An offer price of 0 or none loads as an empty field: saving it back stores none. */
+export function formOf(service: Service): ServiceForm {
+  return {
+    name: service.name,
+    category: service.category,
+    duration: String(service.durationMinutes),
+    price: String(service.price),
+    offerPrice: service.offerPrice ? String(service.offerPrice) : '',
+    description: service.description ?? '',
+  };
+}
+
+/**
+ * The complete service the form describes, or nothing while a required field
+ * is blank. An offer price of 0 is kept as none: the card would show the
+ * regular price while the till and the wizard charged nothing, and a free
+ * service reads more plainly as a price of 0.
+ */
+export function serviceOf(form: ServiceForm, editing?: Service): Omit<Service, 'id'> | undefined {
+  if (!canSave(form)) return undefined;
+  const description = form.description.trim();
+  const offer = filled(form.offerPrice) ? Number(form.offerPrice) : null;
+  return {
+    name: form.name.trim(),
+    category: form.category.trim(),
+    // Written out even when empty: an edit merges into the stored row, and a
+    // cleared description must not survive from the old one.
+    description: description === '' ? undefined : description,
+    durationMinutes: Number(form.duration),
+    price: Number(form.price),
+    offerPrice: offer === 0 ? null : offer,
+    enabled: editing ? isEnabled(editing) : true,
+  };
+}
+
+/** The service with its switch flipped; an absent flag counts as on. */
+export const switched = (service: Service): Service => ({ ...service, enabled: service.enabled === false });
+
+/** What the card's price line shows: the offer large with the regular price struck through, or the price alone. */
+export function priceLine(service: Pick<Service, 'price' | 'offerPrice'>): { charged: number; struck?: number } {
+  return service.offerPrice ? { charged: service.offerPrice, struck: service.price } : { charged: service.price };
+}

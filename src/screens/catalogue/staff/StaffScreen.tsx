@@ -1,0 +1,285 @@
+import { Pencil, Trash2 } from 'lucide-react';
+import { useMemo, useState, type FormEvent } from 'react';
+import { formatDay, formatRupees, initials, todayKey } from '../../../lib';
+import { attendanceStatuses, staffStatuses, type StaffMember } from '../../../state';
+import { Button, Card, Field, useSnapshot } from '../../../ui';
+import { useSession } from '../../common';
+import { canSave, EMPTY_FORM, formOf, replacing, staffRecord, type StaffForm } from './staff-form';
+import {
+  attendanceOn,
+  NO_WORK,
+  payoutTotal,
+  salaryOf,
+  staffFigures,
+  topPerformer,
+  type WorkFigures,
+} from './staff-figures';
+import './staff-screen.css';
+
+const DAY_HEADING: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+
+const statusGroup = (status: string) => staffStatuses.find((known) => known.id === status)?.group ?? 'none';
+
+/** Who works here, who came in today, what each of them brought in, and the month's salary bill. */
+export function StaffScreen() {
+  const session = useSession();
+  const { catalog } = session;
+  const { staff, attendance } = useSnapshot(catalog);
+  const { appointments } = useSnapshot(session.appointments);
+  const { bills } = useSnapshot(session.billing);
+  // The month is the one the page opened in; the attendance day starts there too.
+  const [today] = useState(todayKey);
+  const [date, setDate] = useState(today);
+  const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
+  const [editingId, setEditingId] = useState<string | undefined>();
+
+  const figures = useMemo(() => staffFigures(appointments, bills, date, today), [appointments, bills, date, today]);
+  const onDay = useMemo(() => attendanceOn(staff, attendance, date), [staff, attendance, date]);
+  const top = useMemo(() => topPerformer(staff, figures.month), [staff, figures.month]);
+  const payout = useMemo(() => payoutTotal(staff), [staff]);
+
+  const editing = editingId === undefined ? undefined : staff.find((member) => member.id === editingId);
+
+  const reset = () => {
+    setForm(EMPTY_FORM);
+    setEditingId(undefined);
+  };
+
+  const save = (event: FormEvent) => {
+    event.preventDefault();
+    const record = staffRecord(form, editing);
+    if (!record) return;
+    // Refusals are undone by the live table, which keeps the sentence; nothing to add here.
+    if (editing) void catalog.updateStaff(editing.id, replacing(record));
+    else void catalog.addStaff(record);
+    reset();
+  };
+
+  const startEditing = (member: StaffMember) => {
+    setEditingId(member.id);
+    setForm(formOf(member));
+  };
+
+  const remove = (member: StaffMember) => {
+    if (!window.confirm('Remove this staff member?')) return;
+    void catalog.deleteStaff(member.id);
+    if (member.id === editingId) reset();
+  };
+
+  const edit = (field: keyof StaffForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+
+  return (
+    <div className="staff-screen">
+      <Card
+        className="staff-attendance"
+        title={`Attendance · ${formatDay(date, DAY_HEADING)}`}
+        aside={
+          <Field
+            className="staff-attendance__date"
+            label="Attendance date"
+            type="date"
+            value={date}
+            // A cleared date field would leave the card about no day at all; keep the last one.
+            onChange={(event) => event.target.value && setDate(event.target.value)}
+          />
+        }
+      >
+        <p className="staff-attendance__counts">{`${onDay.present} present · ${onDay.leave} on leave`}</p>
+        <ul className="staff-attendance__list">
+          {staff.map((member) => (
+            <AttendanceRow
+              key={member.id}
+              member={member}
+              status={onDay.byStaff.get(member.id)}
+              work={figures.day.get(member.name) ?? NO_WORK}
+              onMark={(status) => void catalog.markAttendance(member.id, date, status)}
+            />
+          ))}
+        </ul>
+      </Card>
+
+      <Card className="staff-form" title={editing ? 'Edit staff member' : 'Add a staff member'}>
+        <form className="staff-form__fields" onSubmit={save}>
+          <Field
+            label="Full name"
+            placeholder="e.g. Priya Sharma"
+            value={form.name}
+            onChange={(event) => edit('name')(event.target.value)}
+          />
+          <Field
+            label="Role"
+            placeholder="e.g. Hair Stylist"
+            value={form.role}
+            onChange={(event) => edit('role')(event.target.value)}
+          />
+          <Field
+            label="Mobile"
+            type="tel"
+            placeholder="e.g. 98765 43210"
+            value={form.mobile}
+            onChange={(event) => edit('mobile')(event.target.value)}
+          />
+          <Field
+            label="Salary (₹/month)"
+            type="number"
+            inputMode="numeric"
+            min={0}
+            placeholder="e.g. 25000"
+            value={form.salary}
+            onChange={(event) => edit('salary')(event.target.value)}
+          />
+          <Field
+            label="Joining date"
+            type="date"
+            value={form.joiningDate}
+            onChange={(event) => edit('joiningDate')(event.target.value)}
+          />
+          <div className="staff-form__actions">
+            <Button type="submit" variant="primary" disabled={!canSave(form)}>
+              {editing ? 'Save changes' : 'Add staff'}
+            </Button>
+            {editing && <Button onClick={reset}>Cancel</Button>}
+          </div>
+        </form>
+      </Card>
+
+      <div className="staff-summary">
+        <Card className="staff-payout" title="This month's payout">
+          {staff.length === 0 ? (
+            <p className="staff-muted">No staff added yet.</p>
+          ) : (
+            <dl className="staff-payout__lines">
+              {staff.map((member) => (
+                <div key={member.id} className="staff-payout__line">
+                  <dt>{member.name}</dt>
+                  <dd>{formatRupees(salaryOf(member))}</dd>
+                </div>
+              ))}
+              <div className="staff-payout__line staff-payout__line--total">
+                <dt>Total</dt>
+                <dd>{formatRupees(payout)}</dd>
+              </div>
+            </dl>
+          )}
+        </Card>
+        <Card className="staff-top" title="Top performer">
+          {top ? (
+            <>
+              <p className="staff-top__name">{top.member.name}</p>
+              <p className="staff-muted">{`${top.jobs} services this month, ${formatRupees(top.revenue)} billed.`}</p>
+            </>
+          ) : (
+            <p className="staff-muted">No completed services recorded yet this month.</p>
+          )}
+        </Card>
+      </div>
+
+      <ul className="staff-cards" aria-label="Staff members">
+        {staff.map((member) => (
+          <StaffCard
+            key={member.id}
+            member={member}
+            onStatus={(status) => void catalog.updateStaffStatus(member.id, status)}
+            onEdit={() => startEditing(member)}
+            onDelete={() => remove(member)}
+          />
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function Badge({ name }: { name: string }) {
+  return (
+    <span className="staff-badge" aria-hidden="true">
+      {initials(name)}
+    </span>
+  );
+}
+
+function AttendanceRow({
+  member,
+  status,
+  work,
+  onMark,
+}: {
+  member: StaffMember;
+  status: string | undefined;
+  work: WorkFigures;
+  onMark: (status: string) => void;
+}) {
+  return (
+    <li className="staff-attendance__row" aria-label={member.name}>
+      <Badge name={member.name} />
+      <div className="staff-who">
+        <span className="staff-who__name">{member.name}</span>
+        <span className="staff-muted">{member.role}</span>
+        <span className="staff-muted">{`Today: ${work.jobs} jobs · ${formatRupees(work.revenue)}`}</span>
+      </div>
+      <div className="staff-marks" role="group" aria-label={`Attendance of ${member.name}`}>
+        {attendanceStatuses.map((choice) => {
+          const on = status === choice.id;
+          return (
+            <button
+              key={choice.id}
+              type="button"
+              className={`staff-mark staff-tone--${choice.group}${on ? ' is-on' : ''}`}
+              aria-pressed={on}
+              onClick={() => onMark(choice.id)}
+            >
+              {choice.label}
+            </button>
+          );
+        })}
+      </div>
+    </li>
+  );
+}
+
+function StaffCard({
+  member,
+  onStatus,
+  onEdit,
+  onDelete,
+}: {
+  member: StaffMember;
+  onStatus: (status: string) => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const salary = salaryOf(member);
+  return (
+    <li className="staff-card" aria-label={member.name}>
+      <div className="staff-card__head">
+        <Badge name={member.name} />
+        <div className="staff-who">
+          <span className="staff-who__name">{member.name}</span>
+          <span className="staff-muted">{member.role}</span>
+          {salary !== 0 && <span className="staff-card__salary">{`${formatRupees(salary)}/mo`}</span>}
+        </div>
+      </div>
+      <div className="staff-card__actions">
+        <select
+          className={`staff-status staff-tone--${statusGroup(member.status)}`}
+          aria-label={`Status of ${member.name}`}
+          value={member.status}
+          onChange={(event) => onStatus(event.target.value)}
+        >
+          {staffStatuses.map((choice) => (
+            <option key={choice.id} value={choice.id}>
+              {choice.label}
+            </option>
+          ))}
+        </select>
+        <Button compact aria-label={`Edit ${member.name}`} icon={<Pencil aria-hidden="true" />} onClick={onEdit} />
+        <Button
+          compact
+          variant="danger"
+          aria-label={`Delete ${member.name}`}
+          icon={<Trash2 aria-hidden="true" />}
+          onClick={onDelete}
+        />
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,223 @@
+import type { Appointment, Bill, Customer } from '../../state';
+
+/** One person of the client book: a saved record, or someone only booked or billed. */
+export interface CustomerSummary {
+  /** The customer record's id; absent for people known only from appointments or bills. */
+  recordId?: string;
+  name: string;
+  mobile?: string;
+  district?: string;
+  village?: string;
+  visits: number;
+  spend: number;
+  /** YYYY-MM-DD */
+  lastVisit?: string;
+  customerId: string;
+}
+
+export type SegmentId = 'all' | 'new' | 'returning' | 'high-value';
+
+export const segments: readonly { id: SegmentId; label: string }[] = [
+  { id: 'all', label: 'All' },
+  { id: 'new', label: 'New' },
+  { id: 'returning', label: 'Returning' },
+  { id: 'high-value', label: 'High-value' },
+];
+
+/** Names meet without regard to case or surrounding spaces; numbers only as typed. */
+export function sameName(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+const keyOf = (name: string, mobile: string | undefined) => `${name.trim().toLowerCase()}|${mobile ?? ''}`;
+const blankToAbsent = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
+const later = (day: string, than: string | undefined) => day !== '' && (than === undefined || day > than);
+
+type Draft = Omit<CustomerSummary, 'customerId'>;
+
+// One collator for the whole sort: `localeCompare` builds one per call, which shows at 10,000 names.
+const byName = new Intl.Collator().compare;
+
+/**
+ * The merged client book: records first, then everyone named on an appointment or a bill,
+ * in one pass over each list, sorted by name and numbered by position.
+ */
+export function buildClientBook(
+  customers: readonly Customer[],
+  appointments: readonly Appointment[],
+  bills: readonly Bill[],
+): CustomerSummary[] {
+  const book = new Map<string, Draft>();
+
+  for (const customer of customers) {
+    const key = keyOf(customer.name, customer.mobile);
+    if (book.has(key)) continue;
+    book.set(key, {
+      recordId: customer.id,
+      name: customer.name,
+      mobile: blankToAbsent(customer.mobile),
+      district: blankToAbsent(customer.district),
+      village: blankToAbsent(customer.village),
+      visits: 0,
+      spend: 0,
+    });
+  }
+
+  for (const appointment of appointments) {
+    const key = keyOf(appointment.clientName, appointment.mobile);
+    const entry = book.get(key);
+    const day = appointment.date;
+    if (entry) {
+      entry.visits += 1;
+      entry.spend += appointment.price;
+      if (later(day, entry.lastVisit)) entry.lastVisit = day;
+    } else {
+      book.set(key, {
+        name: appointment.clientName,
+        mobile: blankToAbsent(appointment.mobile),
+        district: blankToAbsent(appointment.district),
+        village: blankToAbsent(appointment.village),
+        visits: 1,
+        spend: appointment.price,
+        lastVisit: blankToAbsent(day),
+      });
+    }
+  }
+
+  for (const bill of bills) {
+    const key = keyOf(bill.customerName, bill.mobile);
+    const entry = book.get(key);
+    const day = bill.date.slice(0, 10);
+    if (entry) {
+      entry.spend += bill.totalAmount;
+      if (later(day, entry.lastVisit)) entry.lastVisit = day;
+    } else {
+      book.set(key, {
+        name: bill.customerName,
+        mobile: blankToAbsent(bill.mobile),
+        visits: 0,
+        spend: bill.totalAmount,
+        lastVisit: blankToAbsent(day),
+      });
+    }
+  }
+
+  const sorted = [...book.values()].sort((a, b) => byName(a.name, b.name));
+  return sorted.map((entry, index) => ({ ...entry, customerId: `CUST-${String(index + 1).padStart(4, '0')}` }));
+}
+
+export interface SegmentFigures {
+  averageSpend: number;
+  counts: Record<SegmentId, number>;
+}
+
+export function isInSegment(entry: CustomerSummary, segment: SegmentId, averageSpend: number): boolean {
+  switch (segment) {
+    case 'all':
+      return true;
+    case 'new':
+      return entry.visits <= 1;
+    case 'returning':
+      return entry.visits > 1;
+    case 'high-value':
+      return averageSpend > 0 && entry.spend >= 1.5 * averageSpend;
+  }
+}
+
+export function segmentFigures(book: readonly CustomerSummary[]): SegmentFigures {
+  let total = 0;
+  for (const entry of book) total += entry.spend;
+  const averageSpend = book.length === 0 ? 0 : total / book.length;
+  const counts: Record<SegmentId, number> = { all: 0, new: 0, returning: 0, 'high-value': 0 };
+  for (const entry of book) {
+    for (const { id } of segments) if (isInSegment(entry, id, averageSpend)) counts[id] += 1;
+  }
+  return { averageSpend, counts };
+}
+
+/** The search text is used as typed, spaces and all; only a blank box keeps everyone. */
+export function matchesSearch(entry: CustomerSummary, search: string): boolean {
+  if (search.trim() === '') return true;
+  const lower = search.toLowerCase();
+  return (
+    entry.name.toLowerCase().includes(lower) ||
+    (entry.mobile ?? '').includes(search) ||
+    entry.customerId.toLowerCase().includes(lower)
+  );
+}
+
+export function visibleEntries(
+  book: readonly CustomerSummary[],
+  search: string,
+  segment: SegmentId,
+  averageSpend: number,
+): CustomerSummary[] {
+  return book.filter((entry) => isInSegment(entry, segment, averageSpend) && matchesSearch(entry, search));
+}
+
+/** The rows that deleting an entry takes with it: same name in any case, same number exactly. */
+export function rowsOfEntry(
+  entry: Pick<CustomerSummary, 'name' | 'mobile'>,
+  appointments: readonly Appointment[],
+  bills: readonly Bill[],
+): { appointmentIds: string[]; billIds: string[] } {
+  const key = keyOf(entry.name, entry.mobile);
+  return {
+    appointmentIds: appointments.filter((a) => keyOf(a.clientName, a.mobile) === key).map((a) => a.id),
+    billIds: bills.filter((b) => keyOf(b.customerName, b.mobile) === key).map((b) => b.id),
+  };
+}
+
+export type HistoryItem =
+  | { kind: 'appointment'; day: string; appointment: Appointment }
+  | { kind: 'bill'; day: string; bill: Bill };
+
+export interface ProfileFigures {
+  visits: number;
+  spend: number;
+  billCount: number;
+  /** The earliest day among its appointments and bills. */
+  firstDay?: string;
+  /** Newest first; on the same day appointments come before bills. */
+  history: HistoryItem[];
+}
+
+/**
+ * One person's history, found by mobile number. Without a number every walk-in who gave none
+ * would share one history, so a profile with no number keeps to rows of its own name.
+ */
+export function profileFigures(
+  name: string,
+  mobile: string,
+  appointments: readonly Appointment[],
+  bills: readonly Bill[],
+): ProfileFigures {
+  const belongs = (rowName: string, rowMobile: string | undefined) =>
+    (rowMobile ?? '') === mobile && (mobile !== '' || sameName(rowName, name));
+  const history: HistoryItem[] = [];
+  let spend = 0;
+  let visits = 0;
+  let billCount = 0;
+  let firstDay: string | undefined;
+  const note = (day: string) => {
+    if (day !== '' && (firstDay === undefined || day < firstDay)) firstDay = day;
+  };
+  for (const appointment of appointments) {
+    if (!belongs(appointment.clientName, appointment.mobile)) continue;
+    visits += 1;
+    spend += appointment.price;
+    note(appointment.date);
+    history.push({ kind: 'appointment', day: appointment.date, appointment });
+  }
+  for (const bill of bills) {
+    if (!belongs(bill.customerName, bill.mobile)) continue;
+    billCount += 1;
+    spend += bill.totalAmount;
+    const day = bill.date.slice(0, 10);
+    note(day);
+    history.push({ kind: 'bill', day, bill });
+  }
+  // A stable sort: appointments were pushed first, so they stay ahead of bills of the same day.
+  history.sort((a, b) => (a.day === b.day ? 0 : a.day < b.day ? 1 : -1));
+  return { visits, spend, billCount, ...(firstDay !== undefined ? { firstDay } : {}), history };
+}
