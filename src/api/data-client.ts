@@ -25,6 +25,18 @@ export const DataClient = {
     return (await apiCall<{ rows: T[] }>(tablePath(table))).rows;
   },
 
+  /**
+   * The rows and the table's version, or `unchanged` when the table still has
+   * the version `since` names, so an idle re-list reads nothing.
+   */
+  async listSince<T extends Identified = Row>(
+    table: string,
+    since: string | undefined,
+  ): Promise<{ rows: T[]; version: string } | { unchanged: true; version: string }> {
+    const query = since === undefined ? '' : `?since=${encodeURIComponent(since)}`;
+    return apiCall(`${tablePath(table)}${query}`);
+  },
+
   /** The singleton's value; an empty object when it was never saved. */
   async getSingleton<T extends object = Record<string, unknown>>(table: string): Promise<T> {
     return (await apiCall<{ row: T }>(tablePath(table))).row;

@@ -105,3 +105,28 @@ describe('bill numbers', () => {
     expect(serials).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
   });
 });
+
+describe('bill numbers with a long history', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+  });
+
+  it('reads the stored bills once while only this task numbers bills, and again after any other write', async () => {
+    await storeBill(world, 'b-old', 'VT-2026-00010');
+    const all = vi.spyOn(world.store, 'all');
+    const scans = () => all.mock.calls.filter(([table]) => table === 'bills').length;
+
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-00011');
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-00012');
+    expect(await postBill({ date: '2025-01-01' })).toBe('VT-2025-00001');
+    expect(scans()).toBe(1);
+
+    // A bill arriving some other way (a restore, another tab) moves the version, and is seen.
+    await storeBill(world, 'b-restored', 'VT-2026-00040');
+    await world.store.delete('_meta', 'bill-counter-2026');
+    expect(await postBill({ date: '2026-03-10' })).toBe('VT-2026-00041');
+    expect(scans()).toBe(2);
+  });
+});

@@ -1,5 +1,5 @@
-import { formatBillNumber, invoicePrefixOf, serialInYear } from '../lib';
-import { getStore, readMeta, writeMeta } from '../store';
+import { formatBillNumber, invoicePrefixOf } from '../lib';
+import { getStore, readMeta, writeMeta, type RecordStore } from '../store';
 import { readSingleton, SETTINGS } from './singletons';
 
 const DATE_PREFIX = /^(\d{4})-\d{2}-\d{2}/;
@@ -10,12 +10,49 @@ function billYear(date: unknown): string {
   return String(new Date().getFullYear());
 }
 
-/** The largest serial of the year among stored bills, under any prefix. */
-async function largestStoredSerial(year: string): Promise<number> {
-  let largest = 0;
-  for (const bill of await getStore().all('bills'))
-    largest = Math.max(largest, serialInYear(bill.data.billNumber, year) ?? 0);
-  return largest;
+// "-{year}-" and 1 to 9 digits at the very end: the same numbers `serialInYear` reads, for every year at once.
+const SERIAL_AT_END = /-(\d{4})-(\d{1,9})$/;
+
+interface SerialScan {
+  store: RecordStore;
+  version: string;
+  largestByYear: Map<string, number>;
+}
+
+// Reading five years of bills costs seconds; the largest serials only change
+// when the bills table does, so one scan serves until its version moves.
+let scan: SerialScan | undefined;
+
+/** The largest stored serial of each year, under any prefix. */
+async function largestSerials(): Promise<Map<string, number>> {
+  const store = getStore();
+  const version = await store.version('bills');
+  if (scan?.store === store && scan.version === version) return scan.largestByYear;
+  const largestByYear = new Map<string, number>();
+  for (const bill of await store.all('bills')) {
+    const match = typeof bill.data.billNumber === 'string' ? SERIAL_AT_END.exec(bill.data.billNumber) : null;
+    if (!match) continue;
+    const [, year = '', serial] = match;
+    largestByYear.set(year, Math.max(largestByYear.get(year) ?? 0, Number(serial)));
+  }
+  scan = { store, version, largestByYear };
+  return largestByYear;
+}
+
+/**
+ * Keeps the scan current after the write task that allocated a number stored
+ * its bill. Only there is it sound: inside that task no other writer can have
+ * touched the bills since the scan's version was read.
+ */
+export async function noteNumberedBill(billNumber: string): Promise<void> {
+  const store = getStore();
+  if (scan?.store !== store) return;
+  const match = SERIAL_AT_END.exec(billNumber);
+  if (match) {
+    const [, year = '', serial] = match;
+    scan.largestByYear.set(year, Math.max(scan.largestByYear.get(year) ?? 0, Number(serial)));
+  }
+  scan.version = await store.version('bills');
 }
 
 /**
@@ -29,7 +66,7 @@ export async function allocateBillNumber(bill: Record<string, unknown>): Promise
   const counterKey = `bill-counter-${year}`;
   const counter = await readMeta(counterKey);
   const last = typeof counter?.last === 'number' ? counter.last : 0;
-  const serial = Math.max(last, await largestStoredSerial(year)) + 1;
+  const serial = Math.max(last, (await largestSerials()).get(year) ?? 0) + 1;
   await writeMeta(counterKey, { last: serial });
   return formatBillNumber(invoicePrefixOf((await readSingleton(SETTINGS))?.data.invoicePrefix), year, serial);
 }

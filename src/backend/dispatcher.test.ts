@@ -126,6 +126,7 @@ describe('a full device store', () => {
       all: (table) => inner.all(table),
       get: (table, id) => inner.get(table, id),
       tables: () => inner.tables(),
+      version: (table) => inner.version(table),
       put: async () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },

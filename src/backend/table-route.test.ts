@@ -126,11 +126,27 @@ describe('/api/data/<table> reads and writes', () => {
     expect(stored!.createdAt).toBe(stored!.updatedAt);
     expect((await call('GET', '/api/data/customers')).data).toEqual({
       rows: [{ id: 'cust-1', name: 'Ravi', mobile: '98765' }],
+      version: expect.any(String),
     });
     expect(await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Other' })).toEqual({
       status: 409,
       data: { error: 'A row with that id already exists.' },
     });
+  });
+
+  it('answers unchanged, without the rows, to a caller that already holds the table’s version', async () => {
+    await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi' });
+    const { version } = (await call('GET', '/api/data/customers')).data as { version: string };
+    expect((await call('GET', `/api/data/customers?since=${version}`)).data).toEqual({
+      unchanged: true,
+      version,
+    });
+    expect((await call('GET', '/api/data/customers?since=stale')).data.rows).toHaveLength(1);
+
+    await call('PUT', '/api/data/customers', { id: 'cust-1', name: 'Ravi K' });
+    const after = (await call('GET', `/api/data/customers?since=${version}`)).data;
+    expect(after.rows).toEqual([{ id: 'cust-1', name: 'Ravi K' }]);
+    expect(after.version).not.toBe(version);
   });
 
   it('replaces a row whole on PUT, keeping createdAt', async () => {

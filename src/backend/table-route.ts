@@ -2,7 +2,7 @@ import { isGranted } from '../lib';
 import { enqueueWrite, getStore, listFlat, nowIso } from '../store';
 import type { Fields } from './body';
 import { AUDITED_TABLES, writeAudit } from './audit';
-import { allocateBillNumber } from './bill-numbers';
+import { allocateBillNumber, noteNumberedBill } from './bill-numbers';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentSession, type Session } from './session';
@@ -23,9 +23,17 @@ function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
 
 const tooLarge = (table: string, value: Fields) => JSON.stringify(value).length > rowLimit(table);
 
-async function read(table: string): Promise<ApiResponse> {
+/**
+ * A list answer carries the table's version. A caller that sends the version
+ * it already holds as `since` gets `unchanged` instead of every row: reading
+ * a five-year table costs seconds, comparing a token costs nothing.
+ */
+async function read(table: string, since: string | null): Promise<ApiResponse> {
   if (SINGLETON_TABLES.has(table)) return okResponse({ row: (await readSingleton(table))?.data ?? {} });
-  return okResponse({ rows: await listFlat(table) });
+  // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
+  const version = await getStore().version(table);
+  if (since !== null && since === version) return okResponse({ unchanged: true, version });
+  return okResponse({ rows: await listFlat(table), version });
 }
 
 function create(table: string, body: Fields | undefined): Promise<ApiResponse> {
@@ -39,10 +47,11 @@ function create(table: string, body: Fields | undefined): Promise<ApiResponse> {
     const store = getStore();
     if (await store.get(table, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
-    const data =
-      table === 'bills' ? { ...row.fields, billNumber: await allocateBillNumber(row.fields) } : row.fields;
+    const billNumber = table === 'bills' ? await allocateBillNumber(row.fields) : undefined;
+    const data = billNumber === undefined ? row.fields : { ...row.fields, billNumber };
     const now = nowIso();
     await store.put(table, { id: row.id, data, createdAt: now, updatedAt: now });
+    if (billNumber !== undefined) await noteNumberedBill(billNumber);
     return okResponse({ row: { id: row.id, ...data } });
   });
 }
@@ -101,13 +110,13 @@ export async function tableRoute(table: string, { method, body, query }: TableRe
       // A request from the customer-facing side is always stored as pending, whatever it says.
       return create(table, { ...body, status: 'pending' });
     }
-    return read(table);
+    return read(table, query.get('since'));
   }
 
   if (!requirement || !isGranted(requirement, session.data.role, await loadPermissions())) {
     return errorResponse(403, 'You do not have permission to do that.');
   }
-  if (method === 'GET') return read(table);
+  if (method === 'GET') return read(table, query.get('since'));
   if (method === 'POST') return create(table, body);
   if (method === 'PUT') return replace(table, body, session);
   if (method === 'DELETE') return remove(table, query, session);

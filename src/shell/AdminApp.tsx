@@ -2,6 +2,8 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
 import { BillingScreen, PaymentsScreen } from '../screens/billing';
 import { AppointmentsPage } from '../screens/bookings';
+import { ExpensesScreen, InventoryScreen, ServicesScreen, StaffScreen } from '../screens/catalogue';
+import { CustomersScreen } from '../screens/customers';
 import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
 import { WhatsAppPage } from '../whatsapp';
 import { AdminPanel } from './admin';
@@ -19,6 +21,16 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
       return <AppointmentsPage />;
     case 'billing':
       return <BillingScreen />;
+    case 'customers':
+      return <CustomersScreen />;
+    case 'services':
+      return <ServicesScreen />;
+    case 'staff':
+      return <StaffScreen />;
+    case 'inventory':
+      return <InventoryScreen />;
+    case 'expenses':
+      return <ExpensesScreen />;
     case 'payments':
       return <PaymentsScreen />;
     case 'whatsapp':

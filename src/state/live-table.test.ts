@@ -133,11 +133,29 @@ describe('LiveTable against the backend', () => {
     expect(bills.getSnapshot().error).toBeUndefined();
   });
 
+  it('reads nothing when a re-list finds the table unchanged, and everything once another window wrote', async () => {
+    await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi' });
+    const bills = live('bills');
+    await settle();
+    const snapshot = bills.getSnapshot();
+    const all = vi.spyOn(world.store, 'all');
+
+    await bills.refetch();
+    expect(all).not.toHaveBeenCalledWith('bills');
+    expect(bills.getSnapshot()).toBe(snapshot);
+
+    // Straight into the store, as another tab or the booking intake would write.
+    await storeRow(world, 'bills', 'bill-2', { customerName: 'Anu' });
+    await bills.refetch();
+    expect(all).toHaveBeenCalledWith('bills');
+    expect(bills.items.map((bill) => bill.id)).toEqual(['bill-1', 'bill-2']);
+  });
+
   it('refreshes on focus and visibility changes, and on data-changed for its own table only', async () => {
     const appointments = live('appointments');
     const bills = live('bills');
     await settle();
-    const listed = vi.spyOn(DataClient, 'list');
+    const listed = vi.spyOn(DataClient, 'listSince');
 
     window.dispatchEvent(new Event('focus'));
     document.dispatchEvent(new Event('visibilitychange'));
@@ -151,7 +169,7 @@ describe('LiveTable against the backend', () => {
     listed.mockClear();
     await storeRow(world, 'appointments', 'online-1', { clientName: 'Web' });
     fireSalonEvent('salon:data-changed', { table: 'appointments' });
-    expect(listed.mock.calls).toEqual([['appointments']]);
+    expect(listed.mock.calls.map(([table]) => table)).toEqual(['appointments']);
     await settle();
     expect(appointments.items.map((a) => a.id)).toEqual(['online-1']);
     expect(bills.items).toEqual([]);

@@ -5,6 +5,11 @@ import { reconcileRows } from './same-rows';
 /** The table operations a live table needs; the app's `DataClient` unless a test gives its own. */
 export interface TableClient {
   list<T extends Identified>(table: string): Promise<T[]>;
+  /** Where offered, a re-list of an unchanged table answers `unchanged` and reads nothing. */
+  listSince?<T extends Identified>(
+    table: string,
+    since: string | undefined,
+  ): Promise<{ rows: T[]; version: string } | { unchanged: true; version: string }>;
   create<T extends Identified>(table: string, row: T): Promise<{ row: T }>;
   update<T extends Identified>(table: string, row: T): Promise<{ row: T }>;
   remove(table: string, id: string): Promise<unknown>;
@@ -37,6 +42,8 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   private readonly stops: Array<() => void> = [];
   private latestList = 0;
   private disposed = false;
+  // The version of the table the current items were listed at.
+  private version: string | undefined;
 
   constructor(
     readonly table: string,
@@ -73,6 +80,18 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   async refetch(): Promise<void> {
     const ticket = ++this.latestList;
     try {
+      if (this.client.listSince) {
+        const answer = await this.client.listSince<T>(this.table, this.version);
+        if (this.disposed || ticket !== this.latestList) return;
+        if ('unchanged' in answer) {
+          // Local changes since the last list stay as they are: the next write-free look keeps them.
+          this.publish({ error: undefined, loading: false });
+          return;
+        }
+        this.version = answer.version;
+        this.publish({ items: reconcileRows(this.items, answer.rows), error: undefined, loading: false });
+        return;
+      }
       const rows = await this.client.list<T>(this.table);
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ items: reconcileRows(this.items, rows), error: undefined, loading: false });

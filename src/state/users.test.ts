@@ -170,9 +170,9 @@ describe('ClientState', () => {
     expect(second.identity).toBe('signed-out');
     // The old tree let go of everything: only the new tree's bills table follows a change.
     await settle();
-    const list = vi.spyOn(DataClient, 'list');
+    const list = vi.spyOn(DataClient, 'listSince');
     fireSalonEvent('salon:data-changed', { table: 'bills' });
-    expect(list.mock.calls).toEqual([['bills']]);
+    expect(list.mock.calls.map(([table]) => table)).toEqual(['bills']);
 
     await client.users.login('meera', OWNER.password, false);
     expect(client.session!.identity).toBe(first.identity);

@@ -52,7 +52,9 @@ describe('IndexedDbStore failures', () => {
     const originalPut = proto.put;
     proto.put = function (this: IDBObjectStore, ...args: unknown[]) {
       const request: IDBRequest = originalPut.apply(this, args);
-      request.addEventListener('success', () => this.transaction.abort());
+      // The transaction's last request is the table's version; abort once every request has succeeded.
+      const isLast = String((args[0] as { id?: unknown }).id).startsWith('version:');
+      if (isLast) request.addEventListener('success', () => this.transaction.abort());
       return request;
     };
     try {

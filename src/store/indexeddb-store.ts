@@ -1,6 +1,9 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
 import type { RecordStore, StoredRecord } from './types';
+import { isVersionKey, newVersion, UNWRITTEN, VERSION_RANGE, versionKey } from './version';
+
+const META = '_meta';
 
 const STORE = 'records';
 const BY_TABLE = 'byTable';
@@ -80,19 +83,36 @@ export class IndexedDbStore implements RecordStore {
   }
 
   private async write(
+    table: string | undefined,
     run: (store: IDBPTransaction<Schema, ['records'], 'readwrite'>['store']) => Promise<unknown>,
   ): Promise<void> {
     const db = await this.database();
     // Strict durability: a bill shown as saved has reached the disk, so it
     // survives the salon's power cuts.
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([run(tx.store), committed(tx)]);
+    const steps = [run(tx.store), committed(tx)];
+    // The table's version moves in the same transaction as the change, so no
+    // window can see the one without the other.
+    if (table !== undefined && table !== META) {
+      const now = new Date().toISOString();
+      steps.push(
+        tx.store.put({
+          table: META,
+          id: versionKey(table),
+          data: { token: newVersion() },
+          createdAt: now,
+          updatedAt: now,
+        }),
+      );
+    }
+    await Promise.all(steps);
   }
 
   async all(table: string): Promise<StoredRecord[]> {
     const db = await this.database();
     const objects = await db.getAllFromIndex(STORE, BY_TABLE, table);
-    return objects.map(toRecord).sort(compareRecords);
+    const records = table === META ? objects.filter((object) => !isVersionKey(object.id)) : objects;
+    return records.map(toRecord).sort(compareRecords);
   }
 
   async get(table: string, id: string): Promise<StoredRecord | undefined> {
@@ -102,11 +122,11 @@ export class IndexedDbStore implements RecordStore {
   }
 
   put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<void> {
-    return this.write((store) => store.put({ table, id, data, createdAt, updatedAt }));
+    return this.write(table, (store) => store.put({ table, id, data, createdAt, updatedAt }));
   }
 
   delete(table: string, id: string): Promise<void> {
-    return this.write((store) => store.delete([table, id]));
+    return this.write(table, (store) => store.delete([table, id]));
   }
 
   async tables(): Promise<string[]> {
@@ -118,10 +138,26 @@ export class IndexedDbStore implements RecordStore {
       names.push(String(cursor.key));
       cursor = await cursor.continue();
     }
+    // Version records are bookkeeping: `_meta` counts as a table only for records of its own.
+    if (names.includes(META) && !(await this.holdsOwnMeta(db))) names.splice(names.indexOf(META), 1);
     return names;
   }
 
+  private async holdsOwnMeta(db: Database): Promise<boolean> {
+    const [first, last] = VERSION_RANGE;
+    const before = await db.count(STORE, IDBKeyRange.bound([META, ''], [META, first], false, true));
+    const after = await db.count(STORE, IDBKeyRange.bound([META, last], [META, '\uffff'], true, false));
+    return before + after > 0;
+  }
+
   clearAll(): Promise<void> {
-    return this.write((store) => store.clear());
+    return this.write(undefined, (store) => store.clear());
+  }
+
+  async version(table: string): Promise<string> {
+    const db = await this.database();
+    const record = await db.get(STORE, [META, versionKey(table)]);
+    const token = record?.data.token;
+    return typeof token === 'string' ? token : UNWRITTEN;
   }
 }

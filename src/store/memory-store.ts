@@ -1,5 +1,6 @@
 import { compareRecords } from './order';
 import type { RecordStore, StoredRecord } from './types';
+import { newVersion, UNWRITTEN } from './version';
 
 // Only the four envelope fields travel, as on the other adapters.
 function copy({ id, data, createdAt, updatedAt }: StoredRecord): StoredRecord {
@@ -11,6 +12,7 @@ export class MemoryStore implements RecordStore {
   readonly kind = 'memory' as const;
   // A Map keeps the order in which tables were first named, which `tables` reports.
   private readonly byTable = new Map<string, Map<string, StoredRecord>>();
+  private readonly versions = new Map<string, string>();
 
   private table(name: string): Map<string, StoredRecord> {
     let rows = this.byTable.get(name);
@@ -32,10 +34,12 @@ export class MemoryStore implements RecordStore {
 
   async put(table: string, record: StoredRecord): Promise<void> {
     this.table(table).set(record.id, copy(record));
+    this.versions.set(table, newVersion());
   }
 
   async delete(table: string, id: string): Promise<void> {
     this.table(table).delete(id);
+    this.versions.set(table, newVersion());
   }
 
   async tables(): Promise<string[]> {
@@ -44,5 +48,10 @@ export class MemoryStore implements RecordStore {
 
   async clearAll(): Promise<void> {
     this.byTable.clear();
+    this.versions.clear();
+  }
+
+  async version(table: string): Promise<string> {
+    return this.versions.get(table) ?? UNWRITTEN;
   }
 }

@@ -98,6 +98,24 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       expect(await store.tables()).toEqual(['offers']);
     });
 
+    it('moves a table’s version with each of its writes, and only its own', async () => {
+      const start = await store.version('bills');
+      await store.put('bills', record('b1', T1));
+      const afterPut = await store.version('bills');
+      expect(afterPut).not.toBe(start);
+      expect(await store.version('bills')).toBe(afterPut);
+
+      await store.put('expenses', record('e1', T1));
+      expect(await store.version('bills')).toBe(afterPut);
+
+      await store.delete('bills', 'missing');
+      const afterDelete = await store.version('bills');
+      expect(afterDelete).not.toBe(afterPut);
+
+      await store.clearAll();
+      expect([afterPut, afterDelete]).not.toContain(await store.version('bills'));
+    });
+
     it('forgets everything on clearAll', async () => {
       await store.put('bills', record('b1', T1));
       await store.put('_meta', record('k', T1, { last: 3 }));

@@ -26,4 +26,10 @@ export interface RecordStore {
   /** Names of the tables holding at least one record, each once. */
   tables(): Promise<string[]>;
   clearAll(): Promise<void>;
+  /**
+   * A token that changes with every write to the table, from any window, so
+   * a reader can tell cheaply that nothing changed since it last looked.
+   * Tokens are opaque: compare them for equality only.
+   */
+  version(table: string): Promise<string>;
 }

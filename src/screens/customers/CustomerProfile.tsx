@@ -12,7 +12,8 @@ export interface CustomerProfileProps {
   onClose: () => void;
 }
 
-const shortDay = (day: string) => (day === '' ? '—' : formatDay(day, { day: 'numeric', month: 'short', year: 'numeric' }));
+const shortDay = (day: string) =>
+  day === '' ? '—' : formatDay(day, { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** One customer's history and the shortcuts to book, bill or greet them, in a drawer on the right. */
 export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps) {

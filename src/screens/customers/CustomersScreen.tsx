@@ -1,7 +1,17 @@
 import { Pencil, Plus, Search, Trash2, Users } from 'lucide-react';
 import { useCallback, useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, initials } from '../../lib';
-import { Button, Card, EmptyState, ErrorLine, Field, MEDIUM_UP, useMediaQuery, useSnapshot, VirtualList } from '../../ui';
+import {
+  Button,
+  Card,
+  EmptyState,
+  ErrorLine,
+  Field,
+  MEDIUM_UP,
+  useMediaQuery,
+  useSnapshot,
+  VirtualList,
+} from '../../ui';
 import { useSession } from '../common';
 import {
   buildClientBook,
@@ -46,7 +56,10 @@ export function CustomersScreen() {
   const { appointments } = useSnapshot(session.appointments);
   const { bills } = useSnapshot(session.billing);
 
-  const book = useMemo(() => buildClientBook(customers, appointments, bills), [customers, appointments, bills]);
+  const book = useMemo(
+    () => buildClientBook(customers, appointments, bills),
+    [customers, appointments, bills],
+  );
   const figures = useMemo(() => segmentFigures(book), [book]);
 
   const [search, setSearch] = useState('');
@@ -156,7 +169,12 @@ export function CustomersScreen() {
         <Card title={editing ? 'Edit customer' : 'Add a customer'} className="cust-form-card">
           <form className="cust-form" onSubmit={submit} noValidate>
             <div className="cust-form__fields">
-              <Field label="Name" placeholder="e.g. Priya Sharma" value={values.name} onChange={set('name')} />
+              <Field
+                label="Name"
+                placeholder="e.g. Priya Sharma"
+                value={values.name}
+                onChange={set('name')}
+              />
               <Field
                 label="Mobile"
                 type="tel"
@@ -164,8 +182,18 @@ export function CustomersScreen() {
                 value={values.mobile}
                 onChange={set('mobile')}
               />
-              <Field label="District" placeholder="optional" value={values.district} onChange={set('district')} />
-              <Field label="Village" placeholder="optional" value={values.village} onChange={set('village')} />
+              <Field
+                label="District"
+                placeholder="optional"
+                value={values.district}
+                onChange={set('district')}
+              />
+              <Field
+                label="Village"
+                placeholder="optional"
+                value={values.village}
+                onChange={set('village')}
+              />
             </div>
             <ErrorLine>{formError}</ErrorLine>
             <div className="cust-form__buttons">
@@ -237,7 +265,9 @@ function CustomerTable({ rows, onOpen, onEdit, onDelete }: TableProps) {
             items={rows}
             estimateSize={estimateSize}
             getKey={(entry) => `${entry.name.trim().toLowerCase()}|${entry.mobile ?? ''}`}
-            renderRow={(entry) => <CustomerRow entry={entry} onOpen={onOpen} onEdit={onEdit} onDelete={onDelete} />}
+            renderRow={(entry) => (
+              <CustomerRow entry={entry} onOpen={onOpen} onEdit={onEdit} onDelete={onDelete} />
+            )}
           />
         )}
       </div>
@@ -245,7 +275,12 @@ function CustomerTable({ rows, onOpen, onEdit, onDelete }: TableProps) {
   );
 }
 
-function CustomerRow({ entry, onOpen, onEdit, onDelete }: { entry: CustomerSummary } & Omit<TableProps, 'rows'>) {
+function CustomerRow({
+  entry,
+  onOpen,
+  onEdit,
+  onDelete,
+}: { entry: CustomerSummary } & Omit<TableProps, 'rows'>) {
   return (
     <div className="cust-row" role="row">
       <div className="cust-cell cust-cell--customer" role="cell">

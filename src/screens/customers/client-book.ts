@@ -103,7 +103,10 @@ export function buildClientBook(
   }
 
   const sorted = [...book.values()].sort((a, b) => byName(a.name, b.name));
-  return sorted.map((entry, index) => ({ ...entry, customerId: `CUST-${String(index + 1).padStart(4, '0')}` }));
+  return sorted.map((entry, index) => ({
+    ...entry,
+    customerId: `CUST-${String(index + 1).padStart(4, '0')}`,
+  }));
 }
 
 export interface SegmentFigures {
@@ -169,8 +172,7 @@ export function rowsOfEntry(
 }
 
 export type HistoryItem =
-  | { kind: 'appointment'; day: string; appointment: Appointment }
-  | { kind: 'bill'; day: string; bill: Bill };
+  { kind: 'appointment'; day: string; appointment: Appointment } | { kind: 'bill'; day: string; bill: Bill };
 
 export interface ProfileFigures {
   visits: number;

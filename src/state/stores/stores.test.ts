@@ -317,7 +317,7 @@ describe('Appointments', () => {
     vi.useFakeTimers();
     try {
       const { DataClient } = await import('../../api');
-      const list = vi.spyOn(DataClient, 'list').mockResolvedValue([]);
+      const list = vi.spyOn(DataClient, 'listSince').mockResolvedValue({ rows: [], version: 'v' });
       made(new Appointments());
       made(new Billing());
       made(new Catalog());

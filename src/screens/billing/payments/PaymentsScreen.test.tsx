@@ -126,12 +126,12 @@ describe('PaymentsScreen without bills', () => {
 
   it('shows neither the empty panel nor the table until the first list of bills has arrived', async () => {
     await seed({ id: 'b1' });
-    const list = DataClient.list.bind(DataClient);
+    const list = DataClient.listSince.bind(DataClient);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    vi.spyOn(DataClient, 'list').mockImplementation(async (table: string) => {
+    vi.spyOn(DataClient, 'listSince').mockImplementation(async (table: string, since: string | undefined) => {
       if (table === 'bills') await held;
-      return list(table);
+      return list(table, since);
     });
     await openScreen();
 

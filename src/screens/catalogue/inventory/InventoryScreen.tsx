@@ -181,8 +181,20 @@ function ProductFormCard({
             {...text('product')}
           />
           <Field label="Brand" placeholder="e.g. Moroccanoil" {...text('brand')} />
-          <Field label="In stock" type="number" inputMode="numeric" placeholder="e.g. 10" {...text('inStock')} />
-          <Field label="Min stock" type="number" inputMode="numeric" placeholder="e.g. 5" {...text('minStock')} />
+          <Field
+            label="In stock"
+            type="number"
+            inputMode="numeric"
+            placeholder="e.g. 10"
+            {...text('inStock')}
+          />
+          <Field
+            label="Min stock"
+            type="number"
+            inputMode="numeric"
+            placeholder="e.g. 5"
+            {...text('minStock')}
+          />
           <Field
             label="Unit cost (₹)"
             type="number"

@@ -36,7 +36,8 @@ export function ServicesScreen() {
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    const editing = editingId === undefined ? undefined : services.find((service) => service.id === editingId);
+    const editing =
+      editingId === undefined ? undefined : services.find((service) => service.id === editingId);
     const service = serviceOf(form, editing);
     if (!service) return;
     // Refusals are undone by the live table, which keeps the reason; nothing to wait for here.
@@ -190,7 +191,12 @@ function ServiceCard({
           {service.name}
         </h3>
         <div className="svc-card__tools">
-          <Button compact aria-label={`Edit ${service.name}`} icon={<Pencil aria-hidden="true" />} onClick={onEdit} />
+          <Button
+            compact
+            aria-label={`Edit ${service.name}`}
+            icon={<Pencil aria-hidden="true" />}
+            onClick={onEdit}
+          />
           <Button
             compact
             variant="danger"

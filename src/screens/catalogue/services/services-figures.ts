@@ -93,6 +93,11 @@ export function serviceOf(form: ServiceForm, editing?: Service): Omit<Service, '
 export const switched = (service: Service): Service => ({ ...service, enabled: service.enabled === false });
 
 /** What the card's price line shows: the offer large with the regular price struck through, or the price alone. */
-export function priceLine(service: Pick<Service, 'price' | 'offerPrice'>): { charged: number; struck?: number } {
-  return service.offerPrice ? { charged: service.offerPrice, struck: service.price } : { charged: service.price };
+export function priceLine(service: Pick<Service, 'price' | 'offerPrice'>): {
+  charged: number;
+  struck?: number;
+} {
+  return service.offerPrice
+    ? { charged: service.offerPrice, struck: service.price }
+    : { charged: service.price };
 }

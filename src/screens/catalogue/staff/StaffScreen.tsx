@@ -33,7 +33,10 @@ export function StaffScreen() {
   const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
   const [editingId, setEditingId] = useState<string | undefined>();
 
-  const figures = useMemo(() => staffFigures(appointments, bills, date, today), [appointments, bills, date, today]);
+  const figures = useMemo(
+    () => staffFigures(appointments, bills, date, today),
+    [appointments, bills, date, today],
+  );
   const onDay = useMemo(() => attendanceOn(staff, attendance, date), [staff, attendance, date]);
   const top = useMemo(() => topPerformer(staff, figures.month), [staff, figures.month]);
   const payout = useMemo(() => payoutTotal(staff), [staff]);
@@ -66,7 +69,8 @@ export function StaffScreen() {
     if (member.id === editingId) reset();
   };
 
-  const edit = (field: keyof StaffForm) => (value: string) => setForm((current) => ({ ...current, [field]: value }));
+  const edit = (field: keyof StaffForm) => (value: string) =>
+    setForm((current) => ({ ...current, [field]: value }));
 
   return (
     <div className="staff-screen">
@@ -271,7 +275,12 @@ function StaffCard({
             </option>
           ))}
         </select>
-        <Button compact aria-label={`Edit ${member.name}`} icon={<Pencil aria-hidden="true" />} onClick={onEdit} />
+        <Button
+          compact
+          aria-label={`Edit ${member.name}`}
+          icon={<Pencil aria-hidden="true" />}
+          onClick={onEdit}
+        />
         <Button
           compact
           variant="danger"

@@ -1,0 +1,152 @@
+import { Plus, Trash2 } from 'lucide-react';
+import { useMemo, useState, type FormEvent } from 'react';
+import { formatDay, formatRupees, todayKey } from '../../../lib';
+import { expenseCategories, type Expense } from '../../../state';
+import { Button, Card, ChoiceList, Field, useSnapshot, VirtualList } from '../../../ui';
+import { useSession } from '../../common';
+import {
+  emptyExpenseForm,
+  expenseFigures,
+  expenseOf,
+  expensesNewestFirst,
+  type CategoryLine,
+  type ExpenseFields,
+  type ExpenseForm,
+} from './expenses-figures';
+import './expenses-screen.css';
+
+const categoryChoices = expenseCategories.map((category) => ({ value: category, label: category }));
+const shownDay = { day: 'numeric', month: 'short', year: 'numeric' } as const;
+
+/** What the salon spends: a form to record an expense, the split by category, and every entry. */
+export function ExpensesScreen() {
+  const store = useSession().expenses;
+  const { expenses, loading } = useSnapshot(store);
+  const figures = useMemo(() => expenseFigures(expenses), [expenses]);
+  const rows = useMemo(() => expensesNewestFirst(expenses), [expenses]);
+
+  const remove = (expense: Expense) => {
+    if (!window.confirm('Remove this expense?')) return;
+    void store.deleteExpense(expense.id);
+  };
+
+  return (
+    <div className="exp-screen">
+      <ExpenseFormCard onAdd={(expense) => void store.addExpense(expense)} />
+      {figures.byCategory.length > 0 && <CategoryCard lines={figures.byCategory} />}
+      <Card
+        className="exp-list"
+        title="Expenses"
+        aside={<span className="exp-total">{`Total: ${formatRupees(figures.total)}`}</span>}
+      >
+        {rows.length > 0 ? (
+          <ExpenseList rows={rows} onDelete={remove} />
+        ) : loading ? (
+          // Until the first list arrives, an empty list says nothing about the salon's spending.
+          <div className="exp-list__waiting" aria-busy="true" />
+        ) : (
+          <p className="exp-empty">No expenses recorded yet.</p>
+        )}
+      </Card>
+    </div>
+  );
+}
+
+function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void }) {
+  const [values, setValues] = useState<ExpenseForm>(() => emptyExpenseForm(todayKey()));
+  const expense = expenseOf(values);
+
+  const text = (name: keyof ExpenseForm) => ({
+    value: values[name],
+    onChange: (event: { target: { value: string } }) =>
+      setValues((current) => ({ ...current, [name]: event.target.value })),
+  });
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!expense) return;
+    onAdd(expense);
+    // Dated afresh, so a form left open past midnight starts on the new day.
+    setValues(emptyExpenseForm(todayKey()));
+  };
+
+  return (
+    <Card className="exp-form" title="Add an expense">
+      <form onSubmit={submit} noValidate>
+        <div className="exp-form__fields">
+          <Field
+            label="Amount (₹)"
+            type="number"
+            inputMode="decimal"
+            step="any"
+            min="0"
+            placeholder="e.g. 1500"
+            {...text('amount')}
+          />
+          <Field label="Date" type="date" {...text('date')} />
+          <ChoiceList label="Category" choices={categoryChoices} {...text('category')} />
+          <Field label="Details" placeholder="e.g. Salon rent" {...text('details')} />
+          <Field label="Paid by" placeholder="optional" {...text('paidBy')} />
+          <Field label="Notes" placeholder="optional" {...text('notes')} />
+        </div>
+        <div className="exp-form__actions">
+          <Button type="submit" variant="primary" icon={<Plus aria-hidden="true" />} disabled={!expense}>
+            Add expense
+          </Button>
+        </div>
+      </form>
+    </Card>
+  );
+}
+
+function CategoryCard({ lines }: { lines: readonly CategoryLine[] }) {
+  return (
+    <Card className="exp-categories" title="By category">
+      <ul className="exp-categories__lines" aria-label="By category">
+        {lines.map((line) => (
+          <li key={line.category} className="exp-category">
+            <span className="exp-category__name">{line.category}</span>
+            {/* The total beside it says the same in figures. */}
+            <span className="exp-category__track" aria-hidden="true">
+              <span className="exp-category__bar" style={{ width: `${line.share * 100}%` }} />
+            </span>
+            <span className="exp-category__total">{formatRupees(line.total)}</span>
+          </li>
+        ))}
+      </ul>
+    </Card>
+  );
+}
+
+function ExpenseRow({ expense, onDelete }: { expense: Expense; onDelete: (expense: Expense) => void }) {
+  const payer = expense.paidBy ? ` · Paid by ${expense.paidBy}` : '';
+  return (
+    <div className="exp-row" role="listitem">
+      <div className="exp-row__text">
+        <div className="exp-row__details">{expense.details}</div>
+        <div className="exp-row__meta">{`${expense.category} · ${formatDay(expense.date, shownDay)}${payer}`}</div>
+      </div>
+      <div className="exp-row__amount">{formatRupees(expense.amount)}</div>
+      <Button
+        compact
+        variant="danger"
+        aria-label={`Delete ${expense.details}`}
+        icon={<Trash2 aria-hidden="true" />}
+        onClick={() => onDelete(expense)}
+      />
+    </div>
+  );
+}
+
+function ExpenseList({ rows, onDelete }: { rows: readonly Expense[]; onDelete: (expense: Expense) => void }) {
+  return (
+    <VirtualList
+      className="exp-list__rows"
+      role="list"
+      items={rows}
+      estimateSize={64}
+      getKey={(expense) => expense.id}
+      renderRow={(expense) => <ExpenseRow expense={expense} onDelete={onDelete} />}
+    />
+  );
+}

@@ -1,0 +1,354 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InventoryItem } from '../../../state';
+import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
+import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../../common';
+import { InventoryScreen } from './index';
+
+let world: World;
+let client: AppClientState | undefined;
+let seeded = 0;
+
+beforeEach(async () => {
+  world = freshWorld();
+  seeded = 0;
+  await setUpOwner();
+});
+afterEach(() => {
+  client?.dispose();
+  client = undefined;
+});
+
+type Seed = Partial<Omit<InventoryItem, 'id'>> & { id: string };
+
+/** Stores products straight into the device's records, listed back in the order given. */
+async function seed(...items: Seed[]) {
+  for (const { id, ...fields } of items) {
+    seeded += 1;
+    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
+    const data = {
+      product: id,
+      brand: 'Loreal',
+      inStock: 20,
+      minStock: 5,
+      unitCost: 100,
+      usedThisMonthValue: 0,
+      retailSoldValue: 0,
+      ...fields,
+    };
+    await world.store.put('inventory_items', { id, data, createdAt: at, updatedAt: at });
+  }
+}
+
+async function openScreen() {
+  client = createAppState();
+  await settle();
+  const session = client.session;
+  if (!session) throw new Error('The session state was not built.');
+  render(
+    <ClientStateProvider state={client}>
+      <SessionProvider session={session}>
+        <InventoryScreen />
+      </SessionProvider>
+    </ClientStateProvider>,
+  );
+  return session.inventory;
+}
+
+/** The row as the backend stores it, once every write in flight has landed. */
+async function stored(id: string) {
+  await act(settle);
+  return (await world.store.get('inventory_items', id))?.data as InventoryItem | undefined;
+}
+
+const tileText = (label: string) => {
+  const tile = screen.getByText(label, { selector: '.ui-tile__label span' }).closest('.ui-tile');
+  if (!tile) throw new Error(`No tile is labelled ${label}.`);
+  return [
+    tile.querySelector('.ui-tile__value')?.textContent,
+    tile.querySelector('.ui-tile__note')?.textContent,
+  ];
+};
+const ledger = () => screen.getByRole('table', { name: 'Stock ledger' });
+const rowOf = (product: string) => {
+  const row = within(ledger()).getByRole('cell', { name: product }).closest('tr');
+  if (!row) throw new Error(`No row for ${product}.`);
+  return row;
+};
+const cellsOf = (row: HTMLElement) =>
+  within(row)
+    .getAllByRole('cell')
+    .slice(0, 5)
+    .map((cell) => cell.textContent);
+const bodyRows = () => within(ledger()).getAllByRole('row').slice(1);
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const formValues = () =>
+  ['Product name', 'Brand', 'In stock', 'Min stock', 'Unit cost (₹)', 'Retail price (₹, optional)'].map(
+    (label) => field(label).value,
+  );
+
+describe('InventoryScreen without products', () => {
+  it('shows empty tiles above the empty state, whose button opens a blank form', async () => {
+    await openScreen();
+
+    expect(tileText('Low stock')).toEqual(['0 items', 'Need reordering soon']);
+    expect(tileText('Stock value')).toEqual(['₹0', 'Across 0 SKUs']);
+    expect(tileText('Used this month')).toEqual(['₹0', 'No usage yet']);
+    expect(tileText('Retail sold')).toEqual(['₹0', 'This month']);
+    expect(screen.getByRole('heading', { name: 'Inventory' })).toBeTruthy();
+    expect(screen.getByText('Product stock levels and supply tracking will live here.')).toBeTruthy();
+    expect(screen.queryByRole('table')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+
+    expect(screen.getByRole('heading', { name: 'Add a product' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Inventory' })).toBeNull();
+    expect(formValues()).toEqual(['', '', '', '', '', '']);
+    expect(field('Product name').placeholder).toBe('e.g. Argan oil serum 100ml');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('heading', { name: 'Add a product' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Inventory' })).toBeTruthy();
+  });
+});
+
+describe('InventoryScreen ledger', () => {
+  it('lists each product with its status on its colour and sums the tiles', async () => {
+    await seed(
+      { id: 'Argan oil', brand: 'Moroccanoil', inStock: 5, minStock: 10, unitCost: 12.5 },
+      {
+        id: 'Serum',
+        inStock: 6,
+        minStock: 10,
+        unitCost: 650,
+        usedThisMonthValue: 1200,
+        retailSoldValue: 890,
+      },
+      { id: 'Wax', inStock: 11, minStock: 10, unitCost: 1000, usedThisMonthValue: 1200 },
+    );
+    await openScreen();
+
+    expect(
+      within(ledger())
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['Product', 'Brand', 'In stock', 'Min', 'Status', 'Actions']);
+    expect(bodyRows().map(cellsOf)).toEqual([
+      ['Argan oil', 'Moroccanoil', '5', '10', 'Reorder'],
+      ['Serum', 'Loreal', '6', '10', 'Low'],
+      ['Wax', 'Loreal', '11', '10', 'Healthy'],
+    ]);
+    expect(bodyRows().map((row) => row.querySelector('.ui-pill')?.className.replace('ui-pill ', ''))).toEqual(
+      ['ui-pill--critical', 'ui-pill--warning', 'ui-pill--good'],
+    );
+    expect(
+      bodyRows().map((row) => within(row).getByRole('button', { name: 'Reorder' }).hasAttribute('disabled')),
+    ).toEqual([false, false, true]);
+
+    expect(tileText('Low stock')).toEqual(['2 items', 'Need reordering soon']);
+    expect(tileText('Stock value')).toEqual(['₹14,962.5', 'Across 3 SKUs']);
+    expect(tileText('Used this month')).toEqual(['₹2,400', 'Serum leads']);
+    expect(tileText('Retail sold')).toEqual(['₹890', 'This month']);
+  });
+});
+
+describe('InventoryScreen product form', () => {
+  it('adds a product with an "inv-" id, an empty stock read as 0, and closes', async () => {
+    await seed({ id: 'Wax' });
+    const inventory = await openScreen();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+    // One way to add at a time: the ledger's own button steps aside.
+    expect(screen.getAllByRole('button', { name: 'Add product' })).toHaveLength(1);
+    type('Product name', '  Argan oil serum 100ml ');
+    type('Brand', 'Moroccanoil');
+    type('Min stock', '4.5');
+    type('Unit cost (₹)', '650');
+    type('Retail price (₹, optional)', '890');
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+
+    expect(screen.queryByRole('heading', { name: 'Add a product' })).toBeNull();
+    expect(cellsOf(rowOf('Argan oil serum 100ml'))).toEqual([
+      'Argan oil serum 100ml',
+      'Moroccanoil',
+      '0',
+      '5',
+      'Reorder',
+    ]);
+    const added = inventory.items.find((item) => item.product === 'Argan oil serum 100ml');
+    expect(added?.id).toMatch(/^inv-\d+/);
+    expect(await stored(added!.id)).toEqual({
+      product: 'Argan oil serum 100ml',
+      brand: 'Moroccanoil',
+      inStock: 0,
+      minStock: 5,
+      unitCost: 650,
+      retailPrice: 890,
+      usedThisMonthValue: 0,
+      retailSoldValue: 0,
+    });
+  });
+
+  it('keeps the form open with what was typed while a field is wrong, and Cancel clears the message', async () => {
+    await seed({ id: 'Wax' });
+    const inventory = await openScreen();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+    type('Product name', 'Gel');
+    type('In stock', '-2');
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Stock, min stock and unit cost must be valid numbers.',
+    );
+    expect(formValues()).toEqual(['Gel', '', '-2', '', '', '']);
+    expect(inventory.items).toHaveLength(1);
+
+    type('In stock', '3');
+    type('Retail price (₹, optional)', '-1');
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+    expect(screen.getByRole('alert').textContent).toBe('Retail price must be a valid number.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add product' }));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(formValues()).toEqual(['', '', '', '', '', '']);
+    expect(inventory.items).toHaveLength(1);
+  });
+
+  it('edits a product filled with its values, keeping this month’s figures and dropping a cleared price', async () => {
+    await seed(
+      { id: 'Wax' },
+      {
+        id: 'inv-1',
+        product: 'Serum',
+        brand: 'Kerastase',
+        inStock: 7,
+        minStock: 3,
+        unitCost: 12.5,
+        retailPrice: 890,
+        usedThisMonthValue: 420,
+        retailSoldValue: 1780,
+      },
+    );
+    await openScreen();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Serum' }));
+    expect(screen.getByRole('heading', { name: 'Edit product' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Add product' })).toBeNull();
+    expect(formValues()).toEqual(['Serum', 'Kerastase', '7', '3', '12.5', '890']);
+
+    type('Product name', 'Silk serum');
+    type('In stock', '9');
+    type('Retail price (₹, optional)', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+
+    expect(screen.queryByRole('heading', { name: 'Edit product' })).toBeNull();
+    expect(cellsOf(rowOf('Silk serum'))).toEqual(['Silk serum', 'Kerastase', '9', '3', 'Healthy']);
+    expect(await stored('inv-1')).toEqual({
+      product: 'Silk serum',
+      brand: 'Kerastase',
+      inStock: 9,
+      minStock: 3,
+      unitCost: 12.5,
+      usedThisMonthValue: 420,
+      retailSoldValue: 1780,
+    });
+  });
+
+  it('shows a retail price of 0 as an empty field', async () => {
+    await seed({ id: 'Wax', retailPrice: 0 });
+    await openScreen();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Wax' }));
+    expect(field('Retail price (₹, optional)').value).toBe('');
+  });
+});
+
+describe('InventoryScreen stock in', () => {
+  it('asks for the units received with 10 offered, and adds the answer rounded', async () => {
+    await seed({ id: 'inv-1', product: 'Argan oil', inStock: 4 });
+    const prompt = vi.spyOn(window, 'prompt').mockReturnValue('2.6');
+    await openScreen();
+
+    fireEvent.click(within(rowOf('Argan oil')).getByRole('button', { name: 'Stock in' }));
+
+    expect(prompt).toHaveBeenCalledExactlyOnceWith('Units of "Argan oil" received', '10');
+    expect(cellsOf(rowOf('Argan oil'))[2]).toBe('7');
+    expect((await stored('inv-1'))?.inStock).toBe(7);
+  });
+
+  it.each([null, '0', '-3', 'ten', ''])('adds nothing for an answer of %o', async (answer) => {
+    await seed({ id: 'inv-1', product: 'Argan oil', inStock: 4 });
+    vi.spyOn(window, 'prompt').mockReturnValue(answer);
+    await openScreen();
+
+    fireEvent.click(within(rowOf('Argan oil')).getByRole('button', { name: 'Stock in' }));
+
+    expect(cellsOf(rowOf('Argan oil'))[2]).toBe('4');
+    expect((await stored('inv-1'))?.inStock).toBe(4);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('InventoryScreen reorder', () => {
+  it.each([
+    [0, 0, 10],
+    [2, 5, 15],
+    [5, 5, 15],
+  ])(
+    'from %i in stock with a minimum of %i tops up to %i, then is healthy',
+    async (inStock, minStock, after) => {
+      await seed({ id: 'inv-1', product: 'Colour', inStock, minStock });
+      await openScreen();
+
+      fireEvent.click(within(rowOf('Colour')).getByRole('button', { name: 'Reorder' }));
+
+      expect(cellsOf(rowOf('Colour'))).toEqual([
+        'Colour',
+        'Loreal',
+        String(after),
+        String(minStock),
+        'Healthy',
+      ]);
+      expect(within(rowOf('Colour')).getByRole('button', { name: 'Reorder' }).hasAttribute('disabled')).toBe(
+        true,
+      );
+      expect((await stored('inv-1'))?.inStock).toBe(after);
+    },
+  );
+});
+
+describe('InventoryScreen delete', () => {
+  it.each([false, true])(
+    'removes the product only when the question is answered yes (%s)',
+    async (answer) => {
+      await seed({ id: 'inv-1', product: 'Argan oil' }, { id: 'inv-2', product: 'Wax' });
+      const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+      await openScreen();
+
+      fireEvent.click(screen.getByRole('button', { name: 'Delete Argan oil' }));
+
+      expect(confirm).toHaveBeenCalledExactlyOnceWith('Remove "Argan oil" from inventory?');
+      expect(within(ledger()).queryByRole('cell', { name: 'Argan oil' }) !== null).toBe(!answer);
+      expect(Boolean(await stored('inv-1'))).toBe(!answer);
+      expect(await stored('inv-2')).toBeTruthy();
+    },
+  );
+
+  it('closes the form of the product it deletes, and turns into the empty state after the last one', async () => {
+    await seed({ id: 'inv-1', product: 'Wax' });
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    await openScreen();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Wax' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Wax' }));
+
+    expect(screen.queryByRole('heading', { name: 'Edit product' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Inventory' })).toBeTruthy();
+    expect(tileText('Stock value')).toEqual(['₹0', 'Across 0 SKUs']);
+    expect(await stored('inv-1')).toBeUndefined();
+  });
+});

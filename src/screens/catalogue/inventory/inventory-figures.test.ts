@@ -1,0 +1,181 @@
+import { describe, expect, it } from 'vitest';
+import type { InventoryItem } from '../../../state';
+import {
+  emptyProductForm,
+  formFromItem,
+  inventoryFigures,
+  readProductForm,
+  stockInUnits,
+  stockStatus,
+  type ProductForm,
+} from './inventory-figures';
+
+function item(fields: Partial<InventoryItem> & { id: string }): InventoryItem {
+  return {
+    product: fields.id,
+    brand: 'Loreal',
+    inStock: 20,
+    minStock: 5,
+    unitCost: 100,
+    usedThisMonthValue: 0,
+    retailSoldValue: 0,
+    ...fields,
+  };
+}
+
+describe('stockStatus', () => {
+  it.each([
+    [5, 10, 'reorder'],
+    [6, 10, 'low'],
+    [10, 10, 'low'],
+    [11, 10, 'healthy'],
+    // Half of the minimum is not rounded either way.
+    [2, 5, 'reorder'],
+    [3, 5, 'low'],
+    [0, 0, 'reorder'],
+    [1, 0, 'healthy'],
+  ] as const)('%i in stock with a minimum of %i is %s', (inStock, minStock, status) => {
+    expect(stockStatus({ inStock, minStock })).toBe(status);
+  });
+});
+
+describe('inventoryFigures', () => {
+  it('counts what is not healthy and values the stock at unit cost, fractions included', () => {
+    const figures = inventoryFigures([
+      item({ id: 'a', inStock: 4, minStock: 10, unitCost: 12.5 }),
+      item({ id: 'b', inStock: 8, minStock: 10, unitCost: 650 }),
+      item({ id: 'c', inStock: 30, minStock: 10, unitCost: 0.125 }),
+    ]);
+    expect(figures).toMatchObject({ lowCount: 2, skuCount: 3, stockValue: 50 + 5200 + 3.75 });
+  });
+
+  it('sums this month’s use and retail sales and names the biggest user, the earlier one on a tie', () => {
+    const figures = inventoryFigures([
+      item({ id: 'Shampoo', usedThisMonthValue: 300, retailSoldValue: 90 }),
+      item({ id: 'Serum', usedThisMonthValue: 900, retailSoldValue: 10 }),
+      item({ id: 'Colour', usedThisMonthValue: 900 }),
+    ]);
+    expect(figures).toMatchObject({ usedThisMonth: 2100, retailSold: 100, topUser: 'Serum' });
+  });
+
+  it('names the first item when nothing has been used, and nobody without items', () => {
+    expect(inventoryFigures([item({ id: 'Oil' }), item({ id: 'Wax' })]).topUser).toBe('Oil');
+    expect(inventoryFigures([])).toEqual({
+      lowCount: 0,
+      stockValue: 0,
+      skuCount: 0,
+      usedThisMonth: 0,
+      topUser: undefined,
+      retailSold: 0,
+    });
+  });
+
+  it('reads a broken figure on a restored row as 0 rather than spoiling the totals', () => {
+    const broken = {
+      ...item({ id: 'old' }),
+      unitCost: undefined,
+      usedThisMonthValue: 'x',
+      retailSoldValue: null,
+    };
+    const figures = inventoryFigures([
+      broken as unknown as InventoryItem,
+      item({ id: 'Gel', inStock: 2, unitCost: 10, usedThisMonthValue: 5, retailSoldValue: 7 }),
+    ]);
+    expect(figures).toMatchObject({ stockValue: 20, usedThisMonth: 5, retailSold: 7, topUser: 'Gel' });
+  });
+});
+
+describe('readProductForm', () => {
+  const form = (fields: Partial<ProductForm>): ProductForm => ({
+    ...emptyProductForm,
+    product: 'Argan oil',
+    ...fields,
+  });
+
+  it('trims the names, rounds the counts half up, keeps the cost as typed and zeroes the month', () => {
+    expect(
+      readProductForm(
+        form({
+          product: '  Argan oil  ',
+          brand: ' Moroccanoil ',
+          inStock: '2.5',
+          minStock: '4.4',
+          unitCost: '12.75',
+          retailPrice: '890',
+        }),
+      ),
+    ).toEqual({
+      ok: true,
+      item: {
+        product: 'Argan oil',
+        brand: 'Moroccanoil',
+        inStock: 3,
+        minStock: 4,
+        unitCost: 12.75,
+        retailPrice: 890,
+        usedThisMonthValue: 0,
+        retailSoldValue: 0,
+      },
+    });
+  });
+
+  it('reads empty numbers as 0 and a blank retail price as none', () => {
+    const reading = readProductForm(form({ inStock: '', minStock: ' ', unitCost: '', retailPrice: '   ' }));
+    expect(reading).toEqual({
+      ok: true,
+      item: expect.objectContaining({ inStock: 0, minStock: 0, unitCost: 0 }),
+    });
+    expect(reading.ok && 'retailPrice' in reading.item).toBe(false);
+  });
+
+  it('keeps a retail price of 0', () => {
+    const reading = readProductForm(form({ retailPrice: '0' }));
+    expect(reading.ok && reading.item.retailPrice).toBe(0);
+  });
+
+  it.each([
+    [{ product: '   ' }, 'Product name is required.'],
+    [{ product: '', inStock: '-1' }, 'Product name is required.'],
+    [{ inStock: '-1' }, 'Stock, min stock and unit cost must be valid numbers.'],
+    [{ minStock: 'ten' }, 'Stock, min stock and unit cost must be valid numbers.'],
+    [{ unitCost: 'Infinity' }, 'Stock, min stock and unit cost must be valid numbers.'],
+    [{ unitCost: '-0.5', retailPrice: 'abc' }, 'Stock, min stock and unit cost must be valid numbers.'],
+    [{ retailPrice: '-1' }, 'Retail price must be a valid number.'],
+    [{ retailPrice: '₹890' }, 'Retail price must be a valid number.'],
+  ])('refuses %o with “%s”', (fields, error) => {
+    expect(readProductForm(form(fields))).toEqual({ ok: false, error });
+  });
+});
+
+describe('formFromItem', () => {
+  it.each([
+    [890, '890'],
+    [0, ''],
+    [undefined, ''],
+  ])('shows a retail price of %s as "%s"', (retailPrice, shown) => {
+    expect(formFromItem(item({ id: 'Oil', retailPrice, inStock: 7, minStock: 2, unitCost: 12.5 }))).toEqual({
+      product: 'Oil',
+      brand: 'Loreal',
+      inStock: '7',
+      minStock: '2',
+      unitCost: '12.5',
+      retailPrice: shown,
+    });
+  });
+});
+
+describe('stockInUnits', () => {
+  it.each([
+    ['10', 10],
+    ['2.6', 3],
+    ['2.5', 3],
+    [' 4 ', 4],
+    ['0.2', 0],
+  ])('an answer of "%s" adds %i', (answer, units) => {
+    expect(stockInUnits(answer)).toBe(units);
+  });
+
+  it.each([null, '', '   ', '0', '-3', 'ten', 'Infinity'])('an answer of %o adds nothing', (answer) => {
+    expect(stockInUnits(answer)).toBeUndefined();
+  });
+});

@@ -1,0 +1,218 @@
+import { describe, expect, it } from 'vitest';
+import type { Appointment, Bill, Customer } from '../../state';
+import {
+  buildClientBook,
+  profileFigures,
+  rowsOfEntry,
+  segmentFigures,
+  visibleEntries,
+  type CustomerSummary,
+} from './client-book';
+
+let n = 0;
+const customer = (fields: Partial<Customer>): Customer => ({
+  id: `cust-${++n}`,
+  name: 'Asha',
+  mobile: '9876543210',
+  createdAt: '2026-01-01T00:00:00.000Z',
+  ...fields,
+});
+const appointment = (fields: Partial<Appointment>): Appointment => ({
+  id: `ap-${++n}`,
+  clientName: 'Asha',
+  mobile: '9876543210',
+  service: 'Haircut',
+  stylist: 'Ravi',
+  date: '2026-02-01',
+  time: '10:00 AM',
+  durationMinutes: 30,
+  price: 500,
+  status: 'completed',
+  ...fields,
+});
+const bill = (fields: Partial<Bill>): Bill => ({
+  id: `bill-${++n}`,
+  billNumber: 'B1',
+  customerName: 'Asha',
+  mobile: '9876543210',
+  items: [],
+  subtotal: 0,
+  discount: 0,
+  tax: 0,
+  totalAmount: 1000,
+  date: '2026-02-01',
+  paymentMethod: 'cash',
+  paymentStatus: 'paid',
+  amountPaid: 1000,
+  whatsappSent: false,
+  ...fields,
+});
+
+const figuresOf = (entry: CustomerSummary) => [
+  entry.name,
+  entry.mobile,
+  entry.visits,
+  entry.spend,
+  entry.lastVisit,
+];
+
+describe('buildClientBook', () => {
+  it('folds appointments of every status and bills into the record, by name in any case and exact number', () => {
+    const book = buildClientBook(
+      [customer({ name: 'Asha Rao', district: 'Pune' })],
+      [
+        appointment({ clientName: '  asha rao ', price: 400, date: '2026-03-05' }),
+        appointment({ clientName: 'ASHA RAO', price: 600, date: '2026-03-01', status: 'cancelled' }),
+      ],
+      [bill({ customerName: 'Asha Rao', totalAmount: 1500, date: '2026-03-09T10:00:00.000Z' })],
+    );
+    expect(book).toHaveLength(1);
+    expect(book[0]).toMatchObject({
+      recordId: expect.stringMatching(/^cust-/),
+      name: 'Asha Rao',
+      district: 'Pune',
+      visits: 2,
+      spend: 2500,
+      lastVisit: '2026-03-09',
+      customerId: 'CUST-0001',
+    });
+  });
+
+  it('lists walk-ins known only from appointments or bills, and splits a number written two ways', () => {
+    const book = buildClientBook(
+      [],
+      [
+        appointment({ clientName: 'Meera', mobile: '98765 43210', district: 'Thane', village: 'Kasar' }),
+        appointment({ clientName: 'Meera', mobile: '9876543210', date: '2026-01-10' }),
+      ],
+      [bill({ customerName: 'Zoya', mobile: '', totalAmount: 300, date: '2026-01-20' })],
+    );
+    expect(book.map(figuresOf)).toEqual([
+      ['Meera', '98765 43210', 1, 500, '2026-02-01'],
+      ['Meera', '9876543210', 1, 500, '2026-01-10'],
+      ['Zoya', undefined, 0, 300, '2026-01-20'],
+    ]);
+    expect(book[0]).toMatchObject({ district: 'Thane', village: 'Kasar' });
+    expect(book[0]!.recordId).toBeUndefined();
+  });
+
+  it('keeps the later day as last visit whatever the order, and numbers entries by sorted position', () => {
+    const book = buildClientBook(
+      [customer({ name: 'zara', mobile: '1' }), customer({ name: 'Bina', mobile: '2' })],
+      [
+        appointment({ clientName: 'Bina', mobile: '2', date: '2026-05-01' }),
+        appointment({ clientName: 'Bina', mobile: '2', date: '2026-04-01' }),
+      ],
+      [bill({ customerName: 'bina', mobile: '2', date: '2026-03-01' })],
+    );
+    expect(book.map((entry) => [entry.customerId, entry.name, entry.lastVisit])).toEqual([
+      ['CUST-0001', 'Bina', '2026-05-01'],
+      ['CUST-0002', 'zara', undefined],
+    ]);
+  });
+});
+
+describe('segments and search', () => {
+  const book = buildClientBook(
+    [],
+    [
+      appointment({ clientName: 'Anil', mobile: '111', price: 50 }),
+      appointment({ clientName: 'Anil', mobile: '111', price: 50 }),
+      appointment({ clientName: 'Bela', mobile: '222', price: 100 }),
+    ],
+    [bill({ customerName: 'Chitra', mobile: '98765 000', totalAmount: 1000 })],
+  );
+  const { averageSpend, counts } = segmentFigures(book);
+
+  it('averages spend over entries and marks 1.5 × the average and above as high-value', () => {
+    expect(averageSpend).toBe(400);
+    expect(counts).toEqual({ all: 3, new: 2, returning: 1, 'high-value': 1 });
+    expect(visibleEntries(book, '', 'high-value', averageSpend).map((e) => e.name)).toEqual(['Chitra']);
+    expect(visibleEntries(book, '', 'returning', averageSpend).map((e) => e.name)).toEqual(['Anil']);
+  });
+
+  it('has no high-value customers when nobody has spent anything, and nothing at all with no entries', () => {
+    const free = buildClientBook(
+      [customer({ name: 'A', mobile: '1' }), customer({ name: 'B', mobile: '2' })],
+      [],
+      [],
+    );
+    expect(segmentFigures(free).counts['high-value']).toBe(0);
+    expect(segmentFigures([])).toEqual({
+      averageSpend: 0,
+      counts: { all: 0, new: 0, returning: 0, 'high-value': 0 },
+    });
+  });
+
+  it.each([
+    ['a blank box keeps everyone', '   ', 'all', ['Anil', 'Bela', 'Chitra']],
+    ['a name in any case', 'BEL', 'all', ['Bela']],
+    ['an id in any case', 'cust-0002', 'all', ['Bela']],
+    ['a number exactly as typed', '98765 0', 'all', ['Chitra']],
+    ['a number with its spaces mattering', '987650', 'all', []],
+    ['surrounding spaces kept', ' Anil', 'all', []],
+    ['search within the chosen segment', 'a', 'new', ['Bela', 'Chitra']],
+  ] as const)('%s', (_, search, segment, names) => {
+    expect(visibleEntries(book, search, segment, averageSpend).map((entry) => entry.name)).toEqual(names);
+  });
+});
+
+describe('rowsOfEntry', () => {
+  it('takes rows of the same name in any case and the same number, never a namesake with another number', () => {
+    const appointments = [
+      appointment({ id: 'mine', clientName: ' ASHA ' }),
+      appointment({ id: 'namesake', clientName: 'Asha', mobile: '1111' }),
+      appointment({ id: 'other', clientName: 'Bina' }),
+    ];
+    const bills = [bill({ id: 'my-bill', customerName: 'asha' }), bill({ id: 'their-bill', mobile: '1111' })];
+    expect(rowsOfEntry({ name: 'Asha', mobile: '9876543210' }, appointments, bills)).toEqual({
+      appointmentIds: ['mine'],
+      billIds: ['my-bill'],
+    });
+  });
+
+  it('matches an entry without a number to rows that have none', () => {
+    const appointments = [appointment({ id: 'none', mobile: undefined }), appointment({ id: 'has' })];
+    expect(rowsOfEntry({ name: 'Asha' }, appointments, [bill({ id: 'b', mobile: '' })])).toEqual({
+      appointmentIds: ['none'],
+      billIds: ['b'],
+    });
+  });
+});
+
+describe('profileFigures', () => {
+  it('finds history by number alone, totals it and sorts it newest first, appointments before bills on a day', () => {
+    const figures = profileFigures(
+      'Asha',
+      '9876543210',
+      [
+        appointment({ id: 'a-old', clientName: 'Someone else', date: '2026-01-05', price: 200 }),
+        appointment({ id: 'a-new', date: '2026-03-01', price: 300, status: 'no-show' }),
+        appointment({ id: 'a-foreign', mobile: '1234' }),
+      ],
+      [
+        bill({ id: 'b-same-day', date: '2026-03-01T09:00:00.000Z', totalAmount: 700 }),
+        bill({ id: 'b-mid', date: '2026-02-01', totalAmount: 100 }),
+      ],
+    );
+    expect(figures).toMatchObject({ visits: 2, spend: 1300, billCount: 2, firstDay: '2026-01-05' });
+    expect(
+      figures.history.map((item) => (item.kind === 'appointment' ? item.appointment.id : item.bill.id)),
+    ).toEqual(['a-new', 'b-same-day', 'b-mid', 'a-old']);
+  });
+
+  it('keeps a profile without a number to its own name rather than every walk-in who gave none', () => {
+    const figures = profileFigures(
+      'Asha',
+      '',
+      [appointment({ mobile: undefined }), appointment({ clientName: 'Bina', mobile: undefined })],
+      [bill({ customerName: 'Bina', mobile: '' })],
+    );
+    expect(figures).toMatchObject({ visits: 1, spend: 500, billCount: 0 });
+  });
+
+  it('has no first day and no history when nothing matches', () => {
+    const figures = profileFigures('Asha', '5', [appointment({})], [bill({})]);
+    expect(figures).toEqual({ visits: 0, spend: 0, billCount: 0, history: [] });
+  });
+});
