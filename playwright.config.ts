@@ -15,6 +15,8 @@ export default defineConfig({
     trace: 'on-first-retry',
     locale: 'en-IN',
     timezoneId: 'Asia/Kolkata',
+    // Colours are checked for contrast as they rest, not halfway through a 150 ms transition.
+    reducedMotion: 'reduce',
     // The machine's Chromium; a test tool never downloads its own.
     launchOptions: { executablePath: requireChromium() },
   },
