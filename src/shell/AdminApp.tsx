@@ -4,6 +4,7 @@ import { BillingScreen, PaymentsScreen } from '../screens/billing';
 import { AppointmentsPage } from '../screens/bookings';
 import { ExpensesScreen, InventoryScreen, ServicesScreen, StaffScreen } from '../screens/catalogue';
 import { CustomersScreen } from '../screens/customers';
+import { DashboardScreen } from '../screens/dashboard';
 import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
 import { WhatsAppPage } from '../whatsapp';
 import { AdminPanel } from './admin';
@@ -19,6 +20,8 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
       return <AdminPanel />;
     case 'appointments':
       return <AppointmentsPage />;
+    case 'dashboard':
+      return <DashboardScreen />;
     case 'billing':
       return <BillingScreen />;
     case 'customers':

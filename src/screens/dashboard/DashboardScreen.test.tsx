@@ -1,0 +1,345 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayKey } from '../../lib';
+import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import {
+  AdminNavigationProvider,
+  ClientStateProvider,
+  createAppState,
+  SessionProvider,
+  type AppClientState,
+} from '../common';
+import { DashboardScreen } from './index';
+
+let world: World;
+let client: AppClientState | undefined;
+let seeded = 0;
+/** What the chart's frame reports as its width; other elements get a desktop's. */
+let available = 0;
+/** The callbacks of every resize observer, by the element each watches. */
+let observers: Map<Element, () => void>;
+const resizeFrame = () => {
+  const frame = document.querySelector('.dash-trend__frame');
+  const callback = frame ? observers.get(frame) : undefined;
+  if (!callback) throw new Error('Nothing watches the chart for resizes.');
+  act(callback);
+};
+
+beforeEach(async () => {
+  available = 0;
+  observers = new Map();
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('dash-trend__frame') ? available : 1024;
+  });
+  // jsdom has no layout, so no resize ever comes: keep the callback to play one.
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      private readonly watched = new Set<Element>();
+      constructor(private readonly callback: () => void) {}
+      observe(element: Element) {
+        this.watched.add(element);
+        observers.set(element, this.callback);
+      }
+      unobserve(element: Element) {
+        this.watched.delete(element);
+        observers.delete(element);
+      }
+      disconnect() {
+        this.watched.forEach((element) => observers.delete(element));
+        this.watched.clear();
+      }
+    },
+  );
+  world = freshWorld();
+  seeded = 0;
+  await setUpOwner();
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  client?.dispose();
+  client = undefined;
+});
+
+function day(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return dayKey(date);
+}
+
+async function put(table: string, id: string, data: Record<string, unknown>) {
+  seeded += 1;
+  const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
+  await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
+}
+
+const appointment = (id: string, fields: Record<string, unknown>) =>
+  put('appointments', id, {
+    clientName: `Client ${id}`,
+    service: 'Haircut',
+    stylist: 'Meera K',
+    date: day(0),
+    time: '10:00 AM',
+    durationMinutes: 30,
+    price: 500,
+    status: 'confirmed',
+    ...fields,
+  });
+
+const bill = (id: string, fields: Record<string, unknown>) =>
+  put('bills', id, {
+    billNumber: id.toUpperCase(),
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items: [],
+    subtotal: 1000,
+    discount: 0,
+    tax: 0,
+    totalAmount: 1000,
+    date: day(0),
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 1000,
+    whatsappSent: false,
+    ...fields,
+  });
+
+async function openScreen() {
+  client = createAppState();
+  await settle();
+  const session = client.session;
+  if (!session) throw new Error('The session state was not built.');
+  const navigate = vi.fn();
+  render(
+    <ClientStateProvider state={client}>
+      <SessionProvider session={session}>
+        <AdminNavigationProvider value={{ navigate }}>
+          <DashboardScreen />
+        </AdminNavigationProvider>
+      </SessionProvider>
+    </ClientStateProvider>,
+  );
+  await act(settle);
+  return { navigate, session };
+}
+
+const metrics = () =>
+  [...screen.getByRole('region', { name: 'Key metrics' }).querySelectorAll('.ui-tile')].map((tile) => [
+    tile.querySelector('.ui-tile__label span')?.textContent,
+    tile.querySelector('.ui-tile__value')?.textContent,
+  ]);
+const chart = () => screen.getByRole('img', { name: 'Revenue over the last 14 days' });
+const texts = (selector: string) => [...chart().querySelectorAll(selector)].map((node) => node.textContent);
+const attr = (node: Element | null, name: string) => Number(node?.getAttribute(name));
+
+describe('DashboardScreen', () => {
+  it('on a new salon shows ₹0 and 0 in every tile and a chart scaled to ₹5K', async () => {
+    await openScreen();
+
+    expect(metrics()).toEqual([
+      ["Today's Revenue", '₹0'],
+      ['This Week Revenue', '₹0'],
+      ['This Month Revenue', '₹0'],
+      ['Net Revenue (today)', '₹0'],
+      ["Today's Appointments", '0'],
+      ['Completed Appointments', '0'],
+      ['Pending Appointments', '0'],
+      ['Total Customers', '0'],
+      ["Today's Expenses", '₹0'],
+    ]);
+    expect(document.querySelectorAll('.ui-tile--inverted')).toHaveLength(1);
+    expect(screen.getByText("Today's Revenue").closest('.ui-tile')?.className).toContain('ui-tile--inverted');
+    expect(texts('.dash-trend__grid text')).toEqual(['₹0', '₹1.3K', '₹2.5K', '₹3.8K', '₹5K']);
+    expect(screen.getByRole('heading', { name: 'Staff performance' })).toBeTruthy();
+    expect(screen.getByText('Bookings handled today')).toBeTruthy();
+    expect(screen.queryAllByRole('listitem')).toHaveLength(0);
+  });
+
+  it('adds up the stored records by the money rules, and follows a new booking', async () => {
+    await appointment('a1', { price: 1200, mobile: '9000000001', status: 'completed' });
+    await appointment('a2', { price: 900, status: 'cancelled' });
+    await appointment('a3', { price: 300, status: 'no-show', date: day(-2) });
+    await appointment('a4', { price: 50000, date: day(7), mobile: '9000000002', status: 'pending' });
+    await bill('b1', { totalAmount: 2000, mobile: '9000000001' });
+    await bill('b2', { totalAmount: 400, date: `${day(-1)}T09:00:00.000Z`, paymentStatus: 'pending' });
+    await put('expenses', 'e1', { amount: 4000, date: day(0), category: 'Supplies', details: 'Towels' });
+    const { session } = await openScreen();
+
+    expect(Object.fromEntries(metrics())).toMatchObject({
+      "Today's Revenue": '₹3,200',
+      'This Week Revenue': '₹3,900',
+      'Net Revenue (today)': '₹-800',
+      "Today's Appointments": '2',
+      'Completed Appointments': '1',
+      'Pending Appointments': '1',
+      'Total Customers': '3',
+      "Today's Expenses": '₹4,000',
+    });
+    expect(screen.getByText('last 14 days').parentElement?.textContent).toBe('₹3,900 last 14 days');
+    expect(texts('.dash-trend__last text')).toEqual(['₹3.2K']);
+
+    await act(async () => {
+      await session.appointments.addAppointment({
+        clientName: 'Walk-in',
+        service: 'Shave',
+        stylist: 'Ravi',
+        date: day(0),
+        time: '11:00 AM',
+        durationMinutes: 15,
+        price: 800,
+        status: 'confirmed',
+      });
+      await settle();
+    });
+    expect(Object.fromEntries(metrics())["Today's Revenue"]).toBe('₹4,000');
+    expect(screen.getByText('5 bookings scheduled')).toBeTruthy();
+  });
+
+  it('lists each member’s bookings today with the minimum bar for those without', async () => {
+    await put('staff', 'st-1', { name: 'Meera K', role: 'Senior Stylist', status: 'available' });
+    await put('staff', 'st-2', { name: 'Ravi', role: 'Barber', status: 'available' });
+    await appointment('a1', {});
+    await appointment('a2', { status: 'cancelled' });
+    await openScreen();
+
+    const meera = screen.getByRole('listitem', { name: 'Meera K' });
+    const ravi = screen.getByRole('listitem', { name: 'Ravi' });
+    expect(within(meera).getByText('MK')).toBeTruthy();
+    expect(within(meera).getByText('2')).toBeTruthy();
+    expect(within(meera).getByText('Senior Stylist · 100% utilized')).toBeTruthy();
+    expect(within(ravi).getByText('Barber · 0% utilized')).toBeTruthy();
+    const bars = [meera, ravi].map((row) => row.querySelector<HTMLElement>('.dash-staff__bar')?.style.width);
+    expect(bars).toEqual(['100%', '6%']);
+  });
+
+  it('opens each quick action’s page and nothing else', async () => {
+    const { navigate } = await openScreen();
+    const card = screen.getByRole('heading', { name: 'Quick actions' }).closest('section')!;
+    const buttons = within(card).getAllByRole('button');
+    expect(buttons.map((button) => button.textContent)).toEqual([
+      'New Appointment',
+      'Create Bill',
+      'Add Customer',
+      'Add Expense',
+      'Add Staff',
+      'Add Offer',
+      'Send WhatsApp Offer',
+      'Upload Gallery',
+    ]);
+    expect(buttons[0]?.className).toContain('ui-button--primary');
+    expect(buttons.slice(1).some((button) => button.className.includes('ui-button--primary'))).toBe(false);
+    buttons.forEach((button) => fireEvent.click(button));
+    expect(navigate.mock.calls.map(([page]) => page)).toEqual([
+      'appointments',
+      'billing',
+      'customers',
+      'expenses',
+      'staff',
+      'offers',
+      'offers',
+      'gallery',
+    ]);
+  });
+
+  it('shows the appointment board with every booking, whatever its day', async () => {
+    await appointment('a1', { date: day(-30) });
+    await appointment('a2', { date: day(9) });
+    await appointment('a3', { status: 'cancelled' });
+    await openScreen();
+    expect(screen.getByRole('table', { name: 'Customer Confirmation' })).toBeTruthy();
+    expect(screen.getByText('3 bookings scheduled')).toBeTruthy();
+  });
+});
+
+describe('the revenue trend chart', () => {
+  it('draws at 640 units until measured, then at the card’s width, and again on a resize', async () => {
+    await openScreen();
+    expect(chart().getAttribute('viewBox')).toBe('0 0 640 260');
+
+    available = 700;
+    resizeFrame();
+    expect(chart().getAttribute('viewBox')).toBe('0 0 700 260');
+
+    available = 200;
+    resizeFrame();
+    // Narrower than the minimum: drawn 280 wide and scaled down by the view box.
+    expect(chart().getAttribute('viewBox')).toBe('0 0 280 260');
+    expect(chart().getAttribute('width')).toBe('100%');
+  });
+
+  it.each([
+    [400, 5],
+    [500, 7],
+    [700, 14],
+  ])('at %i units wide spans the plot and shows %i weekday labels', async (width, labels) => {
+    available = width;
+    await bill('b1', { totalAmount: 7000, date: day(-13) });
+    await bill('b2', { totalAmount: 3000 });
+    await openScreen();
+
+    expect(chart().getAttribute('viewBox')).toBe(`0 0 ${width} 260`);
+    const gridLines = [...chart().querySelectorAll('.dash-trend__grid line')];
+    expect(gridLines.map((line) => [attr(line, 'x1'), attr(line, 'x2'), attr(line, 'y1')])).toEqual([
+      [48, width - 16, 232],
+      [48, width - 16, 178],
+      [48, width - 16, 124],
+      [48, width - 16, 70],
+      [48, width - 16, 16],
+    ]);
+    expect(texts('.dash-trend__grid text')).toEqual(['₹0', '₹2.5K', '₹5K', '₹7.5K', '₹10K']);
+
+    const path = chart().querySelector('.dash-trend__line')?.getAttribute('d') ?? '';
+    const points = [...path.matchAll(/[ML]([\d.]+),([\d.]+)/g)].map((match) => [
+      Number(match[1]),
+      Number(match[2]),
+    ]);
+    expect(points).toHaveLength(14);
+    // The oldest day's ₹7,000 stands at 7/10 of the plot, today's ₹3,000 at the right edge.
+    expect(points[0]).toEqual([48, 16 + 216 - 0.7 * 216]);
+    expect(points[13]![0]).toBeCloseTo(width - 16);
+    expect(points[13]![1]).toBeCloseTo(16 + 216 - 0.3 * 216);
+
+    const labelNodes = [...chart().querySelectorAll('.dash-trend__labels text')];
+    expect(labelNodes).toHaveLength(labels);
+    expect(labelNodes.every((node) => attr(node, 'y') === 254)).toBe(true);
+    expect(attr(labelNodes[0]!, 'x')).toBe(48);
+
+    const marker = chart().querySelector('.dash-trend__last circle');
+    expect([attr(marker, 'r'), attr(marker, 'cx')]).toEqual([4, points[13]![0]]);
+    const value = chart().querySelector('.dash-trend__last text');
+    expect(value?.textContent).toBe('₹3K');
+    expect(value?.getAttribute('text-anchor')).toBe('end');
+    expect(attr(value, 'y')).toBeCloseTo((points[13]?.[1] ?? Number.NaN) - 12);
+  });
+
+  it('shows a guide, a marker and the day’s figure for the nearest point, and drops them on leaving', async () => {
+    available = 700;
+    await bill('b1', { totalAmount: 1500, date: day(-7) });
+    await openScreen();
+    // Shown at half its drawing width: 350 px on screen for 700 units.
+    vi.spyOn(chart(), 'getBoundingClientRect').mockReturnValue(new DOMRect(100, 0, 350, 130));
+    // Point 6 of 14 lies at 48 + 6 × 636 ÷ 13 ≈ 341.5 units, 170.8 px from the left edge.
+    fireEvent.pointerMove(chart(), { clientX: 100 + 172 });
+
+    const tooltip = document.querySelector<HTMLElement>('.dash-trend__tooltip');
+    const [dayOfMonth, month] = new Date(`${day(-7)}T12:00:00`)
+      .toLocaleDateString('en-IN', { day: 'numeric', month: 'short' })
+      .split(' ');
+    expect(tooltip?.textContent).toBe(`${dayOfMonth} ${month}₹1,500`);
+    expect(Number.parseFloat(tooltip?.style.left ?? '')).toBeCloseTo(((48 + (6 * 636) / 13) / 700) * 100);
+    const guide = chart().querySelector('.dash-trend__focus line');
+    expect([attr(guide, 'y1'), attr(guide, 'y2')]).toEqual([16, 232]);
+    expect(attr(guide, 'x1')).toBeCloseTo(48 + (6 * 636) / 13);
+    expect(attr(chart().querySelector('.dash-trend__focus circle'), 'r')).toBe(5);
+
+    fireEvent.pointerMove(chart(), { clientX: 100 + 2000 });
+    expect(document.querySelector('.dash-trend__tooltip')?.textContent).toContain('₹0');
+    expect(attr(chart().querySelector('.dash-trend__focus line'), 'x1')).toBeCloseTo(684);
+
+    fireEvent.pointerLeave(chart());
+    expect(document.querySelector('.dash-trend__tooltip')).toBeNull();
+    expect(chart().querySelector('.dash-trend__focus')).toBeNull();
+  });
+});

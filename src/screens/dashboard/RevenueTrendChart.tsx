@@ -1,0 +1,138 @@
+import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { formatDay, formatRupees } from '../../lib';
+import { Card } from '../../ui';
+import { formatCompactMoney } from './dashboard-figures';
+import {
+  BASELINE,
+  CHART_HEIGHT,
+  drawingWidth,
+  INITIAL_CHART_WIDTH,
+  MARGIN,
+  nearestIndex,
+  trendGeometry,
+  type SeriesPoint,
+} from './trend-geometry';
+
+export interface RevenueTrendChartProps {
+  /** At least two points, oldest first. */
+  series: readonly SeriesPoint[];
+  periodLabel?: string;
+}
+
+/** The card's width, measured now and on every resize; the drawing keeps its default until then. */
+function useMeasuredWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(INITIAL_CHART_WIDTH);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      // A hidden card lays out at 0; keep the last drawing rather than collapse it.
+      const available = element.clientWidth;
+      if (available > 0) setWidth(drawingWidth(available));
+    };
+    measure();
+    if (typeof ResizeObserver === 'function') {
+      const observer = new ResizeObserver(measure);
+      observer.observe(element);
+      return () => observer.disconnect();
+    }
+    window.addEventListener('resize', measure);
+    return () => window.removeEventListener('resize', measure);
+  }, []);
+  return [ref, width] as const;
+}
+
+/** The revenue of each day as a line, with the scale, the last day's figure and a hover readout. */
+export function RevenueTrendChart({ series, periodLabel = 'last 14 days' }: RevenueTrendChartProps) {
+  const [ref, width] = useMeasuredWidth();
+  const [hovered, setHovered] = useState<number | undefined>(undefined);
+  const geometry = useMemo(() => trendGeometry(series, width), [series, width]);
+  const total = useMemo(() => series.reduce((sum, point) => sum + point.value, 0), [series]);
+  const { points, grid } = geometry;
+  const last = points[points.length - 1];
+  const focus = hovered === undefined ? undefined : points[hovered];
+
+  const follow = (event: PointerEvent<SVGSVGElement>) => {
+    const box = event.currentTarget.getBoundingClientRect();
+    const index = nearestIndex(event.clientX - box.left, box.width, width, points.length);
+    setHovered(index < 0 ? undefined : index);
+  };
+
+  return (
+    <Card className="dash-trend">
+      <header className="dash-trend__head">
+        <h2 className="dash-trend__title">Revenue trend</h2>
+        <p className="dash-trend__total">
+          {formatRupees(total)} <span className="dash-trend__period">{periodLabel}</span>
+        </p>
+      </header>
+      <div ref={ref} className="dash-trend__frame">
+        {focus && (
+          <div className="dash-trend__tooltip" style={{ left: `${(focus.x / width) * 100}%` }}>
+            <span className="dash-trend__tooltip-date">
+              {formatDay(focus.date, { day: 'numeric', month: 'short' })}
+            </span>
+            <span className="dash-trend__tooltip-value">{formatRupees(focus.value)}</span>
+          </div>
+        )}
+        <svg
+          className="dash-trend__svg"
+          role="img"
+          aria-label="Revenue over the last 14 days"
+          viewBox={`0 0 ${width} ${CHART_HEIGHT}`}
+          width="100%"
+          preserveAspectRatio="xMidYMid meet"
+          onPointerMove={follow}
+          onPointerDown={follow}
+          onPointerLeave={() => setHovered(undefined)}
+        >
+          <g className="dash-trend__grid">
+            {grid.map((line) => (
+              <g key={line.value}>
+                <line x1={MARGIN.left} x2={width - MARGIN.right} y1={line.y} y2={line.y} />
+                <text x={MARGIN.left - 10} y={line.y + 4} textAnchor="end" fontSize={11}>
+                  {line.text}
+                </text>
+              </g>
+            ))}
+          </g>
+          {geometry.area && <path className="dash-trend__area" d={geometry.area} fillOpacity={0.1} />}
+          {geometry.line && (
+            <path
+              className="dash-trend__line"
+              d={geometry.line}
+              fill="none"
+              strokeWidth={2}
+              strokeLinejoin="round"
+              strokeLinecap="round"
+            />
+          )}
+          <g className="dash-trend__labels">
+            {points.map((point) =>
+              point.labelled ? (
+                <text key={point.date} x={point.x} y={CHART_HEIGHT - 6} textAnchor="middle" fontSize={11}>
+                  {point.label}
+                </text>
+              ) : null,
+            )}
+          </g>
+          {last && (
+            <g className="dash-trend__last">
+              <circle cx={last.x} cy={last.y} r={4} />
+              <text x={last.x} y={last.y - 12} textAnchor="end" fontSize={12} fontWeight={700}>
+                {formatCompactMoney(last.value)}
+              </text>
+            </g>
+          )}
+          {focus && (
+            <g className="dash-trend__focus">
+              <line x1={focus.x} x2={focus.x} y1={MARGIN.top} y2={BASELINE} />
+              <circle cx={focus.x} cy={focus.y} r={5} />
+            </g>
+          )}
+        </svg>
+      </div>
+    </Card>
+  );
+}

@@ -1,0 +1,263 @@
+import { dayKey, formatDay, formatRupees, initials, parseDayKey } from '../../lib';
+import type { Appointment, Bill, Expense, StaffMember } from '../../state';
+
+export type TileIcon = 'revenue' | 'appointments' | 'clients' | 'ticket';
+
+export interface FigureTile {
+  id: string;
+  label: string;
+  value: string;
+  icon: TileIcon;
+}
+
+export interface TrendPoint {
+  /** The day, YYYY-MM-DD. */
+  date: string;
+  /** The text under the point. */
+  label: string;
+  value: number;
+}
+
+export interface StaffRow {
+  id: string;
+  name: string;
+  role: string;
+  initials: string;
+  bookings: number;
+  /** A whole percent of the busiest member's bookings. */
+  utilization: number;
+  /** The bar's length in percent of its track, never below the minimum that keeps it visible. */
+  bar: number;
+}
+
+export interface DashboardFigures {
+  tiles: FigureTile[];
+  trend: TrendPoint[];
+  /** Today's bookings by stylist name, every status; the staff card reads its rows from this. */
+  todayByStylist: ReadonlyMap<string, number>;
+}
+
+/** The days the trend covers, ending today. */
+export const TREND_DAYS = 14;
+/** A member without bookings still shows a sliver of bar, so the track reads as a bar. */
+export const MIN_BAR = 6;
+
+/** `key` moved by `days` on the calendar; months and years roll over as they should. */
+export function shiftDay(key: string, days: number): string {
+  const day = parseDayKey(key);
+  if (!day) return key;
+  day.setDate(day.getDate() + days);
+  return dayKey(day);
+}
+
+const compact = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFractionDigits: 1 });
+
+/** Chart labels only: ₹1.3K, ₹2.5L, ₹1.2Cr. */
+export function formatCompactMoney(amount: number): string {
+  return `₹${compact.format(amount)}`;
+}
+
+// One unreadable price in years of records must not turn every total into NaN.
+const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+// A number that starts with a printable character needs no trim: most of them, cheaply.
+const hasNumber = (mobile: unknown): mobile is string =>
+  typeof mobile === 'string' && mobile !== '' && (mobile.charCodeAt(0) > 32 || mobile.trim() !== '');
+
+/** Money earned over the dashboard's ranges, from one list. */
+export interface Earnings {
+  today: number;
+  week: number;
+  month: number;
+  /** One sum per trend day, oldest first. */
+  trend: number[];
+}
+
+/** What the appointments alone give the dashboard; recomputed only when they change. */
+export interface AppointmentTotals {
+  earnings: Earnings;
+  today: number;
+  completed: number;
+  pending: number;
+  mobiles: ReadonlySet<string>;
+  todayByStylist: ReadonlyMap<string, number>;
+}
+
+/** What the bills alone give the dashboard. */
+export interface BillTotals {
+  earnings: Earnings;
+  mobiles: ReadonlySet<string>;
+}
+
+/** The trend's days, oldest first, ending today. */
+export function trendDays(today: string): string[] {
+  const first = shiftDay(today, -(TREND_DAYS - 1));
+  return Array.from({ length: TREND_DAYS }, (_, i) => shiftDay(first, i));
+}
+
+/**
+ * A summing counter over today, the rolling week, the month and the trend's days. Day keys
+ * compare as text, so the loops need no parsing; nothing after today counts until its day comes.
+ */
+function earner(today: string) {
+  const days = trendDays(today);
+  const weekStart = shiftDay(today, -6);
+  const monthStart = `${today.slice(0, 7)}-01`;
+  const trendStart = days[0] ?? today;
+  // Most of five years of rows are older than every range: one comparison turns them away.
+  const floor = monthStart < trendStart ? monthStart : trendStart;
+  const trendIndex = new Map(days.map((day, i) => [day, i]));
+  const earnings: Earnings = { today: 0, week: 0, month: 0, trend: new Array<number>(TREND_DAYS).fill(0) };
+  const add = (day: string, amount: number) => {
+    if (day < floor || day > today) return;
+    if (day >= monthStart) earnings.month += amount;
+    if (day >= weekStart) earnings.week += amount;
+    if (day === today) earnings.today += amount;
+    if (day >= trendStart) {
+      const index = trendIndex.get(day);
+      if (index !== undefined) earnings.trend[index]! += amount;
+    }
+  };
+  return { earnings, add };
+}
+
+/** One pass over the appointments. Cancelled bookings and bookings without a day are not money. */
+export function appointmentTotals(appointments: readonly Appointment[], today: string): AppointmentTotals {
+  const { earnings, add } = earner(today);
+  let todayCount = 0;
+  let completed = 0;
+  let pending = 0;
+  const mobiles = new Set<string>();
+  const todayByStylist = new Map<string, number>();
+
+  for (const appointment of appointments) {
+    const { date, status } = appointment;
+    if (date === today) {
+      todayCount += 1;
+      todayByStylist.set(appointment.stylist, (todayByStylist.get(appointment.stylist) ?? 0) + 1);
+    }
+    if (status === 'completed') completed += 1;
+    else if (status === 'pending' || status === 'confirmed') pending += 1;
+    if (typeof date === 'string' && date !== '' && status !== 'cancelled')
+      add(date, money(appointment.price));
+    if (hasNumber(appointment.mobile)) mobiles.add(appointment.mobile);
+  }
+  return { earnings, today: todayCount, completed, pending, mobiles, todayByStylist };
+}
+
+/** One pass over the bills. Every bill is money, whatever its payment status, on its date's day. */
+export function billTotals(bills: readonly Bill[], today: string): BillTotals {
+  const { earnings, add } = earner(today);
+  const mobiles = new Set<string>();
+  for (const bill of bills) {
+    const { date } = bill;
+    if (typeof date === 'string') add(date.length === 10 ? date : date.slice(0, 10), money(bill.totalAmount));
+    if (hasNumber(bill.mobile)) mobiles.add(bill.mobile);
+  }
+  return { earnings, mobiles };
+}
+
+export function expensesOn(expenses: readonly Expense[], today: string): number {
+  let sum = 0;
+  for (const expense of expenses) {
+    if (expense.date === today) sum += money(expense.amount);
+  }
+  return sum;
+}
+
+/** The nine tiles and the trend from each list's totals; cheap, so only a changed list costs a pass. */
+export function combineFigures(
+  appointments: AppointmentTotals,
+  bills: BillTotals,
+  todayExpenses: number,
+  today: string,
+): DashboardFigures {
+  const a = appointments.earnings;
+  const b = bills.earnings;
+  const todayRevenue = a.today + b.today;
+
+  // The bills' numbers plus those only bookings have: the union without building it.
+  let customers = bills.mobiles.size;
+  for (const mobile of appointments.mobiles) if (!bills.mobiles.has(mobile)) customers += 1;
+
+  const tiles: FigureTile[] = [
+    { id: 'today-revenue', label: "Today's Revenue", value: formatRupees(todayRevenue), icon: 'revenue' },
+    { id: 'week-revenue', label: 'This Week Revenue', value: formatRupees(a.week + b.week), icon: 'revenue' },
+    {
+      id: 'month-revenue',
+      label: 'This Month Revenue',
+      value: formatRupees(a.month + b.month),
+      icon: 'revenue',
+    },
+    {
+      id: 'net-revenue',
+      label: 'Net Revenue (today)',
+      value: formatRupees(todayRevenue - todayExpenses),
+      icon: 'revenue',
+    },
+    {
+      id: 'today-appts',
+      label: "Today's Appointments",
+      value: String(appointments.today),
+      icon: 'appointments',
+    },
+    {
+      id: 'completed-appts',
+      label: 'Completed Appointments',
+      value: String(appointments.completed),
+      icon: 'appointments',
+    },
+    {
+      id: 'pending-appts',
+      label: 'Pending Appointments',
+      value: String(appointments.pending),
+      icon: 'appointments',
+    },
+    { id: 'customers', label: 'Total Customers', value: String(customers), icon: 'clients' },
+    { id: 'today-expenses', label: "Today's Expenses", value: formatRupees(todayExpenses), icon: 'ticket' },
+  ];
+
+  const trend = trendDays(today).map((date, i) => ({
+    date,
+    label: formatDay(date, { weekday: 'short' }),
+    value: (a.trend[i] ?? 0) + (b.trend[i] ?? 0),
+  }));
+
+  return { tiles, trend, todayByStylist: appointments.todayByStylist };
+}
+
+/** Every figure at once, from the lists themselves. */
+export function dashboardFigures(
+  appointments: readonly Appointment[],
+  bills: readonly Bill[],
+  expenses: readonly Expense[],
+  today: string,
+): DashboardFigures {
+  return combineFigures(
+    appointmentTotals(appointments, today),
+    billTotals(bills, today),
+    expensesOn(expenses, today),
+    today,
+  );
+}
+
+/** One row per member, in the staff list's order, from today's bookings by stylist name. */
+export function staffPerformance(
+  staff: readonly StaffMember[],
+  todayByStylist: ReadonlyMap<string, number>,
+): StaffRow[] {
+  const counts = staff.map((member) => todayByStylist.get(member.name) ?? 0);
+  const busiest = counts.reduce((most, count) => Math.max(most, count), 0);
+  return staff.map((member, i) => {
+    const bookings = counts[i] ?? 0;
+    return {
+      id: member.id,
+      name: member.name,
+      role: member.role,
+      initials: initials(member.name),
+      bookings,
+      utilization: Math.round((bookings / Math.max(1, busiest)) * 100),
+      bar: busiest === 0 ? MIN_BAR : Math.max(MIN_BAR, (bookings / busiest) * 100),
+    };
+  });
+}
