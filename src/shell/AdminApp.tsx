@@ -5,6 +5,7 @@ import { AppointmentsPage } from '../screens/bookings';
 import { ExpensesScreen, InventoryScreen, ServicesScreen, StaffScreen } from '../screens/catalogue';
 import { CustomersScreen } from '../screens/customers';
 import { DashboardScreen } from '../screens/dashboard';
+import { ReportsScreen } from '../screens/reports';
 import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
 import { WhatsAppPage } from '../whatsapp';
 import { AdminPanel } from './admin';
@@ -36,6 +37,8 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
       return <ExpensesScreen />;
     case 'payments':
       return <PaymentsScreen />;
+    case 'reports':
+      return <ReportsScreen />;
     case 'whatsapp':
       return <WhatsAppPage log={session.whatsappLog} />;
     default:

@@ -1,0 +1,186 @@
+// The benchmark's page: the app's own store, backend, API client and live
+// tables over the real IndexedDB, with the raw reads they are measured against.
+import { DataClient } from '../../src/api';
+import { handleRequest } from '../../src/backend';
+import { LiveTable } from '../../src/state';
+import { compareRecords, getStore, type StoredRecord } from '../../src/store';
+import { FIVE_YEARS, salon, type DataSet, type StoredObject } from './generate';
+
+const OWNER = { salonName: 'Bench Salon', ownerName: 'Owner', userId: 'owner', password: 'bench-pin-47' };
+
+function openRaw(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open('veltrano', 1);
+    request.onupgradeneeded = () => {
+      const store = request.result.createObjectStore('records', { keyPath: ['table', 'id'] });
+      store.createIndex('byTable', 'table');
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function putAll(rows: StoredObject[]): Promise<void> {
+  const db = await openRaw();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('records', 'readwrite');
+    for (const row of rows) tx.objectStore('records').put(row);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  db.close();
+}
+
+const ms = (start: number) => performance.now() - start;
+
+const bench = {
+  /** Sets the device up through the app (which signs the owner in), then fills it in batched transactions. */
+  async seed(size: DataSet = FIVE_YEARS): Promise<number> {
+    const setup = await handleRequest('POST', '/api/auth/setup', JSON.stringify(OWNER));
+    if (setup.status !== 200) throw new Error(String(setup.data.error));
+    let rows = 0;
+    for (const batch of salon(size)) {
+      await putAll(batch);
+      rows += batch.length;
+    }
+    // Seeding wrote past the store: move every table's version, as a restore does.
+    const store = getStore();
+    for (const table of ['bills', 'appointments', 'customers', 'services', 'staff', '_audit']) {
+      await store.delete(table, '__bench-touch__');
+    }
+    return rows;
+  },
+
+  /** The limit: one getAll on the index, then the record sort. */
+  async rawList(table: string): Promise<{ ms: number; rows: number }> {
+    const start = performance.now();
+    const db = await openRaw();
+    const rows = await new Promise<StoredObject[]>((resolve, reject) => {
+      const request = db.transaction('records').objectStore('records').index('byTable').getAll(table);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    rows.sort((a, b) => compareRecords(a as StoredRecord, b as StoredRecord));
+    db.close();
+    return { ms: ms(start), rows: rows.length };
+  },
+
+  async clientList(table: string): Promise<{ ms: number; rows: number }> {
+    const start = performance.now();
+    const rows = await DataClient.list(table);
+    return { ms: ms(start), rows: rows.length };
+  },
+
+  /**
+   * A live table loaded once, then re-listed as its 20-second poll would:
+   * the time of each re-list and whether anyone was told.
+   */
+  async idleRelist(
+    table: string,
+    times: number,
+  ): Promise<{ first: number; relists: number[]; notified: number }> {
+    let start = performance.now();
+    const live = new LiveTable(table);
+    await new Promise<void>((resolve) => {
+      const stop = live.subscribe(() => {
+        if (!live.getSnapshot().loading) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    const first = ms(start);
+    let notified = 0;
+    live.subscribe(() => notified++);
+    const relists: number[] = [];
+    for (let i = 0; i < times; i++) {
+      start = performance.now();
+      await live.refetch();
+      relists.push(ms(start));
+    }
+    live.dispose();
+    return { first, relists, notified };
+  },
+
+  /** A live table open here while another tab adds a bill: the next re-list, and whether it saw the bill. */
+  async relistAfter(table: string, id: string): Promise<{ ms: number; seen: boolean }> {
+    const live = new LiveTable(table);
+    await new Promise<void>((resolve) => {
+      const stop = live.subscribe(() => {
+        if (!live.getSnapshot().loading) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    (window as unknown as { benchLive: LiveTable }).benchLive = live;
+    return { ms: 0, seen: live.items.some((row) => row.id === id) };
+  },
+
+  async relistNow(id: string): Promise<{ ms: number; seen: boolean }> {
+    const live = (window as unknown as { benchLive: LiveTable }).benchLive;
+    const start = performance.now();
+    await live.refetch();
+    const took = ms(start);
+    const seen = live.items.some((row) => row.id === id);
+    live.dispose();
+    return { ms: took, seen };
+  },
+
+  /** What another tab does: store one bill through the app's own store (its version moves). */
+  async writeBill(id: string): Promise<void> {
+    const now = new Date().toISOString();
+    await getStore().put('bills', {
+      id,
+      data: { billNumber: `VT-2026-9${id.slice(-4)}`, customerName: 'Other tab', items: [], totalAmount: 1 },
+      createdAt: now,
+      updatedAt: now,
+    });
+  },
+
+  /** One bill created through the API, its number allocated by the backend. */
+  async createBill(id: string): Promise<number> {
+    const start = performance.now();
+    const answer = await handleRequest(
+      'POST',
+      '/api/data/bills',
+      JSON.stringify({ id, customerName: 'Bench', date: '2026-12-01', items: [], totalAmount: 0 }),
+    );
+    if (answer.status !== 200) throw new Error(String(answer.data.error));
+    return ms(start);
+  },
+
+  /** The heap with bills, appointments and customers held by live tables, beside those rows' JSON size. */
+  async loadedHeap(): Promise<{ heap: number | undefined; json: number }> {
+    const tables = ['bills', 'appointments', 'customers'].map((table) => new LiveTable(table));
+    await Promise.all(
+      tables.map(
+        (live) =>
+          new Promise<void>((resolve) => {
+            const stop = live.subscribe(() => {
+              if (!live.getSnapshot().loading) {
+                stop();
+                resolve();
+              }
+            });
+          }),
+      ),
+    );
+    const json = tables.reduce((sum, live) => sum + JSON.stringify(live.items).length, 0);
+    const heap = bench.heap();
+    for (const live of tables) live.dispose();
+    return { heap, json };
+  },
+
+  heap(): number | undefined {
+    return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
+  },
+};
+
+declare global {
+  interface Window {
+    bench: typeof bench;
+  }
+}
+window.bench = bench;
+document.body.dataset.ready = 'true';

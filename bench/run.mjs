@@ -1,0 +1,191 @@
+// npm run bench: the five-year salon in the real IndexedDB of headless
+// Chromium, every figure beside its reference in the same run. Prints one
+// table and writes bench/results.json. Stops by itself.
+import { spawn, spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright';
+import { requireChromium } from '../scripts/chromium.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const PORT = 4275;
+const RUNS = 5;
+const DEADLINE = Date.now() + 9 * 60_000;
+
+function build(args) {
+  const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: ROOT, stdio: 'ignore' });
+  if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+function checkDeadline() {
+  if (Date.now() > DEADLINE) throw new Error('The benchmark ran past its nine minutes and stopped.');
+}
+
+async function main() {
+  console.log('Building the app and the benchmark page…');
+  build([]);
+  build(['--config', 'bench/harness/vite.config.ts']);
+
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--config', 'bench/harness/vite.config.ts', '--port', String(PORT), '--strictPort'],
+    {
+      cwd: ROOT,
+      stdio: 'ignore',
+    },
+  );
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    args: ['--enable-precise-memory-info'],
+  });
+  const rows = [];
+  const add = (name, ours, reference, bar, pass) =>
+    rows.push({ name, ours, reference, ratio: reference ? ours / reference : null, bar, pass });
+
+  try {
+    const url = `http://localhost:${PORT}/`;
+    for (let i = 0; i < 50; i++) {
+      try {
+        await fetch(url);
+        break;
+      } catch {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+    }
+    const open = async (context) => {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+      return page;
+    };
+
+    // The five-year salon.
+    const salon = await browser.newContext();
+    const tab = await open(salon);
+    console.log(
+      'Seeding five years (100,000 bills, 100,000 appointments, 10,000 customers, 20,000 audit entries)…',
+    );
+    const seedStart = Date.now();
+    const seeded = await tab.evaluate(() => window.bench.seed());
+    console.log(`  ${seeded} rows in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+
+    // 1. A full list through the API against the raw read + sort.
+    const raw = [];
+    const client = [];
+    for (let i = 0; i < RUNS; i++) {
+      raw.push((await tab.evaluate(() => window.bench.rawList('bills'))).ms);
+      client.push((await tab.evaluate(() => window.bench.clientList('bills'))).ms);
+      checkDeadline();
+    }
+    const fullList = median(client);
+    add(
+      "DataClient.list('bills'), 100,000 rows, changed",
+      fullList,
+      median(raw),
+      '≤ 1.5×',
+      fullList <= 1.5 * median(raw),
+    );
+
+    // 2. The 20-second re-list of an unchanged table.
+    const idle = await tab.evaluate((runs) => window.bench.idleRelist('bills', runs), RUNS);
+    const idleMs = median(idle.relists);
+    add(
+      'unchanged re-list of bills (live table)',
+      idleMs,
+      fullList,
+      '≤ 0.05×, no notification',
+      idleMs <= 0.05 * fullList && idle.notified === 0,
+    );
+
+    // 3. Another tab adds a bill; the next re-list here.
+    const other = await open(salon);
+    const after = [];
+    let allSeen = true;
+    for (let i = 0; i < RUNS; i++) {
+      const id = `bill-other-${1000 + i}`;
+      await tab.evaluate((id) => window.bench.relistAfter('bills', id), id);
+      await other.evaluate((id) => window.bench.writeBill(id), id);
+      const result = await tab.evaluate((id) => window.bench.relistNow(id), id);
+      after.push(result.ms);
+      allSeen &&= result.seen;
+      checkDeadline();
+    }
+    const afterMs = median(after);
+    add(
+      're-list after a change in another tab',
+      afterMs,
+      fullList,
+      '≤ 1.5×, change seen',
+      afterMs <= 1.5 * fullList && allSeen,
+    );
+
+    // 4. Creating a bill with 100,000 stored against 100 stored.
+    const bigCreates = [];
+    for (let i = 0; i < RUNS; i++)
+      bigCreates.push(await tab.evaluate((id) => window.bench.createBill(id), `bill-new-${i}`));
+    const small = await browser.newContext();
+    const smallTab = await open(small);
+    await smallTab.evaluate(() =>
+      window.bench.seed({ bills: 100, appointments: 100, customers: 10, audit: 10 }),
+    );
+    const smallCreates = [];
+    for (let i = 0; i < RUNS; i++)
+      smallCreates.push(await smallTab.evaluate((id) => window.bench.createBill(id), `bill-new-${i}`));
+    add(
+      'create one bill, 100,000 stored (median; first includes one scan)',
+      median(bigCreates),
+      median(smallCreates),
+      '≤ 1.5×',
+      median(bigCreates) <= 1.5 * median(smallCreates),
+    );
+    console.log(`  first bill after seeding (one full scan): ${bigCreates[0].toFixed(1)} ms`);
+
+    // 5. Peak heap with the data set held in live tables.
+    const heap = await tab.evaluate(() => window.bench.loadedHeap());
+    add(
+      'JS heap with bills, appointments, customers loaded (bytes)',
+      heap.heap ?? NaN,
+      heap.json,
+      'reported',
+      null,
+    );
+
+    // 6. First load: the gzipped JavaScript the entry page asks for.
+    const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8');
+    const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+    const gzipped = scripts.reduce(
+      (sum, file) => sum + gzipSync(readFileSync(path.join(ROOT, 'dist', file))).length,
+      0,
+    );
+    add('first load, gzipped JavaScript (bytes)', gzipped, 250 * 1024, '≤ 1.0×', gzipped <= 250 * 1024);
+  } finally {
+    await browser.close();
+    server.kill();
+  }
+
+  const table = rows.map((row) => ({
+    figure: row.name,
+    ours: Number.isFinite(row.ours) ? Math.round(row.ours * 10) / 10 : 'n/a',
+    reference: Math.round(row.reference * 10) / 10,
+    ratio: row.ratio === null || !Number.isFinite(row.ratio) ? '' : `${row.ratio.toFixed(3)}×`,
+    bar: row.bar,
+    pass: row.pass === null ? 'reported' : row.pass ? 'yes' : 'NO',
+  }));
+  console.log(`\nVeltrano benchmark — ${os.cpus().length} cores, median of ${RUNS} runs, times in ms\n`);
+  console.table(table);
+  writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(rows, null, 2)}\n`);
+  console.log('Written to bench/results.json.');
+  if (rows.some((row) => row.pass === false)) process.exitCode = 1;
+}
+
+main().catch((failure) => {
+  console.error(failure instanceof Error ? failure.message : failure);
+  process.exit(1);
+});

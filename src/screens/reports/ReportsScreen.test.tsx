@@ -1,0 +1,236 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayKey } from '../../lib';
+import { base64ToBytes, saveFile } from '../../platform';
+import type * as Platform from '../../platform';
+import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../common';
+import { parseCsv } from './csv-reader.testing';
+import { ReportsScreen } from './index';
+
+vi.mock('../../platform', async (original) => ({
+  ...(await original<typeof Platform>()),
+  saveFile: vi.fn(async () => true),
+}));
+
+let world: World;
+let client: AppClientState | undefined;
+let seeded = 0;
+
+beforeEach(async () => {
+  world = freshWorld();
+  seeded = 0;
+  vi.mocked(saveFile).mockClear();
+  await setUpOwner();
+});
+afterEach(() => {
+  client?.dispose();
+  client = undefined;
+});
+
+/** A local day `offset` days from the device's today. */
+function day(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return dayKey(date);
+}
+
+async function put(table: string, id: string, data: Record<string, unknown>) {
+  seeded += 1;
+  const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
+  await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
+}
+
+const appointment = (id: string, fields: Record<string, unknown>) =>
+  put('appointments', id, {
+    clientName: 'Asha',
+    service: 'Haircut',
+    stylist: 'Ravi',
+    date: day(0),
+    time: '10:30 AM',
+    durationMinutes: 30,
+    price: 500,
+    status: 'confirmed',
+    ...fields,
+  });
+
+const bill = (id: string, fields: Record<string, unknown>) =>
+  put('bills', id, {
+    billNumber: id.toUpperCase(),
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items: [],
+    subtotal: 1000,
+    discount: 0,
+    tax: 0,
+    totalAmount: 1000,
+    date: day(0),
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 1000,
+    whatsappSent: false,
+    ...fields,
+  });
+
+const expense = (id: string, fields: Record<string, unknown>) =>
+  put('expenses', id, { amount: 200, date: day(0), category: 'Rent', details: 'Rent', ...fields });
+
+async function openScreen() {
+  client = createAppState();
+  await settle();
+  const session = client.session;
+  if (!session) throw new Error('The session state was not built.');
+  render(
+    <ClientStateProvider state={client}>
+      <SessionProvider session={session}>
+        <ReportsScreen />
+      </SessionProvider>
+    </ClientStateProvider>,
+  );
+  await settle();
+}
+
+/** Every figure card as label and value, in page order. */
+const figures = () =>
+  [...document.querySelectorAll('.ui-tile')].map((tile) => [
+    tile.querySelector('.ui-tile__label')?.textContent,
+    tile.querySelector('.ui-tile__value')?.textContent,
+  ]);
+const figure = (label: string) => figures().find(([name]) => name === label)?.[1];
+const periodButton = (name: string) =>
+  within(screen.getByRole('group', { name: 'Period' })).getByRole('button', { name });
+const chart = () => screen.getByRole('img', { name: 'Revenue over the last 14 days' });
+const chartLabels = () =>
+  [...chart().querySelectorAll('.rep-chart__label')].map((label) => label.textContent);
+
+async function exported() {
+  fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
+  await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
+  const [name, base64, type] = vi.mocked(saveFile).mock.calls[0]!;
+  return { name, type, rows: parseCsv(new TextDecoder().decode(base64ToBytes(base64))) };
+}
+
+describe('ReportsScreen', () => {
+  it('opens on the last seven days with the eight figures in order', async () => {
+    await appointment('ap-1', { date: day(-2), price: 700, status: 'cancelled' });
+    await appointment('ap-old', { date: day(-7), price: 9999 });
+    await bill('bill-1', {
+      date: `${day(-1)}T10:00:00.000Z`,
+      totalAmount: 1000,
+      amountPaid: 400,
+      discount: 100,
+    });
+    await bill('bill-2', { totalAmount: 1500, amountPaid: 1500 });
+    await expense('exp-1', { amount: 4000 });
+    await openScreen();
+
+    expect(periodButton('This Week').getAttribute('aria-pressed')).toBe('true');
+    expect(periodButton('Today').getAttribute('aria-pressed')).toBe('false');
+    expect(figures()).toEqual([
+      ['Total Revenue', '₹3,200'],
+      ['Total Expenses', '₹4,000'],
+      ['Net Revenue', '₹-800'],
+      ['Number of Bills', '2'],
+      ['Average Bill Value', '₹1,600'],
+      ['Paid Amount', '₹1,900'],
+      ['Pending Amount', '₹600'],
+      ['Discount Amount', '₹100'],
+    ]);
+    expect(chartLabels()).toHaveLength(7);
+    expect(screen.getByText('last 7 days')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Revenue is calculated from appointment and bill dates within the selected period. Appointments booked before this feature was added, or without a date, are not included.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('narrows to today, charting yesterday at 0 before it', async () => {
+    await appointment('ap-1', { date: day(-1), price: 700 });
+    await appointment('ap-2', { price: 300 });
+    await openScreen();
+
+    fireEvent.click(periodButton('Today'));
+
+    expect(periodButton('Today').getAttribute('aria-pressed')).toBe('true');
+    expect(figure('Total Revenue')).toBe('₹300');
+    // No bills: the average stays at nothing although appointments brought revenue.
+    expect(figure('Number of Bills')).toBe('0');
+    expect(figure('Average Bill Value')).toBe('₹0');
+    expect(chart().querySelectorAll('.rep-chart__label')).toHaveLength(2);
+    expect(screen.getByText('today')).toBeTruthy();
+  });
+
+  it('takes a custom range from two day fields, and a backwards one finds nothing', async () => {
+    await appointment('ap-1', { date: day(-20), price: 800 });
+    await bill('bill-1', { date: day(-10), totalAmount: 1200, amountPaid: 0, paymentStatus: 'pending' });
+    await openScreen();
+    expect(screen.queryByLabelText('From')).toBeNull();
+
+    fireEvent.click(periodButton('Custom range'));
+    const from = screen.getByLabelText<HTMLInputElement>('From');
+    const to = screen.getByLabelText<HTMLInputElement>('To');
+    expect([from.value, to.value]).toEqual([day(0), day(0)]);
+    expect(screen.getByText('to')).toBeTruthy();
+    expect(screen.getByText('selected range')).toBeTruthy();
+
+    fireEvent.change(from, { target: { value: day(-30) } });
+    expect(figure('Total Revenue')).toBe('₹2,000');
+    expect(figure('Pending Amount')).toBe('₹1,200');
+
+    // A cleared field keeps the day it had rather than opening the range to every record.
+    fireEvent.change(to, { target: { value: '' } });
+    expect(to.value).toBe(day(0));
+
+    fireEvent.change(from, { target: { value: day(5) } });
+    expect(figures().map(([, value]) => value)).toEqual(['₹0', '₹0', '₹0', '0', '₹0', '₹0', '₹0', '₹0']);
+    expect(chart().querySelectorAll('.rep-chart__label')).toHaveLength(2);
+  });
+
+  it('exports the period’s rows as a CSV named by its days', async () => {
+    await appointment('ap-1', { clientName: 'Rao, "Pinky"', price: 499.5, status: 'cancelled' });
+    await appointment('ap-old', { date: day(-9), clientName: 'Too early' });
+    await bill('bill-1', {
+      customerName: '=HYPERLINK("http://evil","Pay")',
+      date: `${day(-1)}T08:00:00.000Z`,
+      totalAmount: 1200,
+      paymentMethod: 'upi',
+    });
+    await openScreen();
+
+    const { name, type, rows } = await exported();
+
+    expect(name).toBe(`revenue-report-${day(-6)}-to-${day(0)}.csv`);
+    expect(type).toBe('text/csv');
+    expect(rows).toEqual([
+      ['Type', 'Date', 'Name', 'Amount', 'Payment Method', 'Payment Status'],
+      ['Appointment', day(0), 'Rao, "Pinky"', '499.5', '', ''],
+      ['Bill', day(-1), `'=HYPERLINK("http://evil","Pay")`, '1200', 'upi', 'paid'],
+    ]);
+  });
+
+  it('says so when the report was not saved', async () => {
+    vi.mocked(saveFile).mockResolvedValueOnce(false);
+    await openScreen();
+
+    await exported();
+
+    expect((await screen.findByRole('alert')).textContent).toBe('The report was not saved.');
+    expect(screen.getByRole('button', { name: 'Export CSV' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('shows the day and amount of the point under the pointer', async () => {
+    await appointment('ap-1', { date: day(-1), price: 2500 });
+    await openScreen();
+    vi.spyOn(chart(), 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 640, 260));
+
+    // Seven points 96 units apart from 48: the sixth, yesterday, stands at 528.
+    fireEvent.pointerMove(chart(), { clientX: 530 });
+    const tooltip = screen.getByRole('tooltip');
+    expect(tooltip.textContent).toContain('₹2,500');
+    expect(tooltip.textContent).toContain(chartLabels()[5]);
+
+    fireEvent.pointerLeave(chart());
+    expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+});

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest';
+import type { Appointment, Bill } from '../../state';
+import { reportCsv, reportFileName } from './report-csv';
+import { parseCsv } from './csv-reader.testing';
+
+const appointment = (fields: Partial<Appointment>): Appointment => ({
+  id: 'ap-1',
+  clientName: 'Asha',
+  service: 'Haircut',
+  stylist: 'Ravi',
+  date: '2026-03-05',
+  time: '10:30 AM',
+  durationMinutes: 30,
+  price: 500,
+  status: 'confirmed',
+  ...fields,
+});
+
+const bill = (fields: Partial<Bill>): Bill => ({
+  id: 'bill-1',
+  billNumber: 'INV-1',
+  customerName: 'Asha',
+  mobile: '9876543210',
+  items: [],
+  subtotal: 1000,
+  discount: 0,
+  tax: 0,
+  totalAmount: 1000,
+  date: '2026-03-05T11:20:00.000Z',
+  paymentMethod: 'upi',
+  paymentStatus: 'paid',
+  amountPaid: 1000,
+  whatsappSent: false,
+  ...fields,
+});
+
+const HEADER = ['Type', 'Date', 'Name', 'Amount', 'Payment Method', 'Payment Status'];
+
+describe('reportCsv', () => {
+  it('writes the header, then appointments, then bills, every field quoted and no final line feed', () => {
+    const text = reportCsv(
+      [
+        appointment({ clientName: 'Asha', price: 500, paymentMethod: 'cash', paymentStatus: 'paid' }),
+        appointment({ clientName: 'Binu', price: 499.5, date: '2026-03-06' }),
+      ],
+      [bill({ customerName: 'Chitra', totalAmount: 1200 })],
+    );
+    expect(text).toBe(
+      [
+        '"Type","Date","Name","Amount","Payment Method","Payment Status"',
+        '"Appointment","2026-03-05","Asha","500","cash","paid"',
+        '"Appointment","2026-03-06","Binu","499.5","",""',
+        '"Bill","2026-03-05","Chitra","1200","upi","paid"',
+      ].join('\n'),
+    );
+  });
+
+  it('writes only the header for a period without rows', () => {
+    expect(parseCsv(reportCsv([], []))).toEqual([HEADER]);
+  });
+
+  it.each([
+    ['a double quote', 'Priya "Pinky" Rao'],
+    ['a comma', 'Rao, Priya'],
+    ['a line break', 'Priya\nRao'],
+    ['a carriage return inside', 'Priya\r\nRao'],
+    ['only quotes', '""'],
+    ['an apostrophe', "D'Souza"],
+    ['letters of another script', 'प्रिया'],
+  ])('reads a name with %s back unchanged', (_case, name) => {
+    const rows = parseCsv(reportCsv([appointment({ clientName: name })], [bill({ customerName: name })]));
+    expect(rows).toHaveLength(3);
+    expect(rows[1]?.[2]).toBe(name);
+    expect(rows[2]?.[2]).toBe(name);
+  });
+
+  it.each([
+    ['=HYPERLINK("http://x","click")'],
+    ['+91 98765'],
+    ['-2+3'],
+    ['@SUM(A1)'],
+    ['\t=1+1'],
+    ['\r=1+1'],
+    ['\n=1+1'],
+    ['＝1+1'],
+    ['＋1'],
+    ['－1'],
+    ['＠x'],
+  ])('keeps %j from running as a formula', (name) => {
+    const rows = parseCsv(
+      reportCsv(
+        [appointment({ clientName: name, paymentMethod: name, paymentStatus: name })],
+        [bill({ customerName: name })],
+      ),
+    );
+    expect(rows[1]).toEqual(['Appointment', '2026-03-05', `'${name}`, '500', `'${name}`, `'${name}`]);
+    expect(rows[2]?.[2]).toBe(`'${name}`);
+  });
+
+  it.each([
+    [500, '500'],
+    [499.5, '499.5'],
+    [0, '0'],
+    [-250, '-250'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('writes the amount %s as the plain number %s', (amount, written) => {
+    const rows = parseCsv(reportCsv([appointment({ price: amount })], [bill({ totalAmount: amount })]));
+    expect([rows[1]?.[3], rows[2]?.[3]]).toEqual([written, written]);
+  });
+
+  it('writes an amount stored as text as guarded text, and a missing one as empty', () => {
+    const rows = parseCsv(
+      reportCsv(
+        [appointment({ price: '=1+1' as unknown as number })],
+        [
+          bill({
+            totalAmount: undefined as unknown as number,
+            paymentMethod: undefined as unknown as string,
+          }),
+        ],
+      ),
+    );
+    expect(rows[1]?.[3]).toBe("'=1+1");
+    expect(rows[2]?.slice(3, 5)).toEqual(['', '']);
+  });
+});
+
+describe('reportFileName', () => {
+  it('names the file by the range', () => {
+    expect(reportFileName({ start: '2026-02-27', end: '2026-03-05' })).toBe(
+      'revenue-report-2026-02-27-to-2026-03-05.csv',
+    );
+  });
+});

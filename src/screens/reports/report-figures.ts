@@ -1,0 +1,170 @@
+import { dayKey, formatDay, parseDayKey } from '../../lib';
+import type { Appointment, Bill, Expense } from '../../state';
+
+export type ReportPeriod = 'today' | 'week' | 'month' | 'custom';
+
+export interface PeriodChoice {
+  id: ReportPeriod;
+  button: string;
+  /** What the chart says the figures cover. */
+  chartLabel: string;
+}
+
+export const reportPeriods: readonly PeriodChoice[] = [
+  { id: 'today', button: 'Today', chartLabel: 'today' },
+  { id: 'week', button: 'This Week', chartLabel: 'last 7 days' },
+  { id: 'month', button: 'This Month', chartLabel: 'this month' },
+  { id: 'custom', button: 'Custom range', chartLabel: 'selected range' },
+];
+
+/** Both days included; `start` may lie after `end` when a custom range is typed backwards. */
+export interface DayRange {
+  start: string;
+  end: string;
+}
+
+export interface TrendPoint {
+  date: string;
+  label: string;
+  value: number;
+}
+
+export interface ReportFigures {
+  totalRevenue: number;
+  totalExpenses: number;
+  netRevenue: number;
+  billCount: number;
+  /** Revenue of appointments and bills together per bill, in whole rupees; 0 without bills. */
+  averageBill: number;
+  paidAmount: number;
+  pendingAmount: number;
+  discountAmount: number;
+  /** One point per day of the range, at least one. */
+  series: TrendPoint[];
+  appointments: Appointment[];
+  bills: Bill[];
+}
+
+/** A day key moved by whole calendar days; months and years roll over on the local calendar. */
+export function shiftDay(key: string, days: number): string {
+  const day = parseDayKey(key);
+  if (!day) return key;
+  day.setDate(day.getDate() + days);
+  return dayKey(day);
+}
+
+export function periodRange(period: ReportPeriod, today: string, custom: DayRange): DayRange {
+  switch (period) {
+    case 'today':
+      return { start: today, end: today };
+    case 'week':
+      return { start: shiftDay(today, -6), end: today };
+    case 'month':
+      return { start: `${today.slice(0, 8)}01`, end: today };
+    case 'custom':
+      return { start: custom.start, end: custom.end };
+  }
+}
+
+export function chartLabelOf(period: ReportPeriod): string {
+  return reportPeriods.find((choice) => choice.id === period)?.chartLabel ?? '';
+}
+
+/** The chart's day label, as in 5 Mar. */
+export function pointLabel(key: string): string {
+  return formatDay(key, { day: 'numeric', month: 'short' });
+}
+
+// One unreadable amount in years of records must not turn every total into NaN.
+const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+const billDay = (bill: Pick<Bill, 'date'>) => (typeof bill.date === 'string' ? bill.date.slice(0, 10) : '');
+
+function emptySeries(range: DayRange): TrendPoint[] {
+  const points: TrendPoint[] = [];
+  const first = parseDayKey(range.start);
+  if (first) {
+    for (const day = first; dayKey(day) <= range.end; day.setDate(day.getDate() + 1)) {
+      const key = dayKey(day);
+      points.push({ date: key, label: pointLabel(key), value: 0 });
+    }
+  }
+  // A backwards range still draws its first day, so the chart never lacks a point.
+  if (points.length === 0) points.push({ date: range.start, label: pointLabel(range.start), value: 0 });
+  return points;
+}
+
+/** Everything the reports page shows for one range, in one pass over each list. */
+export function reportFigures(
+  appointments: readonly Appointment[],
+  bills: readonly Bill[],
+  expenses: readonly Expense[],
+  range: DayRange,
+): ReportFigures {
+  const { start, end } = range;
+  const inRange = (key: string) => key !== '' && key >= start && key <= end;
+  const series = emptySeries(range);
+  const byDay = new Map(series.map((point) => [point.date, point]));
+  const addToDay = (key: string, amount: number) => {
+    const point = byDay.get(key);
+    if (point) point.value += amount;
+  };
+
+  let appointmentRevenue = 0;
+  const periodAppointments: Appointment[] = [];
+  for (const appointment of appointments) {
+    // Cancelled ones count here, unlike on the dashboard: the report sums what was booked.
+    const key = typeof appointment.date === 'string' ? appointment.date : '';
+    if (!inRange(key)) continue;
+    const price = money(appointment.price);
+    appointmentRevenue += price;
+    addToDay(key, price);
+    periodAppointments.push(appointment);
+  }
+
+  let billRevenue = 0;
+  let paidAmount = 0;
+  let discountAmount = 0;
+  const periodBills: Bill[] = [];
+  for (const bill of bills) {
+    const key = billDay(bill);
+    if (!inRange(key)) continue;
+    const total = money(bill.totalAmount);
+    billRevenue += total;
+    paidAmount += money(bill.amountPaid);
+    discountAmount += money(bill.discount);
+    addToDay(key, total);
+    periodBills.push(bill);
+  }
+
+  let totalExpenses = 0;
+  for (const expense of expenses) {
+    const key = typeof expense.date === 'string' ? expense.date.slice(0, 10) : '';
+    if (inRange(key)) totalExpenses += money(expense.amount);
+  }
+
+  const totalRevenue = appointmentRevenue + billRevenue;
+  const billCount = periodBills.length;
+  return {
+    totalRevenue,
+    totalExpenses,
+    netRevenue: totalRevenue - totalExpenses,
+    billCount,
+    averageBill: billCount === 0 ? 0 : Math.round(totalRevenue / billCount),
+    paidAmount,
+    // Summed bill by bill equals the totals less what was paid.
+    pendingAmount: billRevenue - paidAmount,
+    discountAmount,
+    series,
+    appointments: periodAppointments,
+    bills: periodBills,
+  };
+}
+
+/** A lone day gets a zero the day before it, so the chart always has a line to draw. */
+export function chartSeries(series: readonly TrendPoint[]): TrendPoint[] {
+  const only = series.length === 1 ? series[0] : undefined;
+  if (!only) return [...series];
+  const before = shiftDay(only.date, -1);
+  return [{ date: before, label: pointLabel(before), value: 0 }, only];
+}
