@@ -6,7 +6,16 @@ import tseslint from 'typescript-eslint';
 import local from './eslint-rules/layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'e2e/harness/dist', 'bench/harness/dist', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'e2e/harness/dist',
+      'bench/harness/dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
