@@ -11,6 +11,7 @@ export default tseslint.config(
       'dist',
       'e2e/harness/dist',
       'bench/harness/dist',
+      'bench/.serve',
       'node_modules',
       'test-results',
       'playwright-report',

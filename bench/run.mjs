@@ -1,8 +1,9 @@
 // npm run bench: the five-year salon in the real IndexedDB of headless
 // Chromium, every figure beside its reference in the same run. Prints one
 // table and writes bench/results.json. Stops by itself.
-import { spawn, spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -33,14 +34,20 @@ async function main() {
   build([]);
   build(['--config', 'bench/harness/vite.config.ts']);
 
-  const server = spawn(
-    'npx',
-    ['vite', 'preview', '--config', 'bench/harness/vite.config.ts', '--port', String(PORT), '--strictPort'],
-    {
-      cwd: ROOT,
-      stdio: 'ignore',
-    },
-  );
+  // The app at / and the benchmark page at /bench/, from one origin.
+  const served = path.join(ROOT, 'bench/.serve');
+  rmSync(served, { recursive: true, force: true });
+  cpSync(path.join(ROOT, 'dist'), served, { recursive: true });
+  cpSync(path.join(ROOT, 'bench/harness/dist'), path.join(served, 'bench'), { recursive: true });
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
+  const server = http.createServer((request, response) => {
+    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    let file = path.join(served, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
+    if (!file.startsWith(served) || !existsSync(file)) file = path.join(served, 'index.html');
+    response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise((resolve) => server.listen(PORT, '127.0.0.1', resolve));
   const browser = await chromium.launch({
     executablePath: requireChromium(),
     args: ['--enable-precise-memory-info'],
@@ -50,15 +57,7 @@ async function main() {
     rows.push({ name, ours, reference, ratio: reference ? ours / reference : null, bar, pass });
 
   try {
-    const url = `http://localhost:${PORT}/`;
-    for (let i = 0; i < 50; i++) {
-      try {
-        await fetch(url);
-        break;
-      } catch {
-        await new Promise((resolve) => setTimeout(resolve, 200));
-      }
-    }
+    const url = `http://127.0.0.1:${PORT}/bench/`;
     const open = async (context) => {
       const page = await context.newPage();
       await page.goto(url);
@@ -73,7 +72,10 @@ async function main() {
       'Seeding five years (100,000 bills, 100,000 appointments, 10,000 customers, 20,000 audit entries)…',
     );
     const seedStart = Date.now();
-    const seeded = await tab.evaluate(() => window.bench.seed());
+    const size = process.env.BENCH_SMALL
+      ? { bills: 2000, appointments: 2000, customers: 200, audit: 100 }
+      : undefined;
+    const seeded = await tab.evaluate((size) => window.bench.seed(size), size);
     console.log(`  ${seeded} rows in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
 
     // 1. A full list through the API against the raw read + sort.
@@ -147,7 +149,110 @@ async function main() {
     );
     console.log(`  first bill after seeding (one full scan): ${bigCreates[0].toFixed(1)} ms`);
 
-    // 5. Peak heap with the data set held in live tables.
+    // 5. The app itself on the five-year device: cold start, then page switches.
+    console.log('Opening the app on the seeded device…');
+    const appUrl = `http://127.0.0.1:${PORT}/`;
+    const dashboardNeeds = ['bills', 'appointments', 'expenses', 'staff'];
+    const rawStart = await tab.evaluate(async (tables) => {
+      const start = performance.now();
+      await Promise.all(tables.map((table) => window.bench.rawList(table)));
+      return performance.now() - start;
+    }, dashboardNeeds);
+    const colds = [];
+    const frames = [];
+    for (let i = 0; i < 3; i++) {
+      const app = await salon.newPage();
+      const start = Date.now();
+      await app.goto(appUrl);
+      await app.getByRole('button', { name: 'Log out' }).waitFor();
+      frames.push(Date.now() - start);
+      await app.waitForFunction(
+        () => {
+          const tile = [...document.querySelectorAll('.ui-tile')].find((t) =>
+            t.textContent?.includes('Total Customers'),
+          );
+          const value = tile?.querySelector('.ui-tile__value')?.textContent ?? '';
+          return value !== '' && value !== '0';
+        },
+        undefined,
+        { timeout: 60_000 },
+      );
+      colds.push(Date.now() - start);
+      if (i < 2) await app.close();
+      checkDeadline();
+    }
+    add(
+      'cold start to the dashboard figures painted',
+      median(colds),
+      rawStart,
+      '≤ 1.3×',
+      median(colds) <= 1.3 * rawStart,
+    );
+    add('cold start to the frame painted and usable', median(frames), 300, '≤ 300 ms', median(frames) <= 300);
+
+    console.log(`  cold starts: ${colds.join(', ')} ms`);
+    const pages = ['Dashboard', 'Billing / POS', 'Customers', 'Payments', 'Reports & Analytics'];
+    const switchTimes = async (page) => {
+      const times = {};
+      for (const label of pages) {
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) {
+          runs.push(
+            await page.evaluate(
+              async ([label, away]) => {
+                const button = (name) =>
+                  [...document.querySelectorAll('nav[aria-label="Admin pages"] button')].find(
+                    (b) => b.textContent?.trim() === name,
+                  );
+                const shown = (name) => document.querySelector('h1')?.textContent === name;
+                const painted = (name) =>
+                  new Promise((resolve) => {
+                    const check = () =>
+                      shown(name)
+                        ? requestAnimationFrame(() => setTimeout(resolve, 0))
+                        : requestAnimationFrame(check);
+                    check();
+                  });
+                button(away)?.click();
+                await painted(away);
+                const start = performance.now();
+                button(label)?.click();
+                await painted(label);
+                return performance.now() - start;
+              },
+              [label, 'Settings'],
+            ),
+          );
+        }
+        times[label] = median(runs);
+        console.log(`  ${label}: ${runs.map((r) => r.toFixed(0)).join(', ')} ms`);
+      }
+      return times;
+    };
+    const app = salon.pages().at(-1);
+    app.on('crash', () => console.log('  the app page crashed'));
+    app.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+    app.on('close', () => console.log('  the app page closed'));
+    const loaded = await switchTimes(app);
+    const empty = await browser.newContext();
+    const emptyTab = await open(empty);
+    await emptyTab.evaluate(() => window.bench.seed({ bills: 0, appointments: 0, customers: 0, audit: 0 }));
+    const emptyApp = await empty.newPage();
+    await emptyApp.goto(appUrl);
+    await emptyApp.getByRole('button', { name: 'Log out' }).waitFor();
+    const bare = await switchTimes(emptyApp);
+    for (const label of pages) {
+      add(
+        `switch to ${label}, click to painted`,
+        loaded[label],
+        bare[label],
+        '≤ 3× and < 150 ms',
+        loaded[label] <= 3 * Math.max(bare[label], 1) && loaded[label] < 150,
+      );
+    }
+    checkDeadline();
+
+    // 6. Peak heap with the data set held in live tables.
     const heap = await tab.evaluate(() => window.bench.loadedHeap());
     add(
       'JS heap with bills, appointments, customers loaded (bytes)',
@@ -157,7 +262,7 @@ async function main() {
       null,
     );
 
-    // 6. First load: the gzipped JavaScript the entry page asks for.
+    // 7. First load: the gzipped JavaScript the entry page asks for.
     const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8');
     const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
     const gzipped = scripts.reduce(
@@ -167,7 +272,7 @@ async function main() {
     add('first load, gzipped JavaScript (bytes)', gzipped, 250 * 1024, '≤ 1.0×', gzipped <= 250 * 1024);
   } finally {
     await browser.close();
-    server.kill();
+    server.close();
   }
 
   const table = rows.map((row) => ({

@@ -2,6 +2,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   root: import.meta.dirname,
+  // Served beside the app's own build, so both share one origin and one IndexedDB.
+  base: '/bench/',
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   preview: { port: 4275, strictPort: true },
 });

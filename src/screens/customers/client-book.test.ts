@@ -57,6 +57,15 @@ const figuresOf = (entry: CustomerSummary) => [
 ];
 
 describe('buildClientBook', () => {
+  it('takes a bill written without a date (an old or half-written row) without breaking', () => {
+    const undated = {
+      ...bill({ customerName: 'Asha Rao', totalAmount: 700 }),
+      date: undefined,
+    } as unknown as Bill;
+    const book = buildClientBook([], [], [undated]);
+    expect(book[0]).toMatchObject({ name: 'Asha Rao', spend: 700 });
+  });
+
   it('folds appointments of every status and bills into the record, by name in any case and exact number', () => {
     const book = buildClientBook(
       [customer({ name: 'Asha Rao', district: 'Pune' })],

@@ -87,7 +87,7 @@ export function buildClientBook(
   for (const bill of bills) {
     const key = keyOf(bill.customerName, bill.mobile);
     const entry = book.get(key);
-    const day = bill.date.slice(0, 10);
+    const day = String(bill.date ?? '').slice(0, 10);
     if (entry) {
       entry.spend += bill.totalAmount;
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
@@ -215,7 +215,7 @@ export function profileFigures(
     if (!belongs(bill.customerName, bill.mobile)) continue;
     billCount += 1;
     spend += bill.totalAmount;
-    const day = bill.date.slice(0, 10);
+    const day = String(bill.date ?? '').slice(0, 10);
     note(day);
     history.push({ kind: 'bill', day, bill });
   }

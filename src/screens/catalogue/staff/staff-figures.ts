@@ -55,8 +55,10 @@ export function staffFigures(
   for (const bill of bills) {
     if (typeof bill.staffName !== 'string' || typeof bill.date !== 'string') continue;
     const total = amount(bill.totalAmount);
-    if (bill.date.slice(0, 10) === selectedDate) credit(day, bill.staffName, 0, total);
-    if (bill.date.startsWith(month)) credit(monthly, bill.staffName, 0, total);
+    // Old or half-written rows may lack a date; they count on no day rather than break the page.
+    const billDay = String(bill.date ?? '');
+    if (billDay.slice(0, 10) === selectedDate) credit(day, bill.staffName, 0, total);
+    if (billDay.startsWith(month)) credit(monthly, bill.staffName, 0, total);
   }
   return { day, month: monthly };
 }
