@@ -16,3 +16,4 @@ export { dayKey, formatDay, parseDayKey, todayKey } from './days';
 export { initials } from './text';
 export { formatRs, formatRupees } from './money';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
+export { rememberLast } from './memo';

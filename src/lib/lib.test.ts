@@ -7,6 +7,7 @@ import {
   initials,
   newClientId,
   overlayPermissions,
+  rememberLast,
 } from './index';
 
 describe('newClientId', () => {
@@ -120,4 +121,21 @@ describe('days far from India', () => {
       expect(dayKey(new Date(2025, 0, 1, 0, 0))).toBe('2025-01-01');
     },
   );
+});
+
+describe('rememberLast', () => {
+  it('answers again without computing for the same arguments, and computes for new ones', () => {
+    let runs = 0;
+    const sum = rememberLast((list: readonly number[], extra: number) => {
+      runs++;
+      return list.reduce((a, b) => a + b, extra);
+    });
+    const list = [1, 2, 3];
+    expect(sum(list, 1)).toBe(7);
+    expect(sum(list, 1)).toBe(7);
+    expect(runs).toBe(1);
+    expect(sum([1, 2, 3], 1)).toBe(7);
+    expect(sum(list, 2)).toBe(8);
+    expect(runs).toBe(3);
+  });
 });

@@ -1,6 +1,6 @@
 import { Pencil, Plus, Search, Trash2, Users } from 'lucide-react';
 import { useCallback, useMemo, useState, type FormEvent } from 'react';
-import { formatDay, formatRupees, initials } from '../../lib';
+import { formatDay, formatRupees, initials, rememberLast } from '../../lib';
 import {
   Button,
   Card,
@@ -50,16 +50,16 @@ const COLUMNS = [
 ];
 
 /** The client book: saved customers merged with everyone booked or billed, with their history. */
+
+// Kept across visits of the page: the merge is a pass over years of rows.
+const clientBookOf = rememberLast(buildClientBook);
 export function CustomersScreen() {
   const session = useSession();
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
   const { bills } = useSnapshot(session.billing);
 
-  const book = useMemo(
-    () => buildClientBook(customers, appointments, bills),
-    [customers, appointments, bills],
-  );
+  const book = useMemo(() => clientBookOf(customers, appointments, bills), [customers, appointments, bills]);
   const figures = useMemo(() => segmentFigures(book), [book]);
 
   const [search, setSearch] = useState('');

@@ -14,7 +14,7 @@ import {
 } from 'lucide-react';
 import { useMemo } from 'react';
 import type { PageId } from '../../lib';
-import { todayKey } from '../../lib';
+import { rememberLast, todayKey } from '../../lib';
 import { Button, Card, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
 import { useAdminNavigation, useSession } from '../common';
@@ -55,6 +55,10 @@ const quickActions: readonly QuickAction[] = [
 ];
 
 /** The first page: the day's figures, the fortnight's revenue, the board, the staff and shortcuts. */
+
+// Kept across visits of the page: each is a pass over years of rows.
+const appointmentTotalsOf = rememberLast(appointmentTotals);
+const billTotalsOf = rememberLast(billTotals);
 export function DashboardScreen() {
   const session = useSession();
   const { appointments } = useSnapshot(session.appointments);
@@ -64,8 +68,8 @@ export function DashboardScreen() {
   // Taken afresh on every render, so a page left open past midnight moves to the new day on its next refresh.
   const today = todayKey();
   // Each list's pass is memoised on its own: a new booking does not re-add five years of bills.
-  const bookings = useMemo(() => appointmentTotals(appointments, today), [appointments, today]);
-  const billed = useMemo(() => billTotals(bills, today), [bills, today]);
+  const bookings = useMemo(() => appointmentTotalsOf(appointments, today), [appointments, today]);
+  const billed = useMemo(() => billTotalsOf(bills, today), [bills, today]);
   const spent = useMemo(() => expensesOn(expenses, today), [expenses, today]);
   const figures = useMemo(
     () => combineFigures(bookings, billed, spent, today),
