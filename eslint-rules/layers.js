@@ -85,7 +85,7 @@ export const layers = {
     const from = folderOf(file);
     // Tests and their fixtures may build a real world under the code they test
     // (a fresh store, the real backend); what ships keeps to its layer.
-    const isTestCode = /\.test\.tsx?$|(^|\/)testing\.ts$/.test(file);
+    const isTestCode = /\.test\.tsx?$|(^|\/)testing\.tsx?$/.test(file);
     const fromTop = top(from);
     const isTsx = file.endsWith('.tsx');
 

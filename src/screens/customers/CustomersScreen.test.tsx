@@ -1,13 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
-import {
-  AdminNavigationProvider,
-  ClientStateProvider,
-  createAppState,
-  SessionProvider,
-  type AppClientState,
-} from '../common';
+import { type AppClientState } from '../common';
+import { renderScreen } from '../common/testing';
 import { CustomersScreen } from './index';
 
 let world: World;
@@ -63,21 +58,9 @@ const bill = (id: string, fields: Record<string, unknown>) =>
   });
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  const navigate = vi.fn();
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <AdminNavigationProvider value={{ navigate }}>
-          <CustomersScreen />
-        </AdminNavigationProvider>
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
-  return { navigate, session };
+  const opened = await renderScreen(<CustomersScreen />);
+  client = opened.client;
+  return { navigate: opened.navigate, session: opened.session };
 }
 
 const table = () => screen.getByRole('table', { name: 'Customers' });

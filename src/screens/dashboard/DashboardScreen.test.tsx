@@ -1,14 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKey } from '../../lib';
 import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
-import {
-  AdminNavigationProvider,
-  ClientStateProvider,
-  createAppState,
-  SessionProvider,
-  type AppClientState,
-} from '../common';
+import { type AppClientState } from '../common';
+import { dayFromToday, renderScreen } from '../common/testing';
 import { DashboardScreen } from './index';
 
 let world: World;
@@ -63,11 +57,7 @@ afterEach(() => {
   client = undefined;
 });
 
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return dayKey(date);
-}
+const day = dayFromToday;
 
 async function put(table: string, id: string, data: Record<string, unknown>) {
   seeded += 1;
@@ -107,22 +97,10 @@ const bill = (id: string, fields: Record<string, unknown>) =>
   });
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  const navigate = vi.fn();
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <AdminNavigationProvider value={{ navigate }}>
-          <DashboardScreen />
-        </AdminNavigationProvider>
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
+  const opened = await renderScreen(<DashboardScreen />);
+  client = opened.client;
   await act(settle);
-  return { navigate, session };
+  return { navigate: opened.navigate, session: opened.session };
 }
 
 const metrics = () =>

@@ -1,11 +1,11 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKey } from '../../lib';
 import { base64ToBytes, saveFile } from '../../platform';
 import type * as Platform from '../../platform';
 import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
-import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../common';
+import { type AppClientState } from '../common';
 import { parseCsv } from './csv-reader.testing';
+import { dayFromToday, renderScreen } from '../common/testing';
 import { ReportsScreen } from './index';
 
 vi.mock('../../platform', async (original) => ({
@@ -28,12 +28,7 @@ afterEach(() => {
   client = undefined;
 });
 
-/** A local day `offset` days from the device's today. */
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return dayKey(date);
-}
+const day = dayFromToday;
 
 async function put(table: string, id: string, data: Record<string, unknown>) {
   seeded += 1;
@@ -76,17 +71,8 @@ const expense = (id: string, fields: Record<string, unknown>) =>
   put('expenses', id, { amount: 200, date: day(0), category: 'Rent', details: 'Rent', ...fields });
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <ReportsScreen />
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
+  const opened = await renderScreen(<ReportsScreen />);
+  client = opened.client;
   await settle();
 }
 

@@ -1,16 +1,10 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataClient } from '../../../api';
-import { dayKey } from '../../../lib';
 import type { Bill } from '../../../state';
-import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
-import {
-  AdminNavigationProvider,
-  ClientStateProvider,
-  createAppState,
-  SessionProvider,
-  type AppClientState,
-} from '../../common';
+import { freshWorld, setUpOwner, type World } from '../../../state/testing';
+import { type AppClientState } from '../../common';
+import { dayFromToday, renderScreen } from '../../common/testing';
 import { PaymentsScreen } from './index';
 
 let world: World;
@@ -32,12 +26,7 @@ afterEach(() => {
   client = undefined;
 });
 
-/** A local day `offset` days from the device's today. */
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return dayKey(date);
-}
+const day = dayFromToday;
 
 type Seed = Partial<Omit<Bill, 'id'>> & { id: string };
 
@@ -67,21 +56,9 @@ async function seed(...bills: Seed[]) {
 }
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  const navigate = vi.fn();
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <AdminNavigationProvider value={{ navigate }}>
-          <PaymentsScreen />
-        </AdminNavigationProvider>
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
-  return { navigate, billing: session.billing };
+  const opened = await renderScreen(<PaymentsScreen />);
+  client = opened.client;
+  return { navigate: opened.navigate, billing: opened.session.billing };
 }
 
 const tile = (label: string) => {

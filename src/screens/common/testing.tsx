@@ -1,0 +1,34 @@
+// Rendering a screen in a test the way the admin shell mounts it: a fresh
+// client state over the real in-process backend, the session's providers, and
+// a navigation the test can inspect.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { vi } from 'vitest';
+import { dayKey } from '../../lib';
+import { settle } from '../../state/testing';
+import { createAppState } from './app-session';
+import { ClientStateProvider, SessionProvider } from './client-context';
+import { AdminNavigationProvider } from './navigation';
+
+export async function renderScreen(screen: ReactElement) {
+  const client = createAppState();
+  await settle();
+  const session = client.session;
+  if (!session) throw new Error('The session state was not built.');
+  const navigate = vi.fn();
+  render(
+    <ClientStateProvider state={client}>
+      <SessionProvider session={session}>
+        <AdminNavigationProvider value={{ navigate }}>{screen}</AdminNavigationProvider>
+      </SessionProvider>
+    </ClientStateProvider>,
+  );
+  return { client, session, navigate };
+}
+
+/** A local day `offset` days from the device's today. */
+export function dayFromToday(offset: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + offset);
+  return dayKey(date);
+}
