@@ -53,6 +53,8 @@ const COLUMNS = [
 
 // Kept across visits of the page: the merge is a pass over years of rows.
 const clientBookOf = rememberLast(buildClientBook);
+const segmentFiguresOf = rememberLast(segmentFigures);
+const visibleEntriesOf = rememberLast(visibleEntries);
 export function CustomersScreen() {
   const session = useSession();
   const { customers } = useSnapshot(session.customers);
@@ -60,7 +62,7 @@ export function CustomersScreen() {
   const { bills } = useSnapshot(session.billing);
 
   const book = useMemo(() => clientBookOf(customers, appointments, bills), [customers, appointments, bills]);
-  const figures = useMemo(() => segmentFigures(book), [book]);
+  const figures = useMemo(() => segmentFiguresOf(book), [book]);
 
   const [search, setSearch] = useState('');
   const [segment, setSegment] = useState<SegmentId>('all');
@@ -71,7 +73,7 @@ export function CustomersScreen() {
   const [formError, setFormError] = useState('');
 
   const rows = useMemo(
-    () => visibleEntries(book, search, segment, figures.averageSpend),
+    () => visibleEntriesOf(book, search, segment, figures.averageSpend),
     [book, search, segment, figures.averageSpend],
   );
 
