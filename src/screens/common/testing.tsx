@@ -5,7 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
 import { dayKey } from '../../lib';
-import { settle } from '../../state/testing';
+import { settle, type World } from '../../state/testing';
 import { createAppState } from './app-session';
 import { ClientStateProvider, SessionProvider } from './client-context';
 import { AdminNavigationProvider } from './navigation';
@@ -31,4 +31,20 @@ export function dayFromToday(offset: number): string {
   const date = new Date();
   date.setDate(date.getDate() + offset);
   return dayKey(date);
+}
+
+// One clock per store: rows seeded one after another list back in that order.
+const seededIn = new WeakMap<object, number>();
+
+/** Puts a row straight into the device's records, a second after the one seeded before it. */
+export async function seedInOrder(
+  world: World,
+  table: string,
+  id: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  const count = (seededIn.get(world.store) ?? 0) + 1;
+  seededIn.set(world.store, count);
+  const at = new Date(Date.UTC(2026, 0, 1, 0, 0, count)).toISOString();
+  await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
 }

@@ -2,12 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
 import { type AppClientState } from '../common';
-import { dayFromToday, renderScreen } from '../common/testing';
+import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
 import { DashboardScreen } from './index';
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 /** What the chart's frame reports as its width; other elements get a desktop's. */
 let available = 0;
 /** The callbacks of every resize observer, by the element each watches. */
@@ -48,7 +47,6 @@ beforeEach(async () => {
     },
   );
   world = freshWorld();
-  seeded = 0;
   await setUpOwner();
 });
 afterEach(() => {
@@ -59,11 +57,7 @@ afterEach(() => {
 
 const day = dayFromToday;
 
-async function put(table: string, id: string, data: Record<string, unknown>) {
-  seeded += 1;
-  const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
-  await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
-}
+const put = (table: string, id: string, data: Record<string, unknown>) => seedInOrder(world, table, id, data);
 
 const appointment = (id: string, fields: Record<string, unknown>) =>
   put('appointments', id, {

@@ -5,7 +5,7 @@ import type * as Platform from '../../platform';
 import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { parseCsv } from './csv-reader.testing';
-import { dayFromToday, renderScreen } from '../common/testing';
+import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
 import { ReportsScreen } from './index';
 
 vi.mock('../../platform', async (original) => ({
@@ -15,11 +15,9 @@ vi.mock('../../platform', async (original) => ({
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 
 beforeEach(async () => {
   world = freshWorld();
-  seeded = 0;
   vi.mocked(saveFile).mockClear();
   await setUpOwner();
 });
@@ -30,11 +28,7 @@ afterEach(() => {
 
 const day = dayFromToday;
 
-async function put(table: string, id: string, data: Record<string, unknown>) {
-  seeded += 1;
-  const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
-  await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
-}
+const put = (table: string, id: string, data: Record<string, unknown>) => seedInOrder(world, table, id, data);
 
 const appointment = (id: string, fields: Record<string, unknown>) =>
   put('appointments', id, {

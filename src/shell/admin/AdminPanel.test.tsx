@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest } from '../../api';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../state/testing';
-import {
-  ClientStateProvider,
-  createAppState,
-  SessionProvider,
-  type AppClientState,
-} from '../../screens/common';
+import { type AppClientState } from '../../screens/common';
+import { renderScreen } from '../../screens/common/testing';
 import { AdminPanel } from './index';
 
 let world: World;
@@ -37,17 +33,8 @@ async function send(path: string, method: string, body: unknown) {
 }
 
 async function openPanel(): Promise<AppClientState> {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <AdminPanel />
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
+  const opened = await renderScreen(<AdminPanel />);
+  client = opened.client;
   return client;
 }
 

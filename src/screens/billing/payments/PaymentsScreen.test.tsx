@@ -4,12 +4,11 @@ import { DataClient } from '../../../api';
 import type { Bill } from '../../../state';
 import { freshWorld, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { dayFromToday, renderScreen } from '../../common/testing';
+import { dayFromToday, renderScreen, seedInOrder } from '../../common/testing';
 import { PaymentsScreen } from './index';
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give the list's scroll box a screen's height and every row a table row's.
@@ -17,7 +16,6 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
   world = freshWorld();
-  seeded = 0;
   await setUpOwner();
 });
 afterEach(() => {
@@ -33,8 +31,6 @@ type Seed = Partial<Omit<Bill, 'id'>> & { id: string };
 /** Stores bills straight into the device's records, listed back in the order given. */
 async function seed(...bills: Seed[]) {
   for (const { id, ...fields } of bills) {
-    seeded += 1;
-    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
     const data = {
       billNumber: id.toUpperCase(),
       customerName: 'Asha',
@@ -51,7 +47,7 @@ async function seed(...bills: Seed[]) {
       whatsappSent: false,
       ...fields,
     };
-    await world.store.put('bills', { id, data, createdAt: at, updatedAt: at });
+    await seedInOrder(world, 'bills', id, data);
   }
 }
 

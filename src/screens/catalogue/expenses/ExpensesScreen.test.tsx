@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../../../lib';
 import type { Expense } from '../../../state';
 import { freshWorld, OWNER, settle, setUpOwner, signInAsEmployee, type World } from '../../../state/testing';
-import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../../common';
+import { type AppClientState } from '../../common';
+import { renderScreen, seedInOrder } from '../../common/testing';
 import { ExpensesScreen } from './index';
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give the list's scroll box a screen's height and every row a row's.
@@ -16,7 +16,6 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
   world = freshWorld();
-  seeded = 0;
   await setUpOwner();
 });
 afterEach(() => {
@@ -30,25 +29,15 @@ type Seed = Partial<Omit<Expense, 'id'>> & { id: string };
 /** Stores expenses straight into the device's records, listed back in the order given. */
 async function seed(...expenses: Seed[]) {
   for (const { id, ...fields } of expenses) {
-    seeded += 1;
-    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
     const data = { amount: 100, date: '2024-06-10', category: 'Rent', details: id, ...fields };
-    await world.store.put('expenses', { id, data, createdAt: at, updatedAt: at });
+    await seedInOrder(world, 'expenses', id, data);
   }
 }
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <ExpensesScreen />
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
+  const opened = await renderScreen(<ExpensesScreen />);
+  client = opened.client;
+  const session = opened.session;
   return session.expenses;
 }
 

@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InventoryItem } from '../../../state';
 import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
-import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../../common';
+import { type AppClientState } from '../../common';
+import { renderScreen, seedInOrder } from '../../common/testing';
 import { InventoryScreen } from './index';
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 
 beforeEach(async () => {
   world = freshWorld();
-  seeded = 0;
   await setUpOwner();
 });
 afterEach(() => {
@@ -24,8 +23,6 @@ type Seed = Partial<Omit<InventoryItem, 'id'>> & { id: string };
 /** Stores products straight into the device's records, listed back in the order given. */
 async function seed(...items: Seed[]) {
   for (const { id, ...fields } of items) {
-    seeded += 1;
-    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
     const data = {
       product: id,
       brand: 'Loreal',
@@ -36,22 +33,14 @@ async function seed(...items: Seed[]) {
       retailSoldValue: 0,
       ...fields,
     };
-    await world.store.put('inventory_items', { id, data, createdAt: at, updatedAt: at });
+    await seedInOrder(world, 'inventory_items', id, data);
   }
 }
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <InventoryScreen />
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
+  const opened = await renderScreen(<InventoryScreen />);
+  client = opened.client;
+  const session = opened.session;
   return session.inventory;
 }
 

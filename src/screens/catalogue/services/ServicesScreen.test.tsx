@@ -1,19 +1,18 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataClient } from '../../../api';
 import type { Service } from '../../../state';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../../state/testing';
 import { BillingScreen } from '../../billing';
-import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../../common';
+import { type AppClientState } from '../../common';
+import { renderScreen, seedInOrder } from '../../common/testing';
 import { ServicesScreen } from './index';
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 
 beforeEach(async () => {
   world = freshWorld();
-  seeded = 0;
   await setUpOwner();
 });
 afterEach(() => {
@@ -26,10 +25,8 @@ type Seed = Partial<Omit<Service, 'id'>> & { id: string };
 /** Stores services straight into the device's records, listed back in the order given. */
 async function seed(...services: Seed[]) {
   for (const { id, ...fields } of services) {
-    seeded += 1;
-    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
     const data = { name: id, category: 'Hair', durationMinutes: 30, price: 500, offerPrice: null, ...fields };
-    await world.store.put('services', { id, data, createdAt: at, updatedAt: at });
+    await seedInOrder(world, 'services', id, data);
   }
 }
 
@@ -39,18 +36,14 @@ async function stored(id: string) {
 }
 
 async function openScreen(withTill = false) {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <ServicesScreen />
-        {withTill && <BillingScreen />}
-      </SessionProvider>
-    </ClientStateProvider>,
+  const opened = await renderScreen(
+    <>
+      <ServicesScreen />
+      {withTill && <BillingScreen />}
+    </>,
   );
+  client = opened.client;
+  const session = opened.session;
   await act(settle);
   return session;
 }

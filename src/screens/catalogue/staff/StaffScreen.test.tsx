@@ -1,17 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { dayKey, todayKey } from '../../../lib';
+import { todayKey } from '../../../lib';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../../state/testing';
-import { ClientStateProvider, createAppState, SessionProvider, type AppClientState } from '../../common';
+import { type AppClientState } from '../../common';
+import { dayFromToday, renderScreen, seedInOrder } from '../../common/testing';
 import { StaffScreen } from './index';
 
 let world: World;
 let client: AppClientState | undefined;
-let seeded = 0;
 
 beforeEach(async () => {
   world = freshWorld();
-  seeded = 0;
   await setUpOwner();
 });
 afterEach(() => {
@@ -20,18 +19,12 @@ afterEach(() => {
   client = undefined;
 });
 
-function day(offset: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() + offset);
-  return dayKey(date);
-}
+const day = dayFromToday;
 
 /** Stores rows straight into the device's records, listed back in the order given. */
 async function seed(table: string, ...rows: Array<Record<string, unknown> & { id: string }>) {
   for (const { id, ...data } of rows) {
-    seeded += 1;
-    const at = new Date(Date.UTC(2026, 0, 1, 0, 0, seeded)).toISOString();
-    await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
+    await seedInOrder(world, table, id, data);
   }
 }
 
@@ -48,17 +41,9 @@ async function stored(table: string, id: string) {
 }
 
 async function openScreen() {
-  client = createAppState();
-  await settle();
-  const session = client.session;
-  if (!session) throw new Error('The session state was not built.');
-  render(
-    <ClientStateProvider state={client}>
-      <SessionProvider session={session}>
-        <StaffScreen />
-      </SessionProvider>
-    </ClientStateProvider>,
-  );
+  const opened = await renderScreen(<StaffScreen />);
+  client = opened.client;
+  const session = opened.session;
   return session;
 }
 
