@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -29,11 +29,17 @@ export function VirtualList<T>({
   role,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer lays out every row again whenever its key function changes, and a
+  // caller's inline `getKey` is new on each render: at 200,000 rows that relayout, once per
+  // row measured, was most of a page switch. The key function changes only with the rows.
+  const keyOf = useRef(getKey);
+  keyOf.current = getKey;
+  const getItemKey = useCallback((index: number) => keyOf.current(items[index]!, index), [items]);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
-    getItemKey: (index) => getKey(items[index]!, index),
+    getItemKey,
     overscan: 8,
   });
 

@@ -266,7 +266,7 @@ function CustomerTable({ rows, onOpen, onEdit, onDelete }: TableProps) {
             role="rowgroup"
             items={rows}
             estimateSize={estimateSize}
-            getKey={(entry) => `${entry.name.trim().toLowerCase()}|${entry.mobile ?? ''}`}
+            getKey={(entry) => entry.key}
             renderRow={(entry) => (
               <CustomerRow entry={entry} onOpen={onOpen} onEdit={onEdit} onDelete={onDelete} />
             )}

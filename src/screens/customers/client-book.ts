@@ -13,6 +13,8 @@ export interface CustomerSummary {
   /** YYYY-MM-DD */
   lastVisit?: string;
   customerId: string;
+  /** Who this entry is: the name in lower case and the number as typed. */
+  key: string;
 }
 
 export type SegmentId = 'all' | 'new' | 'returning' | 'high-value';
@@ -33,7 +35,7 @@ const keyOf = (name: string, mobile: string | undefined) => `${name.trim().toLow
 const blankToAbsent = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
 const later = (day: string, than: string | undefined) => day !== '' && (than === undefined || day > than);
 
-type Draft = Omit<CustomerSummary, 'customerId'>;
+type Draft = Omit<CustomerSummary, 'customerId' | 'key'>;
 
 // One collator for the whole sort: `localeCompare` builds one per call, which shows at 10,000 names.
 const byName = new Intl.Collator().compare;
@@ -102,10 +104,11 @@ export function buildClientBook(
     }
   }
 
-  const sorted = [...book.values()].sort((a, b) => byName(a.name, b.name));
-  return sorted.map((entry, index) => ({
+  const sorted = [...book].sort(([, a], [, b]) => byName(a.name, b.name));
+  return sorted.map(([key, entry], index) => ({
     ...entry,
     customerId: `CUST-${String(index + 1).padStart(4, '0')}`,
+    key,
   }));
 }
 
