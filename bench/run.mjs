@@ -2,7 +2,7 @@
 // Chromium, every figure beside its reference in the same run. Prints one
 // table and writes bench/results.json. Stops by itself.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +29,75 @@ function checkDeadline() {
   if (Date.now() > DEADLINE) throw new Error('The benchmark ran past its nine minutes and stopped.');
 }
 
+/** Click to the first frame after the page's title shows, for each page, leaving from a light page. */
+async function switchTimes(page, labels) {
+  const times = {};
+  for (const label of labels) {
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(
+        await page.evaluate(
+          async ([label, away]) => {
+            const button = (name) =>
+              [...document.querySelectorAll('nav[aria-label="Admin pages"] button')].find(
+                (b) => b.textContent?.trim() === name,
+              );
+            const shown = (name) => document.querySelector('h1')?.textContent === name;
+            const painted = (name) =>
+              new Promise((resolve) => {
+                const check = () =>
+                  shown(name)
+                    ? requestAnimationFrame(() => setTimeout(resolve, 0))
+                    : requestAnimationFrame(check);
+                check();
+              });
+            button(away)?.click();
+            await painted(away);
+            const start = performance.now();
+            button(label)?.click();
+            await painted(label);
+            return performance.now() - start;
+          },
+          [label, 'Settings'],
+        ),
+      );
+    }
+    times[label] = median(runs);
+    console.log(`  ${label}: ${runs.map((r) => r.toFixed(0)).join(', ')} ms`);
+  }
+  return times;
+}
+
+/**
+ * The receptionist types a customer's name while a bill written in another tab
+ * makes this window re-list its bills in full. The page's long tasks are
+ * collected from just before the write until the typing ends.
+ */
+async function typeDuringRelist(app, otherTab) {
+  await app.evaluate(() => {
+    [...document.querySelectorAll('nav[aria-label="Admin pages"] button')]
+      .find((b) => b.textContent?.trim() === 'Billing / POS')
+      ?.click();
+  });
+  const name = app.getByLabel('Customer name');
+  await name.click();
+  await app.evaluate(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const id = `bill-typing-${Date.now()}`;
+  await otherTab.evaluate((id) => window.bench.writeBill(id), id);
+  // Coming back to the window is what makes its tables re-list.
+  await app.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await name.pressSequentially('Lakshmi Narayanan Pillai', { delay: 60 });
+  await app.waitForTimeout(1500);
+  const tasks = await app.evaluate(() => window.__longTasks);
+  const over = tasks.filter((duration) => duration > 50).sort((a, b) => b - a);
+  return { longest: tasks.length ? Math.max(...tasks) : 0, tasks: over };
+}
+
 async function main() {
   console.log('Building the app and the benchmark page…');
   build([]);
@@ -48,14 +117,17 @@ async function main() {
     response.end(readFileSync(file));
   });
   await new Promise((resolve) => server.listen(PORT, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath: requireChromium(),
-    args: ['--enable-precise-memory-info'],
-  });
+  const launchOptions = { executablePath: requireChromium(), args: ['--enable-precise-memory-info'] };
+  const browser = await chromium.launch(launchOptions);
+  // The five-year salon lives in a profile of its own, so the app can be started
+  // cold: a freshly launched browser on that profile with no other tab of the app.
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'veltrano-bench-'));
+  const launchSalon = () => chromium.launchPersistentContext(profile, launchOptions);
   const rows = [];
   const add = (name, ours, reference, bar, pass) =>
     rows.push({ name, ours, reference, ratio: reference ? ours / reference : null, bar, pass });
 
+  let salon;
   try {
     const url = `http://127.0.0.1:${PORT}/bench/`;
     const open = async (context) => {
@@ -66,7 +138,7 @@ async function main() {
     };
 
     // The five-year salon.
-    const salon = await browser.newContext();
+    salon = await launchSalon();
     const tab = await open(salon);
     console.log(
       'Seeding five years (100,000 bills, 100,000 appointments, 10,000 customers, 20,000 audit entries)…',
@@ -77,13 +149,16 @@ async function main() {
       : undefined;
     const seeded = await tab.evaluate((size) => window.bench.seed(size), size);
     console.log(`  ${seeded} rows in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+    const dataSetJson = await tab.evaluate(() => window.bench.dataSetJson());
 
-    // 1. A full list through the API against the raw read + sort.
+    // 1. A full list through the API, and through Dexie, against the raw read + sort.
     const raw = [];
     const client = [];
+    const dexie = [];
     for (let i = 0; i < RUNS; i++) {
       raw.push((await tab.evaluate(() => window.bench.rawList('bills'))).ms);
       client.push((await tab.evaluate(() => window.bench.clientList('bills'))).ms);
+      dexie.push((await tab.evaluate(() => window.bench.dexieList('bills'))).ms);
       checkDeadline();
     }
     const fullList = median(client);
@@ -94,6 +169,7 @@ async function main() {
       '≤ 1.5×',
       fullList <= 1.5 * median(raw),
     );
+    add('the same list through Dexie (peer)', median(dexie), median(raw), 'reported', null);
 
     // 2. The 20-second re-list of an unchanged table.
     const idle = await tab.evaluate((runs) => window.bench.idleRelist('bills', runs), RUNS);
@@ -148,37 +224,68 @@ async function main() {
       median(bigCreates) <= 1.5 * median(smallCreates),
     );
     console.log(`  first bill after seeding (one full scan): ${bigCreates[0].toFixed(1)} ms`);
+    await salon.close();
+    checkDeadline();
 
-    // 5. The app itself on the five-year device: cold start, then page switches.
-    console.log('Opening the app on the seeded device…');
+    // 5. The app itself on the five-year device, each start in a freshly launched browser.
+    console.log('Starting the app cold on the seeded device…');
     const appUrl = `http://127.0.0.1:${PORT}/`;
     const dashboardNeeds = ['bills', 'appointments', 'expenses', 'staff'];
-    const rawStart = await tab.evaluate(async (tables) => {
+    salon = await launchSalon();
+    const rawStart = await (
+      await open(salon)
+    ).evaluate(async (tables) => {
       const start = performance.now();
       await Promise.all(tables.map((table) => window.bench.rawList(table)));
       return performance.now() - start;
     }, dashboardNeeds);
+    await salon.close();
     const colds = [];
     const frames = [];
+    let app;
     for (let i = 0; i < 3; i++) {
-      const app = await salon.newPage();
-      const start = Date.now();
-      await app.goto(appUrl);
-      await app.getByRole('button', { name: 'Log out' }).waitFor();
-      frames.push(Date.now() - start);
-      await app.waitForFunction(
-        () => {
+      salon = await launchSalon();
+      app = salon.pages()[0] ?? (await salon.newPage());
+      // The page notes, on the machine's clock, the first frame painted after the
+      // sidebar's "Log out" and after the dashboard's figures are in the document,
+      // and samples its heap's peak meanwhile.
+      await app.addInitScript(() => {
+        const memory = () => performance.memory?.usedJSHeapSize ?? 0;
+        window.__peakHeap = memory();
+        setInterval(() => (window.__peakHeap = Math.max(window.__peakHeap, memory())), 50);
+        const marks = (window.__marks = {});
+        const frameShown = () =>
+          [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Log out');
+        const figuresShown = () => {
           const tile = [...document.querySelectorAll('.ui-tile')].find((t) =>
             t.textContent?.includes('Total Customers'),
           );
           const value = tile?.querySelector('.ui-tile__value')?.textContent ?? '';
           return value !== '' && value !== '0';
-        },
-        undefined,
-        { timeout: 60_000 },
-      );
-      colds.push(Date.now() - start);
-      if (i < 2) await app.close();
+        };
+        const painted = (name) =>
+          requestAnimationFrame(() =>
+            setTimeout(() => (marks[name] = performance.timeOrigin + performance.now())),
+          );
+        const watch = new MutationObserver(() => {
+          if (!('frame' in marks) && frameShown()) {
+            marks.frame = 0;
+            painted('frame');
+          }
+          if (!('figures' in marks) && figuresShown()) {
+            marks.figures = 0;
+            painted('figures');
+          }
+        });
+        watch.observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      const start = Date.now();
+      await app.goto(appUrl);
+      await app.waitForFunction(() => window.__marks?.figures > 0, undefined, { timeout: 60_000 });
+      const marks = await app.evaluate(() => window.__marks);
+      frames.push(marks.frame - start);
+      colds.push(marks.figures - start);
+      if (i < 2) await salon.close();
       checkDeadline();
     }
     add(
@@ -189,58 +296,27 @@ async function main() {
       median(colds) <= 1.3 * rawStart,
     );
     add('cold start to the frame painted and usable', median(frames), 300, '≤ 300 ms', median(frames) <= 300);
-
-    console.log(`  cold starts: ${colds.join(', ')} ms`);
-    const pages = ['Dashboard', 'Billing / POS', 'Customers', 'Payments', 'Reports & Analytics'];
-    const switchTimes = async (page) => {
-      const times = {};
-      for (const label of pages) {
-        const runs = [];
-        for (let i = 0; i < RUNS; i++) {
-          runs.push(
-            await page.evaluate(
-              async ([label, away]) => {
-                const button = (name) =>
-                  [...document.querySelectorAll('nav[aria-label="Admin pages"] button')].find(
-                    (b) => b.textContent?.trim() === name,
-                  );
-                const shown = (name) => document.querySelector('h1')?.textContent === name;
-                const painted = (name) =>
-                  new Promise((resolve) => {
-                    const check = () =>
-                      shown(name)
-                        ? requestAnimationFrame(() => setTimeout(resolve, 0))
-                        : requestAnimationFrame(check);
-                    check();
-                  });
-                button(away)?.click();
-                await painted(away);
-                const start = performance.now();
-                button(label)?.click();
-                await painted(label);
-                return performance.now() - start;
-              },
-              [label, 'Settings'],
-            ),
-          );
-        }
-        times[label] = median(runs);
-        console.log(`  ${label}: ${runs.map((r) => r.toFixed(0)).join(', ')} ms`);
-      }
-      return times;
-    };
-    const app = salon.pages().at(-1);
+    console.log(
+      `  cold starts: frame ${frames.map(Math.round).join(', ')} ms; figures ${colds.map(Math.round).join(', ')} ms`,
+    );
     app.on('crash', () => console.log('  the app page crashed'));
     app.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
-    app.on('close', () => console.log('  the app page closed'));
-    const loaded = await switchTimes(app);
+
+    // 6. Peak heap with the data set loaded and the dashboard open.
+    await app.waitForTimeout(1000);
+    const peakHeap = await app.evaluate(() => window.__peakHeap);
+    add('peak JS heap, data set loaded, dashboard open (bytes)', peakHeap, dataSetJson, 'reported', null);
+
+    // 7. Page switches once the stores are loaded, against an empty device.
+    const pages = ['Dashboard', 'Billing / POS', 'Customers', 'Payments', 'Reports & Analytics'];
+    const loaded = await switchTimes(app, pages);
     const empty = await browser.newContext();
     const emptyTab = await open(empty);
     await emptyTab.evaluate(() => window.bench.seed({ bills: 0, appointments: 0, customers: 0, audit: 0 }));
     const emptyApp = await empty.newPage();
     await emptyApp.goto(appUrl);
     await emptyApp.getByRole('button', { name: 'Log out' }).waitFor();
-    const bare = await switchTimes(emptyApp);
+    const bare = await switchTimes(emptyApp, pages);
     for (const label of pages) {
       add(
         `switch to ${label}, click to painted`,
@@ -252,17 +328,20 @@ async function main() {
     }
     checkDeadline();
 
-    // 6. Peak heap with the data set held in live tables.
-    const heap = await tab.evaluate(() => window.bench.loadedHeap());
+    // 8. Typing into the billing form while another tab's bill makes the bills re-list in full.
+    const typing = await typeDuringRelist(app, await open(salon));
     add(
-      'JS heap with bills, appointments, customers loaded (bytes)',
-      heap.heap ?? NaN,
-      heap.json,
+      'typing into the bill while a changed re-list of bills arrives: longest task',
+      typing.longest,
+      null,
       'reported',
       null,
     );
+    console.log(
+      `  long tasks over 50 ms while typing: ${typing.tasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`,
+    );
 
-    // 7. First load: the gzipped JavaScript the entry page asks for.
+    // 9. First load: the gzipped JavaScript the entry page asks for.
     const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8');
     const scripts = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
     const gzipped = scripts.reduce(
@@ -271,14 +350,16 @@ async function main() {
     );
     add('first load, gzipped JavaScript (bytes)', gzipped, 250 * 1024, '≤ 1.0×', gzipped <= 250 * 1024);
   } finally {
+    await salon?.close().catch(() => {});
     await browser.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 
   const table = rows.map((row) => ({
     figure: row.name,
     ours: Number.isFinite(row.ours) ? Math.round(row.ours * 10) / 10 : 'n/a',
-    reference: Math.round(row.reference * 10) / 10,
+    reference: row.reference === null ? '' : Math.round(row.reference * 10) / 10,
     ratio: row.ratio === null || !Number.isFinite(row.ratio) ? '' : `${row.ratio.toFixed(3)}×`,
     bar: row.bar,
     pass: row.pass === null ? 'reported' : row.pass ? 'yes' : 'NO',

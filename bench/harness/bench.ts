@@ -1,5 +1,6 @@
 // The benchmark's page: the app's own store, backend, API client and live
 // tables over the real IndexedDB, with the raw reads they are measured against.
+import Dexie from 'dexie';
 import { DataClient } from '../../src/api';
 import { handleRequest } from '../../src/backend';
 import { LiveTable } from '../../src/state';
@@ -63,6 +64,31 @@ const bench = {
     rows.sort((a, b) => compareRecords(a as StoredRecord, b as StoredRecord));
     db.close();
     return { ms: ms(start), rows: rows.length };
+  },
+
+  /** The peer: the same read and sort through Dexie, opened on the existing database as it stands. */
+  async dexieList(table: string): Promise<{ ms: number; rows: number }> {
+    const start = performance.now();
+    const db = new Dexie('veltrano');
+    await db.open();
+    const rows = (await db.table('records').where('table').equals(table).toArray()) as StoredObject[];
+    rows.sort((a, b) => compareRecords(a as StoredRecord, b as StoredRecord));
+    db.close();
+    return { ms: ms(start), rows: rows.length };
+  },
+
+  /** The size of the whole stored data set as JSON, in characters. */
+  async dataSetJson(): Promise<number> {
+    const db = await openRaw();
+    const rows = await new Promise<StoredObject[]>((resolve, reject) => {
+      const request = db.transaction('records').objectStore('records').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    let size = 0;
+    for (const row of rows) size += JSON.stringify(row).length;
+    return size;
   },
 
   async clientList(table: string): Promise<{ ms: number; rows: number }> {
@@ -148,32 +174,6 @@ const bench = {
     );
     if (answer.status !== 200) throw new Error(String(answer.data.error));
     return ms(start);
-  },
-
-  /** The heap with bills, appointments and customers held by live tables, beside those rows' JSON size. */
-  async loadedHeap(): Promise<{ heap: number | undefined; json: number }> {
-    const tables = ['bills', 'appointments', 'customers'].map((table) => new LiveTable(table));
-    await Promise.all(
-      tables.map(
-        (live) =>
-          new Promise<void>((resolve) => {
-            const stop = live.subscribe(() => {
-              if (!live.getSnapshot().loading) {
-                stop();
-                resolve();
-              }
-            });
-          }),
-      ),
-    );
-    const json = tables.reduce((sum, live) => sum + JSON.stringify(live.items).length, 0);
-    const heap = bench.heap();
-    for (const live of tables) live.dispose();
-    return { heap, json };
-  },
-
-  heap(): number | undefined {
-    return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize;
   },
 };
 

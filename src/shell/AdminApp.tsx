@@ -1,46 +1,64 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
-import { BillingScreen, PaymentsScreen } from '../screens/billing';
-import { AppointmentsPage } from '../screens/bookings';
-import { ExpensesScreen, InventoryScreen, ServicesScreen, StaffScreen } from '../screens/catalogue';
-import { CustomersScreen } from '../screens/customers';
-import { DashboardScreen } from '../screens/dashboard';
-import { ReportsScreen } from '../screens/reports';
 import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
-import { WhatsAppPage } from '../whatsapp';
-import { AdminPanel } from './admin';
+import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
+import { lazyScreen } from './lazy-screen';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
 
+// Each page's code comes apart from the frame's: the sidebar and header paint
+// first, and the pages are fetched while the salon's records load.
+const screens = {
+  admin: lazyScreen(async () => (await import('./admin')).AdminPanel),
+  appointments: lazyScreen(async () => (await import('../screens/bookings')).AppointmentsPage),
+  dashboard: lazyScreen(async () => (await import('../screens/dashboard')).DashboardScreen),
+  billing: lazyScreen(async () => (await import('../screens/billing')).BillingScreen),
+  customers: lazyScreen(async () => (await import('../screens/customers')).CustomersScreen),
+  services: lazyScreen(async () => (await import('../screens/catalogue')).ServicesScreen),
+  staff: lazyScreen(async () => (await import('../screens/catalogue')).StaffScreen),
+  inventory: lazyScreen(async () => (await import('../screens/catalogue')).InventoryScreen),
+  expenses: lazyScreen(async () => (await import('../screens/catalogue')).ExpensesScreen),
+  payments: lazyScreen(async () => (await import('../screens/billing')).PaymentsScreen),
+  reports: lazyScreen(async () => (await import('../screens/reports')).ReportsScreen),
+  whatsapp: lazyScreen<{ log: WhatsAppLog }>(async () => (await import('../whatsapp')).WhatsAppPage),
+};
+
+/** Fetches every page's code once the frame is up, so no later visit waits for it. */
+function usePreloadedScreens() {
+  useEffect(() => {
+    const preloadAll = () => {
+      for (const screen of Object.values(screens)) screen.preload().catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(preloadAll, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(preloadAll, 200);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** The screen of each page. Pages without a screen yet show their placeholder. */
 function screenOf(page: ShellPage, session: AppSession): ReactNode {
   switch (page) {
-    case 'admin':
-      return <AdminPanel />;
-    case 'appointments':
-      return <AppointmentsPage />;
-    case 'dashboard':
-      return <DashboardScreen />;
-    case 'billing':
-      return <BillingScreen />;
-    case 'customers':
-      return <CustomersScreen />;
-    case 'services':
-      return <ServicesScreen />;
-    case 'staff':
-      return <StaffScreen />;
-    case 'inventory':
-      return <InventoryScreen />;
-    case 'expenses':
-      return <ExpensesScreen />;
-    case 'payments':
-      return <PaymentsScreen />;
-    case 'reports':
-      return <ReportsScreen />;
     case 'whatsapp':
-      return <WhatsAppPage log={session.whatsappLog} />;
+      return <screens.whatsapp.Screen log={session.whatsappLog} />;
+    case 'admin':
+    case 'appointments':
+    case 'dashboard':
+    case 'billing':
+    case 'customers':
+    case 'services':
+    case 'staff':
+    case 'inventory':
+    case 'expenses':
+    case 'payments':
+    case 'reports': {
+      const { Screen } = screens[page];
+      return <Screen />;
+    }
     default:
       return <PagePlaceholder label={pageRegistry.find((entry) => entry.id === page)?.label ?? page} />;
   }
@@ -53,6 +71,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
   const [requested, setRequested] = useState<ShellPage>('dashboard');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const besideThePage = useMediaQuery(MEDIUM_UP);
+  usePreloadedScreens();
 
   const shown = pageToShow(requested, (page) => session.access.isAllowed(page));
   const navigate = useCallback((page: ShellPage) => {

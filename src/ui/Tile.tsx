@@ -8,18 +8,26 @@ export interface TileProps {
   icon?: ReactNode;
   /** Ink background: the one figure that matters most on a screen. */
   inverted?: boolean;
+  /** The figure is still being worked out: a placeholder stands where it will be, never a 0. */
+  loading?: boolean;
 }
 
 /** One figure with its label; money never clips, the tile wraps instead. */
-export function Tile({ label, value, note, icon, inverted = false }: TileProps) {
+export function Tile({ label, value, note, icon, inverted = false, loading = false }: TileProps) {
   return (
-    <div className={inverted ? 'ui-tile ui-tile--inverted' : 'ui-tile'}>
+    <div className={inverted ? 'ui-tile ui-tile--inverted' : 'ui-tile'} aria-busy={loading || undefined}>
       <div className="ui-tile__label">
         {icon}
         <span>{label}</span>
       </div>
-      <div className="ui-tile__value">{value}</div>
-      {note !== undefined && <div className="ui-tile__note">{note}</div>}
+      {loading ? (
+        <div className="ui-tile__value ui-tile__value--pending">
+          <span className="ui-visually-hidden">Loading</span>
+        </div>
+      ) : (
+        <div className="ui-tile__value">{value}</div>
+      )}
+      {note !== undefined && !loading && <div className="ui-tile__note">{note}</div>}
     </div>
   );
 }

@@ -129,6 +129,30 @@ describe('DashboardScreen', () => {
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
+  it('holds a place in every tile, never a ₹0, until the bills are read', async () => {
+    await bill('b1', { totalAmount: 2000 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const all = world.store.all.bind(world.store);
+    vi.spyOn(world.store, 'all').mockImplementation(async (table) => {
+      if (table === 'bills') await held;
+      return all(table);
+    });
+    await openScreen();
+
+    const tiles = [...screen.getByRole('region', { name: 'Key metrics' }).querySelectorAll('.ui-tile')];
+    expect(tiles).toHaveLength(9);
+    expect(tiles.every((tile) => tile.getAttribute('aria-busy') === 'true')).toBe(true);
+    expect(metrics().map(([, value]) => value)).toEqual(Array(9).fill('Loading'));
+
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(metrics()[0]).toEqual(["Today's Revenue", '₹2,000']);
+    expect(screen.getByRole('region', { name: 'Key metrics' }).querySelector('[aria-busy]')).toBeNull();
+  });
+
   it('adds up the stored records by the money rules, and follows a new booking', async () => {
     await appointment('a1', { price: 1200, mobile: '9000000001', status: 'completed' });
     await appointment('a2', { price: 900, status: 'cancelled' });

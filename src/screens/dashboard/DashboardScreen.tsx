@@ -61,10 +61,12 @@ const appointmentTotalsOf = rememberLast(appointmentTotals);
 const billTotalsOf = rememberLast(billTotals);
 export function DashboardScreen() {
   const session = useSession();
-  const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
-  const { expenses } = useSnapshot(session.expenses);
+  const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { staff } = useSnapshot(session.catalog);
+  // Every tile adds up bookings, bills or expenses: until all three are read, none is shown as a 0.
+  const loading = bookingsLoading || billsLoading || expensesLoading;
   // Taken afresh on every render, so a page left open past midnight moves to the new day on its next refresh.
   const today = todayKey();
   // Each list's pass is memoised on its own: a new booking does not re-add five years of bills.
@@ -86,6 +88,7 @@ export function DashboardScreen() {
             <Tile
               key={tile.id}
               inverted={index === 0}
+              loading={loading}
               label={tile.label}
               value={tile.value}
               icon={<Icon aria-hidden="true" />}
