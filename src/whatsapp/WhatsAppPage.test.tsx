@@ -9,10 +9,17 @@ let world: World;
 let log: WhatsAppLog;
 
 beforeEach(async () => {
+  // jsdom lays nothing out: give the list's scroll box a screen's height and every row a table row's.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
   world = freshWorld();
   await setUpOwner();
 });
-afterEach(() => log.dispose());
+afterEach(() => {
+  vi.restoreAllMocks();
+  log.dispose();
+});
 
 const BLOCKED = 'Pop-up blocked — allow pop-ups for this site, then try again.';
 const OPENED = 'Opened WhatsApp with the message ready — tap Send in the chat.';
@@ -20,7 +27,7 @@ const OPENED = 'Opened WhatsApp with the message ready — tap Send in the chat.
 /** Stores entries oldest first (as the backend lists them), then opens the page on them. */
 async function openPage(...entries: Array<Partial<WhatsAppLogEntry> & { id: string }>) {
   for (const [n, { id, ...fields }] of entries.entries()) {
-    const createdAt = `2025-01-0${n + 1}T00:00:00.000Z`;
+    const createdAt = new Date(Date.UTC(2025, 0, 1) + n * 60_000).toISOString();
     const data = {
       customerName: 'Ravi',
       mobile: '98765 43210',
@@ -173,6 +180,41 @@ describe('WhatsAppPage retry', () => {
       ['Retry', false],
       ['Retry', false],
     ]);
+  });
+});
+
+describe('WhatsAppPage with years of messages', () => {
+  const COUNT = 5000;
+  const many = () => Array.from({ length: COUNT }, (_, n) => ({ id: `wa-${n}`, customerName: `Guest ${n}` }));
+
+  it('draws only a window of rows, newest first, and says how many there are', async () => {
+    await openPage(...many());
+
+    expect(table().getAttribute('aria-rowcount')).toBe(String(COUNT + 1));
+    const drawn = bodyRows();
+    expect(drawn.length).toBeGreaterThan(5);
+    expect(drawn.length).toBeLessThan(50);
+    expect(cells(drawn[0]!)[0]).toBe(`Guest ${COUNT - 1}`);
+    expect(cells(drawn[1]!)[0]).toBe(`Guest ${COUNT - 2}`);
+    expect(drawn.map((row) => row.getAttribute('aria-rowindex'))).toEqual(drawn.map((_, n) => String(n + 2)));
+  });
+
+  it('draws the rows scrolled to, each with its place in the whole log', async () => {
+    await openPage(...many());
+    const scroller = within(table()).getByRole('rowgroup');
+
+    act(() => {
+      scroller.scrollTop = 100_000;
+      fireEvent.scroll(scroller);
+    });
+
+    const drawn = bodyRows();
+    const places = drawn.map((row) => Number(row.getAttribute('aria-rowindex')));
+    expect(drawn.length).toBeLessThan(50);
+    expect(places[0]).toBeGreaterThan(100);
+    expect(places).toEqual(places.map((_, n) => places[0]! + n));
+    // Row 2 of the table holds the newest entry, so row r holds entry COUNT - (r - 1).
+    expect(drawn.map((row) => cells(row)[0])).toEqual(places.map((place) => `Guest ${COUNT - (place - 1)}`));
   });
 });
 

@@ -1,14 +1,35 @@
 import { Check, MessageCircle, RotateCcw, Trash2, X } from 'lucide-react';
 import { useState } from 'react';
-import { Button, Card, EmptyState, Pill, useSnapshot } from '../ui';
+import { Button, Card, EmptyState, MEDIUM_UP, Pill, useMediaQuery, useSnapshot, VirtualList } from '../ui';
 import { messageKindLabel } from './kinds';
 import { formatLogDate } from './log-date';
 import type { WhatsAppLog, WhatsAppLogEntry } from './whatsapp-log';
 import './whatsapp-page.css';
 
+// Head and body cells share a column class, so each layout places a head over its values.
+const COLUMNS = [
+  { title: 'Customer', column: 'customer' },
+  { title: 'Mobile', column: 'mobile' },
+  { title: 'Type', column: 'type' },
+  { title: 'Date', column: 'date' },
+  { title: 'Status', column: 'status' },
+  { title: 'Action', column: 'actions' },
+] as const;
+
+// Where whatsapp-page.css lays each message out on one line.
+const ONE_LINE_ROWS = '(min-width: 1200px)';
+
+type Column = (typeof COLUMNS)[number]['column'];
+const cellClass = (column: Column) => `wa-cell wa-cell--${column}`;
+
 /** The log of texts handed to WhatsApp; messages are written where they belong (bills, bookings, offers). */
 export function WhatsAppPage({ log }: { log: WhatsAppLog }) {
   const { log: entries } = useSnapshot(log);
+  // Close guesses of a row's height keep the scrollbar steady: a row takes two lines on a
+  // tablet and stands as a tall card on a phone.
+  const oneLine = useMediaQuery(ONE_LINE_ROWS);
+  const medium = useMediaQuery(MEDIUM_UP);
+  const estimateSize = oneLine ? 57 : medium ? 90 : 300;
   // One marker for the whole screen: a second retry started meanwhile takes it over.
   const [retrying, setRetrying] = useState<string | undefined>(undefined);
 
@@ -49,31 +70,36 @@ export function WhatsAppPage({ log }: { log: WhatsAppLog }) {
         </Button>
       </div>
       <Card className="wa-card">
-        <table className="wa-table" aria-label="WhatsApp messages">
-          <thead>
-            <tr>
-              <th scope="col">Customer</th>
-              <th scope="col">Mobile</th>
-              <th scope="col">Type</th>
-              <th scope="col">Date</th>
-              <th scope="col">Status</th>
-              <th scope="col" className="wa-table__actions-head">
-                Action
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {entries.map((entry) => (
+        <div
+          className="wa-table"
+          role="table"
+          aria-label="WhatsApp messages"
+          aria-rowcount={entries.length + 1}
+        >
+          <div className="wa-row wa-row--head" role="row" aria-rowindex={1}>
+            {COLUMNS.map(({ title, column }) => (
+              <div key={column} className={cellClass(column)} role="columnheader">
+                {title}
+              </div>
+            ))}
+          </div>
+          <VirtualList
+            role="rowgroup"
+            items={entries}
+            estimateSize={estimateSize}
+            getKey={(entry) => entry.id}
+            renderRow={(entry, index) => (
               <LogRow
-                key={entry.id}
                 entry={entry}
+                rowIndex={index + 2}
+                last={index === entries.length - 1}
                 retrying={retrying === entry.id}
                 onRetry={() => void retry(entry.id)}
                 onDelete={() => remove(entry)}
               />
-            ))}
-          </tbody>
-        </table>
+            )}
+          />
+        </div>
       </Card>
     </div>
   );
@@ -81,26 +107,31 @@ export function WhatsAppPage({ log }: { log: WhatsAppLog }) {
 
 interface LogRowProps {
   entry: WhatsAppLogEntry;
+  /** Its place among all rows, head included: only a window of them is drawn. */
+  rowIndex: number;
+  last: boolean;
   retrying: boolean;
   onRetry(): void;
   onDelete(): void;
 }
 
-function LogRow({ entry, retrying, onRetry, onDelete }: LogRowProps) {
+function LogRow({ entry, rowIndex, last, retrying, onRetry, onDelete }: LogRowProps) {
   const sent = entry.status === 'sent';
   return (
-    <tr className="wa-row">
-      <td className="wa-cell wa-cell--customer">{entry.customerName}</td>
-      <td className="wa-cell wa-cell--mobile" data-label="Mobile">
+    <div className={last ? 'wa-row wa-row--last' : 'wa-row'} role="row" aria-rowindex={rowIndex}>
+      <div className={cellClass('customer')} role="cell">
+        {entry.customerName}
+      </div>
+      <div className={cellClass('mobile')} role="cell" data-label="Mobile">
         {entry.mobile}
-      </td>
-      <td className="wa-cell" data-label="Type">
+      </div>
+      <div className={cellClass('type')} role="cell" data-label="Type">
         {messageKindLabel(entry.type)}
-      </td>
-      <td className="wa-cell wa-cell--date" data-label="Date">
+      </div>
+      <div className={cellClass('date')} role="cell" data-label="Date">
         {formatLogDate(entry.date)}
-      </td>
-      <td className="wa-cell" data-label="Status">
+      </div>
+      <div className={cellClass('status')} role="cell" data-label="Status">
         {sent ? (
           <Pill tone="good" title={entry.statusDetail}>
             <Check aria-hidden="true" />
@@ -112,8 +143,8 @@ function LogRow({ entry, retrying, onRetry, onDelete }: LogRowProps) {
             Failed
           </Pill>
         )}
-      </td>
-      <td className="wa-cell wa-cell--actions">
+      </div>
+      <div className={cellClass('actions')} role="cell">
         <div className="wa-actions">
           {entry.status === 'failed' && (
             <Button
@@ -134,7 +165,7 @@ function LogRow({ entry, retrying, onRetry, onDelete }: LogRowProps) {
             onClick={onDelete}
           />
         </div>
-      </td>
-    </tr>
+      </div>
+    </div>
   );
 }
