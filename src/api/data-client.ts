@@ -6,6 +6,20 @@ export interface Row {
   [field: string]: unknown;
 }
 
+/**
+ * The table's version just before and just after a write, as the write answers it:
+ * a reader that listed at `before` and applied the write itself now holds `after`.
+ */
+export interface VersionStep {
+  before: string;
+  after: string;
+}
+
+/** What a write answers besides its own fields. */
+export interface WriteAnswer {
+  versions?: VersionStep;
+}
+
 /** What every row type has; typed records need not declare an index signature. */
 export interface Identified {
   id: string;
@@ -44,12 +58,12 @@ export const DataClient = {
 
   /** Creates the row (id included); the answer's `row` is the stored row. */
   create<T extends Identified>(table: string, row: T) {
-    return send('POST', table, row) as Promise<{ row: T }>;
+    return send('POST', table, row) as Promise<{ row: T } & WriteAnswer>;
   },
 
   /** Replaces the row whole: nothing is merged on the backend. */
   update<T extends Identified>(table: string, row: T) {
-    return send('PUT', table, row) as Promise<{ row: T }>;
+    return send('PUT', table, row) as Promise<{ row: T } & WriteAnswer>;
   },
 
   setSingleton<T extends object>(table: string, value: T) {
@@ -57,6 +71,8 @@ export const DataClient = {
   },
 
   remove(table: string, id: string) {
-    return apiCall<{ ok: true }>(`${tablePath(table)}?id=${encodeURIComponent(id)}`, { method: 'DELETE' });
+    return apiCall<{ ok: true } & WriteAnswer>(`${tablePath(table)}?id=${encodeURIComponent(id)}`, {
+      method: 'DELETE',
+    });
   },
 };

@@ -43,7 +43,7 @@ describe('/api/data/<table> for a signed-out caller', () => {
     });
     expect(answer).toEqual({
       status: 200,
-      data: { row: { id: 'ap-1', clientName: 'Ravi', status: 'pending' } },
+      data: { row: { id: 'ap-1', clientName: 'Ravi', status: 'pending' }, versions: expect.any(Object) },
     });
     expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('pending');
   });
@@ -120,7 +120,10 @@ describe('/api/data/<table> reads and writes', () => {
 
   it('stores a new row with both timestamps, lists it flat and refuses a second with the same id', async () => {
     const answer = await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi', mobile: '98765' });
-    expect(answer).toEqual({ status: 200, data: { row: { id: 'cust-1', name: 'Ravi', mobile: '98765' } } });
+    expect(answer).toEqual({
+      status: 200,
+      data: { row: { id: 'cust-1', name: 'Ravi', mobile: '98765' }, versions: expect.any(Object) },
+    });
     const stored = await world.store.get('customers', 'cust-1');
     expect(stored!.data).toEqual({ name: 'Ravi', mobile: '98765' });
     expect(stored!.createdAt).toBe(stored!.updatedAt);
@@ -131,6 +134,22 @@ describe('/api/data/<table> reads and writes', () => {
     expect(await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Other' })).toEqual({
       status: 409,
       data: { error: 'A row with that id already exists.' },
+    });
+  });
+
+  it('answers each write with the versions around it, chaining from the listed one', async () => {
+    const listed = (await call('GET', '/api/data/customers')).data as { version: string };
+    const steps = [
+      await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi' }),
+      await call('PUT', '/api/data/customers', { id: 'cust-1', name: 'Ravi K' }),
+      await call('DELETE', '/api/data/customers?id=cust-1'),
+    ].map((answer) => (answer.data as { versions: { before: string; after: string } }).versions);
+    expect(steps.map((step) => step.before)).toEqual([listed.version, steps[0]!.after, steps[1]!.after]);
+    const now = (await call('GET', '/api/data/customers')).data as { version: string };
+    expect(now.version).toBe(steps[2]!.after);
+    // Refused writes answer no versions: nothing moved.
+    expect((await call('PUT', '/api/data/customers', { id: 'cust-9', name: 'Nobody' })).data).toEqual({
+      error: 'Not found.',
     });
   });
 
@@ -223,12 +242,12 @@ describe('/api/data/<table> reads and writes', () => {
     await call('POST', '/api/data/customers', { id: 'cust-1' });
     expect(await call('DELETE', '/api/data/customers?id=cust-1')).toEqual({
       status: 200,
-      data: { ok: true },
+      data: { ok: true, versions: expect.any(Object) },
     });
     expect(await world.store.get('customers', 'cust-1')).toBeUndefined();
     expect(await call('DELETE', '/api/data/customers?id=cust-1')).toEqual({
       status: 200,
-      data: { ok: true },
+      data: { ok: true, versions: expect.any(Object) },
     });
   });
 

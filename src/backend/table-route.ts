@@ -24,6 +24,10 @@ function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
 const tooLarge = (table: string, value: Fields) => JSON.stringify(value).length > rowLimit(table);
 
 /**
+ * A write answer carries `versions`, the table's version just before and just
+ * after that write: a window that listed at `before` and applied the write
+ * itself holds the rows of `after` without reading them again.
+ *
  * A list answer carries the table's version. A caller that sends the version
  * it already holds as `since` gets `unchanged` instead of every row: reading
  * a five-year table costs seconds, comparing a token costs nothing.
@@ -50,9 +54,9 @@ function create(table: string, body: Fields | undefined): Promise<ApiResponse> {
     const billNumber = table === 'bills' ? await allocateBillNumber(row.fields) : undefined;
     const data = billNumber === undefined ? row.fields : { ...row.fields, billNumber };
     const now = nowIso();
-    await store.put(table, { id: row.id, data, createdAt: now, updatedAt: now });
+    const versions = await store.put(table, { id: row.id, data, createdAt: now, updatedAt: now });
     if (billNumber !== undefined) await noteNumberedBill(billNumber);
-    return okResponse({ row: { id: row.id, ...data } });
+    return okResponse({ row: { id: row.id, ...data }, versions });
   });
 }
 
@@ -75,8 +79,13 @@ function replace(table: string, body: Fields | undefined, session: Session): Pro
     const keepsNumber = table === 'bills' && stored.data.billNumber !== undefined;
     const data = keepsNumber ? { ...row.fields, billNumber: stored.data.billNumber } : row.fields;
     if (AUDITED_TABLES.has(table)) await writeAudit(table, 'update', stored, session);
-    await store.put(table, { id: row.id, data, createdAt: stored.createdAt, updatedAt: nowIso() });
-    return okResponse({ row: { id: row.id, ...data } });
+    const versions = await store.put(table, {
+      id: row.id,
+      data,
+      createdAt: stored.createdAt,
+      updatedAt: nowIso(),
+    });
+    return okResponse({ row: { id: row.id, ...data }, versions });
   });
 }
 
@@ -91,8 +100,8 @@ function remove(table: string, query: URLSearchParams, session: Session): Promis
       const stored = await store.get(table, id);
       if (stored) await writeAudit(table, 'delete', stored, session);
     }
-    await store.delete(table, id);
-    return okResponse({ ok: true });
+    const versions = await store.delete(table, id);
+    return okResponse({ ok: true, versions });
   });
 }
 

@@ -151,6 +151,59 @@ describe('LiveTable against the backend', () => {
     expect(bills.items.map((bill) => bill.id)).toEqual(['bill-1', 'bill-2']);
   });
 
+  describe('after its own writes', () => {
+    const readsOf = (spy: { mock: { calls: unknown[][] } }) =>
+      spy.mock.calls.filter(([t]) => t === 'bills').length;
+    const storedIds = async () => (await DataClient.list('bills')).map((bill) => bill.id);
+
+    it('holds the table as stored, so the next re-list reads nothing', async () => {
+      await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi', billNumber: 'VT-2025-00001' });
+      const bills = live('bills');
+      await settle();
+      await bills.create({ id: 'bill-2', customerName: 'Anu' });
+      // A bill keeps its number whatever an update sends: the table shows the kept one.
+      await bills.update('bill-1', { customerName: 'Ravi K', billNumber: 'FORGED' });
+      await bills.create({ id: 'bill-3', customerName: 'Meera' });
+      await bills.remove('bill-3');
+      const all = vi.spyOn(world.store, 'all');
+
+      await bills.refetch();
+      expect(readsOf(all)).toBe(0);
+      expect(bills.items.map((bill) => bill.id)).toEqual(await storedIds());
+      expect(bills.items).toEqual(await DataClient.list('bills'));
+      expect(bills.items[0]).toMatchObject({ customerName: 'Ravi K', billNumber: 'VT-2025-00001' });
+    });
+
+    it('reads the table again when another window wrote before its write landed', async () => {
+      const bills = live('bills');
+      await settle();
+      await storeRow(world, 'bills', 'bill-other', { customerName: 'Other tab' });
+      await bills.create({ id: 'bill-mine', customerName: 'Mine' });
+      const all = vi.spyOn(world.store, 'all');
+
+      await bills.refetch();
+      expect(readsOf(all)).toBe(1);
+      expect(bills.items.map((bill) => bill.id).sort()).toEqual(['bill-mine', 'bill-other']);
+    });
+
+    it('reads the table again when a list landed while its write was on the way', async () => {
+      await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi' });
+      const bills = live('bills');
+      await settle();
+      // Another window's write, then a re-list that is answered while this window's create is in flight.
+      await storeRow(world, 'bills', 'bill-other', { customerName: 'Other tab' });
+      const creating = bills.create({ id: 'bill-mine', customerName: 'Mine' });
+      await bills.refetch();
+      await creating;
+      const all = vi.spyOn(world.store, 'all');
+
+      await bills.refetch();
+      expect(bills.items.map((bill) => bill.id).sort()).toEqual((await storedIds()).sort());
+      expect(bills.items.map((bill) => bill.id)).toContain('bill-mine');
+      expect(readsOf(all)).toBeGreaterThan(0);
+    });
+  });
+
   it('refreshes on focus and visibility changes, and on data-changed for its own table only', async () => {
     const appointments = live('appointments');
     const bills = live('bills');

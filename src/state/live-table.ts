@@ -1,6 +1,6 @@
-import { DataClient, onSalonEvent, type Identified, type Row } from '../api';
+import { DataClient, onSalonEvent, type Identified, type Row, type WriteAnswer } from '../api';
 import { Observable } from './observable';
-import { reconcileRows } from './same-rows';
+import { reconcileRows, sameValue } from './same-rows';
 
 /** The table operations a live table needs; the app's `DataClient` unless a test gives its own. */
 export interface TableClient {
@@ -10,9 +10,9 @@ export interface TableClient {
     table: string,
     since: string | undefined,
   ): Promise<{ rows: T[]; version: string } | { unchanged: true; version: string }>;
-  create<T extends Identified>(table: string, row: T): Promise<{ row: T }>;
-  update<T extends Identified>(table: string, row: T): Promise<{ row: T }>;
-  remove(table: string, id: string): Promise<unknown>;
+  create<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
+  update<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
+  remove(table: string, id: string): Promise<WriteAnswer | unknown>;
 }
 
 export interface LiveTableOptions {
@@ -42,8 +42,10 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   private readonly stops: Array<() => void> = [];
   private latestList = 0;
   private disposed = false;
-  // The version of the table the current items were listed at.
+  // The version of the table the current items were listed at, or reached by this window's own writes.
   private version: string | undefined;
+  // How many lists have replaced the items: a write that saw none land meanwhile knows what it changed.
+  private listsLanded = 0;
 
   constructor(
     readonly table: string,
@@ -89,16 +91,32 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           return;
         }
         this.version = answer.version;
+        this.listsLanded++;
         this.publish({ items: reconcileRows(this.items, answer.rows), error: undefined, loading: false });
         return;
       }
       const rows = await this.client.list<T>(this.table);
       if (this.disposed || ticket !== this.latestList) return;
+      this.listsLanded++;
       this.publish({ items: reconcileRows(this.items, rows), error: undefined, loading: false });
     } catch (failure) {
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ error: messageOf(failure), loading: false });
     }
+  }
+
+  /**
+   * After one of this window's writes: when the table was at the version these
+   * items were listed at until that write, and no list has landed since it was
+   * sent, the items (which already show the write) are the table at its new
+   * version, and the next re-list reads nothing. Anything else — another
+   * window's write in between, a list landing meanwhile — leaves the version,
+   * and the next re-list reads the table.
+   */
+  private followOwnWrite(answer: unknown, listsBefore: number): void {
+    const versions = (answer as WriteAnswer | undefined)?.versions;
+    if (!versions || this.disposed || listsBefore !== this.listsLanded) return;
+    if (this.version !== undefined && versions.before === this.version) this.version = versions.after;
   }
 
   private refused(failure: unknown, items: readonly T[]): void {
@@ -108,10 +126,13 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   /** Shows the row at once and answers the stored row, or nothing when the backend refused it. */
   async create(row: T): Promise<T | undefined> {
     this.publish({ items: [...this.items, row] });
+    const listsBefore = this.listsLanded;
     try {
-      const { row: stored } = await this.client.create(this.table, row);
+      const answer = await this.client.create(this.table, row);
+      const stored = answer.row;
       // Replaced by identity: a listed row with the same id is not ours to touch.
       if (!this.disposed) this.publish({ items: this.items.map((item) => (item === row ? stored : item)) });
+      if (this.items.includes(stored)) this.followOwnWrite(answer, listsBefore);
       return stored;
     } catch (failure) {
       this.refused(
@@ -132,8 +153,16 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     if (!current) return;
     const next = typeof changes === 'function' ? changes(current) : { ...current, ...changes, id };
     this.publish({ items: this.items.map((item) => (item === current ? next : item)) });
+    const listsBefore = this.listsLanded;
     try {
-      await this.client.update(this.table, next);
+      const answer = await this.client.update(this.table, next);
+      if (this.disposed || !this.items.includes(next)) return;
+      // The stored row may differ from the one sent (a bill keeps its number): show what was kept.
+      const stored = answer?.row;
+      if (stored && !sameValue(stored, next)) {
+        this.publish({ items: this.items.map((item) => (item === next ? stored : item)) });
+      }
+      this.followOwnWrite(answer, listsBefore);
     } catch (failure) {
       this.refused(
         failure,
@@ -146,8 +175,10 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   async remove(id: string): Promise<void> {
     const removed = this.items.find((item) => item.id === id);
     if (removed) this.publish({ items: this.items.filter((item) => item !== removed) });
+    const listsBefore = this.listsLanded;
     try {
-      await this.client.remove(this.table, id);
+      const answer = await this.client.remove(this.table, id);
+      if (!this.items.some((item) => item.id === id)) this.followOwnWrite(answer, listsBefore);
     } catch (failure) {
       this.refused(failure, removed ? [...this.items, removed] : this.items);
     }

@@ -1,4 +1,4 @@
-export type { RecordStore, StoredRecord, StoreKind } from './types';
+export type { RecordStore, StoredRecord, StoreKind, VersionStep } from './types';
 export type { FlatRow } from './flat';
 export type { IndexedDbStoreOptions } from './indexeddb-store';
 export { MemoryStore } from './memory-store';

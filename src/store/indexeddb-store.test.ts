@@ -16,6 +16,23 @@ const record = {
   updatedAt: '2025-01-01T00:00:00.000Z',
 };
 
+describe('IndexedDbStore in two windows', () => {
+  it('chains the version steps of writes from both, so each sees the other’s write between its own', async () => {
+    const factory = new IDBFactory();
+    const here = new IndexedDbStore({ factory });
+    const there = new IndexedDbStore({ factory });
+    const mine = await here.put('bills', record);
+    const theirs = await there.put('bills', { ...record, id: 'b2' });
+    const next = await here.delete('bills', 'b1');
+
+    expect(theirs.before).toBe(mine.after);
+    // This window's second write does not follow its first: a reader holding `mine.after` must re-read.
+    expect(next.before).toBe(theirs.after);
+    expect(next.before).not.toBe(mine.after);
+    expect(await there.version('bills')).toBe(next.after);
+  });
+});
+
 describe('IndexedDbStore failures', () => {
   it('creates the veltrano database with its records store, compound key and byTable index', async () => {
     const factory = new IDBFactory();

@@ -1,9 +1,12 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
-import type { RecordStore, StoredRecord } from './types';
+import type { RecordStore, StoredRecord, VersionStep } from './types';
 import { isVersionKey, newVersion, UNWRITTEN, VERSION_RANGE, versionKey } from './version';
 
 const META = '_meta';
+
+const tokenOf = (record: { data: Record<string, unknown> } | undefined) =>
+  typeof record?.data.token === 'string' ? record.data.token : UNWRITTEN;
 
 const STORE = 'records';
 const BY_TABLE = 'byTable';
@@ -85,27 +88,29 @@ export class IndexedDbStore implements RecordStore {
   private async write(
     table: string | undefined,
     run: (store: IDBPTransaction<Schema, ['records'], 'readwrite'>['store']) => Promise<unknown>,
-  ): Promise<void> {
+  ): Promise<VersionStep> {
     const db = await this.database();
     // Strict durability: a bill shown as saved has reached the disk, so it
     // survives the salon's power cuts.
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-    const steps = [run(tx.store), committed(tx)];
+    const steps: Promise<unknown>[] = [run(tx.store), committed(tx)];
     // The table's version moves in the same transaction as the change, so no
-    // window can see the one without the other.
+    // window can see the one without the other; the one it replaces is read
+    // there too, so no other write can fall between the two.
+    let step: VersionStep = { before: UNWRITTEN, after: UNWRITTEN };
     if (table !== undefined && table !== META) {
+      const key = versionKey(table);
+      const after = newVersion();
       const now = new Date().toISOString();
       steps.push(
-        tx.store.put({
-          table: META,
-          id: versionKey(table),
-          data: { token: newVersion() },
-          createdAt: now,
-          updatedAt: now,
+        tx.store.get([META, key]).then((previous) => {
+          step = { before: tokenOf(previous), after };
         }),
+        tx.store.put({ table: META, id: key, data: { token: after }, createdAt: now, updatedAt: now }),
       );
     }
     await Promise.all(steps);
+    return step;
   }
 
   async all(table: string): Promise<StoredRecord[]> {
@@ -121,11 +126,11 @@ export class IndexedDbStore implements RecordStore {
     return object ? toRecord(object) : undefined;
   }
 
-  put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<void> {
+  put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<VersionStep> {
     return this.write(table, (store) => store.put({ table, id, data, createdAt, updatedAt }));
   }
 
-  delete(table: string, id: string): Promise<void> {
+  delete(table: string, id: string): Promise<VersionStep> {
     return this.write(table, (store) => store.delete([table, id]));
   }
 
@@ -150,14 +155,12 @@ export class IndexedDbStore implements RecordStore {
     return before + after > 0;
   }
 
-  clearAll(): Promise<void> {
-    return this.write(undefined, (store) => store.clear());
+  async clearAll(): Promise<void> {
+    await this.write(undefined, (store) => store.clear());
   }
 
   async version(table: string): Promise<string> {
     const db = await this.database();
-    const record = await db.get(STORE, [META, versionKey(table)]);
-    const token = record?.data.token;
-    return typeof token === 'string' ? token : UNWRITTEN;
+    return tokenOf(await db.get(STORE, [META, versionKey(table)]));
   }
 }

@@ -1,5 +1,5 @@
 import { compareRecords } from './order';
-import type { RecordStore, StoredRecord } from './types';
+import type { RecordStore, StoredRecord, VersionStep } from './types';
 import { newVersion, UNWRITTEN } from './version';
 
 // Only the four envelope fields travel, as on the other adapters.
@@ -32,14 +32,21 @@ export class MemoryStore implements RecordStore {
     return record ? copy(record) : undefined;
   }
 
-  async put(table: string, record: StoredRecord): Promise<void> {
+  async put(table: string, record: StoredRecord): Promise<VersionStep> {
     this.table(table).set(record.id, copy(record));
-    this.versions.set(table, newVersion());
+    return this.step(table);
   }
 
-  async delete(table: string, id: string): Promise<void> {
+  async delete(table: string, id: string): Promise<VersionStep> {
     this.table(table).delete(id);
-    this.versions.set(table, newVersion());
+    return this.step(table);
+  }
+
+  private step(table: string): VersionStep {
+    const before = this.versions.get(table) ?? UNWRITTEN;
+    const after = newVersion();
+    this.versions.set(table, after);
+    return { before, after };
   }
 
   async tables(): Promise<string[]> {

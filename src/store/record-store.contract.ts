@@ -116,6 +116,20 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       expect([afterPut, afterDelete]).not.toContain(await store.version('bills'));
     });
 
+    it('answers each write with the version it replaced and the one it left', async () => {
+      const start = await store.version('bills');
+      const first = await store.put('bills', record('b1', T1));
+      expect(first).toEqual({ before: start, after: await store.version('bills') });
+      const second = await store.delete('bills', 'b1');
+      expect(second.before).toBe(first.after);
+      expect(second.after).toBe(await store.version('bills'));
+      // Steps chain: each write's `before` is the last write's `after`, whoever made it.
+      const writes = await Promise.all(['x', 'y', 'z'].map((id) => store.put('bills', record(id, T1))));
+      const chain = [second.after, ...writes.map((step) => step.after)];
+      expect(writes.map((step) => step.before)).toEqual(chain.slice(0, 3));
+      expect(await store.version('bills')).toBe(chain[3]);
+    });
+
     it('forgets everything on clearAll', async () => {
       await store.put('bills', record('b1', T1));
       await store.put('_meta', record('k', T1, { last: 3 }));

@@ -11,6 +11,16 @@ export interface StoredRecord {
 export type StoreKind = 'memory' | 'indexeddb' | 'sqlite';
 
 /**
+ * A table's version just before and just after one write, taken together with
+ * the write: a reader holding `before` knows this write is the only change
+ * between what it holds and `after`.
+ */
+export interface VersionStep {
+  before: string;
+  after: string;
+}
+
+/**
  * The one interface every storage adapter satisfies. Records going in are
  * copied into the store and records coming out are the caller's own copies.
  */
@@ -20,9 +30,9 @@ export interface RecordStore {
   all(table: string): Promise<StoredRecord[]>;
   get(table: string, id: string): Promise<StoredRecord | undefined>;
   /** Stores the record under (table, record.id), replacing any record with that key. */
-  put(table: string, record: StoredRecord): Promise<void>;
+  put(table: string, record: StoredRecord): Promise<VersionStep>;
   /** Removing a missing record is not an error. */
-  delete(table: string, id: string): Promise<void>;
+  delete(table: string, id: string): Promise<VersionStep>;
   /** Names of the tables holding at least one record, each once. */
   tables(): Promise<string[]>;
   clearAll(): Promise<void>;
