@@ -147,6 +147,9 @@ test('deleting a customer takes their bookings and bills, and leaves a namesakeâ
   await expect
     .poll(async () => (await readRows(page, 'appointments')).map((row) => row.mobile))
     .toEqual(['91111 22222']);
-  expect((await readRows(page, 'bills')).map((row) => row.mobile)).toEqual(['91111 22222']);
-  expect(await readRows(page, 'customers')).toEqual([]);
+  // The removals go out side by side: each table is waited for on its own.
+  await expect
+    .poll(async () => (await readRows(page, 'bills')).map((row) => row.mobile))
+    .toEqual(['91111 22222']);
+  await expect.poll(async () => readRows(page, 'customers')).toEqual([]);
 });

@@ -18,7 +18,18 @@ export interface VersionStep {
 /** What a write answers besides its own fields. */
 export interface WriteAnswer {
   versions?: VersionStep;
+  /** The row's createdAt, which places it in record order. */
+  createdAt?: string;
 }
+
+/**
+ * A list: every row, each beside its createdAt (`created`, in step), or, for a
+ * caller that sent the version it holds, `unchanged` or the `changes` since.
+ */
+export type ListAnswer<T> =
+  | { rows: T[]; created?: string[]; version: string }
+  | { unchanged: true; version: string }
+  | { changes: { rows: T[]; created: string[]; removed: string[] }; version: string };
 
 /** What every row type has; typed records need not declare an index signature. */
 export interface Identified {
@@ -40,13 +51,14 @@ export const DataClient = {
   },
 
   /**
-   * The rows and the table's version, or `unchanged` when the table still has
-   * the version `since` names, so an idle re-list reads nothing.
+   * The rows and the table's version; or, when `since` names a version, `unchanged`
+   * if the table still has it, or just the changes since when the backend still knows
+   * them, so a re-list reads only what was written.
    */
   async listSince<T extends Identified = Row>(
     table: string,
     since: string | undefined,
-  ): Promise<{ rows: T[]; version: string } | { unchanged: true; version: string }> {
+  ): Promise<ListAnswer<T>> {
     const query = since === undefined ? '' : `?since=${encodeURIComponent(since)}`;
     return apiCall(`${tablePath(table)}${query}`);
   },

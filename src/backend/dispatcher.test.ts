@@ -127,6 +127,7 @@ describe('a full device store', () => {
       get: (table, id) => inner.get(table, id),
       tables: () => inner.tables(),
       version: (table) => inner.version(table),
+      changesSince: (table, since) => inner.changesSince(table, since),
       put: async () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },

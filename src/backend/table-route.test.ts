@@ -43,7 +43,11 @@ describe('/api/data/<table> for a signed-out caller', () => {
     });
     expect(answer).toEqual({
       status: 200,
-      data: { row: { id: 'ap-1', clientName: 'Ravi', status: 'pending' }, versions: expect.any(Object) },
+      data: {
+        row: { id: 'ap-1', clientName: 'Ravi', status: 'pending' },
+        versions: expect.any(Object),
+        createdAt: expect.any(String),
+      },
     });
     expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('pending');
   });
@@ -122,13 +126,19 @@ describe('/api/data/<table> reads and writes', () => {
     const answer = await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi', mobile: '98765' });
     expect(answer).toEqual({
       status: 200,
-      data: { row: { id: 'cust-1', name: 'Ravi', mobile: '98765' }, versions: expect.any(Object) },
+      data: {
+        row: { id: 'cust-1', name: 'Ravi', mobile: '98765' },
+        versions: expect.any(Object),
+        createdAt: expect.any(String),
+      },
     });
     const stored = await world.store.get('customers', 'cust-1');
     expect(stored!.data).toEqual({ name: 'Ravi', mobile: '98765' });
     expect(stored!.createdAt).toBe(stored!.updatedAt);
+    expect(answer.data.createdAt).toBe(stored!.createdAt);
     expect((await call('GET', '/api/data/customers')).data).toEqual({
       rows: [{ id: 'cust-1', name: 'Ravi', mobile: '98765' }],
+      created: [stored!.createdAt],
       version: expect.any(String),
     });
     expect(await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Other' })).toEqual({
@@ -153,18 +163,27 @@ describe('/api/data/<table> reads and writes', () => {
     });
   });
 
-  it('answers unchanged, without the rows, to a caller that already holds the table’s version', async () => {
+  it('answers a caller that holds a version with unchanged, or with just the rows written since', async () => {
     await call('POST', '/api/data/customers', { id: 'cust-1', name: 'Ravi' });
+    await call('POST', '/api/data/customers', { id: 'cust-2', name: 'Anu' });
     const { version } = (await call('GET', '/api/data/customers')).data as { version: string };
     expect((await call('GET', `/api/data/customers?since=${version}`)).data).toEqual({
       unchanged: true,
       version,
     });
-    expect((await call('GET', '/api/data/customers?since=stale')).data.rows).toHaveLength(1);
+    expect((await call('GET', '/api/data/customers?since=stale')).data.rows).toHaveLength(2);
 
     await call('PUT', '/api/data/customers', { id: 'cust-1', name: 'Ravi K' });
+    await call('DELETE', '/api/data/customers?id=cust-2');
     const after = (await call('GET', `/api/data/customers?since=${version}`)).data;
-    expect(after.rows).toEqual([{ id: 'cust-1', name: 'Ravi K' }]);
+    expect(after).toEqual({
+      changes: {
+        rows: [{ id: 'cust-1', name: 'Ravi K' }],
+        created: [(await world.store.get('customers', 'cust-1'))!.createdAt],
+        removed: ['cust-2'],
+      },
+      version: (await call('GET', '/api/data/customers')).data.version,
+    });
     expect(after.version).not.toBe(version);
   });
 

@@ -1,5 +1,5 @@
 import { isGranted } from '../lib';
-import { enqueueWrite, getStore, listFlat, nowIso } from '../store';
+import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { AUDITED_TABLES, writeAudit } from './audit';
 import { allocateBillNumber, noteNumberedBill } from './bill-numbers';
@@ -21,23 +21,40 @@ function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
   return typeof id === 'string' && ROW_ID_RULE.test(id) ? { id, fields } : undefined;
 }
 
+const createdOf = (record: StoredRecord) => record.createdAt;
+
 const tooLarge = (table: string, value: Fields) => JSON.stringify(value).length > rowLimit(table);
 
 /**
  * A write answer carries `versions`, the table's version just before and just
- * after that write: a window that listed at `before` and applied the write
- * itself holds the rows of `after` without reading them again.
+ * after that write, and the row's `createdAt`, which orders the table: a window
+ * that listed at `before` and applied the write itself holds the rows of
+ * `after` without reading them again.
  *
- * A list answer carries the table's version. A caller that sends the version
- * it already holds as `since` gets `unchanged` instead of every row: reading
- * a five-year table costs seconds, comparing a token costs nothing.
+ * A list answer carries the table's version and each row's `createdAt`, in
+ * step with the rows. A caller that sends the version it holds as `since`
+ * gets `unchanged` when nothing was written since, or just the `changes`
+ * when the store still remembers that version: reading a five-year table
+ * costs seconds, reading the few rows written since costs nothing.
  */
 async function read(table: string, since: string | null): Promise<ApiResponse> {
   if (SINGLETON_TABLES.has(table)) return okResponse({ row: (await readSingleton(table))?.data ?? {} });
+  const store = getStore();
+  if (since !== null) {
+    const changes = await store.changesSince(table, since);
+    if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
+    if (changes) {
+      const { changed, removed, version } = changes;
+      return okResponse({
+        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed },
+        version,
+      });
+    }
+  }
   // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
-  const version = await getStore().version(table);
-  if (since !== null && since === version) return okResponse({ unchanged: true, version });
-  return okResponse({ rows: await listFlat(table), version });
+  const version = await store.version(table);
+  const records = await store.all(table);
+  return okResponse({ rows: records.map(flatRow), created: records.map(createdOf), version });
 }
 
 function create(table: string, body: Fields | undefined): Promise<ApiResponse> {
@@ -56,7 +73,7 @@ function create(table: string, body: Fields | undefined): Promise<ApiResponse> {
     const now = nowIso();
     const versions = await store.put(table, { id: row.id, data, createdAt: now, updatedAt: now });
     if (billNumber !== undefined) await noteNumberedBill(billNumber);
-    return okResponse({ row: { id: row.id, ...data }, versions });
+    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
   });
 }
 
@@ -85,7 +102,7 @@ function replace(table: string, body: Fields | undefined, session: Session): Pro
       createdAt: stored.createdAt,
       updatedAt: nowIso(),
     });
-    return okResponse({ row: { id: row.id, ...data }, versions });
+    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: stored.createdAt });
   });
 }
 

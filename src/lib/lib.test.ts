@@ -21,16 +21,18 @@ describe('newClientId', () => {
     ];
     expect(ids).toEqual([
       'ap-1718000000000',
-      'ap-1718000000000-1',
-      'bill-1718000000000-2',
+      'ap-1718000000000-0001',
+      'bill-1718000000000-0002',
       'ap-1718000000001',
     ]);
     expect(ids.every((id) => /^[A-Za-z0-9_:.-]{1,100}$/.test(id))).toBe(true);
   });
 
-  it('never repeats across many ids made at once', () => {
+  it('never repeats across many ids made at once, and ids of one millisecond sort as they were made', () => {
     const ids = Array.from({ length: 1000 }, () => newClientId('wa'));
     expect(new Set(ids).size).toBe(1000);
+    const sameMoment = Array.from({ length: 25 }, () => newClientId('wa', 1_718_000_000_500));
+    expect([...sameMoment].sort()).toEqual(sameMoment);
   });
 });
 

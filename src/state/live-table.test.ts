@@ -133,7 +133,7 @@ describe('LiveTable against the backend', () => {
     expect(bills.getSnapshot().error).toBeUndefined();
   });
 
-  it('reads nothing when a re-list finds the table unchanged, and everything once another window wrote', async () => {
+  it('reads nothing when a re-list finds the table unchanged, and only the rows another window wrote', async () => {
     await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi' });
     const bills = live('bills');
     await settle();
@@ -146,9 +146,17 @@ describe('LiveTable against the backend', () => {
 
     // Straight into the store, as another tab or the booking intake would write.
     await storeRow(world, 'bills', 'bill-2', { customerName: 'Anu' });
+    const first = bills.items[0];
+    await bills.refetch();
+    expect(all).not.toHaveBeenCalledWith('bills');
+    expect(bills.items.map((bill) => bill.id)).toEqual(['bill-1', 'bill-2']);
+    expect(bills.items[0]).toBe(first);
+
+    // Past what the store remembers, the table is read whole, and still right.
+    for (let i = 3; i < 100; i++) await storeRow(world, 'bills', `bill-${i}`, { customerName: 'Walk-in' });
     await bills.refetch();
     expect(all).toHaveBeenCalledWith('bills');
-    expect(bills.items.map((bill) => bill.id)).toEqual(['bill-1', 'bill-2']);
+    expect(bills.items).toEqual(await DataClient.list('bills'));
   });
 
   describe('after its own writes', () => {
@@ -174,16 +182,15 @@ describe('LiveTable against the backend', () => {
       expect(bills.items[0]).toMatchObject({ customerName: 'Ravi K', billNumber: 'VT-2025-00001' });
     });
 
-    it('reads the table again when another window wrote before its write landed', async () => {
+    it('picks up another window’s write that landed before its own', async () => {
       const bills = live('bills');
       await settle();
       await storeRow(world, 'bills', 'bill-other', { customerName: 'Other tab' });
       await bills.create({ id: 'bill-mine', customerName: 'Mine' });
-      const all = vi.spyOn(world.store, 'all');
 
       await bills.refetch();
-      expect(readsOf(all)).toBe(1);
-      expect(bills.items.map((bill) => bill.id).sort()).toEqual(['bill-mine', 'bill-other']);
+      expect(bills.items).toEqual(await DataClient.list('bills'));
+      expect(bills.items.map((bill) => bill.id)).toEqual(['bill-other', 'bill-mine']);
     });
 
     it('reads the table again when a list landed while its write was on the way', async () => {
@@ -202,6 +209,96 @@ describe('LiveTable against the backend', () => {
       expect(bills.items.map((bill) => bill.id)).toContain('bill-mine');
       expect(readsOf(all)).toBeGreaterThan(0);
     });
+  });
+
+  it('after any mix of writes from both windows, re-lists to exactly what a full list gives', async () => {
+    // A fixed seed: the same mix every run, and a failure names the step it came at.
+    let seed = 20261223;
+    const random = () => {
+      seed = (seed + 0x6d2b79f5) >>> 0;
+      let t = Math.imul(seed ^ (seed >>> 15), seed | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)]!;
+    const days = ['2024-01-01', '2025-06-01', '2026-12-01'].map((day) => `${day}T10:00:00.000Z`);
+    const storedIds = async () => (await world.store.all('bills')).map((record) => record.id);
+    const bills = live('bills');
+    await settle();
+    const all = vi.spyOn(world.store, 'all');
+    let refetches = 0;
+    let wholeReads = 0;
+
+    let touched = new Set<string>();
+    for (let step = 0; step < 300; step++) {
+      const ids = await storedIds();
+      const choice = random();
+      if (choice < 0.25 || ids.length === 0) {
+        const id = `bill-${step}`;
+        const when = pick(days);
+        await world.store.put('bills', { id, data: { total: step }, createdAt: when, updatedAt: when });
+        touched.add(id);
+      } else if (choice < 0.4) {
+        const id = pick(ids);
+        const stored = (await world.store.get('bills', id))!;
+        // A restore may bring a row back with another createdAt, which moves it.
+        const createdAt = random() < 0.3 ? pick(days) : stored.createdAt;
+        await world.store.put('bills', { ...stored, data: { total: step }, createdAt });
+        touched.add(id);
+      } else if (choice < 0.5) {
+        const id = pick(ids);
+        await world.store.delete('bills', id);
+        touched.add(id);
+      } else if (choice < 0.6) {
+        await bills.create({ id: `mine-${step}`, total: step });
+        touched.add(`mine-${step}`);
+      } else if (choice < 0.68) {
+        const id = pick(ids);
+        await bills.update(id, { total: -step });
+        touched.add(id);
+      } else if (choice < 0.74) {
+        const id = pick(ids);
+        await bills.remove(id);
+        touched.add(id);
+      } else if (choice < 0.76) {
+        // More writes than the store remembers between two looks.
+        for (let i = 0; i < 70; i++) {
+          const id = `burst-${step}-${i}`;
+          await world.store.put('bills', {
+            id,
+            data: { total: i },
+            createdAt: days[2]!,
+            updatedAt: days[2]!,
+          });
+          touched.add(id);
+        }
+      } else {
+        const before = new Map(bills.items.map((row) => [row.id, row]));
+        const readsBefore = all.mock.calls.length;
+        await bills.refetch();
+        refetches++;
+        wholeReads += all.mock.calls.length - readsBefore;
+        expect(bills.items, `after step ${step}`).toEqual(await DataClient.list('bills'));
+        for (const row of bills.items) {
+          if (!touched.has(row.id) && before.has(row.id))
+            expect(row, `${row.id} at ${step}`).toBe(before.get(row.id));
+        }
+        touched = new Set();
+      }
+    }
+    // Most looks read only what was written; a few (after a burst, or a refused removal) read everything.
+    expect(refetches).toBeGreaterThan(50);
+    expect(wholeReads).toBeLessThan(refetches / 4);
+  });
+
+  it('keeps its snapshot when another window saves a row exactly as it was', async () => {
+    await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi', items: [{ price: 300 }] });
+    const bills = live('bills');
+    await settle();
+    const snapshot = bills.getSnapshot();
+    await storeRow(world, 'bills', 'bill-1', { items: [{ price: 300 }], customerName: 'Ravi' });
+    await bills.refetch();
+    expect(bills.getSnapshot().items).toBe(snapshot.items);
   });
 
   it('refreshes on focus and visibility changes, and on data-changed for its own table only', async () => {

@@ -1,15 +1,23 @@
-import { DataClient, onSalonEvent, type Identified, type Row, type WriteAnswer } from '../api';
+import {
+  DataClient,
+  onSalonEvent,
+  type Identified,
+  type ListAnswer,
+  type Row,
+  type WriteAnswer,
+} from '../api';
 import { Observable } from './observable';
 import { reconcileRows, sameValue } from './same-rows';
+import { applyChanges, placeStored, type RowChanges } from './table-changes';
 
 /** The table operations a live table needs; the app's `DataClient` unless a test gives its own. */
 export interface TableClient {
   list<T extends Identified>(table: string): Promise<T[]>;
-  /** Where offered, a re-list of an unchanged table answers `unchanged` and reads nothing. */
-  listSince?<T extends Identified>(
-    table: string,
-    since: string | undefined,
-  ): Promise<{ rows: T[]; version: string } | { unchanged: true; version: string }>;
+  /**
+   * Where offered, a re-list answers `unchanged` when nothing was written
+   * since, or just the `changes` since when the backend still knows them.
+   */
+  listSince?<T extends Identified>(table: string, since: string | undefined): Promise<ListAnswer<T>>;
   create<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
   update<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
   remove(table: string, id: string): Promise<WriteAnswer | unknown>;
@@ -46,6 +54,11 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   private version: string | undefined;
   // How many lists have replaced the items: a write that saw none land meanwhile knows what it changed.
   private listsLanded = 0;
+  // The createdAt of every stored row shown, which orders the table; while it is
+  // complete and the rows keep that order, the changes since a version can be
+  // laid into them, and a re-list reads only what was written.
+  private readonly createdOf = new Map<string, string>();
+  private ordered = false;
 
   constructor(
     readonly table: string,
@@ -83,26 +96,50 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const ticket = ++this.latestList;
     try {
       if (this.client.listSince) {
-        const answer = await this.client.listSince<T>(this.table, this.version);
+        let answer = await this.client.listSince<T>(this.table, this.version);
         if (this.disposed || ticket !== this.latestList) return;
         if ('unchanged' in answer) {
           // Local changes since the last list stay as they are: the next write-free look keeps them.
           this.publish({ error: undefined, loading: false });
           return;
         }
+        if ('changes' in answer && !this.canApply(answer.changes)) {
+          answer = await this.client.listSince<T>(this.table, undefined);
+          if (this.disposed || ticket !== this.latestList) return;
+        }
         this.version = answer.version;
         this.listsLanded++;
-        this.publish({ items: reconcileRows(this.items, answer.rows), error: undefined, loading: false });
+        if ('changes' in answer) {
+          const items = applyChanges(this.items, this.createdOf, answer.changes);
+          this.publish({ items, error: undefined, loading: false });
+          return;
+        }
+        if ('rows' in answer) {
+          this.learnOrder(answer.rows, answer.created);
+          this.publish({ items: reconcileRows(this.items, answer.rows), error: undefined, loading: false });
+        }
         return;
       }
       const rows = await this.client.list<T>(this.table);
       if (this.disposed || ticket !== this.latestList) return;
       this.listsLanded++;
+      this.learnOrder(rows, undefined);
       this.publish({ items: reconcileRows(this.items, rows), error: undefined, loading: false });
     } catch (failure) {
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ error: messageOf(failure), loading: false });
     }
+  }
+
+  private canApply(changes: RowChanges<T>): boolean {
+    return this.ordered && changes.created.length === changes.rows.length;
+  }
+
+  /** A full list: the order of its rows is known when each came with its createdAt. */
+  private learnOrder(rows: readonly T[], created: readonly string[] | undefined): void {
+    this.createdOf.clear();
+    this.ordered = created !== undefined && created.length === rows.length;
+    if (this.ordered) rows.forEach((row, i) => this.createdOf.set(row.id, created![i]!));
   }
 
   /**
@@ -131,8 +168,17 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       const answer = await this.client.create(this.table, row);
       const stored = answer.row;
       // Replaced by identity: a listed row with the same id is not ours to touch.
-      if (!this.disposed) this.publish({ items: this.items.map((item) => (item === row ? stored : item)) });
-      if (this.items.includes(stored)) this.followOwnWrite(answer, listsBefore);
+      if (!this.disposed && this.items.includes(row)) {
+        const shown = this.items.map((item) => (item === row ? stored : item));
+        if (answer.createdAt === undefined) this.ordered = false;
+        this.publish({
+          items:
+            answer.createdAt === undefined
+              ? shown
+              : placeStored(shown, this.createdOf, stored, answer.createdAt),
+        });
+        this.followOwnWrite(answer, listsBefore);
+      }
       return stored;
     } catch (failure) {
       this.refused(
@@ -162,6 +208,8 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       if (stored && !sameValue(stored, next)) {
         this.publish({ items: this.items.map((item) => (item === next ? stored : item)) });
       }
+      // The backend keeps a row's createdAt, so its place holds; were it ever moved, the order is unknown.
+      if (answer?.createdAt !== this.createdOf.get(id)) this.ordered = false;
       this.followOwnWrite(answer, listsBefore);
     } catch (failure) {
       this.refused(
@@ -178,8 +226,13 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const listsBefore = this.listsLanded;
     try {
       const answer = await this.client.remove(this.table, id);
-      if (!this.items.some((item) => item.id === id)) this.followOwnWrite(answer, listsBefore);
+      if (!this.items.some((item) => item.id === id)) {
+        this.createdOf.delete(id);
+        this.followOwnWrite(answer, listsBefore);
+      }
     } catch (failure) {
+      // Back at the end, out of record order: the next changed re-list reads the table whole.
+      if (removed && this.createdOf.has(id)) this.ordered = false;
       this.refused(failure, removed ? [...this.items, removed] : this.items);
     }
   }

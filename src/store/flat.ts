@@ -1,4 +1,5 @@
 import { getStore } from './current';
+import type { StoredRecord } from './types';
 
 export interface FlatRow {
   id: string;
@@ -7,6 +8,10 @@ export interface FlatRow {
 
 /** The table's rows in record order, each as `id` followed by the fields of its data. */
 export async function listFlat(table: string): Promise<FlatRow[]> {
-  const records = await getStore().all(table);
-  return records.map((record) => ({ id: record.id, ...record.data }));
+  return (await getStore().all(table)).map(flatRow);
+}
+
+/** One record as `id` followed by the fields of its data. */
+export function flatRow(record: StoredRecord): FlatRow {
+  return { id: record.id, ...record.data };
 }

@@ -1,4 +1,4 @@
-export type { RecordStore, StoredRecord, StoreKind, VersionStep } from './types';
+export type { RecordStore, StoredRecord, StoreKind, TableChanges, VersionStep } from './types';
 export type { FlatRow } from './flat';
 export type { IndexedDbStoreOptions } from './indexeddb-store';
 export { MemoryStore } from './memory-store';
@@ -8,4 +8,4 @@ export { enqueueWrite } from './write-queue';
 export { nowIso } from './clock';
 export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';
-export { listFlat } from './flat';
+export { flatRow, listFlat } from './flat';

@@ -1,12 +1,17 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
-import type { RecordStore, StoredRecord, VersionStep } from './types';
-import { isVersionKey, newVersion, UNWRITTEN, VERSION_RANGE, versionKey } from './version';
+import type { RecordStore, StoredRecord, TableChanges, VersionStep } from './types';
+import {
+  idsWrittenSince,
+  isVersionKey,
+  nextVersionState,
+  UNWRITTEN,
+  VERSION_RANGE,
+  versionKey,
+  versionState,
+} from './version';
 
 const META = '_meta';
-
-const tokenOf = (record: { data: Record<string, unknown> } | undefined) =>
-  typeof record?.data.token === 'string' ? record.data.token : UNWRITTEN;
 
 const STORE = 'records';
 const BY_TABLE = 'byTable';
@@ -86,7 +91,7 @@ export class IndexedDbStore implements RecordStore {
   }
 
   private async write(
-    table: string | undefined,
+    target: { table: string; id: string } | undefined,
     run: (store: IDBPTransaction<Schema, ['records'], 'readwrite'>['store']) => Promise<unknown>,
   ): Promise<VersionStep> {
     const db = await this.database();
@@ -98,15 +103,17 @@ export class IndexedDbStore implements RecordStore {
     // window can see the one without the other; the one it replaces is read
     // there too, so no other write can fall between the two.
     let step: VersionStep = { before: UNWRITTEN, after: UNWRITTEN };
-    if (table !== undefined && table !== META) {
-      const key = versionKey(table);
-      const after = newVersion();
-      const now = new Date().toISOString();
+    if (target !== undefined && target.table !== META) {
+      const key = versionKey(target.table);
       steps.push(
-        tx.store.get([META, key]).then((previous) => {
-          step = { before: tokenOf(previous), after };
+        tx.store.get([META, key]).then((stored) => {
+          const previous = versionState(stored?.data);
+          const next = nextVersionState(previous, target.id);
+          step = { before: previous.token, after: next.token };
+          const now = new Date().toISOString();
+          const data = { token: next.token, base: next.base, journal: next.journal };
+          return tx.store.put({ table: META, id: key, data, createdAt: now, updatedAt: now });
         }),
-        tx.store.put({ table: META, id: key, data: { token: after }, createdAt: now, updatedAt: now }),
       );
     }
     await Promise.all(steps);
@@ -127,11 +134,11 @@ export class IndexedDbStore implements RecordStore {
   }
 
   put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<VersionStep> {
-    return this.write(table, (store) => store.put({ table, id, data, createdAt, updatedAt }));
+    return this.write({ table, id }, (store) => store.put({ table, id, data, createdAt, updatedAt }));
   }
 
   delete(table: string, id: string): Promise<VersionStep> {
-    return this.write(table, (store) => store.delete([table, id]));
+    return this.write({ table, id }, (store) => store.delete([table, id]));
   }
 
   async tables(): Promise<string[]> {
@@ -161,6 +168,21 @@ export class IndexedDbStore implements RecordStore {
 
   async version(table: string): Promise<string> {
     const db = await this.database();
-    return tokenOf(await db.get(STORE, [META, versionKey(table)]));
+    return versionState((await db.get(STORE, [META, versionKey(table)]))?.data).token;
+  }
+
+  async changesSince(table: string, since: string): Promise<TableChanges | undefined> {
+    if (table === META) return undefined;
+    const db = await this.database();
+    // One transaction: the rows read are exactly those of the version answered.
+    const tx = db.transaction(STORE);
+    const state = versionState((await tx.store.get([META, versionKey(table)]))?.data);
+    const ids = idsWrittenSince(state, since);
+    if (!ids) return undefined;
+    const found = await Promise.all(ids.map((id) => tx.store.get([table, id])));
+    const changed: StoredRecord[] = [];
+    const removed: string[] = [];
+    found.forEach((object, i) => (object ? changed.push(toRecord(object)) : removed.push(ids[i]!)));
+    return { version: state.token, changed: changed.sort(compareRecords), removed };
   }
 }

@@ -1,6 +1,6 @@
 import { compareRecords } from './order';
-import type { RecordStore, StoredRecord, VersionStep } from './types';
-import { newVersion, UNWRITTEN } from './version';
+import type { RecordStore, StoredRecord, TableChanges, VersionStep } from './types';
+import { idsWrittenSince, nextVersionState, versionState, type VersionState } from './version';
 
 // Only the four envelope fields travel, as on the other adapters.
 function copy({ id, data, createdAt, updatedAt }: StoredRecord): StoredRecord {
@@ -12,7 +12,7 @@ export class MemoryStore implements RecordStore {
   readonly kind = 'memory' as const;
   // A Map keeps the order in which tables were first named, which `tables` reports.
   private readonly byTable = new Map<string, Map<string, StoredRecord>>();
-  private readonly versions = new Map<string, string>();
+  private readonly versions = new Map<string, VersionState>();
 
   private table(name: string): Map<string, StoredRecord> {
     let rows = this.byTable.get(name);
@@ -34,19 +34,19 @@ export class MemoryStore implements RecordStore {
 
   async put(table: string, record: StoredRecord): Promise<VersionStep> {
     this.table(table).set(record.id, copy(record));
-    return this.step(table);
+    return this.step(table, record.id);
   }
 
   async delete(table: string, id: string): Promise<VersionStep> {
     this.table(table).delete(id);
-    return this.step(table);
+    return this.step(table, id);
   }
 
-  private step(table: string): VersionStep {
-    const before = this.versions.get(table) ?? UNWRITTEN;
-    const after = newVersion();
-    this.versions.set(table, after);
-    return { before, after };
+  private step(table: string, id: string): VersionStep {
+    const previous = versionState(this.versions.get(table));
+    const next = nextVersionState(previous, id);
+    this.versions.set(table, next);
+    return { before: previous.token, after: next.token };
   }
 
   async tables(): Promise<string[]> {
@@ -59,6 +59,22 @@ export class MemoryStore implements RecordStore {
   }
 
   async version(table: string): Promise<string> {
-    return this.versions.get(table) ?? UNWRITTEN;
+    return versionState(this.versions.get(table)).token;
+  }
+
+  async changesSince(table: string, since: string): Promise<TableChanges | undefined> {
+    const state = versionState(this.versions.get(table));
+    const ids = idsWrittenSince(state, since);
+    if (!ids) return undefined;
+    const rows = this.table(table);
+    const changed = ids.flatMap((id) => {
+      const record = rows.get(id);
+      return record ? [copy(record)] : [];
+    });
+    return {
+      version: state.token,
+      changed: changed.sort(compareRecords),
+      removed: ids.filter((id) => !rows.has(id)),
+    };
   }
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RecordStore, StoredRecord } from './types';
+import { JOURNAL_LENGTH } from './version';
 
 function record(id: string, createdAt: string, data: Record<string, unknown> = {}): StoredRecord {
   return { id, data, createdAt, updatedAt: createdAt };
@@ -128,6 +129,46 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       const chain = [second.after, ...writes.map((step) => step.after)];
       expect(writes.map((step) => step.before)).toEqual(chain.slice(0, 3));
       expect(await store.version('bills')).toBe(chain[3]);
+    });
+
+    it('answers what was written and deleted since a version, as it stands now, in record order', async () => {
+      await store.put('bills', record('b1', T1, { total: 100 }));
+      const since = await store.version('bills');
+      await store.put('bills', record('b3', T3));
+      await store.put('bills', record('b2', T2, { total: 200 }));
+      await store.put('bills', record('b1', T1, { total: 150 }));
+      await store.delete('bills', 'b3');
+      await store.delete('bills', 'never-stored');
+      await store.put('expenses', record('e1', T1));
+      const now = await store.version('bills');
+
+      expect(await store.changesSince('bills', since)).toEqual({
+        version: now,
+        changed: [record('b1', T1, { total: 150 }), record('b2', T2, { total: 200 })],
+        removed: ['b3', 'never-stored'],
+      });
+      expect(await store.changesSince('bills', now)).toEqual({ version: now, changed: [], removed: [] });
+    });
+
+    it('remembers a table’s latest writes only, and nothing from before a clear or of another table', async () => {
+      const unwritten = await store.version('bills');
+      await store.put('bills', record('first', T1));
+      const afterFirst = await store.version('bills');
+      for (let i = 0; i < JOURNAL_LENGTH; i++) await store.put('bills', record(`b${i % 3}`, T2));
+
+      expect(await store.changesSince('bills', unwritten)).toBeUndefined();
+      const oldest = await store.changesSince('bills', afterFirst);
+      expect(oldest?.changed.map((r) => r.id)).toEqual(['b0', 'b1', 'b2']);
+      await store.put('expenses', record('e1', T1));
+      expect(await store.changesSince('bills', await store.version('expenses'))).toBeUndefined();
+      expect(await store.changesSince('bills', 'made-up')).toBeUndefined();
+
+      const beforeClear = await store.version('bills');
+      await store.clearAll();
+      expect(await store.changesSince('bills', beforeClear)).toBeUndefined();
+      // Written afresh, the table answers again from the state it had before any write.
+      await store.put('bills', record('again', T3));
+      expect((await store.changesSince('bills', unwritten))?.changed).toEqual([record('again', T3)]);
     });
 
     it('forgets everything on clearAll', async () => {

@@ -8,6 +8,15 @@ export interface StoredRecord {
   updatedAt: string;
 }
 
+/** What a table's writes since a version did, read together with the version they led to. */
+export interface TableChanges {
+  version: string;
+  /** The records written since, as they stand now, in record order. */
+  changed: StoredRecord[];
+  /** The ids deleted since and not written again. */
+  removed: string[];
+}
+
 export type StoreKind = 'memory' | 'indexeddb' | 'sqlite';
 
 /**
@@ -42,4 +51,10 @@ export interface RecordStore {
    * Tokens are opaque: compare them for equality only.
    */
   version(table: string): Promise<string>;
+  /**
+   * The table's changes since the version `since`, or undefined when the
+   * store no longer remembers that version (it remembers a table's latest
+   * writes only): then the caller reads the whole table.
+   */
+  changesSince(table: string, since: string): Promise<TableChanges | undefined>;
 }

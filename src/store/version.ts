@@ -13,3 +13,60 @@ export const isVersionKey = (id: string) => id.startsWith('version:');
 
 /** Every version key sorts between these two texts. */
 export const VERSION_RANGE = ['version:', 'version:\uffff'] as const;
+
+/** How many of a table's latest writes its version remembers, by the id each wrote. */
+export const JOURNAL_LENGTH = 64;
+
+/**
+ * A table's version and the ids its latest writes touched, each beside the
+ * version it left: a reader that holds one of those versions can read just
+ * the rows written since, instead of the whole table.
+ */
+export interface VersionState {
+  token: string;
+  /** The version just before the oldest remembered write. */
+  base: string;
+  journal: Array<[token: string, id: string]>;
+}
+
+/** The state a stored or held value stands for; anything else is a table never written. */
+export function versionState(value: unknown): VersionState {
+  const state = value as Partial<Record<keyof VersionState, unknown>> | undefined;
+  const token = typeof state?.token === 'string' ? state.token : UNWRITTEN;
+  const entries: unknown[] = Array.isArray(state?.journal) ? state.journal : [];
+  const journal = entries.filter(
+    (entry): entry is [string, string] =>
+      Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string',
+  );
+  // A version written before the journal existed, or a damaged one, remembers nothing but itself.
+  if (
+    typeof state?.base !== 'string' ||
+    journal.length === 0 ||
+    journal.length !== entries.length ||
+    journal[journal.length - 1]![0] !== token
+  ) {
+    return { token, base: token, journal: [] };
+  }
+  return { token, base: state.base, journal };
+}
+
+/** The version after one more write, to the record `id`. */
+export function nextVersionState(previous: VersionState, id: string): VersionState {
+  const token = newVersion();
+  const journal: VersionState['journal'] = [...previous.journal, [token, id]];
+  const dropped = journal.length - JOURNAL_LENGTH;
+  if (dropped <= 0) return { token, base: previous.base, journal };
+  return { token, base: journal[dropped - 1]![0], journal: journal.slice(dropped) };
+}
+
+/**
+ * The ids written after version `since`, each once, oldest first; empty when
+ * `since` is the current version, undefined when it is not one this state
+ * remembers (too old, from before a clear, or never this table's).
+ */
+export function idsWrittenSince(state: VersionState, since: string): string[] | undefined {
+  if (since === state.token) return [];
+  const at = since === state.base ? -1 : state.journal.findIndex(([token]) => token === since);
+  if (at === -1 && since !== state.base) return undefined;
+  return [...new Set(state.journal.slice(at + 1).map(([, id]) => id))];
+}
