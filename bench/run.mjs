@@ -69,26 +69,29 @@ async function switchTimes(page, labels) {
 }
 
 /**
- * The receptionist types a customer's name while a bill written in another tab
- * makes this window re-list its bills in full. The page's long tasks are
- * collected from just before the write until the typing ends.
+ * The receptionist types a customer's name while bills written in another tab
+ * make this window re-list its bills. The page's long tasks are collected from
+ * just before the writes until the typing ends.
  */
-async function typeDuringRelist(app, otherTab) {
+async function typeDuringRelist(app, otherTab, bills = 1) {
   await app.evaluate(() => {
     [...document.querySelectorAll('nav[aria-label="Admin pages"] button')]
       .find((b) => b.textContent?.trim() === 'Billing / POS')
       ?.click();
   });
   const name = app.getByLabel('Customer name');
+  await name.fill('');
   await name.click();
   await app.evaluate(() => {
     window.__longTasks = [];
-    new PerformanceObserver((list) => {
+    window.__longTaskObserver?.disconnect();
+    window.__longTaskObserver = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask' });
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
   });
-  const id = `bill-typing-${Date.now()}`;
-  await otherTab.evaluate((id) => window.bench.writeBill(id), id);
+  const prefix = `bill-typing-${Date.now()}`;
+  await otherTab.evaluate(([prefix, count]) => window.bench.writeBills(prefix, count), [prefix, bills]);
   // Coming back to the window is what makes its tables re-list.
   await app.evaluate(() => window.dispatchEvent(new Event('focus')));
   await name.pressSequentially('Lakshmi Narayanan Pillai', { delay: 60 });
@@ -141,7 +144,7 @@ async function main() {
     salon = await launchSalon();
     const tab = await open(salon);
     console.log(
-      'Seeding five years (100,000 bills, 100,000 appointments, 10,000 customers, 20,000 audit entries)…',
+      'Seeding five years (100,000 bills, 100,000 appointments, 10,000 customers, 20,000 audit entries, 40 gallery photos)…',
     );
     const seedStart = Date.now();
     const size = process.env.BENCH_SMALL
@@ -224,6 +227,23 @@ async function main() {
       median(bigCreates) <= 1.5 * median(smallCreates),
     );
     console.log(`  first bill after seeding (one full scan): ${bigCreates[0].toFixed(1)} ms`);
+    // 4b. This window's own bill, then its next re-list.
+    const own = [];
+    let ownQuiet = true;
+    for (let i = 0; i < RUNS; i++) {
+      const result = await tab.evaluate((id) => window.bench.relistAfterOwnBill(id), `bill-own-${i}`);
+      own.push(result.ms);
+      ownQuiet &&= result.notified === 0 && result.seen;
+      checkDeadline();
+    }
+    add(
+      're-list after this window’s own bill (reported)',
+      median(own),
+      fullList,
+      ownQuiet ? 'reported; bill kept, no notification' : 'reported; NOTIFIED or bill lost',
+      null,
+    );
+
     await salon.close();
     checkDeadline();
 
@@ -256,12 +276,14 @@ async function main() {
         const marks = (window.__marks = {});
         const frameShown = () =>
           [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Log out');
+        // A tile still loading holds a placeholder (and says "Loading" to a screen reader).
         const figuresShown = () => {
           const tile = [...document.querySelectorAll('.ui-tile')].find((t) =>
             t.textContent?.includes('Total Customers'),
           );
-          const value = tile?.querySelector('.ui-tile__value')?.textContent ?? '';
-          return value !== '' && value !== '0';
+          if (!tile || tile.getAttribute('aria-busy') === 'true') return false;
+          const value = tile.querySelector('.ui-tile__value')?.textContent ?? '';
+          return /^[\d,]+$/.test(value) && value !== '0';
         };
         const painted = (name) =>
           requestAnimationFrame(() =>
@@ -328,8 +350,9 @@ async function main() {
     }
     checkDeadline();
 
-    // 8. Typing into the billing form while another tab's bill makes the bills re-list in full.
-    const typing = await typeDuringRelist(app, await open(salon));
+    // 8. Typing into the billing form while another tab's bills make this window re-list its bills.
+    const otherTab = await open(salon);
+    const typing = await typeDuringRelist(app, otherTab);
     add(
       'typing into the bill while a changed re-list of bills arrives: longest task',
       typing.longest,
@@ -337,9 +360,22 @@ async function main() {
       'reported',
       null,
     );
-    console.log(
-      `  long tasks over 50 ms while typing: ${typing.tasks.map((t) => t.toFixed(0)).join(', ') || 'none'}`,
+    // The worst case: more writes than the table's version remembers, so the re-list reads it whole.
+    const typingFull = await typeDuringRelist(app, otherTab, 80);
+    add(
+      'the same, after 80 bills from another tab (a whole re-list): longest task',
+      typingFull.longest,
+      null,
+      'reported',
+      null,
     );
+    for (const [label, result] of [
+      ['one bill', typing],
+      ['80 bills', typingFull],
+    ]) {
+      const tasks = result.tasks.map((t) => t.toFixed(0)).join(', ') || 'none';
+      console.log(`  long tasks over 50 ms while typing (${label} from another tab): ${tasks}`);
+    }
 
     // 9. First load: the gzipped JavaScript the entry page asks for.
     const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8');

@@ -46,7 +46,15 @@ const bench = {
     }
     // Seeding wrote past the store: move every table's version, as a restore does.
     const store = getStore();
-    for (const table of ['bills', 'appointments', 'customers', 'services', 'staff', '_audit']) {
+    for (const table of [
+      'bills',
+      'appointments',
+      'customers',
+      'services',
+      'staff',
+      'gallery_images',
+      '_audit',
+    ]) {
       await store.delete(table, '__bench-touch__');
     }
     return rows;
@@ -128,6 +136,28 @@ const bench = {
     return { first, relists, notified };
   },
 
+  /** This window rings up a bill through its live table; then the next re-list, and whether anyone was told. */
+  async relistAfterOwnBill(id: string): Promise<{ ms: number; notified: number; seen: boolean }> {
+    const live = new LiveTable('bills');
+    await new Promise<void>((resolve) => {
+      const stop = live.subscribe(() => {
+        if (!live.getSnapshot().loading) {
+          stop();
+          resolve();
+        }
+      });
+    });
+    await live.create({ id, customerName: 'Counter', date: '2026-12-01', items: [], totalAmount: 0 });
+    let notified = 0;
+    live.subscribe(() => notified++);
+    const start = performance.now();
+    await live.refetch();
+    const took = ms(start);
+    const seen = live.items.some((row) => row.id === id);
+    live.dispose();
+    return { ms: took, notified, seen };
+  },
+
   /** A live table open here while another tab adds a bill: the next re-list, and whether it saw the bill. */
   async relistAfter(table: string, id: string): Promise<{ ms: number; seen: boolean }> {
     const live = new LiveTable(table);
@@ -162,6 +192,11 @@ const bench = {
       createdAt: now,
       updatedAt: now,
     });
+  },
+
+  /** More bills than a table's version remembers, as a long day in another tab would store them. */
+  async writeBills(prefix: string, count: number): Promise<void> {
+    for (let i = 0; i < count; i++) await bench.writeBill(`${prefix}-${String(i).padStart(4, '0')}`);
   },
 
   /** One bill created through the API, its number allocated by the backend. */

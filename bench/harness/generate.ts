@@ -53,6 +53,8 @@ export interface DataSet {
   appointments: number;
   customers: number;
   audit: number;
+  /** Gallery photos of about 250 KB each, as the app stores them (data URLs). */
+  photos?: number;
 }
 
 export const FIVE_YEARS: DataSet = {
@@ -60,6 +62,7 @@ export const FIVE_YEARS: DataSet = {
   appointments: 100_000,
   customers: 10_000,
   audit: 20_000,
+  photos: 40,
 };
 
 /** Rows of every table, in batches, spread over the five years before `end`. */
@@ -106,6 +109,19 @@ export function* salon(
   }
   for (const [i, name] of STAFF.entries()) {
     yield* push(record('staff', `st-${i + 1}`, { name, role: 'Stylist', status: 'available' }, first));
+  }
+  const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < (size.photos ?? 0); i++) {
+    // Noise, not a picture: like a JPEG it does not compress, so it weighs what a photo weighs.
+    const chars = Array.from({ length: 250_000 }, () => BASE64[Math.floor(next() * 64)]).join('');
+    yield* push(
+      record(
+        'gallery_images',
+        `img-${i}`,
+        { url: `data:image/jpeg;base64,${chars}`, caption: `Look ${i + 1}` },
+        first,
+      ),
+    );
   }
   for (let i = 0; i < size.customers; i++) {
     const when = at(i, size.customers);

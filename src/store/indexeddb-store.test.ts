@@ -16,6 +16,31 @@ const record = {
   updatedAt: '2025-01-01T00:00:00.000Z',
 };
 
+describe('IndexedDbStore reading a table in pages', () => {
+  it('gives every record of the table once, in record order, across page edges and beside other tables', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbStore({ factory, pageSize: 3 });
+    const ids = ['a', 'a-1', 'a-10', 'a-2', 'b', 'z', 'Z', 'é', '0', 'bill-1718000000000-0001'];
+    for (const [i, id] of ids.entries()) {
+      const at = `2025-01-0${(i % 3) + 1}T00:00:00.000Z`;
+      await store.put('bills', { id, data: { i }, createdAt: at, updatedAt: at });
+    }
+    // Neighbours in key order: a table whose name extends this one's, and the bookkeeping table.
+    await store.put('bills2', { ...record, id: 'a' });
+    await store.put('bill', { ...record, id: 'zzz' });
+    await store.put('_meta', { ...record, id: 'counter' });
+
+    const listed = await store.all('bills');
+    expect(listed.map((r) => r.id).sort()).toEqual([...ids].sort());
+    expect(listed.map((r) => `${r.createdAt} ${r.id}`)).toEqual(
+      listed.map((r) => `${r.createdAt} ${r.id}`).sort((x, y) => (x < y ? -1 : x > y ? 1 : 0)),
+    );
+    // The same as one read of the whole table.
+    expect(await new IndexedDbStore({ factory, pageSize: 1_000 }).all('bills')).toEqual(listed);
+    expect((await store.all('_meta')).map((r) => r.id)).toEqual(['counter']);
+  });
+});
+
 describe('IndexedDbStore in two windows', () => {
   it('chains the version steps of writes from both, so each sees the other’s write between its own', async () => {
     const factory = new IDBFactory();

@@ -31,6 +31,8 @@ export interface IndexedDbStoreOptions {
   factory?: IDBFactory;
   /** The database name; tests use their own so they never share one. */
   name?: string;
+  /** Records per read of a whole table; small only in tests of the paging itself. */
+  pageSize?: number;
 }
 
 // Objects read back may carry `table` or fields of a future layout; callers see the envelope only.
@@ -49,16 +51,43 @@ function committed(tx: IDBPTransaction<Schema, ['records'], 'readwrite'>): Promi
   });
 }
 
+// Small enough that unpacking one page is a short task, large enough that
+// the requests cost nothing beside the rows (measured at 100,000 bills).
+const PAGE_SIZE = 5_000;
+
+/**
+ * Every stored object of a table, read in pages of one transaction: the
+ * database reads the next page while this thread unpacks the last, instead
+ * of handing over five years of rows in one piece that stalls the page.
+ */
+async function readInPages(db: Database, table: string, pageSize: number): Promise<StoredObject[]> {
+  const tx = db.transaction(STORE);
+  // Every id is text, and any array key sorts after all text: the table's whole key range.
+  const whole = IDBKeyRange.bound([table, ''], [table, []], false, true);
+  const starts: IDBValidKey[] = [];
+  let cursor = await tx.store.openKeyCursor(whole);
+  while (cursor) {
+    starts.push(cursor.primaryKey);
+    cursor = await cursor.advance(pageSize);
+  }
+  const pages = starts.map((start, i) =>
+    tx.store.getAll(IDBKeyRange.bound(start, starts[i + 1] ?? [table, []], false, true)),
+  );
+  return (await Promise.all(pages)).flat();
+}
+
 /** The browser's (and the desktop shell's) indexed database: one object store keyed by (table, id). */
 export class IndexedDbStore implements RecordStore {
   readonly kind = 'indexeddb' as const;
   private readonly factory: IDBFactory | undefined;
   private readonly name: string;
+  private readonly pageSize: number;
   private connection: Promise<Database> | undefined;
 
   constructor(options: IndexedDbStoreOptions = {}) {
     this.factory = options.factory;
     this.name = options.name ?? 'veltrano';
+    this.pageSize = options.pageSize ?? PAGE_SIZE;
   }
 
   private database(): Promise<Database> {
@@ -122,7 +151,7 @@ export class IndexedDbStore implements RecordStore {
 
   async all(table: string): Promise<StoredRecord[]> {
     const db = await this.database();
-    const objects = await db.getAllFromIndex(STORE, BY_TABLE, table);
+    const objects = await readInPages(db, table, this.pageSize);
     const records = table === META ? objects.filter((object) => !isVersionKey(object.id)) : objects;
     return records.map(toRecord).sort(compareRecords);
   }
