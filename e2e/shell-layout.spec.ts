@@ -48,3 +48,18 @@ test.describe('on a desktop window', () => {
     await expect(page.getByRole('button', { name: 'Shop Closed' })).toBeVisible();
   });
 });
+
+test('beside the sidebar at every tablet and laptop width, every header tool stays on the screen', async ({
+  page,
+}) => {
+  await setUpSalon(page);
+  for (const width of [768, 900, 1024, 1100, 1199, 1200, 1280]) {
+    await page.setViewportSize({ width, height: 800 });
+    for (const name of ['Log out', 'Notifications', /^Shop (Open|Closed)$/]) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      expect(box, `${String(name)} at ${width} px`).not.toBeNull();
+      expect(box!.x + box!.width, `${String(name)} at ${width} px`).toBeLessThanOrEqual(width);
+    }
+    await expect(page.getByRole('combobox', { name: 'View as' })).toBeInViewport();
+  }
+});
