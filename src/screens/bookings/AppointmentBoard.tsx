@@ -104,15 +104,24 @@ function Row({ row }: { row: Appointment }) {
 const COLUMNS = ['Time', 'Client', 'Service', 'Stylist', 'Price', 'Status', 'Payment', 'Actions'];
 
 /** Moves appointments along: status, payment, removal. Shows the rows in the order given. */
-export function AppointmentBoard({ appointments }: { appointments: readonly Appointment[] }) {
+export function AppointmentBoard({
+  appointments,
+  loading = false,
+}: {
+  appointments: readonly Appointment[];
+  /** The bookings are still being read: the count waits rather than say 0. */
+  loading?: boolean;
+}) {
   return (
-    <section className="board" aria-labelledby="board-title">
+    <section className="board" aria-labelledby="board-title" aria-busy={loading || undefined}>
       <header className="board__head">
         <div>
           <h2 id="board-title" className="board__title">
             Customer Confirmation
           </h2>
-          <p className="board__count">{`${appointments.length} bookings scheduled`}</p>
+          <p className="board__count">
+            {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
+          </p>
         </div>
         <span className="board__today">
           <CalendarDays aria-hidden="true" />

@@ -6,11 +6,11 @@ import { BookingWizard } from './BookingWizard';
 /** The counter's booking page: the wizard, and below it the board of every appointment. */
 export function AppointmentsPage() {
   const session = useSession();
-  const { appointments } = useSnapshot(session.appointments);
+  const { appointments, loading } = useSnapshot(session.appointments);
   return (
     <div className="page-stack">
       <BookingWizard />
-      <AppointmentBoard appointments={appointments} />
+      <AppointmentBoard appointments={appointments} loading={loading} />
     </div>
   );
 }

@@ -129,13 +129,13 @@ describe('DashboardScreen', () => {
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
   });
 
-  it('holds a place in every tile, never a ₹0, until the bills are read', async () => {
+  it('holds a place in every figure, never a 0, until the records are read', async () => {
     await bill('b1', { totalAmount: 2000 });
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     const all = world.store.all.bind(world.store);
     vi.spyOn(world.store, 'all').mockImplementation(async (table) => {
-      if (table === 'bills') await held;
+      if (table === 'bills' || table === 'appointments') await held;
       return all(table);
     });
     await openScreen();
@@ -144,13 +144,19 @@ describe('DashboardScreen', () => {
     expect(tiles).toHaveLength(9);
     expect(tiles.every((tile) => tile.getAttribute('aria-busy') === 'true')).toBe(true);
     expect(metrics().map(([, value]) => value)).toEqual(Array(9).fill('Loading'));
+    const trendTotal = () => document.querySelector('.dash-trend__total')?.textContent;
+    expect(trendTotal()).toBe('Loading last 14 days');
+    expect(chart().querySelector('.dash-trend__line')).toBeNull();
+    expect(screen.getByText('Loading bookings…')).toBeTruthy();
 
     await act(async () => {
       release();
       await settle();
     });
     expect(metrics()[0]).toEqual(["Today's Revenue", '₹2,000']);
-    expect(screen.getByRole('region', { name: 'Key metrics' }).querySelector('[aria-busy]')).toBeNull();
+    expect(trendTotal()).toBe('₹2,000 last 14 days');
+    expect(screen.getByText('0 bookings scheduled')).toBeTruthy();
+    expect(document.querySelector('[aria-busy]')).toBeNull();
   });
 
   it('adds up the stored records by the money rules, and follows a new booking', async () => {

@@ -18,6 +18,7 @@ import { rememberLast, todayKey } from '../../lib';
 import { Button, Card, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
 import { useAdminNavigation, useSession } from '../common';
+import { DashPending } from './DashPending';
 import { RevenueTrendChart } from './RevenueTrendChart';
 import {
   appointmentTotals,
@@ -98,11 +99,11 @@ export function DashboardScreen() {
       </section>
       <section className="dash-columns" aria-label="Revenue, staff performance and quick actions">
         <div className="dash-column dash-column--main">
-          <RevenueTrendChart series={figures.trend} />
-          <AppointmentBoard appointments={appointments} />
+          <RevenueTrendChart series={figures.trend} loading={loading} />
+          <AppointmentBoard appointments={appointments} loading={bookingsLoading} />
         </div>
         <div className="dash-column dash-column--side">
-          <StaffPerformance rows={staffRows} />
+          <StaffPerformance rows={staffRows} loading={bookingsLoading} />
           <QuickActions />
         </div>
       </section>
@@ -110,9 +111,9 @@ export function DashboardScreen() {
   );
 }
 
-function StaffPerformance({ rows }: { rows: readonly StaffRow[] }) {
+function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loading: boolean }) {
   return (
-    <Card className="dash-staff" aria-labelledby="dash-staff-title">
+    <Card className="dash-staff" aria-labelledby="dash-staff-title" aria-busy={loading || undefined}>
       <header className="dash-staff__head">
         <h2 id="dash-staff-title" className="dash-staff__title">
           Staff performance
@@ -129,12 +130,14 @@ function StaffPerformance({ rows }: { rows: readonly StaffRow[] }) {
               <div className="dash-staff__body">
                 <div className="dash-staff__line">
                   <span className="dash-staff__name">{row.name}</span>
-                  <span className="dash-staff__count">{row.bookings}</span>
+                  <span className="dash-staff__count">{loading ? <DashPending /> : row.bookings}</span>
                 </div>
                 <div className="dash-staff__track" aria-hidden="true">
                   <span className="dash-staff__bar" style={{ width: `${row.bar}%` }} />
                 </div>
-                <span className="dash-staff__role">{`${row.role} · ${row.utilization}% utilized`}</span>
+                <span className="dash-staff__role">
+                  {loading ? row.role : `${row.role} · ${row.utilization}% utilized`}
+                </span>
               </div>
             </li>
           ))}

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { formatDay, formatRupees } from '../../lib';
 import { Card } from '../../ui';
+import { DashPending } from './DashPending';
 import { formatCompactMoney } from './dashboard-figures';
 import {
   BASELINE,
@@ -17,6 +18,8 @@ export interface RevenueTrendChartProps {
   /** At least two points, oldest first. */
   series: readonly SeriesPoint[];
   periodLabel?: string;
+  /** The figures are still being read: the total and the line wait, rather than show ₹0. */
+  loading?: boolean;
 }
 
 /** The card's width, measured now and on every resize; the drawing keeps its default until then. */
@@ -44,7 +47,11 @@ function useMeasuredWidth() {
 }
 
 /** The revenue of each day as a line, with the scale, the last day's figure and a hover readout. */
-export function RevenueTrendChart({ series, periodLabel = 'last 14 days' }: RevenueTrendChartProps) {
+export function RevenueTrendChart({
+  series,
+  periodLabel = 'last 14 days',
+  loading = false,
+}: RevenueTrendChartProps) {
   const [ref, width] = useMeasuredWidth();
   const [hovered, setHovered] = useState<number | undefined>(undefined);
   const geometry = useMemo(() => trendGeometry(series, width), [series, width]);
@@ -60,11 +67,12 @@ export function RevenueTrendChart({ series, periodLabel = 'last 14 days' }: Reve
   };
 
   return (
-    <Card className="dash-trend">
+    <Card className="dash-trend" aria-busy={loading || undefined}>
       <header className="dash-trend__head">
         <h2 className="dash-trend__title">Revenue trend</h2>
         <p className="dash-trend__total">
-          {formatRupees(total)} <span className="dash-trend__period">{periodLabel}</span>
+          {loading ? <DashPending /> : formatRupees(total)}{' '}
+          <span className="dash-trend__period">{periodLabel}</span>
         </p>
       </header>
       <div ref={ref} className="dash-trend__frame">
@@ -97,8 +105,10 @@ export function RevenueTrendChart({ series, periodLabel = 'last 14 days' }: Reve
               </g>
             ))}
           </g>
-          {geometry.area && <path className="dash-trend__area" d={geometry.area} fillOpacity={0.1} />}
-          {geometry.line && (
+          {!loading && geometry.area && (
+            <path className="dash-trend__area" d={geometry.area} fillOpacity={0.1} />
+          )}
+          {!loading && geometry.line && (
             <path
               className="dash-trend__line"
               d={geometry.line}
@@ -117,7 +127,7 @@ export function RevenueTrendChart({ series, periodLabel = 'last 14 days' }: Reve
               ) : null,
             )}
           </g>
-          {last && (
+          {!loading && last && (
             <g className="dash-trend__last">
               <circle cx={last.x} cy={last.y} r={4} />
               <text x={last.x} y={last.y - 12} textAnchor="end" fontSize={12} fontWeight={700}>
