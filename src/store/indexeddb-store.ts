@@ -2,13 +2,17 @@ import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
 import type { RecordStore, StoredRecord, TableChanges, VersionStep } from './types';
 import {
+  EPOCH_KEY,
   idsWrittenSince,
   isVersionKey,
+  newVersion,
   nextVersionState,
   UNWRITTEN,
+  unwrittenSince,
   VERSION_RANGE,
   versionKey,
   versionState,
+  type VersionState,
 } from './version';
 
 const META = '_meta';
@@ -76,6 +80,19 @@ async function readInPages(db: Database, table: string, pageSize: number): Promi
   return (await Promise.all(pages)).flat();
 }
 
+/** A table's version as stored, read in the caller's transaction together with the mark of the latest clear. */
+async function stateIn(
+  store: { get(key: [string, string]): Promise<StoredObject | undefined> },
+  table: string,
+): Promise<VersionState> {
+  const [own, epoch] = await Promise.all([
+    store.get([META, versionKey(table)]),
+    store.get([META, EPOCH_KEY]),
+  ]);
+  const mark = epoch?.data.token;
+  return versionState(own?.data, unwrittenSince(typeof mark === 'string' ? mark : undefined));
+}
+
 /** The browser's (and the desktop shell's) indexed database: one object store keyed by (table, id). */
 export class IndexedDbStore implements RecordStore {
   readonly kind = 'indexeddb' as const;
@@ -135,8 +152,7 @@ export class IndexedDbStore implements RecordStore {
     if (target !== undefined && target.table !== META) {
       const key = versionKey(target.table);
       steps.push(
-        tx.store.get([META, key]).then((stored) => {
-          const previous = versionState(stored?.data);
+        stateIn(tx.store, target.table).then((previous) => {
           const next = nextVersionState(previous, target.id);
           step = { before: previous.token, after: next.token };
           const now = new Date().toISOString();
@@ -192,12 +208,23 @@ export class IndexedDbStore implements RecordStore {
   }
 
   async clearAll(): Promise<void> {
-    await this.write(undefined, (store) => store.clear());
+    await this.write(undefined, async (store) => {
+      await store.clear();
+      // A new mark in the same transaction: no version from before the clear can come back.
+      const now = new Date().toISOString();
+      await store.put({
+        table: META,
+        id: EPOCH_KEY,
+        data: { token: newVersion() },
+        createdAt: now,
+        updatedAt: now,
+      });
+    });
   }
 
   async version(table: string): Promise<string> {
     const db = await this.database();
-    return versionState((await db.get(STORE, [META, versionKey(table)]))?.data).token;
+    return (await stateIn(db.transaction(STORE).store, table)).token;
   }
 
   async changesSince(table: string, since: string): Promise<TableChanges | undefined> {
@@ -205,7 +232,7 @@ export class IndexedDbStore implements RecordStore {
     const db = await this.database();
     // One transaction: the rows read are exactly those of the version answered.
     const tx = db.transaction(STORE);
-    const state = versionState((await tx.store.get([META, versionKey(table)]))?.data);
+    const state = await stateIn(tx.store, table);
     const ids = idsWrittenSince(state, since);
     if (!ids) return undefined;
     const found = await Promise.all(ids.map((id) => tx.store.get([table, id])));

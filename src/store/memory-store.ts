@@ -1,6 +1,13 @@
 import { compareRecords } from './order';
 import type { RecordStore, StoredRecord, TableChanges, VersionStep } from './types';
-import { idsWrittenSince, nextVersionState, versionState, type VersionState } from './version';
+import {
+  idsWrittenSince,
+  newVersion,
+  nextVersionState,
+  unwrittenSince,
+  versionState,
+  type VersionState,
+} from './version';
 
 // Only the four envelope fields travel, as on the other adapters.
 function copy({ id, data, createdAt, updatedAt }: StoredRecord): StoredRecord {
@@ -13,6 +20,7 @@ export class MemoryStore implements RecordStore {
   // A Map keeps the order in which tables were first named, which `tables` reports.
   private readonly byTable = new Map<string, Map<string, StoredRecord>>();
   private readonly versions = new Map<string, VersionState>();
+  private epoch: string | undefined;
 
   private table(name: string): Map<string, StoredRecord> {
     let rows = this.byTable.get(name);
@@ -43,7 +51,7 @@ export class MemoryStore implements RecordStore {
   }
 
   private step(table: string, id: string): VersionStep {
-    const previous = versionState(this.versions.get(table));
+    const previous = this.stateOf(table);
     const next = nextVersionState(previous, id);
     this.versions.set(table, next);
     return { before: previous.token, after: next.token };
@@ -56,14 +64,19 @@ export class MemoryStore implements RecordStore {
   async clearAll(): Promise<void> {
     this.byTable.clear();
     this.versions.clear();
+    this.epoch = newVersion();
+  }
+
+  private stateOf(table: string): VersionState {
+    return versionState(this.versions.get(table), unwrittenSince(this.epoch));
   }
 
   async version(table: string): Promise<string> {
-    return versionState(this.versions.get(table)).token;
+    return this.stateOf(table).token;
   }
 
   async changesSince(table: string, since: string): Promise<TableChanges | undefined> {
-    const state = versionState(this.versions.get(table));
+    const state = this.stateOf(table);
     const ids = idsWrittenSince(state, since);
     if (!ids) return undefined;
     const rows = this.table(table);

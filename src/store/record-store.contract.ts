@@ -166,9 +166,27 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       const beforeClear = await store.version('bills');
       await store.clearAll();
       expect(await store.changesSince('bills', beforeClear)).toBeUndefined();
-      // Written afresh, the table answers again from the state it had before any write.
+      // Written afresh, the table answers from its state after the clear, and never from the one before.
+      const cleared = await store.version('bills');
       await store.put('bills', record('again', T3));
-      expect((await store.changesSince('bills', unwritten))?.changed).toEqual([record('again', T3)]);
+      expect((await store.changesSince('bills', cleared))?.changed).toEqual([record('again', T3)]);
+      expect(await store.changesSince('bills', unwritten)).toBeUndefined();
+    });
+
+    it('moves every table’s version on clearAll, even a table never written', async () => {
+      const never = await store.version('offers');
+      await store.clearAll();
+      const cleared = await store.version('offers');
+      expect(cleared).not.toBe(never);
+      expect(await store.changesSince('offers', never)).toBeUndefined();
+      expect(await store.changesSince('offers', cleared)).toEqual({
+        version: cleared,
+        changed: [],
+        removed: [],
+      });
+      await store.clearAll();
+      expect(await store.version('offers')).not.toBe(cleared);
+      expect(await store.tables()).toEqual([]);
     });
 
     it('forgets everything on clearAll', async () => {

@@ -1,5 +1,15 @@
-/** The version of a table nobody has written to since the store was made or cleared. */
+/** The version of a table nobody has written to since the store was made. */
 export const UNWRITTEN = 'unwritten';
+
+/**
+ * The version of a table nobody has written to since the store's latest
+ * clear, whose mark is `epoch`. Were it the same text before and after a
+ * clear, a reader that listed a table's rows while it had no version of its
+ * own (rows from before versions were kept) would take the cleared table
+ * for unchanged.
+ */
+export const unwrittenSince = (epoch: string | undefined) =>
+  epoch === undefined ? UNWRITTEN : `${UNWRITTEN}:${epoch}`;
 
 /** Random, so a token seen before a clear or a restore can never come back by chance. */
 export function newVersion(): string {
@@ -8,6 +18,9 @@ export function newVersion(): string {
 
 /** Where the indexed database keeps a table's version, beside the device-bound `_meta` records. */
 export const versionKey = (table: string) => `version:${table}`;
+
+/** Where it keeps the mark of its latest clear: a version key no table has. */
+export const EPOCH_KEY = versionKey('');
 
 export const isVersionKey = (id: string) => id.startsWith('version:');
 
@@ -29,10 +42,10 @@ export interface VersionState {
   journal: Array<[token: string, id: string]>;
 }
 
-/** The state a stored or held value stands for; anything else is a table never written. */
-export function versionState(value: unknown): VersionState {
+/** The state a stored or held value stands for; anything else is a table never written (`unwritten`). */
+export function versionState(value: unknown, unwritten = UNWRITTEN): VersionState {
   const state = value as Partial<Record<keyof VersionState, unknown>> | undefined;
-  const token = typeof state?.token === 'string' ? state.token : UNWRITTEN;
+  const token = typeof state?.token === 'string' ? state.token : unwritten;
   const entries: unknown[] = Array.isArray(state?.journal) ? state.journal : [];
   const journal = entries.filter(
     (entry): entry is [string, string] =>
