@@ -1,6 +1,6 @@
 import { CircleCheck, Download, Minus, Plus, Send, Trash2, X } from 'lucide-react';
 import { useMemo, useRef, useState, type FormEvent } from 'react';
-import { formatDay, formatRupees, todayKey } from '../../../lib';
+import { formatDay, formatRupees, rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import {
   effectivePrice,
@@ -19,6 +19,10 @@ import { PaymentStatusBadge, useSession } from '../../common';
 import { billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
 import { allocated, amountOf, billNumberPreview, canCollect, pastBillsOrder, totalsOf } from './till-figures';
 import './billing.css';
+
+// Kept across visits of the page: each is a pass over years of bills.
+const numberPreviewOf = rememberLast(billNumberPreview);
+const pastOrderOf = rememberLast(pastBillsOrder);
 
 const ALL = 'All';
 const allMethods = paymentMethods.map((method) => method.id);
@@ -135,10 +139,10 @@ export function BillingScreen() {
   const totals = totalsOf(lines, discountEntry, settings.taxPercent);
   const splitSum = allocated(splitRows);
   const preview = useMemo(
-    () => billNumberPreview(bills, date, todayKey(), settings.invoicePrefix),
+    () => numberPreviewOf(bills, date, todayKey(), settings.invoicePrefix),
     [bills, date, settings.invoicePrefix],
   );
-  const past = useMemo(() => pastBillsOrder(bills), [bills]);
+  const past = useMemo(() => pastOrderOf(bills), [bills]);
   const busy = paying || saving;
   const collectable = canCollect({
     customerName,
