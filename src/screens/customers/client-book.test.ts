@@ -121,6 +121,27 @@ describe('buildClientBook', () => {
   });
 });
 
+describe('buildClientBook order', () => {
+  it('sorts as the collator does, ties (names that collate alike) in the order they were met', () => {
+    // Composed and decomposed é collate alike; case and accents sort as the locale says.
+    const names = ['zoya', 'Émile', 'Ravi', 'E\u0301mile', 'asha', 'Asha', 'Émile', 'ravi', 'Zoya', 'Ánu'];
+    const book = buildClientBook(
+      names.map((name, i) => customer({ name, mobile: `90000000${String(i).padStart(2, '0')}` })),
+      [],
+      [],
+    );
+    const byCollator = names
+      .map((name, i) => ({ name, mobile: `90000000${String(i).padStart(2, '0')}` }))
+      .sort((a, b) => new Intl.Collator().compare(a.name, b.name));
+    expect(book.map((entry) => [entry.name, entry.mobile])).toEqual(
+      byCollator.map((e) => [e.name, e.mobile]),
+    );
+    expect(book.map((entry) => entry.customerId)).toEqual(
+      names.map((_, i) => `CUST-${String(i + 1).padStart(4, '0')}`),
+    );
+  });
+});
+
 describe('segments and search', () => {
   const book = buildClientBook(
     [],

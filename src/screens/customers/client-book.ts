@@ -104,12 +104,35 @@ export function buildClientBook(
     }
   }
 
-  const sorted = [...book].sort(([, a], [, b]) => byName(a.name, b.name));
-  return sorted.map(([key, entry], index) => ({
-    ...entry,
-    customerId: `CUST-${String(index + 1).padStart(4, '0')}`,
-    key,
-  }));
+  const entries = [...book];
+  const order = orderByName(entries.map(([, entry]) => entry.name));
+  return Array.from(order, (at, index) => {
+    const [key, entry] = entries[at]!;
+    return { ...entry, customerId: `CUST-${String(index + 1).padStart(4, '0')}`, key };
+  });
+}
+
+/**
+ * The positions of `names` in the order a stable sort with the collator
+ * gives: by collation, names that collate alike in the order met. The
+ * collator runs over the distinct names only (five years of walk-ins repeat
+ * the same few thousand names), and the positions are then dealt into one
+ * bucket per name, which keeps the order met without comparing them again.
+ */
+function orderByName(names: readonly string[]): Uint32Array {
+  const distinct = [...new Set(names)].sort(byName);
+  const rankOf = new Map<string, number>();
+  distinct.forEach((name, i) => {
+    const previous = distinct[i - 1];
+    rankOf.set(name, previous !== undefined && byName(previous, name) === 0 ? rankOf.get(previous)! : i);
+  });
+  const ranks = Uint32Array.from(names, (name) => rankOf.get(name)!);
+  const next = new Uint32Array(distinct.length + 1);
+  for (const rank of ranks) next[rank + 1]! += 1;
+  for (let rank = 1; rank < next.length; rank++) next[rank]! += next[rank - 1]!;
+  const order = new Uint32Array(names.length);
+  ranks.forEach((rank, at) => (order[next[rank]!++] = at));
+  return order;
 }
 
 export interface SegmentFigures {
