@@ -284,9 +284,9 @@ async function main() {
       null,
     );
     // The worst case: more writes than the table's version remembers, so the re-list reads it whole.
-    const typingFull = await typeDuringRelist(app, otherTab, 80);
+    const typingFull = await typeDuringRelist(app, otherTab, 300);
     add(
-      'the same, after 80 bills from another tab (a whole re-list): longest task',
+      'the same, after 300 bills from another tab (a whole re-list): longest task',
       typingFull.longest,
       null,
       'reported',
@@ -294,7 +294,7 @@ async function main() {
     );
     for (const [label, result] of [
       ['one bill', typing],
-      ['80 bills', typingFull],
+      ['300 bills', typingFull],
     ]) {
       const tasks = result.tasks.map((t) => t.toFixed(0)).join(', ') || 'none';
       console.log(`  long tasks over 50 ms while typing (${label} from another tab): ${tasks}`);

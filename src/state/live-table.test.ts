@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest, DataClient, fireSalonEvent, type Identified, type Row } from '../api';
+import { JOURNAL_LENGTH } from '../store';
 import { LiveTable, type TableClient } from './live-table';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from './testing';
 
@@ -153,7 +154,9 @@ describe('LiveTable against the backend', () => {
     expect(bills.items[0]).toBe(first);
 
     // Past what the store remembers, the table is read whole, and still right.
-    for (let i = 3; i < 100; i++) await storeRow(world, 'bills', `bill-${i}`, { customerName: 'Walk-in' });
+    for (let i = 0; i <= JOURNAL_LENGTH; i++) {
+      await storeRow(world, 'bills', `bill-burst-${i}`, { customerName: 'Walk-in' });
+    }
     await bills.refetch();
     expect(all).toHaveBeenCalledWith('bills');
     expect(bills.items).toEqual(await DataClient.list('bills'));
@@ -262,7 +265,7 @@ describe('LiveTable against the backend', () => {
         touched.add(id);
       } else if (choice < 0.76) {
         // More writes than the store remembers between two looks.
-        for (let i = 0; i < 70; i++) {
+        for (let i = 0; i <= JOURNAL_LENGTH; i++) {
           const id = `burst-${step}-${i}`;
           await world.store.put('bills', {
             id,

@@ -8,4 +8,5 @@ export { enqueueWrite } from './write-queue';
 export { nowIso } from './clock';
 export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';
+export { JOURNAL_LENGTH } from './version';
 export { flatRow, listFlat } from './flat';

@@ -27,8 +27,13 @@ export const isVersionKey = (id: string) => id.startsWith('version:');
 /** Every version key sorts between these two texts. */
 export const VERSION_RANGE = ['version:', 'version:\uffff'] as const;
 
-/** How many of a table's latest writes its version remembers, by the id each wrote. */
-export const JOURNAL_LENGTH = 64;
+/**
+ * How many of a table's latest writes its version remembers, by the id each
+ * wrote: a busy day's bills, so a window left in the background all day still
+ * catches up by reading only those rows. The record (about 18 KB when full) is
+ * rewritten with every write.
+ */
+export const JOURNAL_LENGTH = 256;
 
 /**
  * A table's version and the ids its latest writes touched, each beside the
