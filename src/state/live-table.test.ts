@@ -294,6 +294,37 @@ describe('LiveTable against the backend', () => {
     expect(wholeReads).toBeLessThan(refetches / 4);
   });
 
+  it('reads five years whole in slices, and still lands right when its own write comes meanwhile', async () => {
+    for (let i = 0; i < 25_000; i++) await storeRow(world, 'bills', `bill-${i}`, { total: i });
+    const bills = live('bills');
+    await settle();
+    expect(bills.items).toHaveLength(25_000);
+    const kept = bills.items[10];
+    for (let i = 0; i <= JOURNAL_LENGTH; i++) await storeRow(world, 'bills', `other-${i}`, { total: -i });
+
+    const relisting = bills.refetch();
+    const creating = bills.create({ id: 'bill-mine', total: 1 });
+    await Promise.all([relisting, creating]);
+    await bills.refetch();
+    expect(bills.items).toEqual(await DataClient.list('bills'));
+    expect(bills.items[10]).toBe(kept);
+    expect(bills.items.map((bill) => bill.id)).toContain('bill-mine');
+  });
+
+  it('drops a whole re-list still being compared when the table is disposed', async () => {
+    for (let i = 0; i < 25_000; i++) await storeRow(world, 'bills', `bill-${i}`, { total: i });
+    const bills = live('bills');
+    await settle();
+    for (let i = 0; i <= JOURNAL_LENGTH; i++) await storeRow(world, 'bills', `other-${i}`, { total: -i });
+    let told = 0;
+    bills.subscribe(() => told++);
+    const relisting = bills.refetch();
+    setTimeout(() => bills.dispose(), 0);
+    await relisting;
+    expect(told).toBe(0);
+    expect(bills.items).toHaveLength(25_000);
+  });
+
   it('keeps its snapshot when another window saves a row exactly as it was', async () => {
     await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi', items: [{ price: 300 }] });
     const bills = live('bills');

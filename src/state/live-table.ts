@@ -7,7 +7,7 @@ import {
   type WriteAnswer,
 } from '../api';
 import { Observable } from './observable';
-import { reconcileRows, sameValue } from './same-rows';
+import { reconcileRows, reconcileRowsInSlices, sameValue } from './same-rows';
 import { applyChanges, placeStored, type RowChanges } from './table-changes';
 
 /** The table operations a live table needs; the app's `DataClient` unless a test gives its own. */
@@ -107,17 +107,29 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           answer = await this.client.listSince<T>(this.table, undefined);
           if (this.disposed || ticket !== this.latestList) return;
         }
-        this.version = answer.version;
-        this.listsLanded++;
         if ('changes' in answer) {
+          this.version = answer.version;
+          this.listsLanded++;
           const items = applyChanges(this.items, this.createdOf, answer.changes);
           this.publish({ items, error: undefined, loading: false });
           return;
         }
-        if ('rows' in answer) {
-          this.learnOrder(answer.rows, answer.created);
-          this.publish({ items: reconcileRows(this.items, answer.rows), error: undefined, loading: false });
+        if (!('rows' in answer)) {
+          this.publish({ error: undefined, loading: false });
+          return;
         }
+        // Five years of rows are compared slice by slice, so the page keeps answering meanwhile.
+        const { rows, created, version } = answer;
+        const shown = this.items;
+        const wanted = () => !this.disposed && ticket === this.latestList;
+        let items = await reconcileRowsInSlices(shown, rows, wanted);
+        if (items === undefined || !wanted()) return;
+        // This window's own writes landed meanwhile: compare against what it shows now.
+        if (this.items !== shown) items = reconcileRows(this.items, rows);
+        this.version = version;
+        this.listsLanded++;
+        this.learnOrder(rows, created);
+        this.publish({ items, error: undefined, loading: false });
         return;
       }
       const rows = await this.client.list<T>(this.table);

@@ -25,16 +25,55 @@ export function reconcileRows<Row extends { id: string }>(
   previous: readonly Row[],
   next: Row[],
 ): readonly Row[] {
+  const steps = reconcileSteps(previous, next, Infinity);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/** Rows compared between two looks at the page: a few tens of milliseconds' work. */
+const SLICE = 10_000;
+
+/**
+ * `reconcileRows` for five years of rows, letting the page answer its input
+ * between slices; undefined when `stillWanted` says the answer is no longer
+ * needed by the time a slice is due.
+ */
+export async function reconcileRowsInSlices<Row extends { id: string }>(
+  previous: readonly Row[],
+  next: Row[],
+  stillWanted: () => boolean,
+): Promise<readonly Row[] | undefined> {
+  const steps = reconcileSteps(previous, next, SLICE);
+  let step = steps.next();
+  while (!step.done) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (!stillWanted()) return undefined;
+    step = steps.next();
+  }
+  return step.value;
+}
+
+/** The comparison itself, pausing after every `slice` rows. */
+function* reconcileSteps<Row extends { id: string }>(
+  previous: readonly Row[],
+  next: Row[],
+  slice: number,
+): Generator<void, readonly Row[]> {
   const byId = new Map(previous.map((row) => [row.id, row]));
   let unchanged = previous.length === next.length;
-  const rows = next.map((row, i) => {
+  const rows = new Array<Row>(next.length);
+  for (let i = 0; i < next.length; i++) {
+    if (i > 0 && i % slice === 0) yield;
+    const row = next[i]!;
     const before = byId.get(row.id);
     if (before && sameValue(before, row)) {
       if (previous[i] !== before) unchanged = false;
-      return before;
+      rows[i] = before;
+    } else {
+      unchanged = false;
+      rows[i] = row;
     }
-    unchanged = false;
-    return row;
-  });
+  }
   return unchanged ? previous : rows;
 }
