@@ -1,4 +1,4 @@
-import bcrypt from 'bcryptjs';
+import type * as Bcrypt from 'bcryptjs';
 
 const COST = 10;
 
@@ -7,13 +7,24 @@ const COST = 10;
 // the comparison's answer is never used.
 const DUMMY_HASH = '$2b$04$rLuxskJuR1TG/PP0CfPRX.ADjOmt.jEBw6Meq9CVXJYhT3xFzN3Wm';
 
-export function hashPassword(secret: string): Promise<string> {
-  return bcrypt.hash(secret, COST);
+// Fetched on the first sign-in or new password, not with the app: a start
+// with a remembered session never needs it.
+let library: Promise<typeof Bcrypt> | undefined;
+async function bcrypt() {
+  library ??= import('bcryptjs').catch((failure: unknown) => {
+    library = undefined;
+    throw failure;
+  });
+  return (await library).default;
+}
+
+export async function hashPassword(secret: string): Promise<string> {
+  return (await bcrypt()).hash(secret, COST);
 }
 
 export async function verifyPassword(secret: string, storedHash: unknown): Promise<boolean> {
-  if (typeof storedHash === 'string' && storedHash.startsWith('$2'))
-    return bcrypt.compare(secret, storedHash);
-  await bcrypt.compare(secret, DUMMY_HASH);
+  const { compare } = await bcrypt();
+  if (typeof storedHash === 'string' && storedHash.startsWith('$2')) return compare(secret, storedHash);
+  await compare(secret, DUMMY_HASH);
   return false;
 }

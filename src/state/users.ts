@@ -71,11 +71,16 @@ export class Users extends Observable<UsersSnapshot> {
   private async start(): Promise<void> {
     let needsSetup = false;
     let currentUser: Account | undefined;
+    // Asked side by side: the frame waits for both, so each saves the other's round trip.
+    const [status, me] = await Promise.allSettled([
+      apiRequest('/api/auth/status', {}, quiet),
+      apiRequest('/api/auth/me', {}, quiet),
+    ]);
     try {
-      const status = await apiRequest('/api/auth/status', {}, quiet);
-      needsSetup = status.data.needsSetup === true;
-      const me = await apiRequest('/api/auth/me', {}, quiet);
-      currentUser = me.ok ? accountOf(me) : undefined;
+      if (status.status === 'fulfilled') {
+        needsSetup = status.value.data.needsSetup === true;
+        if (me.status === 'fulfilled' && me.value.ok) currentUser = accountOf(me.value);
+      }
     } catch {
       // Whatever could not be learnt counts as signed out.
     }
