@@ -1,5 +1,5 @@
 import type { Identified } from '../api';
-import { newClientId } from '../lib';
+import { newClientId, rememberLast } from '../lib';
 import { LiveTable, Observable } from '../state';
 import type { WhatsAppMessageKind } from './kinds';
 import { sendWhatsAppText } from './send';
@@ -45,7 +45,8 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
   private readonly stop: () => void;
 
   constructor(table = new LiveTable<WhatsAppLogEntry>('whatsapp_log')) {
-    const reverse = newestFirst<WhatsAppLogEntry>();
+    // Newest first, made once per change of the list, so the snapshot keeps its identity otherwise.
+    const reverse = rememberLast((items: readonly WhatsAppLogEntry[]) => [...items].reverse());
     super({ log: reverse(table.items) });
     this.table = table;
     this.stop = table.subscribe(() => this.publish({ log: reverse(table.items) }));
@@ -100,17 +101,4 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
     this.table.dispose();
     this.dropListeners();
   }
-}
-
-/** Newest first, made once per change of the list so the snapshot keeps its identity otherwise. */
-function newestFirst<T>(): (items: readonly T[]) => readonly T[] {
-  let source: readonly T[] | undefined;
-  let reversed: readonly T[] = [];
-  return (items) => {
-    if (items !== source) {
-      source = items;
-      reversed = [...items].reverse();
-    }
-    return reversed;
-  };
 }

@@ -1,4 +1,4 @@
-import { newClientId } from '../../lib';
+import { newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
 import { anyLoading, DomainStore } from './domain-store';
@@ -26,24 +26,12 @@ export class Expenses extends DomainStore<{ expenses: readonly Expense[]; loadin
   }
 }
 
-/** Newest first, made once per change of the list so the snapshot keeps its identity otherwise. */
-function newestFirst<T>(): (items: readonly T[]) => readonly T[] {
-  let source: readonly T[] | undefined;
-  let reversed: readonly T[] = [];
-  return (items) => {
-    if (items !== source) {
-      source = items;
-      reversed = [...items].reverse();
-    }
-    return reversed;
-  };
-}
-
 export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; loading: boolean }> {
   private readonly table: LiveTable<FeedbackEntry>;
 
   constructor(table = new LiveTable<FeedbackEntry>('feedback')) {
-    const reverse = newestFirst<FeedbackEntry>();
+    // Newest first, made once per change of the list, so the snapshot keeps its identity otherwise.
+    const reverse = rememberLast((items: readonly FeedbackEntry[]) => [...items].reverse());
     super([table], () => ({ feedback: reverse(table.items), loading: anyLoading(table) }));
     this.table = table;
   }
