@@ -1,21 +1,9 @@
 // A fresh device for client-state tests: an empty memory store and storage
 // areas under the real backend, and a signed-in owner where a test needs one.
 import { apiRequest } from '../api';
-import { memoryArea, setStorageAreas, type StorageAreas } from '../platform';
-import { MemoryStore, setStore } from '../store';
 
-export interface World {
-  store: MemoryStore;
-  areas: StorageAreas;
-}
-
-export function freshWorld(): World {
-  const store = new MemoryStore();
-  const areas = { persistent: memoryArea(), perWindow: memoryArea() };
-  setStore(store);
-  setStorageAreas(areas);
-  return { store, areas };
-}
+// The same fresh device as the backend's own tests.
+export { freshWorld, type World } from '../backend/testing';
 
 export const OWNER = {
   salonName: 'Glow Studio',
