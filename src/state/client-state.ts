@@ -39,48 +39,29 @@ export function createSessionState<Extra extends SessionExtras = Record<never, D
   users: Users,
   extend?: (core: CoreSession) => Extra,
 ): SessionState<Extra> {
-  const access = new AccessControl(users);
-  const catalog = new Catalog();
-  const customers = new Customers();
-  const appointments = new Appointments();
-  const billing = new Billing();
-  const expenses = new Expenses();
-  const inventory = new Inventory();
-  const gallery = new Gallery();
-  const feedback = new Feedback();
-  const shopStatus = new ShopStatus();
-  const settings = new Settings();
-  const parts: Disposable[] = [
-    access,
-    catalog,
-    customers,
-    appointments,
-    billing,
-    expenses,
-    inventory,
-    gallery,
-    feedback,
-    shopStatus,
-    settings,
-  ];
+  // Built in start-up order; object keys keep it, so disposal can run it backwards.
+  const parts = {
+    access: new AccessControl(users),
+    catalog: new Catalog(),
+    customers: new Customers(),
+    appointments: new Appointments(),
+    billing: new Billing(),
+    expenses: new Expenses(),
+    inventory: new Inventory(),
+    gallery: new Gallery(),
+    feedback: new Feedback(),
+    shopStatus: new ShopStatus(),
+    settings: new Settings(),
+  };
+  const built: Disposable[] = Object.values(parts);
   const core: CoreSession = {
     identity: users.identity,
-    access,
-    catalog,
-    customers,
-    appointments,
-    billing,
-    expenses,
-    inventory,
-    gallery,
-    feedback,
-    shopStatus,
-    settings,
+    ...parts,
     // Inside out, so nothing outlives what it listens to.
-    dispose: () => [...parts].reverse().forEach((part) => part.dispose()),
+    dispose: () => [...built].reverse().forEach((part) => part.dispose()),
   };
   const extra = extend ? extend(core) : ({} as Extra);
-  parts.push(...Object.values(extra));
+  built.push(...Object.values(extra));
   return Object.assign(core, extra);
 }
 
