@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { PendingFigure } from './PendingFigure';
 
 export interface TileProps {
   label: ReactNode;
@@ -20,13 +21,7 @@ export function Tile({ label, value, note, icon, inverted = false, loading = fal
         {icon}
         <span>{label}</span>
       </div>
-      {loading ? (
-        <div className="ui-tile__value ui-tile__value--pending">
-          <span className="ui-visually-hidden">Loading</span>
-        </div>
-      ) : (
-        <div className="ui-tile__value">{value}</div>
-      )}
+      <div className="ui-tile__value">{loading ? <PendingFigure /> : value}</div>
       {note !== undefined && !loading && <div className="ui-tile__note">{note}</div>}
     </div>
   );

@@ -10,6 +10,7 @@ export { Card } from './Card';
 export type { CardProps } from './Card';
 export { Tile } from './Tile';
 export type { TileProps } from './Tile';
+export { PendingFigure } from './PendingFigure';
 export { Pill } from './Pill';
 export type { PillTone } from './Pill';
 export { ChoiceList, Field } from './Field';

@@ -15,10 +15,9 @@ import {
 import { useMemo } from 'react';
 import type { PageId } from '../../lib';
 import { rememberLast, todayKey } from '../../lib';
-import { Button, Card, Tile, useSnapshot } from '../../ui';
+import { Button, Card, PendingFigure, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
 import { useAdminNavigation, useSession } from '../common';
-import { DashPending } from './DashPending';
 import { RevenueTrendChart } from './RevenueTrendChart';
 import {
   appointmentTotals,
@@ -130,7 +129,7 @@ function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loadin
               <div className="dash-staff__body">
                 <div className="dash-staff__line">
                   <span className="dash-staff__name">{row.name}</span>
-                  <span className="dash-staff__count">{loading ? <DashPending /> : row.bookings}</span>
+                  <span className="dash-staff__count">{loading ? <PendingFigure /> : row.bookings}</span>
                 </div>
                 <div className="dash-staff__track" aria-hidden="true">
                   <span className="dash-staff__bar" style={{ width: `${row.bar}%` }} />

@@ -1,7 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { formatDay, formatRupees } from '../../lib';
-import { Card } from '../../ui';
-import { DashPending } from './DashPending';
+import { Card, PendingFigure } from '../../ui';
 import { formatCompactMoney } from './dashboard-figures';
 import {
   BASELINE,
@@ -71,7 +70,7 @@ export function RevenueTrendChart({
       <header className="dash-trend__head">
         <h2 className="dash-trend__title">Revenue trend</h2>
         <p className="dash-trend__total">
-          {loading ? <DashPending /> : formatRupees(total)}{' '}
+          {loading ? <PendingFigure /> : formatRupees(total)}{' '}
           <span className="dash-trend__period">{periodLabel}</span>
         </p>
       </header>
