@@ -34,6 +34,19 @@ async function putAll(rows: StoredObject[]): Promise<void> {
 
 const ms = (start: number) => performance.now() - start;
 
+/** A live table once its first list has landed. */
+function loadedTable(table: string): Promise<LiveTable> {
+  const live = new LiveTable(table);
+  return new Promise((resolve) => {
+    const stop = live.subscribe(() => {
+      if (!live.getSnapshot().loading) {
+        stop();
+        resolve(live);
+      }
+    });
+  });
+}
+
 const bench = {
   /** Sets the device up through the app (which signs the owner in), then fills it in batched transactions. */
   async seed(size: DataSet = FIVE_YEARS): Promise<number> {
@@ -114,15 +127,7 @@ const bench = {
     times: number,
   ): Promise<{ first: number; relists: number[]; notified: number }> {
     let start = performance.now();
-    const live = new LiveTable(table);
-    await new Promise<void>((resolve) => {
-      const stop = live.subscribe(() => {
-        if (!live.getSnapshot().loading) {
-          stop();
-          resolve();
-        }
-      });
-    });
+    const live = await loadedTable(table);
     const first = ms(start);
     let notified = 0;
     live.subscribe(() => notified++);
@@ -138,15 +143,7 @@ const bench = {
 
   /** This window rings up a bill through its live table; then the next re-list, and whether anyone was told. */
   async relistAfterOwnBill(id: string): Promise<{ ms: number; notified: number; seen: boolean }> {
-    const live = new LiveTable('bills');
-    await new Promise<void>((resolve) => {
-      const stop = live.subscribe(() => {
-        if (!live.getSnapshot().loading) {
-          stop();
-          resolve();
-        }
-      });
-    });
+    const live = await loadedTable('bills');
     await live.create({ id, customerName: 'Counter', date: '2026-12-01', items: [], totalAmount: 0 });
     let notified = 0;
     live.subscribe(() => notified++);
@@ -160,15 +157,7 @@ const bench = {
 
   /** A live table open here while another tab adds a bill: the next re-list, and whether it saw the bill. */
   async relistAfter(table: string, id: string): Promise<{ ms: number; seen: boolean }> {
-    const live = new LiveTable(table);
-    await new Promise<void>((resolve) => {
-      const stop = live.subscribe(() => {
-        if (!live.getSnapshot().loading) {
-          stop();
-          resolve();
-        }
-      });
-    });
+    const live = await loadedTable(table);
     (window as unknown as { benchLive: LiveTable }).benchLive = live;
     return { ms: 0, seen: live.items.some((row) => row.id === id) };
   },
