@@ -1,6 +1,7 @@
 // A fresh device for client-state tests: an empty memory store and storage
 // areas under the real backend, and a signed-in owner where a test needs one.
 import { apiRequest } from '../api';
+import type { Bill } from './records';
 
 // The same fresh device as the backend's own tests.
 export { freshWorld, type World } from '../backend/testing';
@@ -36,4 +37,27 @@ export async function signInAsEmployee(role: 'manager' | 'staff' | 'receptionist
 /** Lets every pending answer of the in-process backend arrive. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * A bill's fields as the till stores them: Asha's paid ₹1,000 cash bill with
+ * no items, not sent. Tests set the fields they look at.
+ */
+export function billFields(fields: Partial<Bill> = {}): Omit<Bill, 'id'> & Partial<Bill> {
+  return {
+    billNumber: 'B-1',
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items: [],
+    subtotal: 1000,
+    discount: 0,
+    tax: 0,
+    totalAmount: 1000,
+    date: '2026-03-05',
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 1000,
+    whatsappSent: false,
+    ...fields,
+  };
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { renderScreen } from '../common/testing';
 import { CustomersScreen } from './index';
@@ -41,19 +41,12 @@ const appointment = (id: string, fields: Record<string, unknown>) =>
   });
 const bill = (id: string, fields: Record<string, unknown>) =>
   put('bills', id, {
-    billNumber: id.toUpperCase(),
-    customerName: 'Asha',
-    mobile: '9876543210',
-    items: [{ serviceId: 's1', serviceName: 'Facial', price: 1000 }],
-    subtotal: 1000,
-    discount: 0,
-    tax: 0,
-    totalAmount: 1000,
-    date: '2026-02-03',
-    paymentMethod: 'upi',
-    paymentStatus: 'paid',
-    amountPaid: 1000,
-    whatsappSent: false,
+    ...billFields({
+      billNumber: id.toUpperCase(),
+      items: [{ serviceId: 's1', serviceName: 'Facial', price: 1000 }],
+      date: '2026-02-03',
+      paymentMethod: 'upi',
+    }),
     ...fields,
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment, Bill, Customer } from '../../state';
+import { billFields } from '../../state/testing';
 import {
   buildClientBook,
   profileFigures,
@@ -32,20 +33,7 @@ const appointment = (fields: Partial<Appointment>): Appointment => ({
 });
 const bill = (fields: Partial<Bill>): Bill => ({
   id: `bill-${++n}`,
-  billNumber: 'B1',
-  customerName: 'Asha',
-  mobile: '9876543210',
-  items: [],
-  subtotal: 0,
-  discount: 0,
-  tax: 0,
-  totalAmount: 1000,
-  date: '2026-02-01',
-  paymentMethod: 'cash',
-  paymentStatus: 'paid',
-  amountPaid: 1000,
-  whatsappSent: false,
-  ...fields,
+  ...billFields({ billNumber: 'B1', subtotal: 0, date: '2026-02-01', ...fields }),
 });
 
 const figuresOf = (entry: CustomerSummary) => [

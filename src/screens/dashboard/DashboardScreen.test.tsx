@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
 import { DashboardScreen } from './index';
@@ -73,22 +73,7 @@ const appointment = (id: string, fields: Record<string, unknown>) =>
   });
 
 const bill = (id: string, fields: Record<string, unknown>) =>
-  put('bills', id, {
-    billNumber: id.toUpperCase(),
-    customerName: 'Asha',
-    mobile: '9876543210',
-    items: [],
-    subtotal: 1000,
-    discount: 0,
-    tax: 0,
-    totalAmount: 1000,
-    date: day(0),
-    paymentMethod: 'cash',
-    paymentStatus: 'paid',
-    amountPaid: 1000,
-    whatsappSent: false,
-    ...fields,
-  });
+  put('bills', id, { ...billFields({ billNumber: id.toUpperCase(), date: day(0) }), ...fields });
 
 async function openScreen() {
   const opened = await renderScreen(<DashboardScreen />);

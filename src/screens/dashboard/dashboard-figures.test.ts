@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment, Bill, Expense, StaffMember } from '../../state';
+import { billFields } from '../../state/testing';
 import { dashboardFigures, shiftDay, staffPerformance } from './dashboard-figures';
 
 const TODAY = '2026-03-10';
@@ -25,20 +26,7 @@ function bill(fields: Partial<Bill> = {}): Bill {
   serial += 1;
   return {
     id: `bill-${serial}`,
-    billNumber: `B-${serial}`,
-    customerName: 'Asha',
-    mobile: '',
-    items: [],
-    subtotal: 1000,
-    discount: 0,
-    tax: 0,
-    totalAmount: 1000,
-    date: TODAY,
-    paymentMethod: 'cash',
-    paymentStatus: 'paid',
-    amountPaid: 1000,
-    whatsappSent: false,
-    ...fields,
+    ...billFields({ billNumber: `B-${serial}`, mobile: '', date: TODAY, ...fields }),
   };
 }
 

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, saveFile } from '../../platform';
 import type * as Platform from '../../platform';
-import { freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { parseCsv } from './csv-reader.testing';
 import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
@@ -44,22 +44,7 @@ const appointment = (id: string, fields: Record<string, unknown>) =>
   });
 
 const bill = (id: string, fields: Record<string, unknown>) =>
-  put('bills', id, {
-    billNumber: id.toUpperCase(),
-    customerName: 'Asha',
-    mobile: '9876543210',
-    items: [],
-    subtotal: 1000,
-    discount: 0,
-    tax: 0,
-    totalAmount: 1000,
-    date: day(0),
-    paymentMethod: 'cash',
-    paymentStatus: 'paid',
-    amountPaid: 1000,
-    whatsappSent: false,
-    ...fields,
-  });
+  put('bills', id, { ...billFields({ billNumber: id.toUpperCase(), date: day(0) }), ...fields });
 
 const expense = (id: string, fields: Record<string, unknown>) =>
   put('expenses', id, { amount: 200, date: day(0), category: 'Rent', details: 'Rent', ...fields });

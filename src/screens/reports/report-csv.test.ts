@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment, Bill } from '../../state';
+import { billFields } from '../../state/testing';
 import { reportCsv, reportFileName } from './report-csv';
 import { parseCsv } from './csv-reader.testing';
 
@@ -18,20 +19,7 @@ const appointment = (fields: Partial<Appointment>): Appointment => ({
 
 const bill = (fields: Partial<Bill>): Bill => ({
   id: 'bill-1',
-  billNumber: 'INV-1',
-  customerName: 'Asha',
-  mobile: '9876543210',
-  items: [],
-  subtotal: 1000,
-  discount: 0,
-  tax: 0,
-  totalAmount: 1000,
-  date: '2026-03-05T11:20:00.000Z',
-  paymentMethod: 'upi',
-  paymentStatus: 'paid',
-  amountPaid: 1000,
-  whatsappSent: false,
-  ...fields,
+  ...billFields({ billNumber: 'INV-1', date: '2026-03-05T11:20:00.000Z', paymentMethod: 'upi', ...fields }),
 });
 
 const HEADER = ['Type', 'Date', 'Name', 'Amount', 'Payment Method', 'Payment Status'];

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Appointment, Bill, Expense } from '../../state';
+import { billFields } from '../../state/testing';
 import {
   chartSeries,
   periodRange,
@@ -31,20 +32,7 @@ function bill(fields: Partial<Bill>): Bill {
   serial += 1;
   return {
     id: `bill-${serial}`,
-    billNumber: `INV-${serial}`,
-    customerName: 'Asha',
-    mobile: '9876543210',
-    items: [],
-    subtotal: 1000,
-    discount: 0,
-    tax: 0,
-    totalAmount: 1000,
-    date: '2026-03-05',
-    paymentMethod: 'cash',
-    paymentStatus: 'paid',
-    amountPaid: 1000,
-    whatsappSent: false,
-    ...fields,
+    ...billFields({ billNumber: `INV-${serial}`, date: '2026-03-05', ...fields }),
   };
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataClient } from '../../../api';
 import type { Bill } from '../../../state';
-import { freshWorld, setUpOwner, type World } from '../../../state/testing';
+import { billFields, freshWorld, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
 import { dayFromToday, renderScreen, seedInOrder } from '../../common/testing';
 import { PaymentsScreen } from './index';
@@ -31,23 +31,12 @@ type Seed = Partial<Omit<Bill, 'id'>> & { id: string };
 /** Stores bills straight into the device's records, listed back in the order given. */
 async function seed(...bills: Seed[]) {
   for (const { id, ...fields } of bills) {
-    const data = {
-      billNumber: id.toUpperCase(),
-      customerName: 'Asha',
-      mobile: '9876543210',
-      items: [],
-      subtotal: 1000,
-      discount: 0,
-      tax: 0,
-      totalAmount: 1000,
-      date: day(0),
-      paymentMethod: 'cash',
-      paymentStatus: 'paid',
-      amountPaid: 1000,
-      whatsappSent: false,
-      ...fields,
-    };
-    await seedInOrder(world, 'bills', id, data);
+    await seedInOrder(
+      world,
+      'bills',
+      id,
+      billFields({ billNumber: id.toUpperCase(), date: day(0), ...fields }),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Bill } from '../../../state';
+import { billFields } from '../../../state/testing';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 
 const TODAY = '2026-03-03';
@@ -7,23 +8,7 @@ let serial = 0;
 
 function bill(fields: Partial<Bill> = {}): Bill {
   serial += 1;
-  return {
-    id: `bill-${serial}`,
-    billNumber: `B-${serial}`,
-    customerName: 'Asha',
-    mobile: '9876543210',
-    items: [],
-    subtotal: 1000,
-    discount: 0,
-    tax: 0,
-    totalAmount: 1000,
-    date: TODAY,
-    paymentMethod: 'cash',
-    paymentStatus: 'paid',
-    amountPaid: 1000,
-    whatsappSent: false,
-    ...fields,
-  };
+  return { id: `bill-${serial}`, ...billFields({ billNumber: `B-${serial}`, date: TODAY, ...fields }) };
 }
 
 const splitOf = (bills: Bill[], today = TODAY) =>
