@@ -1,7 +1,7 @@
 // A fresh device for client-state tests: an empty memory store and storage
 // areas under the real backend, and a signed-in owner where a test needs one.
 import { apiRequest } from '../api';
-import type { Bill } from './records';
+import type { Appointment, Bill } from './records';
 
 // The same fresh device as the backend's own tests.
 export { freshWorld, type World } from '../backend/testing';
@@ -58,6 +58,23 @@ export function billFields(fields: Partial<Bill> = {}): Omit<Bill, 'id'> & Parti
     paymentStatus: 'paid',
     amountPaid: 1000,
     whatsappSent: false,
+    ...fields,
+  };
+}
+
+/** An appointment's fields as a booking stores them: Asha's confirmed ₹500 haircut with Ravi. */
+export function appointmentFields(
+  fields: Partial<Appointment> = {},
+): Omit<Appointment, 'id'> & Partial<Appointment> {
+  return {
+    clientName: 'Asha',
+    service: 'Haircut',
+    stylist: 'Ravi',
+    date: '2026-03-05',
+    time: '10:30 AM',
+    durationMinutes: 30,
+    price: 500,
+    status: 'confirmed',
     ...fields,
   };
 }

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import {
+  appointmentFields,
+  billFields,
+  freshWorld,
+  settle,
+  setUpOwner,
+  type World,
+} from '../../state/testing';
 import { type AppClientState } from '../common';
 import { renderScreen } from '../common/testing';
 import { CustomersScreen } from './index';
@@ -28,15 +35,7 @@ async function put(table: string, id: string, data: Record<string, unknown>) {
 }
 const appointment = (id: string, fields: Record<string, unknown>) =>
   put('appointments', id, {
-    clientName: 'Asha',
-    mobile: '9876543210',
-    service: 'Haircut',
-    stylist: 'Ravi',
-    date: '2026-02-01',
-    time: '10:00 AM',
-    durationMinutes: 30,
-    price: 500,
-    status: 'completed',
+    ...appointmentFields({ mobile: '9876543210', date: '2026-02-01', time: '10:00 AM', status: 'completed' }),
     ...fields,
   });
 const bill = (id: string, fields: Record<string, unknown>) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment, Bill, Customer } from '../../state';
-import { billFields } from '../../state/testing';
+import { appointmentFields, billFields } from '../../state/testing';
 import {
   buildClientBook,
   profileFigures,
@@ -20,16 +20,13 @@ const customer = (fields: Partial<Customer>): Customer => ({
 });
 const appointment = (fields: Partial<Appointment>): Appointment => ({
   id: `ap-${++n}`,
-  clientName: 'Asha',
-  mobile: '9876543210',
-  service: 'Haircut',
-  stylist: 'Ravi',
-  date: '2026-02-01',
-  time: '10:00 AM',
-  durationMinutes: 30,
-  price: 500,
-  status: 'completed',
-  ...fields,
+  ...appointmentFields({
+    mobile: '9876543210',
+    date: '2026-02-01',
+    time: '10:00 AM',
+    status: 'completed',
+    ...fields,
+  }),
 });
 const bill = (fields: Partial<Bill>): Bill => ({
   id: `bill-${++n}`,

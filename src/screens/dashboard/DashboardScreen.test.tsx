@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import {
+  appointmentFields,
+  billFields,
+  freshWorld,
+  settle,
+  setUpOwner,
+  type World,
+} from '../../state/testing';
 import { type AppClientState } from '../common';
 import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
 import { DashboardScreen } from './index';
@@ -61,14 +68,7 @@ const put = (table: string, id: string, data: Record<string, unknown>) => seedIn
 
 const appointment = (id: string, fields: Record<string, unknown>) =>
   put('appointments', id, {
-    clientName: `Client ${id}`,
-    service: 'Haircut',
-    stylist: 'Meera K',
-    date: day(0),
-    time: '10:00 AM',
-    durationMinutes: 30,
-    price: 500,
-    status: 'confirmed',
+    ...appointmentFields({ clientName: `Client ${id}`, stylist: 'Meera K', date: day(0), time: '10:00 AM' }),
     ...fields,
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment, Bill, Expense, StaffMember } from '../../state';
-import { billFields } from '../../state/testing';
+import { appointmentFields, billFields } from '../../state/testing';
 import { dashboardFigures, shiftDay, staffPerformance } from './dashboard-figures';
 
 const TODAY = '2026-03-10';
@@ -10,15 +10,7 @@ function appt(fields: Partial<Appointment> = {}): Appointment {
   serial += 1;
   return {
     id: `ap-${serial}`,
-    clientName: 'Asha',
-    service: 'Haircut',
-    stylist: 'Meera K',
-    date: TODAY,
-    time: '10:00 AM',
-    durationMinutes: 30,
-    price: 500,
-    status: 'confirmed',
-    ...fields,
+    ...appointmentFields({ stylist: 'Meera K', date: TODAY, time: '10:00 AM', ...fields }),
   };
 }
 

@@ -2,7 +2,14 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, saveFile } from '../../platform';
 import type * as Platform from '../../platform';
-import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
+import {
+  appointmentFields,
+  billFields,
+  freshWorld,
+  settle,
+  setUpOwner,
+  type World,
+} from '../../state/testing';
 import { type AppClientState } from '../common';
 import { parseCsv } from './csv-reader.testing';
 import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
@@ -31,17 +38,7 @@ const day = dayFromToday;
 const put = (table: string, id: string, data: Record<string, unknown>) => seedInOrder(world, table, id, data);
 
 const appointment = (id: string, fields: Record<string, unknown>) =>
-  put('appointments', id, {
-    clientName: 'Asha',
-    service: 'Haircut',
-    stylist: 'Ravi',
-    date: day(0),
-    time: '10:30 AM',
-    durationMinutes: 30,
-    price: 500,
-    status: 'confirmed',
-    ...fields,
-  });
+  put('appointments', id, { ...appointmentFields({ date: day(0) }), ...fields });
 
 const bill = (id: string, fields: Record<string, unknown>) =>
   put('bills', id, { ...billFields({ billNumber: id.toUpperCase(), date: day(0) }), ...fields });

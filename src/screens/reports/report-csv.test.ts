@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment, Bill } from '../../state';
-import { billFields } from '../../state/testing';
+import { appointmentFields, billFields } from '../../state/testing';
 import { reportCsv, reportFileName } from './report-csv';
 import { parseCsv } from './csv-reader.testing';
 
 const appointment = (fields: Partial<Appointment>): Appointment => ({
   id: 'ap-1',
-  clientName: 'Asha',
-  service: 'Haircut',
-  stylist: 'Ravi',
-  date: '2026-03-05',
-  time: '10:30 AM',
-  durationMinutes: 30,
-  price: 500,
-  status: 'confirmed',
-  ...fields,
+  ...appointmentFields(fields),
 });
 
 const bill = (fields: Partial<Bill>): Bill => ({

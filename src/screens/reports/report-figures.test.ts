@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Appointment, Bill, Expense } from '../../state';
-import { billFields } from '../../state/testing';
+import { appointmentFields, billFields } from '../../state/testing';
 import {
   chartSeries,
   periodRange,
@@ -14,18 +14,7 @@ let serial = 0;
 
 function appointment(fields: Partial<Appointment>): Appointment {
   serial += 1;
-  return {
-    id: `ap-${serial}`,
-    clientName: 'Asha',
-    service: 'Haircut',
-    stylist: 'Ravi',
-    date: '2026-03-05',
-    time: '10:30 AM',
-    durationMinutes: 30,
-    price: 500,
-    status: 'confirmed',
-    ...fields,
-  };
+  return { id: `ap-${serial}`, ...appointmentFields(fields) };
 }
 
 function bill(fields: Partial<Bill>): Bill {
