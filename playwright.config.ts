@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { requireChromium } from './scripts/chromium.mjs';
 
-const APP_PORT = 4273;
-const HARNESS_PORT = 4274;
+// Ports can be moved, so two checkouts on one machine can run their journeys side by side.
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4273);
+const HARNESS_PORT = Number(process.env.E2E_HARNESS_PORT ?? 4274);
 
 export default defineConfig({
   testDir: 'e2e',

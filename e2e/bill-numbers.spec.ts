@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const HARNESS = 'http://localhost:4274/';
+const HARNESS = `http://localhost:${process.env.E2E_HARNESS_PORT ?? 4274}/`;
 const PER_TAB = 25;
 
 async function openTab(page: Page) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Interval } from './harness/harness';
 
-const HARNESS = 'http://localhost:4274/';
+const HARNESS = `http://localhost:${process.env.E2E_HARNESS_PORT ?? 4274}/`;
 const PER_TAB = 15;
 
 async function openTab(page: Page) {
