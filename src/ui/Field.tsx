@@ -75,3 +75,23 @@ export function ChoiceList({ label, hint, choices, id, className, trailing, ...s
     </div>
   );
 }
+
+export type SelectProps = Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
+  choices: readonly Choice[];
+};
+
+/**
+ * A choice list without a visible label, for a control inside a table row or
+ * a toolbar; give it an `aria-label` that says whose value it changes.
+ */
+export function Select({ choices, className, ...select }: SelectProps) {
+  return (
+    <select className={['ui-select', className ?? ''].filter(Boolean).join(' ')} {...select}>
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  );
+}

@@ -1,0 +1,94 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DataTable, tableMinWidth, type Column } from './DataTable';
+
+interface Bill {
+  id: string;
+  name: string;
+  total: number;
+}
+
+const columns: Column<Bill>[] = [
+  { key: 'name', title: 'Customer', render: (bill) => bill.name, minWidth: 160, card: 'title' },
+  { key: 'total', title: 'Amount', render: (bill) => `₹${bill.total}`, align: 'end', minWidth: 100 },
+  {
+    key: 'actions',
+    title: 'Actions',
+    render: (bill) => <button>{`Open ${bill.name}`}</button>,
+    hideTitle: true,
+  },
+];
+const bills = Array.from({ length: 5_000 }, (_, i) => ({ id: `b${i}`, name: `Client ${i}`, total: i }));
+
+/** jsdom lays nothing out: every box claims the given width and a row's height, so a window is drawn. */
+function giveRoom(width: number) {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+}
+
+const table = (rows: Bill[] = bills) => (
+  <DataTable
+    label="Bills"
+    columns={columns}
+    rows={rows}
+    rowKey={(bill) => bill.id}
+    rowLabel={(b) => b.name}
+  />
+);
+
+describe('DataTable', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is a table to assistive technology, drawing only the rows in view', () => {
+    giveRoom(1000);
+    render(table());
+    const grid = screen.getByRole('table', { name: 'Bills' });
+    expect(grid.getAttribute('aria-rowcount')).toBe('5001');
+    expect(
+      within(grid)
+        .getAllByRole('columnheader')
+        .map((cell) => cell.textContent),
+    ).toEqual(['Customer', 'Amount', 'Actions']);
+    const first = within(grid).getByRole('row', { name: 'Client 0' });
+    expect(first.getAttribute('aria-rowindex')).toBe('2');
+    expect(
+      within(first)
+        .getAllByRole('cell')
+        .map((cell) => cell.textContent),
+    ).toEqual(['Client 0', '₹0', 'Open Client 0']);
+    expect(within(grid).getAllByRole('row').length).toBeLessThan(100);
+  });
+
+  it('right-aligns figures and keeps a hidden title out of sight but not out of hearing', () => {
+    giveRoom(1000);
+    render(table(bills.slice(0, 1)));
+    const [, amount, actions] = screen.getAllByRole('columnheader');
+    expect(amount!.className).toContain('ui-table__cell--end');
+    expect(actions!.querySelector('.ui-visually-hidden')?.textContent).toBe('Actions');
+  });
+
+  it.each([
+    ['too little room for its columns', tableMinWidth(columns) - 1, true],
+    ['just enough room', tableMinWidth(columns), false],
+    ['room unknown (nothing laid out)', 0, false],
+  ])('with %s, rows are cards: %s', (_, width, cards) => {
+    giveRoom(width);
+    // The window is wide either way: only the table's own room decides.
+    window.innerWidth = 1600;
+    render(table(bills.slice(0, 2)));
+    const row = screen.getByRole('row', { name: 'Client 1' });
+    expect(row.closest('.ui-table')!.classList.contains('ui-table--cards')).toBe(cards);
+    // In a card each value carries its column's title; the header row still names the cells.
+    expect(within(row).queryByText('Amount') !== null).toBe(cards);
+    expect(screen.getAllByRole('columnheader')).toHaveLength(3);
+  });
+
+  it('draws its empty line when there are no rows', () => {
+    giveRoom(1000);
+    render(
+      <DataTable label="Bills" columns={columns} rows={[]} rowKey={(b) => b.id} empty="No bills yet." />,
+    );
+    expect(within(screen.getByRole('table', { name: 'Bills' })).getByText('No bills yet.')).toBeTruthy();
+  });
+});

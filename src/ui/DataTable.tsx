@@ -1,0 +1,184 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { VirtualList } from './VirtualList';
+import './DataTable.css';
+
+export interface Column<T> {
+  /** Stable and unique within the table. */
+  key: string;
+  /** The header, and the label of the cell in the card layout. */
+  title: string;
+  render: (row: T, index: number) => ReactNode;
+  /** Figures sit at the end of their column, so digits line up. */
+  align?: 'start' | 'end';
+  /** The least room the column needs, in px (80 unless given). */
+  minWidth?: number;
+  /** Its share of the room left over, as a grid `fr`; 0 keeps the column at its `minWidth`. */
+  grow?: number;
+  /**
+   * How the cell shows in the card layout: `title` heads the card, `plain`
+   * shows without its label, `hidden` is left out (another cell already
+   * says it); otherwise it is labelled with the column's title.
+   */
+  card?: 'title' | 'plain' | 'hidden' | 'labelled';
+  /** Read the header aloud but do not draw it (a column of buttons needs no visible "Actions"). */
+  hideTitle?: boolean;
+}
+
+export interface DataTableProps<T> {
+  /** Names the table for assistive technology. */
+  label: string;
+  columns: readonly Column<T>[];
+  rows: readonly T[];
+  rowKey: (row: T) => string;
+  /** Names each row, e.g. "Asha at 10:30 AM". */
+  rowLabel?: (row: T) => string;
+  /** Drawn in place of the rows when there are none. */
+  empty?: ReactNode;
+  /** The scroll box's tallest height, in CSS. */
+  maxHeight?: string;
+  className?: string;
+}
+
+const GAP = 12;
+const PADDING = 24;
+const DEFAULT_MIN = 80;
+const ROW_HEIGHT = 48;
+
+const minWidthOf = (column: Column<unknown>) => column.minWidth ?? DEFAULT_MIN;
+
+/** The narrowest the table can be drawn as a table; below it, each row becomes a card. */
+export function tableMinWidth(columns: readonly Column<never>[]): number {
+  const sum = columns.reduce((total, column) => total + minWidthOf(column as Column<unknown>), 0);
+  return sum + GAP * Math.max(0, columns.length - 1) + PADDING;
+}
+
+function track(column: Column<unknown>): string {
+  const grow = column.grow ?? 1;
+  return grow === 0 ? `${minWidthOf(column)}px` : `minmax(${minWidthOf(column)}px, ${grow}fr)`;
+}
+
+/**
+ * The width an element has, followed as it changes; 0 until it is known (or
+ * where nothing is laid out, as in tests), which draws the table layout.
+ */
+function useOwnWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  // Measured before the first paint, so a table with too little room never flashes its columns.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+/**
+ * A table of records: columns as data, only the rows in view drawn, read as a
+ * table by assistive technology. When the room the table has (not the
+ * window's width: a table may sit in a narrow column of a wide page) is less
+ * than its columns need, each row is drawn as a card with labelled cells.
+ */
+export function DataTable<T>({
+  label,
+  columns,
+  rows,
+  rowKey,
+  rowLabel,
+  empty,
+  maxHeight,
+  className,
+}: DataTableProps<T>) {
+  const [ref, width] = useOwnWidth();
+  const cards = width > 0 && width < tableMinWidth(columns as readonly Column<never>[]);
+  const template = columns.map((column) => track(column as Column<unknown>)).join(' ');
+  const shown = cards ? columns.filter((column) => column.card !== 'hidden') : columns;
+  const classes = ['ui-table', cards ? 'ui-table--cards' : '', className ?? ''].filter(Boolean).join(' ');
+
+  return (
+    <div ref={ref} className={classes}>
+      <div role="table" aria-label={label} aria-rowcount={rows.length + 1}>
+        <div className="ui-table__head" role="rowgroup">
+          <div
+            className="ui-table__row ui-table__row--head"
+            role="row"
+            aria-rowindex={1}
+            style={{ gridTemplateColumns: template }}
+          >
+            {columns.map((column) => (
+              <div
+                key={column.key}
+                role="columnheader"
+                className={[
+                  'ui-table__cell',
+                  column.align === 'end' ? 'ui-table__cell--end' : '',
+                  column.hideTitle ? 'ui-table__cell--unlabelled' : '',
+                ]
+                  .filter(Boolean)
+                  .join(' ')}
+              >
+                {column.hideTitle ? <span className="ui-visually-hidden">{column.title}</span> : column.title}
+              </div>
+            ))}
+          </div>
+        </div>
+        {rows.length === 0 && empty !== undefined ? (
+          <div role="rowgroup">
+            <div role="row" aria-rowindex={2} className="ui-table__empty">
+              <div role="cell">{empty}</div>
+            </div>
+          </div>
+        ) : (
+          <VirtualList
+            role="rowgroup"
+            items={rows}
+            estimateSize={cards ? ROW_HEIGHT + 28 * Math.ceil(shown.length / 2) : ROW_HEIGHT}
+            maxHeight={maxHeight}
+            getKey={rowKey}
+            renderRow={(row, index) => (
+              <div
+                className="ui-table__row"
+                role="row"
+                aria-rowindex={index + 2}
+                aria-label={rowLabel?.(row)}
+                style={cards ? undefined : { gridTemplateColumns: template }}
+              >
+                {shown.map((column) => (
+                  <div
+                    key={column.key}
+                    role="cell"
+                    className={[
+                      'ui-table__cell',
+                      column.align === 'end' ? 'ui-table__cell--end' : '',
+                      cards ? `ui-table__cell--${column.card ?? 'labelled'}` : '',
+                    ]
+                      .filter(Boolean)
+                      .join(' ')}
+                  >
+                    {cards ? (
+                      <>
+                        {(column.card ?? 'labelled') === 'labelled' && (
+                          // The column header already names the cell for a screen reader.
+                          <span className="ui-table__label" aria-hidden="true">
+                            {column.title}
+                          </span>
+                        )}
+                        <div className="ui-table__value">{column.render(row, index)}</div>
+                      </>
+                    ) : (
+                      column.render(row, index)
+                    )}
+                  </div>
+                ))}
+              </div>
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
