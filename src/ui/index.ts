@@ -4,6 +4,7 @@ import './kit.css';
 
 export { useSnapshot } from './use-snapshot';
 export type { SnapshotSource } from './use-snapshot';
+export { Avatar } from './Avatar';
 export { Button } from './Button';
 export type { ButtonProps, ButtonVariant } from './Button';
 export { Card } from './Card';
