@@ -63,7 +63,7 @@ const periodButton = (name: string) =>
   within(screen.getByRole('group', { name: 'Period' })).getByRole('button', { name });
 const chart = () => screen.getByRole('img', { name: 'Revenue over the last 14 days' });
 const chartLabels = () =>
-  [...chart().querySelectorAll('.rep-chart__label')].map((label) => label.textContent);
+  [...chart().querySelectorAll('.revenue-trend__labels text')].map((label) => label.textContent);
 
 async function exported() {
   fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
@@ -119,7 +119,7 @@ describe('ReportsScreen', () => {
     // No bills: the average stays at nothing although appointments brought revenue.
     expect(figure('Number of Bills')).toBe('0');
     expect(figure('Average Bill Value')).toBe('₹0');
-    expect(chart().querySelectorAll('.rep-chart__label')).toHaveLength(2);
+    expect(chart().querySelectorAll('.revenue-trend__labels text')).toHaveLength(2);
     expect(screen.getByText('today')).toBeTruthy();
   });
 
@@ -146,7 +146,7 @@ describe('ReportsScreen', () => {
 
     fireEvent.change(from, { target: { value: day(5) } });
     expect(figures().map(([, value]) => value)).toEqual(['₹0', '₹0', '₹0', '0', '₹0', '₹0', '₹0', '₹0']);
-    expect(chart().querySelectorAll('.rep-chart__label')).toHaveLength(2);
+    expect(chart().querySelectorAll('.revenue-trend__labels text')).toHaveLength(2);
   });
 
   it('exports the period’s rows as a CSV named by its days', async () => {

@@ -13,7 +13,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
 import { Button, ErrorLine, Tile, useSnapshot } from '../../ui';
-import { useSession } from '../common';
+import { RevenueTrendChart, useSession } from '../common';
 import { reportCsv, reportFileName } from './report-csv';
 import {
   chartLabelOf,
@@ -24,7 +24,6 @@ import {
   type DayRange,
   type ReportPeriod,
 } from './report-figures';
-import { TrendChart } from './TrendChart';
 import './reports-screen.css';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -145,7 +144,7 @@ export function ReportsScreen() {
         />
       </div>
 
-      <TrendChart series={series} periodLabel={chartLabelOf(period)} />
+      <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} />
 
       <p className="rep-note">
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked
