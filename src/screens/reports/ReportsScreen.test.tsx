@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, saveFile } from '../../platform';
 import type * as Platform from '../../platform';
@@ -121,6 +121,32 @@ describe('ReportsScreen', () => {
     expect(figure('Average Bill Value')).toBe('₹0');
     expect(chart().querySelectorAll('.revenue-trend__labels text')).toHaveLength(2);
     expect(screen.getByText('today')).toBeTruthy();
+  });
+
+  it('holds the chart’s place, never a ₹0, until the bookings and bills are read', async () => {
+    await bill('bill-1', { totalAmount: 2000 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const all = world.store.all.bind(world.store);
+    vi.spyOn(world.store, 'all').mockImplementation(async (table) => {
+      if (table === 'bills' || table === 'appointments') await held;
+      return all(table);
+    });
+    await openScreen();
+
+    const card = chart().closest('section');
+    const total = () => card?.querySelector('.revenue-trend__total')?.textContent;
+    expect(card?.getAttribute('aria-busy')).toBe('true');
+    expect(total()).toBe('Loading last 7 days');
+    expect(chart().querySelector('.revenue-trend__line')).toBeNull();
+
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(total()).toBe('₹2,000 last 7 days');
+    expect(chart().querySelector('.revenue-trend__line')).not.toBeNull();
+    expect(card?.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('takes a custom range from two day fields, and a backwards one finds nothing', async () => {

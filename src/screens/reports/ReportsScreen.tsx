@@ -31,8 +31,8 @@ const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
-  const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
+  const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
   const { expenses } = useSnapshot(session.expenses);
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [custom, setCustom] = useState<DayRange>(() => ({ start: todayKey(), end: todayKey() }));
@@ -144,7 +144,11 @@ export function ReportsScreen() {
         />
       </div>
 
-      <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} />
+      <RevenueTrendChart
+        series={series}
+        periodLabel={chartLabelOf(period)}
+        loading={bookingsLoading || billsLoading}
+      />
 
       <p className="rep-note">
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked
