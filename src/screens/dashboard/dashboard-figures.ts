@@ -1,5 +1,6 @@
 import { dayKey, formatDay, formatRupees, initials, parseDayKey } from '../../lib';
 import type { Appointment, Bill, Expense, StaffMember } from '../../state';
+import type { TrendPoint } from '../common';
 
 export type TileIcon = 'revenue' | 'appointments' | 'clients' | 'ticket';
 
@@ -8,14 +9,6 @@ export interface FigureTile {
   label: string;
   value: string;
   icon: TileIcon;
-}
-
-export interface TrendPoint {
-  /** The day, YYYY-MM-DD. */
-  date: string;
-  /** The text under the point. */
-  label: string;
-  value: number;
 }
 
 export interface StaffRow {
@@ -48,13 +41,6 @@ export function shiftDay(key: string, days: number): string {
   if (!day) return key;
   day.setDate(day.getDate() + days);
   return dayKey(day);
-}
-
-const compact = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFractionDigits: 1 });
-
-/** Chart labels only: ₹1.3K, ₹2.5L, ₹1.2Cr. */
-export function formatCompactMoney(amount: number): string {
-  return `₹${compact.format(amount)}`;
 }
 
 // One unreadable price in years of records must not turn every total into NaN.

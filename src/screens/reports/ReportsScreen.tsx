@@ -13,7 +13,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
 import { Button, ErrorLine, Tile, useSnapshot } from '../../ui';
-import { useSession } from '../common';
+import { RevenueTrendChart, useSession } from '../common';
 import { reportCsv, reportFileName } from './report-csv';
 import {
   chartLabelOf,
@@ -24,7 +24,6 @@ import {
   type DayRange,
   type ReportPeriod,
 } from './report-figures';
-import { TrendChart } from './TrendChart';
 import './reports-screen.css';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
@@ -32,8 +31,8 @@ const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
-  const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
+  const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
   const { expenses } = useSnapshot(session.expenses);
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [custom, setCustom] = useState<DayRange>(() => ({ start: todayKey(), end: todayKey() }));
@@ -145,7 +144,11 @@ export function ReportsScreen() {
         />
       </div>
 
-      <TrendChart series={series} periodLabel={chartLabelOf(period)} />
+      <RevenueTrendChart
+        series={series}
+        periodLabel={chartLabelOf(period)}
+        loading={bookingsLoading || billsLoading}
+      />
 
       <p className="rep-note">
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked

@@ -1,5 +1,6 @@
 import { dayKey, formatDay, parseDayKey } from '../../lib';
 import type { Appointment, Bill, Expense } from '../../state';
+import type { TrendPoint } from '../common';
 
 export type ReportPeriod = 'today' | 'week' | 'month' | 'custom';
 
@@ -21,12 +22,6 @@ export const reportPeriods: readonly PeriodChoice[] = [
 export interface DayRange {
   start: string;
   end: string;
-}
-
-export interface TrendPoint {
-  date: string;
-  label: string;
-  value: number;
 }
 
 export interface ReportFigures {
