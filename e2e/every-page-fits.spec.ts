@@ -189,6 +189,8 @@ test('every page fits its window at every width, tables inside their boxes', asy
   const problems: string[] = [];
   for (const width of WIDTHS) {
     await page.setViewportSize({ width, height: 900 });
+    // The frame follows the width before a page is opened: a drawer below 768 px, a sidebar above.
+    await expect(page.getByRole('button', { name: 'Open navigation' })).toHaveCount(width < 768 ? 1 : 0);
     for (const label of PAGES) {
       await openPage(page, label);
       await page.waitForLoadState('networkidle');

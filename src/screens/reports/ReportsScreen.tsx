@@ -9,10 +9,10 @@ import {
   TrendingUp,
   Wallet,
 } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
-import { Button, ErrorLine, Tile, useSnapshot } from '../../ui';
+import { Button, ChipGroup, ErrorLine, Field, Tile, useSnapshot } from '../../ui';
 import { RevenueTrendChart, useSession } from '../common';
 import { reportCsv, reportFileName } from './report-csv';
 import {
@@ -28,12 +28,14 @@ import './reports-screen.css';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
+const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: choice.button }));
+
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
-  const { expenses } = useSnapshot(session.expenses);
+  const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [custom, setCustom] = useState<DayRange>(() => ({ start: todayKey(), end: todayKey() }));
   const [failure, setFailure] = useState('');
@@ -48,6 +50,7 @@ export function ReportsScreen() {
     [appointments, bills, expenses, range],
   );
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
+  const takingsLoading = bookingsLoading || billsLoading;
 
   // A cleared or half-typed date field keeps the last whole day rather than widening the range.
   const setCustomDay = (side: keyof DayRange, value: string) => {
@@ -66,33 +69,26 @@ export function ReportsScreen() {
   return (
     <div className="rep-screen">
       <div className="rep-bar">
-        <div className="rep-periods" role="group" aria-label="Period">
-          {reportPeriods.map((choice) => (
-            <button
-              key={choice.id}
-              type="button"
-              className={choice.id === period ? 'rep-period rep-period--on' : 'rep-period'}
-              aria-pressed={choice.id === period}
-              onClick={() => setPeriod(choice.id)}
-            >
-              {choice.button}
-            </button>
-          ))}
-        </div>
+        <ChipGroup
+          label="Period"
+          chips={periodChips}
+          selected={period}
+          onSelect={(choice) => setPeriod(choice)}
+        />
         {period === 'custom' && (
           <div className="rep-range">
-            <input
-              className="rep-range__day"
+            <Field
               type="date"
-              aria-label="From"
+              label="From"
+              labelHidden
               value={custom.start}
               onChange={(event) => setCustomDay('start', event.target.value)}
             />
             <span className="rep-range__to">to</span>
-            <input
-              className="rep-range__day"
+            <Field
               type="date"
-              aria-label="To"
+              label="To"
+              labelHidden
               value={custom.end}
               onChange={(event) => setCustomDay('end', event.target.value)}
             />
@@ -110,66 +106,66 @@ export function ReportsScreen() {
       {failure && <ErrorLine>{failure}</ErrorLine>}
 
       <div className="rep-tiles">
-        <Figure
+        <Tile
           inverted
           label="Total Revenue"
           value={formatRupees(figures.totalRevenue)}
-          icon={<IndianRupee />}
+          icon={<IndianRupee aria-hidden="true" />}
+          loading={takingsLoading}
         />
-        <Figure
+        <Tile
           tone="critical"
           label="Total Expenses"
           value={formatRupees(figures.totalExpenses)}
-          icon={<Wallet />}
+          icon={<Wallet aria-hidden="true" />}
+          loading={expensesLoading}
         />
-        <Figure label="Net Revenue" value={formatRupees(figures.netRevenue)} icon={<TrendingUp />} />
-        <Figure label="Number of Bills" value={String(figures.billCount)} icon={<Receipt />} />
-        <Figure label="Average Bill Value" value={formatRupees(figures.averageBill)} icon={<Calculator />} />
-        <Figure
+        <Tile
+          label="Net Revenue"
+          value={formatRupees(figures.netRevenue)}
+          icon={<TrendingUp aria-hidden="true" />}
+          loading={takingsLoading || expensesLoading}
+        />
+        <Tile
+          label="Number of Bills"
+          value={String(figures.billCount)}
+          icon={<Receipt aria-hidden="true" />}
+          loading={billsLoading}
+        />
+        <Tile
+          label="Average Bill Value"
+          value={formatRupees(figures.averageBill)}
+          icon={<Calculator aria-hidden="true" />}
+          loading={billsLoading}
+        />
+        <Tile
           tone="good"
           label="Paid Amount"
           value={formatRupees(figures.paidAmount)}
-          icon={<CircleCheck />}
+          icon={<CircleCheck aria-hidden="true" />}
+          loading={billsLoading}
         />
-        <Figure
+        <Tile
           tone="warning"
           label="Pending Amount"
           value={formatRupees(figures.pendingAmount)}
-          icon={<Hourglass />}
+          icon={<Hourglass aria-hidden="true" />}
+          loading={billsLoading}
         />
-        <Figure
+        <Tile
           label="Discount Amount"
           value={formatRupees(figures.discountAmount)}
-          icon={<BadgePercent />}
+          icon={<BadgePercent aria-hidden="true" />}
+          loading={billsLoading}
         />
       </div>
 
-      <RevenueTrendChart
-        series={series}
-        periodLabel={chartLabelOf(period)}
-        loading={bookingsLoading || billsLoading}
-      />
+      <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
 
       <p className="rep-note">
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked
         before this feature was added, or without a date, are not included.
       </p>
-    </div>
-  );
-}
-
-interface FigureProps {
-  label: string;
-  value: string;
-  icon: ReactNode;
-  inverted?: boolean;
-  tone?: 'critical' | 'good' | 'warning';
-}
-
-function Figure({ label, value, icon, inverted, tone }: FigureProps) {
-  return (
-    <div className={tone ? `rep-tile rep-tile--${tone}` : 'rep-tile'}>
-      <Tile inverted={inverted} label={label} value={value} icon={<span aria-hidden="true">{icon}</span>} />
     </div>
   );
 }
