@@ -21,6 +21,9 @@ export function bookableDays(now = new Date()): Date[] {
 
 export { dayKey };
 
+/** How the wizard writes a day in full: "Tuesday, 10 March". */
+export const LONG_DAY: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
+
 export interface Basket {
   services: Service[];
   price: number;
