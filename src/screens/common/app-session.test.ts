@@ -24,3 +24,18 @@ it('reads, as the owner, only tables the backend serves', async () => {
     client.dispose();
   }
 });
+
+it('names every part a session has, so a misspelt one is a type error', async () => {
+  freshWorld();
+  const client = createAppState();
+  try {
+    await settle();
+    const session = client.session!;
+    // `tsc` fails on this line if the session type admits any name.
+    // @ts-expect-error there is no part called whatsapLog
+    expect(session.whatsapLog).toBeUndefined();
+    expect(session.whatsappLog.log).toEqual([]);
+  } finally {
+    client.dispose();
+  }
+});
