@@ -126,7 +126,8 @@ export function DataTable<T>({
   return (
     <div ref={ref} className={classes}>
       <div role="table" aria-label={label} aria-rowcount={rows.length + 1}>
-        <div className="ui-table__head" role="rowgroup">
+        {/* In cards each cell carries its own label; the header stays for assistive technology. */}
+        <div className={cards ? 'ui-table__head ui-visually-hidden' : 'ui-table__head'} role="rowgroup">
           <div
             className="ui-table__row ui-table__row--head"
             role="row"

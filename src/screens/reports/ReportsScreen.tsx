@@ -8,6 +8,7 @@ import {
   Receipt,
   TrendingUp,
   Wallet,
+  type LucideIcon,
 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
@@ -51,6 +52,60 @@ export function ReportsScreen() {
   );
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
   const takingsLoading = bookingsLoading || billsLoading;
+  const tiles: ReadonlyArray<{
+    label: string;
+    value: string;
+    icon: LucideIcon;
+    tone?: 'good' | 'warning' | 'critical';
+    loading: boolean;
+  }> = [
+    {
+      label: 'Total Revenue',
+      value: formatRupees(figures.totalRevenue),
+      icon: IndianRupee,
+      loading: takingsLoading,
+    },
+    {
+      label: 'Total Expenses',
+      value: formatRupees(figures.totalExpenses),
+      icon: Wallet,
+      tone: 'critical',
+      loading: expensesLoading,
+    },
+    {
+      label: 'Net Revenue',
+      value: formatRupees(figures.netRevenue),
+      icon: TrendingUp,
+      loading: takingsLoading || expensesLoading,
+    },
+    { label: 'Number of Bills', value: String(figures.billCount), icon: Receipt, loading: billsLoading },
+    {
+      label: 'Average Bill Value',
+      value: formatRupees(figures.averageBill),
+      icon: Calculator,
+      loading: billsLoading,
+    },
+    {
+      label: 'Paid Amount',
+      value: formatRupees(figures.paidAmount),
+      icon: CircleCheck,
+      tone: 'good',
+      loading: billsLoading,
+    },
+    {
+      label: 'Pending Amount',
+      value: formatRupees(figures.pendingAmount),
+      icon: Hourglass,
+      tone: 'warning',
+      loading: billsLoading,
+    },
+    {
+      label: 'Discount Amount',
+      value: formatRupees(figures.discountAmount),
+      icon: BadgePercent,
+      loading: billsLoading,
+    },
+  ];
 
   // A cleared or half-typed date field keeps the last whole day rather than widening the range.
   const setCustomDay = (side: keyof DayRange, value: string) => {
@@ -106,58 +161,17 @@ export function ReportsScreen() {
       {failure && <ErrorLine>{failure}</ErrorLine>}
 
       <div className="rep-tiles">
-        <Tile
-          inverted
-          label="Total Revenue"
-          value={formatRupees(figures.totalRevenue)}
-          icon={<IndianRupee aria-hidden="true" />}
-          loading={takingsLoading}
-        />
-        <Tile
-          tone="critical"
-          label="Total Expenses"
-          value={formatRupees(figures.totalExpenses)}
-          icon={<Wallet aria-hidden="true" />}
-          loading={expensesLoading}
-        />
-        <Tile
-          label="Net Revenue"
-          value={formatRupees(figures.netRevenue)}
-          icon={<TrendingUp aria-hidden="true" />}
-          loading={takingsLoading || expensesLoading}
-        />
-        <Tile
-          label="Number of Bills"
-          value={String(figures.billCount)}
-          icon={<Receipt aria-hidden="true" />}
-          loading={billsLoading}
-        />
-        <Tile
-          label="Average Bill Value"
-          value={formatRupees(figures.averageBill)}
-          icon={<Calculator aria-hidden="true" />}
-          loading={billsLoading}
-        />
-        <Tile
-          tone="good"
-          label="Paid Amount"
-          value={formatRupees(figures.paidAmount)}
-          icon={<CircleCheck aria-hidden="true" />}
-          loading={billsLoading}
-        />
-        <Tile
-          tone="warning"
-          label="Pending Amount"
-          value={formatRupees(figures.pendingAmount)}
-          icon={<Hourglass aria-hidden="true" />}
-          loading={billsLoading}
-        />
-        <Tile
-          label="Discount Amount"
-          value={formatRupees(figures.discountAmount)}
-          icon={<BadgePercent aria-hidden="true" />}
-          loading={billsLoading}
-        />
+        {tiles.map(({ label, value, icon: Icon, tone, loading }) => (
+          <Tile
+            key={label}
+            inverted={label === 'Total Revenue'}
+            tone={tone}
+            label={label}
+            value={value}
+            icon={<Icon aria-hidden="true" />}
+            loading={loading}
+          />
+        ))}
       </div>
 
       <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
