@@ -28,7 +28,9 @@ export type {
 export {
   appointmentStatuses,
   attendanceStatuses,
+  categoryOf,
   DEFAULT_CAPTION,
+  durationOf,
   effectivePrice,
   expenseCategories,
   isEnabled,
@@ -48,9 +50,11 @@ export type {
   BillItem,
   Customer,
   Expense,
+  ExpenseCategory,
   FeedbackEntry,
   GalleryImage,
   InventoryItem,
+  KnownOr,
   Offer,
   OfferStatus,
   PaymentMethodId,
@@ -60,3 +64,19 @@ export type {
   StaffMember,
   StaffStatus,
 } from './records';
+export {
+  fields,
+  readAppointment,
+  readAttendance,
+  readBill,
+  readCustomer,
+  readExpense,
+  readFeedback,
+  readGalleryImage,
+  readInventoryItem,
+  readOffer,
+  readService,
+  readStaffMember,
+  rowReader,
+} from './read-rows';
+export type { FieldReader, FieldReaders } from './read-rows';

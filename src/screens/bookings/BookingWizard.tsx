@@ -12,7 +12,7 @@ import {
 import { useMemo, useState, type ReactNode } from 'react';
 import { dayKey, formatDay, formatRupees, initials, todayKey } from '../../lib';
 import { payOnline } from '../../payments';
-import { isEnabled, methodCode, type Service } from '../../state';
+import { durationOf, isEnabled, methodCode, type Service } from '../../state';
 import { Button, Field, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import {
@@ -318,7 +318,7 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
                   </span>
                   <span className="wizard-tile__name">{service.name}</span>
                   <span className="wizard-tile__meta">
-                    {`${service.durationMinutes} min · `}
+                    {`${durationOf(service)} min · `}
                     <ServicePrice service={service} />
                   </span>
                 </button>

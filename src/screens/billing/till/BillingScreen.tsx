@@ -3,6 +3,8 @@ import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import {
+  categoryOf,
+  durationOf,
   effectivePrice,
   isEnabled,
   methodCode,
@@ -47,9 +49,9 @@ function PastBill({
   const status = paymentStatusOf(bill);
   const details = [
     bill.mobile,
-    formatDay(String(bill.date ?? ''), { day: 'numeric', month: 'short', year: 'numeric' }),
+    formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
     ...(bill.staffName ? [bill.staffName] : []),
-    methodCode(String(bill.paymentMethod ?? '')),
+    methodCode(bill.paymentMethod),
   ].join(' · ');
 
   return (
@@ -134,8 +136,8 @@ export function BillingScreen() {
   const [billMessages, setBillMessages] = useState<ReadonlyMap<string, string>>(new Map());
 
   const enabled = useMemo(() => services.filter(isEnabled), [services]);
-  const categories = useMemo(() => [ALL, ...new Set(enabled.map((service) => service.category))], [enabled]);
-  const tiles = category === ALL ? enabled : enabled.filter((service) => service.category === category);
+  const categories = useMemo(() => [ALL, ...new Set(enabled.map(categoryOf))], [enabled]);
+  const tiles = category === ALL ? enabled : enabled.filter((service) => categoryOf(service) === category);
   const totals = totalsOf(lines, discountEntry, settings.taxPercent);
   const splitSum = allocated(splitRows);
   const preview = useMemo(
@@ -297,7 +299,7 @@ export function BillingScreen() {
                   }}
                 >
                   <span className="till-tile__name">{service.name}</span>
-                  <span className="till-muted">{`${service.durationMinutes} min`}</span>
+                  <span className="till-muted">{`${durationOf(service)} min`}</span>
                   <strong>{formatRupees(effectivePrice(service))}</strong>
                 </button>
               ))}
