@@ -8,7 +8,6 @@ export {
   pointLabel,
   reportFigures,
   reportPeriods,
-  shiftDay,
 } from './report-figures';
 export type { DayRange, PeriodChoice, ReportFigures, ReportPeriod, TrendPoint } from './report-figures';
 export { reportCsv, reportFileName } from './report-csv';
