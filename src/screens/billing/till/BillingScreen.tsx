@@ -83,7 +83,7 @@ function PastBill({
           }}
         />
       </div>
-      <div className="till-muted">{(bill.items ?? []).map((item) => item.serviceName).join(', ')}</div>
+      <div className="till-muted">{bill.items.map((item) => item.serviceName).join(', ')}</div>
       <div className="till-bill__actions">
         <Button
           icon={<Send aria-hidden="true" />}
