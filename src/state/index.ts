@@ -64,19 +64,13 @@ export type {
   StaffMember,
   StaffStatus,
 } from './records';
+// The row reader: the feature folders build readers of their own tables from its fields.
 export {
   fields,
   readAppointment,
-  readAttendance,
   readBill,
   readCustomer,
   readExpense,
-  readFeedback,
-  readGalleryImage,
   readInventoryItem,
-  readOffer,
-  readService,
-  readStaffMember,
   rowReader,
 } from './read-rows';
-export type { FieldReader, FieldReaders } from './read-rows';

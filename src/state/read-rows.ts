@@ -38,11 +38,11 @@ const isStored = (value: unknown): value is Stored =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isFinite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** A numeric text such as "800" is that number: older versions stored what the field held. */
 function finiteOf(value: unknown): number | undefined {
-  if (isFinite(value)) return value;
+  if (isNumber(value)) return value;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const number = Number(value);
   return Number.isFinite(number) ? number : undefined;
@@ -51,24 +51,24 @@ function finiteOf(value: unknown): number | undefined {
 /** A name or id; a number written where text belongs (a mobile, a bill number) is its text. */
 const text: FieldReader<string> = {
   holds: isText,
-  mend: (value) => (isFinite(value) ? String(value) : ''),
+  mend: (value) => (isNumber(value) ? String(value) : ''),
 };
 
 /** A text that reads as `fallback` when the row has none. */
 const textOr = (fallback: string): FieldReader<string> => ({
   holds: isText,
-  mend: (value) => (isFinite(value) ? String(value) : fallback),
+  mend: (value) => (isNumber(value) ? String(value) : fallback),
 });
 
 /** An amount, count or rating: 0 when missing or not a number. */
 const finite: FieldReader<number> = {
-  holds: isFinite,
+  holds: isNumber,
   mend: (value) => finiteOf(value) ?? 0,
 };
 
 /** A number, or `null` for none. */
 const finiteOrNull: FieldReader<number | null> = {
-  holds: (value) => value === null || isFinite(value),
+  holds: (value) => value === null || isNumber(value),
   mend: (value) => finiteOf(value) ?? null,
 };
 
