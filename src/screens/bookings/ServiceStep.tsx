@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import type { Dispatch } from 'react';
 import { formatRupees, initials } from '../../lib';
-import type { Service } from '../../state';
+import { durationOf, type Service } from '../../state';
 import { Field } from '../../ui';
 import type { BookingAction, BookingForm, KnownCustomer } from './booking-form';
 import type { Basket } from './booking-rules';
@@ -90,7 +90,7 @@ export function ServiceStep({
             </span>
             <span className="wizard-tile__name">{service.name}</span>
             <span className="wizard-tile__meta">
-              {`${service.durationMinutes} min · `}
+              {`${durationOf(service)} min · `}
               <ServicePrice service={service} />
             </span>
           </button>

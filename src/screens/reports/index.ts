@@ -6,7 +6,6 @@ export {
   pointLabel,
   reportFigures,
   reportPeriods,
-  shiftDay,
 } from './report-figures';
 export type { DayRange, PeriodChoice, ReportFigures, ReportPeriod } from './report-figures';
 export { reportCsv, reportFileName } from './report-csv';

@@ -28,9 +28,9 @@ function PastBill({
   const status = paymentStatusOf(bill);
   const details = [
     bill.mobile,
-    formatDay(String(bill.date ?? ''), { day: 'numeric', month: 'short', year: 'numeric' }),
+    formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
     ...(bill.staffName ? [bill.staffName] : []),
-    methodCode(String(bill.paymentMethod ?? '')),
+    methodCode(bill.paymentMethod),
   ].join(' · ');
 
   return (
@@ -62,7 +62,7 @@ function PastBill({
           }}
         />
       </div>
-      <div className="till-muted">{(bill.items ?? []).map((item) => item.serviceName).join(', ')}</div>
+      <div className="till-muted">{bill.items.map((item) => item.serviceName).join(', ')}</div>
       <div className="till-bill__actions">
         <Button
           icon={<Send aria-hidden="true" />}

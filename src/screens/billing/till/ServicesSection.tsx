@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import { formatRupees } from '../../../lib';
-import { effectivePrice, isEnabled, type Service } from '../../../state';
+import { categoryOf, durationOf, effectivePrice, isEnabled, type Service } from '../../../state';
 
 const ALL = 'All';
 
@@ -15,8 +15,8 @@ export function ServicesSection({
   // Not part of the bill: the chosen category stays when a bill is parked or collected.
   const [category, setCategory] = useState(ALL);
   const enabled = useMemo(() => services.filter(isEnabled), [services]);
-  const categories = useMemo(() => [ALL, ...new Set(enabled.map((service) => service.category))], [enabled]);
-  const tiles = category === ALL ? enabled : enabled.filter((service) => service.category === category);
+  const categories = useMemo(() => [ALL, ...new Set(enabled.map(categoryOf))], [enabled]);
+  const tiles = category === ALL ? enabled : enabled.filter((service) => categoryOf(service) === category);
 
   return (
     <section className="till-catalogue" aria-label="Services">
@@ -40,7 +40,7 @@ export function ServicesSection({
           {tiles.map((service) => (
             <button key={service.id} type="button" className="till-tile" onClick={() => onAdd(service)}>
               <span className="till-tile__name">{service.name}</span>
-              <span className="till-muted">{`${service.durationMinutes} min`}</span>
+              <span className="till-muted">{`${durationOf(service)} min`}</span>
               <strong>{formatRupees(effectivePrice(service))}</strong>
             </button>
           ))}

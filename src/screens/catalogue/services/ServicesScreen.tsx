@@ -1,7 +1,7 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { formatRupees } from '../../../lib';
-import { isEnabled, type Service } from '../../../state';
+import { categoryOf, durationOf, isEnabled, type Service } from '../../../state';
 import { Button, Card, Field, Pill, useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
 import {
@@ -207,7 +207,7 @@ function ServiceCard({
         </div>
       </div>
       <div className="svc-card__tags">
-        <Pill>{service.category}</Pill>
+        <Pill>{categoryOf(service)}</Pill>
         <button
           type="button"
           role="switch"
@@ -227,7 +227,7 @@ function ServiceCard({
           <strong className="svc-card__charged">{formatRupees(price.charged)}</strong>
           {price.struck !== undefined && <s className="svc-card__struck">{formatRupees(price.struck)}</s>}
         </p>
-        <span className="svc-card__duration">{`${service.durationMinutes} min`}</span>
+        <span className="svc-card__duration">{`${durationOf(service)} min`}</span>
       </div>
     </li>
   );
