@@ -124,7 +124,7 @@ async function seedSalon(page: Page) {
       paidBy: 'Owner',
     },
   ]);
-  await seedRows(page, 'inventory', [
+  await seedRows(page, 'inventory_items', [
     {
       id: 'i1',
       product: 'Argan Oil Hair Serum Professional Edition',

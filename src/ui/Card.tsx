@@ -6,11 +6,28 @@ export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   /** Text or controls on the heading's right. */
   aside?: ReactNode;
   raised?: boolean;
+  /** Pads as on a narrow screen at any width: a card in a list inside a drawer. */
+  compact?: boolean;
 }
 
-export function Card({ title, aside, raised = false, className, children, ...rest }: CardProps) {
+export function Card({
+  title,
+  aside,
+  raised = false,
+  compact = false,
+  className,
+  children,
+  ...rest
+}: CardProps) {
+  const classes = [
+    'ui-card',
+    raised ? 'ui-card--raised' : '',
+    compact ? 'ui-card--compact' : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
   const titleId = useId();
-  const classes = ['ui-card', raised ? 'ui-card--raised' : '', className ?? ''].filter(Boolean).join(' ');
   const named = rest['aria-label'] !== undefined || rest['aria-labelledby'] !== undefined;
   return (
     <section

@@ -82,6 +82,26 @@ describe('DataTable', () => {
     // In a card each value carries its column's title; the header row still names the cells.
     expect(within(row).queryByText('Amount') !== null).toBe(cards);
     expect(screen.getAllByRole('columnheader')).toHaveLength(3);
+    // Cards or not, no row asks for more room than the table has; the hidden header neither.
+    const header = screen.getAllByRole('row')[0]!;
+    expect(header.style.gridTemplateColumns === '').toBe(cards);
+  });
+
+  it('places the rows by their card height when a table it has drawn turns to cards', () => {
+    giveRoom(tableMinWidth(columns));
+    // A card stands taller than a table row.
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.closest('.ui-table--cards') ? 120 : 48;
+    });
+    const placed = () =>
+      [...document.querySelectorAll<HTMLElement>('.ui-virtual__row')].map((row) => row.style.transform);
+    const { rerender } = render(table(bills.slice(0, 3)));
+    expect(placed()).toEqual(['translateY(0px)', 'translateY(48px)', 'translateY(96px)']);
+
+    // The same room, but a column more: too little for a table now.
+    const more = [...columns, { key: 'note', title: 'Note', render: () => '' }];
+    rerender(<DataTable label="Bills" columns={more} rows={bills.slice(0, 3)} rowKey={(bill) => bill.id} />);
+    expect(placed()).toEqual(['translateY(0px)', 'translateY(120px)', 'translateY(240px)']);
   });
 
   it('draws its empty line when there are no rows', () => {

@@ -17,10 +17,11 @@ export interface Column<T> {
   grow?: number;
   /**
    * How the cell shows in the card layout: `title` heads the card, `plain`
-   * shows without its label, `hidden` is left out (another cell already
-   * says it); otherwise it is labelled with the column's title.
+   * shows without its label, `wide` without its label on a line of its own
+   * (a row of buttons), `hidden` is left out (another cell already says it);
+   * otherwise it is labelled with the column's title.
    */
-  card?: 'title' | 'plain' | 'hidden' | 'labelled';
+  card?: 'title' | 'plain' | 'wide' | 'hidden' | 'labelled';
   /** Read the header aloud but do not draw it (a column of buttons needs no visible "Actions"). */
   hideTitle?: boolean;
 }
@@ -132,7 +133,7 @@ export function DataTable<T>({
             className="ui-table__row ui-table__row--head"
             role="row"
             aria-rowindex={1}
-            style={{ gridTemplateColumns: template }}
+            style={cards ? undefined : { gridTemplateColumns: template }}
           >
             {columns.map((column) => (
               <div
@@ -159,6 +160,9 @@ export function DataTable<T>({
           </div>
         ) : (
           <VirtualList
+            // Rows are measured as they are first drawn; a card is taller than a row, so turning
+            // to cards (or back) draws them afresh rather than leaving them at their old heights.
+            key={cards ? 'cards' : 'table'}
             role="rowgroup"
             items={rows}
             estimateSize={cards ? ROW_HEIGHT + 28 * Math.ceil(shown.length / 2) : ROW_HEIGHT}

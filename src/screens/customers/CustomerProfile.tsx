@@ -1,8 +1,8 @@
 import { CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } from 'lucide-react';
-import { useMemo, useState } from 'react';
-import { formatDay, formatRupees, initials } from '../../lib';
+import { useMemo, useState, type ReactNode } from 'react';
+import { formatDay, formatRupees } from '../../lib';
 import { methodCode } from '../../state';
-import { Button, Drawer, Tile, useSnapshot } from '../../ui';
+import { Button, Card, Drawer, ItemText, MessageLine, Person, Tile, useSnapshot } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
 
@@ -57,13 +57,13 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
     <Drawer open onClose={onClose} closeLabel="Close profile" side="right" label={name}>
       <div className="cust-profile">
         <header className="cust-profile__head">
-          <span className="cust-avatar cust-avatar--large" aria-hidden="true">
-            {initials(name)}
-          </span>
-          <div className="cust-profile__who">
-            <h2 className="cust-profile__name">{name}</h2>
-            <p className="cust-profile__meta">{`${mobile === '' ? 'No mobile on file' : mobile}${since}`}</p>
-          </div>
+          <Person
+            className="cust-profile__who"
+            size="large"
+            heading="h2"
+            name={name}
+            detail={`${mobile === '' ? 'No mobile on file' : mobile}${since}`}
+          />
           <Button compact aria-label="Close" icon={<X aria-hidden="true" />} onClick={onClose} />
         </header>
 
@@ -93,11 +93,7 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
             Create bill
           </Button>
         </div>
-        {message !== '' && (
-          <p role="status" className="cust-profile__message">
-            {message}
-          </p>
-        )}
+        <MessageLine>{message}</MessageLine>
 
         <h3 className="cust-profile__subhead">Recent visits</h3>
         {figures.history.length === 0 ? (
@@ -120,39 +116,54 @@ function HistoryCard({ item }: { item: HistoryItem }) {
   if (item.kind === 'appointment') {
     const { appointment } = item;
     return (
-      <li className="cust-history__card">
-        <CalendarDays className="cust-history__icon" aria-hidden="true" />
-        <div className="cust-history__body">
-          <div className="cust-history__top">
-            <span className="cust-history__title">{appointment.service}</span>
-            <span className="cust-history__amount">{formatRupees(appointment.price)}</span>
-          </div>
-          <div className="cust-history__line">{`${appointment.stylist} · ${shortDay(item.day)}`}</div>
-          <div className="cust-history__pills">
-            <AppointmentStatusBadge status={appointment.status} />
-            {appointment.paymentStatus !== undefined && (
-              <PaymentStatusBadge status={appointment.paymentStatus} />
-            )}
-          </div>
-        </div>
-      </li>
+      <HistoryEntry
+        icon={<CalendarDays className="cust-history__icon" aria-hidden="true" />}
+        title={appointment.service}
+        amount={appointment.price}
+        line={`${appointment.stylist} · ${shortDay(item.day)}`}
+      >
+        <AppointmentStatusBadge status={appointment.status} />
+        {appointment.paymentStatus !== undefined && <PaymentStatusBadge status={appointment.paymentStatus} />}
+      </HistoryEntry>
     );
   }
   const { bill } = item;
   const title = bill.items.map((line) => line.serviceName).join(', ');
   return (
-    <li className="cust-history__card">
-      <Receipt className="cust-history__icon" aria-hidden="true" />
-      <div className="cust-history__body">
-        <div className="cust-history__top">
-          <span className="cust-history__title">{title === '' ? 'Bill' : title}</span>
-          <span className="cust-history__amount">{formatRupees(bill.totalAmount)}</span>
+    <HistoryEntry
+      icon={<Receipt className="cust-history__icon" aria-hidden="true" />}
+      title={title === '' ? 'Bill' : title}
+      amount={bill.totalAmount}
+      line={`${methodCode(bill.paymentMethod)} · ${shortDay(item.day)}`}
+    >
+      <PaymentStatusBadge status={bill.paymentStatus} />
+    </HistoryEntry>
+  );
+}
+
+function HistoryEntry({
+  icon,
+  title,
+  amount,
+  line,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  amount: number;
+  line: string;
+  /** The entry's status pills. */
+  children: ReactNode;
+}) {
+  return (
+    <li>
+      <Card compact className="cust-history__card">
+        {icon}
+        <div className="cust-history__body">
+          <ItemText primary={title} aside={formatRupees(amount)} secondary={line} />
+          <div className="cust-history__pills">{children}</div>
         </div>
-        <div className="cust-history__line">{`${methodCode(bill.paymentMethod)} · ${shortDay(item.day)}`}</div>
-        <div className="cust-history__pills">
-          <PaymentStatusBadge status={bill.paymentStatus} />
-        </div>
-      </div>
+      </Card>
     </li>
   );
 }

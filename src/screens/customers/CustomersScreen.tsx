@@ -1,16 +1,18 @@
-import { Pencil, Plus, Search, Trash2, Users } from 'lucide-react';
+import { Pencil, Plus, Trash2, Users } from 'lucide-react';
 import { useCallback, useMemo, useState, type FormEvent } from 'react';
-import { formatDay, formatRupees, initials, rememberLast } from '../../lib';
+import { formatDay, formatRupees, rememberLast } from '../../lib';
 import {
   Button,
   Card,
+  ChipGroup,
+  DataTable,
   EmptyState,
   ErrorLine,
   Field,
-  MEDIUM_UP,
-  useMediaQuery,
+  Person,
+  SearchField,
   useSnapshot,
-  VirtualList,
+  type Column,
 } from '../../ui';
 import { useSession } from '../common';
 import {
@@ -39,15 +41,6 @@ interface OpenProfile {
   name: string;
   mobile: string;
 }
-
-const COLUMNS = [
-  { title: 'Customer', className: 'cust-cell--customer' },
-  { title: 'Mobile', className: 'cust-cell--mobile' },
-  { title: 'Visits', className: 'cust-cell--visits' },
-  { title: 'Last visit', className: 'cust-cell--last' },
-  { title: 'Lifetime', className: 'cust-cell--lifetime' },
-  { title: 'Actions', className: 'cust-cell--actions' },
-];
 
 /** The client book: saved customers merged with everyone booked or billed, with their history. */
 
@@ -138,30 +131,19 @@ export function CustomersScreen() {
   return (
     <div className="cust-screen">
       <div className="cust-toolbar">
-        <div className="cust-search">
-          <Search className="cust-search__icon" aria-hidden="true" />
-          <input
-            className="cust-search__input"
-            type="search"
-            aria-label="Search customers"
-            placeholder="Search by name, mobile, or customer ID"
-            value={search}
-            onChange={(event) => setSearch(event.target.value)}
-          />
-        </div>
-        <div className="cust-chips" role="group" aria-label="Segments">
-          {segments.map(({ id, label }) => (
-            <button
-              key={id}
-              type="button"
-              className={id === segment ? 'cust-chip cust-chip--on' : 'cust-chip'}
-              aria-pressed={id === segment}
-              onClick={() => setSegment(id)}
-            >
-              {`${label} · ${figures.counts[id]}`}
-            </button>
-          ))}
-        </div>
+        <SearchField
+          className="cust-search"
+          aria-label="Search customers"
+          placeholder="Search by name, mobile, or customer ID"
+          value={search}
+          onChange={(event) => setSearch(event.target.value)}
+        />
+        <ChipGroup
+          label="Segments"
+          chips={segments.map(({ id, label }) => ({ value: id, label: `${label} · ${figures.counts[id]}` }))}
+          selected={segment}
+          onSelect={setSegment}
+        />
         <Button variant="primary" icon={<Plus aria-hidden="true" />} onClick={() => openForm()}>
           Add customer
         </Button>
@@ -241,90 +223,75 @@ interface TableProps {
 }
 
 function CustomerTable({ rows, onOpen, onEdit, onDelete }: TableProps) {
-  // A phone's card stands about two table rows tall; a close guess keeps the scrollbar steady.
-  const estimateSize = useMediaQuery(MEDIUM_UP) ? 56 : 120;
-  return (
-    <Card className="cust-book">
-      <div className="cust-table" role="table" aria-label="Customers" aria-rowcount={rows.length + 1}>
-        <div className="cust-row cust-row--head" role="row">
-          {COLUMNS.map((column) => (
-            <div key={column.title} className={`cust-cell ${column.className}`} role="columnheader">
-              {column.title}
-            </div>
-          ))}
-        </div>
-        {rows.length === 0 ? (
-          <div role="rowgroup">
-            <div className="cust-row cust-row--none" role="row">
-              <div className="cust-cell cust-cell--none" role="cell">
-                No customers match this filter yet.
-              </div>
-            </div>
-          </div>
-        ) : (
-          <VirtualList
-            role="rowgroup"
-            items={rows}
-            estimateSize={estimateSize}
-            getKey={(entry) => entry.key}
-            renderRow={(entry) => (
-              <CustomerRow entry={entry} onOpen={onOpen} onEdit={onEdit} onDelete={onDelete} />
-            )}
-          />
-        )}
-      </div>
-    </Card>
-  );
-}
-
-function CustomerRow({
-  entry,
-  onOpen,
-  onEdit,
-  onDelete,
-}: { entry: CustomerSummary } & Omit<TableProps, 'rows'>) {
-  return (
-    <div className="cust-row" role="row">
-      <div className="cust-cell cust-cell--customer" role="cell">
-        <button type="button" className="cust-who" onClick={() => onOpen(entry)}>
-          <span className="cust-avatar" aria-hidden="true">
-            {initials(entry.name)}
-          </span>
-          <span className="cust-who__text">
-            <span className="cust-who__name">{entry.name}</span>
-            <span className="cust-who__id">{entry.customerId}</span>
-          </span>
-        </button>
-      </div>
-      <div className="cust-cell cust-cell--mobile" role="cell">
-        {entry.mobile ?? '—'}
-      </div>
-      <div className="cust-cell cust-cell--visits" role="cell">
-        {entry.visits}
-      </div>
-      <div className="cust-cell cust-cell--last" role="cell">
-        {entry.lastVisit !== undefined
+  const columns: Column<CustomerSummary>[] = [
+    {
+      key: 'customer',
+      title: 'Customer',
+      minWidth: 200,
+      grow: 2,
+      card: 'title',
+      render: (entry) => <Person name={entry.name} detail={entry.customerId} onOpen={() => onOpen(entry)} />,
+    },
+    { key: 'mobile', title: 'Mobile', minWidth: 112, grow: 1.2, render: (entry) => entry.mobile ?? '—' },
+    {
+      key: 'visits',
+      title: 'Visits',
+      minWidth: 56,
+      grow: 0.6,
+      align: 'end',
+      render: (entry) => entry.visits,
+    },
+    {
+      key: 'last',
+      title: 'Last visit',
+      minWidth: 104,
+      render: (entry) =>
+        entry.lastVisit !== undefined
           ? formatDay(entry.lastVisit, { day: 'numeric', month: 'short', year: 'numeric' })
-          : '—'}
-      </div>
-      <div className="cust-cell cust-cell--lifetime" role="cell">
-        {formatRupees(entry.spend)}
-      </div>
-      <div className="cust-cell cust-cell--actions" role="cell">
-        <Button
-          compact
-          aria-label={`Edit ${entry.name}`}
-          icon={<Pencil aria-hidden="true" />}
-          onClick={() => onEdit(entry)}
-        />
-        <Button
-          compact
-          variant="danger"
-          aria-label={`Delete ${entry.name}`}
-          icon={<Trash2 aria-hidden="true" />}
-          onClick={() => onDelete(entry)}
-        />
-      </div>
-    </div>
+          : '—',
+    },
+    {
+      key: 'lifetime',
+      title: 'Lifetime',
+      minWidth: 112,
+      align: 'end',
+      render: (entry) => formatRupees(entry.spend),
+    },
+    {
+      key: 'actions',
+      title: 'Actions',
+      minWidth: 88,
+      grow: 0,
+      align: 'end',
+      card: 'plain',
+      render: (entry) => (
+        <div className="cust-actions">
+          <Button
+            compact
+            aria-label={`Edit ${entry.name}`}
+            icon={<Pencil aria-hidden="true" />}
+            onClick={() => onEdit(entry)}
+          />
+          <Button
+            compact
+            variant="danger"
+            aria-label={`Delete ${entry.name}`}
+            icon={<Trash2 aria-hidden="true" />}
+            onClick={() => onDelete(entry)}
+          />
+        </div>
+      ),
+    },
+  ];
+  return (
+    <Card>
+      <DataTable
+        label="Customers"
+        columns={columns}
+        rows={rows}
+        rowKey={(entry) => entry.key}
+        empty="No customers match this filter yet."
+      />
+    </Card>
   );
 }

@@ -2,27 +2,36 @@ import { CalendarRange, Hourglass, PieChart, Receipt, Wallet } from 'lucide-reac
 import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../../lib';
 import type { Bill } from '../../../state';
-import {
-  Button,
-  Card,
-  EmptyState,
-  MEDIUM_UP,
-  Tile,
-  useMediaQuery,
-  useSnapshot,
-  VirtualList,
-} from '../../../ui';
+import { Button, Card, DataTable, EmptyState, Tile, useSnapshot, type Column } from '../../../ui';
 import { PaymentStatusBadge, useAdminNavigation, useSession } from '../../common';
 import { billsNewestFirst, methodLabel, paymentsFigures, type SplitShare } from './payments-figures';
 import './payments-screen.css';
 
-const COLUMNS = [
-  { title: 'Bill', className: 'pay-cell--bill' },
-  { title: 'Customer', className: 'pay-cell--customer' },
-  { title: 'Stylist', className: 'pay-cell--stylist' },
-  { title: 'Mode', className: 'pay-cell--mode' },
-  { title: 'Amount', className: 'pay-cell--amount' },
-  { title: 'Status', className: 'pay-cell--status' },
+// The bill number heads each bill's card when the table has too little room for its columns.
+const COLUMNS: readonly Column<Bill>[] = [
+  { key: 'bill', title: 'Bill', minWidth: 112, grow: 0.9, card: 'title', render: (bill) => bill.billNumber },
+  { key: 'customer', title: 'Customer', minWidth: 128, grow: 1.4, render: (bill) => bill.customerName },
+  {
+    key: 'stylist',
+    title: 'Stylist',
+    minWidth: 112,
+    render: (bill) => (bill.staffName?.trim() ? bill.staffName : '—'),
+  },
+  { key: 'mode', title: 'Mode', minWidth: 104, grow: 0.8, render: (bill) => methodLabel(bill.paymentMethod) },
+  {
+    key: 'amount',
+    title: 'Amount',
+    minWidth: 112,
+    grow: 0.8,
+    align: 'end',
+    render: (bill) => formatRupees(bill.totalAmount),
+  },
+  {
+    key: 'status',
+    title: 'Status',
+    minWidth: 136,
+    render: (bill) => <PaymentStatusBadge status={bill.paymentStatus} />,
+  },
 ];
 
 /** The collections ledger: today's takings, what is still owed, the week, the split by mode, every bill. */
@@ -117,53 +126,10 @@ function SplitLegend({ split }: { split: readonly SplitShare[] }) {
   );
 }
 
-function BillRow({ bill }: { bill: Bill }) {
-  const stylist = bill.staffName?.trim() ? bill.staffName : '—';
-  return (
-    <div className="pay-row" role="row">
-      <div className="pay-cell pay-cell--bill" role="cell">
-        {bill.billNumber}
-      </div>
-      <div className="pay-cell pay-cell--customer" role="cell">
-        {bill.customerName}
-      </div>
-      <div className="pay-cell pay-cell--stylist" role="cell">
-        {stylist}
-      </div>
-      <div className="pay-cell pay-cell--mode" role="cell">
-        {methodLabel(bill.paymentMethod)}
-      </div>
-      <div className="pay-cell pay-cell--amount" role="cell">
-        {formatRupees(bill.totalAmount)}
-      </div>
-      <div className="pay-cell pay-cell--status" role="cell">
-        <PaymentStatusBadge status={bill.paymentStatus} />
-      </div>
-    </div>
-  );
-}
-
 function BillTable({ rows }: { rows: readonly Bill[] }) {
-  // Cards on a phone stand about three table rows tall; a close guess keeps the scrollbar steady.
-  const estimateSize = useMediaQuery(MEDIUM_UP) ? 48 : 132;
   return (
-    <Card className="pay-ledger">
-      <div className="pay-table" role="table" aria-label="Bills" aria-rowcount={rows.length + 1}>
-        <div className="pay-row pay-row--head" role="row">
-          {COLUMNS.map((column) => (
-            <div key={column.title} className={`pay-cell ${column.className}`} role="columnheader">
-              {column.title}
-            </div>
-          ))}
-        </div>
-        <VirtualList
-          role="rowgroup"
-          items={rows}
-          estimateSize={estimateSize}
-          getKey={(bill) => bill.id}
-          renderRow={(bill) => <BillRow bill={bill} />}
-        />
-      </div>
+    <Card>
+      <DataTable label="Bills" columns={COLUMNS} rows={rows} rowKey={(bill) => bill.id} />
     </Card>
   );
 }

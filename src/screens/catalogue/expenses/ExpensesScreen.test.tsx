@@ -55,7 +55,9 @@ const entryCard = () => {
 };
 const entries = () =>
   within(entryCard())
-    .queryAllByRole('listitem')
+    .queryAllByRole('row')
+    // The first row is the header.
+    .slice(1)
     .map((row) => [
       row.querySelector('.exp-row__details')?.textContent,
       row.querySelector('.exp-row__meta')?.textContent,

@@ -2,7 +2,7 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, todayKey } from '../../../lib';
 import { expenseCategories, type Expense } from '../../../state';
-import { Button, Card, ChoiceList, Field, useSnapshot, VirtualList } from '../../../ui';
+import { Button, Card, ChoiceList, DataTable, Field, ItemText, useSnapshot, type Column } from '../../../ui';
 import { useSession } from '../../common';
 import {
   emptyExpenseForm,
@@ -37,15 +37,13 @@ export function ExpensesScreen() {
       <Card
         className="exp-list"
         title="Expenses"
-        aside={<span className="exp-total">{`Total: ${formatRupees(figures.total)}`}</span>}
+        aside={<span>{`Total: ${formatRupees(figures.total)}`}</span>}
       >
-        {rows.length > 0 ? (
-          <ExpenseList rows={rows} onDelete={remove} />
-        ) : loading ? (
+        {rows.length === 0 && loading ? (
           // Until the first list arrives, an empty list says nothing about the salon's spending.
           <div className="exp-list__waiting" aria-busy="true" />
         ) : (
-          <p className="exp-empty">No expenses recorded yet.</p>
+          <ExpenseTable rows={rows} onDelete={remove} />
         )}
       </Card>
     </div>
@@ -118,35 +116,65 @@ function CategoryCard({ lines }: { lines: readonly CategoryLine[] }) {
   );
 }
 
-function ExpenseRow({ expense, onDelete }: { expense: Expense; onDelete: (expense: Expense) => void }) {
-  const payer = expense.paidBy ? ` · Paid by ${expense.paidBy}` : '';
+function ExpenseTable({
+  rows,
+  onDelete,
+}: {
+  rows: readonly Expense[];
+  onDelete: (expense: Expense) => void;
+}) {
+  const columns: Column<Expense>[] = [
+    {
+      key: 'expense',
+      title: 'Expense',
+      minWidth: 180,
+      grow: 3,
+      card: 'title',
+      render: (expense) => (
+        <ItemText
+          primary={<span className="exp-row__details">{expense.details}</span>}
+          secondary={
+            <span className="exp-row__meta">
+              {`${expense.category} · ${formatDay(expense.date, shownDay)}${expense.paidBy ? ` · Paid by ${expense.paidBy}` : ''}`}
+            </span>
+          }
+        />
+      ),
+    },
+    {
+      key: 'amount',
+      title: 'Amount',
+      minWidth: 112,
+      grow: 0,
+      align: 'end',
+      render: (expense) => <span className="exp-row__amount">{formatRupees(expense.amount)}</span>,
+    },
+    {
+      key: 'actions',
+      title: 'Actions',
+      hideTitle: true,
+      minWidth: 44,
+      grow: 0,
+      align: 'end',
+      card: 'plain',
+      render: (expense) => (
+        <Button
+          compact
+          variant="danger"
+          aria-label={`Delete ${expense.details}`}
+          icon={<Trash2 aria-hidden="true" />}
+          onClick={() => onDelete(expense)}
+        />
+      ),
+    },
+  ];
   return (
-    <div className="exp-row" role="listitem">
-      <div className="exp-row__text">
-        <div className="exp-row__details">{expense.details}</div>
-        <div className="exp-row__meta">{`${expense.category} · ${formatDay(expense.date, shownDay)}${payer}`}</div>
-      </div>
-      <div className="exp-row__amount">{formatRupees(expense.amount)}</div>
-      <Button
-        compact
-        variant="danger"
-        aria-label={`Delete ${expense.details}`}
-        icon={<Trash2 aria-hidden="true" />}
-        onClick={() => onDelete(expense)}
-      />
-    </div>
-  );
-}
-
-function ExpenseList({ rows, onDelete }: { rows: readonly Expense[]; onDelete: (expense: Expense) => void }) {
-  return (
-    <VirtualList
-      className="exp-list__rows"
-      role="list"
-      items={rows}
-      estimateSize={64}
-      getKey={(expense) => expense.id}
-      renderRow={(expense) => <ExpenseRow expense={expense} onDelete={onDelete} />}
+    <DataTable
+      label="Expenses"
+      columns={columns}
+      rows={rows}
+      rowKey={(expense) => expense.id}
+      empty="No expenses recorded yet."
     />
   );
 }

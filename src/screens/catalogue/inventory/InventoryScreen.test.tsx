@@ -10,10 +10,15 @@ let world: World;
 let client: AppClientState | undefined;
 
 beforeEach(async () => {
+  // jsdom lays nothing out: give the ledger's scroll box a screen's height and every row a table row's.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
   world = freshWorld();
   await setUpOwner();
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   client?.dispose();
   client = undefined;
 });
@@ -60,7 +65,7 @@ const tileText = (label: string) => {
 };
 const ledger = () => screen.getByRole('table', { name: 'Stock ledger' });
 const rowOf = (product: string) => {
-  const row = within(ledger()).getByRole('cell', { name: product }).closest('tr');
+  const row = within(ledger()).getByRole('cell', { name: product }).closest<HTMLElement>('[role="row"]');
   if (!row) throw new Error(`No row for ${product}.`);
   return row;
 };

@@ -2,7 +2,18 @@ import { Activity, Boxes, Package, Pencil, Plus, ShoppingBag, Trash2, TriangleAl
 import { useMemo, useState, type FormEvent } from 'react';
 import { formatRupees } from '../../../lib';
 import type { Inventory, InventoryItem } from '../../../state';
-import { Button, Card, EmptyState, ErrorLine, Field, Pill, Tile, useSnapshot } from '../../../ui';
+import {
+  Button,
+  Card,
+  DataTable,
+  EmptyState,
+  ErrorLine,
+  Field,
+  Pill,
+  Tile,
+  useSnapshot,
+  type Column,
+} from '../../../ui';
 import { useSession } from '../../common';
 import {
   emptyProductForm,
@@ -134,7 +145,6 @@ export function InventoryScreen() {
         )
       ) : (
         <Card
-          className="inv-ledger"
           title="Stock ledger"
           aside={
             form ? undefined : (
@@ -241,63 +251,65 @@ function StockTable({
     if (units) void inventory.stockIn(item.id, units);
   };
 
-  return (
-    <table className="inv-table" aria-label="Stock ledger">
-      <thead>
-        <tr>
-          <th scope="col">Product</th>
-          <th scope="col">Brand</th>
-          <th scope="col" className="inv-num">
-            In stock
-          </th>
-          <th scope="col" className="inv-num">
-            Min
-          </th>
-          <th scope="col">Status</th>
-          <th scope="col">Actions</th>
-        </tr>
-      </thead>
-      <tbody>
-        {items.map((item) => {
-          const status = stockStatus(item);
-          return (
-            <tr key={item.id}>
-              <td className="inv-cell--product">{item.product}</td>
-              <td className="inv-cell--brand">{item.brand}</td>
-              <td className="inv-num" data-label="In stock">
-                {item.inStock}
-              </td>
-              <td className="inv-num" data-label="Min">
-                {item.minStock}
-              </td>
-              <td className="inv-cell--status">
-                <Pill tone={stockStatusTones[status]}>{stockStatusLabels[status]}</Pill>
-              </td>
-              <td className="inv-cell--actions">
-                <div className="inv-actions">
-                  <Button onClick={() => stockIn(item)}>Stock in</Button>
-                  <Button disabled={status === 'healthy'} onClick={() => void inventory.reorder(item.id)}>
-                    Reorder
-                  </Button>
-                  <Button
-                    compact
-                    aria-label={`Edit ${item.product}`}
-                    icon={<Pencil aria-hidden="true" />}
-                    onClick={() => onEdit(item)}
-                  />
-                  <Button
-                    compact
-                    variant="danger"
-                    aria-label={`Delete ${item.product}`}
-                    icon={<Trash2 aria-hidden="true" />}
-                    onClick={() => onDelete(item)}
-                  />
-                </div>
-              </td>
-            </tr>
-          );
-        })}
-      </tbody>
-    </table>
-  );
+  const columns: Column<InventoryItem>[] = [
+    {
+      key: 'product',
+      title: 'Product',
+      minWidth: 160,
+      grow: 2,
+      card: 'title',
+      render: (item) => item.product,
+    },
+    { key: 'brand', title: 'Brand', minWidth: 112, grow: 1.2, render: (item) => item.brand },
+    {
+      key: 'stock',
+      title: 'In stock',
+      minWidth: 72,
+      grow: 0.5,
+      align: 'end',
+      render: (item) => item.inStock,
+    },
+    { key: 'min', title: 'Min', minWidth: 56, grow: 0.5, align: 'end', render: (item) => item.minStock },
+    {
+      key: 'status',
+      title: 'Status',
+      minWidth: 96,
+      grow: 0.6,
+      render: (item) => {
+        const status = stockStatus(item);
+        return <Pill tone={stockStatusTones[status]}>{stockStatusLabels[status]}</Pill>;
+      },
+    },
+    {
+      key: 'actions',
+      title: 'Actions',
+      // Stock in, Reorder and two icons side by side.
+      minWidth: 320,
+      grow: 0,
+      card: 'wide',
+      render: (item) => (
+        <div className="inv-actions">
+          <Button onClick={() => stockIn(item)}>Stock in</Button>
+          <Button disabled={stockStatus(item) === 'healthy'} onClick={() => void inventory.reorder(item.id)}>
+            Reorder
+          </Button>
+          <Button
+            compact
+            aria-label={`Edit ${item.product}`}
+            icon={<Pencil aria-hidden="true" />}
+            onClick={() => onEdit(item)}
+          />
+          <Button
+            compact
+            variant="danger"
+            aria-label={`Delete ${item.product}`}
+            icon={<Trash2 aria-hidden="true" />}
+            onClick={() => onDelete(item)}
+          />
+        </div>
+      ),
+    },
+  ];
+
+  return <DataTable label="Stock ledger" columns={columns} rows={items} rowKey={(item) => item.id} />;
 }
