@@ -6,7 +6,6 @@ export {
   isRole,
   mergePermissions,
   overlayPermissions,
-  pageIds,
   roleLabels,
   roles,
 } from './permissions';

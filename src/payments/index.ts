@@ -1,3 +1,3 @@
 // The online payment step of bookings and bills.
-export { loadCheckoutScript, type CheckoutScriptOptions } from './checkout';
-export { payOnline, type PaymentResult, type PayOnlineOptions } from './pay-online';
+export { loadCheckoutScript } from './checkout';
+export { payOnline, type PaymentResult } from './pay-online';

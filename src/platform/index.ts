@@ -12,5 +12,4 @@ export {
   writeDesktopFile,
 } from './bridge';
 export { base64ToBytes, bytesToBase64 } from './base64';
-export { DESKTOP_SHELL_GLOBAL, PHONE_SHELL_GLOBAL } from './hosts';
-export type { DesktopShell, PhoneShareRequest, PhoneShell, PlatformKind } from './hosts';
+export { PHONE_SHELL_GLOBAL } from './hosts';

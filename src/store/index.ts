@@ -1,6 +1,4 @@
-export type { RecordStore, StoredRecord, StoreKind, TableChanges, VersionStep } from './types';
-export type { FlatRow } from './flat';
-export type { IndexedDbStoreOptions } from './indexeddb-store';
+export type { RecordStore, StoredRecord } from './types';
 export { MemoryStore } from './memory-store';
 export { IndexedDbStore } from './indexeddb-store';
 export { getStore, setStore } from './current';
