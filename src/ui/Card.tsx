@@ -6,10 +6,22 @@ export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   /** Text or controls on the heading's right. */
   aside?: ReactNode;
   raised?: boolean;
+  /** A record that is switched off: a dashed edge on a muted ground, its text still readable. */
+  quiet?: boolean;
 }
 
-export function Card({ title, aside, raised = false, className, children, ...rest }: CardProps) {
-  const classes = ['ui-card', raised ? 'ui-card--raised' : '', className ?? ''].filter(Boolean).join(' ');
+export function Card({
+  title,
+  aside,
+  raised = false,
+  quiet = false,
+  className,
+  children,
+  ...rest
+}: CardProps) {
+  const classes = ['ui-card', raised ? 'ui-card--raised' : '', quiet ? 'ui-card--quiet' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
     <section className={classes} {...rest}>
       {title !== undefined || aside !== undefined ? (
