@@ -141,6 +141,12 @@ function LogTable({ entries, retrying, onRetry, onDelete }: LogTableProps) {
     },
   ];
   return (
-    <DataTable label="WhatsApp messages" columns={columns} rows={entries} rowKey={(entry) => entry.id} />
+    <DataTable
+      className="wa-table"
+      label="WhatsApp messages"
+      columns={columns}
+      rows={entries}
+      rowKey={(entry) => entry.id}
+    />
   );
 }

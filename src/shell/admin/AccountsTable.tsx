@@ -225,6 +225,7 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
   return (
     <Card title="User accounts">
       <DataTable
+        className="admin-table"
         label="User accounts"
         columns={columns}
         rows={accounts}
