@@ -120,6 +120,10 @@ test('a bill rung up, collected, printed, toggled, sent and deleted', async ({ p
   page.once('dialog', (dialog) => dialog.accept());
   await page.getByRole('button', { name: `Delete bill VT-${year}-00001` }).click();
   await expect(page.getByText('No bills created yet.')).toBeVisible();
+  // The page takes the bill away at once; the backend stores the removal a moment later.
+  await expect
+    .poll(async () => (await readRows(page, '_audit')).some((entry) => entry.action === 'delete'))
+    .toBe(true);
   // Every change of the bill left an entry too: two toggles and the WhatsApp mark.
   const audit = await readRows(page, '_audit');
   expect(audit.filter((entry) => entry.action === 'update')).toHaveLength(3);

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
+import { readRows } from './pages/seed';
 
 test.describe('on a phone-sized window', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -44,6 +45,8 @@ test.describe('on a desktop window', () => {
     await expect(
       page.getByRole('region', { name: 'Shop status' }).getByText('Reopens tomorrow'),
     ).toBeVisible();
+    // The switch shows at once and stores behind it: reload only once the store has it.
+    await expect.poll(async () => (await readRows(page, 'shop_status'))[0]?.isOpen).toBe(false);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Shop Closed' })).toBeVisible();
   });

@@ -1,9 +1,9 @@
 // The benchmark's page: the app's own store, backend, API client and live
 // tables over the real IndexedDB, with the raw reads they are measured against.
 import Dexie from 'dexie';
-import { DataClient } from '../../src/api';
+import { DataClient, type Row } from '../../src/api';
 import { handleRequest } from '../../src/backend';
-import { LiveTable } from '../../src/state';
+import { LiveTable, readBill } from '../../src/state';
 import { compareRecords, getStore, type StoredRecord } from '../../src/store';
 import { FIVE_YEARS, salon, type DataSet, type StoredObject } from './generate';
 
@@ -34,9 +34,12 @@ async function putAll(rows: StoredObject[]): Promise<void> {
 
 const ms = (start: number) => performance.now() - start;
 
+// The bench writes and reads bills as plain rows; its live tables read them as the app's store does.
+const readBillRow = readBill as unknown as (row: unknown) => Row;
+
 /** A live table once its first list has landed. */
 function loadedTable(table: string): Promise<LiveTable> {
-  const live = new LiveTable(table);
+  const live = new LiveTable(table, table === 'bills' ? { read: readBillRow } : {});
   return new Promise((resolve) => {
     const stop = live.subscribe(() => {
       if (!live.getSnapshot().loading) {

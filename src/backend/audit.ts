@@ -4,9 +4,9 @@ import { newRowId } from './ids';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentSession, type Session } from './session';
+import { isAudited } from './tables';
 
-export const AUDIT = '_audit';
-export const AUDITED_TABLES: ReadonlySet<string> = new Set(['bills', 'expenses']);
+const AUDIT = '_audit';
 const LIST_LIMIT = 500;
 
 // Restarts at every launch; ids stay unique because they carry the time and random digits too.
@@ -52,7 +52,7 @@ function restore(body: unknown): Promise<ApiResponse> {
     if (action !== 'delete') return errorResponse(400, 'Only a deleted record can be restored.');
     if (restoredAt !== undefined) return errorResponse(409, 'This record was already restored.');
     // Only entries this backend writes can be restored: they name an audited table and a row id.
-    if (typeof table !== 'string' || !AUDITED_TABLES.has(table) || typeof recordId !== 'string') {
+    if (typeof table !== 'string' || !isAudited(table) || typeof recordId !== 'string') {
       return errorResponse(404, 'Not found.');
     }
     if (await store.get(table, recordId))

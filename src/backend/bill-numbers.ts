@@ -1,5 +1,6 @@
 import { formatBillNumber, invoicePrefixOf } from '../lib';
-import { getStore, readMeta, writeMeta, type RecordStore } from '../store';
+import { getStore, readMeta, writeMeta, type RecordStore, type StoredRecord } from '../store';
+import type { Fields } from './body';
 import { readSingleton, SETTINGS } from './singletons';
 
 const DATE_PREFIX = /^(\d{4})-\d{2}-\d{2}/;
@@ -44,7 +45,7 @@ async function largestSerials(): Promise<Map<string, number>> {
  * its bill. Only there is it sound: inside that task no other writer can have
  * touched the bills since the scan's version was read.
  */
-export async function noteNumberedBill(billNumber: string): Promise<void> {
+async function noteNumberedBill(billNumber: string): Promise<void> {
   const store = getStore();
   if (scan?.store !== store) return;
   const match = SERIAL_AT_END.exec(billNumber);
@@ -61,7 +62,7 @@ export async function noteNumberedBill(billNumber: string): Promise<void> {
  * failed write leaves a gap and a number is never handed out twice. Runs
  * inside the caller's write task and never enqueues.
  */
-export async function allocateBillNumber(bill: Record<string, unknown>): Promise<string> {
+async function allocateBillNumber(bill: Fields): Promise<string> {
   const year = billYear(bill.date);
   const counterKey = `bill-counter-${year}`;
   const counter = await readMeta(counterKey);
@@ -69,4 +70,16 @@ export async function allocateBillNumber(bill: Record<string, unknown>): Promise
   const serial = Math.max(last, (await largestSerials()).get(year) ?? 0) + 1;
   await writeMeta(counterKey, { last: serial });
   return formatBillNumber(invoicePrefixOf((await readSingleton(SETTINGS))?.data.invoicePrefix), year, serial);
+}
+
+/** A new bill takes the next number, whatever number it came with. */
+export async function numberNewBill(fields: Fields) {
+  const billNumber = await allocateBillNumber(fields);
+  return { data: { ...fields, billNumber }, whenStored: () => noteNumberedBill(billNumber) };
+}
+
+/** A bill keeps the number it was given for life, whatever the caller sends. */
+export function keepBillNumber(fields: Fields, stored: StoredRecord): Fields {
+  const { billNumber } = stored.data;
+  return billNumber === undefined ? fields : { ...fields, billNumber };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isWeakPassword, passwordProblem } from './index';
+import { isWeakPassword, passwordProblem } from './password-policy';
 
 const SHORT = 'PIN / password must be at least 4 characters.';
 const LONG = 'PIN / password must be at most 72 characters.';

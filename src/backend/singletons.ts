@@ -2,8 +2,7 @@ import { getStore, nowIso, type StoredRecord } from '../store';
 
 export const SETTINGS = 'settings';
 export const PERMISSIONS = 'permissions';
-export const SINGLETON_TABLES: ReadonlySet<string> = new Set([SETTINGS, 'shop_status', PERMISSIONS]);
-export const SINGLETON_ID = 'singleton';
+const SINGLETON_ID = 'singleton';
 
 export function readSingleton(table: string): Promise<StoredRecord | undefined> {
   return getStore().get(table, SINGLETON_ID);

@@ -1,17 +1,26 @@
 import { isGranted } from '../lib';
 import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
-import { AUDITED_TABLES, writeAudit } from './audit';
-import { allocateBillNumber, noteNumberedBill } from './bill-numbers';
+import { writeAudit } from './audit';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentSession, type Session } from './session';
-import { readSingleton, SINGLETON_TABLES, writeSingleton } from './singletons';
-import { loadPermissions, requiredPages, ROW_ID_RULE, rowLimit, TABLE_POLICY } from './table-policy';
+import { readSingleton, writeSingleton } from './singletons';
+import {
+  loadPermissions,
+  requirementFor,
+  tableNamed,
+  type RowTable,
+  type SingletonTable,
+  type Table,
+} from './tables';
 
 const BODY_REQUIRED = 'A JSON object body is required.';
 const ID_REQUIRED = '"id" is required.';
 const TOO_LARGE = 'Row is too large.';
+const NOT_ALLOWED = 'Method not allowed.';
+
+const ROW_ID_RULE = /^[A-Za-z0-9_:.-]{1,100}$/;
 
 type TableRequest = RouteRequest<Fields | undefined>;
 
@@ -23,9 +32,131 @@ function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
 
 const createdOf = (record: StoredRecord) => record.createdAt;
 
-const tooLarge = (table: string, value: Fields) => JSON.stringify(value).length > rowLimit(table);
+const tooLarge = (table: Table, value: Fields) => JSON.stringify(value).length > table.rowLimit;
+
+async function listRows(name: string, since: string | null): Promise<ApiResponse> {
+  const store = getStore();
+  if (since !== null) {
+    const changes = await store.changesSince(name, since);
+    if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
+    if (changes) {
+      const { changed, removed, version } = changes;
+      return okResponse({
+        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed },
+        version,
+      });
+    }
+  }
+  // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
+  const version = await store.version(name);
+  const records = await store.all(name);
+  return okResponse({ rows: records.map(flatRow), created: records.map(createdOf), version });
+}
+
+function createRow(name: string, table: RowTable, body: Fields | undefined): Promise<ApiResponse> {
+  return enqueueWrite(async () => {
+    if (!body) return errorResponse(400, BODY_REQUIRED);
+    const row = splitRow(body);
+    if (!row) return errorResponse(400, ID_REQUIRED);
+    if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
+    const store = getStore();
+    if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
+
+    const { data, whenStored } = table.onCreate ? await table.onCreate(row.fields) : { data: row.fields };
+    const now = nowIso();
+    const versions = await store.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
+    await whenStored?.();
+    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
+  });
+}
+
+function replaceRow(
+  name: string,
+  table: RowTable,
+  body: Fields | undefined,
+  session: Session,
+): Promise<ApiResponse> {
+  return enqueueWrite(async () => {
+    if (!body) return errorResponse(400, BODY_REQUIRED);
+    const row = splitRow(body);
+    if (!row) return errorResponse(400, ID_REQUIRED);
+    if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
+    const store = getStore();
+    const stored = await store.get(name, row.id);
+    if (!stored) return errorResponse(404, 'Not found.');
+
+    const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
+    if (table.audited) await writeAudit(name, 'update', stored, session);
+    const versions = await store.put(name, {
+      id: row.id,
+      data,
+      createdAt: stored.createdAt,
+      updatedAt: nowIso(),
+    });
+    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: stored.createdAt });
+  });
+}
+
+function removeRow(
+  name: string,
+  table: RowTable,
+  query: URLSearchParams,
+  session: Session,
+): Promise<ApiResponse> {
+  const id = query.get('id');
+  if (!id) return Promise.resolve(errorResponse(400, '"id" query param is required.'));
+  return enqueueWrite(async () => {
+    const store = getStore();
+    if (table.audited) {
+      const stored = await store.get(name, id);
+      if (stored) await writeAudit(name, 'delete', stored, session);
+    }
+    const versions = await store.delete(name, id);
+    return okResponse({ ok: true, versions });
+  });
+}
+
+function rowsRequest(
+  name: string,
+  table: RowTable,
+  { method, body, query }: TableRequest,
+  session: Session,
+): Promise<ApiResponse> {
+  if (method === 'GET') return listRows(name, query.get('since'));
+  if (method === 'POST') return createRow(name, table, body);
+  if (method === 'PUT') return replaceRow(name, table, body, session);
+  if (method === 'DELETE') return removeRow(name, table, query, session);
+  return Promise.resolve(errorResponse(405, NOT_ALLOWED));
+}
+
+async function readValue(name: string): Promise<ApiResponse> {
+  return okResponse({ row: (await readSingleton(name))?.data ?? {} });
+}
+
+function replaceValue(name: string, table: SingletonTable, body: Fields | undefined): Promise<ApiResponse> {
+  return enqueueWrite(async () => {
+    if (!body) return errorResponse(400, BODY_REQUIRED);
+    if (tooLarge(table, body)) return errorResponse(413, TOO_LARGE);
+    await writeSingleton(name, body);
+    return okResponse({ row: body });
+  });
+}
+
+function singletonRequest(
+  name: string,
+  table: SingletonTable,
+  { method, body }: TableRequest,
+): Promise<ApiResponse> {
+  if (method === 'GET') return readValue(name);
+  if (method === 'PUT') return replaceValue(name, table, body);
+  if (method === 'POST') return Promise.resolve(errorResponse(405, 'Cannot POST to a singleton resource.'));
+  if (method === 'DELETE') return Promise.resolve(errorResponse(405, 'Cannot DELETE a singleton resource.'));
+  return Promise.resolve(errorResponse(405, NOT_ALLOWED));
+}
 
 /**
+ * `/api/data/<table>`: the one road by which screens read and write the salon's tables.
+ *
  * A write answer carries `versions`, the table's version just before and just
  * after that write, and the row's `createdAt`, which orders the table: a window
  * that listed at `before` and applied the write itself holds the rows of
@@ -37,114 +168,27 @@ const tooLarge = (table: string, value: Fields) => JSON.stringify(value).length 
  * when the store still remembers that version: reading a five-year table
  * costs seconds, reading the few rows written since costs nothing.
  */
-async function read(table: string, since: string | null): Promise<ApiResponse> {
-  if (SINGLETON_TABLES.has(table)) return okResponse({ row: (await readSingleton(table))?.data ?? {} });
-  const store = getStore();
-  if (since !== null) {
-    const changes = await store.changesSince(table, since);
-    if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
-    if (changes) {
-      const { changed, removed, version } = changes;
-      return okResponse({
-        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed },
-        version,
-      });
-    }
-  }
-  // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
-  const version = await store.version(table);
-  const records = await store.all(table);
-  return okResponse({ rows: records.map(flatRow), created: records.map(createdOf), version });
-}
-
-function create(table: string, body: Fields | undefined): Promise<ApiResponse> {
-  if (SINGLETON_TABLES.has(table))
-    return Promise.resolve(errorResponse(405, 'Cannot POST to a singleton resource.'));
-  return enqueueWrite(async () => {
-    if (!body) return errorResponse(400, BODY_REQUIRED);
-    const row = splitRow(body);
-    if (!row) return errorResponse(400, ID_REQUIRED);
-    if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
-    const store = getStore();
-    if (await store.get(table, row.id)) return errorResponse(409, 'A row with that id already exists.');
-
-    const billNumber = table === 'bills' ? await allocateBillNumber(row.fields) : undefined;
-    const data = billNumber === undefined ? row.fields : { ...row.fields, billNumber };
-    const now = nowIso();
-    const versions = await store.put(table, { id: row.id, data, createdAt: now, updatedAt: now });
-    if (billNumber !== undefined) await noteNumberedBill(billNumber);
-    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
-  });
-}
-
-function replace(table: string, body: Fields | undefined, session: Session): Promise<ApiResponse> {
-  return enqueueWrite(async () => {
-    if (!body) return errorResponse(400, BODY_REQUIRED);
-    if (SINGLETON_TABLES.has(table)) {
-      if (tooLarge(table, body)) return errorResponse(413, TOO_LARGE);
-      await writeSingleton(table, body);
-      return okResponse({ row: body });
-    }
-    const row = splitRow(body);
-    if (!row) return errorResponse(400, ID_REQUIRED);
-    if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
-    const store = getStore();
-    const stored = await store.get(table, row.id);
-    if (!stored) return errorResponse(404, 'Not found.');
-
-    // A bill keeps the number it was given for life, whatever the caller sends.
-    const keepsNumber = table === 'bills' && stored.data.billNumber !== undefined;
-    const data = keepsNumber ? { ...row.fields, billNumber: stored.data.billNumber } : row.fields;
-    if (AUDITED_TABLES.has(table)) await writeAudit(table, 'update', stored, session);
-    const versions = await store.put(table, {
-      id: row.id,
-      data,
-      createdAt: stored.createdAt,
-      updatedAt: nowIso(),
-    });
-    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: stored.createdAt });
-  });
-}
-
-function remove(table: string, query: URLSearchParams, session: Session): Promise<ApiResponse> {
-  if (SINGLETON_TABLES.has(table))
-    return Promise.resolve(errorResponse(405, 'Cannot DELETE a singleton resource.'));
-  const id = query.get('id');
-  if (!id) return Promise.resolve(errorResponse(400, '"id" query param is required.'));
-  return enqueueWrite(async () => {
-    const store = getStore();
-    if (AUDITED_TABLES.has(table)) {
-      const stored = await store.get(table, id);
-      if (stored) await writeAudit(table, 'delete', stored, session);
-    }
-    const versions = await store.delete(table, id);
-    return okResponse({ ok: true, versions });
-  });
-}
-
-/** `/api/data/<table>`: the one road by which screens read and write the salon's tables. */
-export async function tableRoute(table: string, { method, body, query }: TableRequest): Promise<ApiResponse> {
-  if (!TABLE_POLICY.has(table)) return errorResponse(404, 'Unknown table.');
+export async function tableRoute(name: string, request: TableRequest): Promise<ApiResponse> {
+  const table = tableNamed(name);
+  if (!table) return errorResponse(404, 'Unknown table.');
+  const { method, body, query } = request;
   const session = await currentSession();
-  const requirement = requiredPages(table, method);
+  const requirement = requirementFor(table, method);
 
   if (!session) {
-    const anonymousRead = method === 'GET' && requirement === 'any';
-    const bookingRequest = method === 'POST' && table === 'appointments' && body !== undefined;
-    if (!anonymousRead && !bookingRequest) return errorResponse(401, 'Not logged in.');
-    if (bookingRequest) {
-      // A request from the customer-facing side is always stored as pending, whatever it says.
-      return create(table, { ...body, status: 'pending' });
+    if (method === 'GET' && requirement === 'any') {
+      return table.kind === 'singleton' ? readValue(name) : listRows(name, query.get('since'));
     }
-    return read(table, query.get('since'));
+    if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
+      return createRow(name, table, table.signedOutCreate(body));
+    }
+    return errorResponse(401, 'Not logged in.');
   }
 
-  if (!requirement || !isGranted(requirement, session.data.role, await loadPermissions())) {
+  if (!isGranted(requirement, session.data.role, await loadPermissions())) {
     return errorResponse(403, 'You do not have permission to do that.');
   }
-  if (method === 'GET') return read(table, query.get('since'));
-  if (method === 'POST') return create(table, body);
-  if (method === 'PUT') return replace(table, body, session);
-  if (method === 'DELETE') return remove(table, query, session);
-  return errorResponse(405, 'Method not allowed.');
+  return table.kind === 'singleton'
+    ? singletonRequest(name, table, request)
+    : rowsRequest(name, table, request, session);
 }

@@ -7,7 +7,9 @@ import {
   initials,
   newClientId,
   overlayPermissions,
+  readDayKey,
   rememberLast,
+  shiftDay,
 } from './index';
 
 describe('newClientId', () => {
@@ -47,6 +49,40 @@ describe('dayKey', () => {
 
   it('uses the device calendar, not UTC (19:00 UTC is the next day in India)', () => {
     expect(dayKey(new Date('2025-06-05T19:00:00Z'))).toBe('2025-06-06');
+  });
+});
+
+describe('shiftDay', () => {
+  it.each([
+    ['2026-03-01', -1, '2026-02-28'],
+    ['2024-03-01', -1, '2024-02-29'],
+    ['2026-01-01', -13, '2025-12-19'],
+    ['2026-12-31', 1, '2027-01-01'],
+  ])('%s moved by %i is %s', (key, days, expected) => {
+    expect(shiftDay(key, days)).toBe(expected);
+  });
+});
+
+describe('readDayKey', () => {
+  it.each<[unknown, string]>([
+    ['2026-03-05', '2026-03-05'],
+    ['2026-03-05T18:30:00.000Z', '2026-03-05'],
+    ['2024-02-29', '2024-02-29'],
+    ['2000-02-29', '2000-02-29'],
+    ['1900-02-29', ''],
+    ['2025-02-30', ''],
+    ['2025-04-31', ''],
+    ['2025-13-01', ''],
+    ['2025-00-10', ''],
+    ['2025-06-00', ''],
+    ['2025-6-5', ''],
+    ['05/06/2025', ''],
+    ['2025-06-0a', ''],
+    ['', ''],
+    [20250605, ''],
+    [undefined, ''],
+  ])('reads %j as %j', (stored, key) => {
+    expect(readDayKey(stored)).toBe(key);
   });
 });
 

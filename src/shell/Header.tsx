@@ -87,7 +87,7 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
           <StatusDot tone="gold" />
         </Button>
         <div className="shell-account">
-          <Person className="shell-account__who" name={name} solid lines={[roleLabel]} />
+          <Person className="shell-account__who" name={name} tone="good" solid lines={[roleLabel]} />
           <Button className="shell-logout" icon={<LogOut aria-hidden="true" />} onClick={onLogOut}>
             <span>Log out</span>
           </Button>

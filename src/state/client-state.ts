@@ -29,13 +29,18 @@ interface Disposable {
   dispose(): void;
 }
 
-/** Parts the app adds to every session from the feature folders (the message log), built last. */
-export type SessionExtras = Record<string, Disposable>;
+/**
+ * Parts the app adds to every session from the feature folders (the message
+ * log), built last. Each named part must be disposable; an interface of named
+ * parts satisfies this without an index signature, so a misspelt part does not.
+ */
+export type SessionExtras<Extra = object> = { [Part in keyof Extra]: Disposable };
 
-export type SessionState<Extra extends SessionExtras = Record<never, Disposable>> = CoreSession & Extra;
+export type SessionState<Extra extends SessionExtras<Extra> = Record<never, Disposable>> = CoreSession &
+  Extra;
 
 /** Builds the state below the sign-in gate, in start-up order, then the extras. */
-export function createSessionState<Extra extends SessionExtras = Record<never, Disposable>>(
+export function createSessionState<Extra extends SessionExtras<Extra> = Record<never, Disposable>>(
   users: Users,
   extend?: (core: CoreSession) => Extra,
 ): SessionState<Extra> {
@@ -61,16 +66,16 @@ export function createSessionState<Extra extends SessionExtras = Record<never, D
     dispose: () => [...built].reverse().forEach((part) => part.dispose()),
   };
   const extra = extend ? extend(core) : ({} as Extra);
-  built.push(...Object.values(extra));
+  built.push(...(Object.values(extra) as Disposable[]));
   return Object.assign(core, extra);
 }
 
-export interface ClientSnapshot<Extra extends SessionExtras = Record<never, Disposable>> {
+export interface ClientSnapshot<Extra extends SessionExtras<Extra> = Record<never, Disposable>> {
   /** Absent until the sign-in state is known. */
   session: SessionState<Extra> | undefined;
 }
 
-export interface ClientStateOptions<Extra extends SessionExtras> {
+export interface ClientStateOptions<Extra extends SessionExtras<Extra>> {
   users?: Users;
   /** Adds the feature folders' parts to each session. */
   extend?: (core: CoreSession) => Extra;
@@ -81,7 +86,7 @@ export interface ClientStateOptions<Extra extends SessionExtras> {
  * that is thrown away and built anew whenever the signed-in identity changes,
  * so every sign-in, sign-out and session end reloads every list.
  */
-export class ClientState<Extra extends SessionExtras = Record<never, Disposable>> extends Observable<
+export class ClientState<Extra extends SessionExtras<Extra> = Record<never, Disposable>> extends Observable<
   ClientSnapshot<Extra>
 > {
   readonly users: Users;

@@ -28,7 +28,9 @@ export type {
 export {
   appointmentStatuses,
   attendanceStatuses,
+  categoryOf,
   DEFAULT_CAPTION,
+  durationOf,
   effectivePrice,
   expenseCategories,
   isEnabled,
@@ -48,9 +50,11 @@ export type {
   BillItem,
   Customer,
   Expense,
+  ExpenseCategory,
   FeedbackEntry,
   GalleryImage,
   InventoryItem,
+  KnownOr,
   Offer,
   OfferStatus,
   PaymentMethodId,
@@ -60,3 +64,13 @@ export type {
   StaffMember,
   StaffStatus,
 } from './records';
+// The row reader: the feature folders build readers of their own tables from its fields.
+export {
+  fields,
+  readAppointment,
+  readBill,
+  readCustomer,
+  readExpense,
+  readInventoryItem,
+  rowReader,
+} from './read-rows';

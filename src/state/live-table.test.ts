@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest, DataClient, fireSalonEvent, type Identified, type Row } from '../api';
 import { JOURNAL_LENGTH } from '../store';
 import { LiveTable, type TableClient } from './live-table';
+import { readBill } from './read-rows';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
@@ -335,6 +336,45 @@ describe('LiveTable against the backend', () => {
     expect(bills.getSnapshot().items).toBe(snapshot.items);
   });
 
+  it('reads the rows other windows wrote, and writes back only what it mended', async () => {
+    await storeRow(world, 'bills', 'bill-1', {
+      customerName: 'Ravi',
+      totalAmount: '800',
+      paymentMethod: 'cash',
+    });
+    const bills = new LiveTable('bills', { read: readBill });
+    try {
+      await settle();
+      const [first] = bills.items;
+      expect(first).toMatchObject({ totalAmount: 800, items: [], date: '', paymentStatus: 'pending' });
+
+      // Only what was written since is read, and read the same way.
+      await storeRow(world, 'bills', 'bill-2', { customerName: 'Anu', totalAmount: 'twelve hundred' });
+      await bills.refetch();
+      expect(bills.items[0]).toBe(first);
+      expect(bills.items[1]).toMatchObject({ customerName: 'Anu', totalAmount: 0, paymentMethod: '' });
+
+      await bills.update('bill-1', { paymentStatus: 'paid' });
+      expect((await world.store.get('bills', 'bill-1'))!.data).toEqual({
+        billNumber: '',
+        customerName: 'Ravi',
+        mobile: '',
+        items: [],
+        subtotal: 0,
+        discount: 0,
+        tax: 0,
+        totalAmount: 800,
+        date: '',
+        paymentMethod: 'cash',
+        paymentStatus: 'paid',
+        amountPaid: 0,
+        whatsappSent: false,
+      });
+    } finally {
+      bills.dispose();
+    }
+  });
+
   it('refreshes on focus and visibility changes, and on data-changed for its own table only', async () => {
     const appointments = live('appointments');
     const bills = live('bills');
@@ -388,6 +428,25 @@ describe('LiveTable timing and identity', () => {
     await settle();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(table.items[0]).toBe(snapshot.items[0]);
+    table.dispose();
+  });
+
+  it('reads each listed row before comparing, so the same damaged rows listed again change nothing', async () => {
+    const client = controlledClient();
+    const table = new LiveTable('bills', { client, read: readBill });
+    const damaged = () => [{ id: 'bill-1', totalAmount: '800', date: '2026-03-05T10:00:00.000Z' }];
+    client.lists[0]!(damaged());
+    await settle();
+    expect(table.items[0]).toMatchObject({ totalAmount: 800, date: '2026-03-05', items: [] });
+    const snapshot = table.getSnapshot();
+    const listener = vi.fn();
+    table.subscribe(listener);
+
+    void table.refetch();
+    client.lists[1]!(damaged());
+    await settle();
+    expect(table.getSnapshot()).toBe(snapshot);
+    expect(listener).not.toHaveBeenCalled();
     table.dispose();
   });
 

@@ -7,7 +7,7 @@ import {
   type WriteAnswer,
 } from '../api';
 import { Observable } from './observable';
-import { reconcileRows, reconcileRowsInSlices, sameValue } from './same-rows';
+import { reconcileRows, reconcileRowsInSlices, sameValue, type ReadRow } from './same-rows';
 import { applyChanges, placeStored, type RowChanges } from './table-changes';
 
 /** The table operations a live table needs; the app's `DataClient` unless a test gives its own. */
@@ -23,10 +23,15 @@ export interface TableClient {
   remove(table: string, id: string): Promise<WriteAnswer | unknown>;
 }
 
-export interface LiveTableOptions {
+export interface LiveTableOptions<T = Row> {
   /** Re-list at this interval as well; 0 or absent never polls. */
   pollMs?: number;
   client?: TableClient;
+  /**
+   * Reads each stored row the backend answers (lists, changes, written rows)
+   * into the table's record type; absent, rows are taken as they come.
+   */
+  read?: ReadRow<T>;
 }
 
 export interface LiveTableSnapshot<T extends Identified> {
@@ -59,13 +64,15 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   // laid into them, and a re-list reads only what was written.
   private readonly createdOf = new Map<string, string>();
   private ordered = false;
+  private readonly read: ReadRow<T>;
 
   constructor(
     readonly table: string,
-    options: LiveTableOptions = {},
+    options: LiveTableOptions<T> = {},
   ) {
     super({ items: [], loading: true, error: undefined });
     this.client = options.client ?? DataClient;
+    this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
     void this.refetch();
   }
@@ -96,7 +103,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const ticket = ++this.latestList;
     try {
       if (this.client.listSince) {
-        let answer = await this.client.listSince<T>(this.table, this.version);
+        let answer = await this.client.listSince<Identified>(this.table, this.version);
         if (this.disposed || ticket !== this.latestList) return;
         if ('unchanged' in answer) {
           // Local changes since the last list stay as they are: the next write-free look keeps them.
@@ -104,13 +111,17 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           return;
         }
         if ('changes' in answer && !this.canApply(answer.changes)) {
-          answer = await this.client.listSince<T>(this.table, undefined);
+          answer = await this.client.listSince<Identified>(this.table, undefined);
           if (this.disposed || ticket !== this.latestList) return;
         }
         if ('changes' in answer) {
           this.version = answer.version;
           this.listsLanded++;
-          const items = applyChanges(this.items, this.createdOf, answer.changes);
+          const { changes } = answer;
+          const items = applyChanges(this.items, this.createdOf, {
+            ...changes,
+            rows: changes.rows.map(this.read),
+          });
           this.publish({ items, error: undefined, loading: false });
           return;
         }
@@ -122,33 +133,33 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         const { rows, created, version } = answer;
         const shown = this.items;
         const wanted = () => !this.disposed && ticket === this.latestList;
-        let items = await reconcileRowsInSlices(shown, rows, wanted);
+        let items = await reconcileRowsInSlices(shown, rows, wanted, this.read);
         if (items === undefined || !wanted()) return;
         // This window's own writes landed meanwhile: compare against what it shows now.
-        if (this.items !== shown) items = reconcileRows(this.items, rows);
+        if (this.items !== shown) items = reconcileRows(this.items, items);
         this.version = version;
         this.listsLanded++;
         this.learnOrder(rows, created);
         this.publish({ items, error: undefined, loading: false });
         return;
       }
-      const rows = await this.client.list<T>(this.table);
+      const rows = await this.client.list<Identified>(this.table);
       if (this.disposed || ticket !== this.latestList) return;
       this.listsLanded++;
       this.learnOrder(rows, undefined);
-      this.publish({ items: reconcileRows(this.items, rows), error: undefined, loading: false });
+      this.publish({ items: reconcileRows(this.items, rows, this.read), error: undefined, loading: false });
     } catch (failure) {
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ error: messageOf(failure), loading: false });
     }
   }
 
-  private canApply(changes: RowChanges<T>): boolean {
+  private canApply(changes: RowChanges<Identified>): boolean {
     return this.ordered && changes.created.length === changes.rows.length;
   }
 
   /** A full list: the order of its rows is known when each came with its createdAt. */
-  private learnOrder(rows: readonly T[], created: readonly string[] | undefined): void {
+  private learnOrder(rows: readonly Identified[], created: readonly string[] | undefined): void {
     this.createdOf.clear();
     this.ordered = created !== undefined && created.length === rows.length;
     if (this.ordered) rows.forEach((row, i) => this.createdOf.set(row.id, created![i]!));
@@ -178,7 +189,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const listsBefore = this.listsLanded;
     try {
       const answer = await this.client.create(this.table, row);
-      const stored = answer.row;
+      const stored = this.read(answer.row);
       // Replaced by identity: a listed row with the same id is not ours to touch.
       if (!this.disposed && this.items.includes(row)) {
         const shown = this.items.map((item) => (item === row ? stored : item));
@@ -216,7 +227,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       const answer = await this.client.update(this.table, next);
       if (this.disposed || !this.items.includes(next)) return;
       // The stored row may differ from the one sent (a bill keeps its number): show what was kept.
-      const stored = answer?.row;
+      const stored = answer?.row === undefined ? undefined : this.read(answer.row);
       if (stored && !sameValue(stored, next)) {
         this.publish({ items: this.items.map((item) => (item === next ? stored : item)) });
       }

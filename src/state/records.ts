@@ -1,8 +1,12 @@
 import type { Identified } from '../api';
 import { todayKey } from '../lib';
 
-// The salon's rows as every screen reads them. Readers tolerate missing
-// optional fields: records written by older versions may lack them.
+// The salon's rows as every screen reads them, once `read-rows.ts` has read
+// them: a required field is always there and of its type; an optional one may
+// be missing on any row, since records written by older versions lack them.
+
+/** A known id, or one kept as stored: rows from other versions and devices carry ids this one never writes. */
+export type KnownOr<Known extends string> = Known | (string & {});
 
 export const appointmentStatuses = [
   'pending',
@@ -39,16 +43,17 @@ export interface Appointment extends Identified {
   service: string;
   /** The staff member's name at booking time: staff are linked by name, not id. */
   stylist: string;
-  /** Local calendar day, YYYY-MM-DD. */
+  /** Local calendar day, YYYY-MM-DD; '' when the stored one is unreadable. */
   date: string;
   /** A slot label such as "10:30 AM". */
   time: string;
   durationMinutes: number;
   price: number;
-  status: AppointmentStatus | string;
-  paymentMethod?: PaymentMethodId | string;
-  paymentStatus?: PaymentStatus | string;
-  source?: 'online' | string;
+  status: KnownOr<AppointmentStatus>;
+  paymentMethod?: KnownOr<PaymentMethodId>;
+  /** Absent until the booking is paid for: read it through `paymentStatusOf`. */
+  paymentStatus?: KnownOr<PaymentStatus>;
+  source?: KnownOr<'online'>;
   note?: string;
 }
 
@@ -58,6 +63,7 @@ export interface Customer extends Identified {
   district?: string;
   village?: string;
   notes?: string;
+  /** ISO-8601; '' on rows that never had one. */
   createdAt: string;
 }
 
@@ -68,7 +74,7 @@ export interface BillItem {
 }
 
 export interface SplitPayment {
-  method: PaymentMethodId | string;
+  method: KnownOr<PaymentMethodId>;
   amount: number;
 }
 
@@ -82,10 +88,12 @@ export interface Bill extends Identified {
   discount: number;
   tax: number;
   totalAmount: number;
-  /** YYYY-MM-DD; readers use its first ten characters. */
+  /** The first ten characters of the stored date, YYYY-MM-DD; '' when they are not a real day. */
   date: string;
-  paymentMethod: PaymentMethodId | string;
-  paymentStatus: PaymentStatus | string;
+  /** '' on rows stored without one. */
+  paymentMethod: KnownOr<PaymentMethodId>;
+  /** Pending on rows stored without one. */
+  paymentStatus: KnownOr<PaymentStatus>;
   amountPaid: number;
   splitPayments?: SplitPayment[];
   whatsappSent: boolean;
@@ -93,11 +101,13 @@ export interface Bill extends Identified {
 
 export interface Service extends Identified {
   name: string;
-  category: string;
+  /** Read it through `categoryOf`. */
+  category?: string;
   description?: string;
-  durationMinutes: number;
+  durationMinutes?: number;
   price: number;
-  offerPrice: number | null;
+  /** None when absent or null. */
+  offerPrice?: number | null;
   /** Absent counts as enabled. */
   enabled?: boolean;
 }
@@ -115,7 +125,7 @@ export type StaffStatus = (typeof staffStatuses)[number]['id'];
 export interface StaffMember extends Identified {
   name: string;
   role: string;
-  status: StaffStatus | string;
+  status: KnownOr<StaffStatus>;
   mobile?: string;
   salary?: number;
   joiningDate?: string;
@@ -132,8 +142,9 @@ export type AttendanceStatus = (typeof attendanceStatuses)[number]['id'];
 
 export interface AttendanceRecord extends Identified {
   staffId: string;
+  /** YYYY-MM-DD; '' when the stored one is unreadable. */
   date: string;
-  status: AttendanceStatus | string;
+  status: KnownOr<AttendanceStatus>;
 }
 
 export interface InventoryItem extends Identified {
@@ -149,10 +160,11 @@ export interface InventoryItem extends Identified {
 
 export interface Offer extends Identified {
   title: string;
-  description: string;
-  discountType: 'percent' | 'flat';
-  discountValue: number;
-  discount: string;
+  description?: string;
+  discountType?: KnownOr<'percent' | 'flat'>;
+  discountValue?: number;
+  /** The discount as the offer card words it, such as "Flat ₹100 off". */
+  discount?: string;
   couponCode?: string;
   startDate?: string;
   endDate?: string;
@@ -174,11 +186,13 @@ export const expenseCategories = [
   'Internet',
   'Other',
 ] as const;
+export type ExpenseCategory = (typeof expenseCategories)[number];
 
 export interface Expense extends Identified {
   amount: number;
+  /** YYYY-MM-DD; '' when the stored one is unreadable. */
   date: string;
-  category: (typeof expenseCategories)[number] | string;
+  category: KnownOr<ExpenseCategory>;
   details: string;
   paidBy?: string;
   notes?: string;
@@ -206,6 +220,12 @@ export function effectivePrice(service: Pick<Service, 'price' | 'offerPrice'>): 
 }
 
 export const isEnabled = (service: Pick<Service, 'enabled'>) => service.enabled !== false;
+
+/** A service stored without a category is filed under none: the empty text. */
+export const categoryOf = (service: Pick<Service, 'category'>) => service.category ?? '';
+
+/** A service stored without a duration takes no time on the board. */
+export const durationOf = (service: Pick<Service, 'durationMinutes'>) => service.durationMinutes ?? 0;
 
 /** A row without a payment status has not been paid. */
 export const paymentStatusOf = (row: { paymentStatus?: string }) => row.paymentStatus ?? 'pending';

@@ -16,16 +16,24 @@ export function sameValue(a: unknown, b: unknown): boolean {
   );
 }
 
+/** How a listed row becomes the row shown: a table's row reader, or the row as it came. */
+export type ReadRow<Row> = (row: unknown) => Row;
+
+const asListed = <Row>(row: unknown) => row as Row;
+
 /**
- * The next list, reusing the previous row objects that did not change, and
- * the previous array itself when nothing changed at all, so screens that
- * compare by identity re-render only what moved.
+ * The next list, each row read by `read`, reusing the previous row objects
+ * that did not change, and the previous array itself when nothing changed at
+ * all, so screens that compare by identity re-render only what moved. Rows
+ * are read before they are compared: a damaged row mended afresh by each list
+ * still equals the one shown.
  */
 export function reconcileRows<Row extends { id: string }>(
   previous: readonly Row[],
-  next: Row[],
+  next: readonly unknown[],
+  read: ReadRow<Row> = asListed,
 ): readonly Row[] {
-  const steps = reconcileSteps(previous, next, Infinity);
+  const steps = reconcileSteps(previous, next, Infinity, read);
   let step = steps.next();
   while (!step.done) step = steps.next();
   return step.value;
@@ -41,10 +49,11 @@ const SLICE = 10_000;
  */
 export async function reconcileRowsInSlices<Row extends { id: string }>(
   previous: readonly Row[],
-  next: Row[],
+  next: readonly unknown[],
   stillWanted: () => boolean,
+  read: ReadRow<Row> = asListed,
 ): Promise<readonly Row[] | undefined> {
-  const steps = reconcileSteps(previous, next, SLICE);
+  const steps = reconcileSteps(previous, next, SLICE, read);
   let step = steps.next();
   while (!step.done) {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -54,18 +63,19 @@ export async function reconcileRowsInSlices<Row extends { id: string }>(
   return step.value;
 }
 
-/** The comparison itself, pausing after every `slice` rows. */
+/** The reading and comparison, pausing after every `slice` rows. */
 function* reconcileSteps<Row extends { id: string }>(
   previous: readonly Row[],
-  next: Row[],
+  next: readonly unknown[],
   slice: number,
+  read: ReadRow<Row>,
 ): Generator<void, readonly Row[]> {
   const byId = new Map(previous.map((row) => [row.id, row]));
   let unchanged = previous.length === next.length;
   const rows = new Array<Row>(next.length);
   for (let i = 0; i < next.length; i++) {
     if (i > 0 && i % slice === 0) yield;
-    const row = next[i]!;
+    const row = read(next[i]);
     const before = byId.get(row.id);
     if (before && sameValue(before, row)) {
       if (previous[i] !== before) unchanged = false;

@@ -78,3 +78,90 @@ export function appointmentFields(
     ...fields,
   };
 }
+
+type StoredRows = Record<string, Array<{ id: string } & Record<string, unknown>>>;
+
+/**
+ * One salon's rows as old devices, backups and imports leave them, by table:
+ * amounts stored as text or not at all, dates missing or with a time after
+ * the day, a bill without items or payment method, ids this version never
+ * writes. The dated ones fall on `today`. As the row reader reads them, Asha's
+ * bill (its total stored as the text "800") counts ₹800 and Chitra's booking
+ * (its price the text "300") ₹300 on every page, and today's expenses ₹1,700.
+ */
+export function damagedRows(today: string): StoredRows {
+  return {
+    bills: [
+      {
+        id: 'bill-text',
+        billNumber: 'VT-OLD-1',
+        customerName: 'Asha Rao',
+        mobile: '9876500001',
+        staffName: 'Ravi',
+        items: [{ serviceId: 's1', serviceName: 'Haircut', price: '800' }],
+        subtotal: '800',
+        discount: '0',
+        tax: 0,
+        totalAmount: '800',
+        amountPaid: '800',
+        date: `${today}T10:30:00.000Z`,
+        paymentMethod: 'cash',
+        paymentStatus: 'paid',
+        whatsappSent: false,
+      },
+      // No amounts, items, method or status at all.
+      { id: 'bill-bare', billNumber: 'VT-OLD-2', customerName: 'Binu', mobile: '9876500002', date: today },
+      // No date, and a method and status this version does not know.
+      {
+        id: 'bill-odd',
+        billNumber: 'VT-OLD-3',
+        customerName: 'Dev',
+        mobile: '9876500003',
+        items: null,
+        totalAmount: 500,
+        amountPaid: 'NaN',
+        paymentMethod: 'barter',
+        paymentStatus: 'written-off',
+      },
+    ],
+    appointments: [
+      {
+        id: 'ap-text',
+        clientName: 'Chitra',
+        mobile: '9876500004',
+        service: 'Hair Spa',
+        stylist: 'Meena',
+        date: today,
+        time: '11:00 AM',
+        durationMinutes: '45',
+        price: '300',
+        status: 'completed',
+      },
+      { id: 'ap-bare', clientName: 'Dev', mobile: '9876500003', stylist: 'Ravi', status: 'rescheduled' },
+    ],
+    // A mobile typed into an old number field, and no createdAt.
+    customers: [{ id: 'cust-asha', name: 'Asha Rao', mobile: 9876500001 }],
+    expenses: [
+      { id: 'exp-text', amount: '500', date: today, category: 'Rent', details: 'Shop rent' },
+      { id: 'exp-ok', amount: 1200, date: today, category: 'Electricity', details: 'Power bill' },
+      { id: 'exp-bare', details: 'Unrecorded' },
+    ],
+    inventory_items: [
+      {
+        id: 'inv-text',
+        product: 'Shampoo',
+        brand: 'Loreal',
+        inStock: '4',
+        minStock: '5',
+        unitCost: '100',
+        retailSoldValue: null,
+      },
+    ],
+    staff: [
+      { id: 'st-ravi', name: 'Ravi', role: 'Stylist', status: 'available', salary: '15000' },
+      { id: 'st-meena', name: 'Meena', status: 'sabbatical' },
+    ],
+    attendance: [{ id: 'att-ravi', staffId: 'st-ravi', date: today, status: 'remote' }],
+    whatsapp_log: [{ id: 'wa-1', customerName: 'Asha Rao', type: 'festival', status: 'queued' }],
+  };
+}

@@ -4,20 +4,21 @@ import './Avatar.css';
 export interface AvatarProps {
   /** The person's name; the disc shows its initials and stays silent, the name being said beside it. */
   name: string;
-  tone?: 'good' | 'gold';
+  size?: 'sm' | 'md';
+  tone?: 'gold' | 'good';
   /** Filled with the tone's colour: the signed-in person in the header. */
   solid?: boolean;
 }
 
 /**
- * A person's initials in a round disc, beside their name. Usage:
+ * A round badge with a person's initials; decorative, as the name always stands beside it. Usage:
  *
- *   <Avatar name={member.name} />   <Avatar name={account.name} tone="gold" />
+ *   <Avatar name={row.clientName} />   <Avatar name={member.name} tone="good" />
  */
-export function Avatar({ name, tone = 'good', solid = false }: AvatarProps) {
+export function Avatar({ name, size = 'md', tone = 'gold', solid = false }: AvatarProps) {
   return (
     <span
-      className={['ui-avatar', `ui-avatar--${tone}`, solid ? 'ui-avatar--solid' : '']
+      className={['ui-avatar', `ui-avatar--${size}`, `ui-avatar--${tone}`, solid ? 'ui-avatar--solid' : '']
         .filter(Boolean)
         .join(' ')}
       aria-hidden="true"

@@ -1,4 +1,4 @@
-import type { HTMLAttributes, ReactNode } from 'react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
 
 export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   /** A heading at the top of the card; it also names the card for assistive technology. */
@@ -19,14 +19,24 @@ export function Card({
   children,
   ...rest
 }: CardProps) {
+  const titleId = useId();
   const classes = ['ui-card', raised ? 'ui-card--raised' : '', quiet ? 'ui-card--quiet' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
+  const named = rest['aria-label'] !== undefined || rest['aria-labelledby'] !== undefined;
   return (
-    <section className={classes} {...rest}>
+    <section
+      className={classes}
+      aria-labelledby={title !== undefined && !named ? titleId : undefined}
+      {...rest}
+    >
       {title !== undefined || aside !== undefined ? (
         <header className="ui-card__head">
-          {title !== undefined && <h2 className="ui-card__title">{title}</h2>}
+          {title !== undefined && (
+            <h2 id={titleId} className="ui-card__title">
+              {title}
+            </h2>
+          )}
           {aside}
         </header>
       ) : null}

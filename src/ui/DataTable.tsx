@@ -7,7 +7,8 @@ export interface Column<T> {
   key: string;
   /** The header, and the label of the cell in the card layout. */
   title: string;
-  render: (row: T, index: number) => ReactNode;
+  /** `cards` is true when the row is drawn as a card, for a cell that says more there. */
+  render: (row: T, index: number, layout: { cards: boolean }) => ReactNode;
   /** Figures sit at the end of their column, so digits line up. */
   align?: 'start' | 'end';
   /** The least room the column needs, in px (80 unless given). */
@@ -38,6 +39,12 @@ export interface DataTableProps<T> {
   rowKey: (row: T) => string;
   /** Names each row, e.g. "Asha at 10:30 AM". */
   rowLabel?: (row: T) => string;
+  /**
+   * Where each cell sits in a card, as the rows of a CSS `grid-template-areas`
+   * naming columns by `key` (e.g. `['client status', 'service price']`);
+   * without it, cards flow their cells into as many columns as fit.
+   */
+  cardAreas?: readonly string[];
   /** Drawn in place of the rows when there are none. */
   empty?: ReactNode;
   /** The scroll box's tallest height, in CSS. */
@@ -49,6 +56,9 @@ const GAP = 12;
 const PADDING = 24;
 const DEFAULT_MIN = 80;
 const ROW_HEIGHT = 48;
+
+const CARDS = { cards: true };
+const TABLE = { cards: false };
 
 const minWidthOf = (column: Column<unknown>) => column.minWidth ?? DEFAULT_MIN;
 
@@ -107,6 +117,7 @@ export function DataTable<T>({
   rows,
   rowKey,
   rowLabel,
+  cardAreas,
   empty,
   maxHeight,
   className,
@@ -115,12 +126,26 @@ export function DataTable<T>({
   const cards = width > 0 && width < tableMinWidth(columns as readonly Column<never>[]);
   const template = columns.map((column) => track(column as Column<unknown>)).join(' ');
   const shown = cards ? columns.filter((column) => column.card !== 'hidden') : columns;
-  const classes = ['ui-table', cards ? 'ui-table--cards' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = [
+    'ui-table',
+    cards ? 'ui-table--cards' : '',
+    cards && cardAreas ? 'ui-table--areas' : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const rowStyle = cards
+    ? cardAreas && {
+        gridTemplateAreas: cardAreas.map((line) => `'${line}'`).join(' '),
+        gridTemplateColumns: 'minmax(0, 1fr) minmax(0, auto)',
+      }
+    : { gridTemplateColumns: template };
 
   return (
     <div ref={ref} className={classes}>
       <div role="table" aria-label={label} aria-rowcount={rows.length + 1}>
-        <div className="ui-table__head" role="rowgroup">
+        {/* In cards each cell carries its own label; the header stays for assistive technology. */}
+        <div className={cards ? 'ui-table__head ui-visually-hidden' : 'ui-table__head'} role="rowgroup">
           <div
             className="ui-table__row ui-table__row--head"
             role="row"
@@ -163,18 +188,21 @@ export function DataTable<T>({
                 role="row"
                 aria-rowindex={index + 2}
                 aria-label={rowLabel?.(row)}
-                style={cards ? undefined : { gridTemplateColumns: template }}
+                style={rowStyle}
               >
                 {cellsOf(columns, row)
                   .filter(({ column }) => !cards || column.card !== 'hidden')
                   .map(({ column, span }) => {
                     const card = span > 1 ? 'wide' : (column.card ?? 'labelled');
+                    const placed = cards
+                      ? cardAreas && { gridArea: column.key }
+                      : span > 1 && { gridColumn: `span ${span}` };
                     return (
                       <div
                         key={column.key}
                         role="cell"
                         aria-colspan={span > 1 ? span : undefined}
-                        style={span > 1 && !cards ? { gridColumn: `span ${span}` } : undefined}
+                        style={placed || undefined}
                         className={[
                           'ui-table__cell',
                           column.align === 'end' ? 'ui-table__cell--end' : '',
@@ -191,10 +219,10 @@ export function DataTable<T>({
                                 {column.title}
                               </span>
                             )}
-                            <div className="ui-table__value">{column.render(row, index)}</div>
+                            <div className="ui-table__value">{column.render(row, index, CARDS)}</div>
                           </>
                         ) : (
-                          column.render(row, index)
+                          column.render(row, index, TABLE)
                         )}
                       </div>
                     );

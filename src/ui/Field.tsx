@@ -6,18 +6,20 @@ interface FieldFrame {
   hint?: ReactNode;
   /** Controls drawn inside the field's box, after the input (e.g. a show-password button). */
   trailing?: ReactNode;
+  /** Read aloud but not drawn, where the text around the field already says what it is. */
+  labelHidden?: boolean;
 }
 
 export type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
 
 /** A labelled input; the label sits above it and the hint below. */
-export function Field({ label, hint, trailing, id, className, ...input }: FieldProps) {
+export function Field({ label, hint, trailing, labelHidden, id, className, ...input }: FieldProps) {
   const ownId = useId();
   const inputId = id ?? ownId;
   const hintId = hint !== undefined ? `${inputId}-hint` : undefined;
   return (
     <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
-      <label className="ui-field__label" htmlFor={inputId}>
+      <label className={labelHidden ? 'ui-visually-hidden' : 'ui-field__label'} htmlFor={inputId}>
         {label}
       </label>
       <div className="ui-field__box">

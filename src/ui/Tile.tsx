@@ -11,12 +11,17 @@ export interface TileProps {
   inverted?: boolean;
   /** The figure is still being worked out: a placeholder stands where it will be, never a 0. */
   loading?: boolean;
+  /** Colours the figure: money lost, paid or waiting. */
+  tone?: 'good' | 'warning' | 'critical';
 }
 
 /** One figure with its label; money never clips, the tile wraps instead. */
-export function Tile({ label, value, note, icon, inverted = false, loading = false }: TileProps) {
+export function Tile({ label, value, note, icon, inverted = false, loading = false, tone }: TileProps) {
+  const classes = ['ui-tile', inverted ? 'ui-tile--inverted' : '', tone ? `ui-tile--${tone}` : '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div className={inverted ? 'ui-tile ui-tile--inverted' : 'ui-tile'} aria-busy={loading || undefined}>
+    <div className={classes} aria-busy={loading || undefined}>
       <div className="ui-tile__label">
         {icon}
         <span>{label}</span>

@@ -1,6 +1,6 @@
 import type { Identified } from '../api';
 import { newClientId, rememberLast } from '../lib';
-import { LiveTable, Observable } from '../state';
+import { fields, LiveTable, Observable, rowReader, type KnownOr } from '../state';
 import type { WhatsAppMessageKind } from './kinds';
 import { sendWhatsAppText } from './send';
 
@@ -14,12 +14,25 @@ export interface WhatsAppLogEntry extends Identified {
   /** A kind id; entries from elsewhere may carry one the app does not know. */
   type: string;
   message: string;
-  /** ISO-8601 in UTC. */
+  /** ISO-8601 in UTC; shown as stored when it is not one. */
   date: string;
-  status: WhatsAppStatus;
+  status: KnownOr<WhatsAppStatus>;
   /** The sentence the send answered. */
   statusDetail: string;
 }
+
+const { text } = fields;
+
+/** An entry as the log reads it from any device: every field a text, '' where one is missing. */
+const readLogEntry = rowReader<WhatsAppLogEntry>({
+  customerName: text,
+  mobile: text,
+  type: text,
+  message: text,
+  date: text,
+  status: text,
+  statusDetail: text,
+});
 
 export interface SendAndLogRequest {
   to: string;
@@ -44,7 +57,7 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
   private readonly table: LiveTable<WhatsAppLogEntry>;
   private readonly stop: () => void;
 
-  constructor(table = new LiveTable<WhatsAppLogEntry>('whatsapp_log')) {
+  constructor(table = new LiveTable('whatsapp_log', { read: readLogEntry })) {
     // Newest first, made once per change of the list, so the snapshot keeps its identity otherwise.
     const reverse = rememberLast((items: readonly WhatsAppLogEntry[]) => [...items].reverse());
     super({ log: reverse(table.items) });

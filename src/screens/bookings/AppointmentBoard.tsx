@@ -1,107 +1,151 @@
 import { CalendarDays, Trash2 } from 'lucide-react';
-import { formatDay, formatRupees, initials, todayKey } from '../../lib';
+import { formatDay, formatRupees, todayKey } from '../../lib';
 import { appointmentStatuses, paymentStatuses, paymentStatusOf, type Appointment } from '../../state';
-import { Button, useSnapshot, VirtualList } from '../../ui';
+import { Avatar, Button, Card, DataTable, Pill, Select, useSnapshot, type Column } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
 import './appointment-board.css';
 
-function Row({ row }: { row: Appointment }) {
+/** The changes a row offers: its status and payment lists, and removal. */
+function useRowActions(row: Appointment) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
-  const paymentStatus = paymentStatusOf(row);
   const mobile = row.mobile ?? '';
+  return {
+    changeStatus(status: string) {
+      void session.appointments.updateAppointmentStatus(row.id, status);
+      // Handed over as the change is issued: it goes out even if the backend then refuses the change.
+      if (status === 'cancelled' && mobile !== '') {
+        void session.whatsappLog.sendAndLog({
+          to: mobile,
+          customerName: row.clientName,
+          type: 'appointment-cancellation',
+          message: `Hi ${row.clientName}, your appointment at ${settings.salonName} for ${row.service} on ${row.time} has been cancelled. Please contact us to rebook.`,
+        });
+      }
+    },
+    changePayment(paymentStatus: string) {
+      void session.appointments.updateAppointmentPayment(row.id, row.paymentMethod ?? 'cash', paymentStatus);
+    },
+    remove() {
+      if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
+        void session.appointments.deleteAppointment(row.id);
+      }
+    },
+  };
+}
 
-  function changeStatus(status: string) {
-    void session.appointments.updateAppointmentStatus(row.id, status);
-    // Handed over as the change is issued: it goes out even if the backend then refuses the change.
-    if (status === 'cancelled' && mobile !== '') {
-      void session.whatsappLog.sendAndLog({
-        to: mobile,
-        customerName: row.clientName,
-        type: 'appointment-cancellation',
-        message: `Hi ${row.clientName}, your appointment at ${settings.salonName} for ${row.service} on ${row.time} has been cancelled. Please contact us to rebook.`,
-      });
-    }
-  }
+const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
+const paymentChoices = paymentStatuses.map((status) => ({ value: status, label: status }));
 
-  function remove() {
-    if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
-      void session.appointments.deleteAppointment(row.id);
-    }
-  }
-
+function StatusCell({ row }: { row: Appointment }) {
+  const { changeStatus } = useRowActions(row);
   return (
-    <div className="board-row" role="row" aria-label={`${row.clientName} at ${row.time}`}>
-      <div className="board-cell board-cell--time" role="cell">
-        {row.time}
-      </div>
-      <div className="board-cell board-cell--client" role="cell">
-        <span className="board-avatar" aria-hidden="true">
-          {initials(row.clientName)}
-        </span>
-        <span className="board-client">{row.clientName}</span>
-        <span className="board-card-time">{row.time}</span>
-      </div>
-      <div className="board-cell board-cell--service" role="cell">
-        <span>{row.service}</span>
-        <span className="board-card-only">{` · ${row.stylist}`}</span>
-      </div>
-      <div className="board-cell board-cell--stylist" role="cell">
-        {row.stylist}
-      </div>
-      <div className="board-cell board-cell--price" role="cell">
-        {formatRupees(row.price)}
-      </div>
-      <div className="board-cell board-cell--status" role="cell">
-        <AppointmentStatusBadge status={row.status} />
-        <select
-          className="board-select"
-          aria-label={`Status of ${row.clientName} at ${row.time}`}
-          value={row.status}
-          onChange={(event) => changeStatus(event.target.value)}
-        >
-          {appointmentStatuses.map((status) => (
-            <option key={status} value={status}>
-              {status}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="board-cell board-cell--payment" role="cell">
-        <PaymentStatusBadge status={paymentStatus} />
-        <select
-          className="board-select"
-          aria-label={`Payment of ${row.clientName} at ${row.time}`}
-          value={paymentStatus}
-          onChange={(event) =>
-            void session.appointments.updateAppointmentPayment(
-              row.id,
-              row.paymentMethod ?? 'cash',
-              event.target.value,
-            )
-          }
-        >
-          {paymentStatuses.map((status) => (
-            <option key={status} value={status}>
-              {status}
-            </option>
-          ))}
-        </select>
-      </div>
-      <div className="board-cell board-cell--actions" role="cell">
-        <Button
-          compact
-          variant="danger"
-          aria-label={`Delete ${row.clientName}'s appointment`}
-          icon={<Trash2 aria-hidden="true" />}
-          onClick={remove}
-        />
-      </div>
+    <div className="board-controls board-controls--status">
+      <AppointmentStatusBadge status={row.status} />
+      <Select
+        aria-label={`Status of ${row.clientName} at ${row.time}`}
+        value={row.status}
+        choices={statusChoices}
+        onChange={(event) => changeStatus(event.target.value)}
+      />
     </div>
   );
 }
 
-const COLUMNS = ['Time', 'Client', 'Service', 'Stylist', 'Price', 'Status', 'Payment', 'Actions'];
+function PaymentCell({ row }: { row: Appointment }) {
+  const { changePayment } = useRowActions(row);
+  const paymentStatus = paymentStatusOf(row);
+  return (
+    <div className="board-controls">
+      <PaymentStatusBadge status={paymentStatus} />
+      <Select
+        aria-label={`Payment of ${row.clientName} at ${row.time}`}
+        value={paymentStatus}
+        choices={paymentChoices}
+        onChange={(event) => changePayment(event.target.value)}
+      />
+    </div>
+  );
+}
+
+function DeleteCell({ row }: { row: Appointment }) {
+  const { remove } = useRowActions(row);
+  return (
+    <Button
+      compact
+      variant="danger"
+      aria-label={`Delete ${row.clientName}'s appointment`}
+      icon={<Trash2 aria-hidden="true" />}
+      onClick={remove}
+    />
+  );
+}
+
+const COLUMNS: readonly Column<Appointment>[] = [
+  { key: 'time', title: 'Time', minWidth: 72, grow: 0, card: 'hidden', render: (row) => row.time },
+  {
+    key: 'client',
+    title: 'Client',
+    minWidth: 104,
+    grow: 1.3,
+    card: 'plain',
+    render: (row, _, { cards }) => (
+      <div className="board-client">
+        <Avatar name={row.clientName} />
+        <div>
+          <strong>{row.clientName}</strong>
+          {cards && <div className="board-muted">{row.time}</div>}
+        </div>
+      </div>
+    ),
+  },
+  {
+    key: 'service',
+    title: 'Service',
+    minWidth: 100,
+    grow: 1.4,
+    card: 'plain',
+    render: (row, _, { cards }) => (cards ? `${row.service} · ${row.stylist}` : row.service),
+  },
+  { key: 'stylist', title: 'Stylist', minWidth: 84, card: 'hidden', render: (row) => row.stylist },
+  {
+    key: 'price',
+    title: 'Price',
+    minWidth: 96,
+    grow: 0.6,
+    align: 'end',
+    card: 'plain',
+    render: (row) => <strong>{formatRupees(row.price)}</strong>,
+  },
+  {
+    key: 'status',
+    title: 'Status',
+    minWidth: 156,
+    grow: 1.2,
+    card: 'plain',
+    render: (row) => <StatusCell row={row} />,
+  },
+  {
+    key: 'payment',
+    title: 'Payment',
+    minWidth: 124,
+    grow: 1,
+    card: 'plain',
+    render: (row) => <PaymentCell row={row} />,
+  },
+  {
+    key: 'actions',
+    title: 'Actions',
+    minWidth: 44,
+    grow: 0,
+    align: 'end',
+    card: 'plain',
+    render: (row) => <DeleteCell row={row} />,
+  },
+];
+
+// A card as the counter reads it: who and when beside the status, what and how much, then payment.
+const CARD_AREAS = ['client status', 'service price', 'payment actions'];
 
 /** Moves appointments along: status, payment, removal. Shows the rows in the order given. */
 export function AppointmentBoard({
@@ -113,42 +157,28 @@ export function AppointmentBoard({
   loading?: boolean;
 }) {
   return (
-    <section className="board" aria-labelledby="board-title" aria-busy={loading || undefined}>
-      <header className="board__head">
-        <div>
-          <h2 id="board-title" className="board__title">
-            Customer Confirmation
-          </h2>
-          <p className="board__count">
-            {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
-          </p>
-        </div>
-        <span className="board__today">
+    <Card
+      className="board"
+      title="Customer Confirmation"
+      aria-busy={loading || undefined}
+      aside={
+        <Pill tone="neutral">
           <CalendarDays aria-hidden="true" />
           {formatDay(todayKey(), { day: 'numeric', month: 'short', year: 'numeric' })}
-        </span>
-      </header>
-      <div
-        className="board-table"
-        role="table"
-        aria-labelledby="board-title"
-        aria-rowcount={appointments.length + 1}
-      >
-        <div className="board-row board-row--head" role="row">
-          {COLUMNS.map((column) => (
-            <div key={column} className="board-cell" role="columnheader">
-              {column}
-            </div>
-          ))}
-        </div>
-        <VirtualList
-          role="rowgroup"
-          items={appointments}
-          estimateSize={56}
-          getKey={(row) => row.id}
-          renderRow={(row) => <Row row={row} />}
-        />
-      </div>
-    </section>
+        </Pill>
+      }
+    >
+      <p className="board-muted">
+        {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
+      </p>
+      <DataTable
+        label="Customer Confirmation"
+        columns={COLUMNS}
+        rows={appointments}
+        rowKey={(row) => row.id}
+        rowLabel={(row) => `${row.clientName} at ${row.time}`}
+        cardAreas={CARD_AREAS}
+      />
+    </Card>
   );
 }

@@ -1,5 +1,5 @@
 import { dayKey } from '../../lib';
-import { effectivePrice, type Appointment, type Service, type StaffMember } from '../../state';
+import { durationOf, effectivePrice, type Appointment, type Service, type StaffMember } from '../../state';
 
 /** Every half hour from 10:00 AM to 07:00 PM; the same on every day, whatever the opening hours. */
 export const timeSlots: readonly string[] = Array.from({ length: 19 }, (_, i) => {
@@ -21,6 +21,9 @@ export function bookableDays(now = new Date()): Date[] {
 
 export { dayKey };
 
+/** How the wizard writes a day in full: "Tuesday, 10 March". */
+export const LONG_DAY: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
+
 export interface Basket {
   services: Service[];
   price: number;
@@ -35,7 +38,7 @@ export function basketOf(catalogue: readonly Service[], chosen: ReadonlySet<stri
   return {
     services,
     price: services.reduce((sum, service) => sum + effectivePrice(service), 0),
-    minutes: services.reduce((sum, service) => sum + (service.durationMinutes || 0), 0),
+    minutes: services.reduce((sum, service) => sum + durationOf(service), 0),
     text: services.map((service) => service.name).join(', '),
   };
 }

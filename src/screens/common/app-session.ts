@@ -4,7 +4,6 @@ import { WhatsAppLog } from '../../whatsapp';
 /** What the app adds to every session beyond the core stores; built last, as start-up lists it. */
 export interface AppExtras {
   whatsappLog: WhatsAppLog;
-  [part: string]: { dispose(): void };
 }
 
 /** The app's whole client state: the core tree, with the message log in every session. */

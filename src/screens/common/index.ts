@@ -3,6 +3,8 @@ export { createAppState } from './app-session';
 export type { AppClientState, AppSession } from './client-context';
 export { AdminNavigationProvider, useAdminNavigation } from './navigation';
 export type { AdminNavigation, ShellPage } from './navigation';
+export { RevenueTrendChart } from './RevenueTrendChart';
+export type { TrendPoint } from './trend-geometry';
 export {
   AppointmentStatusBadge,
   appointmentStatusLooks,

@@ -1,6 +1,7 @@
 import { CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatDay, formatRupees, initials } from '../../lib';
+import { methodCode } from '../../state';
 import { Button, Drawer, Tile, useSnapshot } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
@@ -147,7 +148,7 @@ function HistoryCard({ item }: { item: HistoryItem }) {
           <span className="cust-history__title">{title === '' ? 'Bill' : title}</span>
           <span className="cust-history__amount">{formatRupees(bill.totalAmount)}</span>
         </div>
-        <div className="cust-history__line">{`${bill.paymentMethod.toUpperCase()} · ${shortDay(item.day)}`}</div>
+        <div className="cust-history__line">{`${methodCode(bill.paymentMethod)} · ${shortDay(item.day)}`}</div>
         <div className="cust-history__pills">
           <PaymentStatusBadge status={bill.paymentStatus} />
         </div>

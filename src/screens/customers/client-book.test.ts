@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { Appointment, Bill, Customer } from '../../state';
+import {
+  readAppointment,
+  readBill,
+  readCustomer,
+  type Appointment,
+  type Bill,
+  type Customer,
+} from '../../state';
 import { appointmentFields, billFields } from '../../state/testing';
 import {
   buildClientBook,
@@ -10,28 +17,32 @@ import {
   type CustomerSummary,
 } from './client-book';
 
+// Each row as the client book gets it: read from the store by the row reader.
 let n = 0;
-const customer = (fields: Partial<Customer>): Customer => ({
-  id: `cust-${++n}`,
-  name: 'Asha',
-  mobile: '9876543210',
-  createdAt: '2026-01-01T00:00:00.000Z',
-  ...fields,
-});
-const appointment = (fields: Partial<Appointment>): Appointment => ({
-  id: `ap-${++n}`,
-  ...appointmentFields({
+const customer = (fields: Partial<Customer>): Customer =>
+  readCustomer({
+    id: `cust-${++n}`,
+    name: 'Asha',
     mobile: '9876543210',
-    date: '2026-02-01',
-    time: '10:00 AM',
-    status: 'completed',
+    createdAt: '2026-01-01T00:00:00.000Z',
     ...fields,
-  }),
-});
-const bill = (fields: Partial<Bill>): Bill => ({
-  id: `bill-${++n}`,
-  ...billFields({ billNumber: 'B1', subtotal: 0, date: '2026-02-01', ...fields }),
-});
+  });
+const appointment = (fields: Partial<Appointment>): Appointment =>
+  readAppointment({
+    id: `ap-${++n}`,
+    ...appointmentFields({
+      mobile: '9876543210',
+      date: '2026-02-01',
+      time: '10:00 AM',
+      status: 'completed',
+      ...fields,
+    }),
+  });
+const bill = (fields: Partial<Bill>): Bill =>
+  readBill({
+    id: `bill-${++n}`,
+    ...billFields({ billNumber: 'B1', subtotal: 0, date: '2026-02-01', ...fields }),
+  });
 
 const figuresOf = (entry: CustomerSummary) => [
   entry.name,
@@ -43,10 +54,7 @@ const figuresOf = (entry: CustomerSummary) => [
 
 describe('buildClientBook', () => {
   it('takes a bill written without a date (an old or half-written row) without breaking', () => {
-    const undated = {
-      ...bill({ customerName: 'Asha Rao', totalAmount: 700 }),
-      date: undefined,
-    } as unknown as Bill;
+    const undated = readBill({ ...bill({ customerName: 'Asha Rao', totalAmount: 700 }), date: undefined });
     const book = buildClientBook([], [], [undated]);
     expect(book[0]).toMatchObject({ name: 'Asha Rao', spend: 700 });
   });

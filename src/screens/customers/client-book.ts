@@ -89,7 +89,7 @@ export function buildClientBook(
   for (const bill of bills) {
     const key = keyOf(bill.customerName, bill.mobile);
     const entry = book.get(key);
-    const day = String(bill.date ?? '').slice(0, 10);
+    const day = bill.date;
     if (entry) {
       entry.spend += bill.totalAmount;
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
@@ -241,9 +241,8 @@ export function profileFigures(
     if (!belongs(bill.customerName, bill.mobile)) continue;
     billCount += 1;
     spend += bill.totalAmount;
-    const day = String(bill.date ?? '').slice(0, 10);
-    note(day);
-    history.push({ kind: 'bill', day, bill });
+    note(bill.date);
+    history.push({ kind: 'bill', day: bill.date, bill });
   }
   // A stable sort: appointments were pushed first, so they stay ahead of bills of the same day.
   history.sort((a, b) => (a.day === b.day ? 0 : a.day < b.day ? 1 : -1));

@@ -19,7 +19,7 @@ let available = 0;
 /** The callbacks of every resize observer, by the element each watches. */
 let observers: Map<Element, () => void>;
 const resizeFrame = () => {
-  const frame = document.querySelector('.dash-trend__frame');
+  const frame = document.querySelector('.revenue-trend__frame');
   const callback = frame ? observers.get(frame) : undefined;
   if (!callback) throw new Error('Nothing watches the chart for resizes.');
   act(callback);
@@ -31,7 +31,7 @@ beforeEach(async () => {
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('dash-trend__frame') ? available : 1024;
+    return this.classList.contains('revenue-trend__frame') ? available : 1024;
   });
   // jsdom has no layout, so no resize ever comes: keep the callback to play one.
   vi.stubGlobal(
@@ -108,7 +108,7 @@ describe('DashboardScreen', () => {
     ]);
     expect(document.querySelectorAll('.ui-tile--inverted')).toHaveLength(1);
     expect(screen.getByText("Today's Revenue").closest('.ui-tile')?.className).toContain('ui-tile--inverted');
-    expect(texts('.dash-trend__grid text')).toEqual(['₹0', '₹1.3K', '₹2.5K', '₹3.8K', '₹5K']);
+    expect(texts('.revenue-trend__grid text')).toEqual(['₹0', '₹1.3K', '₹2.5K', '₹3.8K', '₹5K']);
     expect(screen.getByRole('heading', { name: 'Staff performance' })).toBeTruthy();
     expect(screen.getByText('Bookings handled today')).toBeTruthy();
     expect(screen.queryAllByRole('listitem')).toHaveLength(0);
@@ -129,9 +129,9 @@ describe('DashboardScreen', () => {
     expect(tiles).toHaveLength(9);
     expect(tiles.every((tile) => tile.getAttribute('aria-busy') === 'true')).toBe(true);
     expect(metrics().map(([, value]) => value)).toEqual(Array(9).fill('Loading'));
-    const trendTotal = () => document.querySelector('.dash-trend__total')?.textContent;
+    const trendTotal = () => document.querySelector('.revenue-trend__total')?.textContent;
     expect(trendTotal()).toBe('Loading last 14 days');
-    expect(chart().querySelector('.dash-trend__line')).toBeNull();
+    expect(chart().querySelector('.revenue-trend__line')).toBeNull();
     expect(screen.getByText('Loading bookings…')).toBeTruthy();
 
     await act(async () => {
@@ -165,7 +165,7 @@ describe('DashboardScreen', () => {
       "Today's Expenses": '₹4,000',
     });
     expect(screen.getByText('last 14 days').parentElement?.textContent).toBe('₹3,900 last 14 days');
-    expect(texts('.dash-trend__last text')).toEqual(['₹3.2K']);
+    expect(texts('.revenue-trend__last text')).toEqual(['₹3.2K']);
 
     await act(async () => {
       await session.appointments.addAppointment({
@@ -267,7 +267,7 @@ describe('the revenue trend chart', () => {
     await openScreen();
 
     expect(chart().getAttribute('viewBox')).toBe(`0 0 ${width} 260`);
-    const gridLines = [...chart().querySelectorAll('.dash-trend__grid line')];
+    const gridLines = [...chart().querySelectorAll('.revenue-trend__grid line')];
     expect(gridLines.map((line) => [attr(line, 'x1'), attr(line, 'x2'), attr(line, 'y1')])).toEqual([
       [48, width - 16, 232],
       [48, width - 16, 178],
@@ -275,9 +275,9 @@ describe('the revenue trend chart', () => {
       [48, width - 16, 70],
       [48, width - 16, 16],
     ]);
-    expect(texts('.dash-trend__grid text')).toEqual(['₹0', '₹2.5K', '₹5K', '₹7.5K', '₹10K']);
+    expect(texts('.revenue-trend__grid text')).toEqual(['₹0', '₹2.5K', '₹5K', '₹7.5K', '₹10K']);
 
-    const path = chart().querySelector('.dash-trend__line')?.getAttribute('d') ?? '';
+    const path = chart().querySelector('.revenue-trend__line')?.getAttribute('d') ?? '';
     const points = [...path.matchAll(/[ML]([\d.]+),([\d.]+)/g)].map((match) => [
       Number(match[1]),
       Number(match[2]),
@@ -288,14 +288,14 @@ describe('the revenue trend chart', () => {
     expect(points[13]![0]).toBeCloseTo(width - 16);
     expect(points[13]![1]).toBeCloseTo(16 + 216 - 0.3 * 216);
 
-    const labelNodes = [...chart().querySelectorAll('.dash-trend__labels text')];
+    const labelNodes = [...chart().querySelectorAll('.revenue-trend__labels text')];
     expect(labelNodes).toHaveLength(labels);
     expect(labelNodes.every((node) => attr(node, 'y') === 254)).toBe(true);
     expect(attr(labelNodes[0]!, 'x')).toBe(48);
 
-    const marker = chart().querySelector('.dash-trend__last circle');
+    const marker = chart().querySelector('.revenue-trend__last circle');
     expect([attr(marker, 'r'), attr(marker, 'cx')]).toEqual([4, points[13]![0]]);
-    const value = chart().querySelector('.dash-trend__last text');
+    const value = chart().querySelector('.revenue-trend__last text');
     expect(value?.textContent).toBe('₹3K');
     expect(value?.getAttribute('text-anchor')).toBe('end');
     expect(attr(value, 'y')).toBeCloseTo((points[13]?.[1] ?? Number.NaN) - 12);
@@ -310,23 +310,23 @@ describe('the revenue trend chart', () => {
     // Point 6 of 14 lies at 48 + 6 × 636 ÷ 13 ≈ 341.5 units, 170.8 px from the left edge.
     fireEvent.pointerMove(chart(), { clientX: 100 + 172 });
 
-    const tooltip = document.querySelector<HTMLElement>('.dash-trend__tooltip');
+    const tooltip = document.querySelector<HTMLElement>('.revenue-trend__tooltip');
     const [dayOfMonth, month] = new Date(`${day(-7)}T12:00:00`)
       .toLocaleDateString('en-IN', { day: 'numeric', month: 'short' })
       .split(' ');
     expect(tooltip?.textContent).toBe(`${dayOfMonth} ${month}₹1,500`);
     expect(Number.parseFloat(tooltip?.style.left ?? '')).toBeCloseTo(((48 + (6 * 636) / 13) / 700) * 100);
-    const guide = chart().querySelector('.dash-trend__focus line');
+    const guide = chart().querySelector('.revenue-trend__focus line');
     expect([attr(guide, 'y1'), attr(guide, 'y2')]).toEqual([16, 232]);
     expect(attr(guide, 'x1')).toBeCloseTo(48 + (6 * 636) / 13);
-    expect(attr(chart().querySelector('.dash-trend__focus circle'), 'r')).toBe(5);
+    expect(attr(chart().querySelector('.revenue-trend__focus circle'), 'r')).toBe(5);
 
     fireEvent.pointerMove(chart(), { clientX: 100 + 2000 });
-    expect(document.querySelector('.dash-trend__tooltip')?.textContent).toContain('₹0');
-    expect(attr(chart().querySelector('.dash-trend__focus line'), 'x1')).toBeCloseTo(684);
+    expect(document.querySelector('.revenue-trend__tooltip')?.textContent).toContain('₹0');
+    expect(attr(chart().querySelector('.revenue-trend__focus line'), 'x1')).toBeCloseTo(684);
 
     fireEvent.pointerLeave(chart());
-    expect(document.querySelector('.dash-trend__tooltip')).toBeNull();
-    expect(chart().querySelector('.dash-trend__focus')).toBeNull();
+    expect(document.querySelector('.revenue-trend__tooltip')).toBeNull();
+    expect(chart().querySelector('.revenue-trend__focus')).toBeNull();
   });
 });

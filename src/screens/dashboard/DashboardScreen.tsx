@@ -17,8 +17,7 @@ import type { PageId } from '../../lib';
 import { rememberLast, todayKey } from '../../lib';
 import { Button, Card, PendingFigure, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
-import { useAdminNavigation, useSession } from '../common';
-import { RevenueTrendChart } from './RevenueTrendChart';
+import { RevenueTrendChart, useAdminNavigation, useSession } from '../common';
 import {
   appointmentTotals,
   billTotals,

@@ -1,34 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import type { Appointment, Bill, Expense, StaffMember } from '../../state';
+import {
+  readAppointment,
+  readBill,
+  readExpense,
+  type Appointment,
+  type Bill,
+  type Expense,
+  type StaffMember,
+} from '../../state';
 import { appointmentFields, billFields } from '../../state/testing';
-import { dashboardFigures, shiftDay, staffPerformance } from './dashboard-figures';
+import { dashboardFigures, staffPerformance } from './dashboard-figures';
 
 const TODAY = '2026-03-10';
 let serial = 0;
 
+// Each row as the dashboard gets it: read from the store by the row reader.
 function appt(fields: Partial<Appointment> = {}): Appointment {
   serial += 1;
-  return {
+  return readAppointment({
     id: `ap-${serial}`,
     ...appointmentFields({ stylist: 'Meera K', date: TODAY, time: '10:00 AM', ...fields }),
-  };
+  });
 }
 
 function bill(fields: Partial<Bill> = {}): Bill {
   serial += 1;
-  return {
+  return readBill({
     id: `bill-${serial}`,
     ...billFields({ billNumber: `B-${serial}`, mobile: '', date: TODAY, ...fields }),
-  };
+  });
 }
 
-const expense = (amount: number, date = TODAY): Expense => ({
-  id: `exp-${(serial += 1)}`,
-  amount,
-  date,
-  category: 'Supplies',
-  details: 'Towels',
-});
+const expense = (amount: number, date = TODAY): Expense =>
+  readExpense({
+    id: `exp-${(serial += 1)}`,
+    amount,
+    date,
+    category: 'Supplies',
+    details: 'Towels',
+  });
 
 interface Lists {
   appointments?: Appointment[];
@@ -282,16 +292,5 @@ describe('staff performance', () => {
   it('gives each row its initials and role', () => {
     const [row] = staffPerformance([member('st-1', 'Meera Kapoor', 'Senior Stylist')], new Map());
     expect(row).toMatchObject({ id: 'st-1', initials: 'MK', role: 'Senior Stylist' });
-  });
-});
-
-describe('shiftDay', () => {
-  it.each([
-    ['2026-03-01', -1, '2026-02-28'],
-    ['2024-03-01', -1, '2024-02-29'],
-    ['2026-01-01', -13, '2025-12-19'],
-    ['2026-12-31', 1, '2027-01-01'],
-  ])('%s moved by %i is %s', (key, days, expected) => {
-    expect(shiftDay(key, days)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
-import { dayKey, formatDay, formatRupees, initials, parseDayKey } from '../../lib';
+import { formatDay, formatRupees, initials, shiftDay } from '../../lib';
 import type { Appointment, Bill, Expense, StaffMember } from '../../state';
+import type { TrendPoint } from '../common';
 
 export type TileIcon = 'revenue' | 'appointments' | 'clients' | 'ticket';
 
@@ -8,14 +9,6 @@ export interface FigureTile {
   label: string;
   value: string;
   icon: TileIcon;
-}
-
-export interface TrendPoint {
-  /** The day, YYYY-MM-DD. */
-  date: string;
-  /** The text under the point. */
-  label: string;
-  value: number;
 }
 
 export interface StaffRow {
@@ -42,27 +35,9 @@ export const TREND_DAYS = 14;
 /** A member without bookings still shows a sliver of bar, so the track reads as a bar. */
 export const MIN_BAR = 6;
 
-/** `key` moved by `days` on the calendar; months and years roll over as they should. */
-export function shiftDay(key: string, days: number): string {
-  const day = parseDayKey(key);
-  if (!day) return key;
-  day.setDate(day.getDate() + days);
-  return dayKey(day);
-}
-
-const compact = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFractionDigits: 1 });
-
-/** Chart labels only: ₹1.3K, ₹2.5L, ₹1.2Cr. */
-export function formatCompactMoney(amount: number): string {
-  return `₹${compact.format(amount)}`;
-}
-
-// One unreadable price in years of records must not turn every total into NaN.
-const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 // A number that starts with a printable character needs no trim: most of them, cheaply.
-const hasNumber = (mobile: unknown): mobile is string =>
-  typeof mobile === 'string' && mobile !== '' && (mobile.charCodeAt(0) > 32 || mobile.trim() !== '');
+const hasNumber = (mobile: string | undefined): mobile is string =>
+  mobile !== undefined && mobile !== '' && (mobile.charCodeAt(0) > 32 || mobile.trim() !== '');
 
 /** Money earned over the dashboard's ranges, from one list. */
 export interface Earnings {
@@ -138,8 +113,7 @@ export function appointmentTotals(appointments: readonly Appointment[], today: s
     }
     if (status === 'completed') completed += 1;
     else if (status === 'pending' || status === 'confirmed') pending += 1;
-    if (typeof date === 'string' && date !== '' && status !== 'cancelled')
-      add(date, money(appointment.price));
+    if (date !== '' && status !== 'cancelled') add(date, appointment.price);
     if (hasNumber(appointment.mobile)) mobiles.add(appointment.mobile);
   }
   return { earnings, today: todayCount, completed, pending, mobiles, todayByStylist };
@@ -150,8 +124,7 @@ export function billTotals(bills: readonly Bill[], today: string): BillTotals {
   const { earnings, add } = earner(today);
   const mobiles = new Set<string>();
   for (const bill of bills) {
-    const { date } = bill;
-    if (typeof date === 'string') add(date.length === 10 ? date : date.slice(0, 10), money(bill.totalAmount));
+    add(bill.date, bill.totalAmount);
     if (hasNumber(bill.mobile)) mobiles.add(bill.mobile);
   }
   return { earnings, mobiles };
@@ -160,7 +133,7 @@ export function billTotals(bills: readonly Bill[], today: string): BillTotals {
 export function expensesOn(expenses: readonly Expense[], today: string): number {
   let sum = 0;
   for (const expense of expenses) {
-    if (expense.date === today) sum += money(expense.amount);
+    if (expense.date === today) sum += expense.amount;
   }
   return sum;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, saveFile } from '../../platform';
 import type * as Platform from '../../platform';
@@ -63,7 +63,7 @@ const periodButton = (name: string) =>
   within(screen.getByRole('group', { name: 'Period' })).getByRole('button', { name });
 const chart = () => screen.getByRole('img', { name: 'Revenue over the last 14 days' });
 const chartLabels = () =>
-  [...chart().querySelectorAll('.rep-chart__label')].map((label) => label.textContent);
+  [...chart().querySelectorAll('.revenue-trend__labels text')].map((label) => label.textContent);
 
 async function exported() {
   fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
@@ -119,8 +119,34 @@ describe('ReportsScreen', () => {
     // No bills: the average stays at nothing although appointments brought revenue.
     expect(figure('Number of Bills')).toBe('0');
     expect(figure('Average Bill Value')).toBe('₹0');
-    expect(chart().querySelectorAll('.rep-chart__label')).toHaveLength(2);
+    expect(chart().querySelectorAll('.revenue-trend__labels text')).toHaveLength(2);
     expect(screen.getByText('today')).toBeTruthy();
+  });
+
+  it('holds the chart’s place, never a ₹0, until the bookings and bills are read', async () => {
+    await bill('bill-1', { totalAmount: 2000 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const all = world.store.all.bind(world.store);
+    vi.spyOn(world.store, 'all').mockImplementation(async (table) => {
+      if (table === 'bills' || table === 'appointments') await held;
+      return all(table);
+    });
+    await openScreen();
+
+    const card = chart().closest('section');
+    const total = () => card?.querySelector('.revenue-trend__total')?.textContent;
+    expect(card?.getAttribute('aria-busy')).toBe('true');
+    expect(total()).toBe('Loading last 7 days');
+    expect(chart().querySelector('.revenue-trend__line')).toBeNull();
+
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(total()).toBe('₹2,000 last 7 days');
+    expect(chart().querySelector('.revenue-trend__line')).not.toBeNull();
+    expect(card?.hasAttribute('aria-busy')).toBe(false);
   });
 
   it('takes a custom range from two day fields, and a backwards one finds nothing', async () => {
@@ -146,7 +172,7 @@ describe('ReportsScreen', () => {
 
     fireEvent.change(from, { target: { value: day(5) } });
     expect(figures().map(([, value]) => value)).toEqual(['₹0', '₹0', '₹0', '0', '₹0', '₹0', '₹0', '₹0']);
-    expect(chart().querySelectorAll('.rep-chart__label')).toHaveLength(2);
+    expect(chart().querySelectorAll('.revenue-trend__labels text')).toHaveLength(2);
   });
 
   it('exports the period’s rows as a CSV named by its days', async () => {

@@ -8,12 +8,13 @@ import {
   Receipt,
   TrendingUp,
   Wallet,
+  type LucideIcon,
 } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
-import { Button, ErrorLine, Tile, useSnapshot } from '../../ui';
-import { useSession } from '../common';
+import { Button, ChipGroup, ErrorLine, Field, Tile, useSnapshot } from '../../ui';
+import { RevenueTrendChart, useSession } from '../common';
 import { reportCsv, reportFileName } from './report-csv';
 import {
   chartLabelOf,
@@ -24,17 +25,18 @@ import {
   type DayRange,
   type ReportPeriod,
 } from './report-figures';
-import { TrendChart } from './TrendChart';
 import './reports-screen.css';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
+const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: choice.button }));
+
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
-  const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
-  const { expenses } = useSnapshot(session.expenses);
+  const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [custom, setCustom] = useState<DayRange>(() => ({ start: todayKey(), end: todayKey() }));
   const [failure, setFailure] = useState('');
@@ -49,6 +51,61 @@ export function ReportsScreen() {
     [appointments, bills, expenses, range],
   );
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
+  const takingsLoading = bookingsLoading || billsLoading;
+  const tiles: ReadonlyArray<{
+    label: string;
+    value: string;
+    icon: LucideIcon;
+    tone?: 'good' | 'warning' | 'critical';
+    loading: boolean;
+  }> = [
+    {
+      label: 'Total Revenue',
+      value: formatRupees(figures.totalRevenue),
+      icon: IndianRupee,
+      loading: takingsLoading,
+    },
+    {
+      label: 'Total Expenses',
+      value: formatRupees(figures.totalExpenses),
+      icon: Wallet,
+      tone: 'critical',
+      loading: expensesLoading,
+    },
+    {
+      label: 'Net Revenue',
+      value: formatRupees(figures.netRevenue),
+      icon: TrendingUp,
+      loading: takingsLoading || expensesLoading,
+    },
+    { label: 'Number of Bills', value: String(figures.billCount), icon: Receipt, loading: billsLoading },
+    {
+      label: 'Average Bill Value',
+      value: formatRupees(figures.averageBill),
+      icon: Calculator,
+      loading: billsLoading,
+    },
+    {
+      label: 'Paid Amount',
+      value: formatRupees(figures.paidAmount),
+      icon: CircleCheck,
+      tone: 'good',
+      loading: billsLoading,
+    },
+    {
+      label: 'Pending Amount',
+      value: formatRupees(figures.pendingAmount),
+      icon: Hourglass,
+      tone: 'warning',
+      loading: billsLoading,
+    },
+    {
+      label: 'Discount Amount',
+      value: formatRupees(figures.discountAmount),
+      icon: BadgePercent,
+      loading: billsLoading,
+    },
+  ];
 
   // A cleared or half-typed date field keeps the last whole day rather than widening the range.
   const setCustomDay = (side: keyof DayRange, value: string) => {
@@ -67,33 +124,26 @@ export function ReportsScreen() {
   return (
     <div className="rep-screen">
       <div className="rep-bar">
-        <div className="rep-periods" role="group" aria-label="Period">
-          {reportPeriods.map((choice) => (
-            <button
-              key={choice.id}
-              type="button"
-              className={choice.id === period ? 'rep-period rep-period--on' : 'rep-period'}
-              aria-pressed={choice.id === period}
-              onClick={() => setPeriod(choice.id)}
-            >
-              {choice.button}
-            </button>
-          ))}
-        </div>
+        <ChipGroup
+          label="Period"
+          chips={periodChips}
+          selected={period}
+          onSelect={(choice) => setPeriod(choice)}
+        />
         {period === 'custom' && (
           <div className="rep-range">
-            <input
-              className="rep-range__day"
+            <Field
               type="date"
-              aria-label="From"
+              label="From"
+              labelHidden
               value={custom.start}
               onChange={(event) => setCustomDay('start', event.target.value)}
             />
             <span className="rep-range__to">to</span>
-            <input
-              className="rep-range__day"
+            <Field
               type="date"
-              aria-label="To"
+              label="To"
+              labelHidden
               value={custom.end}
               onChange={(event) => setCustomDay('end', event.target.value)}
             />
@@ -111,62 +161,25 @@ export function ReportsScreen() {
       {failure && <ErrorLine>{failure}</ErrorLine>}
 
       <div className="rep-tiles">
-        <Figure
-          inverted
-          label="Total Revenue"
-          value={formatRupees(figures.totalRevenue)}
-          icon={<IndianRupee />}
-        />
-        <Figure
-          tone="critical"
-          label="Total Expenses"
-          value={formatRupees(figures.totalExpenses)}
-          icon={<Wallet />}
-        />
-        <Figure label="Net Revenue" value={formatRupees(figures.netRevenue)} icon={<TrendingUp />} />
-        <Figure label="Number of Bills" value={String(figures.billCount)} icon={<Receipt />} />
-        <Figure label="Average Bill Value" value={formatRupees(figures.averageBill)} icon={<Calculator />} />
-        <Figure
-          tone="good"
-          label="Paid Amount"
-          value={formatRupees(figures.paidAmount)}
-          icon={<CircleCheck />}
-        />
-        <Figure
-          tone="warning"
-          label="Pending Amount"
-          value={formatRupees(figures.pendingAmount)}
-          icon={<Hourglass />}
-        />
-        <Figure
-          label="Discount Amount"
-          value={formatRupees(figures.discountAmount)}
-          icon={<BadgePercent />}
-        />
+        {tiles.map(({ label, value, icon: Icon, tone, loading }) => (
+          <Tile
+            key={label}
+            inverted={label === 'Total Revenue'}
+            tone={tone}
+            label={label}
+            value={value}
+            icon={<Icon aria-hidden="true" />}
+            loading={loading}
+          />
+        ))}
       </div>
 
-      <TrendChart series={series} periodLabel={chartLabelOf(period)} />
+      <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
 
       <p className="rep-note">
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked
         before this feature was added, or without a date, are not included.
       </p>
-    </div>
-  );
-}
-
-interface FigureProps {
-  label: string;
-  value: string;
-  icon: ReactNode;
-  inverted?: boolean;
-  tone?: 'critical' | 'good' | 'warning';
-}
-
-function Figure({ label, value, icon, inverted, tone }: FigureProps) {
-  return (
-    <div className={tone ? `rep-tile rep-tile--${tone}` : 'rep-tile'}>
-      <Tile inverted={inverted} label={label} value={value} icon={<span aria-hidden="true">{icon}</span>} />
     </div>
   );
 }

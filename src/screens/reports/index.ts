@@ -1,6 +1,4 @@
 export { ReportsScreen } from './ReportsScreen';
-export { TrendChart } from './TrendChart';
-export type { TrendChartProps } from './TrendChart';
 export {
   chartLabelOf,
   chartSeries,
@@ -8,7 +6,6 @@ export {
   pointLabel,
   reportFigures,
   reportPeriods,
-  shiftDay,
 } from './report-figures';
-export type { DayRange, PeriodChoice, ReportFigures, ReportPeriod, TrendPoint } from './report-figures';
+export type { DayRange, PeriodChoice, ReportFigures, ReportPeriod } from './report-figures';
 export { reportCsv, reportFileName } from './report-csv';

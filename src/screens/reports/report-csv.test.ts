@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { Appointment, Bill } from '../../state';
+import { readAppointment, readBill, type Appointment, type Bill } from '../../state';
 import { appointmentFields, billFields } from '../../state/testing';
 import { reportCsv, reportFileName } from './report-csv';
 import { parseCsv } from './csv-reader.testing';
 
-const appointment = (fields: Partial<Appointment>): Appointment => ({
-  id: 'ap-1',
-  ...appointmentFields(fields),
-});
+// Each row as the report gets it: read from the store by the row reader.
+const appointment = (fields: Partial<Appointment>): Appointment =>
+  readAppointment({ id: 'ap-1', ...appointmentFields(fields) });
 
-const bill = (fields: Partial<Bill>): Bill => ({
-  id: 'bill-1',
-  ...billFields({ billNumber: 'INV-1', date: '2026-03-05T11:20:00.000Z', paymentMethod: 'upi', ...fields }),
-});
+const bill = (fields: Partial<Bill>): Bill =>
+  readBill({
+    id: 'bill-1',
+    ...billFields({ billNumber: 'INV-1', date: '2026-03-05T11:20:00.000Z', paymentMethod: 'upi', ...fields }),
+  });
 
 const HEADER = ['Type', 'Date', 'Name', 'Amount', 'Payment Method', 'Payment Status'];
 
@@ -89,14 +89,16 @@ describe('reportCsv', () => {
   });
 
   it('writes an amount stored as text as guarded text, and a missing one as empty', () => {
+    // Rows handed over unread: the writer guards every cell by itself.
     const rows = parseCsv(
       reportCsv(
-        [appointment({ price: '=1+1' as unknown as number })],
+        [{ ...appointment({}), price: '=1+1' } as unknown as Appointment],
         [
-          bill({
-            totalAmount: undefined as unknown as number,
-            paymentMethod: undefined as unknown as string,
-          }),
+          {
+            ...bill({}),
+            totalAmount: undefined,
+            paymentMethod: undefined,
+          } as unknown as Bill,
         ],
       ),
     );

@@ -40,14 +40,7 @@ export function reportCsv(appointments: readonly Appointment[], bills: readonly 
   }
   for (const bill of bills) {
     lines.push(
-      row([
-        'Bill',
-        typeof bill.date === 'string' ? bill.date.slice(0, 10) : bill.date,
-        bill.customerName,
-        bill.totalAmount,
-        bill.paymentMethod,
-        bill.paymentStatus,
-      ]),
+      row(['Bill', bill.date, bill.customerName, bill.totalAmount, bill.paymentMethod, bill.paymentStatus]),
     );
   }
   return lines.join('\n');

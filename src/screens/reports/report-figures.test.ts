@@ -1,33 +1,42 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Appointment, Bill, Expense } from '../../state';
-import { appointmentFields, billFields } from '../../state/testing';
+import { shiftDay } from '../../lib';
 import {
-  chartSeries,
-  periodRange,
-  reportFigures,
-  shiftDay,
-  type DayRange,
-  type ReportPeriod,
-} from './report-figures';
+  readAppointment,
+  readBill,
+  readExpense,
+  type Appointment,
+  type Bill,
+  type Expense,
+} from '../../state';
+import { appointmentFields, billFields } from '../../state/testing';
+import { chartSeries, periodRange, reportFigures, type DayRange, type ReportPeriod } from './report-figures';
 
 let serial = 0;
 
+// Each row as the page gets it: read from the store by the row reader.
 function appointment(fields: Partial<Appointment>): Appointment {
   serial += 1;
-  return { id: `ap-${serial}`, ...appointmentFields(fields) };
+  return readAppointment({ id: `ap-${serial}`, ...appointmentFields(fields) });
 }
 
 function bill(fields: Partial<Bill>): Bill {
   serial += 1;
-  return {
+  return readBill({
     id: `bill-${serial}`,
     ...billFields({ billNumber: `INV-${serial}`, date: '2026-03-05', ...fields }),
-  };
+  });
 }
 
 function expense(fields: Partial<Expense>): Expense {
   serial += 1;
-  return { id: `exp-${serial}`, amount: 200, date: '2026-03-05', category: 'Rent', details: '', ...fields };
+  return readExpense({
+    id: `exp-${serial}`,
+    amount: 200,
+    date: '2026-03-05',
+    category: 'Rent',
+    details: '',
+    ...fields,
+  });
 }
 
 const march = (from: number, to: number): DayRange => ({

@@ -1,5 +1,6 @@
-import { dayKey, formatDay, parseDayKey } from '../../lib';
+import { dayKey, formatDay, parseDayKey, shiftDay } from '../../lib';
 import type { Appointment, Bill, Expense } from '../../state';
+import type { TrendPoint } from '../common';
 
 export type ReportPeriod = 'today' | 'week' | 'month' | 'custom';
 
@@ -23,12 +24,6 @@ export interface DayRange {
   end: string;
 }
 
-export interface TrendPoint {
-  date: string;
-  label: string;
-  value: number;
-}
-
 export interface ReportFigures {
   totalRevenue: number;
   totalExpenses: number;
@@ -43,14 +38,6 @@ export interface ReportFigures {
   series: TrendPoint[];
   appointments: Appointment[];
   bills: Bill[];
-}
-
-/** A day key moved by whole calendar days; months and years roll over on the local calendar. */
-export function shiftDay(key: string, days: number): string {
-  const day = parseDayKey(key);
-  if (!day) return key;
-  day.setDate(day.getDate() + days);
-  return dayKey(day);
 }
 
 export function periodRange(period: ReportPeriod, today: string, custom: DayRange): DayRange {
@@ -74,11 +61,6 @@ export function chartLabelOf(period: ReportPeriod): string {
 export function pointLabel(key: string): string {
   return formatDay(key, { day: 'numeric', month: 'short' });
 }
-
-// One unreadable amount in years of records must not turn every total into NaN.
-const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
-const billDay = (bill: Pick<Bill, 'date'>) => (typeof bill.date === 'string' ? bill.date.slice(0, 10) : '');
 
 function emptySeries(range: DayRange): TrendPoint[] {
   const points: TrendPoint[] = [];
@@ -114,11 +96,9 @@ export function reportFigures(
   const periodAppointments: Appointment[] = [];
   for (const appointment of appointments) {
     // Cancelled ones count here, unlike on the dashboard: the report sums what was booked.
-    const key = typeof appointment.date === 'string' ? appointment.date : '';
-    if (!inRange(key)) continue;
-    const price = money(appointment.price);
-    appointmentRevenue += price;
-    addToDay(key, price);
+    if (!inRange(appointment.date)) continue;
+    appointmentRevenue += appointment.price;
+    addToDay(appointment.date, appointment.price);
     periodAppointments.push(appointment);
   }
 
@@ -127,20 +107,17 @@ export function reportFigures(
   let discountAmount = 0;
   const periodBills: Bill[] = [];
   for (const bill of bills) {
-    const key = billDay(bill);
-    if (!inRange(key)) continue;
-    const total = money(bill.totalAmount);
-    billRevenue += total;
-    paidAmount += money(bill.amountPaid);
-    discountAmount += money(bill.discount);
-    addToDay(key, total);
+    if (!inRange(bill.date)) continue;
+    billRevenue += bill.totalAmount;
+    paidAmount += bill.amountPaid;
+    discountAmount += bill.discount;
+    addToDay(bill.date, bill.totalAmount);
     periodBills.push(bill);
   }
 
   let totalExpenses = 0;
   for (const expense of expenses) {
-    const key = typeof expense.date === 'string' ? expense.date.slice(0, 10) : '';
-    if (inRange(key)) totalExpenses += money(expense.amount);
+    if (inRange(expense.date)) totalExpenses += expense.amount;
   }
 
   const totalRevenue = appointmentRevenue + billRevenue;

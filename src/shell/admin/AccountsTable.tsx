@@ -1,7 +1,7 @@
 import { Ban, Check, Pencil, Trash2, X } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import type { Account, AccountChanges, Users } from '../../state';
-import { Button, Card, DataTable, ErrorLine, Input, Person, Pill, Select, type Column } from '../../ui';
+import { Button, Card, DataTable, ErrorLine, Field, Person, Pill, Select, type Column } from '../../ui';
 import { MIN_PASSWORD } from './CreateAccountForm';
 import { employeeRoleChoices, roleLabel } from './roles';
 
@@ -100,9 +100,10 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
               name={account.name}
               tone="gold"
               heading={
-                <Input
+                <Field
+                  labelHidden
+                  label={`Name of ${account.userId}`}
                   form={formId(account)}
-                  aria-label={`Name of ${account.userId}`}
                   autoComplete="off"
                   value={edit.name}
                   onChange={(event) => setEdit({ ...edit, name: event.target.value })}
@@ -147,10 +148,11 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
       render: (account) =>
         edit && editing(account) ? (
           <div className="admin-edit-password">
-            <Input
+            <Field
+              labelHidden
+              label={`New password for ${account.userId} (optional)`}
               form={formId(account)}
               type="password"
-              aria-label={`New password for ${account.userId} (optional)`}
               placeholder="New password (optional)"
               autoComplete="new-password"
               value={edit.newPassword}

@@ -1,5 +1,6 @@
 import { newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
+import { readAppointment } from '../read-rows';
 import type { Appointment } from '../records';
 import { anyLoading, DomainStore } from './domain-store';
 
@@ -13,7 +14,7 @@ export interface AppointmentsSnapshot {
 export class Appointments extends DomainStore<AppointmentsSnapshot> {
   private readonly table: LiveTable<Appointment>;
 
-  constructor(table = new LiveTable<Appointment>('appointments', { pollMs: POLL_MS })) {
+  constructor(table = new LiveTable('appointments', { pollMs: POLL_MS, read: readAppointment })) {
     super([table], () => ({ appointments: table.items, loading: anyLoading(table) }));
     this.table = table;
   }

@@ -1,5 +1,6 @@
 import { newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
+import { readBill } from '../read-rows';
 import type { Bill } from '../records';
 import { POLL_MS } from './appointments';
 import { anyLoading, DomainStore } from './domain-store';
@@ -12,7 +13,7 @@ export interface BillingSnapshot {
 export class Billing extends DomainStore<BillingSnapshot> {
   private readonly table: LiveTable<Bill>;
 
-  constructor(table = new LiveTable<Bill>('bills', { pollMs: POLL_MS })) {
+  constructor(table = new LiveTable('bills', { pollMs: POLL_MS, read: readBill })) {
     super([table], () => ({ bills: table.items, loading: anyLoading(table) }));
     this.table = table;
   }

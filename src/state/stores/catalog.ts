@@ -1,5 +1,6 @@
 import { newClientId, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
+import { readAttendance, readOffer, readService, readStaffMember } from '../read-rows';
 import {
   attendanceStatuses,
   type AttendanceRecord,
@@ -27,10 +28,10 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
   private readonly attendanceTable: LiveTable<AttendanceRecord>;
 
   constructor(
-    services = new LiveTable<Service>('services'),
-    staff = new LiveTable<StaffMember>('staff'),
-    offers = new LiveTable<Offer>('offers'),
-    attendance = new LiveTable<AttendanceRecord>('attendance'),
+    services = new LiveTable('services', { read: readService }),
+    staff = new LiveTable('staff', { read: readStaffMember }),
+    offers = new LiveTable('offers', { read: readOffer }),
+    attendance = new LiveTable('attendance', { read: readAttendance }),
   ) {
     super([services, staff, offers, attendance], () => ({
       services: services.items,
@@ -90,14 +91,14 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
       ...offer,
       ...fields,
       id,
-      timesUsed: offer.timesUsed ?? 0,
+      timesUsed: offer.timesUsed,
     }));
   }
   deleteOffer(id: string): Promise<void> {
     return this.offerTable.remove(id);
   }
   redeemOffer(id: string): Promise<void> {
-    return this.offerTable.update(id, (offer) => ({ ...offer, timesUsed: (offer.timesUsed ?? 0) + 1 }));
+    return this.offerTable.update(id, (offer) => ({ ...offer, timesUsed: offer.timesUsed + 1 }));
   }
 
   /**

@@ -1,5 +1,6 @@
 import { newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
+import { readCustomer } from '../read-rows';
 import type { Customer } from '../records';
 import { anyLoading, DomainStore } from './domain-store';
 
@@ -35,7 +36,7 @@ function optionalFields(fields: CustomerFields): Partial<CustomerFields> {
 export class Customers extends DomainStore<CustomersSnapshot> {
   private readonly table: LiveTable<Customer>;
 
-  constructor(table = new LiveTable<Customer>('customers')) {
+  constructor(table = new LiveTable('customers', { read: readCustomer })) {
     super([table], () => ({ customers: table.items, loading: anyLoading(table) }));
     this.table = table;
   }

@@ -1,5 +1,6 @@
 import { newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
+import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
 import { anyLoading, DomainStore } from './domain-store';
 
@@ -8,7 +9,7 @@ type Fields<T> = Omit<T, 'id'>;
 export class Expenses extends DomainStore<{ expenses: readonly Expense[]; loading: boolean }> {
   private readonly table: LiveTable<Expense>;
 
-  constructor(table = new LiveTable<Expense>('expenses')) {
+  constructor(table = new LiveTable('expenses', { read: readExpense })) {
     super([table], () => ({ expenses: table.items, loading: anyLoading(table) }));
     this.table = table;
   }
@@ -29,7 +30,7 @@ export class Expenses extends DomainStore<{ expenses: readonly Expense[]; loadin
 export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; loading: boolean }> {
   private readonly table: LiveTable<FeedbackEntry>;
 
-  constructor(table = new LiveTable<FeedbackEntry>('feedback')) {
+  constructor(table = new LiveTable('feedback', { read: readFeedback })) {
     // Newest first, made once per change of the list, so the snapshot keeps its identity otherwise.
     const reverse = rememberLast((items: readonly FeedbackEntry[]) => [...items].reverse());
     super([table], () => ({ feedback: reverse(table.items), loading: anyLoading(table) }));
@@ -52,7 +53,7 @@ export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; 
 export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; loading: boolean }> {
   private readonly table: LiveTable<GalleryImage>;
 
-  constructor(table = new LiveTable<GalleryImage>('gallery_images')) {
+  constructor(table = new LiveTable('gallery_images', { read: readGalleryImage })) {
     super([table], () => ({ images: table.items, loading: anyLoading(table) }));
     this.table = table;
   }
@@ -73,7 +74,7 @@ export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; load
 export class Inventory extends DomainStore<{ items: readonly InventoryItem[]; loading: boolean }> {
   private readonly table: LiveTable<InventoryItem>;
 
-  constructor(table = new LiveTable<InventoryItem>('inventory_items')) {
+  constructor(table = new LiveTable('inventory_items', { read: readInventoryItem })) {
     super([table], () => ({ items: table.items, loading: anyLoading(table) }));
     this.table = table;
   }

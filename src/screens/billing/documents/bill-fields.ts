@@ -1,14 +1,12 @@
-import { dayKey, formatDay, parseDayKey } from '../../../lib';
+import { formatDay, readDayKey } from '../../../lib';
 import { methodCode, type Bill } from '../../../state';
 
 const numericDay: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'numeric', year: 'numeric' };
 
 /** The bill's own calendar day as 5/6/2025, whatever zone the device is in; unreadable text shows as stored. */
 export function billDay(stored: string): string {
-  const day = parseDayKey(stored);
-  // A day such as 2025-02-30 parses by rolling into March, which would print a date nobody entered.
-  if (!day || dayKey(day) !== stored.slice(0, 10)) return stored;
-  return formatDay(stored, numericDay);
+  // Checked, not just parsed: 2025-02-30 would roll into March and print a date nobody entered.
+  return readDayKey(stored) === '' ? stored : formatDay(stored, numericDay);
 }
 
 /** The method and status as both documents print them: CASH, paid. */

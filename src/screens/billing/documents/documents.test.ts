@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { billWhatsAppText, buildBillPdf } from './index';
 import { inZone, readPdf, sampleBill } from './testing';
-import type { Bill } from '../../../state';
+import { readBill, type Bill } from '../../../state';
+import { damagedRows } from '../../../state/testing';
 
 async function bothDocuments(bill: Bill) {
   const pdf = await readPdf((await buildBillPdf('Salon Veltrano', bill)).output('arraybuffer'));
@@ -59,5 +60,27 @@ describe('the payment', () => {
       pdfPayment: `Payment: ${code} · ${paymentStatus}`,
       textPayment: `Payment: ${code} (${paymentStatus})`,
     });
+  });
+});
+
+describe('bills stored by older versions', () => {
+  const damaged = damagedRows('2026-03-05').bills!.map(readBill);
+
+  it.each(damaged.map((bill) => [bill.billNumber, bill] as const))(
+    'give both documents of %s without a gap where a figure or word belongs',
+    async (_, bill) => {
+      const pdf = await readPdf((await buildBillPdf('Salon Veltrano', bill)).output('arraybuffer'));
+      const text = billWhatsAppText('Salon Veltrano', bill);
+      expect([...pdf.texts.map((drawn) => drawn.text), text].join('\n')).not.toMatch(/NaN|undefined|null/);
+    },
+  );
+
+  it('print the total stored as text as its number', async () => {
+    const [asText] = damaged;
+    const pdf = await readPdf((await buildBillPdf('Salon Veltrano', asText!)).output('arraybuffer'));
+    expect(pdf.texts.map((drawn) => drawn.text)).toEqual(
+      expect.arrayContaining(['Haircut', 'Rs. 800', 'Bill VT-OLD-1 · 5/3/2026', 'Payment: CASH · paid']),
+    );
+    expect(billWhatsAppText('Salon Veltrano', asText!)).toContain('\nTotal: ₹800\n');
   });
 });

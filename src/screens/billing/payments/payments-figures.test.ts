@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill } from '../../../state';
+import { readBill, type Bill } from '../../../state';
 import { billFields } from '../../../state/testing';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 
 const TODAY = '2026-03-03';
 let serial = 0;
 
+// Each bill as the ledger gets it: read from the store by the row reader.
 function bill(fields: Partial<Bill> = {}): Bill {
   serial += 1;
-  return { id: `bill-${serial}`, ...billFields({ billNumber: `B-${serial}`, date: TODAY, ...fields }) };
+  return readBill({
+    id: `bill-${serial}`,
+    ...billFields({ billNumber: `B-${serial}`, date: TODAY, ...fields }),
+  });
 }
 
 const splitOf = (bills: Bill[], today = TODAY) =>

@@ -1,5 +1,5 @@
-import { dayKey, parseDayKey } from '../../../lib';
-import { paymentStatusOf, type Bill } from '../../../state';
+import { shiftDay } from '../../../lib';
+import type { Bill } from '../../../state';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
 export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
@@ -46,15 +46,7 @@ export interface PaymentsFigures {
 }
 
 /** Six days before `today`, on the calendar: months and years roll over as they should. */
-export function weekStartOf(today: string): string {
-  const day = parseDayKey(today);
-  if (!day) return today;
-  day.setDate(day.getDate() - 6);
-  return dayKey(day);
-}
-
-// One unreadable amount in years of records must not turn every total into NaN.
-const money = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+export const weekStartOf = (today: string) => shiftDay(today, -6);
 
 function addTo(sums: Map<string, number>, method: string, amount: number) {
   sums.set(method, (sums.get(method) ?? 0) + amount);
@@ -74,10 +66,7 @@ function rankSplit(sums: Map<string, number>): SplitShare[] {
     }));
 }
 
-/**
- * Every figure of the collections ledger, in one pass over the bills. `today`
- * is a local YYYY-MM-DD day; a bill's day is the first ten characters of its date.
- */
+/** Every figure of the collections ledger, in one pass over the bills. `today` is a local YYYY-MM-DD day. */
 export function paymentsFigures(bills: readonly Bill[], today: string): PaymentsFigures {
   const weekStart = weekStartOf(today);
   let collectedToday = 0;
@@ -90,20 +79,19 @@ export function paymentsFigures(bills: readonly Bill[], today: string): Payments
   const allSums = new Map<string, number>();
 
   for (const bill of bills) {
-    const day = String(bill.date ?? '').slice(0, 10);
-    const paid = money(bill.amountPaid);
-    const method = String(bill.paymentMethod ?? '');
+    const paid = bill.amountPaid;
+    const method = bill.paymentMethod;
     addTo(allSums, method, paid);
-    if (day === today) {
+    if (bill.date === today) {
       collectedToday += paid;
       todayCount += 1;
       addTo(todaySums, method, paid);
     }
     // Bills dated ahead of today count as well: the week has no upper bound.
-    if (day >= weekStart) weekCollections += paid;
-    const status = paymentStatusOf(bill);
+    if (bill.date >= weekStart) weekCollections += paid;
+    const status = bill.paymentStatus;
     if (status === 'pending' || status === 'partial') {
-      pendingDues += money(bill.totalAmount) - paid;
+      pendingDues += bill.totalAmount - paid;
       dueCount += 1;
     }
   }

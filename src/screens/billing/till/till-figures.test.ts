@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Bill, BillItem } from '../../../state';
+import { readBill, type BillItem } from '../../../state';
 import { allocated, billNumberPreview, canCollect, pastBillsOrder, totalsOf } from './till-figures';
 
 const line = (price: number): BillItem => ({ serviceId: 'svc', serviceName: 'Service', price });
@@ -82,7 +82,7 @@ describe('collecting', () => {
 
 describe('past bills', () => {
   it('puts the newest day first and keeps the list order within a day', () => {
-    const bill = (id: string, date: string) => ({ id, date }) as Bill;
+    const bill = (id: string, date: string) => readBill({ id, date });
     const ordered = pastBillsOrder([
       bill('a', '2026-03-09'),
       bill('b', '2026-03-10'),

@@ -68,9 +68,5 @@ export function canCollect(input: CollectInput): boolean {
 
 /** Newest day first; bills of one day keep the list's order (Array.sort is stable). */
 export function pastBillsOrder(bills: readonly Bill[]): Bill[] {
-  return [...bills].sort((a, b) => {
-    const left = String(a.date ?? '').slice(0, 10);
-    const right = String(b.date ?? '').slice(0, 10);
-    return left === right ? 0 : left < right ? 1 : -1;
-  });
+  return [...bills].sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));
 }

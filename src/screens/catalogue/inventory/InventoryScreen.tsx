@@ -59,8 +59,8 @@ export function InventoryScreen() {
         // Named even when blank: an update overlays the stored row, so a price
         // cleared in the form would otherwise survive.
         retailPrice: reading.item.retailPrice,
-        usedThisMonthValue: stored.usedThisMonthValue ?? 0,
-        retailSoldValue: stored.retailSoldValue ?? 0,
+        usedThisMonthValue: stored.usedThisMonthValue,
+        retailSoldValue: stored.retailSoldValue,
       });
     } else {
       void inventory.addItem(reading.item);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InventoryItem } from '../../../state';
+import { readInventoryItem, type InventoryItem } from '../../../state';
 import {
   emptyProductForm,
   formFromItem,
@@ -78,7 +78,7 @@ describe('inventoryFigures', () => {
       retailSoldValue: null,
     };
     const figures = inventoryFigures([
-      broken as unknown as InventoryItem,
+      readInventoryItem(broken),
       item({ id: 'Gel', inStock: 2, unitCost: 10, usedThisMonthValue: 5, retailSoldValue: 7 }),
     ]);
     expect(figures).toMatchObject({ stockValue: 20, usedThisMonth: 5, retailSold: 7, topUser: 'Gel' });

@@ -21,10 +21,6 @@ export function stockStatus(item: Pick<InventoryItem, 'inStock' | 'minStock'>): 
   return 'healthy';
 }
 
-// Rows restored from an old backup may carry a blank or broken figure; one of
-// them must not turn a whole tile into NaN.
-const figure = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-
 export interface InventoryFigures {
   lowCount: number;
   stockValue: number;
@@ -45,14 +41,14 @@ export function inventoryFigures(items: readonly InventoryItem[]): InventoryFigu
   let topUse = -Infinity;
   for (const item of items) {
     if (stockStatus(item) !== 'healthy') lowCount += 1;
-    stockValue += figure(item.inStock) * figure(item.unitCost);
-    const used = figure(item.usedThisMonthValue);
+    stockValue += item.inStock * item.unitCost;
+    const used = item.usedThisMonthValue;
     usedThisMonth += used;
     if (used > topUse) {
       topUse = used;
       topUser = item.product;
     }
-    retailSold += figure(item.retailSoldValue);
+    retailSold += item.retailSoldValue;
   }
   return { lowCount, stockValue, skuCount: items.length, usedThisMonth, topUser, retailSold };
 }

@@ -1,7 +1,7 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { formatRupees } from '../../../lib';
-import { isEnabled, type Service } from '../../../state';
+import { categoryOf, durationOf, isEnabled, type Service } from '../../../state';
 import { Button, Card, ChipGroup, EmptyState, Field, Pill, Price, Switch, useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
 import {
@@ -192,7 +192,7 @@ function ServiceCard({
       >
         <div className="svc-card__body">
           <div className="svc-card__tags">
-            <Pill>{service.category}</Pill>
+            <Pill>{categoryOf(service)}</Pill>
             <Switch checked={on} onChange={onSwitch}>
               {on ? 'Enabled' : 'Disabled'}
             </Switch>
@@ -203,7 +203,7 @@ function ServiceCard({
               value={formatRupees(price.charged)}
               was={price.struck === undefined ? undefined : formatRupees(price.struck)}
             />
-            <span>{`${service.durationMinutes} min`}</span>
+            <span>{`${durationOf(service)} min`}</span>
           </div>
         </div>
       </Card>

@@ -1,4 +1,4 @@
-import { isEnabled, type Service } from '../../../state';
+import { categoryOf, isEnabled, type Service } from '../../../state';
 
 export interface CategoryChip {
   category: string;
@@ -19,7 +19,10 @@ const collator = new Intl.Collator('en-IN');
  */
 export function categoryChips(services: readonly Service[]): CategoryChips {
   const counts = new Map<string, number>();
-  for (const service of services) counts.set(service.category, (counts.get(service.category) ?? 0) + 1);
+  for (const service of services) {
+    const category = categoryOf(service);
+    counts.set(category, (counts.get(category) ?? 0) + 1);
+  }
   const chips = [...counts].map(([category, count]) => ({ category, count }));
   chips.sort((a, b) => collator.compare(a.category, b.category));
   return { total: services.length, chips };
@@ -27,7 +30,7 @@ export function categoryChips(services: readonly Service[]): CategoryChips {
 
 /** `null` stands for "All", so a category that happens to be called "All" is still its own chip. */
 export function servicesIn(services: readonly Service[], category: string | null): readonly Service[] {
-  return category === null ? services : services.filter((service) => service.category === category);
+  return category === null ? services : services.filter((service) => categoryOf(service) === category);
 }
 
 /** What the form holds, as typed. */
@@ -58,8 +61,9 @@ export const canSave = (form: ServiceForm) =>
 export function formOf(service: Service): ServiceForm {
   return {
     name: service.name,
-    category: service.category,
-    duration: String(service.durationMinutes),
+    category: categoryOf(service),
+    // A service stored without a duration asks for one rather than offering 0.
+    duration: service.durationMinutes === undefined ? '' : String(service.durationMinutes),
     price: String(service.price),
     offerPrice: service.offerPrice ? String(service.offerPrice) : '',
     description: service.description ?? '',

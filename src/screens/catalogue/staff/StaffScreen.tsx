@@ -229,6 +229,7 @@ function AttendanceRow({
     <li className="staff-attendance__row" aria-label={member.name}>
       <Person
         name={member.name}
+        tone="good"
         lines={[member.role, `Today: ${work.jobs} jobs · ${formatRupees(work.revenue)}`]}
       />
       <ChipGroup
@@ -258,6 +259,7 @@ function StaffCard({
       <Card>
         <Person
           name={member.name}
+          tone="good"
           lines={salary !== 0 ? [member.role, `${formatRupees(salary)}/mo`] : [member.role]}
         />
         <div className="staff-card__actions">

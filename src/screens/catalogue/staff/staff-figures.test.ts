@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import type { Appointment, AttendanceRecord, Bill, StaffMember } from '../../../state';
+import {
+  readAppointment,
+  readBill,
+  type Appointment,
+  type AttendanceRecord,
+  type StaffMember,
+} from '../../../state';
 import { attendanceOn, payoutTotal, staffFigures, topPerformer } from './staff-figures';
 
 const TODAY = '2024-06-18';
 
+// Each row as the page gets it: read from the store by the row reader.
 const appointment = (stylist: string, date: string, price: number, status = 'completed') =>
-  ({ id: `ap-${stylist}-${date}-${price}`, stylist, date, price, status }) as Appointment;
+  readAppointment({ id: `ap-${stylist}-${date}-${price}`, stylist, date, price, status });
 const bill = (staffName: string | undefined, date: string, totalAmount: number) =>
-  ({ id: `bill-${date}-${totalAmount}`, staffName, date, totalAmount }) as Bill;
+  readBill({ id: `bill-${date}-${totalAmount}`, staffName, date, totalAmount });
 const member = (id: string, name: string, salary?: number) =>
   ({
     id,
@@ -24,7 +31,7 @@ describe('staffFigures', () => {
     appointment('Asha', '2024-06-02', 300),
     appointment('Asha', '2024-05-31', 900),
     appointment('Ravi', '2024-06-10', 400),
-    { id: 'ap-undated', stylist: 'Ravi', price: 250 } as unknown as Appointment,
+    readAppointment({ id: 'ap-undated', stylist: 'Ravi', price: 250 }),
   ];
   const bills = [
     bill('Asha', '2024-06-10T09:30:00.000Z', 1000),
@@ -59,14 +66,14 @@ describe('staffFigures', () => {
   });
 
   it('treats a missing or unreadable amount as nothing rather than spoiling the sum', () => {
-    const odd = [
-      { ...appointment('Asha', TODAY, 0), price: undefined },
-      { ...appointment('Asha', TODAY, 0), price: 'abc' },
+    const odd: Appointment[] = [
+      readAppointment({ ...appointment('Asha', TODAY, 0), price: undefined }),
+      readAppointment({ ...appointment('Asha', TODAY, 0), price: 'abc' }),
       appointment('Asha', TODAY, 300),
-    ] as unknown as Appointment[];
+    ];
     const { day } = staffFigures(
       odd,
-      [{ ...bill('Asha', TODAY, 0), totalAmount: null } as unknown as Bill],
+      [readBill({ ...bill('Asha', TODAY, 0), totalAmount: null })],
       TODAY,
       TODAY,
     );

@@ -14,13 +14,6 @@ export interface StaffFigures {
 
 export const NO_WORK: WorkFigures = { jobs: 0, revenue: 0 };
 
-// Rows written by older versions may hold text or nothing where a number belongs; a NaN would
-// poison every sum after it.
-const amount = (value: unknown) => {
-  const number = Number(value);
-  return Number.isFinite(number) ? number : 0;
-};
-
 function credit(figures: Map<string, WorkFigures>, name: string, jobs: number, revenue: number) {
   const current = figures.get(name);
   if (current) {
@@ -45,20 +38,16 @@ export function staffFigures(
   const month = today.slice(0, 7);
   const day = new Map<string, WorkFigures>();
   const monthly = new Map<string, WorkFigures>();
-  for (const appointment of appointments) {
-    const date = typeof appointment.date === 'string' ? appointment.date : '';
+  for (const { date, stylist, price } of appointments) {
+    // Rows without a readable day count on no day.
     if (date === '') continue;
-    const price = amount(appointment.price);
-    if (date === selectedDate) credit(day, appointment.stylist, 1, price);
-    if (date.startsWith(month)) credit(monthly, appointment.stylist, 1, price);
+    if (date === selectedDate) credit(day, stylist, 1, price);
+    if (date.startsWith(month)) credit(monthly, stylist, 1, price);
   }
-  for (const bill of bills) {
-    if (typeof bill.staffName !== 'string' || typeof bill.date !== 'string') continue;
-    const total = amount(bill.totalAmount);
-    // Old or half-written rows may lack a date; they count on no day rather than break the page.
-    const billDay = String(bill.date ?? '');
-    if (billDay.slice(0, 10) === selectedDate) credit(day, bill.staffName, 0, total);
-    if (billDay.startsWith(month)) credit(monthly, bill.staffName, 0, total);
+  for (const { date, staffName, totalAmount } of bills) {
+    if (staffName === undefined || date === '') continue;
+    if (date === selectedDate) credit(day, staffName, 0, totalAmount);
+    if (date.startsWith(month)) credit(monthly, staffName, 0, totalAmount);
   }
   return { day, month: monthly };
 }
@@ -84,7 +73,7 @@ export function topPerformer(
   return best;
 }
 
-export const salaryOf = (member: StaffMember) => amount(member.salary);
+export const salaryOf = (member: StaffMember) => member.salary ?? 0;
 
 export function payoutTotal(staff: readonly StaffMember[]): number {
   return staff.reduce((sum, member) => sum + salaryOf(member), 0);

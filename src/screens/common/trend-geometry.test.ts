@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { drawingWidth, nearestIndex, scaleTop, trendGeometry, type SeriesPoint } from './trend-geometry';
+import {
+  drawingWidth,
+  formatCompactMoney,
+  nearestIndex,
+  scaleTop,
+  trendGeometry,
+  type TrendPoint,
+} from './trend-geometry';
 
-const series = (values: number[]): SeriesPoint[] =>
+const series = (values: number[]): TrendPoint[] =>
   values.map((value, i) => ({ date: `2026-03-${String(i + 1).padStart(2, '0')}`, label: `d${i}`, value }));
 const fourteen = (value = 0) => series(new Array<number>(14).fill(value));
 
@@ -11,6 +18,7 @@ describe('the vertical scale', () => {
     ['only zeros', [0, 0], 5000],
     ['a little', [1, 0], 5000],
     ['exactly a step', [0, 10000], 10000],
+    ['one step on its own', [5000], 5000],
     ['just over a step', [10001, 3], 15000],
     ['a large day', [0, 123456], 125000],
     ['losses only', [-3000, -7000], 5000],
@@ -40,6 +48,16 @@ describe('the vertical scale', () => {
     ]);
     expect(trendGeometry(series([0, 1.5e7]), 640).grid[4]?.text).toBe('₹1.5Cr');
   });
+
+  it.each([
+    [0, '₹0'],
+    [-2500, '₹-2.5K'],
+    [150000, '₹1.5L'],
+    // One decimal at most, however long the figure.
+    [12345678, '₹1.2Cr'],
+  ])('writes %i compactly as %s', (amount, text) => {
+    expect(formatCompactMoney(amount)).toBe(text);
+  });
 });
 
 describe('the points', () => {
@@ -68,9 +86,10 @@ describe('the points', () => {
     expect(labelled).toHaveLength(Math.ceil(14 / every));
   });
 
-  it('places values against the scale and closes the area on the baseline', () => {
+  it('places values against the scale, closes the area on the baseline and adds the values up', () => {
     const geometry = trendGeometry(series([0, 5000, 10000]), 464);
     expect(geometry.top).toBe(10000);
+    expect(geometry.total).toBe(15000);
     expect(geometry.points.map((point) => [point.x, point.y])).toEqual([
       [48, 232],
       [248, 124],
@@ -84,7 +103,7 @@ describe('the points', () => {
     const { points } = trendGeometry(series([2000]), 640);
     expect(points[0]).toMatchObject({ x: 48, labelled: true });
     expect(Number.isFinite(points[0]!.y)).toBe(true);
-    expect(trendGeometry([], 640)).toMatchObject({ line: '', area: '' });
+    expect(trendGeometry([], 640)).toMatchObject({ line: '', area: '', total: 0 });
   });
 
   it('never draws narrower than 280 units', () => {
@@ -105,6 +124,15 @@ describe('the hovered point', () => {
     ['on a chart scaled to half', 160, 320, 6],
   ])('%s', (_case, pointerX, renderedWidth, index) => {
     expect(nearestIndex(pointerX, renderedWidth, 640, 14)).toBe(index);
+  });
+
+  // Five points 144 units apart, from 48 to 624: the switch to the second comes at 120.
+  it.each([
+    [119, 0],
+    [121, 1],
+    [600, 4],
+  ])('of five, at %i picks point %i', (pointerX, index) => {
+    expect(nearestIndex(pointerX, 640, 640, 5)).toBe(index);
   });
 
   it('has nothing to point at in an empty series, and only one point in a single one', () => {

@@ -1,21 +1,24 @@
 import { useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { formatDay, formatRupees } from '../../lib';
 import { Card, PendingFigure } from '../../ui';
-import { formatCompactMoney } from './dashboard-figures';
 import {
   BASELINE,
   CHART_HEIGHT,
   drawingWidth,
+  formatCompactMoney,
   INITIAL_CHART_WIDTH,
+  LABEL_Y,
   MARGIN,
   nearestIndex,
   trendGeometry,
-  type SeriesPoint,
+  type TrendPoint,
 } from './trend-geometry';
+import './revenue-trend-chart.css';
 
 export interface RevenueTrendChartProps {
-  /** At least two points, oldest first. */
-  series: readonly SeriesPoint[];
+  /** Oldest first. */
+  series: readonly TrendPoint[];
+  /** What the total covers, beside it. */
   periodLabel?: string;
   /** The figures are still being read: the total and the line wait, rather than show ₹0. */
   loading?: boolean;
@@ -54,9 +57,9 @@ export function RevenueTrendChart({
   const [ref, width] = useMeasuredWidth();
   const [hovered, setHovered] = useState<number | undefined>(undefined);
   const geometry = useMemo(() => trendGeometry(series, width), [series, width]);
-  const total = useMemo(() => series.reduce((sum, point) => sum + point.value, 0), [series]);
   const { points, grid } = geometry;
   const last = points[points.length - 1];
+  // The series may have shrunk under a pointer that has not moved since.
   const focus = hovered === undefined ? undefined : points[hovered];
 
   const follow = (event: PointerEvent<SVGSVGElement>) => {
@@ -66,25 +69,29 @@ export function RevenueTrendChart({
   };
 
   return (
-    <Card className="dash-trend" aria-busy={loading || undefined}>
-      <header className="dash-trend__head">
-        <h2 className="dash-trend__title">Revenue trend</h2>
-        <p className="dash-trend__total">
-          {loading ? <PendingFigure /> : formatRupees(total)}{' '}
-          <span className="dash-trend__period">{periodLabel}</span>
+    <Card className="revenue-trend" aria-busy={loading || undefined}>
+      <header className="revenue-trend__head">
+        <h2 className="revenue-trend__title">Revenue trend</h2>
+        <p className="revenue-trend__total">
+          {loading ? <PendingFigure /> : formatRupees(geometry.total)}{' '}
+          <span className="revenue-trend__period">{periodLabel}</span>
         </p>
       </header>
-      <div ref={ref} className="dash-trend__frame">
+      <div ref={ref} className="revenue-trend__frame">
         {focus && (
-          <div className="dash-trend__tooltip" style={{ left: `${(focus.x / width) * 100}%` }}>
-            <span className="dash-trend__tooltip-date">
+          <div
+            className="revenue-trend__tooltip"
+            role="tooltip"
+            style={{ left: `${(focus.x / width) * 100}%` }}
+          >
+            <span className="revenue-trend__tooltip-date">
               {formatDay(focus.date, { day: 'numeric', month: 'short' })}
             </span>
-            <span className="dash-trend__tooltip-value">{formatRupees(focus.value)}</span>
+            <span className="revenue-trend__tooltip-value">{formatRupees(focus.value)}</span>
           </div>
         )}
         <svg
-          className="dash-trend__svg"
+          className="revenue-trend__svg"
           role="img"
           aria-label="Revenue over the last 14 days"
           viewBox={`0 0 ${width} ${CHART_HEIGHT}`}
@@ -94,7 +101,7 @@ export function RevenueTrendChart({
           onPointerDown={follow}
           onPointerLeave={() => setHovered(undefined)}
         >
-          <g className="dash-trend__grid">
+          <g className="revenue-trend__grid">
             {grid.map((line) => (
               <g key={line.value}>
                 <line x1={MARGIN.left} x2={width - MARGIN.right} y1={line.y} y2={line.y} />
@@ -105,11 +112,11 @@ export function RevenueTrendChart({
             ))}
           </g>
           {!loading && geometry.area && (
-            <path className="dash-trend__area" d={geometry.area} fillOpacity={0.1} />
+            <path className="revenue-trend__area" d={geometry.area} fillOpacity={0.1} />
           )}
           {!loading && geometry.line && (
             <path
-              className="dash-trend__line"
+              className="revenue-trend__line"
               d={geometry.line}
               fill="none"
               strokeWidth={2}
@@ -117,17 +124,17 @@ export function RevenueTrendChart({
               strokeLinecap="round"
             />
           )}
-          <g className="dash-trend__labels">
+          <g className="revenue-trend__labels">
             {points.map((point) =>
               point.labelled ? (
-                <text key={point.date} x={point.x} y={CHART_HEIGHT - 6} textAnchor="middle" fontSize={11}>
+                <text key={point.date} x={point.x} y={LABEL_Y} textAnchor="middle" fontSize={11}>
                   {point.label}
                 </text>
               ) : null,
             )}
           </g>
           {!loading && last && (
-            <g className="dash-trend__last">
+            <g className="revenue-trend__last">
               <circle cx={last.x} cy={last.y} r={4} />
               <text x={last.x} y={last.y - 12} textAnchor="end" fontSize={12} fontWeight={700}>
                 {formatCompactMoney(last.value)}
@@ -135,7 +142,7 @@ export function RevenueTrendChart({
             </g>
           )}
           {focus && (
-            <g className="dash-trend__focus">
+            <g className="revenue-trend__focus">
               <line x1={focus.x} x2={focus.x} y1={MARGIN.top} y2={BASELINE} />
               <circle cx={focus.x} cy={focus.y} r={5} />
             </g>

@@ -1,5 +1,3 @@
-import { formatCompactMoney } from './dashboard-figures';
-
 export const CHART_HEIGHT = 260;
 export const MIN_CHART_WIDTH = 280;
 /** Drawn at this width until the card has been measured. */
@@ -7,15 +5,20 @@ export const INITIAL_CHART_WIDTH = 640;
 export const MARGIN = { top: 16, right: 16, bottom: 28, left: 48 } as const;
 export const PLOT_HEIGHT = CHART_HEIGHT - MARGIN.top - MARGIN.bottom;
 export const BASELINE = MARGIN.top + PLOT_HEIGHT;
+/** Where the day labels stand, inside the bottom margin. */
+export const LABEL_Y = CHART_HEIGHT - 6;
 const SCALE_STEP = 5000;
 
-export interface SeriesPoint {
+/** One day of the chart. */
+export interface TrendPoint {
+  /** The day, YYYY-MM-DD. */
   date: string;
+  /** The text under the point. */
   label: string;
   value: number;
 }
 
-export interface PlacedPoint extends SeriesPoint {
+export interface PlacedPoint extends TrendPoint {
   x: number;
   y: number;
   /** Whether the label under the point is drawn at this width. */
@@ -32,12 +35,21 @@ export interface TrendGeometry {
   width: number;
   plotWidth: number;
   top: number;
+  /** Every point's value added up: the figure the chart's heading shows. */
+  total: number;
   grid: GridLine[];
   points: PlacedPoint[];
   /** The line through the points, as SVG path data. */
   line: string;
   /** The line closed down to the baseline. */
   area: string;
+}
+
+const compact = new Intl.NumberFormat('en-IN', { notation: 'compact', maximumFractionDigits: 1 });
+
+/** Chart labels only: ₹1.3K, ₹2.5L, ₹1.2Cr. Everywhere else money is written out in full. */
+export function formatCompactMoney(amount: number): string {
+  return `₹${compact.format(amount)}`;
 }
 
 /** The drawing width for an available width: never below the minimum, scaled down to fit instead. */
@@ -62,7 +74,7 @@ export function labelEvery(width: number): number {
 // A single point has no spacing to divide by; it stands at the left edge rather than at NaN.
 const stepOf = (plotWidth: number, count: number) => (count > 1 ? plotWidth / (count - 1) : 0);
 
-export function trendGeometry(series: readonly SeriesPoint[], width: number): TrendGeometry {
+export function trendGeometry(series: readonly TrendPoint[], width: number): TrendGeometry {
   const plotWidth = width - MARGIN.left - MARGIN.right;
   const top = scaleTop(series.map((point) => point.value));
   const step = stepOf(plotWidth, series.length);
@@ -73,19 +85,23 @@ export function trendGeometry(series: readonly SeriesPoint[], width: number): Tr
     return { value, y: BASELINE - share * PLOT_HEIGHT, text: formatCompactMoney(value) };
   });
 
-  const points = series.map((point, i) => ({
-    ...point,
-    x: MARGIN.left + i * step,
-    y: MARGIN.top + PLOT_HEIGHT - (point.value / top) * PLOT_HEIGHT,
-    labelled: i % every === 0,
-  }));
+  let total = 0;
+  const points = series.map((point, i) => {
+    total += point.value;
+    return {
+      ...point,
+      x: MARGIN.left + i * step,
+      y: MARGIN.top + PLOT_HEIGHT - (point.value / top) * PLOT_HEIGHT,
+      labelled: i % every === 0,
+    };
+  });
 
   const line = points.map((point, i) => `${i === 0 ? 'M' : 'L'}${point.x},${point.y}`).join(' ');
   const first = points[0];
   const last = points[points.length - 1];
   const area = first && last ? `${line} L${last.x},${BASELINE} L${first.x},${BASELINE} Z` : '';
 
-  return { width, plotWidth, top, grid, points, line, area };
+  return { width, plotWidth, top, total, grid, points, line, area };
 }
 
 /**

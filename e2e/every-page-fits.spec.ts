@@ -1,0 +1,205 @@
+import { expect, test, type Page } from '@playwright/test';
+import { setUpSalon } from './pages/entry';
+import { seedRows, today } from './pages/seed';
+import { openPage } from './pages/shell';
+
+const WIDTHS = [390, 768, 1024, 1280, 1600];
+
+const PAGES = [
+  'Dashboard',
+  'Book Appointments',
+  'Billing / POS',
+  'Customers',
+  'Staff / Stylists',
+  'Services',
+  'Inventory',
+  'Expenses',
+  'Payments',
+  'Reports & Analytics',
+  'WhatsApp',
+  'Admin access',
+];
+
+/** A few of every kind of row, with long names where a name can push a box wide. */
+async function seedSalon(page: Page) {
+  const day = await today(page);
+  const long = 'Venkatalakshmi Ramasubramanian-Iyengar';
+  await seedRows(page, 'services', [
+    { id: 's1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, offerPrice: null },
+    {
+      id: 's2',
+      name: 'Keratin Smoothening Treatment Deluxe',
+      category: 'Hair',
+      durationMinutes: 120,
+      price: 4500,
+      offerPrice: 3999,
+    },
+  ]);
+  await seedRows(page, 'staff', [
+    { id: 'st1', name: 'Priya Sharma', role: 'Senior Stylist', status: 'available', mobile: '9876543210' },
+    { id: 'st2', name: long, role: 'Beautician', status: 'busy' },
+  ]);
+  await seedRows(page, 'customers', [
+    { id: 'c1', name: 'Anita Desai', mobile: '9000000001', createdAt: `${day}T05:00:00.000Z` },
+    {
+      id: 'c2',
+      name: long,
+      mobile: '9000000002',
+      district: 'Thiruvananthapuram',
+      createdAt: `${day}T05:00:00.000Z`,
+    },
+  ]);
+  await seedRows(page, 'appointments', [
+    {
+      id: 'a1',
+      clientName: 'Anita Desai',
+      mobile: '9000000001',
+      service: 'Haircut',
+      stylist: 'Priya Sharma',
+      date: day,
+      time: '10:30 AM',
+      durationMinutes: 30,
+      price: 500,
+      status: 'confirmed',
+      paymentStatus: 'pending',
+    },
+    {
+      id: 'a2',
+      clientName: long,
+      mobile: '9000000002',
+      service: 'Keratin Smoothening Treatment Deluxe',
+      stylist: long,
+      date: day,
+      time: '12:00 PM',
+      durationMinutes: 120,
+      price: 123456,
+      status: 'in-progress',
+      paymentStatus: 'partial',
+      paymentMethod: 'bank-transfer',
+    },
+  ]);
+  await seedRows(page, 'bills', [
+    {
+      id: 'b1',
+      billNumber: 'VT-2026-0001',
+      customerName: 'Anita Desai',
+      mobile: '9000000001',
+      staffName: 'Priya Sharma',
+      items: [{ serviceId: 's1', serviceName: 'Haircut', price: 500 }],
+      subtotal: 500,
+      discount: 0,
+      tax: 0,
+      totalAmount: 500,
+      date: day,
+      paymentMethod: 'cash',
+      paymentStatus: 'paid',
+      amountPaid: 500,
+      whatsappSent: false,
+    },
+    {
+      id: 'b2',
+      billNumber: 'VT-2026-0002',
+      customerName: long,
+      mobile: '9000000002',
+      staffName: long,
+      items: [{ serviceId: 's2', serviceName: 'Keratin Smoothening Treatment Deluxe', price: 12345678 }],
+      subtotal: 12345678,
+      discount: 0,
+      tax: 0,
+      totalAmount: 12345678,
+      date: day,
+      paymentMethod: 'bank-transfer',
+      paymentStatus: 'partial',
+      amountPaid: 5000,
+      whatsappSent: true,
+    },
+  ]);
+  await seedRows(page, 'expenses', [
+    {
+      id: 'e1',
+      amount: 25000,
+      date: day,
+      category: 'Rent',
+      details: 'Shop rent for the month of December, ground floor unit',
+      paidBy: 'Owner',
+    },
+  ]);
+  await seedRows(page, 'inventory', [
+    {
+      id: 'i1',
+      product: 'Argan Oil Hair Serum Professional Edition',
+      brand: "L'Oréal Professionnel",
+      inStock: 2,
+      minStock: 5,
+      unitCost: 850,
+      retailPrice: 1200,
+      usedThisMonthValue: 1700,
+      retailSoldValue: 2400,
+    },
+  ]);
+  await seedRows(page, 'whatsapp_log', [
+    {
+      id: 'w1',
+      customerName: long,
+      mobile: '9000000002',
+      type: 'bill',
+      message: 'Hi, your bill VT-2026-0002 for ₹1,23,45,678 is ready. Thank you for visiting Glow Studio!',
+      date: `${day}T06:00:00.000Z`,
+      status: 'sent',
+      statusDetail: 'Opened WhatsApp.',
+    },
+  ]);
+}
+
+/** Where the document or a table row is wider than the room it has, a sentence naming it. */
+function overflows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    // Read aloud but not drawn: a 1-px clipped box holds it.
+    const isVisuallyHidden = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        if (at.getBoundingClientRect().width <= 1) return true;
+      }
+      return false;
+    };
+    const found: string[] = [];
+    const doc = document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) found.push(`document ${doc.scrollWidth} > ${doc.clientWidth}`);
+    for (const row of document.querySelectorAll('[role="row"]')) {
+      const box = row.getBoundingClientRect();
+      if (box.width === 0 || isVisuallyHidden(row)) continue;
+      const table = row.closest('[role="table"], [role="grid"], table');
+      const room = (table?.parentElement ?? row.parentElement)!.getBoundingClientRect();
+      if (box.right > room.right + 1 || row.scrollWidth > row.clientWidth + 1) {
+        found.push(
+          `row "${row.getAttribute('aria-label') ?? row.textContent?.slice(0, 40)}" ${Math.round(box.width)} px in ${Math.round(room.width)} px`,
+        );
+      }
+    }
+    return found;
+  });
+}
+
+test('every page fits its window at every width, tables inside their boxes', async ({ page }) => {
+  test.setTimeout(120_000);
+  const shots = process.env.SHOTS_DIR;
+  await setUpSalon(page);
+  await seedSalon(page);
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+  const problems: string[] = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 900 });
+    // The frame follows the width before a page is opened: a drawer below 768 px, a sidebar above.
+    await expect(page.getByRole('button', { name: 'Open navigation' })).toHaveCount(width < 768 ? 1 : 0);
+    for (const label of PAGES) {
+      await openPage(page, label);
+      await page.waitForLoadState('networkidle');
+      for (const problem of await overflows(page)) problems.push(`${label} at ${width} px: ${problem}`);
+      if (shots) {
+        const name = label.toLowerCase().replace(/[^a-z]+/g, '-');
+        await page.screenshot({ path: `${shots}/${name}-${width}.png`, fullPage: true });
+      }
+    }
+  }
+  if (!process.env.SHOTS_ONLY) expect(problems).toEqual([]);
+});

@@ -1,0 +1,143 @@
+import { mergePermissions, type PageId, type PermissionMatrix, type Requirement } from '../lib';
+import type { StoredRecord } from '../store';
+import type { Fields } from './body';
+import { keepBillNumber, numberNewBill } from './bill-numbers';
+import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
+
+/** Which page grants give which rights on a table (see `isGranted`). */
+interface Access {
+  read: Requirement;
+  write: Requirement;
+  remove: Requirement;
+}
+
+/** A new row's fields as stored, and what must follow in the same write task once they are. */
+export interface NewRow {
+  data: Fields;
+  whenStored?: () => Promise<void>;
+}
+
+/** One value under a fixed id: read whole, replaced whole, never created or deleted. */
+export interface SingletonTable extends Access {
+  kind: 'singleton';
+  /** The value as compact JSON, in UTF-16 code units. */
+  rowLimit: number;
+}
+
+/** Rows by id. The hooks run inside the write task, before the row is stored. */
+export interface RowTable extends Access {
+  kind: 'rows';
+  /** A row's fields without the id, as compact JSON, in UTF-16 code units. */
+  rowLimit: number;
+  /** Updates and deletions first keep the row as it was in the activity log, which can bring it back. */
+  audited: boolean;
+  /** Signed-out callers may create rows, stored as this makes them; without it, they create nothing. */
+  signedOutCreate?: (fields: Fields) => Fields;
+  onCreate?: (fields: Fields) => Promise<NewRow>;
+  onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
+}
+
+export type Table = SingletonTable | RowTable;
+
+/** An entry as the catalogue writes it: the rights, and only what differs from the usual. */
+type Entry<T extends Table, Usual extends keyof T> = Omit<T, 'kind' | Usual> & Partial<Pick<T, Usual>>;
+
+const ROW_LIMIT = 1_000_000;
+// Settings and the gallery hold pictures as data URLs.
+const PICTURES = 4_000_000;
+
+const rows = ({
+  remove,
+  rowLimit,
+  audited,
+  ...entry
+}: Entry<RowTable, 'remove' | 'rowLimit' | 'audited'>): RowTable => ({
+  kind: 'rows',
+  ...entry,
+  remove: remove ?? entry.write,
+  rowLimit: rowLimit ?? ROW_LIMIT,
+  audited: audited ?? false,
+});
+
+const singleton = ({
+  remove,
+  rowLimit,
+  ...entry
+}: Entry<SingletonTable, 'remove' | 'rowLimit'>): SingletonTable => ({
+  kind: 'singleton',
+  ...entry,
+  remove: remove ?? entry.write,
+  rowLimit: rowLimit ?? ROW_LIMIT,
+});
+
+const pages = (...ids: PageId[]): readonly PageId[] => ids;
+
+const WHATSAPP_PAGES = pages('whatsapp', 'billing', 'appointments', 'customers', 'offers', 'dashboard');
+
+// A request from the customer-facing side is always stored as pending, whatever it says.
+const bookingRequest = (fields: Fields): Fields => ({ ...fields, status: 'pending' });
+
+/**
+ * Every data table the API serves, and how. Removing needs what writing needs
+ * unless the entry says; rows are limited to 1,000,000 units unless it says.
+ * A table not listed here cannot be reached.
+ */
+const CATALOGUE = {
+  bills: rows({
+    read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
+    write: pages('billing', 'payments'),
+    audited: true,
+    onCreate: numberNewBill,
+    onReplace: keepBillNumber,
+  }),
+  appointments: rows({
+    read: pages('dashboard', 'appointments', 'customers', 'staff', 'offers', 'reports'),
+    write: pages('appointments', 'dashboard'),
+    remove: pages('appointments', 'dashboard', 'customers'),
+    signedOutCreate: bookingRequest,
+  }),
+  customers: rows({ read: pages('customers'), write: pages('customers') }),
+  services: rows({ read: 'any', write: pages('services') }),
+  staff: rows({ read: 'any', write: pages('staff') }),
+  offers: rows({ read: 'any', write: pages('offers') }),
+  attendance: rows({ read: 'any', write: pages('staff') }),
+  expenses: rows({
+    read: pages('expenses', 'dashboard', 'reports'),
+    write: pages('expenses'),
+    audited: true,
+  }),
+  inventory_items: rows({ read: pages('inventory'), write: pages('inventory') }),
+  gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: PICTURES }),
+  feedback: rows({ read: pages('feedback'), write: pages('feedback') }),
+  whatsapp_log: rows({ read: WHATSAPP_PAGES, write: WHATSAPP_PAGES }),
+  settings: singleton({ read: 'any', write: pages('settings'), rowLimit: PICTURES }),
+  shop_status: singleton({ read: 'any', write: 'any' }),
+  permissions: singleton({ read: 'any', write: 'owner' }),
+  // The singletons the backend reads by name must be here, and be singletons.
+} satisfies Record<string, Table> & Record<typeof SETTINGS | typeof PERMISSIONS, SingletonTable>;
+
+// A Map, not the object: a name from a request such as `constructor` must find nothing.
+const TABLES: ReadonlyMap<string, Table> = new Map(Object.entries(CATALOGUE));
+
+/** The table of that name, or nothing for a name outside the catalogue. */
+export function tableNamed(name: string): Table | undefined {
+  return TABLES.get(name);
+}
+
+/** Whether the table keeps its rows' earlier states in the activity log, so a deleted row can come back. */
+export function isAudited(name: string): boolean {
+  const table = TABLES.get(name);
+  return table?.kind === 'rows' && table.audited;
+}
+
+/** What a method needs on a table: reading for GET, removing for DELETE, writing for anything else. */
+export function requirementFor(table: Table, method: string): Requirement {
+  if (method === 'GET') return table.read;
+  if (method === 'DELETE') return table.remove;
+  return table.write;
+}
+
+/** The matrix in force, read again on every call so a change applies at the very next request. */
+export async function loadPermissions(): Promise<PermissionMatrix> {
+  return mergePermissions((await readSingleton(PERMISSIONS))?.data);
+}

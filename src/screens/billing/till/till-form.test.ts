@@ -1,0 +1,240 @@
+import { describe, expect, it } from 'vitest';
+import type { Service, StaffMember } from '../../../state';
+import {
+  billRecord,
+  emptyBill,
+  emptyTill,
+  NOT_SAVED,
+  paysOnline,
+  readyToCollect,
+  tillReducer,
+  type BillForm,
+  type TillAction,
+  type TillState,
+} from './till-form';
+
+const haircut: Service = {
+  id: 'svc-1',
+  name: 'Haircut',
+  category: 'Hair',
+  durationMinutes: 30,
+  price: 500,
+  offerPrice: null,
+};
+const beard: Service = { ...haircut, id: 'svc-2', name: 'Beard Trim', price: 600, offerPrice: 499 };
+const staff: StaffMember[] = [{ id: 'st-1', name: 'Asha', role: 'Stylist', status: 'available' }];
+
+const run = (state: TillState, ...actions: TillAction[]) => actions.reduce(tillReducer, state);
+
+/** A bill with every field away from its empty value. */
+const filled: BillForm = {
+  customerName: '  Ravi Kumar ',
+  mobile: ' 98765 43210 ',
+  staffId: 'st-1',
+  lines: [
+    { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 },
+    { serviceId: 'svc-2', serviceName: 'Beard Trim', price: 499 },
+  ],
+  date: '2026-03-09',
+  discountEntry: '100',
+  method: 'upi',
+  split: true,
+  splitRows: [{ method: 'cash', amount: 500 }],
+};
+const tillWith = (bill: Partial<BillForm>, rest: Partial<TillState> = {}): TillState => ({
+  ...emptyTill('2026-03-09'),
+  bill: { ...emptyBill('2026-03-09'), ...bill },
+  ...rest,
+});
+
+describe('starting over', () => {
+  const busy = tillWith(filled, {
+    busy: true,
+    message: { text: 'Payment received.', failed: false },
+    collected: 'VT-2026-00006',
+  });
+
+  it.each<[string, TillAction, Partial<TillState>]>([
+    [
+      'park empties the bill and its lines, leaving a save in flight to finish',
+      { type: 'park', today: '2026-03-10' },
+      { busy: true, collected: undefined },
+    ],
+    [
+      'collecting empties it too, and names the bill just saved',
+      { type: 'collected', billNumber: 'VT-2026-00007', today: '2026-03-10' },
+      { busy: false, collected: 'VT-2026-00007' },
+    ],
+  ])('%s', (_, action, rest) => {
+    const next = tillReducer(busy, action);
+    expect(next).toStrictEqual({ bill: emptyBill('2026-03-10'), message: undefined, ...rest });
+  });
+
+  it('dates the new bill with the day it starts, not the day the page opened', () => {
+    const opened = emptyTill('2026-03-09');
+    expect(run(opened, { type: 'park', today: '2026-03-10' }).bill.date).toBe('2026-03-10');
+  });
+});
+
+describe('the banner of the bill just collected', () => {
+  const collected = tillWith({}, { collected: 'VT-2026-00007' });
+  it.each<[string, TillAction, string | undefined]>([
+    ['goes with the next service tapped', { type: 'add-service', service: haircut }, undefined],
+    ['stays while the name is typed', { type: 'edit', field: 'customerName', value: 'Anu' }, 'VT-2026-00007'],
+    ['stays when the method changes', { type: 'choose-method', method: 'card' }, 'VT-2026-00007'],
+  ])('%s', (_, action, banner) => {
+    expect(tillReducer(collected, action).collected).toBe(banner);
+  });
+});
+
+describe('lines and split rows', () => {
+  it('adds a service at its offer price, in the order tapped, and the same one twice', () => {
+    const lines = run(
+      emptyTill('2026-03-10'),
+      { type: 'add-service', service: beard },
+      { type: 'add-service', service: haircut },
+      { type: 'add-service', service: beard },
+    ).bill.lines;
+    expect(lines.map((line) => [line.serviceName, line.price])).toEqual([
+      ['Beard Trim', 499],
+      ['Haircut', 500],
+      ['Beard Trim', 499],
+    ]);
+  });
+
+  it.each<[string, TillAction, number[]]>([
+    ['a typed price on the line it names', { type: 'price-line', index: 1, entry: '450' }, [500, 450]],
+    ['a price that is not a number counts as 0', { type: 'price-line', index: 0, entry: '' }, [0, 499]],
+    ['a removed line takes only itself', { type: 'remove-line', index: 0 }, [499]],
+  ])('%s', (_, action, prices) => {
+    expect(tillReducer(tillWith(filled), action).bill.lines.map((line) => line.price)).toEqual(prices);
+  });
+
+  it('edits, adds and removes split rows by position', () => {
+    const rows = run(
+      tillWith(filled),
+      { type: 'add-payment' },
+      { type: 'payment-method', index: 1, method: 'upi' },
+      { type: 'payment-amount', index: 1, entry: '561' },
+      { type: 'add-payment' },
+      { type: 'payment-amount', index: 2, entry: 'abc' },
+      { type: 'remove-payment', index: 0 },
+    ).bill.splitRows;
+    expect(rows).toEqual([
+      { method: 'upi', amount: 561 },
+      { method: 'cash', amount: 0 },
+    ]);
+  });
+
+  it('keeps the split rows while the box is unticked, for when it is ticked again', () => {
+    const back = run(tillWith(filled), { type: 'split', on: false }, { type: 'split', on: true });
+    expect(back.bill.splitRows).toEqual(filled.splitRows);
+  });
+});
+
+describe('paying and saving', () => {
+  it.each<[string, TillAction[], Partial<TillState>]>([
+    ['an online payment under way', [{ type: 'paying' }], { busy: true, message: undefined }],
+    [
+      'a refused payment',
+      [{ type: 'paying' }, { type: 'payment-answered', ok: false, message: 'Payment cancelled.' }],
+      { busy: false, message: { text: 'Payment cancelled.', failed: true } },
+    ],
+    [
+      'a payment received, then saving',
+      [{ type: 'paying' }, { type: 'payment-answered', ok: true, message: 'Paid.' }, { type: 'saving' }],
+      { busy: true, message: { text: 'Paid.', failed: false } },
+    ],
+    [
+      'a save that failed',
+      [{ type: 'saving' }, { type: 'not-saved' }],
+      { busy: false, message: { text: NOT_SAVED, failed: true } },
+    ],
+  ])('%s keeps the form as typed', (_, actions, expected) => {
+    const start = tillWith(filled, { message: { text: 'Earlier.', failed: true } });
+    const next = run(start, ...actions);
+    expect(next).toMatchObject(expected);
+    expect(next.bill).toBe(start.bill);
+  });
+
+  it.each<[string, Partial<BillForm>, Partial<TillState>, boolean]>([
+    ['a whole bill', { split: false }, {}, true],
+    ['while busy', { split: false }, { busy: true }, false],
+    [
+      'a split that makes the total',
+      {
+        splitRows: [
+          { method: 'cash', amount: 500 },
+          { method: 'upi', amount: 561 },
+        ],
+      },
+      {},
+      true,
+    ],
+    ['a split short of the total', {}, {}, false],
+  ])('can be collected: %s', (_, bill, rest, ready) => {
+    expect(readyToCollect(tillWith({ ...filled, ...bill }, rest), 1061)).toBe(ready);
+  });
+
+  it.each<[string, Partial<BillForm>, boolean]>([
+    ['online', { split: false, method: 'online' }, true],
+    ['cash', { split: false, method: 'cash' }, false],
+    ['split with online last picked', { split: true, method: 'online' }, false],
+  ])('goes to the online payment first: %s', (_, bill, online) => {
+    expect(paysOnline({ ...filled, ...bill })).toBe(online);
+  });
+});
+
+describe('the bill saved', () => {
+  it('is paid in full by the one method, with trimmed names, the chair and the totals', () => {
+    expect(billRecord({ ...filled, split: false }, 'VT-2026-00007', staff, 18)).toStrictEqual({
+      billNumber: 'VT-2026-00007',
+      customerName: 'Ravi Kumar',
+      mobile: '98765 43210',
+      staffName: 'Asha',
+      items: filled.lines,
+      subtotal: 999,
+      discount: 100,
+      tax: 162,
+      totalAmount: 1061,
+      date: '2026-03-09',
+      paymentMethod: 'upi',
+      paymentStatus: 'paid',
+      amountPaid: 1061,
+      whatsappSent: false,
+    });
+  });
+
+  it.each<[string, Partial<BillForm>, object]>([
+    [
+      'a split, as "other" with its rows and the amount they make',
+      {
+        splitRows: [
+          { method: 'cash', amount: 500 },
+          { method: 'upi', amount: 561 },
+        ],
+      },
+      {
+        paymentMethod: 'other',
+        amountPaid: 1061,
+        splitPayments: [
+          { method: 'cash', amount: 500 },
+          { method: 'upi', amount: 561 },
+        ],
+      },
+    ],
+    ['a paid online bill', { split: false, method: 'online' }, { paymentMethod: 'online', amountPaid: 1061 }],
+  ])('records %s', (_, bill, expected) => {
+    expect(billRecord({ ...filled, ...bill }, 'VT-2026-00007', staff, 18)).toMatchObject({
+      paymentStatus: 'paid',
+      ...expected,
+    });
+  });
+
+  it.each([
+    ['unassigned', ''],
+    ['a chair whose member has since gone', 'st-9'],
+  ])('names no chair when %s', (_, staffId) => {
+    expect(billRecord({ ...filled, staffId }, 'VT-2026-00007', staff, 18)).not.toHaveProperty('staffName');
+  });
+});

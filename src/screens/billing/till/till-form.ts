@@ -1,0 +1,197 @@
+import {
+  effectivePrice,
+  type Bill,
+  type BillItem,
+  type Service,
+  type SplitPayment,
+  type StaffMember,
+} from '../../../state';
+import { allocated, amountOf, canCollect, totalsOf } from './till-figures';
+
+/** The bill being rung up, as the counter typed it. */
+export interface BillForm {
+  customerName: string;
+  mobile: string;
+  /** The chair's staff id; empty while unassigned. */
+  staffId: string;
+  lines: BillItem[];
+  date: string;
+  /** As typed: `totalsOf` reads it, so a half-typed amount never blocks the totals. */
+  discountEntry: string;
+  method: string;
+  split: boolean;
+  splitRows: SplitPayment[];
+}
+
+export interface FormMessage {
+  text: string;
+  failed: boolean;
+}
+
+export interface TillState {
+  bill: BillForm;
+  /** An online payment or a save is under way. */
+  busy: boolean;
+  message: FormMessage | undefined;
+  /** The number of the bill just collected, until the next service is tapped or the till is parked. */
+  collected: string | undefined;
+}
+
+export const NOT_SAVED =
+  'The bill could not be saved. Check the connection and try again — nothing was lost from the form.';
+
+/** A fresh bill is dated the day it is started. */
+export const emptyBill = (today: string): BillForm => ({
+  customerName: '',
+  mobile: '',
+  staffId: '',
+  lines: [],
+  date: today,
+  discountEntry: '0',
+  method: 'cash',
+  split: false,
+  splitRows: [],
+});
+
+export const emptyTill = (today: string): TillState => ({
+  bill: emptyBill(today),
+  busy: false,
+  message: undefined,
+  collected: undefined,
+});
+
+export type TillAction =
+  | { type: 'edit'; field: 'customerName' | 'mobile' | 'staffId' | 'date' | 'discountEntry'; value: string }
+  | { type: 'add-service'; service: Service }
+  | { type: 'price-line'; index: number; entry: string }
+  | { type: 'remove-line'; index: number }
+  | { type: 'choose-method'; method: string }
+  | { type: 'split'; on: boolean }
+  | { type: 'add-payment' }
+  | { type: 'payment-method'; index: number; method: string }
+  | { type: 'payment-amount'; index: number; entry: string }
+  | { type: 'remove-payment'; index: number }
+  | { type: 'paying' }
+  | { type: 'payment-answered'; ok: boolean; message: string }
+  | { type: 'saving' }
+  | { type: 'not-saved' }
+  | { type: 'collected'; billNumber: string; today: string }
+  | { type: 'park'; today: string };
+
+const replaceAt = <T>(rows: readonly T[], index: number, change: (row: T) => T) =>
+  rows.map((row, i) => (i === index ? change(row) : row));
+
+function editBill(state: TillState, change: Partial<BillForm>): TillState {
+  return { ...state, bill: { ...state.bill, ...change } };
+}
+
+/**
+ * Parking starts a new bill but leaves a payment or save in flight to finish: the bill it carries
+ * was taken when Collect was pressed, and its answer still lands here.
+ */
+function parked(state: TillState, today: string): TillState {
+  return { ...state, bill: emptyBill(today), message: undefined, collected: undefined };
+}
+
+export function tillReducer(state: TillState, action: TillAction): TillState {
+  const { bill } = state;
+  switch (action.type) {
+    case 'edit':
+      return editBill(state, { [action.field]: action.value });
+    case 'add-service': {
+      const { service } = action;
+      const line = { serviceId: service.id, serviceName: service.name, price: effectivePrice(service) };
+      return { ...editBill(state, { lines: [...bill.lines, line] }), collected: undefined };
+    }
+    case 'price-line': {
+      const price = amountOf(action.entry);
+      return editBill(state, { lines: replaceAt(bill.lines, action.index, (line) => ({ ...line, price })) });
+    }
+    case 'remove-line':
+      return editBill(state, { lines: bill.lines.filter((_, i) => i !== action.index) });
+    case 'choose-method':
+      return editBill(state, { method: action.method });
+    case 'split':
+      // Rows typed before the box was unticked come back with it.
+      return editBill(state, { split: action.on });
+    case 'add-payment':
+      return editBill(state, { splitRows: [...bill.splitRows, { method: 'cash', amount: 0 }] });
+    case 'payment-method': {
+      const { method } = action;
+      return editBill(state, {
+        splitRows: replaceAt(bill.splitRows, action.index, (row) => ({ ...row, method })),
+      });
+    }
+    case 'payment-amount': {
+      const amount = amountOf(action.entry);
+      return editBill(state, {
+        splitRows: replaceAt(bill.splitRows, action.index, (row) => ({ ...row, amount })),
+      });
+    }
+    case 'remove-payment':
+      return editBill(state, { splitRows: bill.splitRows.filter((_, i) => i !== action.index) });
+    case 'paying':
+      return { ...state, busy: true, message: undefined };
+    case 'payment-answered':
+      return { ...state, busy: false, message: { text: action.message, failed: !action.ok } };
+    case 'saving':
+      return { ...state, busy: true };
+    case 'not-saved':
+      return { ...state, busy: false, message: { text: NOT_SAVED, failed: true } };
+    case 'collected':
+      return { ...parked(state, action.today), busy: false, collected: action.billNumber };
+    case 'park':
+      return parked(state, action.today);
+  }
+}
+
+/** Whether "Collect & print" may be pressed, given the bill's payable total. */
+export function readyToCollect(state: TillState, total: number): boolean {
+  const { bill } = state;
+  return canCollect({
+    customerName: bill.customerName,
+    mobile: bill.mobile,
+    lines: bill.lines.length,
+    date: bill.date,
+    split: bill.split,
+    splitSum: allocated(bill.splitRows),
+    total,
+    busy: state.busy,
+  });
+}
+
+/** A split bill is settled at the counter; only a whole bill can go to the online payment first. */
+export const paysOnline = (bill: BillForm) => !bill.split && bill.method === 'online';
+
+/** The row a collected bill is saved as: paid, by one method or by the split. */
+export function billRecord(
+  bill: BillForm,
+  billNumber: string,
+  staff: readonly StaffMember[],
+  taxPercent: number,
+): Omit<Bill, 'id'> {
+  const totals = totalsOf(bill.lines, bill.discountEntry, taxPercent);
+  const chair = staff.find((member) => member.id === bill.staffId);
+  const payment: Pick<Bill, 'paymentMethod' | 'paymentStatus' | 'amountPaid' | 'splitPayments'> = bill.split
+    ? {
+        paymentMethod: 'other',
+        paymentStatus: 'paid',
+        amountPaid: allocated(bill.splitRows),
+        splitPayments: bill.splitRows,
+      }
+    : { paymentMethod: bill.method, paymentStatus: 'paid', amountPaid: totals.total };
+  return {
+    billNumber,
+    customerName: bill.customerName.trim(),
+    mobile: bill.mobile.trim(),
+    ...(chair ? { staffName: chair.name } : {}),
+    items: bill.lines,
+    subtotal: totals.subtotal,
+    discount: totals.discount,
+    tax: totals.tax,
+    totalAmount: totals.total,
+    date: bill.date,
+    ...payment,
+    whatsappSent: false,
+  };
+}

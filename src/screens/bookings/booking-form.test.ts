@@ -1,0 +1,204 @@
+import { describe, expect, it } from 'vitest';
+import type { Service, StaffMember } from '../../state';
+import {
+  appointmentRecord,
+  bookingReducer,
+  confirmationText,
+  mayContinue,
+  startBooking,
+  type BookingAction,
+  type BookingForm,
+  type BookingState,
+  type KnownCustomer,
+} from './booking-form';
+import { basketOf, dayKey } from './booking-rules';
+
+const catalogue: Service[] = [
+  { id: 'svc-1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 300, offerPrice: null },
+  { id: 'svc-2', name: 'Hair Spa', category: 'Hair', durationMinutes: 60, price: 1200, offerPrice: 999 },
+];
+const asha: StaffMember = { id: 'st-1', name: 'Asha', role: 'Senior Stylist', status: 'available' };
+const known: KnownCustomer = {
+  name: 'Meena',
+  mobile: '90000 11111',
+  district: 'Ernakulam',
+  village: 'Aluva',
+};
+
+const run = (state: BookingState, ...actions: BookingAction[]) => actions.reduce(bookingReducer, state);
+
+/** Everything chosen, on the last step. */
+const chosen: BookingForm = {
+  name: ' Ravi Kumar ',
+  phone: ' 98765 43210 ',
+  village: ' Kochi ',
+  chosen: new Set(['svc-2', 'svc-1']),
+  date: '2026-03-10',
+  slot: '11:00 AM',
+  staffId: 'st-1',
+  method: 'online',
+  paymentStatus: 'paid',
+};
+const opened = startBooking({ now: new Date(2026, 2, 10, 23, 50) });
+const at = (
+  step: number,
+  form: Partial<BookingForm> = {},
+  rest: Partial<BookingState> = {},
+): BookingState => ({
+  ...opened,
+  step,
+  form: { ...chosen, ...form },
+  ...rest,
+});
+
+describe('book another appointment', () => {
+  // Paying online, then switching to cash, lets a booking be confirmed while the payment still answers.
+  const done = at(
+    4,
+    {},
+    { paying: true, paymentMessage: 'Payment received.', confirmed: { stylist: 'Asha' } },
+  );
+
+  it.each<[string, KnownCustomer | undefined, Partial<BookingForm>]>([
+    ['for a walk-in, with nothing typed or chosen', undefined, { name: '', phone: '', village: '' }],
+    [
+      'for a known customer, with their details again',
+      known,
+      { name: 'Meena', phone: '90000 11111', village: 'Aluva' },
+    ],
+  ])('starts over %s', (_, customer, details) => {
+    const next = bookingReducer(done, { type: 'book-another', customer });
+    expect(next).toStrictEqual({
+      ...done,
+      step: 0,
+      form: {
+        chosen: new Set(),
+        date: undefined,
+        slot: undefined,
+        staffId: undefined,
+        method: 'cash',
+        paymentStatus: 'pending',
+        ...details,
+      },
+      paymentMessage: '',
+      confirmed: undefined,
+    });
+  });
+
+  it('keeps the fortnight of days the wizard first showed, even after midnight', () => {
+    const next = bookingReducer(done, { type: 'book-another' });
+    expect(next.days).toBe(opened.days);
+    expect(next.days.map(dayKey).slice(0, 2)).toEqual(['2026-03-10', '2026-03-11']);
+    expect(next.days).toHaveLength(14);
+  });
+});
+
+describe('paying', () => {
+  it.each<[string, Partial<BookingForm>, string, string]>([
+    ['paid online, then cash: pending again', { method: 'online', paymentStatus: 'paid' }, 'cash', 'pending'],
+    [
+      'paid online, online tapped again: still paid',
+      { method: 'online', paymentStatus: 'paid' },
+      'online',
+      'paid',
+    ],
+    ['cash, then online: not paid yet', { method: 'cash', paymentStatus: 'pending' }, 'online', 'pending'],
+  ])('choosing a method, %s', (_, form, method, status) => {
+    const next = bookingReducer(at(3, form, { paymentMessage: 'Payment received.' }), {
+      type: 'choose-method',
+      method,
+    });
+    expect(next.form).toMatchObject({ method, paymentStatus: status });
+    expect(next.paymentMessage).toBe('');
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a payment received marks the booking paid', true, 'paid'],
+    ['a refused payment leaves it pending', false, 'pending'],
+  ])('%s', (_, ok, status) => {
+    const start = at(3, { method: 'online', paymentStatus: 'pending' });
+    const paying = bookingReducer(start, { type: 'paying' });
+    expect(paying).toMatchObject({ paying: true, paymentMessage: '' });
+    const next = bookingReducer(paying, { type: 'payment-answered', ok, message: 'Answered.' });
+    expect(next).toMatchObject({ paying: false, paymentMessage: 'Answered.' });
+    expect(next.form.paymentStatus).toBe(status);
+  });
+});
+
+describe('moving through the steps', () => {
+  it('toggles a service in and out of the basket', () => {
+    const form = run(
+      startBooking({ now: new Date() }),
+      { type: 'toggle-service', id: 'svc-1' },
+      { type: 'toggle-service', id: 'svc-2' },
+      { type: 'toggle-service', id: 'svc-1' },
+    ).form;
+    expect([...form.chosen]).toEqual(['svc-2']);
+  });
+
+  it.each<[string, number, BookingAction, number]>([
+    ['back from the first step stays there', 0, { type: 'back' }, 0],
+    ['back from the review', 4, { type: 'back' }, 3],
+    ['continue from the first', 0, { type: 'continue' }, 1],
+    ['continue past the review stays there', 4, { type: 'continue' }, 4],
+  ])('%s', (_, step, action, next) => {
+    expect(bookingReducer(at(step), action).step).toBe(next);
+  });
+
+  it.each<[string, BookingState, KnownCustomer | undefined, StaffMember | undefined, boolean]>([
+    ['a walk-in with name, phone, village and a service', at(0), undefined, undefined, true],
+    ['a walk-in without a village', at(0, { village: ' ' }), undefined, undefined, false],
+    ['a known customer, on their name alone', at(0, { phone: '', village: '' }), known, undefined, true],
+    ['a stylist still free at the slot', at(2), undefined, asha, true],
+    ['a stylist picked before the slot changed and now booked', at(2), undefined, undefined, false],
+  ])('continue with %s: %s', (_, state, customer, stylist, allowed) => {
+    const basket = basketOf(catalogue, state.form.chosen);
+    expect(mayContinue(state, customer, basket, stylist)).toBe(allowed);
+  });
+});
+
+describe('the appointment booked', () => {
+  const basket = basketOf(catalogue, chosen.chosen);
+
+  it('for a walk-in takes the trimmed typed details and the basket in catalogue order', () => {
+    const record = appointmentRecord(chosen, undefined, basket, asha);
+    expect(record).toStrictEqual({
+      clientName: 'Ravi Kumar',
+      mobile: '98765 43210',
+      village: 'Kochi',
+      service: 'Haircut, Hair Spa',
+      stylist: 'Asha',
+      date: '2026-03-10',
+      time: '11:00 AM',
+      durationMinutes: 90,
+      price: 1299,
+      status: 'confirmed',
+      paymentMethod: 'online',
+      paymentStatus: 'paid',
+    });
+    expect(confirmationText(record!, 'Glow Studio')).toBe(
+      'Hi Ravi Kumar, your appointment at Glow Studio is confirmed for 10 March at 11:00 AM with Asha.',
+    );
+  });
+
+  it('for a known customer takes their own mobile, district and village', () => {
+    expect(appointmentRecord({ ...chosen, name: 'Meena' }, known, basket, asha)).toMatchObject({
+      clientName: 'Meena',
+      mobile: '90000 11111',
+      district: 'Ernakulam',
+      village: 'Aluva',
+    });
+  });
+
+  it.each<[string, Partial<BookingForm>, StaffMember | undefined]>([
+    ['no services', { chosen: new Set() }, asha],
+    ['no stylist free', {}, undefined],
+    ['no day', { date: undefined }, asha],
+    ['no slot', { slot: undefined }, asha],
+  ])('is nothing with %s', (_, form, stylist) => {
+    const changed = { ...chosen, ...form };
+    expect(
+      appointmentRecord(changed, undefined, basketOf(catalogue, changed.chosen), stylist),
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,254 @@
+// The one reader of stored rows. Old devices, backups and imports hold rows of
+// every shape: an amount typed as text, a bill without items, a date with a
+// time after it. Each row is read once, where a live table's list lands, into
+// the record type the screens are written against, so no screen, figure or
+// document needs a helper of its own to guard against them.
+import { readDayKey } from '../lib';
+import type { Identified } from '../api';
+import type {
+  Appointment,
+  AttendanceRecord,
+  Bill,
+  BillItem,
+  Customer,
+  Expense,
+  FeedbackEntry,
+  GalleryImage,
+  InventoryItem,
+  Offer,
+  Service,
+  SplitPayment,
+  StaffMember,
+} from './records';
+
+/**
+ * How one field is read: whether the stored value already is what the record
+ * type says, and what stands in its place when it is not. A mended value
+ * always holds, so reading a read row gives that row back.
+ */
+export interface FieldReader<Value> {
+  holds(value: unknown): boolean;
+  /** `undefined` leaves an optional field out of the row. */
+  mend(value: unknown): Value;
+}
+
+type Stored = Record<string, unknown>;
+
+const isStored = (value: unknown): value is Stored =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** A numeric text such as "800" is that number: older versions stored what the field held. */
+function finiteOf(value: unknown): number | undefined {
+  if (isNumber(value)) return value;
+  if (typeof value !== 'string' || value.trim() === '') return undefined;
+  const number = Number(value);
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** A name or id; a number written where text belongs (a mobile, a bill number) is its text. */
+const text: FieldReader<string> = {
+  holds: isText,
+  mend: (value) => (isNumber(value) ? String(value) : ''),
+};
+
+/** A text that reads as `fallback` when the row has none. */
+const textOr = (fallback: string): FieldReader<string> => ({
+  holds: isText,
+  mend: (value) => (isNumber(value) ? String(value) : fallback),
+});
+
+/** An amount, count or rating: 0 when missing or not a number. */
+const finite: FieldReader<number> = {
+  holds: isNumber,
+  mend: (value) => finiteOf(value) ?? 0,
+};
+
+/** A number, or `null` for none. */
+const finiteOrNull: FieldReader<number | null> = {
+  holds: (value) => value === null || isNumber(value),
+  mend: (value) => finiteOf(value) ?? null,
+};
+
+/** A day key: the stored date's first ten characters when they are a real YYYY-MM-DD, else ''. */
+const day: FieldReader<string> = {
+  holds: (value) => readDayKey(value) === value,
+  mend: readDayKey,
+};
+
+/** A yes or no; anything else reads as `fallback`, which for an optional flag is absent, its default. */
+function flagOr<Fallback extends boolean | undefined>(fallback: Fallback): FieldReader<boolean | Fallback> {
+  return {
+    holds: (value) => typeof value === 'boolean' || value === fallback,
+    mend: () => fallback,
+  };
+}
+
+/** A list of rows, each read by `read`; an entry that is no row at all is left out. */
+function list<Item>(read: (row: unknown) => Item): FieldReader<Item[]> {
+  return {
+    holds: (value) => Array.isArray(value) && value.every((item) => read(item) === item),
+    mend: (value) => (Array.isArray(value) ? value.filter(isStored).map(read) : []),
+  };
+}
+
+/** A field a row may lack: absent (or null, as JSON writes a blank) stays absent; anything else is read. */
+function optional<Value>(field: FieldReader<Value>): FieldReader<Value | undefined> {
+  return {
+    holds: (value) => value === undefined || field.holds(value),
+    mend: (value) => (value === null ? undefined : field.mend(value)),
+  };
+}
+
+/** The kinds of field a reader is made of, for the feature folders' own tables. */
+export const fields = { text, textOr, finite, finiteOrNull, day, flagOr, list, optional };
+
+/** A reader for every field of a record: leaving one out does not compile. */
+export type FieldReaders<Shape> = { [Key in keyof Shape]-?: FieldReader<Shape[Key]> };
+
+/**
+ * A reader of one kind of row. A row whose every field holds is answered as
+ * it is, the very object: five years of well-formed bills cost one check each
+ * and no copy, and a re-list can keep the rows it showed. Only a damaged row
+ * is copied, with its damaged fields mended and everything else kept as
+ * stored, fields this version does not know included, so writing the row back
+ * changes nothing but what was mended.
+ */
+function shapeReader<Shape>(readers: FieldReaders<Shape>): (row: unknown) => Shape {
+  const entries = Object.entries(readers) as Array<[string, FieldReader<unknown>]>;
+  const mended = (stored: Stored) => {
+    const copy: Stored = { ...stored };
+    for (const [key, field] of entries) {
+      const value = stored[key];
+      if (field.holds(value)) continue;
+      const read = field.mend(value);
+      if (read === undefined) delete copy[key];
+      else copy[key] = read;
+    }
+    return copy as Shape;
+  };
+  return (row) => {
+    const stored = isStored(row) ? row : {};
+    for (const [key, field] of entries) if (!field.holds(stored[key])) return mended(stored);
+    return stored as Shape;
+  };
+}
+
+/** A reader of a table's rows: the record's fields and the id every stored row has. */
+export function rowReader<Row extends Identified>(
+  readers: FieldReaders<Omit<Row, 'id'>>,
+): (row: unknown) => Row {
+  return shapeReader({ id: text, ...readers } as FieldReaders<Row>);
+}
+
+const optionalText = optional(text);
+
+const readBillItem = shapeReader<BillItem>({ serviceId: text, serviceName: text, price: finite });
+const readSplitPayment = shapeReader<SplitPayment>({ method: text, amount: finite });
+
+export const readAppointment = rowReader<Appointment>({
+  clientName: text,
+  mobile: optionalText,
+  district: optionalText,
+  village: optionalText,
+  service: text,
+  stylist: text,
+  date: day,
+  time: text,
+  durationMinutes: finite,
+  price: finite,
+  status: text,
+  paymentMethod: optionalText,
+  paymentStatus: optionalText,
+  source: optionalText,
+  note: optionalText,
+});
+
+export const readBill = rowReader<Bill>({
+  billNumber: text,
+  customerName: text,
+  mobile: text,
+  staffName: optionalText,
+  items: list(readBillItem),
+  subtotal: finite,
+  discount: finite,
+  tax: finite,
+  totalAmount: finite,
+  date: day,
+  paymentMethod: text,
+  paymentStatus: textOr('pending'),
+  amountPaid: finite,
+  splitPayments: optional(list(readSplitPayment)),
+  whatsappSent: flagOr(false),
+});
+
+export const readCustomer = rowReader<Customer>({
+  name: text,
+  mobile: text,
+  district: optionalText,
+  village: optionalText,
+  notes: optionalText,
+  createdAt: text,
+});
+
+export const readService = rowReader<Service>({
+  name: text,
+  category: optionalText,
+  description: optionalText,
+  durationMinutes: optional(finite),
+  price: finite,
+  offerPrice: optional(finiteOrNull),
+  enabled: flagOr(undefined),
+});
+
+export const readStaffMember = rowReader<StaffMember>({
+  name: text,
+  role: text,
+  status: text,
+  mobile: optionalText,
+  salary: optional(finite),
+  joiningDate: optionalText,
+  photoUrl: optionalText,
+});
+
+export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
+
+export const readInventoryItem = rowReader<InventoryItem>({
+  product: text,
+  brand: text,
+  inStock: finite,
+  minStock: finite,
+  unitCost: finite,
+  retailPrice: optional(finite),
+  usedThisMonthValue: finite,
+  retailSoldValue: finite,
+});
+
+export const readOffer = rowReader<Offer>({
+  title: text,
+  description: optionalText,
+  discountType: optionalText,
+  discountValue: optional(finite),
+  discount: optionalText,
+  couponCode: optionalText,
+  startDate: optional(day),
+  endDate: optional(day),
+  usageLimit: optional(finite),
+  active: flagOr(undefined),
+  timesUsed: finite,
+});
+
+export const readExpense = rowReader<Expense>({
+  amount: finite,
+  date: day,
+  category: text,
+  details: text,
+  paidBy: optionalText,
+  notes: optionalText,
+});
+
+export const readFeedback = rowReader<FeedbackEntry>({ customerName: text, rating: finite, comment: text });
+
+export const readGalleryImage = rowReader<GalleryImage>({ url: text, caption: optionalText });
