@@ -178,7 +178,9 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
       grow: 0,
       card: 'plain',
       render: (account) => (
-        <div className="admin-actions">
+        // Keyed by the mode: kept as one element, the pressed Edit button would turn into Save changes
+        // while its click is still being handled, and the browser would send the form.
+        <div className="admin-actions" key={editing(account) ? 'editing' : 'showing'}>
           {editing(account) ? (
             <>
               <Button
