@@ -53,6 +53,30 @@ test('the owner runs the accounts, and each role sees its own pages', async ({ p
   await expect(page.getByRole('heading', { name: 'Admin is locked' })).toBeVisible();
 });
 
+test('the owner edits an account in its own row, which stays open until it saves', async ({ page }) => {
+  await setUpSalon(page);
+  await openPage(page, 'Admin access');
+  await createAccount(page, 'priya.s', 'Priya Sharma', 'Receptionist');
+
+  // Pressing Edit opens the row as a form; it must not also send that form.
+  await page.getByRole('button', { name: 'Edit Priya Sharma' }).click();
+  const name = page.getByRole('textbox', { name: 'Name of priya.s' });
+  await expect(name).toHaveValue('Priya Sharma');
+  await expect(page.getByRole('button', { name: 'Save changes' })).toBeVisible();
+  await expectAccessible(page);
+
+  await name.fill('Priya S');
+  await page.getByPlaceholder('New password (optional)').fill('short');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByRole('alert')).toHaveText('New password must be at least 8 characters.');
+  await expect(name).toHaveValue('Priya S');
+
+  await page.getByPlaceholder('New password (optional)').fill('');
+  await name.press('Enter');
+  await expect(page.getByRole('textbox', { name: 'Name of priya.s' })).toHaveCount(0);
+  await expect(page.getByRole('row', { name: /Priya S\b/ }).getByText('Receptionist')).toBeVisible();
+});
+
 test('a session ended from another tab shows the entry screen with its notice', async ({ context }) => {
   const desk = await context.newPage();
   await setUpSalon(desk);

@@ -1,7 +1,17 @@
-import { Bell, LogOut, Menu, Search, Undo2 } from 'lucide-react';
+import { Bell, LogOut, Menu, Undo2 } from 'lucide-react';
 import { useMemo } from 'react';
-import { initials, roleLabels, roles, type Role } from '../lib';
-import { ChoiceList, MEDIUM_UP, useMediaQuery, useSnapshot, WIDE_UP } from '../ui';
+import { roleLabels, roles, type Role } from '../lib';
+import {
+  Button,
+  ChoiceList,
+  MEDIUM_UP,
+  Person,
+  SearchField,
+  StatusDot,
+  useMediaQuery,
+  useSnapshot,
+  WIDE_UP,
+} from '../ui';
 import { useClientState, useSession } from '../screens/common';
 
 export interface HeaderProps {
@@ -30,51 +40,42 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
   return (
     <header className="shell-header">
       {onOpenNavigation && (
-        <button
-          type="button"
-          className="shell-icon-button"
+        <Button
+          compact
           aria-label="Open navigation"
+          icon={<Menu aria-hidden="true" />}
           onClick={onOpenNavigation}
-        >
-          <Menu aria-hidden="true" />
-        </button>
+        />
       )}
-      <button
-        type="button"
-        className="shell-icon-button"
+      <Button
+        compact
         aria-label="Back to entry screen"
         title="Back to entry screen"
+        icon={<Undo2 aria-hidden="true" />}
         onClick={onLogOut}
-      >
-        <Undo2 aria-hidden="true" />
-      </button>
+      />
       <div className="shell-header__title">
         <h1>{title}</h1>
         <p>{today}</p>
       </div>
 
       {wide && (
-        <label className="shell-search">
-          <Search aria-hidden="true" />
-          <span className="ui-visually-hidden">Search</span>
-          <input type="search" placeholder="Search clients, bills, services" />
-        </label>
+        <SearchField
+          className="shell-search"
+          aria-label="Search"
+          placeholder="Search clients, bills, services"
+        />
       )}
 
       <div className="shell-header__tools">
         {medium && (
-          <button
-            type="button"
-            className={
-              isOpen
-                ? 'shell-shop-switch shell-shop-switch--open'
-                : 'shell-shop-switch shell-shop-switch--closed'
-            }
+          <Button
+            variant={isOpen ? 'primary' : 'danger'}
             aria-pressed={isOpen}
             onClick={() => session.shopStatus.toggleShopStatus()}
           >
             {isOpen ? 'Shop Open' : 'Shop Closed'}
-          </button>
+          </Button>
         )}
         {medium && currentUser?.role === 'owner' && (
           <ChoiceList
@@ -86,22 +87,14 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
             onChange={(event) => session.access.setRole(event.target.value as Role)}
           />
         )}
-        <button type="button" className="shell-icon-button shell-bell" aria-label="Notifications">
-          <Bell aria-hidden="true" />
-          <span className="shell-bell__dot" aria-hidden="true" />
-        </button>
+        <Button compact className="shell-bell" aria-label="Notifications" icon={<Bell aria-hidden="true" />}>
+          <StatusDot tone="gold" />
+        </Button>
         <div className="shell-account">
-          <span className="shell-badge" aria-hidden="true">
-            {initials(name)}
-          </span>
-          <div className="shell-account__who">
-            <div className="shell-account__name">{name}</div>
-            <div className="shell-account__role">{roleLabel}</div>
-          </div>
-          <button type="button" className="shell-logout" onClick={onLogOut}>
-            <LogOut aria-hidden="true" />
+          <Person className="shell-account__who" name={name} tone="good" solid lines={[roleLabel]} />
+          <Button className="shell-logout" icon={<LogOut aria-hidden="true" />} onClick={onLogOut}>
             <span>Log out</span>
-          </button>
+          </Button>
         </div>
       </div>
     </header>

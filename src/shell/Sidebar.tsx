@@ -1,5 +1,5 @@
 import { ShieldCheck, X } from 'lucide-react';
-import { useSnapshot } from '../ui';
+import { Button, Card, NavButton, StatusDot, useSnapshot } from '../ui';
 import { useSession } from '../screens/common';
 import { pageGroups, pageRegistry, type ShellPage } from './pages';
 import { SalonLogo } from './SalonLogo';
@@ -29,27 +29,23 @@ export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
             <div className="shell-sidebar__line">Salon Management</div>
           </div>
           {onClose && (
-            <button
-              type="button"
-              className="shell-icon-button shell-sidebar__close"
+            <Button
+              compact
+              className="shell-sidebar__close"
               aria-label="Close navigation"
+              icon={<X aria-hidden="true" />}
               onClick={onClose}
-            >
-              <X aria-hidden="true" />
-            </button>
+            />
           )}
         </div>
-        <button
-          type="button"
-          className={
-            shown === 'admin' ? 'shell-sidebar__admin shell-sidebar__admin--current' : 'shell-sidebar__admin'
-          }
+        <NavButton
+          strong
+          current={shown === 'admin'}
+          icon={<ShieldCheck aria-hidden="true" />}
           onClick={() => onNavigate('admin')}
-          aria-current={shown === 'admin' ? 'page' : undefined}
         >
-          <ShieldCheck aria-hidden="true" />
           Admin access
-        </button>
+        </NavButton>
       </div>
 
       <div className="shell-sidebar__groups">
@@ -62,15 +58,13 @@ export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
               <ul>
                 {pages.map(({ id, label, icon: Icon }) => (
                   <li key={id}>
-                    <button
-                      type="button"
-                      className={id === shown ? 'shell-nav shell-nav--current' : 'shell-nav'}
-                      aria-current={id === shown ? 'page' : undefined}
+                    <NavButton
+                      current={id === shown}
+                      icon={<Icon aria-hidden="true" />}
                       onClick={() => onNavigate(id)}
                     >
-                      <Icon aria-hidden="true" />
                       {label}
-                    </button>
+                    </NavButton>
                   </li>
                 ))}
               </ul>
@@ -79,21 +73,15 @@ export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
         })}
       </div>
 
-      <section className="shell-shop-card" aria-label="Shop status">
-        <h2 className="shell-shop-card__title">Shop status</h2>
-        <div className="shell-shop-card__state">
-          <span
-            className={isOpen ? 'shell-dot shell-dot--open' : 'shell-dot shell-dot--closed'}
-            aria-hidden="true"
-          />
-          <div>
-            <div className="shell-shop-card__headline">{isOpen ? 'Open now' : 'Closed'}</div>
-            <div className="shell-shop-card__line">
-              {isOpen ? 'Accepting walk-ins and bookings' : 'Reopens tomorrow'}
-            </div>
-          </div>
-        </div>
-      </section>
+      <Card className="shell-shop-card" title="Shop status">
+        <p className="shell-shop-card__state">
+          <StatusDot tone={isOpen ? 'online' : 'critical'} />
+          <strong>{isOpen ? 'Open now' : 'Closed'}</strong>
+        </p>
+        <p className="shell-shop-card__line">
+          {isOpen ? 'Accepting walk-ins and bookings' : 'Reopens tomorrow'}
+        </p>
+      </Card>
     </nav>
   );
 }

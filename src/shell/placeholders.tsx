@@ -1,5 +1,5 @@
 import { ArrowLeft, Construction, Store } from 'lucide-react';
-import { Button, Card, EmptyState } from '../ui';
+import { Button, Card, EmptyState, TextButton } from '../ui';
 
 /** Stands in for a page whose screen has not been built yet. */
 export function PagePlaceholder({ label }: { label: string }) {
@@ -42,9 +42,9 @@ export function RestorePlaceholder({ onCancel }: { onCancel: () => void }) {
         Restore a backup
       </h2>
       <p className="entry-text">Restoring a backup file from another device is on its way.</p>
-      <button type="button" className="entry-link" onClick={onCancel}>
+      <TextButton onClick={onCancel}>
         <ArrowLeft aria-hidden="true" /> Back
-      </button>
+      </TextButton>
     </section>
   );
 }

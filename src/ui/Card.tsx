@@ -8,6 +8,8 @@ export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   raised?: boolean;
   /** Pads as on a narrow screen at any width: a card in a list inside a drawer. */
   compact?: boolean;
+  /** A record that is switched off: a dashed edge on a muted ground, its text still readable. */
+  quiet?: boolean;
 }
 
 export function Card({
@@ -15,19 +17,21 @@ export function Card({
   aside,
   raised = false,
   compact = false,
+  quiet = false,
   className,
   children,
   ...rest
 }: CardProps) {
+  const titleId = useId();
   const classes = [
     'ui-card',
     raised ? 'ui-card--raised' : '',
     compact ? 'ui-card--compact' : '',
+    quiet ? 'ui-card--quiet' : '',
     className ?? '',
   ]
     .filter(Boolean)
     .join(' ');
-  const titleId = useId();
   const named = rest['aria-label'] !== undefined || rest['aria-labelledby'] !== undefined;
   return (
     <section

@@ -30,4 +30,21 @@ describe('ChipGroup', () => {
     const on = screen.getAllByRole('button', { pressed: true }).map((chip) => chip.textContent);
     expect(on).toEqual(['All 12', 'Skin']);
   });
+
+  it('marks a toned chip with its tone, pressed or not, and leaves untoned chips plain', () => {
+    render(
+      <ChipGroup
+        label="Attendance"
+        chips={[
+          { value: 'present', label: 'Present', tone: 'good' },
+          { value: 'absent', label: 'Absent', tone: 'critical' },
+          { value: 'none', label: 'None' },
+        ]}
+        selected="absent"
+        onSelect={() => {}}
+      />,
+    );
+    const classes = screen.getAllByRole('button').map((chip) => chip.className);
+    expect(classes).toEqual(['ui-chip ui-chip--good', 'ui-chip ui-chip--critical ui-chip--on', 'ui-chip']);
+  });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { PillTone } from './Pill';
 import './ChipGroup.css';
 
 export interface Chip<V extends string> {
@@ -9,6 +10,8 @@ export interface Chip<V extends string> {
   /** A name for assistive technology when the label alone does not say it. */
   accessibleName?: string;
   icon?: ReactNode;
+  /** Colours the chip by what it means (e.g. Present in green, Absent in red) when pressed. */
+  tone?: PillTone;
 }
 
 export interface ChipGroupProps<V extends string> {
@@ -50,7 +53,13 @@ export function ChipGroup<V extends string>({
         <button
           key={chip.value}
           type="button"
-          className={isOn(chip.value) ? 'ui-chip ui-chip--on' : 'ui-chip'}
+          className={[
+            'ui-chip',
+            chip.tone ? `ui-chip--${chip.tone}` : '',
+            isOn(chip.value) ? 'ui-chip--on' : '',
+          ]
+            .filter(Boolean)
+            .join(' ')}
           aria-pressed={isOn(chip.value)}
           aria-label={chip.accessibleName}
           onClick={() => onSelect(chip.value)}

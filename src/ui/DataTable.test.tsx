@@ -111,4 +111,25 @@ describe('DataTable', () => {
     );
     expect(within(screen.getByRole('table', { name: 'Bills' })).getByText('No bills yet.')).toBeTruthy();
   });
+
+  it.each([
+    ['as a table', 1000, false],
+    ['as cards', 100, true],
+  ])('lets a row’s cell cover the columns after it, %s', (_, width, cards) => {
+    giveRoom(width);
+    const spanning: Column<Bill>[] = [
+      columns[0]!,
+      { ...columns[1]!, span: (bill) => (bill.id === 'b1' ? 2 : 1) },
+      columns[2]!,
+    ];
+    render(<DataTable label="Bills" columns={spanning} rows={bills.slice(0, 2)} rowKey={(b) => b.id} />);
+    const [plain, wide] = screen.getAllByRole('row').slice(1);
+    expect(within(plain!).getAllByRole('cell')).toHaveLength(3);
+    const cells = within(wide!).getAllByRole('cell');
+    expect(cells).toHaveLength(2);
+    expect(cells[1]!.getAttribute('aria-colspan')).toBe('2');
+    // Standing for two columns, the cell carries neither title in a card.
+    expect(cells[1]!.textContent).toBe('₹1');
+    expect(cells[1]!.style.gridColumn).toBe(cards ? '' : 'span 2');
+  });
 });

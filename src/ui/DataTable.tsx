@@ -24,6 +24,12 @@ export interface Column<T> {
   card?: 'title' | 'plain' | 'wide' | 'hidden' | 'labelled';
   /** Read the header aloud but do not draw it (a column of buttons needs no visible "Actions"). */
   hideTitle?: boolean;
+  /**
+   * How many columns this row's cell covers, its own included (1 unless given): the
+   * columns it covers draw nothing in that row. In the card layout such a cell stands
+   * for none of their titles, so it goes unlabelled across the card.
+   */
+  span?: (row: T) => number;
 }
 
 export interface DataTableProps<T> {
@@ -61,6 +67,18 @@ const minWidthOf = (column: Column<unknown>) => column.minWidth ?? DEFAULT_MIN;
 export function tableMinWidth(columns: readonly Column<never>[]): number {
   const sum = columns.reduce((total, column) => total + minWidthOf(column as Column<unknown>), 0);
   return sum + GAP * Math.max(0, columns.length - 1) + PADDING;
+}
+
+/** The cells of one row: each column with the number of columns it covers. */
+function cellsOf<T>(columns: readonly Column<T>[], row: T) {
+  const cells: { column: Column<T>; span: number }[] = [];
+  for (let at = 0; at < columns.length;) {
+    const column = columns[at]!;
+    const span = Math.min(Math.max(1, Math.floor(column.span?.(row) ?? 1)), columns.length - at);
+    cells.push({ column, span });
+    at += span;
+  }
+  return cells;
 }
 
 function track(column: Column<unknown>): string {
@@ -176,34 +194,43 @@ export function DataTable<T>({
                 aria-label={rowLabel?.(row)}
                 style={rowStyle}
               >
-                {shown.map((column) => (
-                  <div
-                    key={column.key}
-                    role="cell"
-                    style={cards && cardAreas ? { gridArea: column.key } : undefined}
-                    className={[
-                      'ui-table__cell',
-                      column.align === 'end' ? 'ui-table__cell--end' : '',
-                      cards ? `ui-table__cell--${column.card ?? 'labelled'}` : '',
-                    ]
-                      .filter(Boolean)
-                      .join(' ')}
-                  >
-                    {cards ? (
-                      <>
-                        {(column.card ?? 'labelled') === 'labelled' && (
-                          // The column header already names the cell for a screen reader.
-                          <span className="ui-table__label" aria-hidden="true">
-                            {column.title}
-                          </span>
+                {cellsOf(columns, row)
+                  .filter(({ column }) => !cards || column.card !== 'hidden')
+                  .map(({ column, span }) => {
+                    const card = span > 1 ? 'wide' : (column.card ?? 'labelled');
+                    const placed = cards
+                      ? cardAreas && { gridArea: column.key }
+                      : span > 1 && { gridColumn: `span ${span}` };
+                    return (
+                      <div
+                        key={column.key}
+                        role="cell"
+                        aria-colspan={span > 1 ? span : undefined}
+                        style={placed || undefined}
+                        className={[
+                          'ui-table__cell',
+                          column.align === 'end' ? 'ui-table__cell--end' : '',
+                          cards ? `ui-table__cell--${card}` : '',
+                        ]
+                          .filter(Boolean)
+                          .join(' ')}
+                      >
+                        {cards ? (
+                          <>
+                            {card === 'labelled' && (
+                              // The column header already names the cell for a screen reader.
+                              <span className="ui-table__label" aria-hidden="true">
+                                {column.title}
+                              </span>
+                            )}
+                            <div className="ui-table__value">{column.render(row, index, CARDS)}</div>
+                          </>
+                        ) : (
+                          column.render(row, index, TABLE)
                         )}
-                        <div className="ui-table__value">{column.render(row, index, CARDS)}</div>
-                      </>
-                    ) : (
-                      column.render(row, index, TABLE)
-                    )}
-                  </div>
-                ))}
+                      </div>
+                    );
+                  })}
               </div>
             )}
           />

@@ -1,4 +1,5 @@
 import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from 'react';
+import type { PillTone } from './Pill';
 
 interface FieldFrame {
   label: ReactNode;
@@ -80,15 +81,20 @@ export function ChoiceList({ label, hint, choices, id, className, trailing, ...s
 
 export type SelectProps = Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
   choices: readonly Choice[];
+  /** Tints the box by what the chosen value means, as a pill of that tone would. */
+  tone?: PillTone;
 };
 
 /**
  * A choice list without a visible label, for a control inside a table row or
  * a toolbar; give it an `aria-label` that says whose value it changes.
  */
-export function Select({ choices, className, ...select }: SelectProps) {
+export function Select({ choices, className, tone, ...select }: SelectProps) {
   return (
-    <select className={['ui-select', className ?? ''].filter(Boolean).join(' ')} {...select}>
+    <select
+      className={['ui-select', tone ? `ui-select--${tone}` : '', className ?? ''].filter(Boolean).join(' ')}
+      {...select}
+    >
       {choices.map((choice) => (
         <option key={choice.value} value={choice.value}>
           {choice.label}

@@ -1,40 +1,64 @@
 import type { ReactNode } from 'react';
-import { Avatar } from './Avatar';
-import { ItemText } from './ItemText';
+import { Avatar, type AvatarProps } from './Avatar';
 import './Person.css';
 
-interface PersonBase {
-  name: string;
-  /** A quieter line under the name: an id, a number, since when. */
-  detail?: ReactNode;
-  /** `large` heads a profile. */
-  size?: 'medium' | 'large';
+interface PersonBase extends AvatarProps {
+  /** Quiet lines under the name: an id, a role, today's work. */
+  lines?: readonly ReactNode[];
+  /** Quiet words after the name, such as "(you)". */
+  note?: ReactNode;
+  /** Drawn in place of the name, e.g. the name's field while the row is edited. */
+  nameSlot?: ReactNode;
   className?: string;
 }
 
 type PersonAction =
   /** Makes the whole tag one button that opens the person's record. */
-  | { onOpen: () => void; heading?: never }
+  | { onOpen: () => void; headingLevel?: never }
   /** The name as a heading, for the head of a profile (a button holds no heading). */
-  | { onOpen?: undefined; heading?: 'h2' | 'h3' };
+  | { onOpen?: undefined; headingLevel?: 'h2' | 'h3' };
 
 export type PersonProps = PersonBase & PersonAction;
 
 /**
- * A person as a row or a profile shows them: their initials, their name and
- * a quieter line. Usage:
+ * A person as lists and profiles show them: the initials disc, the name and
+ * a few quiet lines, all wrapping inside the box. Inside a button everything
+ * is phrasing content. Usage:
  *
- *   <Person name="Asha Rao" detail="CUST-0001" onOpen={() => open(asha)} />
- *   <Person size="large" heading="h2" name="Asha Rao" detail="98765 43210" />
+ *   <Person name="Asha Rao" lines={['CUST-0001']} onOpen={() => open(asha)} />
+ *   <Person size="large" headingLevel="h2" name="Asha Rao" lines={['98765 43210']} />
+ *   <Person name={member.name} tone="good" lines={[member.role]} />
  */
-export function Person({ name, detail, size = 'medium', className, onOpen, heading }: PersonProps) {
+export function Person({
+  name,
+  size = 'medium',
+  tone,
+  solid,
+  lines = [],
+  note,
+  nameSlot,
+  className,
+  onOpen,
+  headingLevel,
+}: PersonProps) {
   const classes = ['ui-person', `ui-person--${size}`, onOpen ? 'ui-person--button' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
+  const Name = headingLevel ?? 'span';
   const body = (
     <>
-      <Avatar name={name} size={size} />
-      <ItemText primary={name} secondary={detail} heading={heading} />
+      <Avatar name={name} size={size} tone={tone} solid={solid} />
+      <span className="ui-person__text">
+        <Name className="ui-person__name">
+          {nameSlot ?? name}
+          {note !== undefined && <span className="ui-person__note">{note}</span>}
+        </Name>
+        {lines.map((line, index) => (
+          <span key={index} className="ui-person__line">
+            {line}
+          </span>
+        ))}
+      </span>
     </>
   );
   return onOpen ? (

@@ -201,7 +201,7 @@ describe('WhatsAppPage with years of messages', () => {
 
   it('draws the rows scrolled to, each with its place in the whole log', async () => {
     await openPage(...many());
-    const scroller = within(table()).getByRole('rowgroup');
+    const scroller = within(table()).getAllByRole('rowgroup').at(-1)!;
 
     act(() => {
       scroller.scrollTop = 100_000;

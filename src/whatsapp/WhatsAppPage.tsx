@@ -1,35 +1,14 @@
 import { Check, MessageCircle, RotateCcw, Trash2, X } from 'lucide-react';
 import { useState } from 'react';
-import { Button, Card, EmptyState, MEDIUM_UP, Pill, useMediaQuery, useSnapshot, VirtualList } from '../ui';
+import { Button, Card, DataTable, EmptyState, Pill, useSnapshot, type Column } from '../ui';
 import { messageKindLabel } from './kinds';
 import { formatLogDate } from './log-date';
 import type { WhatsAppLog, WhatsAppLogEntry } from './whatsapp-log';
 import './whatsapp-page.css';
 
-// Head and body cells share a column class, so each layout places a head over its values.
-const COLUMNS = [
-  { title: 'Customer', column: 'customer' },
-  { title: 'Mobile', column: 'mobile' },
-  { title: 'Type', column: 'type' },
-  { title: 'Date', column: 'date' },
-  { title: 'Status', column: 'status' },
-  { title: 'Action', column: 'actions' },
-] as const;
-
-// Where whatsapp-page.css lays each message out on one line.
-const ONE_LINE_ROWS = '(min-width: 1200px)';
-
-type Column = (typeof COLUMNS)[number]['column'];
-const cellClass = (column: Column) => `wa-cell wa-cell--${column}`;
-
 /** The log of texts handed to WhatsApp; messages are written where they belong (bills, bookings, offers). */
 export function WhatsAppPage({ log }: { log: WhatsAppLog }) {
   const { log: entries } = useSnapshot(log);
-  // Close guesses of a row's height keep the scrollbar steady: a row takes two lines on a
-  // tablet and stands as a tall card on a phone.
-  const oneLine = useMediaQuery(ONE_LINE_ROWS);
-  const medium = useMediaQuery(MEDIUM_UP);
-  const estimateSize = oneLine ? 57 : medium ? 90 : 300;
   // One marker for the whole screen: a second retry started meanwhile takes it over.
   const [retrying, setRetrying] = useState<string | undefined>(undefined);
 
@@ -69,70 +48,56 @@ export function WhatsAppPage({ log }: { log: WhatsAppLog }) {
           Clear all
         </Button>
       </div>
-      <Card className="wa-card">
-        <div
-          className="wa-table"
-          role="table"
-          aria-label="WhatsApp messages"
-          aria-rowcount={entries.length + 1}
-        >
-          <div className="wa-row wa-row--head" role="row" aria-rowindex={1}>
-            {COLUMNS.map(({ title, column }) => (
-              <div key={column} className={cellClass(column)} role="columnheader">
-                {title}
-              </div>
-            ))}
-          </div>
-          <VirtualList
-            role="rowgroup"
-            items={entries}
-            estimateSize={estimateSize}
-            getKey={(entry) => entry.id}
-            renderRow={(entry, index) => (
-              <LogRow
-                entry={entry}
-                rowIndex={index + 2}
-                last={index === entries.length - 1}
-                retrying={retrying === entry.id}
-                onRetry={() => void retry(entry.id)}
-                onDelete={() => remove(entry)}
-              />
-            )}
-          />
-        </div>
+      <Card>
+        <LogTable
+          entries={entries}
+          retrying={retrying}
+          onRetry={(entry) => void retry(entry.id)}
+          onDelete={remove}
+        />
       </Card>
     </div>
   );
 }
 
-interface LogRowProps {
-  entry: WhatsAppLogEntry;
-  /** Its place among all rows, head included: only a window of them is drawn. */
-  rowIndex: number;
-  last: boolean;
-  retrying: boolean;
-  onRetry(): void;
-  onDelete(): void;
+interface LogTableProps {
+  entries: readonly WhatsAppLogEntry[];
+  /** The entry whose retry is under way, if any. */
+  retrying: string | undefined;
+  onRetry(entry: WhatsAppLogEntry): void;
+  onDelete(entry: WhatsAppLogEntry): void;
 }
 
-function LogRow({ entry, rowIndex, last, retrying, onRetry, onDelete }: LogRowProps) {
-  const sent = entry.status === 'sent';
-  return (
-    <div className={last ? 'wa-row wa-row--last' : 'wa-row'} role="row" aria-rowindex={rowIndex}>
-      <div className={cellClass('customer')} role="cell">
-        {entry.customerName}
-      </div>
-      <div className={cellClass('mobile')} role="cell" data-label="Mobile">
-        {entry.mobile}
-      </div>
-      <div className={cellClass('type')} role="cell" data-label="Type">
-        {messageKindLabel(entry.type)}
-      </div>
-      <div className={cellClass('date')} role="cell" data-label="Date">
-        {formatLogDate(entry.date)}
-      </div>
-      <div className={cellClass('status')} role="cell" data-label="Status">
-        {sent ? (
+/**
+ * Each column's floor holds its usual content on one line (a ten-digit number, a date, the
+ * longest type word, Retry beside delete); below their sum the rows turn into cards.
+ */
+function LogTable({ entries, retrying, onRetry, onDelete }: LogTableProps) {
+  const columns: Column<WhatsAppLogEntry>[] = [
+    {
+      key: 'customer',
+      title: 'Customer',
+      minWidth: 120,
+      grow: 1.3,
+      card: 'title',
+      render: (entry) => <strong>{entry.customerName}</strong>,
+    },
+    { key: 'mobile', title: 'Mobile', minWidth: 118, grow: 1.2, render: (entry) => entry.mobile },
+    {
+      key: 'type',
+      title: 'Type',
+      minWidth: 114,
+      grow: 1.1,
+      render: (entry) => messageKindLabel(entry.type),
+    },
+    { key: 'date', title: 'Date', minWidth: 130, render: (entry) => formatLogDate(entry.date) },
+    {
+      key: 'status',
+      title: 'Status',
+      minWidth: 90,
+      grow: 0,
+      render: (entry) =>
+        entry.status === 'sent' ? (
           <Pill tone="good" title={entry.statusDetail}>
             <Check aria-hidden="true" />
             Sent
@@ -142,16 +107,23 @@ function LogRow({ entry, rowIndex, last, retrying, onRetry, onDelete }: LogRowPr
             <X aria-hidden="true" />
             Failed
           </Pill>
-        )}
-      </div>
-      <div className={cellClass('actions')} role="cell">
+        ),
+    },
+    {
+      key: 'actions',
+      title: 'Action',
+      align: 'end',
+      minWidth: 150,
+      grow: 0,
+      card: 'plain',
+      render: (entry) => (
         <div className="wa-actions">
           {entry.status === 'failed' && (
             <Button
               icon={<RotateCcw aria-hidden="true" />}
-              busy={retrying}
+              busy={retrying === entry.id}
               busyText="Retrying…"
-              onClick={onRetry}
+              onClick={() => onRetry(entry)}
             >
               Retry
             </Button>
@@ -162,10 +134,19 @@ function LogRow({ entry, rowIndex, last, retrying, onRetry, onDelete }: LogRowPr
             icon={<Trash2 aria-hidden="true" />}
             aria-label={`Delete message to ${entry.customerName}`}
             title="Delete"
-            onClick={onDelete}
+            onClick={() => onDelete(entry)}
           />
         </div>
-      </div>
-    </div>
+      ),
+    },
+  ];
+  return (
+    <DataTable
+      className="wa-table"
+      label="WhatsApp messages"
+      columns={columns}
+      rows={entries}
+      rowKey={(entry) => entry.id}
+    />
   );
 }

@@ -60,9 +60,9 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
           <Person
             className="cust-profile__who"
             size="large"
-            heading="h2"
+            headingLevel="h2"
             name={name}
-            detail={`${mobile === '' ? 'No mobile on file' : mobile}${since}`}
+            lines={[`${mobile === '' ? 'No mobile on file' : mobile}${since}`]}
           />
           <Button compact aria-label="Close" icon={<X aria-hidden="true" />} onClick={onClose} />
         </header>

@@ -230,7 +230,7 @@ function CustomerTable({ rows, onOpen, onEdit, onDelete }: TableProps) {
       minWidth: 200,
       grow: 2,
       card: 'title',
-      render: (entry) => <Person name={entry.name} detail={entry.customerId} onOpen={() => onOpen(entry)} />,
+      render: (entry) => <Person name={entry.name} lines={[entry.customerId]} onOpen={() => onOpen(entry)} />,
     },
     { key: 'mobile', title: 'Mobile', minWidth: 112, grow: 1.2, render: (entry) => entry.mobile ?? '—' },
     {

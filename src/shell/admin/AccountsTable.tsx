@@ -1,8 +1,7 @@
 import { Ban, Check, Pencil, Trash2, X } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import { initials } from '../../lib';
 import type { Account, AccountChanges, Users } from '../../state';
-import { Button, Card, ErrorLine, Pill } from '../../ui';
+import { Button, Card, DataTable, ErrorLine, Field, Person, Pill, Select, type Column } from '../../ui';
 import { MIN_PASSWORD } from './CreateAccountForm';
 import { employeeRoleChoices, roleLabel } from './roles';
 
@@ -74,226 +73,169 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
     if (window.confirm(`Remove ${account.name}'s account?`)) void users.deleteUser(account.id);
   }
 
+  const submit = (account: Account) => (event: FormEvent) => {
+    event.preventDefault();
+    void save(account);
+  };
+
   // A refusal needs no sentence here: the row keeps showing the state the backend holds.
   const toggle = (account: Account) => void users.updateUser(account.id, { active: !account.active });
 
-  return (
-    <Card title="User accounts">
-      {accounts.length === 0 ? (
-        <p className="admin-none">No accounts to show yet.</p>
-      ) : (
-        <table className="admin-table" aria-label="User accounts">
-          <thead>
-            <tr>
-              <th scope="col">User</th>
-              <th scope="col">Role</th>
-              <th scope="col">Status</th>
-              <th scope="col">Created</th>
-              <th scope="col" className="admin-table__actions-head">
-                Actions
-              </th>
-            </tr>
-          </thead>
-          <tbody>
-            {accounts.map((account) =>
-              edit?.id === account.id ? (
-                <EditRow
-                  key={account.id}
-                  account={account}
-                  edit={edit}
-                  error={editError}
-                  saving={saving}
-                  onChange={(changes) => setEdit({ ...edit, ...changes })}
-                  onSave={() => void save(account)}
-                  onCancel={stopEdit}
+  const editing = (account: Account) => edit?.id === account.id;
+  const formId = (account: Account) => `admin-edit-${account.id}`;
+
+  const columns: Column<Account>[] = [
+    {
+      key: 'user',
+      title: 'User',
+      minWidth: 200,
+      grow: 2,
+      card: 'title',
+      render: (account) =>
+        edit && editing(account) ? (
+          <>
+            {/* The table draws the row, so a form cannot wrap it: the row's controls join it by id; Enter still saves. */}
+            <form id={formId(account)} onSubmit={submit(account)} noValidate />
+            <Person
+              name={account.name}
+              tone="gold"
+              nameSlot={
+                <Field
+                  labelHidden
+                  label={`Name of ${account.userId}`}
+                  form={formId(account)}
+                  autoComplete="off"
+                  value={edit.name}
+                  onChange={(event) => setEdit({ ...edit, name: event.target.value })}
                 />
-              ) : (
-                <AccountRow
-                  key={account.id}
-                  account={account}
-                  isYou={account.id === currentUserId}
-                  onEdit={() => startEdit(account)}
-                  onToggle={() => toggle(account)}
-                  onDelete={() => remove(account)}
-                />
-              ),
-            )}
-          </tbody>
-        </table>
-      )}
-    </Card>
-  );
-}
-
-function Badge({ name }: { name: string }) {
-  return (
-    <span className="admin-badge" aria-hidden="true">
-      {initials(name)}
-    </span>
-  );
-}
-
-interface AccountRowProps {
-  account: Account;
-  isYou: boolean;
-  onEdit(): void;
-  onToggle(): void;
-  onDelete(): void;
-}
-
-function AccountRow({ account, isYou, onEdit, onToggle, onDelete }: AccountRowProps) {
-  const isOwner = account.role === 'owner';
-  return (
-    <tr className="admin-row">
-      <td className="admin-cell admin-cell--user">
-        <div className="admin-user">
-          <Badge name={account.name} />
-          <div className="admin-user__text">
-            <div className="admin-user__name">
-              {account.name}
-              {isYou && <span className="admin-user__you"> (you)</span>}
-            </div>
-            <div className="admin-user__id">ID: {account.userId}</div>
+              }
+              lines={[`ID: ${account.userId}`]}
+            />
+          </>
+        ) : (
+          <Person
+            name={account.name}
+            tone="gold"
+            nameSlot={<span className="admin-user__name">{account.name}</span>}
+            note={account.id === currentUserId ? ' (you)' : undefined}
+            lines={[`ID: ${account.userId}`]}
+          />
+        ),
+    },
+    {
+      key: 'role',
+      title: 'Role',
+      minWidth: 120,
+      render: (account) =>
+        edit && editing(account) && account.role !== 'owner' ? (
+          <Select
+            form={formId(account)}
+            aria-label={`Role of ${account.userId}`}
+            choices={employeeRoleChoices}
+            value={edit.role}
+            onChange={(event) => setEdit({ ...edit, role: event.target.value })}
+          />
+        ) : (
+          roleLabel(account.role)
+        ),
+    },
+    {
+      key: 'status',
+      title: 'Status',
+      minWidth: 100,
+      // While a row is edited, the new password takes the place of its status and date.
+      span: (account) => (editing(account) ? 2 : 1),
+      render: (account) =>
+        edit && editing(account) ? (
+          <div className="admin-edit-password">
+            <Field
+              labelHidden
+              label={`New password for ${account.userId} (optional)`}
+              form={formId(account)}
+              type="password"
+              placeholder="New password (optional)"
+              autoComplete="new-password"
+              value={edit.newPassword}
+              onChange={(event) => setEdit({ ...edit, newPassword: event.target.value })}
+            />
+            <ErrorLine>{editError}</ErrorLine>
           </div>
-        </div>
-      </td>
-      <td className="admin-cell" data-label="Role">
-        {roleLabel(account.role)}
-      </td>
-      <td className="admin-cell" data-label="Status">
-        {account.active ? (
+        ) : account.active ? (
           <Pill tone="good">Active</Pill>
         ) : (
           <Pill tone="muted">
             <Ban aria-hidden="true" />
             Disabled
           </Pill>
-        )}
-      </td>
-      <td className="admin-cell admin-cell--date" data-label="Created">
-        {createdOn(account.createdAt)}
-      </td>
-      <td className="admin-cell admin-cell--actions">
-        <div className="admin-actions">
-          <Button
-            compact
-            icon={<Pencil aria-hidden="true" />}
-            aria-label={`Edit ${account.name}`}
-            title="Edit"
-            onClick={onEdit}
-          />
-          {!isOwner && (
+        ),
+    },
+    { key: 'created', title: 'Created', minWidth: 110, render: (account) => createdOn(account.createdAt) },
+    {
+      key: 'actions',
+      title: 'Actions',
+      align: 'end',
+      minWidth: 190,
+      grow: 0,
+      card: 'plain',
+      render: (account) => (
+        // Keyed by the mode: kept as one element, the pressed Edit button would turn into Save changes
+        // while its click is still being handled, and the browser would send the form.
+        <div className="admin-actions" key={editing(account) ? 'editing' : 'showing'}>
+          {editing(account) ? (
             <>
-              <Button onClick={onToggle}>{account.active ? 'Disable' : 'Enable'}</Button>
+              <Button
+                type="submit"
+                form={formId(account)}
+                variant="primary"
+                icon={<Check aria-hidden="true" />}
+                busy={saving}
+                busyText="Saving…"
+              >
+                Save changes
+              </Button>
+              <Button icon={<X aria-hidden="true" />} onClick={stopEdit}>
+                Cancel edit
+              </Button>
+            </>
+          ) : (
+            <>
               <Button
                 compact
-                variant="danger"
-                icon={<Trash2 aria-hidden="true" />}
-                aria-label={`Delete ${account.name}`}
-                title="Delete"
-                onClick={onDelete}
+                icon={<Pencil aria-hidden="true" />}
+                aria-label={`Edit ${account.name}`}
+                title="Edit"
+                onClick={() => startEdit(account)}
               />
+              {account.role !== 'owner' && (
+                <>
+                  <Button onClick={() => toggle(account)}>{account.active ? 'Disable' : 'Enable'}</Button>
+                  <Button
+                    compact
+                    variant="danger"
+                    icon={<Trash2 aria-hidden="true" />}
+                    aria-label={`Delete ${account.name}`}
+                    title="Delete"
+                    onClick={() => remove(account)}
+                  />
+                </>
+              )}
             </>
           )}
         </div>
-      </td>
-    </tr>
-  );
-}
+      ),
+    },
+  ];
 
-interface EditRowProps {
-  account: Account;
-  edit: Edit;
-  error: string;
-  saving: boolean;
-  onChange(changes: Partial<Edit>): void;
-  onSave(): void;
-  onCancel(): void;
-}
-
-function EditRow({ account, edit, error, saving, onChange, onSave, onCancel }: EditRowProps) {
-  const formId = `admin-edit-${account.id}`;
-  const submit = (event: FormEvent) => {
-    event.preventDefault();
-    onSave();
-  };
   return (
-    <tr className="admin-row admin-row--editing">
-      <td className="admin-cell admin-cell--user">
-        {/* A form cannot wrap a table row, so the row's controls join it by id; Enter still saves. */}
-        <form id={formId} onSubmit={submit} noValidate />
-        <div className="admin-user">
-          <Badge name={account.name} />
-          <div className="admin-user__text">
-            <div className="ui-field__box">
-              <input
-                form={formId}
-                className="ui-field__input"
-                aria-label={`Name of ${account.userId}`}
-                autoComplete="off"
-                value={edit.name}
-                onChange={(event) => onChange({ name: event.target.value })}
-              />
-            </div>
-            <div className="admin-user__id">ID: {account.userId}</div>
-          </div>
-        </div>
-      </td>
-      <td className="admin-cell" data-label="Role">
-        {account.role === 'owner' ? (
-          roleLabel('owner')
-        ) : (
-          <div className="ui-field__box">
-            <select
-              form={formId}
-              className="ui-field__input ui-field__select"
-              aria-label={`Role of ${account.userId}`}
-              value={edit.role}
-              onChange={(event) => onChange({ role: event.target.value })}
-            >
-              {employeeRoleChoices.map((choice) => (
-                <option key={choice.value} value={choice.value}>
-                  {choice.label}
-                </option>
-              ))}
-            </select>
-          </div>
-        )}
-      </td>
-      <td className="admin-cell admin-cell--password" colSpan={2}>
-        <div className="admin-edit-password">
-          <div className="ui-field__box">
-            <input
-              form={formId}
-              type="password"
-              className="ui-field__input"
-              aria-label={`New password for ${account.userId} (optional)`}
-              placeholder="New password (optional)"
-              autoComplete="new-password"
-              value={edit.newPassword}
-              onChange={(event) => onChange({ newPassword: event.target.value })}
-            />
-          </div>
-          <ErrorLine>{error}</ErrorLine>
-        </div>
-      </td>
-      <td className="admin-cell admin-cell--actions">
-        <div className="admin-actions">
-          <Button
-            type="submit"
-            form={formId}
-            variant="primary"
-            icon={<Check aria-hidden="true" />}
-            busy={saving}
-            busyText="Saving…"
-          >
-            Save changes
-          </Button>
-          <Button icon={<X aria-hidden="true" />} onClick={onCancel}>
-            Cancel edit
-          </Button>
-        </div>
-      </td>
-    </tr>
+    <Card title="User accounts">
+      <DataTable
+        className="admin-table"
+        label="User accounts"
+        columns={columns}
+        rows={accounts}
+        rowKey={(account) => account.id}
+        empty="No accounts to show yet."
+      />
+    </Card>
   );
 }

@@ -10,6 +10,9 @@ let world: World;
 let client: AppClientState | undefined;
 
 beforeEach(async () => {
+  // jsdom lays nothing out: give the table's scroll box a screen's height and every row a row's.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
   world = freshWorld();
   await setUpOwner();
 });
@@ -335,7 +338,7 @@ describe('AdminPanel editing', () => {
       'manager',
     );
     expect(within(row).getByPlaceholderText('New password (optional)').getAttribute('type')).toBe('password');
-    expect(within(row).getAllByRole('cell')[2]!.getAttribute('colspan')).toBe('2');
+    expect(within(row).getAllByRole('cell')[2]!.getAttribute('aria-colspan')).toBe('2');
     expect(within(row).getByRole('button', { name: 'Cancel edit' })).toBeTruthy();
 
     fireEvent.click(screen.getByRole('button', { name: 'Edit Meera' }));

@@ -1,5 +1,5 @@
 import { Lock, UserCheck, UserCog, Users as UsersIcon, UserX } from 'lucide-react';
-import { Card, Tile, useSnapshot } from '../../ui';
+import { EmptyState, Tile, useSnapshot } from '../../ui';
 import { useClientState, useSession } from '../../screens/common';
 import { AccountsTable } from './AccountsTable';
 import { CreateAccountForm } from './CreateAccountForm';
@@ -15,18 +15,12 @@ export function AdminPanel() {
 
 function AdminLocked() {
   return (
-    <div className="admin-panel">
-      <Card className="admin-locked" title="Admin is locked">
-        <div className="admin-locked__body">
-          <span className="admin-locked__icon" aria-hidden="true">
-            <Lock />
-          </span>
-          <p className="admin-locked__text">
-            Only the Owner account can manage staff/manager logins and role permissions. Sign in as the Owner
-            to continue.
-          </p>
-        </div>
-      </Card>
+    <div className="admin-panel admin-panel--locked">
+      <EmptyState
+        icon={<Lock />}
+        title="Admin is locked"
+        text="Only the Owner account can manage staff/manager logins and role permissions. Sign in as the Owner to continue."
+      />
     </div>
   );
 }

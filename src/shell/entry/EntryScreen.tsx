@@ -1,6 +1,6 @@
-import { ChevronRight, ShieldCheck, UserRound } from 'lucide-react';
+import { ShieldCheck, UserRound } from 'lucide-react';
 import { useState } from 'react';
-import { useSnapshot } from '../../ui';
+import { OptionButton, useSnapshot } from '../../ui';
 import { useClientState } from '../../screens/common';
 import { RestorePlaceholder } from '../placeholders';
 import { BrandPanel } from './BrandPanel';
@@ -49,22 +49,19 @@ export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
           Sign in
         </h2>
         <p className="entry-text">Choose how you&apos;d like to continue.</p>
-        <button type="button" className="entry-choice" onClick={onCustomer}>
-          <UserRound aria-hidden="true" />
-          <span>
-            <strong>Continue as Customer</strong>
-            <small>Book an appointment</small>
-          </span>
-          <ChevronRight aria-hidden="true" />
-        </button>
-        <button type="button" className="entry-choice entry-choice--staff" onClick={() => setView('admin')}>
-          <ShieldCheck aria-hidden="true" />
-          <span>
-            <strong>Staff / Admin Login</strong>
-            <small>Manage the salon dashboard</small>
-          </span>
-          <ChevronRight aria-hidden="true" />
-        </button>
+        <OptionButton
+          tone="gold"
+          icon={<UserRound />}
+          title="Continue as Customer"
+          text="Book an appointment"
+          onClick={onCustomer}
+        />
+        <OptionButton
+          icon={<ShieldCheck />}
+          title="Staff / Admin Login"
+          text="Manage the salon dashboard"
+          onClick={() => setView('admin')}
+        />
       </section>
     );
   }

@@ -1,5 +1,5 @@
 import { useState, type FormEvent } from 'react';
-import { Button, ErrorLine, Field } from '../../ui';
+import { Button, ErrorLine, Field, TextButton } from '../../ui';
 import { useClientState } from '../../screens/common';
 
 export interface SetupFormProps {
@@ -92,12 +92,10 @@ export function SetupForm({ onSetUp, onRestore }: SetupFormProps) {
         />
       </div>
       <ErrorLine>{message}</ErrorLine>
-      <Button type="submit" variant="primary" busy={busy} busyText="Setting up…" className="entry-submit">
+      <Button type="submit" variant="primary" busy={busy} busyText="Setting up…">
         Create salon
       </Button>
-      <button type="button" className="entry-link" onClick={onRestore}>
-        Moving from another device? Restore a backup
-      </button>
+      <TextButton onClick={onRestore}>Moving from another device? Restore a backup</TextButton>
     </form>
   );
 }

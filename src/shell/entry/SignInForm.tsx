@@ -1,6 +1,6 @@
 import { Eye, EyeOff } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
-import { Button, ErrorLine, Field } from '../../ui';
+import { Button, Checkbox, ErrorLine, Field, TextButton } from '../../ui';
 import { useClientState } from '../../screens/common';
 
 export interface SignInFormProps {
@@ -75,21 +75,16 @@ export function SignInForm({
           />
         }
       />
-      <label className="entry-check">
-        <input
-          type="checkbox"
-          checked={remember}
-          onChange={(event) => onRememberChange(event.target.checked)}
-        />
-        Remember me
-      </label>
+      <Checkbox
+        label="Remember me"
+        checked={remember}
+        onChange={(event) => onRememberChange(event.target.checked)}
+      />
       <ErrorLine>{message}</ErrorLine>
-      <Button type="submit" variant="primary" busy={busy} busyText="Signing in…" className="entry-submit">
+      <Button type="submit" variant="primary" busy={busy} busyText="Signing in…">
         Sign In
       </Button>
-      <button
-        type="button"
-        className="entry-link"
+      <TextButton
         onClick={() => {
           setUserId('');
           setPassword('');
@@ -98,7 +93,7 @@ export function SignInForm({
         }}
       >
         Back to sign-in options
-      </button>
+      </TextButton>
     </form>
   );
 }

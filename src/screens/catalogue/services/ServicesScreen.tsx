@@ -2,7 +2,7 @@ import { Pencil, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { formatRupees } from '../../../lib';
 import { categoryOf, durationOf, isEnabled, type Service } from '../../../state';
-import { Button, Card, Field, Pill, useSnapshot } from '../../../ui';
+import { Button, Card, ChipGroup, EmptyState, Field, Pill, Price, Switch, useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
 import {
   canSave,
@@ -17,6 +17,9 @@ import {
 } from './services-figures';
 import './services-screen.css';
 
+const ALL = 'all';
+const CATEGORY = 'category:';
+
 /** The service menu: what the salon sells, grouped by category, each switchable without deleting it. */
 export function ServicesScreen() {
   const catalog = useSession().catalog;
@@ -27,6 +30,18 @@ export function ServicesScreen() {
   const [editingId, setEditingId] = useState<string>();
 
   const chips = useMemo(() => categoryChips(services), [services]);
+  // Chip values keep "All" apart from any category, even one typed as "All".
+  const chipRow = useMemo(
+    () => [
+      { value: ALL, label: 'All', count: chips.total },
+      ...chips.chips.map((chip) => ({
+        value: `${CATEGORY}${chip.category}`,
+        label: chip.category,
+        count: chip.count,
+      })),
+    ],
+    [chips],
+  );
   const shown = useMemo(() => servicesIn(services, category), [services, category]);
 
   const reset = () => {
@@ -59,18 +74,12 @@ export function ServicesScreen() {
 
   return (
     <div className="svc-screen page-stack">
-      <div className="svc-chips" role="group" aria-label="Categories">
-        <Chip label="All" count={chips.total} chosen={category === null} onPress={() => setCategory(null)} />
-        {chips.chips.map((chip) => (
-          <Chip
-            key={chip.category}
-            label={chip.category}
-            count={chip.count}
-            chosen={category === chip.category}
-            onPress={() => setCategory(chip.category)}
-          />
-        ))}
-      </div>
+      <ChipGroup
+        label="Categories"
+        chips={chipRow}
+        selected={category === null ? ALL : `${CATEGORY}${category}`}
+        onSelect={(value) => setCategory(value === ALL ? null : value.slice(CATEGORY.length))}
+      />
 
       <ServiceFormCard
         form={form}
@@ -83,7 +92,7 @@ export function ServicesScreen() {
       {loading && services.length === 0 ? (
         <div aria-busy="true" />
       ) : shown.length === 0 ? (
-        <p className="svc-none">No services in this category yet.</p>
+        <EmptyState title="No services in this category yet." />
       ) : (
         <ul className="svc-grid" aria-label="Services">
           {shown.map((service) => (
@@ -98,29 +107,6 @@ export function ServicesScreen() {
         </ul>
       )}
     </div>
-  );
-}
-
-function Chip({
-  label,
-  count,
-  chosen,
-  onPress,
-}: {
-  label: string;
-  count: number;
-  chosen: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={chosen ? 'svc-chip svc-chip--chosen' : 'svc-chip'}
-      aria-pressed={chosen}
-      onClick={onPress}
-    >
-      {label} <span className="svc-chip__count">{count}</span>
-    </button>
   );
 }
 
@@ -143,10 +129,7 @@ function ServiceFormCard({
     onChange: (event: { target: { value: string } }) => onChange({ ...form, [key]: event.target.value }),
   });
   return (
-    <Card className="svc-form-card">
-      <h2 id={headingId} className="ui-card__title">
-        {editing ? 'Edit service' : 'Add a service'}
-      </h2>
+    <Card title={<span id={headingId}>{editing ? 'Edit service' : 'Add a service'}</span>}>
       <form className="svc-form" aria-labelledby={headingId} onSubmit={onSubmit}>
         <Field label="Name" placeholder="e.g. Keratin Treatment" {...bind('name')} />
         <Field label="Category" placeholder="e.g. Hair" {...bind('category')} />
@@ -186,49 +169,44 @@ function ServiceCard({
   const price = priceLine(service);
   return (
     <li className={on ? 'svc-card' : 'svc-card svc-card--off'} aria-labelledby={nameId}>
-      <div className="svc-card__head">
-        <h3 id={nameId} className="svc-card__name">
-          {service.name}
-        </h3>
-        <div className="svc-card__tools">
-          <Button
-            compact
-            aria-label={`Edit ${service.name}`}
-            icon={<Pencil aria-hidden="true" />}
-            onClick={onEdit}
-          />
-          <Button
-            compact
-            variant="danger"
-            aria-label={`Delete ${service.name}`}
-            icon={<Trash2 aria-hidden="true" />}
-            onClick={onDelete}
-          />
+      <Card
+        quiet={!on}
+        title={<span id={nameId}>{service.name}</span>}
+        aside={
+          <div className="svc-card__tools">
+            <Button
+              compact
+              aria-label={`Edit ${service.name}`}
+              icon={<Pencil aria-hidden="true" />}
+              onClick={onEdit}
+            />
+            <Button
+              compact
+              variant="danger"
+              aria-label={`Delete ${service.name}`}
+              icon={<Trash2 aria-hidden="true" />}
+              onClick={onDelete}
+            />
+          </div>
+        }
+      >
+        <div className="svc-card__body">
+          <div className="svc-card__tags">
+            <Pill>{categoryOf(service)}</Pill>
+            <Switch checked={on} onChange={onSwitch}>
+              {on ? 'Enabled' : 'Disabled'}
+            </Switch>
+          </div>
+          {service.description && <p className="svc-card__description">{service.description}</p>}
+          <div className="svc-card__foot">
+            <Price
+              value={formatRupees(price.charged)}
+              was={price.struck === undefined ? undefined : formatRupees(price.struck)}
+            />
+            <span>{`${durationOf(service)} min`}</span>
+          </div>
         </div>
-      </div>
-      <div className="svc-card__tags">
-        <Pill>{categoryOf(service)}</Pill>
-        <button
-          type="button"
-          role="switch"
-          aria-checked={on}
-          className={on ? 'svc-switch svc-switch--on' : 'svc-switch'}
-          onClick={onSwitch}
-        >
-          <span className="svc-switch__track" aria-hidden="true">
-            <span className="svc-switch__knob" />
-          </span>
-          {on ? 'Enabled' : 'Disabled'}
-        </button>
-      </div>
-      {service.description && <p className="svc-card__description">{service.description}</p>}
-      <div className="svc-card__foot">
-        <p className="svc-card__price">
-          <strong className="svc-card__charged">{formatRupees(price.charged)}</strong>
-          {price.struck !== undefined && <s className="svc-card__struck">{formatRupees(price.struck)}</s>}
-        </p>
-        <span className="svc-card__duration">{`${durationOf(service)} min`}</span>
-      </div>
+      </Card>
     </li>
   );
 }

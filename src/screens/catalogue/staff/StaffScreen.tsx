@@ -1,8 +1,8 @@
 import { Pencil, Trash2 } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
-import { formatDay, formatRupees, initials, todayKey } from '../../../lib';
+import { formatDay, formatRupees, todayKey } from '../../../lib';
 import { attendanceStatuses, staffStatuses, type StaffMember } from '../../../state';
-import { Button, Card, Field, useSnapshot } from '../../../ui';
+import { Button, Card, ChipGroup, Field, Person, Select, useSnapshot, type PillTone } from '../../../ui';
 import { useSession } from '../../common';
 import { canSave, EMPTY_FORM, formOf, replacing, staffRecord, type StaffForm } from './staff-form';
 import {
@@ -18,7 +18,23 @@ import './staff-screen.css';
 
 const DAY_HEADING: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
 
-const statusGroup = (status: string) => staffStatuses.find((known) => known.id === status)?.group ?? 'none';
+// Attendance marks and staff statuses share colour groups, so "Leave" reads alike in both.
+const GROUP_TONE: Record<string, PillTone> = {
+  present: 'good',
+  leave: 'warning',
+  'half-day': 'gold',
+  absent: 'critical',
+};
+const toneOf = (group: string): PillTone => GROUP_TONE[group] ?? 'muted';
+const statusTone = (status: string) =>
+  toneOf(staffStatuses.find((known) => known.id === status)?.group ?? '');
+
+const markChips = attendanceStatuses.map((choice) => ({
+  value: choice.id as string,
+  label: choice.label,
+  tone: toneOf(choice.group),
+}));
+const statusChoices = staffStatuses.map((choice) => ({ value: choice.id, label: choice.label }));
 
 /** Who works here, who came in today, what each of them brought in, and the month's salary bill. */
 export function StaffScreen() {
@@ -150,7 +166,7 @@ export function StaffScreen() {
       <div className="staff-summary">
         <Card className="staff-payout" title="This month's payout">
           {staff.length === 0 ? (
-            <p className="staff-muted">No staff added yet.</p>
+            <p className="staff-summary__none">No staff added yet.</p>
           ) : (
             <dl className="staff-payout__lines">
               {staff.map((member) => (
@@ -159,21 +175,26 @@ export function StaffScreen() {
                   <dd>{formatRupees(salaryOf(member))}</dd>
                 </div>
               ))}
-              <div className="staff-payout__line staff-payout__line--total">
-                <dt>Total</dt>
-                <dd>{formatRupees(payout)}</dd>
+              <div className="staff-payout__line">
+                <dt>
+                  <strong>Total</strong>
+                </dt>
+                <dd>
+                  <strong>{formatRupees(payout)}</strong>
+                </dd>
               </div>
             </dl>
           )}
         </Card>
         <Card className="staff-top" title="Top performer">
           {top ? (
-            <>
-              <p className="staff-top__name">{top.member.name}</p>
-              <p className="staff-muted">{`${top.jobs} services this month, ${formatRupees(top.revenue)} billed.`}</p>
-            </>
+            <Person
+              name={top.member.name}
+              tone="gold"
+              lines={[`${top.jobs} services this month, ${formatRupees(top.revenue)} billed.`]}
+            />
           ) : (
-            <p className="staff-muted">No completed services recorded yet this month.</p>
+            <p className="staff-summary__none">No completed services recorded yet this month.</p>
           )}
         </Card>
       </div>
@@ -193,14 +214,6 @@ export function StaffScreen() {
   );
 }
 
-function Badge({ name }: { name: string }) {
-  return (
-    <span className="staff-badge" aria-hidden="true">
-      {initials(name)}
-    </span>
-  );
-}
-
 function AttendanceRow({
   member,
   status,
@@ -214,28 +227,17 @@ function AttendanceRow({
 }) {
   return (
     <li className="staff-attendance__row" aria-label={member.name}>
-      <Badge name={member.name} />
-      <div className="staff-who">
-        <span className="staff-who__name">{member.name}</span>
-        <span className="staff-muted">{member.role}</span>
-        <span className="staff-muted">{`Today: ${work.jobs} jobs · ${formatRupees(work.revenue)}`}</span>
-      </div>
-      <div className="staff-marks" role="group" aria-label={`Attendance of ${member.name}`}>
-        {attendanceStatuses.map((choice) => {
-          const on = status === choice.id;
-          return (
-            <button
-              key={choice.id}
-              type="button"
-              className={`staff-mark staff-tone--${choice.group}${on ? ' is-on' : ''}`}
-              aria-pressed={on}
-              onClick={() => onMark(choice.id)}
-            >
-              {choice.label}
-            </button>
-          );
-        })}
-      </div>
+      <Person
+        name={member.name}
+        tone="good"
+        lines={[member.role, `Today: ${work.jobs} jobs · ${formatRupees(work.revenue)}`]}
+      />
+      <ChipGroup
+        label={`Attendance of ${member.name}`}
+        chips={markChips}
+        selected={status}
+        onSelect={onMark}
+      />
     </li>
   );
 }
@@ -254,41 +256,35 @@ function StaffCard({
   const salary = salaryOf(member);
   return (
     <li className="staff-card" aria-label={member.name}>
-      <div className="staff-card__head">
-        <Badge name={member.name} />
-        <div className="staff-who">
-          <span className="staff-who__name">{member.name}</span>
-          <span className="staff-muted">{member.role}</span>
-          {salary !== 0 && <span className="staff-card__salary">{`${formatRupees(salary)}/mo`}</span>}
+      <Card>
+        <Person
+          name={member.name}
+          tone="good"
+          lines={salary !== 0 ? [member.role, `${formatRupees(salary)}/mo`] : [member.role]}
+        />
+        <div className="staff-card__actions">
+          <Select
+            tone={statusTone(member.status)}
+            aria-label={`Status of ${member.name}`}
+            choices={statusChoices}
+            value={member.status}
+            onChange={(event) => onStatus(event.target.value)}
+          />
+          <Button
+            compact
+            aria-label={`Edit ${member.name}`}
+            icon={<Pencil aria-hidden="true" />}
+            onClick={onEdit}
+          />
+          <Button
+            compact
+            variant="danger"
+            aria-label={`Delete ${member.name}`}
+            icon={<Trash2 aria-hidden="true" />}
+            onClick={onDelete}
+          />
         </div>
-      </div>
-      <div className="staff-card__actions">
-        <select
-          className={`staff-status staff-tone--${statusGroup(member.status)}`}
-          aria-label={`Status of ${member.name}`}
-          value={member.status}
-          onChange={(event) => onStatus(event.target.value)}
-        >
-          {staffStatuses.map((choice) => (
-            <option key={choice.id} value={choice.id}>
-              {choice.label}
-            </option>
-          ))}
-        </select>
-        <Button
-          compact
-          aria-label={`Edit ${member.name}`}
-          icon={<Pencil aria-hidden="true" />}
-          onClick={onEdit}
-        />
-        <Button
-          compact
-          variant="danger"
-          aria-label={`Delete ${member.name}`}
-          icon={<Trash2 aria-hidden="true" />}
-          onClick={onDelete}
-        />
-      </div>
+      </Card>
     </li>
   );
 }
