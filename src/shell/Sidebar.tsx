@@ -73,7 +73,7 @@ export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
         })}
       </div>
 
-      <Card className="shell-shop-card" title="Shop status">
+      <Card compact className="shell-shop-card" title="Shop status">
         <p className="shell-shop-card__state">
           <StatusDot tone={isOpen ? 'online' : 'critical'} />
           <strong>{isOpen ? 'Open now' : 'Closed'}</strong>
