@@ -16,15 +16,14 @@ import { renderScreen, seedInOrder } from './common/testing';
 import { CustomersScreen } from './customers';
 import { DashboardScreen } from './dashboard';
 import { ReportsScreen } from './reports';
+import { layOut } from '../ui/testing';
 
 let world: World;
 let client: AppClientState | undefined;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give lists a screen's height and every row a table row's.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+  layOut();
   vi.stubGlobal(
     'ResizeObserver',
     class {

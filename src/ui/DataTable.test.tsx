@@ -1,6 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataTable, tableMinWidth, type Column } from './DataTable';
+import { layOut } from './testing';
 
 interface Bill {
   id: string;
@@ -20,13 +21,6 @@ const columns: Column<Bill>[] = [
 ];
 const bills = Array.from({ length: 5_000 }, (_, i) => ({ id: `b${i}`, name: `Client ${i}`, total: i }));
 
-/** jsdom lays nothing out: every box claims the given width and a row's height, so a window is drawn. */
-function giveRoom(width: number) {
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
-}
-
 const table = (rows: Bill[] = bills) => (
   <DataTable
     label="Bills"
@@ -41,7 +35,7 @@ describe('DataTable', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('is a table to assistive technology, drawing only the rows in view', () => {
-    giveRoom(1000);
+    layOut({ height: 600, width: 1000 });
     render(table());
     const grid = screen.getByRole('table', { name: 'Bills' });
     expect(grid.getAttribute('aria-rowcount')).toBe('5001');
@@ -61,7 +55,7 @@ describe('DataTable', () => {
   });
 
   it('right-aligns figures and keeps a hidden title out of sight but not out of hearing', () => {
-    giveRoom(1000);
+    layOut({ height: 600, width: 1000 });
     render(table(bills.slice(0, 1)));
     const [, amount, actions] = screen.getAllByRole('columnheader');
     expect(amount!.className).toContain('ui-table__cell--end');
@@ -73,7 +67,7 @@ describe('DataTable', () => {
     ['just enough room', tableMinWidth(columns), false],
     ['room unknown (nothing laid out)', 0, false],
   ])('with %s, rows are cards: %s', (_, width, cards) => {
-    giveRoom(width);
+    layOut({ height: 600, width });
     // The window is wide either way: only the table's own room decides.
     window.innerWidth = 1600;
     render(table(bills.slice(0, 2)));
@@ -88,7 +82,7 @@ describe('DataTable', () => {
   });
 
   it('places the rows by their card height when a table it has drawn turns to cards', () => {
-    giveRoom(tableMinWidth(columns));
+    layOut({ height: 600, width: tableMinWidth(columns) });
     // A card stands taller than a table row.
     vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
       return this.closest('.ui-table--cards') ? 120 : 48;
@@ -105,7 +99,7 @@ describe('DataTable', () => {
   });
 
   it('draws its empty line when there are no rows', () => {
-    giveRoom(1000);
+    layOut({ height: 600, width: 1000 });
     render(
       <DataTable label="Bills" columns={columns} rows={[]} rowKey={(b) => b.id} empty="No bills yet." />,
     );
@@ -116,7 +110,7 @@ describe('DataTable', () => {
     ['as a table', 1000, false],
     ['as cards', 100, true],
   ])('lets a row’s cell cover the columns after it, %s', (_, width, cards) => {
-    giveRoom(width);
+    layOut({ height: 600, width });
     const spanning: Column<Bill>[] = [
       columns[0]!,
       { ...columns[1]!, span: (bill) => (bill.id === 'b1' ? 2 : 1) },

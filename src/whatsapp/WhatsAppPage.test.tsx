@@ -4,15 +4,14 @@ import { freshWorld, settle, setUpOwner, type World } from '../state/testing';
 import { fakeChatTabs } from './testing';
 import { WhatsAppLog, type WhatsAppLogEntry } from './whatsapp-log';
 import { WhatsAppPage } from './WhatsAppPage';
+import { layOut } from '../ui/testing';
 
 let world: World;
 let log: WhatsAppLog;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give the list's scroll box a screen's height and every row a table row's.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
+  layOut({ rowHeight: 56 });
   world = freshWorld();
   await setUpOwner();
 });

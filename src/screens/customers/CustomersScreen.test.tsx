@@ -11,15 +11,14 @@ import {
 import { type AppClientState } from '../common';
 import { renderScreen } from '../common/testing';
 import { CustomersScreen } from './index';
+import { layOut } from '../../ui/testing';
 
 let world: World;
 let client: AppClientState | undefined;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give the list's scroll box a screen's height and every row a table row's.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(56);
+  layOut({ rowHeight: 56 });
   world = freshWorld();
   await setUpOwner();
 });

@@ -6,15 +6,14 @@ import { freshWorld, OWNER, settle, setUpOwner, signInAsEmployee, type World } f
 import { type AppClientState } from '../../common';
 import { renderScreen, seedInOrder } from '../../common/testing';
 import { ExpensesScreen } from './index';
+import { layOut } from '../../../ui/testing';
 
 let world: World;
 let client: AppClientState | undefined;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give the list's scroll box a screen's height and every row a row's.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(64);
+  layOut({ rowHeight: 64 });
   world = freshWorld();
   await setUpOwner();
 });

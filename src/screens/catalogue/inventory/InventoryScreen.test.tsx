@@ -5,15 +5,14 @@ import { freshWorld, settle, setUpOwner, type World } from '../../../state/testi
 import { type AppClientState } from '../../common';
 import { renderScreen, seedInOrder } from '../../common/testing';
 import { InventoryScreen } from './index';
+import { layOut } from '../../../ui/testing';
 
 let world: World;
 let client: AppClientState | undefined;
 
 beforeEach(async () => {
   // jsdom lays nothing out: give the ledger's scroll box a screen's height and every row a table row's.
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(1024);
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+  layOut();
   world = freshWorld();
   await setUpOwner();
 });
