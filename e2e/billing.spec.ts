@@ -61,7 +61,7 @@ test('a bill rung up, collected, printed, toggled, sent and deleted', async ({ p
   await expect(
     page.getByText(`Bill VT-${year}-00001 collected — ready for the next customer.`),
   ).toBeVisible();
-  const card = page.getByRole('article', { name: `Bill VT-${year}-00001` });
+  const card = page.getByRole('row', { name: `Bill VT-${year}-00001` });
   await expect(card.getByText(`VT-${year}-00001 · Ravi Kumar`)).toBeVisible();
   await expect(card.getByText('Haircut, Beard Trim')).toBeVisible();
   await expect(card.getByText(/98765 43210 · .* · Asha · CASH/)).toBeVisible();
@@ -84,7 +84,7 @@ test('a bill rung up, collected, printed, toggled, sent and deleted', async ({ p
   await expect(page.getByText('1 bills · send reminder')).toBeVisible();
   await openPage(page, 'Billing / POS');
   await page
-    .getByRole('article', { name: `Bill VT-${year}-00001` })
+    .getByRole('row', { name: `Bill VT-${year}-00001` })
     .getByTitle('Toggle payment status')
     .click();
   await openPage(page, 'Payments');
@@ -97,7 +97,7 @@ test('a bill rung up, collected, printed, toggled, sent and deleted', async ({ p
     opened.push(route.request().url());
     await route.fulfill({ contentType: 'text/html', body: 'chat' });
   });
-  const sent = page.getByRole('article', { name: `Bill VT-${year}-00001` });
+  const sent = page.getByRole('row', { name: `Bill VT-${year}-00001` });
   const [pdf] = await Promise.all([
     page.waitForEvent('download'),
     sent.getByRole('button', { name: 'Send Bill on WhatsApp' }).click(),

@@ -128,7 +128,7 @@ describe('the reports page', () => {
 describe('the past bills of Billing / POS', () => {
   it('lists every bill with its amount, an empty one and an unknown method included', async () => {
     await show(<BillingScreen />);
-    const bill = (number: string) => screen.getByRole('article', { name: `Bill ${number}` }).textContent;
+    const bill = (number: string) => screen.getByRole('row', { name: `Bill ${number}` }).textContent;
     expect(bill('VT-OLD-1')).toContain('₹800Paid');
     expect(bill('VT-OLD-2')).toContain('₹0Pending');
     expect(bill('VT-OLD-3')).toContain('BARTER₹500written-off');

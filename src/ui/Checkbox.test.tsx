@@ -3,17 +3,23 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Checkbox } from './Checkbox';
 
-function Remember() {
+function Split() {
   const [on, setOn] = useState(false);
-  return <Checkbox label="Remember me" checked={on} onChange={(event) => setOn(event.target.checked)} />;
+  return (
+    <Checkbox
+      label="Split payment across methods"
+      checked={on}
+      onChange={(event) => setOn(event.target.checked)}
+    />
+  );
 }
 
 describe('Checkbox', () => {
-  it('is named by its label, and pressing the words ticks it', () => {
-    render(<Remember />);
-    const box = screen.getByRole<HTMLInputElement>('checkbox', { name: 'Remember me' });
+  it('is named by its label, and pressing the label ticks it', () => {
+    render(<Split />);
+    const box = screen.getByRole('checkbox', { name: 'Split payment across methods' }) as HTMLInputElement;
     expect(box.checked).toBe(false);
-    fireEvent.click(screen.getByText('Remember me'));
+    fireEvent.click(screen.getByText('Split payment across methods'));
     expect(box.checked).toBe(true);
   });
 });

@@ -1,17 +1,19 @@
 import type { InputHTMLAttributes, ReactNode } from 'react';
 import './Checkbox.css';
 
-export type CheckboxProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> & { label: ReactNode };
+export interface CheckboxProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> {
+  /** Drawn beside the box; pressing it ticks the box too. */
+  label: ReactNode;
+}
 
 /**
- * A check box with its label beside it; the whole line can be pressed. Usage:
- *
- *   <Checkbox label="Remember me" checked={remember} onChange={(e) => setRemember(e.target.checked)} />
+ * A tick box with its label, the whole row a target as tall as any control.
+ * Usage: `<Checkbox label="Split payment" checked={on} onChange={(e) => setOn(e.target.checked)} />`
  */
 export function Checkbox({ label, className, ...input }: CheckboxProps) {
   return (
-    <label className={['ui-checkbox', className ?? ''].filter(Boolean).join(' ')}>
-      <input type="checkbox" {...input} />
+    <label className={['ui-check', className ?? ''].filter(Boolean).join(' ')}>
+      <input type="checkbox" className="ui-check__box" {...input} />
       {label}
     </label>
   );

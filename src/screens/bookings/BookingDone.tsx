@@ -1,10 +1,9 @@
-import { CalendarDays, Check, CircleCheck, CreditCard, Scissors } from 'lucide-react';
+import { CalendarDays, Check, CreditCard, Scissors } from 'lucide-react';
 import { formatDay, formatRupees } from '../../lib';
 import { methodCode } from '../../state';
-import { Button } from '../../ui';
+import { Button, Confirmation, InfoTile } from '../../ui';
 import type { BookingForm } from './booking-form';
 import { LONG_DAY, type Basket } from './booking-rules';
-import { SummaryCard } from './SummaryCard';
 
 /** What was just booked, and the way to the next booking. */
 export function BookingDone({
@@ -24,37 +23,35 @@ export function BookingDone({
   onAnother: () => void;
 }) {
   return (
-    <section className="wizard wizard--done" aria-labelledby="wizard-done">
-      <CircleCheck className="wizard-done__tick" aria-hidden="true" />
-      <h2 id="wizard-done" className="wizard__heading">
-        Appointment confirmed
-      </h2>
-      <p className="wizard-done__sentence">
-        {`${form.name.trim()}’s ${basket.text} with ${stylist} is booked for ${formatDay(date, LONG_DAY)} at ${slot}.`}
-      </p>
+    <Confirmation
+      title="Appointment confirmed"
+      text={`${form.name.trim()}’s ${basket.text} with ${stylist} is booked for ${formatDay(date, LONG_DAY)} at ${slot}.`}
+      action={
+        <Button variant="primary" onClick={onAnother}>
+          Book another appointment
+        </Button>
+      }
+    >
       <div className="wizard-summaries">
-        <SummaryCard
+        <InfoTile
           icon={<Scissors />}
           label="Service & price"
           value={basket.text}
           line={formatRupees(basket.price)}
         />
-        <SummaryCard
+        <InfoTile
           icon={<CalendarDays />}
           label="Date & time"
           value={formatDay(date, { day: 'numeric', month: 'short' })}
           line={slot}
         />
-        <SummaryCard icon={<CreditCard />} label="Payment method" value={methodCode(form.method)} />
-        <SummaryCard
+        <InfoTile icon={<CreditCard />} label="Payment method" value={methodCode(form.method)} />
+        <InfoTile
           icon={<Check />}
           label="Payment status"
           value={form.paymentStatus === 'paid' ? 'Paid' : 'Pending'}
         />
       </div>
-      <Button variant="primary" onClick={onAnother}>
-        Book another appointment
-      </Button>
-    </section>
+    </Confirmation>
   );
 }

@@ -1,8 +1,8 @@
-import { ArrowLeft, ArrowRight, Check } from 'lucide-react';
+import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { useMemo, useReducer } from 'react';
 import { payOnline } from '../../payments';
 import { isEnabled } from '../../state';
-import { Button, useSnapshot } from '../../ui';
+import { Button, Card, Steps, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import {
   appointmentRecord,
@@ -82,27 +82,8 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
   }
 
   return (
-    <section className="wizard" aria-label="Book an appointment">
-      <ol className="wizard-steps">
-        {stepNames.map((stepName, index) => (
-          <li
-            key={stepName}
-            className={
-              index < step
-                ? 'wizard-step wizard-step--done'
-                : index === step
-                  ? 'wizard-step wizard-step--current'
-                  : 'wizard-step'
-            }
-            aria-current={index === step ? 'step' : undefined}
-          >
-            <span className="wizard-step__circle">
-              {index < step ? <Check aria-label="done" /> : index + 1}
-            </span>
-            <span className="wizard-step__name">{stepName}</span>
-          </li>
-        ))}
-      </ol>
+    <Card className="wizard" aria-label="Book an appointment">
+      <Steps names={stepNames} current={step} />
 
       <div className="wizard-panel">
         {step === 0 && (
@@ -156,6 +137,6 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
           </Button>
         )}
       </div>
-    </section>
+    </Card>
   );
 }

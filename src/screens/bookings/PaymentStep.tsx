@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 import { formatRupees } from '../../lib';
 import { methodCode } from '../../state';
-import { Button } from '../../ui';
+import { Button, Note, Subheading } from '../../ui';
 import type { BookingAction, BookingState } from './booking-form';
 import { PaymentMethodPicker } from './PaymentMethodPicker';
 
@@ -20,7 +20,7 @@ export function PaymentStep({
   const { method, paymentStatus } = booking.form;
   return (
     <>
-      <h3 className="wizard__subheading">Choose a payment method</h3>
+      <Subheading>Choose a payment method</Subheading>
       <PaymentMethodPicker
         value={method}
         onChange={(next) => dispatch({ type: 'choose-method', method: next })}
@@ -36,14 +36,10 @@ export function PaymentStep({
           >
             {paymentStatus === 'paid' ? 'Paid' : `Pay ${formatRupees(price)} now`}
           </Button>
-          {booking.paymentMessage && (
-            <p className="wizard-muted" role="status">
-              {booking.paymentMessage}
-            </p>
-          )}
+          {booking.paymentMessage && <Note role="status">{booking.paymentMessage}</Note>}
         </div>
       ) : (
-        <p className="wizard-muted">{`You’ll pay ${methodCode(method)} at the salon. Payment status will be marked pending until settled.`}</p>
+        <Note>{`You’ll pay ${methodCode(method)} at the salon. Payment status will be marked pending until settled.`}</Note>
       )}
     </>
   );

@@ -1,9 +1,9 @@
 import { Clock, CreditCard, Scissors, UserRound } from 'lucide-react';
 import { formatDay, formatRupees } from '../../lib';
 import { methodCode, type StaffMember } from '../../state';
+import { InfoTile, Subheading } from '../../ui';
 import type { BookingForm } from './booking-form';
 import { LONG_DAY, type Basket } from './booking-rules';
-import { SummaryCard } from './SummaryCard';
 
 /** Step 5: everything chosen, once more, before it is booked. */
 export function ReviewStep({
@@ -23,23 +23,23 @@ export function ReviewStep({
 }) {
   return (
     <>
-      <h3 className="wizard__subheading">Review &amp; confirm</h3>
+      <Subheading>Review &amp; confirm</Subheading>
       <div className="wizard-summaries">
-        <SummaryCard
+        <InfoTile
           icon={<UserRound />}
           label="Customer"
           value={form.name.trim()}
           line={`${contact.mobile} · ${contact.village}`}
         />
-        <SummaryCard
+        <InfoTile
           icon={<Scissors />}
           label="Service"
           value={basket.text}
           line={`${basket.minutes} min · ${formatRupees(basket.price)}`}
         />
-        <SummaryCard icon={<Clock />} label="Date & time" value={formatDay(date, LONG_DAY)} line={slot} />
-        <SummaryCard icon={<UserRound />} label="Stylist" value={stylist?.name ?? ''} line={stylist?.role} />
-        <SummaryCard
+        <InfoTile icon={<Clock />} label="Date & time" value={formatDay(date, LONG_DAY)} line={slot} />
+        <InfoTile icon={<UserRound />} label="Stylist" value={stylist?.name ?? ''} line={stylist?.role} />
+        <InfoTile
           icon={<CreditCard />}
           label="Payment method"
           value={methodCode(form.method)}

@@ -1,8 +1,7 @@
-import { Check } from 'lucide-react';
 import type { Dispatch } from 'react';
-import { formatRupees, initials } from '../../lib';
+import { formatRupees } from '../../lib';
 import { durationOf, type Service } from '../../state';
-import { Field } from '../../ui';
+import { Avatar, Field, InfoTile, Pill, Subheading, TileGrid, ToggleTile } from '../../ui';
 import type { BookingAction, BookingForm, KnownCustomer } from './booking-form';
 import type { Basket } from './booking-rules';
 
@@ -35,15 +34,11 @@ export function ServiceStep({
   return (
     <>
       {customer ? (
-        <div className="wizard-customer">
-          <span className="wizard-avatar" aria-hidden="true">
-            {initials(customer.name)}
-          </span>
-          <div>
-            <div className="wizard-customer__name">{customer.name}</div>
-            <div className="wizard-muted">{`${customer.mobile} · ${customer.village ?? ''}, ${customer.district ?? ''}`}</div>
-          </div>
-        </div>
+        <InfoTile
+          leading={<Avatar name={customer.name} />}
+          value={customer.name}
+          line={`${customer.mobile} · ${customer.village ?? ''}, ${customer.district ?? ''}`}
+        />
       ) : (
         <div className="wizard-fields">
           <Field
@@ -69,33 +64,30 @@ export function ServiceStep({
         </div>
       )}
       <div className="wizard-line">
-        <h3 className="wizard__subheading">Choose one or more services</h3>
+        <Subheading>Choose one or more services</Subheading>
         {basket.services.length > 0 && (
-          <span className="wizard-basket">
+          <Pill tone="good">
             {`${basket.services.length} selected · ${basket.minutes} min · ${formatRupees(basket.price)}`}
-          </span>
+          </Pill>
         )}
       </div>
-      <div className="wizard-grid">
+      <TileGrid minTileWidth={200}>
         {services.map((service) => (
-          <button
+          <ToggleTile
             key={service.id}
-            type="button"
-            className={form.chosen.has(service.id) ? 'wizard-tile wizard-tile--chosen' : 'wizard-tile'}
-            aria-pressed={form.chosen.has(service.id)}
+            tick
+            title={service.name}
+            detail={
+              <>
+                {`${durationOf(service)} min · `}
+                <ServicePrice service={service} />
+              </>
+            }
+            pressed={form.chosen.has(service.id)}
             onClick={() => dispatch({ type: 'toggle-service', id: service.id })}
-          >
-            <span className="wizard-tile__tick" aria-hidden="true">
-              {form.chosen.has(service.id) && <Check />}
-            </span>
-            <span className="wizard-tile__name">{service.name}</span>
-            <span className="wizard-tile__meta">
-              {`${durationOf(service)} min · `}
-              <ServicePrice service={service} />
-            </span>
-          </button>
+          />
         ))}
-      </div>
+      </TileGrid>
     </>
   );
 }

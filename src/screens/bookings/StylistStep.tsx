@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
-import { initials } from '../../lib';
 import type { StaffMember } from '../../state';
+import { Avatar, Note, TileGrid, ToggleTile } from '../../ui';
 import type { BookingAction } from './booking-form';
 
 /** Step 3: the stylists free at the chosen slot. */
@@ -19,25 +19,22 @@ export function StylistStep({
   return (
     <>
       {offered.length < staffCount && (
-        <p className="wizard-note">Some stylists are currently unavailable and are not shown below.</p>
+        <Note tone="warning" boxed>
+          Some stylists are currently unavailable and are not shown below.
+        </Note>
       )}
-      <div className="wizard-grid">
+      <TileGrid minTileWidth={200}>
         {offered.map((member) => (
-          <button
+          <ToggleTile
             key={member.id}
-            type="button"
-            className={member.id === stylist?.id ? 'wizard-tile wizard-tile--chosen' : 'wizard-tile'}
-            aria-pressed={member.id === stylist?.id}
+            leading={<Avatar name={member.name} />}
+            title={member.name}
+            detail={member.role}
+            pressed={member.id === stylist?.id}
             onClick={() => dispatch({ type: 'choose-stylist', id: member.id })}
-          >
-            <span className="wizard-avatar" aria-hidden="true">
-              {initials(member.name)}
-            </span>
-            <span className="wizard-tile__name">{member.name}</span>
-            <span className="wizard-tile__meta">{member.role}</span>
-          </button>
+          />
         ))}
-      </div>
+      </TileGrid>
     </>
   );
 }

@@ -197,7 +197,7 @@ describe('DashboardScreen', () => {
     expect(within(meera).getByText('2')).toBeTruthy();
     expect(within(meera).getByText('Senior Stylist · 100% utilized')).toBeTruthy();
     expect(within(ravi).getByText('Barber · 0% utilized')).toBeTruthy();
-    const bars = [meera, ravi].map((row) => row.querySelector<HTMLElement>('.dash-staff__bar')?.style.width);
+    const bars = [meera, ravi].map((row) => row.querySelector<HTMLElement>('.ui-meters__bar')?.style.width);
     expect(bars).toEqual(['100%', '6%']);
   });
 

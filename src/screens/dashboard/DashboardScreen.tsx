@@ -15,7 +15,7 @@ import {
 import { useMemo } from 'react';
 import type { PageId } from '../../lib';
 import { rememberLast, todayKey } from '../../lib';
-import { Button, Card, PendingFigure, Tile, useSnapshot } from '../../ui';
+import { ActionGrid, Avatar, Card, MeterList, Note, PendingFigure, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
 import { RevenueTrendChart, useAdminNavigation, useSession } from '../common';
 import {
@@ -111,36 +111,20 @@ export function DashboardScreen() {
 
 function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loading: boolean }) {
   return (
-    <Card className="dash-staff" aria-labelledby="dash-staff-title" aria-busy={loading || undefined}>
-      <header className="dash-staff__head">
-        <h2 id="dash-staff-title" className="dash-staff__title">
-          Staff performance
-        </h2>
-        <p className="dash-staff__subtitle">Bookings handled today</p>
-      </header>
-      {rows.length > 0 && (
-        <ul className="dash-staff__list">
-          {rows.map((row) => (
-            <li key={row.id} className="dash-staff__row" aria-label={row.name}>
-              <span className="dash-staff__badge" aria-hidden="true">
-                {row.initials}
-              </span>
-              <div className="dash-staff__body">
-                <div className="dash-staff__line">
-                  <span className="dash-staff__name">{row.name}</span>
-                  <span className="dash-staff__count">{loading ? <PendingFigure /> : row.bookings}</span>
-                </div>
-                <div className="dash-staff__track" aria-hidden="true">
-                  <span className="dash-staff__bar" style={{ width: `${row.bar}%` }} />
-                </div>
-                <span className="dash-staff__role">
-                  {loading ? row.role : `${row.role} · ${row.utilization}% utilized`}
-                </span>
-              </div>
-            </li>
-          ))}
-        </ul>
-      )}
+    <Card title="Staff performance" aria-busy={loading || undefined}>
+      <div className="dash-staff">
+        <Note>Bookings handled today</Note>
+        <MeterList
+          items={rows.map((row) => ({
+            key: row.id,
+            label: row.name,
+            leading: <Avatar name={row.name} />,
+            figure: loading ? <PendingFigure /> : row.bookings,
+            percent: row.bar,
+            note: loading ? row.role : `${row.role} · ${row.utilization}% utilized`,
+          }))}
+        />
+      </div>
     </Card>
   );
 }
@@ -148,22 +132,14 @@ function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loadin
 function QuickActions() {
   const { navigate } = useAdminNavigation();
   return (
-    <Card className="dash-actions" title="Quick actions">
-      <div className="dash-actions__grid">
-        {quickActions.map((action, index) => {
-          const Icon = action.icon;
-          return (
-            <Button
-              key={action.label}
-              variant={index === 0 ? 'primary' : 'plain'}
-              icon={<Icon aria-hidden="true" />}
-              onClick={() => navigate(action.page)}
-            >
-              {action.label}
-            </Button>
-          );
-        })}
-      </div>
+    <Card title="Quick actions">
+      <ActionGrid
+        actions={quickActions.map(({ label, icon: Icon, page }) => ({
+          label,
+          icon: <Icon aria-hidden="true" />,
+          onSelect: () => navigate(page),
+        }))}
+      />
     </Card>
   );
 }

@@ -2,9 +2,9 @@ import { CircleCheck } from 'lucide-react';
 import { useMemo, useReducer, useRef, type FormEvent } from 'react';
 import { rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
-import { Button, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
+import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
-import { CustomerSection } from './CustomerSection';
+import { ChairChoice, CustomerSection } from './CustomerSection';
 import { ItemsSection } from './ItemsSection';
 import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
@@ -62,10 +62,9 @@ export function BillingScreen() {
   return (
     <div className="till" ref={formTop}>
       {till.collected && (
-        <p className="till-banner" role="status">
-          <CircleCheck aria-hidden="true" />
+        <Banner icon={<CircleCheck aria-hidden="true" />}>
           {`Bill ${till.collected} collected — ready for the next customer.`}
-        </p>
+        </Banner>
       )}
 
       <div className="till-columns">
@@ -75,27 +74,40 @@ export function BillingScreen() {
         />
 
         <form className="till-form" onSubmit={collect} aria-label="Bill">
-          <CustomerSection bill={bill} billNumber={preview} staff={staff} dispatch={dispatch} />
-          <ItemsSection bill={bill} totals={totals} taxPercent={settings.taxPercent} dispatch={dispatch} />
-          <PaymentSection bill={bill} total={totals.total} dispatch={dispatch} />
+          <Card
+            title={`Bill ${preview}`}
+            aside={<ChairChoice bill={bill} staff={staff} dispatch={dispatch} />}
+          >
+            <div className="till-sections">
+              <CustomerSection bill={bill} dispatch={dispatch} />
+              <ItemsSection
+                bill={bill}
+                totals={totals}
+                taxPercent={settings.taxPercent}
+                dispatch={dispatch}
+              />
+              <PaymentSection bill={bill} total={totals.total} dispatch={dispatch} />
 
-          {till.message?.failed ? (
-            <ErrorLine>{till.message.text}</ErrorLine>
-          ) : (
-            <MessageLine>{till.message?.text}</MessageLine>
-          )}
-          <div className="till-buttons">
-            <Button
-              type="submit"
-              variant="primary"
-              disabled={!collectable}
-              busy={till.busy}
-              busyText="Processing…"
-            >
-              Collect &amp; print
-            </Button>
-            <Button onClick={() => dispatch({ type: 'park', today: todayKey() })}>Park</Button>
-          </div>
+              {till.message?.failed ? (
+                <ErrorLine>{till.message.text}</ErrorLine>
+              ) : (
+                <MessageLine>{till.message?.text}</MessageLine>
+              )}
+              <div className="till-buttons">
+                <Button
+                  type="submit"
+                  variant="primary"
+                  className="till-collect"
+                  disabled={!collectable}
+                  busy={till.busy}
+                  busyText="Processing…"
+                >
+                  Collect &amp; print
+                </Button>
+                <Button onClick={() => dispatch({ type: 'park', today: todayKey() })}>Park</Button>
+              </div>
+            </div>
+          </Card>
         </form>
       </div>
 

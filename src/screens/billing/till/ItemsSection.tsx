@@ -1,9 +1,67 @@
 import { X } from 'lucide-react';
-import type { Dispatch } from 'react';
+import { useMemo, type Dispatch } from 'react';
 import { formatRupees } from '../../../lib';
-import { Button } from '../../../ui';
-import type { Totals } from './till-figures';
+import type { BillItem } from '../../../state';
+import { Button, DataTable, Field, Note, Subheading, Totals, type Column } from '../../../ui';
+import type { Totals as BillTotals } from './till-figures';
 import type { BillForm, TillAction } from './till-form';
+
+/** A line of the bill with its place in it: the same service may be on a bill twice. */
+interface Line {
+  item: BillItem;
+  index: number;
+}
+
+function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
+  return [
+    {
+      key: 'service',
+      title: 'Service',
+      minWidth: 120,
+      grow: 1,
+      card: 'title',
+      render: ({ item }) => <strong>{item.serviceName}</strong>,
+    },
+    {
+      key: 'price',
+      title: 'Price',
+      minWidth: 110,
+      grow: 0,
+      align: 'end',
+      card: 'plain',
+      render: ({ item, index }) => (
+        <Field
+          className="till-amount"
+          labelHidden
+          label={`Price of ${item.serviceName}`}
+          type="number"
+          inputMode="decimal"
+          value={item.price}
+          onChange={(event) => dispatch({ type: 'price-line', index, entry: event.target.value })}
+        />
+      ),
+    },
+    {
+      key: 'remove',
+      title: 'Remove',
+      hideTitle: true,
+      minWidth: 44,
+      grow: 0,
+      align: 'end',
+      card: 'plain',
+      render: ({ item, index }) => (
+        <Button
+          compact
+          aria-label={`Remove ${item.serviceName}`}
+          icon={<X aria-hidden="true" />}
+          onClick={() => dispatch({ type: 'remove-line', index })}
+        />
+      ),
+    },
+  ];
+}
+
+const LINE_CARD = ['service service', 'price remove'];
 
 /** The bill's lines with their prices, the discount, and the totals down to "Payable". */
 export function ItemsSection({
@@ -13,71 +71,53 @@ export function ItemsSection({
   dispatch,
 }: {
   bill: BillForm;
-  totals: Totals;
+  totals: BillTotals;
   taxPercent: number;
   dispatch: Dispatch<TillAction>;
 }) {
+  const columns = useMemo(() => lineColumns(dispatch), [dispatch]);
+  const lines = useMemo(() => bill.lines.map((item, index) => ({ item, index })), [bill.lines]);
   return (
     <>
-      <h3 className="till-subheading">Line items</h3>
-      {bill.lines.length === 0 ? (
-        <p className="till-muted">Tap a service on the left to add it to this bill.</p>
+      <Subheading>Line items</Subheading>
+      {lines.length === 0 ? (
+        <Note>Tap a service on the left to add it to this bill.</Note>
       ) : (
-        <ul className="till-lines">
-          {bill.lines.map((item, index) => (
-            <li key={index} className="till-line">
-              <span className="till-line__name">{item.serviceName}</span>
-              <input
-                className="till-amount"
-                type="number"
-                inputMode="decimal"
-                aria-label={`Price of ${item.serviceName}`}
-                value={item.price}
-                onChange={(event) => dispatch({ type: 'price-line', index, entry: event.target.value })}
-              />
-              <Button
-                compact
-                aria-label={`Remove ${item.serviceName}`}
-                icon={<X aria-hidden="true" />}
-                onClick={() => dispatch({ type: 'remove-line', index })}
-              />
-            </li>
-          ))}
-        </ul>
+        <DataTable
+          label="Line items"
+          columns={columns}
+          rows={lines}
+          rowKey={(line) => String(line.index)}
+          rowLabel={(line) => line.item.serviceName}
+          cardAreas={LINE_CARD}
+        />
       )}
 
-      <dl className="till-totals">
-        <div>
-          <dt>Subtotal</dt>
-          <dd>{formatRupees(totals.subtotal)}</dd>
-        </div>
-        <div>
-          <dt>
-            <label htmlFor="till-discount">Discount</label>
-          </dt>
-          <dd className="till-totals__discount">
-            <input
-              id="till-discount"
-              className="till-amount"
-              type="number"
-              inputMode="decimal"
-              value={bill.discountEntry}
-              onChange={(event) =>
-                dispatch({ type: 'edit', field: 'discountEntry', value: event.target.value })
-              }
-            />
-            <span>{`−${formatRupees(totals.discount)}`}</span>
-          </dd>
-        </div>
-        <div>
-          <dt>{`GST ${taxPercent}%`}</dt>
-          <dd>{`+${formatRupees(totals.tax)}`}</dd>
-        </div>
-        <div className="till-payable">
-          <dt>Payable</dt>
-          <dd>{formatRupees(totals.total)}</dd>
-        </div>
-      </dl>
+      <Totals
+        lines={[
+          { key: 'subtotal', label: 'Subtotal', value: formatRupees(totals.subtotal) },
+          {
+            key: 'discount',
+            label: 'Discount',
+            value: `−${formatRupees(totals.discount)}`,
+            control: (
+              <Field
+                className="till-amount"
+                labelHidden
+                label="Discount"
+                type="number"
+                inputMode="decimal"
+                value={bill.discountEntry}
+                onChange={(event) =>
+                  dispatch({ type: 'edit', field: 'discountEntry', value: event.target.value })
+                }
+              />
+            ),
+          },
+          { key: 'tax', label: `GST ${taxPercent}%`, value: `+${formatRupees(totals.tax)}` },
+        ]}
+        total={{ label: 'Payable', value: formatRupees(totals.total) }}
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { Download, Send, Trash2 } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { methodCode, paymentStatusOf, type Bill } from '../../../state';
-import { Button, useSnapshot, VirtualList } from '../../../ui';
+import { Button, Card, DataTable, Note, useSnapshot, type Column } from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
 import { PaymentStatusBadge, useSession } from '../../common';
 import { billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
@@ -11,8 +11,32 @@ import { pastBillsOrder } from './till-figures';
 // Kept across visits of the page: a pass over years of bills.
 const pastOrderOf = rememberLast(pastBillsOrder);
 
-/** One saved bill in "Past bills". */
-function PastBill({
+/** Who, when, at whose chair and how paid: the line under a past bill's number. */
+function detailsOf(bill: Bill): string {
+  return [
+    bill.mobile,
+    formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
+    ...(bill.staffName ? [bill.staffName] : []),
+    methodCode(bill.paymentMethod),
+  ].join(' · ');
+}
+
+function StatusToggle({ bill }: { bill: Bill }) {
+  const session = useSession();
+  const status = paymentStatusOf(bill);
+  return (
+    <Button
+      title="Toggle payment status"
+      onClick={() =>
+        void session.billing.updateBillPaymentStatus(bill.id, status === 'paid' ? 'pending' : 'paid')
+      }
+    >
+      <PaymentStatusBadge status={status} />
+    </Button>
+  );
+}
+
+function DocumentActions({
   bill,
   sending,
   message,
@@ -25,45 +49,9 @@ function PastBill({
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
-  const status = paymentStatusOf(bill);
-  const details = [
-    bill.mobile,
-    formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
-    ...(bill.staffName ? [bill.staffName] : []),
-    methodCode(bill.paymentMethod),
-  ].join(' · ');
-
   return (
-    <article className="till-bill" aria-label={`Bill ${bill.billNumber}`}>
-      <div className="till-bill__top">
-        <div className="till-bill__who">
-          <div className="till-bill__title">{`${bill.billNumber} · ${bill.customerName}`}</div>
-          <div className="till-muted">{details}</div>
-        </div>
-        <div className="till-bill__amount">{formatRupees(bill.totalAmount)}</div>
-        <button
-          type="button"
-          className="till-bill__toggle"
-          title="Toggle payment status"
-          onClick={() =>
-            void session.billing.updateBillPaymentStatus(bill.id, status === 'paid' ? 'pending' : 'paid')
-          }
-        >
-          <PaymentStatusBadge status={status} />
-        </button>
-        <Button
-          compact
-          variant="danger"
-          aria-label={`Delete bill ${bill.billNumber}`}
-          icon={<Trash2 aria-hidden="true" />}
-          onClick={() => {
-            if (window.confirm(`Delete bill ${bill.billNumber}? This cannot be undone.`))
-              void session.billing.deleteBill(bill.id);
-          }}
-        />
-      </div>
-      <div className="till-muted">{bill.items.map((item) => item.serviceName).join(', ')}</div>
-      <div className="till-bill__actions">
+    <div className="till-bill-actions">
+      <div className="till-bill-actions__buttons">
         <Button
           icon={<Send aria-hidden="true" />}
           busy={sending}
@@ -78,16 +66,35 @@ function PastBill({
         >
           Download PDF
         </Button>
-        {bill.whatsappSent && <span className="till-sent">✓ WhatsApp sent</span>}
+        {bill.whatsappSent && (
+          <Note as="span" tone="good">
+            ✓ WhatsApp sent
+          </Note>
+        )}
       </div>
-      {message && (
-        <p className="till-muted" role="status">
-          {message}
-        </p>
-      )}
-    </article>
+      {message && <Note role="status">{message}</Note>}
+    </div>
   );
 }
+
+function DeleteBill({ bill }: { bill: Bill }) {
+  const session = useSession();
+  return (
+    <Button
+      compact
+      variant="danger"
+      aria-label={`Delete bill ${bill.billNumber}`}
+      icon={<Trash2 aria-hidden="true" />}
+      onClick={() => {
+        if (window.confirm(`Delete bill ${bill.billNumber}? This cannot be undone.`))
+          void session.billing.deleteBill(bill.id);
+      }}
+    />
+  );
+}
+
+// A card as the counter reads it: the bill, then its payment beside the sum, then what to do with it.
+const CARD_AREAS = ['bill bill', 'status amount', 'documents delete'];
 
 /** The bills already collected, newest day first, each with its PDF and WhatsApp send. */
 export function PastBills({ bills }: { bills: readonly Bill[] }) {
@@ -134,28 +141,77 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
     }
   }
 
-  return (
-    <section className="till-past" aria-labelledby="past-bills">
-      <h2 id="past-bills" className="till-form__title">
-        Past bills
-      </h2>
-      {past.length === 0 ? (
-        <p className="till-muted">No bills created yet.</p>
-      ) : (
-        <VirtualList
-          items={past}
-          estimateSize={168}
-          getKey={(bill) => bill.id}
-          renderRow={(bill) => (
-            <PastBill
-              bill={bill}
-              sending={sendingId === bill.id}
-              message={billMessages.get(bill.id)}
-              onSend={send}
-            />
-          )}
+  const columns: Column<Bill>[] = [
+    {
+      key: 'bill',
+      title: 'Bill',
+      minWidth: 240,
+      grow: 2,
+      card: 'plain',
+      render: (bill) => (
+        <div className="till-bill-who">
+          <strong>{`${bill.billNumber} · ${bill.customerName}`}</strong>
+          <Note as="div">{detailsOf(bill)}</Note>
+          <Note as="div">{bill.items.map((item) => item.serviceName).join(', ')}</Note>
+        </div>
+      ),
+    },
+    {
+      key: 'amount',
+      title: 'Amount',
+      minWidth: 110,
+      grow: 0,
+      align: 'end',
+      card: 'plain',
+      render: (bill) => <strong>{formatRupees(bill.totalAmount)}</strong>,
+    },
+    {
+      key: 'status',
+      title: 'Payment',
+      minWidth: 150,
+      grow: 0,
+      card: 'plain',
+      render: (bill) => <StatusToggle bill={bill} />,
+    },
+    {
+      key: 'documents',
+      title: 'Documents',
+      hideTitle: true,
+      minWidth: 240,
+      grow: 1,
+      card: 'plain',
+      render: (bill) => (
+        <DocumentActions
+          bill={bill}
+          sending={sendingId === bill.id}
+          message={billMessages.get(bill.id)}
+          onSend={send}
         />
-      )}
-    </section>
+      ),
+    },
+    {
+      key: 'delete',
+      title: 'Delete',
+      hideTitle: true,
+      minWidth: 44,
+      grow: 0,
+      align: 'end',
+      card: 'plain',
+      render: (bill) => <DeleteBill bill={bill} />,
+    },
+  ];
+
+  return (
+    <Card title="Past bills">
+      <DataTable
+        label="Past bills"
+        columns={columns}
+        rows={past}
+        rowKey={(bill) => bill.id}
+        rowLabel={(bill) => `Bill ${bill.billNumber}`}
+        cardAreas={CARD_AREAS}
+        empty="No bills created yet."
+      />
+    </Card>
   );
 }

@@ -2,7 +2,7 @@ import { Minus, Plus } from 'lucide-react';
 import type { Dispatch } from 'react';
 import { formatRupees } from '../../../lib';
 import { methodCode, paymentMethods } from '../../../state';
-import { Button } from '../../../ui';
+import { Button, Checkbox, Field, Note, Select } from '../../../ui';
 import { PaymentMethodPicker } from '../../bookings';
 import { allocated } from './till-figures';
 import type { BillForm, TillAction } from './till-form';
@@ -23,35 +23,27 @@ export function PaymentSection({
   const splitSum = allocated(bill.splitRows);
   return (
     <>
-      <label className="till-check">
-        <input
-          type="checkbox"
-          checked={bill.split}
-          onChange={(event) => dispatch({ type: 'split', on: event.target.checked })}
-        />
-        Split payment across methods
-      </label>
+      <Checkbox
+        label="Split payment across methods"
+        checked={bill.split}
+        onChange={(event) => dispatch({ type: 'split', on: event.target.checked })}
+      />
       {bill.split ? (
         <div className="till-split">
           {bill.splitRows.map((row, index) => (
             <div key={index} className="till-split__row">
-              <select
-                className="till-select"
+              <Select
                 aria-label={`Method of payment ${index + 1}`}
                 value={row.method}
+                choices={methodChoices}
                 onChange={(event) => dispatch({ type: 'payment-method', index, method: event.target.value })}
-              >
-                {methodChoices.map((choice) => (
-                  <option key={choice.value} value={choice.value}>
-                    {choice.label}
-                  </option>
-                ))}
-              </select>
-              <input
+              />
+              <Field
                 className="till-amount"
+                labelHidden
+                label={`Amount of payment ${index + 1}`}
                 type="number"
                 inputMode="decimal"
-                aria-label={`Amount of payment ${index + 1}`}
                 value={row.amount}
                 onChange={(event) => dispatch({ type: 'payment-amount', index, entry: event.target.value })}
               />
@@ -66,9 +58,9 @@ export function PaymentSection({
           <Button icon={<Plus aria-hidden="true" />} onClick={() => dispatch({ type: 'add-payment' })}>
             Add payment
           </Button>
-          <p className={splitSum === total ? 'till-allocated till-allocated--even' : 'till-allocated'}>
+          <Note tone={splitSum === total ? 'good' : 'critical'}>
             {`${formatRupees(splitSum)} of ${formatRupees(total)} allocated`}
-          </p>
+          </Note>
         </div>
       ) : (
         <PaymentMethodPicker

@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import { formatRupees } from '../../../lib';
 import { categoryOf, durationOf, effectivePrice, isEnabled, type Service } from '../../../state';
+import { Card, ChipGroup, Note, TileGrid, ToggleTile } from '../../../ui';
 
 const ALL = 'All';
 
@@ -15,37 +16,34 @@ export function ServicesSection({
   // Not part of the bill: the chosen category stays when a bill is parked or collected.
   const [category, setCategory] = useState(ALL);
   const enabled = useMemo(() => services.filter(isEnabled), [services]);
-  const categories = useMemo(() => [ALL, ...new Set(enabled.map(categoryOf))], [enabled]);
+  const categories = useMemo(
+    () =>
+      [ALL, ...new Set(enabled.map(categoryOf))].map((name) => ({
+        value: name,
+        label: name,
+      })),
+    [enabled],
+  );
   const tiles = category === ALL ? enabled : enabled.filter((service) => categoryOf(service) === category);
 
   return (
-    <section className="till-catalogue" aria-label="Services">
-      <div className="till-chips" role="group" aria-label="Category">
-        {categories.map((name) => (
-          <button
-            key={name}
-            type="button"
-            className={name === category ? 'till-chip till-chip--chosen' : 'till-chip'}
-            aria-pressed={name === category}
-            onClick={() => setCategory(name)}
-          >
-            {name}
-          </button>
-        ))}
-      </div>
+    <Card className="till-catalogue" aria-label="Services">
+      <ChipGroup label="Category" chips={categories} selected={category} onSelect={setCategory} />
       {tiles.length === 0 ? (
-        <p className="till-muted">No services in this category.</p>
+        <Note>No services in this category.</Note>
       ) : (
-        <div className="till-tiles">
+        <TileGrid minTileWidth={150}>
           {tiles.map((service) => (
-            <button key={service.id} type="button" className="till-tile" onClick={() => onAdd(service)}>
-              <span className="till-tile__name">{service.name}</span>
-              <span className="till-muted">{`${durationOf(service)} min`}</span>
-              <strong>{formatRupees(effectivePrice(service))}</strong>
-            </button>
+            <ToggleTile
+              key={service.id}
+              title={service.name}
+              detail={`${durationOf(service)} min`}
+              figure={formatRupees(effectivePrice(service))}
+              onClick={() => onAdd(service)}
+            />
           ))}
-        </div>
+        </TileGrid>
       )}
-    </section>
+    </Card>
   );
 }

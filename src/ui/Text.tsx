@@ -1,0 +1,65 @@
+import type { AriaRole, ReactNode } from 'react';
+import './Text.css';
+
+export type NoteTone = 'muted' | 'good' | 'warning' | 'critical';
+
+export interface NoteProps {
+  tone?: NoteTone;
+  /** Set on a soft tint of its tone, for a line that must be noticed. */
+  boxed?: boolean;
+  /** A paragraph unless it sits inside a line of other things. */
+  as?: 'p' | 'div' | 'span';
+  role?: AriaRole;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * A line of secondary text: a hint, a detail of a record, a quiet outcome.
+ * Announcements have their own pieces (`MessageLine`, `ErrorLine`). Usage:
+ *
+ *   <Note>Tap a service to add it.</Note>
+ *   <Note tone="warning" boxed>Some stylists are away today.</Note>
+ */
+export function Note({ tone = 'muted', boxed = false, as: Tag = 'p', role, className, children }: NoteProps) {
+  const classes = ['ui-note', `ui-note--${tone}`, boxed ? 'ui-note--boxed' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
+  return (
+    <Tag className={classes} role={role}>
+      {children}
+    </Tag>
+  );
+}
+
+/**
+ * A heading inside a card, below the card's own title. `small` draws it in
+ * muted capitals, for a label over a group of controls. Usage:
+ * `<Subheading>Line items</Subheading>`.
+ */
+export function Subheading({
+  level = 3,
+  small = false,
+  children,
+}: {
+  level?: 3 | 4;
+  small?: boolean;
+  children: ReactNode;
+}) {
+  const Tag = level === 3 ? 'h3' : 'h4';
+  return <Tag className={small ? 'ui-subheading ui-subheading--small' : 'ui-subheading'}>{children}</Tag>;
+}
+
+/**
+ * Good news that must not be missed, announced politely: a solid band in the
+ * brand green across its container. Usage:
+ * `<Banner icon={<CircleCheck aria-hidden="true" />}>Bill 12 collected.</Banner>`
+ */
+export function Banner({ icon, children }: { icon?: ReactNode; children: ReactNode }) {
+  return (
+    <p className="ui-banner" role="status">
+      {icon}
+      {children}
+    </p>
+  );
+}
