@@ -1,1 +1,1 @@
-export { EntryScreen, SESSION_ENDED } from './EntryScreen';
+export { EntryScreen } from './EntryScreen';

@@ -9,7 +9,7 @@ import {
   serviceOf,
   servicesIn,
   switched,
-} from './index';
+} from './services-figures';
 
 const service = (fields: Partial<Service> & { id: string }): Service => ({
   name: 'Haircut',
