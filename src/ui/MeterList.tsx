@@ -22,10 +22,16 @@ export interface MeterItem {
  *
  *   <MeterList items={[{ key: 'st-1', label: 'Meera', figure: 4, percent: 100 }]} />
  */
-export function MeterList({ items }: { items: readonly MeterItem[] }) {
+export function MeterList({
+  items,
+  label,
+}: {
+  items: readonly MeterItem[];
+  /** Names the list. */ label?: string;
+}) {
   if (items.length === 0) return null;
   return (
-    <ul className="ui-meters">
+    <ul className="ui-meters" aria-label={label}>
       {items.map((item) => (
         <li key={item.key} className="ui-meters__item" aria-label={item.label}>
           {item.leading}

@@ -37,3 +37,4 @@ export { InfoTile } from './InfoTile';
 export { Banner, Note, Subheading } from './Text';
 export { Confirmation } from './Confirmation';
 export { ActionGrid } from './ActionGrid';
+export { ShareBar, ShareLegend } from './ShareBar';

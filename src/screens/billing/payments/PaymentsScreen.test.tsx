@@ -59,9 +59,9 @@ const legend = () =>
     .getAllByRole('listitem')
     .map((line) => line.textContent);
 const segments = () =>
-  [...tile('Split by mode').querySelectorAll<HTMLElement>('.pay-split__segment')].map((segment) => [
+  [...tile('Split by mode').querySelectorAll<HTMLElement>('.ui-shares__segment')].map((segment) => [
     segment.style.width,
-    segment.className.replace('pay-split__segment ', ''),
+    segment.className.replace('ui-shares__segment ', ''),
   ]);
 const table = () => screen.getByRole('table', { name: 'Bills' });
 const bodyRows = () => within(table()).getAllByRole('row').slice(1);
@@ -135,11 +135,11 @@ describe('PaymentsScreen figures', () => {
 
     expect(legend()).toEqual(['Cash67%', 'UPI33%']);
     expect(segments()).toEqual([
-      ['67%', 'pay-tone--good'],
-      ['33%', 'pay-tone--ink'],
+      ['67%', 'ui-shares--good'],
+      ['33%', 'ui-shares--ink'],
     ]);
-    const dots = [...tile('Split by mode').querySelectorAll('.pay-split__dot')].map((dot) => dot.className);
-    expect(dots).toEqual(['pay-split__dot pay-tone--good', 'pay-split__dot pay-tone--ink']);
+    const dots = [...tile('Split by mode').querySelectorAll('.ui-shares__dot')].map((dot) => dot.className);
+    expect(dots).toEqual(['ui-shares__dot ui-shares--good', 'ui-shares__dot ui-shares--ink']);
   });
 
   it('on a day without bills shows ₹0 collected and splits every bill', async () => {
@@ -153,7 +153,11 @@ describe('PaymentsScreen figures', () => {
 
     expect(tileText('Collected today')).toEqual(['₹0', '0 bills']);
     expect(legend()).toEqual(['Other75%', 'Card25%', 'paytm-wallet0%']);
-    expect(segments().map(([, tone]) => tone)).toEqual(['pay-tone--good', 'pay-tone--ink', 'pay-tone--gold']);
+    expect(segments().map(([, tone]) => tone)).toEqual([
+      'ui-shares--good',
+      'ui-shares--ink',
+      'ui-shares--gold',
+    ]);
   });
 });
 

@@ -2,9 +2,19 @@ import { CalendarRange, Hourglass, PieChart, Receipt, Wallet } from 'lucide-reac
 import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../../lib';
 import type { Bill } from '../../../state';
-import { Button, Card, DataTable, EmptyState, Tile, useSnapshot, type Column } from '../../../ui';
+import {
+  Button,
+  Card,
+  DataTable,
+  EmptyState,
+  ShareBar,
+  ShareLegend,
+  Tile,
+  useSnapshot,
+  type Column,
+} from '../../../ui';
 import { PaymentStatusBadge, useAdminNavigation, useSession } from '../../common';
-import { billsNewestFirst, methodLabel, paymentsFigures, type SplitShare } from './payments-figures';
+import { billsNewestFirst, methodLabel, paymentsFigures } from './payments-figures';
 import './payments-screen.css';
 
 // The bill number heads each bill's card when the table has too little room for its columns.
@@ -41,6 +51,16 @@ export function PaymentsScreen() {
   const [today] = useState(todayKey);
   const figures = useMemo(() => paymentsFigures(bills, today), [bills, today]);
   const rows = useMemo(() => billsNewestFirst(bills), [bills]);
+  const shares = useMemo(
+    () =>
+      figures.split.map((part) => ({
+        key: part.method,
+        label: part.label,
+        percent: part.share,
+        tone: part.tone,
+      })),
+    [figures.split],
+  );
 
   // Until the first list arrives, an empty list says nothing about the salon's bills.
   if (bills.length === 0) return loading ? <div className="pay-screen" aria-busy="true" /> : <NoPayments />;
@@ -69,8 +89,8 @@ export function PaymentsScreen() {
         />
         <Tile
           label="Split by mode"
-          value={<SplitBar split={figures.split} />}
-          note={<SplitLegend split={figures.split} />}
+          value={<ShareBar shares={shares} />}
+          note={<ShareLegend shares={shares} />}
           icon={<PieChart aria-hidden="true" />}
         />
       </div>
@@ -94,35 +114,6 @@ function NoPayments() {
         }
       />
     </div>
-  );
-}
-
-// The legend below says the same in words, so the bar is left to sighted readers.
-function SplitBar({ split }: { split: readonly SplitShare[] }) {
-  return (
-    <div className="pay-split__bar" aria-hidden="true">
-      {split.map((part) => (
-        <span
-          key={part.method}
-          className={`pay-split__segment pay-tone--${part.tone}`}
-          style={{ width: `${part.share}%` }}
-        />
-      ))}
-    </div>
-  );
-}
-
-function SplitLegend({ split }: { split: readonly SplitShare[] }) {
-  return (
-    <ul className="pay-split__legend">
-      {split.map((part) => (
-        <li key={part.method} className="pay-split__line">
-          <span className={`pay-split__dot pay-tone--${part.tone}`} aria-hidden="true" />
-          <span className="pay-split__label">{part.label}</span>
-          <span className="pay-split__share">{`${part.share}%`}</span>
-        </li>
-      ))}
-    </ul>
   );
 }
 

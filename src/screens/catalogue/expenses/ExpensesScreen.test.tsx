@@ -66,9 +66,9 @@ const categoryLines = () =>
   within(screen.getByRole('list', { name: 'By category' }))
     .getAllByRole('listitem')
     .map((line) => [
-      line.querySelector('.exp-category__name')?.textContent,
-      line.querySelector<HTMLElement>('.exp-category__bar')?.style.width,
-      line.querySelector('.exp-category__total')?.textContent,
+      line.querySelector('.ui-meters__label')?.textContent,
+      line.querySelector<HTMLElement>('.ui-meters__bar')?.style.width,
+      line.querySelector('.ui-meters__figure')?.textContent,
     ]);
 
 describe('ExpensesScreen without expenses', () => {

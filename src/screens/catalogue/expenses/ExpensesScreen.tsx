@@ -2,7 +2,17 @@ import { Plus, Trash2 } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, todayKey } from '../../../lib';
 import { expenseCategories, type Expense } from '../../../state';
-import { Button, Card, ChoiceList, DataTable, Field, ItemText, useSnapshot, type Column } from '../../../ui';
+import {
+  Button,
+  Card,
+  ChoiceList,
+  DataTable,
+  Field,
+  ItemText,
+  MeterList,
+  useSnapshot,
+  type Column,
+} from '../../../ui';
 import { useSession } from '../../common';
 import {
   emptyExpenseForm,
@@ -100,18 +110,15 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
 function CategoryCard({ lines }: { lines: readonly CategoryLine[] }) {
   return (
     <Card className="exp-categories" title="By category">
-      <ul className="exp-categories__lines" aria-label="By category">
-        {lines.map((line) => (
-          <li key={line.category} className="exp-category">
-            <span className="exp-category__name">{line.category}</span>
-            {/* The total beside it says the same in figures. */}
-            <span className="exp-category__track" aria-hidden="true">
-              <span className="exp-category__bar" style={{ width: `${line.share * 100}%` }} />
-            </span>
-            <span className="exp-category__total">{formatRupees(line.total)}</span>
-          </li>
-        ))}
-      </ul>
+      <MeterList
+        label="By category"
+        items={lines.map((line) => ({
+          key: line.category,
+          label: line.category,
+          figure: formatRupees(line.total),
+          percent: line.share * 100,
+        }))}
+      />
     </Card>
   );
 }
