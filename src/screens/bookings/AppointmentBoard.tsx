@@ -1,7 +1,7 @@
 import { CalendarDays, Trash2 } from 'lucide-react';
 import { formatDay, formatRupees, todayKey } from '../../lib';
 import { appointmentStatuses, paymentStatuses, paymentStatusOf, type Appointment } from '../../state';
-import { Avatar, Button, Card, DataTable, Pill, Select, useSnapshot, type Column } from '../../ui';
+import { Button, Card, DataTable, Note, Person, Pill, Select, useSnapshot, type Column } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
 import './appointment-board.css';
 
@@ -89,15 +89,7 @@ const COLUMNS: readonly Column<Appointment>[] = [
     minWidth: 104,
     grow: 1.3,
     card: 'plain',
-    render: (row, _, { cards }) => (
-      <div className="board-client">
-        <Avatar name={row.clientName} />
-        <div>
-          <strong>{row.clientName}</strong>
-          {cards && <div className="board-muted">{row.time}</div>}
-        </div>
-      </div>
-    ),
+    render: (row, _, { cards }) => <Person name={row.clientName} lines={cards ? [row.time] : undefined} />,
   },
   {
     key: 'service',
@@ -168,9 +160,9 @@ export function AppointmentBoard({
         </Pill>
       }
     >
-      <p className="board-muted">
+      <Note className="board-count">
         {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
-      </p>
+      </Note>
       <DataTable
         label="Customer Confirmation"
         columns={COLUMNS}

@@ -13,7 +13,7 @@ import {
 import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
-import { Button, ChipGroup, ErrorLine, Field, Tile, useSnapshot } from '../../ui';
+import { Button, ChipGroup, ErrorLine, Field, Note, Tile, useSnapshot } from '../../ui';
 import { RevenueTrendChart, useSession } from '../common';
 import { reportCsv, reportFileName } from './report-csv';
 import {
@@ -139,7 +139,7 @@ export function ReportsScreen() {
               value={custom.start}
               onChange={(event) => setCustomDay('start', event.target.value)}
             />
-            <span className="rep-range__to">to</span>
+            <Note as="span">to</Note>
             <Field
               type="date"
               label="To"
@@ -176,10 +176,10 @@ export function ReportsScreen() {
 
       <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
 
-      <p className="rep-note">
+      <Note>
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked
         before this feature was added, or without a date, are not included.
-      </p>
+      </Note>
     </div>
   );
 }
