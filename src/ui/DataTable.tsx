@@ -42,9 +42,10 @@ export interface DataTableProps<T> {
   rowLabel?: (row: T) => string;
   /**
    * Where each cell sits in a card, as the rows of a CSS `grid-template-areas`
-   * naming columns by `key`, two halves to a line (e.g. `['client status',
-   * 'service price']`); without it, cards flow their cells into as many
-   * columns as fit.
+   * naming columns by `key`, two to a line (e.g. `['client status',
+   * 'service price']`): the second as wide as its cells need but at most
+   * half the card. Without it, cards flow their cells into as many columns
+   * as fit.
    */
   cardAreas?: readonly string[];
   /** Drawn in place of the rows when there are none. */
@@ -139,7 +140,7 @@ export function DataTable<T>({
   const rowStyle = cards
     ? cardAreas && {
         gridTemplateAreas: cardAreas.map((line) => `'${line}'`).join(' '),
-        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gridTemplateColumns: 'minmax(0, 1fr) fit-content(50%)',
       }
     : { gridTemplateColumns: template };
 

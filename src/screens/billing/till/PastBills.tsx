@@ -93,8 +93,8 @@ function DeleteBill({ bill }: { bill: Bill }) {
   );
 }
 
-// A card as the counter reads it: the bill, then its payment beside the sum, then what to do with it.
-const CARD_AREAS = ['bill bill', 'status amount', 'documents delete'];
+// A card as the counter reads it: the bill beside its sum, its payment beside the delete, then what to send.
+const CARD_AREAS = ['bill amount', 'status delete', 'documents documents'];
 
 /** The bills already collected, newest day first, each with its PDF and WhatsApp send. */
 export function PastBills({ bills }: { bills: readonly Bill[] }) {
