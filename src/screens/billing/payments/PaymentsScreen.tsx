@@ -19,7 +19,14 @@ import './payments-screen.css';
 
 // The bill number heads each bill's card when the table has too little room for its columns.
 const COLUMNS: readonly Column<Bill>[] = [
-  { key: 'bill', title: 'Bill', minWidth: 112, grow: 0.9, card: 'title', render: (bill) => bill.billNumber },
+  {
+    key: 'bill',
+    title: 'Bill',
+    minWidth: 112,
+    grow: 0.9,
+    card: 'title',
+    render: (bill) => <strong>{bill.billNumber}</strong>,
+  },
   { key: 'customer', title: 'Customer', minWidth: 128, grow: 1.4, render: (bill) => bill.customerName },
   {
     key: 'stylist',
