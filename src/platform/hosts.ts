@@ -24,6 +24,17 @@ export interface PhoneShareRequest {
   files: string[];
 }
 
+/**
+ * The operating system's protected storage for small secrets (the Windows
+ * credential store, the Android keystore, the iOS keychain), as a shell offers it.
+ */
+export interface ShellSecrets {
+  /** The secret kept under `name`, or null when there is none. */
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
 /** The Android and iOS shells. The same web build also loads there in a plain phone browser. */
 export interface PhoneShell {
   /** False when the shell's script is loaded but the page is not inside the native app. */
@@ -38,6 +49,8 @@ export interface PhoneShell {
   writeCacheFile(name: string, base64: string): Promise<string>;
   /** Opens the share sheet; rejects with an error named `AbortError` when the user closes it. */
   share(request: PhoneShareRequest): Promise<void>;
+  /** The keystore or keychain; absent in shells built before it was offered. */
+  secrets?: ShellSecrets;
 }
 
 /** The Windows shell. */
@@ -51,6 +64,8 @@ export interface DesktopShell {
   pickFolder(title: string): Promise<string | null>;
   /** Restarts the whole app, e.g. after a restore replaced every record. */
   relaunch(): Promise<void>;
+  /** The credential store; absent in shells built before it was offered. */
+  secrets?: ShellSecrets;
 }
 
 export type Host =

@@ -13,3 +13,5 @@ export {
 } from './bridge';
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { PHONE_SHELL_GLOBAL } from './hosts';
+export { memorySecrets, secretStore, setSecretStore } from './secrets';
+export type { SecretStore } from './secrets';
