@@ -12,6 +12,6 @@ export {
   writeDesktopFile,
 } from './bridge';
 export { base64ToBytes, bytesToBase64 } from './base64';
-export { PHONE_SHELL_GLOBAL } from './hosts';
+export { DESKTOP_SHELL_GLOBAL, PHONE_SHELL_GLOBAL } from './hosts';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
 export type { SecretStore } from './secrets';

@@ -1,0 +1,107 @@
+import { bytesToBase64, platform, saveFile, writeDesktopFile } from '../platform';
+import {
+  backupPassword,
+  isBackupDue,
+  readBackupSettings,
+  updateBackupSettings,
+  type AutoTarget,
+} from './backup-settings';
+
+export type BackupTarget = 'file' | 'folder' | 'drive';
+
+/** What a backup run needs from the rest of the app; tests give their own. */
+export interface BackupRunner {
+  /** The encrypted file of the whole store. */
+  make(password: string): Promise<{ fileName: string; bytes: Uint8Array<ArrayBuffer> }>;
+  /** Opens the file just made and checks it holds what was backed up; fails with a sentence. */
+  check(bytes: Uint8Array, password: string): Promise<void>;
+  /** Uploads to the user's Google Drive; absent until Drive can be connected. */
+  uploadToDrive?(fileName: string, bytes: Uint8Array): Promise<void>;
+}
+
+export const NO_PASSWORD = 'Set a backup password first.';
+export const NO_FOLDER = 'Choose a backup folder first.';
+export const NOT_SAVED = 'Could not save the backup file.';
+export const DRIVE_NOT_CONNECTED = 'Google Drive is not connected.';
+
+/** The folder path with its trailing separators gone, then exactly one backslash and the name. */
+export function folderPath(folder: string, fileName: string): string {
+  return `${folder.replace(/[\\/]+$/, '')}\\${fileName}`;
+}
+
+/**
+ * Makes a backup and sends it to `target`; answers where it went, as display
+ * text. The file is opened again and checked before it counts: a backup that
+ * cannot be opened is a failure, and the last good backup's time stays.
+ */
+export async function backUpNow(target: BackupTarget, runner: BackupRunner): Promise<string> {
+  const settings = await readBackupSettings();
+  const password = await backupPassword();
+  if (password === undefined) throw new Error(NO_PASSWORD);
+  if (target === 'folder' && (platform() !== 'windows' || settings.folder === null))
+    throw new Error(NO_FOLDER);
+  if (target === 'drive' && !runner.uploadToDrive) throw new Error(DRIVE_NOT_CONNECTED);
+
+  const { fileName, bytes } = await runner.make(password);
+  await runner.check(bytes, password);
+  let where: string;
+  if (target === 'drive') {
+    await runner.uploadToDrive!(fileName, bytes);
+    where = 'Google Drive';
+  } else if (target === 'folder') {
+    if (!(await writeDesktopFile(folderPath(settings.folder!, fileName), bytes))) throw new Error(NOT_SAVED);
+    where = settings.folder!;
+  } else {
+    if (!(await saveFile(fileName, bytesToBase64(bytes), 'application/octet-stream')))
+      throw new Error(NOT_SAVED);
+    where = 'a file';
+  }
+  await updateBackupSettings({
+    lastBackupAt: new Date().toISOString(),
+    lastBackupTarget: where,
+    lastError: null,
+  });
+  return where;
+}
+
+export type AutomaticOutcome = 'skipped' | 'done' | 'failed';
+
+// Per window: two windows may each start a run, and the write queue orders their writes.
+let running = false;
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+/** The daily backup: at most one a day, whatever calls it how often. Never throws. */
+export async function runAutomaticBackup(
+  runner: BackupRunner,
+  now: Date = new Date(),
+): Promise<AutomaticOutcome> {
+  if (running) return 'skipped';
+  running = true;
+  try {
+    const settings = await readBackupSettings();
+    const target: AutoTarget = settings.auto;
+    if (target === 'off' || !settings.passwordSet || !isBackupDue(settings.lastBackupAt, now))
+      return 'skipped';
+    try {
+      await backUpNow(target, runner);
+      return 'done';
+    } catch (failure) {
+      await updateBackupSettings({ lastError: `${now.toLocaleString()}: ${messageOf(failure)}` });
+      return 'failed';
+    }
+  } catch {
+    return 'failed';
+  } finally {
+    running = false;
+  }
+}
+
+/** Changing the automatic target starts afresh: the next run backs up at once (or, for off, none is due). */
+export async function chooseAutomaticTarget(
+  target: AutoTarget,
+  runner: BackupRunner,
+): Promise<AutomaticOutcome> {
+  await updateBackupSettings({ auto: target, lastBackupAt: null });
+  return runAutomaticBackup(runner);
+}
