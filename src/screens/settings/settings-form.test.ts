@@ -90,6 +90,12 @@ describe('the settings form', () => {
     expect(settingsReducer(saved, action).saved).toBe(false);
   });
 
+  it('takes a new logo in place of an unreadable one, clearing its sentence', () => {
+    const unreadable = after({ type: 'logo-unreadable', error: 'No picture.' });
+    expect(unreadable).toMatchObject({ logoError: 'No picture.', values: { logoUrl: STORED.logoUrl } });
+    expect(settingsReducer(unreadable, { type: 'logo', url: 'data:x' }).logoError).toBe('');
+  });
+
   it('does not call an edit made while the save was under way saved', () => {
     const form = after({ type: 'saving' }, edit('phone', '1'), { type: 'saved', edits: 0 });
     expect(form.saved).toBe(false);
@@ -97,7 +103,7 @@ describe('the settings form', () => {
 
   it("keeps the refusal's sentence until the next save, never showing it as saved", () => {
     const refused = after({ type: 'saving' }, { type: 'refused', error: 'Row is too large.' });
-    expect(refused).toMatchObject({ saved: false, error: 'Row is too large.' });
+    expect(refused).toMatchObject({ saving: false, saved: false, error: 'Row is too large.' });
     expect(settingsReducer(refused, { type: 'saving' }).error).toBe('');
   });
 });

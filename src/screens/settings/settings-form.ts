@@ -23,8 +23,12 @@ export interface SettingsForm {
   values: SettingsValues;
   /** "Saved." shows while this holds: the backend kept the values as they stand. */
   saved: boolean;
+  /** A save is under way. */
+  saving: boolean;
   /** The backend's sentence for the last save it refused. */
   error: string;
+  /** Why the last picture chosen could not be the logo. */
+  logoError: string;
   /** Counts the edits, so a save answered after a later edit does not call that edit saved. */
   edits: number;
 }
@@ -32,6 +36,7 @@ export interface SettingsForm {
 export type SettingsAction =
   | { type: 'edit'; field: TextField; value: string }
   | { type: 'logo'; url: string }
+  | { type: 'logo-unreadable'; error: string }
   | { type: 'toggle-day'; day: string }
   | { type: 'saving' }
   | { type: 'saved'; edits: number }
@@ -54,7 +59,9 @@ export function formFrom(settings: SalonSettings): SettingsForm {
       invoicePrefix: settings.invoicePrefix,
     },
     saved: false,
+    saving: false,
     error: '',
+    logoError: '',
     edits: 0,
   };
 }
@@ -71,7 +78,9 @@ export function settingsReducer(form: SettingsForm, action: SettingsAction): Set
     case 'edit':
       return edited(form, { [action.field]: action.value });
     case 'logo':
-      return edited(form, { logoUrl: action.url });
+      return { ...edited(form, { logoUrl: action.url }), logoError: '' };
+    case 'logo-unreadable':
+      return { ...form, logoError: action.error };
     case 'toggle-day': {
       const days = form.values.workingDays;
       // Switched on at the end: the stored list keeps the order the days were switched on in.
@@ -81,11 +90,11 @@ export function settingsReducer(form: SettingsForm, action: SettingsAction): Set
       return edited(form, { workingDays });
     }
     case 'saving':
-      return { ...form, saved: false, error: '' };
+      return { ...form, saving: true, saved: false, error: '' };
     case 'saved':
-      return action.edits === form.edits ? { ...form, saved: true } : form;
+      return { ...form, saving: false, saved: action.edits === form.edits };
     case 'refused':
-      return { ...form, error: action.error };
+      return { ...form, saving: false, error: action.error };
   }
 }
 

@@ -78,8 +78,8 @@ export class Settings extends DomainStore<{ settings: SalonSettings; loading: bo
    * Stores the whole new value as `updateSettings` does, and answers once the
    * backend has whether it was kept; a refused value is taken back.
    */
-  saveSettings(next: StoredSettings): Promise<SaveAnswer> {
-    return this.state.save(next);
+  saveSettings(next: SalonSettings | StoredSettings): Promise<SaveAnswer> {
+    return this.state.save({ ...next });
   }
 }
 
