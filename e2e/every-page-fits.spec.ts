@@ -17,6 +17,7 @@ const PAGES = [
   'Payments',
   'Reports & Analytics',
   'WhatsApp',
+  'Settings',
   'Admin access',
 ];
 

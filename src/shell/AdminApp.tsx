@@ -22,6 +22,7 @@ const screens = {
   expenses: lazyScreen(async () => (await import('../screens/catalogue')).ExpensesScreen),
   payments: lazyScreen(async () => (await import('../screens/billing')).PaymentsScreen),
   reports: lazyScreen(async () => (await import('../screens/reports')).ReportsScreen),
+  settings: lazyScreen(async () => (await import('../screens/settings')).SettingsScreen),
   whatsapp: lazyScreen<{ log: WhatsAppLog }>(async () => (await import('../whatsapp')).WhatsAppPage),
 };
 
@@ -55,7 +56,8 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
     case 'inventory':
     case 'expenses':
     case 'payments':
-    case 'reports': {
+    case 'reports':
+    case 'settings': {
       const { Screen } = screens[page];
       return <Screen />;
     }

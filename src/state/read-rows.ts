@@ -5,6 +5,7 @@
 // document needs a helper of its own to guard against them.
 import { readDayKey } from '../lib';
 import type { Identified } from '../api';
+import type { AuditEntry, AuditUser } from './activity-log';
 import type {
   Appointment,
   AttendanceRecord,
@@ -101,6 +102,9 @@ function optional<Value>(field: FieldReader<Value>): FieldReader<Value | undefin
     mend: (value) => (value === null ? undefined : field.mend(value)),
   };
 }
+
+/** A row kept whole, as it was stored: anything that is no row reads as an empty one. */
+const anyRow: FieldReader<Record<string, unknown>> = { holds: isStored, mend: () => ({}) };
 
 /** The kinds of field a reader is made of, for the feature folders' own tables. */
 export const fields = { text, textOr, finite, finiteOrNull, day, flagOr, list, optional };
@@ -250,5 +254,18 @@ export const readExpense = rowReader<Expense>({
 });
 
 export const readFeedback = rowReader<FeedbackEntry>({ customerName: text, rating: finite, comment: text });
+
+const readAuditUser = shapeReader<AuditUser>({ userId: text, name: text, role: text });
+
+export const readAuditEntry = rowReader<AuditEntry>({
+  table: text,
+  recordId: text,
+  action: text,
+  at: text,
+  by: { holds: (value) => isStored(value) && Object.is(readAuditUser(value), value), mend: readAuditUser },
+  // Kept as it was stored: a restore puts back exactly these fields.
+  before: anyRow,
+  restoredAt: optionalText,
+});
 
 export const readGalleryImage = rowReader<GalleryImage>({ url: text, caption: optionalText });

@@ -44,4 +44,21 @@ describe('SingletonState', () => {
     await settle();
     expect(permissions.value).toEqual({ staff: { billing: true } });
   });
+
+  it('answers a refused save with its sentence and takes it back, unless a newer value was set meanwhile', async () => {
+    const refusing: SingletonClient = {
+      getSingleton: <V extends object>() => Promise.resolve({} as V),
+      setSingleton: () => Promise.reject(new Error('Row is too large.')),
+    };
+    const shop = new SingletonState<{ isOpen: boolean }>('shop_status', { isOpen: true }, refusing);
+    await settle();
+    await expect(shop.save({ isOpen: false })).resolves.toEqual({ ok: false, error: 'Row is too large.' });
+    expect(shop.value).toEqual({ isOpen: true });
+
+    const refused = shop.save({ isOpen: false });
+    shop.set({ isOpen: true });
+    shop.set({ isOpen: false });
+    await refused;
+    expect(shop.value).toEqual({ isOpen: false });
+  });
 });

@@ -6,6 +6,9 @@ export interface SingletonClient {
   setSingleton<V extends object>(table: string, value: V): Promise<unknown>;
 }
 
+/** Whether the backend kept a saved value, and the backend's sentence when it did not. */
+export type SaveAnswer = { ok: true } | { ok: false; error: string };
+
 export interface SingletonSnapshot<V> {
   value: V;
   /** True until the first load has finished, either way. */
@@ -49,6 +52,24 @@ export class SingletonState<V extends object> extends Observable<SingletonSnapsh
     const value = typeof next === 'function' ? next(this.value) : next;
     this.publish({ value });
     this.client.setSingleton(this.table, value).catch(() => {});
+  }
+
+  /**
+   * Like `set`, for a caller that tells the person whether the save held: the
+   * answer comes once the backend has. A refused value is taken back, unless
+   * a newer one was set meanwhile, which stands for the later intent.
+   */
+  async save(next: V | ((current: V) => V)): Promise<SaveAnswer> {
+    const before = this.value;
+    const value = typeof next === 'function' ? next(this.value) : next;
+    this.publish({ value });
+    try {
+      await this.client.setSingleton(this.table, value);
+      return { ok: true };
+    } catch (failure) {
+      if (!this.disposed && this.value === value) this.publish({ value: before });
+      return { ok: false, error: failure instanceof Error ? failure.message : String(failure) };
+    }
   }
 
   dispose(): void {

@@ -1,4 +1,10 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes } from 'react';
+import {
+  useId,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type SelectHTMLAttributes,
+  type TextareaHTMLAttributes,
+} from 'react';
 import type { PillTone } from './Pill';
 
 interface FieldFrame {
@@ -25,6 +31,35 @@ export function Field({ label, hint, trailing, labelHidden, id, className, ...in
       <div className="ui-field__box">
         <input id={inputId} className="ui-field__input" aria-describedby={hintId} {...input} />
         {trailing}
+      </div>
+      {hint !== undefined && (
+        <div id={hintId} className="ui-field__hint">
+          {hint}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export type TextAreaProps = Omit<FieldFrame, 'trailing'> & TextareaHTMLAttributes<HTMLTextAreaElement>;
+
+/** A labelled text of several lines (an address); `rows` sets how many show before it scrolls. */
+export function TextArea({ label, hint, labelHidden, id, className, ...area }: TextAreaProps) {
+  const ownId = useId();
+  const areaId = id ?? ownId;
+  const hintId = hint !== undefined ? `${areaId}-hint` : undefined;
+  return (
+    <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
+      <label className={labelHidden ? 'ui-visually-hidden' : 'ui-field__label'} htmlFor={areaId}>
+        {label}
+      </label>
+      <div className="ui-field__box">
+        <textarea
+          id={areaId}
+          className="ui-field__input ui-field__area"
+          aria-describedby={hintId}
+          {...area}
+        />
       </div>
       {hint !== undefined && (
         <div id={hintId} className="ui-field__hint">

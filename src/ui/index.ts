@@ -4,13 +4,14 @@ import './kit.css';
 
 export { useSnapshot } from './use-snapshot';
 export { Avatar } from './Avatar';
+export { Picture } from './Picture';
 export { Button } from './Button';
 export { Card } from './Card';
 export { Tile } from './Tile';
 export { PendingFigure } from './PendingFigure';
 export { Pill } from './Pill';
 export type { PillTone } from './Pill';
-export { ChoiceList, Field, Select } from './Field';
+export { ChoiceList, Field, Select, TextArea } from './Field';
 export type { Choice } from './Field';
 export { DataTable } from './DataTable';
 export type { Column } from './DataTable';

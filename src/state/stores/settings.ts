@@ -1,4 +1,4 @@
-import { SingletonState } from '../singleton-state';
+import { SingletonState, type SaveAnswer } from '../singleton-state';
 import { DomainStore } from './domain-store';
 
 export interface SalonSettings {
@@ -72,6 +72,14 @@ export class Settings extends DomainStore<{ settings: SalonSettings; loading: bo
   /** Stores the whole new value: fields left out are gone and show their defaults again. */
   updateSettings(next: StoredSettings | ((stored: StoredSettings) => StoredSettings)): void {
     this.state.set(next);
+  }
+
+  /**
+   * Stores the whole new value as `updateSettings` does, and answers once the
+   * backend has whether it was kept; a refused value is taken back.
+   */
+  saveSettings(next: SalonSettings | StoredSettings): Promise<SaveAnswer> {
+    return this.state.save({ ...next });
   }
 }
 

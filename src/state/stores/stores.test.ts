@@ -273,6 +273,20 @@ describe('Settings and ShopStatus', () => {
     expect(settings.settings.taxPercent).toBe(0);
   });
 
+  it('answers whether a save was kept, and takes a refused one back with the sentence', async () => {
+    const settings = made(new Settings());
+    await settle();
+    await expect(settings.saveSettings({ salonName: 'Glow', taxPercent: 5 })).resolves.toEqual({ ok: true });
+    expect(await stored('settings', 'singleton')).toEqual({ salonName: 'Glow', taxPercent: 5 });
+
+    const tooLarge = { salonName: 'Glow', logoUrl: `data:image/png;base64,${'A'.repeat(4_000_001)}` };
+    const saving = settings.saveSettings(tooLarge);
+    expect(settings.settings.logoUrl).toBe(tooLarge.logoUrl);
+    await expect(saving).resolves.toEqual({ ok: false, error: 'Row is too large.' });
+    expect(settings.settings).toMatchObject({ salonName: 'Glow', taxPercent: 5, logoUrl: '/logo.png' });
+    expect(await stored('settings', 'singleton')).toEqual({ salonName: 'Glow', taxPercent: 5 });
+  });
+
   it('toggles the shop, storing only the flag', async () => {
     const shop = made(new ShopStatus());
     await settle();

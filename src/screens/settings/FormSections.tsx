@@ -1,0 +1,154 @@
+import { Upload, X } from 'lucide-react';
+import { useRef, type Dispatch } from 'react';
+import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextArea } from '../../ui';
+import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
+import { WEEK_DAYS, type SettingsAction, type SettingsForm, type TextField } from './settings-form';
+
+export interface SectionProps {
+  form: SettingsForm;
+  dispatch: Dispatch<SettingsAction>;
+}
+
+const dayChips = WEEK_DAYS.map((day) => ({ value: day as string, label: day }));
+
+function useTyping(dispatch: Dispatch<SettingsAction>) {
+  return (field: TextField) => (event: { target: { value: string } }) =>
+    dispatch({ type: 'edit', field, value: event.target.value });
+}
+
+export function ProfileSection({ form, dispatch }: SectionProps) {
+  const picker = useRef<HTMLInputElement>(null);
+  const typed = useTyping(dispatch);
+  const { values } = form;
+  const hasLogo = values.logoUrl !== '';
+
+  const choose = async (file: File | undefined) => {
+    if (!file) return;
+    try {
+      dispatch({ type: 'logo', url: await shrinkLogo(file) });
+    } catch (failure) {
+      dispatch({
+        type: 'logo-unreadable',
+        error: failure instanceof Error ? failure.message : UNREADABLE_PICTURE,
+      });
+    }
+  };
+
+  const remove = () => {
+    dispatch({ type: 'logo', url: '' });
+    // Choosing the same file again must count as a change.
+    if (picker.current) picker.current.value = '';
+  };
+
+  return (
+    <>
+      <div className="settings-logo">
+        <Picture src={values.logoUrl} alt="Salon logo" size="large" />
+        <div className="settings-logo__side">
+          <div className="settings-logo__buttons">
+            <Button icon={<Upload aria-hidden="true" />} onClick={() => picker.current?.click()}>
+              {hasLogo ? 'Change logo' : 'Upload logo'}
+            </Button>
+            {hasLogo && (
+              <Button compact aria-label="Remove logo" icon={<X aria-hidden="true" />} onClick={remove} />
+            )}
+          </div>
+          <Note>PNG or JPG, shown across the sidebar and login screen.</Note>
+          <ErrorLine>{form.logoError}</ErrorLine>
+        </div>
+        <input
+          ref={picker}
+          type="file"
+          accept="image/*"
+          aria-label="Logo picture"
+          hidden
+          onChange={(event) => void choose(event.target.files?.[0])}
+        />
+      </div>
+      <div className="settings-form__fields">
+        <Field
+          label="Salon name"
+          placeholder="e.g. VELOUR"
+          value={values.salonName}
+          onChange={typed('salonName')}
+        />
+        <Field
+          label="Email address"
+          type="email"
+          placeholder="e.g. hello@yoursalon.example"
+          value={values.email}
+          onChange={typed('email')}
+        />
+      </div>
+      <TextArea
+        label="Address"
+        rows={3}
+        placeholder="e.g. 12 MG Road, Coimbatore, Tamil Nadu"
+        value={values.address}
+        onChange={typed('address')}
+      />
+    </>
+  );
+}
+
+export function HoursSection({ form, dispatch }: SectionProps) {
+  const typed = useTyping(dispatch);
+  const { values } = form;
+  return (
+    <>
+      <div className="settings-form__fields">
+        <Field
+          label="Phone"
+          type="tel"
+          placeholder="e.g. 044 1234 5678"
+          value={values.phone}
+          onChange={typed('phone')}
+        />
+        <Field
+          label="WhatsApp number"
+          type="tel"
+          placeholder="e.g. 9876543210"
+          value={values.whatsappNumber}
+          onChange={typed('whatsappNumber')}
+        />
+        <Field label="Opening time" type="time" value={values.openingTime} onChange={typed('openingTime')} />
+        <Field label="Closing time" type="time" value={values.closingTime} onChange={typed('closingTime')} />
+      </div>
+      <div className="settings-form__days">
+        <Subheading small>Working days</Subheading>
+        <ChipGroup
+          label="Working days"
+          chips={dayChips}
+          selected={new Set(values.workingDays)}
+          onSelect={(day) => dispatch({ type: 'toggle-day', day })}
+        />
+      </div>
+    </>
+  );
+}
+
+export function BillingSection({ form, dispatch }: SectionProps) {
+  const typed = useTyping(dispatch);
+  const { values } = form;
+  return (
+    <div className="settings-form__fields">
+      <Field
+        label="Tax (%)"
+        type="number"
+        inputMode="decimal"
+        step="any"
+        placeholder="e.g. 5"
+        value={values.taxPercent}
+        onChange={typed('taxPercent')}
+      />
+      <Field
+        label="Invoice prefix"
+        placeholder="e.g. VT"
+        // Bill numbers carry no more of it than this.
+        maxLength={20}
+        value={values.invoicePrefix}
+        onChange={typed('invoicePrefix')}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { Clock, History, Receipt, Store } from 'lucide-react';
+import { useReducer, useState, type FormEvent, type ReactNode } from 'react';
+import type { SalonSettings } from '../../state';
+import { Button, Card, ErrorLine, MessageLine, NavButton, Note, useSnapshot } from '../../ui';
+import { useSession } from '../common';
+import { ActivityLog } from './ActivityLog';
+import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
+import { formFrom, settingsRecord, settingsReducer } from './settings-form';
+import './settings-screen.css';
+
+type SectionId = 'profile' | 'hours' | 'billing' | 'activity';
+
+interface Section {
+  id: SectionId;
+  label: string;
+  icon: ReactNode;
+  ownerOnly: boolean;
+  /** One of the tabs that edit the settings; they share one form and its save. */
+  form?: (props: SectionProps) => ReactNode;
+}
+
+// In the order the side column lists them. The owner's backup and online booking
+// tabs take their places before the activity log once their screens exist.
+const SECTIONS: readonly Section[] = [
+  {
+    id: 'profile',
+    label: 'Shop profile',
+    icon: <Store aria-hidden="true" />,
+    ownerOnly: false,
+    form: ProfileSection,
+  },
+  {
+    id: 'hours',
+    label: 'Contact & hours',
+    icon: <Clock aria-hidden="true" />,
+    ownerOnly: false,
+    form: HoursSection,
+  },
+  {
+    id: 'billing',
+    label: 'Billing settings',
+    icon: <Receipt aria-hidden="true" />,
+    ownerOnly: false,
+    form: BillingSection,
+  },
+  { id: 'activity', label: 'Activity log', icon: <History aria-hidden="true" />, ownerOnly: true },
+];
+
+/** The salon's own details, and the owner's tabs beside them. */
+export function SettingsScreen() {
+  const { settings, loading } = useSnapshot(useSession().settings);
+  // The form is filled once, from the settings as stored: not from the defaults that stand in until they load.
+  if (loading) return <Note>Loading…</Note>;
+  return <SettingsPage stored={settings} />;
+}
+
+function SettingsPage({ stored }: { stored: SalonSettings }) {
+  const session = useSession();
+  const { role } = useSnapshot(session.access);
+  const [form, dispatch] = useReducer(settingsReducer, stored, formFrom);
+  const [chosen, setChosen] = useState<SectionId>('profile');
+
+  const sections = SECTIONS.filter((section) => !section.ownerOnly || role === 'owner');
+  // A "View as" switch can hide the tab that was open.
+  const shown = sections.find((section) => section.id === chosen) ?? sections[0]!;
+  const Form = shown.form;
+
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    if (form.saving) return;
+    const edits = form.edits;
+    dispatch({ type: 'saving' });
+    const answer = await session.settings.saveSettings(settingsRecord(form));
+    dispatch(answer.ok ? { type: 'saved', edits } : { type: 'refused', error: answer.error });
+  };
+
+  return (
+    <div className="settings-page">
+      <nav className="settings-page__sections" aria-label="Settings sections">
+        <ul>
+          {sections.map((section) => (
+            <li key={section.id}>
+              <NavButton
+                icon={section.icon}
+                current={section.id === shown.id}
+                aria-current={section.id === shown.id ? 'true' : undefined}
+                onClick={() => setChosen(section.id)}
+              >
+                {section.label}
+              </NavButton>
+            </li>
+          ))}
+        </ul>
+      </nav>
+      <div className="settings-page__content">
+        {Form ? (
+          <Card title={shown.label}>
+            <form className="settings-form" onSubmit={(event) => void save(event)} noValidate>
+              <Form form={form} dispatch={dispatch} />
+              <div className="settings-form__actions">
+                <Button type="submit" variant="primary" busy={form.saving} busyText="Saving…">
+                  Save changes
+                </Button>
+                <MessageLine>{form.saved ? 'Saved.' : undefined}</MessageLine>
+              </div>
+              <ErrorLine>{form.error}</ErrorLine>
+            </form>
+          </Card>
+        ) : (
+          <ActivityLog />
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { ImageIcon } from 'lucide-react';
+import './Picture.css';
+
+export interface PictureProps {
+  /** An address or a data URL; empty draws the placeholder symbol. */
+  src: string;
+  /** What the picture shows, read aloud; the placeholder is silent. */
+  alt: string;
+  size?: 'medium' | 'large';
+}
+
+/**
+ * A picture in a square frame, shown whole, with a picture symbol while there
+ * is none (a salon logo before one is chosen). Usage:
+ *
+ *   <Picture src={logoUrl} alt="Salon logo" size="large" />
+ */
+export function Picture({ src, alt, size = 'medium' }: PictureProps) {
+  return (
+    <span className={`ui-picture ui-picture--${size}`}>
+      {src === '' ? <ImageIcon aria-hidden="true" /> : <img src={src} alt={alt} />}
+    </span>
+  );
+}
