@@ -1,7 +1,7 @@
 import {
   mergePermissions,
-  PICTURE_ROW_LIMIT,
   ROW_LIMIT,
+  rowLimitOf,
   type PageId,
   type PermissionMatrix,
   type Requirement,
@@ -110,10 +110,10 @@ const CATALOGUE = {
     audited: true,
   }),
   inventory_items: rows({ read: pages('inventory'), write: pages('inventory') }),
-  gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: PICTURE_ROW_LIMIT }),
+  gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: rowLimitOf('gallery_images') }),
   feedback: rows({ read: pages('feedback'), write: pages('feedback') }),
   whatsapp_log: rows({ read: WHATSAPP_PAGES, write: WHATSAPP_PAGES }),
-  settings: singleton({ read: 'any', write: pages('settings'), rowLimit: PICTURE_ROW_LIMIT }),
+  settings: singleton({ read: 'any', write: pages('settings'), rowLimit: rowLimitOf('settings') }),
   shop_status: singleton({ read: 'any', write: 'any' }),
   permissions: singleton({ read: 'any', write: 'owner' }),
   // The singletons the backend reads by name must be here, and be singletons.

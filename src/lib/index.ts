@@ -16,4 +16,4 @@ export { initials } from './text';
 export { formatRs, formatRupees } from './money';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
 export { rememberLast } from './memo';
-export { isRowId, PICTURE_ROW_LIMIT, ROW_ID_RULE, ROW_LIMIT, rowSize } from './rows';
+export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
