@@ -358,12 +358,20 @@ describe('restoring is all or nothing', () => {
     expect(await everything(store)).toEqual(before);
   });
 
-  it('holds the write queue, so a write queued after it lands on the restored data', async () => {
+  it('replaces nothing until the write tasks queued before it have finished', async () => {
     await seedDevice(store);
+    let release!: () => void;
+    const earlier = enqueueWrite(() => new Promise<void>((resolve) => (release = resolve)));
+    const replaceAll = vi.spyOn(store, 'replaceAll');
     const restoring = restoreBackup(document({ bills: [row('bill-restored')] }));
-    const later = enqueueWrite(() => store.put('bills', row('bill-after')));
-    await Promise.all([restoring, later]);
-    expect((await store.all('bills')).map((r) => r.id)).toEqual(['bill-after', 'bill-restored']);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(replaceAll).not.toHaveBeenCalled();
+    expect((await store.all('bills')).map((r) => r.id)).toEqual(['bill-old']);
+
+    release();
+    await Promise.all([earlier, restoring]);
+    expect(replaceAll).toHaveBeenCalledOnce();
+    expect((await store.all('bills')).map((r) => r.id)).toEqual(['bill-restored']);
   });
 });
 

@@ -28,9 +28,9 @@ export async function makeBackup(password: string): Promise<MadeBackup> {
 }
 
 /** Decrypts and checks a backup file; changes nothing. Fails with a `BackupError`. */
-export async function openBackup(bytes: Uint8Array, password: string): Promise<BackupDocument> {
+export async function openBackup(bytes: Uint8Array<ArrayBuffer>, password: string): Promise<BackupDocument> {
   const parsed = await unsealJson(bytes, password);
-  const tables = readBackupTables(parsed);
+  const tables = await readBackupTables(parsed);
   return normalisedDocument(parsed as Record<string, unknown>, tables);
 }
 
@@ -43,7 +43,7 @@ export async function openBackup(bytes: Uint8Array, password: string): Promise<B
  * number of rows now stored in each table.
  */
 export async function restoreBackup(document: BackupDocument): Promise<ReadonlyMap<string, number>> {
-  const tables = readBackupTables(document);
+  const tables = await readBackupTables(document);
   return enqueueWrite(() =>
     getStore().replaceAll(tables, {
       keep: DEVICE_BOUND_KEYS,

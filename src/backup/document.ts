@@ -91,6 +91,21 @@ function withinLimits(data: Fields, limit: number): boolean {
 
 const damaged = () => new BackupError(DAMAGED);
 
+// Checking five years of rows takes the better part of a second; in slices
+// of this length, with the thread handed back between them, the page keeps
+// answering meanwhile.
+const SLICE_MS = 50;
+
+/** Hands the thread back whenever the current slice has run its length. */
+function pacer(): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < SLICE_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    since = performance.now();
+  };
+}
+
 function readTime(value: unknown, now: string): string {
   if (value === undefined) return now;
   if (typeof value !== 'string' || !TIME.test(value)) throw damaged();
@@ -98,11 +113,17 @@ function readTime(value: unknown, now: string): string {
 }
 
 /** One table's rows as they will be stored, or a backup error. */
-function readRows(name: string, list: unknown[], now: string): StoredRecord[] {
+async function readRows(
+  name: string,
+  list: unknown[],
+  now: string,
+  breathe: () => Promise<void>,
+): Promise<StoredRecord[]> {
   const limit = rowLimitOf(name);
   const seen = new Set<string>();
   const rows: StoredRecord[] = [];
-  for (const row of list) {
+  for (const [position, row] of list.entries()) {
+    if (position % 1_000 === 0) await breathe();
     if (!isObject(row)) throw damaged();
     const id = own(row, 'id');
     const data = own(row, 'data');
@@ -134,7 +155,7 @@ function readCount(value: unknown): number {
  * device can never replace this one's backup arrangements or Drive grant.
  * Throws a `BackupError` carrying the sentence for the user.
  */
-export function readBackupTables(document: unknown): BackupTables {
+export async function readBackupTables(document: unknown): Promise<BackupTables> {
   if (!isObject(document) || own(document, 'format') !== FORMAT) throw new BackupError(NOT_A_BACKUP);
   const tables = own(document, 'tables');
   if (!isObject(tables)) throw new BackupError(NOT_A_BACKUP);
@@ -148,10 +169,11 @@ export function readBackupTables(document: unknown): BackupTables {
   const counts = new Map(Object.entries(countsField ?? {}));
 
   const now = nowIso();
+  const breathe = pacer();
   const read = new Map<string, StoredRecord[]>();
   for (const [name, list] of Object.entries(tables)) {
     if (!TABLE_NAME.test(name) || INHERITED_NAMES.has(name) || !Array.isArray(list)) throw damaged();
-    read.set(name, readRows(name, list, now));
+    read.set(name, await readRows(name, list, now, breathe));
     if (counts.has(name) && readCount(counts.get(name)) !== list.length) throw new BackupError(INCOMPLETE);
   }
   // A count for a table that is not there at all: the file lost that table on the way.

@@ -53,15 +53,21 @@ function hasMagic(bytes: Uint8Array): boolean {
  * The parsed JSON inside a backup file. The password is whatever the user
  * typed: files made under an older, shorter rule must still open.
  */
-export async function unsealJson(bytes: Uint8Array, password: string): Promise<unknown> {
+export async function unsealJson(bytes: Uint8Array<ArrayBuffer>, password: string): Promise<unknown> {
   if (bytes.length < SMALLEST_FILE || !hasMagic(bytes)) throw new BackupError(NOT_A_BACKUP);
-  // Copies, so the key and cipher never read a buffer the caller may still change.
   const salt = bytes.slice(SALT_AT, NONCE_AT);
   const nonce = bytes.slice(NONCE_AT, CIPHERTEXT_AT);
+  // Web Crypto copies what it is given when called, so a view of the file
+  // serves and a whole store's ciphertext is not held twice.
+  const ciphertext = new Uint8Array(
+    bytes.buffer,
+    bytes.byteOffset + CIPHERTEXT_AT,
+    bytes.length - CIPHERTEXT_AT,
+  );
   const key = await deriveKey(password, salt);
   let plain: ArrayBuffer;
   try {
-    plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, bytes.slice(CIPHERTEXT_AT));
+    plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, ciphertext);
   } catch {
     // The tag decides: a wrong password, a changed byte and a cut file look the same.
     throw new BackupError(WRONG_PASSWORD);

@@ -7,7 +7,7 @@ const folder = new URL('./fixtures/', import.meta.url);
 /** The fixture's own password (see scripts/make-backup-fixture.mjs). */
 export const FIXTURE_PASSWORD = 'glow-and-go-2026';
 
-export const fixtureBytes = (): Uint8Array =>
+export const fixtureBytes = (): Uint8Array<ArrayBuffer> =>
   new Uint8Array(readFileSync(new URL('small-salon.vtbackup', folder)));
 
 export const fixtureDocument = (): BackupDocument =>
