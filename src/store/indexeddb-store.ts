@@ -57,6 +57,8 @@ function committed(tx: IDBPTransaction<Schema, ['records'], 'readwrite'>): Promi
   });
 }
 
+const isAbortError = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
 // Small enough that unpacking one page is a short task, large enough that
 // the requests cost nothing beside the rows (measured at 100,000 bills).
 const PAGE_SIZE = 5_000;
@@ -303,8 +305,13 @@ export class IndexedDbStore implements RecordStore {
       } catch {
         // Already aborted by the failure itself.
       }
-      await done.catch(() => undefined);
-      throw error;
+      const ended = await done.then(
+        () => undefined,
+        (reason: unknown) => reason,
+      );
+      // A request that failed only because its transaction was aborted tells
+      // less than the transaction's own error does.
+      throw isAbortError(error) && ended !== undefined ? ended : error;
     }
   }
 
