@@ -80,8 +80,10 @@ function withinLimits(data: Fields, limit: number): boolean {
     if (typeof value === 'string') lowerBound += value.length;
     if (typeof value !== 'object' || value === null) continue;
     if (depth > MAX_DEPTH) return false;
+    // A list's indexes are not in its JSON; an object's keys are.
+    const keyed = !Array.isArray(value);
     for (const [key, inner] of Object.entries(value)) {
-      lowerBound += key.length;
+      if (keyed) lowerBound += key.length;
       pending.push([inner, depth + 1]);
     }
     if (lowerBound > limit) return false;
@@ -186,7 +188,7 @@ export async function readBackupTables(document: unknown): Promise<BackupTables>
   return read;
 }
 
-/** The document a checked one stands for, built afresh: nothing of the file's own objects is handed on. */
+/** The document that a checked one stands for, rebuilt from its checked tables: only what they hold, typed as it claims. */
 export function normalisedDocument(document: Fields, tables: BackupTables): BackupDocument {
   const createdAt = own(document, 'createdAt');
   const salonName = own(document, 'salonName');
