@@ -74,8 +74,8 @@ beforeEach(() => {
 });
 afterEach(() => setStore(new MemoryStore()));
 
-describe('the backup file made on 24 December 2026', () => {
-  // Every later version of the app must open and restore this file as it is.
+describe('the backup file made on 24 December 2026, which every later version must open and restore', () => {
+  // Never remake the file to make this pass: it stands for what devices in the field hold.
   it.each(stores)('opens and restores into %s, exactly as it was made', async (_, makeStore) => {
     store = makeStore();
     setStore(store);
