@@ -137,6 +137,9 @@ describe('a full device store', () => {
       clearAll: async () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },
+      replaceAll: async () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
     };
   }
 

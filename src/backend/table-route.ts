@@ -1,4 +1,4 @@
-import { isGranted } from '../lib';
+import { isGranted, isRowId, rowSize } from '../lib';
 import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
@@ -20,19 +20,17 @@ const ID_REQUIRED = '"id" is required.';
 const TOO_LARGE = 'Row is too large.';
 const NOT_ALLOWED = 'Method not allowed.';
 
-const ROW_ID_RULE = /^[A-Za-z0-9_:.-]{1,100}$/;
-
 type TableRequest = RouteRequest<Fields | undefined>;
 
 /** The fields apart from the id, or nothing when the id breaks the row id rule. */
 function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
   const { id, ...fields } = body;
-  return typeof id === 'string' && ROW_ID_RULE.test(id) ? { id, fields } : undefined;
+  return isRowId(id) ? { id, fields } : undefined;
 }
 
 const createdOf = (record: StoredRecord) => record.createdAt;
 
-const tooLarge = (table: Table, value: Fields) => JSON.stringify(value).length > table.rowLimit;
+const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
 async function listRows(name: string, since: string | null): Promise<ApiResponse> {
   const store = getStore();

@@ -1,4 +1,11 @@
-import { mergePermissions, type PageId, type PermissionMatrix, type Requirement } from '../lib';
+import {
+  mergePermissions,
+  ROW_LIMIT,
+  rowLimitOf,
+  type PageId,
+  type PermissionMatrix,
+  type Requirement,
+} from '../lib';
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
@@ -41,10 +48,6 @@ export type Table = SingletonTable | RowTable;
 
 /** An entry as the catalogue writes it: the rights, and only what differs from the usual. */
 type Entry<T extends Table, Usual extends keyof T> = Omit<T, 'kind' | Usual> & Partial<Pick<T, Usual>>;
-
-const ROW_LIMIT = 1_000_000;
-// Settings and the gallery hold pictures as data URLs.
-const PICTURES = 4_000_000;
 
 const rows = ({
   remove,
@@ -107,10 +110,10 @@ const CATALOGUE = {
     audited: true,
   }),
   inventory_items: rows({ read: pages('inventory'), write: pages('inventory') }),
-  gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: PICTURES }),
+  gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: rowLimitOf('gallery_images') }),
   feedback: rows({ read: pages('feedback'), write: pages('feedback') }),
   whatsapp_log: rows({ read: WHATSAPP_PAGES, write: WHATSAPP_PAGES }),
-  settings: singleton({ read: 'any', write: pages('settings'), rowLimit: PICTURES }),
+  settings: singleton({ read: 'any', write: pages('settings'), rowLimit: rowLimitOf('settings') }),
   shop_status: singleton({ read: 'any', write: 'any' }),
   permissions: singleton({ read: 'any', write: 'owner' }),
   // The singletons the backend reads by name must be here, and be singletons.

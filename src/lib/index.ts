@@ -16,3 +16,4 @@ export { initials } from './text';
 export { formatRs, formatRupees } from './money';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
 export { rememberLast } from './memo';
+export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';

@@ -1,4 +1,4 @@
-export type { RecordStore, StoredRecord } from './types';
+export type { RecordStore, ReplaceOptions, StoredRecord } from './types';
 export { MemoryStore } from './memory-store';
 export { IndexedDbStore } from './indexeddb-store';
 export { getStore, setStore } from './current';
@@ -6,5 +6,5 @@ export { enqueueWrite } from './write-queue';
 export { nowIso } from './clock';
 export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';
-export { JOURNAL_LENGTH } from './version';
+export { isReservedKey, JOURNAL_LENGTH } from './version';
 export { flatRow, listFlat } from './flat';

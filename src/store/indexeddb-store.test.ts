@@ -121,6 +121,39 @@ describe('IndexedDbStore failures', () => {
   });
 });
 
+describe('IndexedDbStore replacing every table', () => {
+  it('keeps the old contents whole when the browser abandons it half-way, as a closing tab does', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbStore({ factory });
+    await store.put('bills', record);
+    await store.put('_meta', { ...record, id: 'drive-token' });
+    const before = await store.version('bills');
+
+    // Half-way through, once a put has succeeded, the transaction is aborted from outside.
+    const proto = Object.getPrototypeOf(
+      (await openRaw(factory)).transaction('records').objectStore('records'),
+    );
+    const originalPut = proto.put;
+    let puts = 0;
+    proto.put = function (this: IDBObjectStore, ...args: unknown[]) {
+      const request: IDBRequest = originalPut.apply(this, args);
+      if (++puts === 2_500) request.addEventListener('success', () => this.transaction.abort());
+      return request;
+    };
+    const rows = Array.from({ length: 5_000 }, (_, i) => ({ ...record, id: `c-${i}` }));
+    try {
+      await expect(store.replaceAll(new Map([['customers', rows]]))).rejects.toThrow('Transaction aborted');
+    } finally {
+      proto.put = originalPut;
+    }
+    expect(puts).toBeLessThan(5_000);
+    expect(await store.tables()).toEqual(['_meta', 'bills']);
+    expect(await store.all('bills')).toEqual([record]);
+    expect(await store.all('customers')).toEqual([]);
+    expect(await store.version('bills')).toBe(before);
+  });
+});
+
 function openRaw(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const request = factory.open('veltrano');

@@ -1,8 +1,10 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
-import type { RecordStore, StoredRecord, TableChanges, VersionStep } from './types';
+import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep } from './types';
 import {
+  assertNoReservedKeys,
   EPOCH_KEY,
+  freshVersionState,
   idsWrittenSince,
   isVersionKey,
   newVersion,
@@ -55,6 +57,8 @@ function committed(tx: IDBPTransaction<Schema, ['records'], 'readwrite'>): Promi
   });
 }
 
+const isAbortError = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
 // Small enough that unpacking one page is a short task, large enough that
 // the requests cost nothing beside the rows (measured at 100,000 bills).
 const PAGE_SIZE = 5_000;
@@ -78,6 +82,38 @@ async function readInPages(db: Database, table: string, pageSize: number): Promi
     tx.store.getAll(IDBKeyRange.bound(start, starts[i + 1] ?? [table, []], false, true)),
   );
   return (await Promise.all(pages)).flat();
+}
+
+// Puts issued together before waiting: enough that the database never idles
+// between them, few enough that each wait hands the thread back to the page.
+const BATCH_SIZE = 2_000;
+
+type WriteStore = IDBPTransaction<Schema, ['records'], 'readwrite'>['store'];
+type AnyStore = IDBPTransaction<Schema, ['records'], IDBTransactionMode>['store'];
+
+/** The records a table holds, in the caller's transaction; version records do not count towards `_meta`. */
+async function countIn(store: AnyStore, table: string): Promise<number> {
+  if (table !== META) return store.index(BY_TABLE).count(table);
+  const [first, last] = VERSION_RANGE;
+  const [before, after] = await Promise.all([
+    store.count(IDBKeyRange.bound([META, ''], [META, first], false, true)),
+    store.count(IDBKeyRange.bound([META, last], [META, []], true, true)),
+  ]);
+  return before + after;
+}
+
+async function putInBatches(store: WriteStore, objects: readonly StoredObject[]): Promise<void> {
+  for (let start = 0; start < objects.length; start += BATCH_SIZE) {
+    const puts: Promise<unknown>[] = [];
+    try {
+      for (const object of objects.slice(start, start + BATCH_SIZE)) puts.push(store.put(object));
+    } finally {
+      // A put that throws at once (a value that cannot be cloned) aborts the
+      // batch; those issued before it then fail with the abort, heard here.
+      for (const put of puts) put.catch(() => undefined);
+    }
+    await Promise.all(puts);
+  }
 }
 
 /** A table's version as stored, read in the caller's transaction together with the mark of the latest clear. */
@@ -201,10 +237,7 @@ export class IndexedDbStore implements RecordStore {
   }
 
   private async holdsOwnMeta(db: Database): Promise<boolean> {
-    const [first, last] = VERSION_RANGE;
-    const before = await db.count(STORE, IDBKeyRange.bound([META, ''], [META, first], false, true));
-    const after = await db.count(STORE, IDBKeyRange.bound([META, last], [META, '\uffff'], true, false));
-    return before + after > 0;
+    return (await countIn(db.transaction(STORE).store, META)) > 0;
   }
 
   async clearAll(): Promise<void> {
@@ -220,6 +253,66 @@ export class IndexedDbStore implements RecordStore {
         updatedAt: now,
       });
     });
+  }
+
+  async replaceAll(
+    contents: ReadonlyMap<string, readonly StoredRecord[]>,
+    { keep = [], check }: ReplaceOptions = {},
+  ): Promise<ReadonlyMap<string, number>> {
+    assertNoReservedKeys(contents);
+    const db = await this.database();
+    // One transaction from the first read to the check: until it commits no
+    // window sees any of it, and an abort (ours, a failed put, the tab
+    // closing) leaves the old contents exactly as they were.
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    const done = committed(tx);
+    try {
+      const kept = await Promise.all(keep.map(([table, id]) => tx.store.get([table, id])));
+      await tx.store.clear();
+      const now = new Date().toISOString();
+      const stamp = (id: string, data: Record<string, unknown>): StoredObject => ({
+        table: META,
+        id,
+        data,
+        createdAt: now,
+        updatedAt: now,
+      });
+      await tx.store.put(stamp(EPOCH_KEY, { token: newVersion() }));
+      await putInBatches(
+        tx.store,
+        kept.filter((object) => object !== undefined),
+      );
+      const names = new Set(contents.keys());
+      for (const [table, records] of contents) {
+        await putInBatches(
+          tx.store,
+          records.map(({ id, data, createdAt, updatedAt }) => ({ table, id, data, createdAt, updatedAt })),
+        );
+      }
+      for (const object of kept) if (object) names.add(object.table);
+      // A version that remembers no writes: windows holding an older one read the table whole.
+      for (const table of names) {
+        if (table !== META) await tx.store.put(stamp(versionKey(table), { ...freshVersionState() }));
+      }
+      const counts = new Map<string, number>();
+      for (const table of names) counts.set(table, await countIn(tx.store, table));
+      check?.(counts);
+      await done;
+      return counts;
+    } catch (error) {
+      try {
+        tx.abort();
+      } catch {
+        // Already aborted by the failure itself.
+      }
+      const ended = await done.then(
+        () => undefined,
+        (reason: unknown) => reason,
+      );
+      // A request that failed only because its transaction was aborted tells
+      // less than the transaction's own error does.
+      throw isAbortError(error) && ended !== undefined ? ended : error;
+    }
   }
 
   async version(table: string): Promise<string> {

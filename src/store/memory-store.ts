@@ -1,6 +1,8 @@
 import { compareRecords } from './order';
-import type { RecordStore, StoredRecord, TableChanges, VersionStep } from './types';
+import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep } from './types';
 import {
+  assertNoReservedKeys,
+  freshVersionState,
   idsWrittenSince,
   newVersion,
   nextVersionState,
@@ -65,6 +67,39 @@ export class MemoryStore implements RecordStore {
     this.byTable.clear();
     this.versions.clear();
     this.epoch = newVersion();
+  }
+
+  async replaceAll(
+    contents: ReadonlyMap<string, readonly StoredRecord[]>,
+    { keep = [], check }: ReplaceOptions = {},
+  ): Promise<ReadonlyMap<string, number>> {
+    assertNoReservedKeys(contents);
+    // Built aside and swapped in whole, so a record that cannot be copied or
+    // a failed check leaves the old maps untouched.
+    const next = new Map<string, Map<string, StoredRecord>>();
+    const rowsOf = (name: string) => {
+      let rows = next.get(name);
+      if (!rows) next.set(name, (rows = new Map()));
+      return rows;
+    };
+    for (const name of contents.keys()) rowsOf(name);
+    for (const [table, id] of keep) {
+      const record = this.byTable.get(table)?.get(id);
+      if (record) rowsOf(table).set(id, copy(record));
+    }
+    for (const [name, records] of contents) {
+      const rows = rowsOf(name);
+      for (const record of records) rows.set(record.id, copy(record));
+    }
+    const counts = new Map([...next].map(([name, rows]) => [name, rows.size]));
+    check?.(counts);
+
+    this.byTable.clear();
+    for (const [name, rows] of next) this.byTable.set(name, rows);
+    this.versions.clear();
+    this.epoch = newVersion();
+    for (const name of next.keys()) this.versions.set(name, freshVersionState());
+    return counts;
   }
 
   private stateOf(table: string): VersionState {

@@ -189,6 +189,105 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       expect(await store.tables()).toEqual([]);
     });
 
+    describe('replacing every table at once', () => {
+      const oldBills = [record('b1', T1, { total: 100 }), record('b2', T2, { total: 200 })];
+      const oldMeta = [record('backup-settings', T1, { target: 'file' }), record('bill-counter-2025', T1)];
+
+      async function seedOldContents() {
+        for (const bill of oldBills) await store.put('bills', bill);
+        await store.put('staff', record('st-1', T1, { name: 'Asha' }));
+        for (const entry of oldMeta) await store.put('_meta', entry);
+      }
+
+      async function everything() {
+        const names = await store.tables();
+        const listed = await Promise.all(names.map(async (name) => [name, await store.all(name)] as const));
+        return new Map(listed);
+      }
+
+      it('replaces every table, keeps the kept records, and answers the counts its check saw', async () => {
+        await seedOldContents();
+        const versionsBefore = await Promise.all(['bills', 'staff', 'offers'].map((t) => store.version(t)));
+        const seen: Array<ReadonlyMap<string, number>> = [];
+        const contents = new Map([
+          ['customers', [record('c-2', T2, { name: 'Ravi' }), record('c-1', T1, { name: 'Mira' })]],
+          ['bills', [record('b9', T3, { total: 900 })]],
+          ['_meta', [record('bill-counter-2025', T2, { last: 9 })]],
+        ]);
+
+        const counts = await store.replaceAll(contents, {
+          keep: [
+            ['_meta', 'backup-settings'],
+            ['_meta', 'never-there'],
+          ],
+          check: (c) => void seen.push(c),
+        });
+
+        expect(new Map(counts)).toEqual(
+          new Map([
+            ['customers', 2],
+            ['bills', 1],
+            ['_meta', 2],
+          ]),
+        );
+        expect(seen.map((c) => new Map(c))).toEqual([new Map(counts)]);
+        expect([...(await store.tables())].sort()).toEqual(['_meta', 'bills', 'customers']);
+        expect((await store.all('customers')).map((r) => r.id)).toEqual(['c-1', 'c-2']);
+        expect(await store.all('bills')).toEqual([record('b9', T3, { total: 900 })]);
+        expect(await store.all('_meta')).toEqual([oldMeta[0], record('bill-counter-2025', T2, { last: 9 })]);
+        expect(await store.all('staff')).toEqual([]);
+        // Every window re-reads: no version from before answers with changes, written or not.
+        const versionsAfter = await Promise.all(['bills', 'staff', 'offers'].map((t) => store.version(t)));
+        versionsAfter.forEach((after, i) => expect(after).not.toBe(versionsBefore[i]));
+        for (const [i, table] of ['bills', 'staff', 'offers'].entries()) {
+          expect(await store.changesSince(table, versionsBefore[i]!)).toBeUndefined();
+        }
+        const now = await store.version('bills');
+        await store.put('bills', record('b10', T3));
+        expect((await store.changesSince('bills', now))?.changed.map((r) => r.id)).toEqual(['b10']);
+      });
+
+      it('leaves the old contents and versions whole when its check refuses', async () => {
+        await seedOldContents();
+        const before = await everything();
+        const version = await store.version('bills');
+        const refusal = new Error('Counts do not match.');
+        const contents = new Map([['bills', [record('b9', T3)]]]);
+        await expect(
+          store.replaceAll(contents, {
+            check: () => {
+              throw refusal;
+            },
+          }),
+        ).rejects.toBe(refusal);
+        expect(await everything()).toEqual(before);
+        expect(await store.version('bills')).toBe(version);
+      });
+
+      it('leaves the old contents whole when a record half-way through cannot be stored', async () => {
+        await seedOldContents();
+        const before = await everything();
+        // Enough rows ahead of the bad one that several batches were written before it fails.
+        const many = Array.from({ length: 4_500 }, (_, i) => record(`c-${i}`, T1, { i }));
+        const unstorable = record('e-bad', T2, { reminder: () => 'not data' });
+        const contents = new Map([
+          ['customers', many],
+          ['expenses', [record('e-1', T1), unstorable, record('e-2', T3)]],
+          ['services', [record('svc-1', T1)]],
+        ]);
+        await expect(store.replaceAll(contents)).rejects.toThrow();
+        expect(await everything()).toEqual(before);
+      });
+
+      it('refuses to write the store’s own bookkeeping keys', async () => {
+        await seedOldContents();
+        const before = await everything();
+        const contents = new Map([['_meta', [record('version:bills', T1, { token: 'forged' })]]]);
+        await expect(store.replaceAll(contents)).rejects.toThrow(TypeError);
+        expect(await everything()).toEqual(before);
+      });
+    });
+
     it('forgets everything on clearAll', async () => {
       await store.put('bills', record('b1', T1));
       await store.put('_meta', record('k', T1, { last: 3 }));

@@ -29,6 +29,21 @@ export interface VersionStep {
   after: string;
 }
 
+/** What replacing the whole store keeps of what it held, and what it must pass before it commits. */
+export interface ReplaceOptions {
+  /**
+   * Records of the old contents that stay, by table and id; a record of the
+   * new contents under the same key replaces the kept one.
+   */
+  keep?: ReadonlyArray<readonly [table: string, id: string]>;
+  /**
+   * Sees how many records each table of the new contents (and of the kept
+   * records) holds once replaced, before anything is committed. Throwing
+   * undoes the whole replacement: the call fails with that error.
+   */
+  check?: (counts: ReadonlyMap<string, number>) => void;
+}
+
 /**
  * The one interface every storage adapter satisfies. Records going in are
  * copied into the store and records coming out are the caller's own copies.
@@ -45,6 +60,17 @@ export interface RecordStore {
   /** Names of the tables holding at least one record, each once. */
   tables(): Promise<string[]>;
   clearAll(): Promise<void>;
+  /**
+   * Replaces every table at once with `contents`, table by table in that
+   * order: all of it is stored or, when anything fails (a record, the check,
+   * the host closing), none of it, and the old contents stay whole. Every
+   * table's version moves, written or not, so every window reads afresh.
+   * Answers the counts that `check` saw.
+   */
+  replaceAll(
+    contents: ReadonlyMap<string, readonly StoredRecord[]>,
+    options?: ReplaceOptions,
+  ): Promise<ReadonlyMap<string, number>>;
   /**
    * A token that changes with every write to the table, from any window, so
    * a reader can tell cheaply that nothing changed since it last looked.

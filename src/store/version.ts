@@ -24,6 +24,27 @@ export const EPOCH_KEY = versionKey('');
 
 export const isVersionKey = (id: string) => id.startsWith('version:');
 
+/**
+ * Whether (table, id) is a key the store keeps for its own bookkeeping, which
+ * no caller may write: a version record written from outside could make a
+ * window take changed rows for unchanged.
+ */
+export const isReservedKey = (table: string, id: string) => table === '_meta' && isVersionKey(id);
+
+/** A fresh version that remembers no writes: a reader holding any older one reads the whole table. */
+export function freshVersionState(): VersionState {
+  const token = newVersion();
+  return { token, base: token, journal: [] };
+}
+
+/** Refuses contents that would write the store's own bookkeeping, before anything is touched. */
+export function assertNoReservedKeys(contents: ReadonlyMap<string, readonly { id: string }[]>): void {
+  for (const [table, records] of contents) {
+    const reserved = records.find((record) => isReservedKey(table, record.id));
+    if (reserved) throw new TypeError(`The key ${reserved.id} of ${table} belongs to the store itself.`);
+  }
+}
+
 /** Every version key sorts between these two texts. */
 export const VERSION_RANGE = ['version:', 'version:\uffff'] as const;
 

@@ -1,3 +1,4 @@
+import { isRowId } from '../../lib';
 import { storageAreas } from '../../platform';
 import { enqueueWrite, getStore, readMeta, writeMeta } from '../../store';
 
@@ -21,8 +22,6 @@ function readList(key: string): unknown[] {
   }
 }
 
-const ROW_ID = /^[A-Za-z0-9_:.-]{1,100}$/;
-
 /**
  * Copies the lists an earlier generation of the app left in browser storage
  * into the record store, once: the marker in `_meta` stops every later run.
@@ -42,7 +41,7 @@ export function importLegacyStorage(): Promise<number> {
         if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
         const { id, ...data } = entry as Record<string, unknown>;
         // The same id rule as every other write, so these rows stay reachable through the API.
-        if (typeof id !== 'string' || !ROW_ID.test(id)) continue;
+        if (!isRowId(id)) continue;
         if (await store.get(table, id)) continue;
         const at = new Date(base + position).toISOString();
         await store.put(table, { id, data, createdAt: at, updatedAt: at });

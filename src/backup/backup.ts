@@ -1,0 +1,60 @@
+import { enqueueWrite, getStore } from '../store';
+import { BackupError, restoreCheckFailed } from './backup-error';
+import {
+  buildBackupDocument,
+  DEVICE_BOUND_KEYS,
+  normalisedDocument,
+  readBackupTables,
+  type BackupDocument,
+} from './document';
+import { backupFileName } from './file-name';
+import { sealText, unsealJson } from './sealed-file';
+
+export interface MadeBackup {
+  fileName: string;
+  bytes: Uint8Array<ArrayBuffer>;
+  document: BackupDocument;
+}
+
+/**
+ * A backup of the whole store, encrypted under `password`. The snapshot is
+ * read table by table outside the write queue: writes made meanwhile may or
+ * may not be in it.
+ */
+export async function makeBackup(password: string): Promise<MadeBackup> {
+  const document = await buildBackupDocument();
+  const bytes = await sealText(JSON.stringify(document), password);
+  return { fileName: backupFileName(document.salonName, new Date(document.createdAt)), bytes, document };
+}
+
+/** Decrypts and checks a backup file; changes nothing. Fails with a `BackupError`. */
+export async function openBackup(bytes: Uint8Array<ArrayBuffer>, password: string): Promise<BackupDocument> {
+  const parsed = await unsealJson(bytes, password);
+  const tables = await readBackupTables(parsed);
+  return normalisedDocument(parsed as Record<string, unknown>, tables);
+}
+
+/**
+ * Replaces all data on this device with the document's, keeping this
+ * device's own backup settings and Drive grant. The document is checked
+ * again first, and nothing is cleared unless it passes. The replacement is
+ * one step of the store: if the count check fails, a write fails or the
+ * window closes half-way, the data from before stays whole. Answers the
+ * number of rows now stored in each table.
+ */
+export async function restoreBackup(document: BackupDocument): Promise<ReadonlyMap<string, number>> {
+  const tables = await readBackupTables(document);
+  return enqueueWrite(() =>
+    getStore().replaceAll(tables, {
+      keep: DEVICE_BOUND_KEYS,
+      check: (counts) => {
+        for (const [name, rows] of tables) {
+          const found = counts.get(name) ?? 0;
+          // The kept device-bound records add to the document's own.
+          const whole = name === '_meta' ? found >= rows.length : found === rows.length;
+          if (!whole) throw new BackupError(restoreCheckFailed(name, rows.length, found));
+        }
+      },
+    }),
+  );
+}

@@ -1,0 +1,81 @@
+import { BackupError, DAMAGED, NOT_A_BACKUP, SHORT_PASSWORD, WRONG_PASSWORD } from './backup-error';
+
+// The layout is fixed for every file ever written: magic, salt, nonce, then
+// the AES-256-GCM ciphertext with its 16-byte tag. Old files and other
+// devices rely on each of these numbers.
+const MAGIC = new TextEncoder().encode('VTBK1');
+const SALT_LENGTH = 16;
+const NONCE_LENGTH = 12;
+const TAG_LENGTH = 16;
+const SALT_AT = MAGIC.length;
+const NONCE_AT = SALT_AT + SALT_LENGTH;
+const CIPHERTEXT_AT = NONCE_AT + NONCE_LENGTH;
+const SMALLEST_FILE = CIPHERTEXT_AT + TAG_LENGTH;
+const ITERATIONS = 210_000;
+const MIN_PASSWORD = 6;
+
+async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
+    'deriveKey',
+  ]);
+  return crypto.subtle.deriveKey(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: ITERATIONS },
+    material,
+    { name: 'AES-GCM', length: 256 },
+    false,
+    ['encrypt', 'decrypt'],
+  );
+}
+
+/** Encrypts a document's JSON text under the password, with a fresh salt and nonce. */
+export async function sealText(text: string, password: string): Promise<Uint8Array<ArrayBuffer>> {
+  // Characters, not UTF-16 units: six Devanagari letters are six.
+  if ([...password].length < MIN_PASSWORD) throw new BackupError(SHORT_PASSWORD);
+  const salt = crypto.getRandomValues(new Uint8Array(SALT_LENGTH));
+  const nonce = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
+  const key = await deriveKey(password, salt);
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, new TextEncoder().encode(text)),
+  );
+  const file = new Uint8Array(CIPHERTEXT_AT + sealed.length);
+  file.set(MAGIC, 0);
+  file.set(salt, SALT_AT);
+  file.set(nonce, NONCE_AT);
+  file.set(sealed, CIPHERTEXT_AT);
+  return file;
+}
+
+function hasMagic(bytes: Uint8Array): boolean {
+  return MAGIC.every((byte, i) => bytes[i] === byte);
+}
+
+/**
+ * The parsed JSON inside a backup file. The password is whatever the user
+ * typed: files made under an older, shorter rule must still open.
+ */
+export async function unsealJson(bytes: Uint8Array<ArrayBuffer>, password: string): Promise<unknown> {
+  if (bytes.length < SMALLEST_FILE || !hasMagic(bytes)) throw new BackupError(NOT_A_BACKUP);
+  const salt = bytes.slice(SALT_AT, NONCE_AT);
+  const nonce = bytes.slice(NONCE_AT, CIPHERTEXT_AT);
+  // Web Crypto copies what it is given when called, so a view of the file
+  // serves and a whole store's ciphertext is not held twice.
+  const ciphertext = new Uint8Array(
+    bytes.buffer,
+    bytes.byteOffset + CIPHERTEXT_AT,
+    bytes.length - CIPHERTEXT_AT,
+  );
+  const key = await deriveKey(password, salt);
+  let plain: ArrayBuffer;
+  try {
+    plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: nonce }, key, ciphertext);
+  } catch {
+    // The tag decides: a wrong password, a changed byte and a cut file look the same.
+    throw new BackupError(WRONG_PASSWORD);
+  }
+  try {
+    return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain));
+  } catch {
+    // Authentic bytes that are not JSON: written whole by a faulty writer, not changed on the way.
+    throw new BackupError(DAMAGED);
+  }
+}
