@@ -29,6 +29,6 @@ test('the restore link opens its panel and comes back', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Moving from another device? Restore a backup' }).click();
   await expect(page.getByRole('heading', { name: 'Restore a backup' })).toBeVisible();
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('form', { name: 'Set up this device' })).toBeVisible();
 });

@@ -89,7 +89,7 @@ test('the owner edits the salon, keeps it over a reload, and brings a deleted ex
   await page.getByLabel('Phone').fill('044 1234 5678');
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Save changes' }).click();
-  await expect(page.getByRole('status')).toHaveText('Saved.');
+  await expect(page.getByRole('main').getByRole('status').last()).toHaveText('Saved.');
 
   expect(await storedLogo(page)).toEqual({ type: 'data:image/jpeg', width: 512, height: 341 });
   const [stored] = await readRows(page, 'settings');
@@ -104,7 +104,7 @@ test('the owner edits the salon, keeps it over a reload, and brings a deleted ex
   await picker.setInputFiles(await pictureFile(page, 800, 800, true));
   await expect(page.getByRole('img', { name: 'Salon logo' })).toHaveAttribute('src', /^data:image\/png/);
   await page.getByLabel('Salon name').press('Enter');
-  await expect(page.getByRole('status')).toHaveText('Saved.');
+  await expect(page.getByRole('main').getByRole('status').last()).toHaveText('Saved.');
   expect(await storedLogo(page)).toEqual({ type: 'data:image/png', width: 512, height: 512 });
 
   await page.reload();
@@ -140,7 +140,9 @@ test('the owner edits the salon, keeps it over a reload, and brings a deleted ex
   await page.getByLabel('Show').selectOption({ label: 'Expenses only' });
   await expectAccessible(page);
   await entry.getByRole('button', { name: 'Restore' }).click();
-  await expect(page.getByRole('status')).toHaveText('Expense · Supplies · Towels · ₹1,800 restored.');
+  await expect(page.getByRole('main').getByRole('status').last()).toHaveText(
+    'Expense · Supplies · Towels · ₹1,800 restored.',
+  );
   await expect(entry).toContainText(' · restored ');
   await expect(entry.getByRole('button')).toHaveCount(0);
 

@@ -9,12 +9,22 @@ import {
 
 export type BackupTarget = 'file' | 'folder' | 'drive';
 
+/** A backup file as made, with the number of rows of each table it was made from. */
+export interface MadeFile {
+  fileName: string;
+  bytes: Uint8Array<ArrayBuffer>;
+  counts?: Readonly<Record<string, number>>;
+}
+
+/** The steps of a backup, for a screen to say which one is under way. */
+export type BackupStage = 'reading' | 'checking' | 'saving';
+
 /** What a backup run needs from the rest of the app; tests give their own. */
 export interface BackupRunner {
   /** The encrypted file of the whole store. */
-  make(password: string): Promise<{ fileName: string; bytes: Uint8Array<ArrayBuffer> }>;
+  make(password: string): Promise<MadeFile>;
   /** Opens the file just made and checks it holds what was backed up; fails with a sentence. */
-  check(bytes: Uint8Array, password: string): Promise<void>;
+  check(made: MadeFile, password: string): Promise<void>;
   /** Uploads to the user's Google Drive; absent until Drive can be connected. */
   uploadToDrive?(fileName: string, bytes: Uint8Array): Promise<void>;
 }
@@ -34,7 +44,11 @@ export function folderPath(folder: string, fileName: string): string {
  * text. The file is opened again and checked before it counts: a backup that
  * cannot be opened is a failure, and the last good backup's time stays.
  */
-export async function backUpNow(target: BackupTarget, runner: BackupRunner): Promise<string> {
+export async function backUpNow(
+  target: BackupTarget,
+  runner: BackupRunner,
+  onStage: (stage: BackupStage) => void = () => {},
+): Promise<string> {
   const settings = await readBackupSettings();
   const password = await backupPassword();
   if (password === undefined) throw new Error(NO_PASSWORD);
@@ -42,8 +56,12 @@ export async function backUpNow(target: BackupTarget, runner: BackupRunner): Pro
     throw new Error(NO_FOLDER);
   if (target === 'drive' && !runner.uploadToDrive) throw new Error(DRIVE_NOT_CONNECTED);
 
-  const { fileName, bytes } = await runner.make(password);
-  await runner.check(bytes, password);
+  onStage('reading');
+  const made = await runner.make(password);
+  onStage('checking');
+  await runner.check(made, password);
+  onStage('saving');
+  const { fileName, bytes } = made;
   let where: string;
   if (target === 'drive') {
     await runner.uploadToDrive!(fileName, bytes);

@@ -1,5 +1,7 @@
 import { secretStore, type SecretStore } from '../platform';
 import { enqueueWrite, getStore, nowIso } from '../store';
+import { BackupError, SHORT_PASSWORD } from './backup-error';
+import { MIN_PASSWORD } from './sealed-file';
 
 /** Where the automatic backup goes; `off` makes none. */
 export type AutoTarget = 'off' | 'drive' | 'folder';
@@ -103,7 +105,6 @@ export function updateBackupSettings(
   });
 }
 
-export const SHORT_PASSWORD = 'The backup password must be at least 6 characters.';
 export const PASSWORD_NOT_KEPT = 'This device could not keep the backup password. Try again.';
 
 /** Keeps a new backup password in the protected storage; fails with a sentence. */
@@ -111,7 +112,8 @@ export function setBackupPassword(
   password: string,
   secrets: SecretStore = secretStore(),
 ): Promise<BackupSettings> {
-  if (password.length < 6) return Promise.reject(new Error(SHORT_PASSWORD));
+  // Characters, not UTF-16 units, as the file format counts them.
+  if ([...password].length < MIN_PASSWORD) return Promise.reject(new BackupError(SHORT_PASSWORD));
   return enqueueWrite(async () => {
     if (!(await secrets.write(PASSWORD_SECRET, password))) throw new Error(PASSWORD_NOT_KEPT);
     const { password: _clear, ...rest } = await readStored();

@@ -1,5 +1,6 @@
 import { isRowId, rowLimitOf, rowSize } from '../lib';
 import { getStore, isReservedKey, nowIso, type StoredRecord } from '../store';
+import { BACKUP_SETTINGS_ID } from './backup-settings';
 import { BackupError, DAMAGED, INCOMPLETE, NEWER_VERSION, NO_OWNER, NOT_A_BACKUP } from './backup-error';
 
 /** Every table of the record store, as one snapshot; written as compact JSON in this key order. */
@@ -18,7 +19,7 @@ const VERSION = 1;
 const META = '_meta';
 
 /** This device's own backup arrangements: never in a document, and never replaced by one. */
-const DEVICE_BOUND: ReadonlySet<string> = new Set(['backup-settings', 'drive-token']);
+const DEVICE_BOUND: ReadonlySet<string> = new Set([BACKUP_SETTINGS_ID, 'drive-token']);
 
 export const DEVICE_BOUND_KEYS = [...DEVICE_BOUND].map((id) => [META, id] as const);
 

@@ -1,6 +1,9 @@
-// Encrypted backup files, backup targets, the automatic backup and the backup screens.
+// Encrypted backup files, the device's backup settings and daily backup, and the backup screens.
 export { makeBackup, openBackup, restoreBackup } from './backup';
 export type { MadeBackup } from './backup';
 export { BackupError } from './backup-error';
 export type { BackupDocument } from './document';
 export { backupFileName } from './file-name';
+export { BackupTab } from './BackupTab';
+export { BackupReminder } from './BackupReminder';
+export { RestoreScreen } from './RestoreScreen';

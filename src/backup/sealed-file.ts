@@ -12,7 +12,7 @@ const NONCE_AT = SALT_AT + SALT_LENGTH;
 const CIPHERTEXT_AT = NONCE_AT + NONCE_LENGTH;
 const SMALLEST_FILE = CIPHERTEXT_AT + TAG_LENGTH;
 const ITERATIONS = 210_000;
-const MIN_PASSWORD = 6;
+export const MIN_PASSWORD = 6;
 
 async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
   const material = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BackupReminder } from '../backup';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
 import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
@@ -69,7 +70,7 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
 /** The signed-in frame: sidebar, header and the page's screen. */
 export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
   const session = useSession();
-  useSnapshot(session.access);
+  const { role } = useSnapshot(session.access);
   const [requested, setRequested] = useState<ShellPage>('dashboard');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const besideThePage = useMediaQuery(MEDIUM_UP);
@@ -102,6 +103,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
             onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
           />
           <main className="shell-page" id="page">
+            <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
             {screenOf(shown, session)}
           </main>
         </div>

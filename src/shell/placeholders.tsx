@@ -1,5 +1,5 @@
 import { ArrowLeft, Construction, Store } from 'lucide-react';
-import { Button, Card, EmptyState, TextButton } from '../ui';
+import { Button, Card, EmptyState } from '../ui';
 
 /** Stands in for a page whose screen has not been built yet. */
 export function PagePlaceholder({ label }: { label: string }) {
@@ -31,20 +31,5 @@ export function CustomerPortalPlaceholder({ onExit }: { onExit: () => void }) {
         </div>
       </Card>
     </main>
-  );
-}
-
-/** Stands in for the restore screen until it is built. */
-export function RestorePlaceholder({ onCancel }: { onCancel: () => void }) {
-  return (
-    <section className="entry-panel" aria-labelledby="restore-title">
-      <h2 id="restore-title" className="entry-heading">
-        Restore a backup
-      </h2>
-      <p className="entry-text">Restoring a backup file from another device is on its way.</p>
-      <TextButton onClick={onCancel}>
-        <ArrowLeft aria-hidden="true" /> Back
-      </TextButton>
-    </section>
   );
 }

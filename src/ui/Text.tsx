@@ -51,15 +51,28 @@ export function Subheading({
 }
 
 /**
- * Good news that must not be missed, announced politely: a solid band in the
- * brand green across its container. Usage:
+ * News that must not be missed, announced politely: a band across its
+ * container, solid brand green for good news, amber for a warning, with an
+ * optional button at its end. Usage:
  * `<Banner icon={<CircleCheck aria-hidden="true" />}>Bill 12 collected.</Banner>`
+ * `<Banner tone="warning" action={<Button onClick={open}>Open settings</Button>}>No backup yet.</Banner>`
  */
-export function Banner({ icon, children }: { icon?: ReactNode; children: ReactNode }) {
+export function Banner({
+  icon,
+  tone = 'good',
+  action,
+  children,
+}: {
+  icon?: ReactNode;
+  tone?: 'good' | 'warning';
+  action?: ReactNode;
+  children: ReactNode;
+}) {
   return (
-    <p className="ui-banner" role="status">
+    <p className={`ui-banner ui-banner--${tone}`} role="status">
       {icon}
-      {children}
+      <span className="ui-banner__text">{children}</span>
+      {action}
     </p>
   );
 }

@@ -46,7 +46,11 @@ const storedSettings = async () => (await world.store.get('settings', 'singleton
 
 describe('SettingsScreen', () => {
   it.each([
-    ['the owner', undefined, ['Shop profile', 'Contact & hours', 'Billing settings', 'Activity log']],
+    [
+      'the owner',
+      undefined,
+      ['Shop profile', 'Contact & hours', 'Billing settings', 'Backup & restore', 'Activity log'],
+    ],
     ['a manager', 'manager' as const, ['Shop profile', 'Contact & hours', 'Billing settings']],
   ])('lists the sections %s may use, opening on the shop profile', async (_, role, labels) => {
     if (role) await signInAsEmployee(role);

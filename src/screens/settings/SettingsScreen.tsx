@@ -1,14 +1,15 @@
-import { Clock, History, Receipt, Store } from 'lucide-react';
+import { Clock, DatabaseBackup, History, Receipt, Store } from 'lucide-react';
 import { useReducer, useState, type FormEvent, type ReactNode } from 'react';
 import type { SalonSettings } from '../../state';
 import { Button, Card, ErrorLine, MessageLine, NavButton, Note, useSnapshot } from '../../ui';
 import { useSession } from '../common';
+import { BackupTab } from '../../backup';
 import { ActivityLog } from './ActivityLog';
 import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
 import { formFrom, settingsRecord, settingsReducer } from './settings-form';
 import './settings-screen.css';
 
-type SectionId = 'profile' | 'hours' | 'billing' | 'activity';
+type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'activity';
 
 interface Section {
   id: SectionId;
@@ -17,10 +18,12 @@ interface Section {
   ownerOnly: boolean;
   /** One of the tabs that edit the settings; they share one form and its save. */
   form?: (props: SectionProps) => ReactNode;
+  /** A tab of its own, with no part in the settings form. */
+  page?: () => ReactNode;
 }
 
-// In the order the side column lists them. The owner's backup and online booking
-// tabs take their places before the activity log once their screens exist.
+// In the order the side column lists them. The owner's online booking tab takes its
+// place before the activity log once its screen exists.
 const SECTIONS: readonly Section[] = [
   {
     id: 'profile',
@@ -43,7 +46,20 @@ const SECTIONS: readonly Section[] = [
     ownerOnly: false,
     form: BillingSection,
   },
-  { id: 'activity', label: 'Activity log', icon: <History aria-hidden="true" />, ownerOnly: true },
+  {
+    id: 'backup',
+    label: 'Backup & restore',
+    icon: <DatabaseBackup aria-hidden="true" />,
+    ownerOnly: true,
+    page: () => <BackupTab />,
+  },
+  {
+    id: 'activity',
+    label: 'Activity log',
+    icon: <History aria-hidden="true" />,
+    ownerOnly: true,
+    page: () => <ActivityLog />,
+  },
 ];
 
 /** The salon's own details, and the owner's tabs beside them. */
@@ -107,7 +123,7 @@ function SettingsPage({ stored }: { stored: SalonSettings }) {
             </form>
           </Card>
         ) : (
-          <ActivityLog />
+          shown.page?.()
         )}
       </div>
     </div>

@@ -2,7 +2,7 @@ import { ShieldCheck, UserRound } from 'lucide-react';
 import { useState } from 'react';
 import { OptionButton, useSnapshot } from '../../ui';
 import { useClientState } from '../../screens/common';
-import { RestorePlaceholder } from '../placeholders';
+import { RestoreScreen } from '../../backup';
 import { BrandPanel } from './BrandPanel';
 import { SetupForm } from './SetupForm';
 import { SignInForm } from './SignInForm';
@@ -26,8 +26,13 @@ export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
   const [notice, setNotice] = useState(sessionExpired ? SESSION_ENDED : '');
 
   let panel;
-  if (needsSetup && restoring) panel = <RestorePlaceholder onCancel={() => setRestoring(false)} />;
-  else if (needsSetup) panel = <SetupForm onSetUp={onAdmin} onRestore={() => setRestoring(true)} />;
+  if (needsSetup && restoring) {
+    panel = (
+      <div className="entry-panel">
+        <RestoreScreen onCancel={() => setRestoring(false)} />
+      </div>
+    );
+  } else if (needsSetup) panel = <SetupForm onSetUp={onAdmin} onRestore={() => setRestoring(true)} />;
   else if (view === 'admin') {
     panel = (
       <SignInForm

@@ -1,0 +1,178 @@
+import { FolderOpen, Save } from 'lucide-react';
+import { useCallback, useEffect, useState } from 'react';
+import { pickDesktopFolder, platform } from '../platform';
+import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../ui';
+import { appBackupRunner } from './app-runner';
+import { backUpNow, chooseAutomaticTarget, type BackupStage } from './backup-run';
+import {
+  readBackupSettings,
+  setBackupPassword,
+  updateBackupSettings,
+  type AutoTarget,
+  type BackupSettings,
+} from './backup-settings';
+import { backupStatus } from './backup-status';
+import { RestoreScreen } from './RestoreScreen';
+import './backup-screens.css';
+
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+const STAGE_TEXT: Record<BackupStage, string> = {
+  reading: 'Reading data…',
+  checking: 'Checking…',
+  saving: 'Saving…',
+};
+
+/** The owner's backups: the password, the daily backup, a backup now, and restoring one. */
+export function BackupTab() {
+  const [settings, setSettings] = useState<BackupSettings>();
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [stage, setStage] = useState<BackupStage>();
+  const [message, setMessage] = useState('');
+  const [error, setError] = useState('');
+  const [restoring, setRestoring] = useState(false);
+  const desktop = platform() === 'windows';
+
+  const reread = useCallback(async () => setSettings(await readBackupSettings()), []);
+  useEffect(() => {
+    void reread();
+  }, [reread]);
+
+  /** Every action alike: busy, lines cleared, its answer as the message or its failure's sentence, settings read again. */
+  async function run(action: () => Promise<string | undefined>) {
+    setBusy(true);
+    setMessage('');
+    setError('');
+    try {
+      const answer = await action();
+      if (answer) setMessage(answer);
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setStage(undefined);
+      await reread();
+      setBusy(false);
+    }
+  }
+
+  if (!settings) return <Note>Loading…</Note>;
+  const status = backupStatus(settings);
+  const noPassword = !settings.passwordSet;
+
+  const choices = [
+    { value: 'off', label: 'Off' },
+    ...(desktop && settings.folder !== null ? [{ value: 'folder', label: 'Folder (daily)' }] : []),
+  ];
+
+  return (
+    <div className="backup-tab">
+      <Card title="Backup status">
+        <Note tone={status.warn ? 'critical' : 'muted'}>{status.text}</Note>
+        {settings.lastError && (
+          <Note tone="critical">{`Last automatic backup failed: ${settings.lastError}`}</Note>
+        )}
+      </Card>
+
+      <Card title="1. Backup password">
+        <Note>
+          Backups are encrypted with this password. Write it down — without it a backup cannot be opened, not
+          even by us.
+        </Note>
+        <form
+          className="backup-tab__row"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void run(async () => {
+              await setBackupPassword(password);
+              setPassword('');
+              return 'Backup password saved.';
+            });
+          }}
+        >
+          <Field
+            label="New backup password"
+            labelHidden
+            type="password"
+            autoComplete="new-password"
+            placeholder={settings.passwordSet ? 'Password is set — type to change' : 'At least 6 characters'}
+            value={password}
+            onChange={(event) => setPassword(event.target.value)}
+          />
+          <Button type="submit" disabled={busy || [...password].length < 6}>
+            Save password
+          </Button>
+        </form>
+      </Card>
+
+      {/* Until Google Drive can be connected, a daily backup has somewhere to go only on a desktop. */}
+      {desktop && (
+        <Card title="2. Automatic daily backup">
+          <Note>
+            To your Google Drive, or into a folder (for example the &quot;Google Drive&quot; folder of Google
+            Drive for desktop).
+          </Note>
+          <div className="backup-tab__row">
+            <Button
+              icon={<FolderOpen aria-hidden="true" />}
+              disabled={busy}
+              onClick={() =>
+                void run(async () => {
+                  const folder = await pickDesktopFolder('Choose a backup folder');
+                  if (!folder) return undefined;
+                  await updateBackupSettings({ folder });
+                  return `Backups will go to ${folder}.`;
+                })
+              }
+            >
+              {settings.folder === null ? 'Choose backup folder' : `Folder: ${settings.folder}`}
+            </Button>
+          </div>
+          <ChoiceList
+            label="Automatic backup:"
+            aria-label="Automatic backup target"
+            choices={choices}
+            value={settings.auto === 'folder' && settings.folder !== null ? 'folder' : 'off'}
+            disabled={busy || noPassword}
+            onChange={(event) =>
+              void run(async () => {
+                const outcome = await chooseAutomaticTarget(
+                  event.target.value as AutoTarget,
+                  appBackupRunner,
+                );
+                if (outcome === 'done') return 'Automatic backup is on — first backup done.';
+                return outcome === 'skipped' ? 'Saved.' : undefined;
+              })
+            }
+          />
+          {noPassword && <Note>Set the backup password first.</Note>}
+        </Card>
+      )}
+
+      <Card title="3. Backup now / restore">
+        <div className="backup-tab__row">
+          <Button
+            variant="primary"
+            icon={<Save aria-hidden="true" />}
+            disabled={busy || noPassword}
+            busy={stage !== undefined}
+            busyText={stage ? STAGE_TEXT[stage] : undefined}
+            onClick={() =>
+              void run(async () => `Backup saved to ${await backUpNow('file', appBackupRunner, setStage)}.`)
+            }
+          >
+            Save backup file
+          </Button>
+          <Button aria-expanded={restoring} onClick={() => setRestoring((shown) => !shown)}>
+            Restore…
+          </Button>
+        </div>
+        {noPassword && !desktop && <Note>Set the backup password first.</Note>}
+        {restoring && <RestoreScreen />}
+      </Card>
+
+      <MessageLine>{message}</MessageLine>
+      <ErrorLine>{error}</ErrorLine>
+    </div>
+  );
+}

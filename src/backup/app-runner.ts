@@ -1,0 +1,24 @@
+import { makeBackup, openBackup } from './backup';
+import type { BackupRunner } from './backup-run';
+
+export const NOT_READ_BACK = 'The backup just made could not be read back, so it was not saved. Try again.';
+
+/**
+ * The app's own backups: the whole store, encrypted, and opened again before
+ * it is handed over, its counts compared with the tables it was made from.
+ * Google Drive joins once it can be connected.
+ */
+export const appBackupRunner: BackupRunner = {
+  async make(password) {
+    const { fileName, bytes, document } = await makeBackup(password);
+    return { fileName, bytes, counts: document.counts };
+  },
+  async check(made, password) {
+    const opened = await openBackup(made.bytes, password);
+    const expected = made.counts ?? {};
+    const names = new Set([...Object.keys(expected), ...Object.keys(opened.counts)]);
+    for (const name of names) {
+      if ((opened.counts[name] ?? 0) !== (expected[name] ?? 0)) throw new Error(NOT_READ_BACK);
+    }
+  },
+};

@@ -1,0 +1,20 @@
+import { daysSinceLastBackup, type BackupSettings } from './backup-settings';
+
+/** The status card's sentence, and whether it warns: no backup yet, or more than two days old. */
+export function backupStatus(
+  settings: BackupSettings,
+  now: Date = new Date(),
+): { text: string; warn: boolean } {
+  const days = daysSinceLastBackup(settings.lastBackupAt, now);
+  if (days === undefined)
+    return { text: 'No backup yet — your data exists only on this device.', warn: true };
+  const when = days === 0 ? 'today' : `${days} day${days === 1 ? '' : 's'} ago`;
+  return { text: `Last backup ${when} to ${settings.lastBackupTarget ?? 'a file'}.`, warn: days > 2 };
+}
+
+/** The reminder above every page: only when there has been no backup, or the last is more than a week old. */
+export function backupReminder(settings: BackupSettings, now: Date = new Date()): string | undefined {
+  const days = daysSinceLastBackup(settings.lastBackupAt, now);
+  if (days === undefined) return 'No backup yet — set one up so you never lose your data.';
+  return days > 7 ? `Last backup was ${days} days ago.` : undefined;
+}
