@@ -11,7 +11,7 @@ import {
   type AutoTarget,
   type BackupSettings,
 } from './backup-settings';
-import { backupStatus } from './backup-status';
+import { backupSizeLine, backupStatus } from './backup-status';
 import { RestoreScreen } from './RestoreScreen';
 import './backup-screens.css';
 
@@ -58,6 +58,7 @@ export function BackupTab() {
 
   if (!settings) return <Note>Loading…</Note>;
   const status = backupStatus(settings);
+  const size = backupSizeLine(settings);
   const noPassword = !settings.passwordSet;
 
   const choices = [
@@ -69,6 +70,7 @@ export function BackupTab() {
     <div className="backup-tab">
       <Card title="Backup status">
         <Note tone={status.warn ? 'critical' : 'muted'}>{status.text}</Note>
+        {size && <Note>{size}</Note>}
         {settings.lastError && (
           <Note tone="critical">{`Last automatic backup failed: ${settings.lastError}`}</Note>
         )}

@@ -77,6 +77,7 @@ export async function backUpNow(
   await updateBackupSettings({
     lastBackupAt: new Date().toISOString(),
     lastBackupTarget: where,
+    lastBackupBytes: bytes.length,
     lastError: null,
   });
   return where;

@@ -135,6 +135,7 @@ describe('backing up now', () => {
     const settings = await readBackupSettings();
     expect(settings.lastBackupTarget).toBe('D:\\Backups\\');
     expect(settings.lastBackupAt).not.toBeNull();
+    expect(settings.lastBackupBytes).toBe(3);
   });
 
   it.each([

@@ -21,6 +21,8 @@ export interface BackupSettings {
   lastBackupAt: string | null;
   /** Where that backup went, as display text: "Google Drive", the folder path, or "a file". */
   lastBackupTarget: string | null;
+  /** How many bytes that backup's file held. */
+  lastBackupBytes: number | null;
   /** The last failed automatic backup: local date and time, ": ", the sentence. */
   lastError: string | null;
 }
@@ -35,6 +37,7 @@ export const backupSettingsDefaults: Readonly<BackupSettings> = Object.freeze({
   folder: null,
   lastBackupAt: null,
   lastBackupTarget: null,
+  lastBackupBytes: null,
   lastError: null,
 });
 
@@ -53,6 +56,10 @@ function view(stored: Stored): BackupSettings {
     folder: textOrNull(stored.folder),
     lastBackupAt: textOrNull(stored.lastBackupAt),
     lastBackupTarget: textOrNull(stored.lastBackupTarget),
+    lastBackupBytes:
+      typeof stored.lastBackupBytes === 'number' && Number.isFinite(stored.lastBackupBytes)
+        ? stored.lastBackupBytes
+        : null,
     lastError: textOrNull(stored.lastError),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { backupSettingsDefaults, type BackupSettings } from './backup-settings';
-import { backupReminder, backupStatus } from './backup-status';
+import { backupReminder, backupSizeLine, backupStatus } from './backup-status';
 
 const now = new Date('2026-12-24T12:00:00.000Z');
 const lastBackup = (daysAgo: number | null): BackupSettings => ({
@@ -26,5 +26,16 @@ describe('how old the last backup is', () => {
   ])('%s days: the status and the reminder', (days, status, warn, reminder) => {
     expect(backupStatus(lastBackup(days), now)).toEqual({ text: status, warn });
     expect(backupReminder(lastBackup(days), now)).toBe(reminder);
+  });
+});
+
+describe('how big the last backup was', () => {
+  it.each([
+    [null, undefined],
+    [900, 'Backup file: 900 bytes'],
+    [25_088, 'Backup file: 24.5 KB'],
+    [3 * 1024 * 1024, 'Backup file: 3 MB'],
+  ])('%s bytes: %s', (bytes, line) => {
+    expect(backupSizeLine({ ...lastBackup(0), lastBackupBytes: bytes })).toBe(line);
   });
 });

@@ -18,3 +18,18 @@ export function backupReminder(settings: BackupSettings, now: Date = new Date())
   if (days === undefined) return 'No backup yet — set one up so you never lose your data.';
   return days > 7 ? `Last backup was ${days} days ago.` : undefined;
 }
+
+const sizeFormat = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 1 });
+
+/** "Backup file: 24.5 KB": how big the last good backup was, when it is known. */
+export function backupSizeLine(settings: BackupSettings): string | undefined {
+  const bytes = settings.lastBackupBytes;
+  if (bytes === null || settings.lastBackupAt === null) return undefined;
+  const [value, unit] =
+    bytes >= 1024 * 1024
+      ? [bytes / (1024 * 1024), 'MB']
+      : bytes >= 1024
+        ? [bytes / 1024, 'KB']
+        : [bytes, 'bytes'];
+  return `Backup file: ${sizeFormat.format(value)} ${unit}`;
+}
