@@ -55,10 +55,25 @@ test('a backup made on one device restores on a new one, from the first-run scre
   await expect(page.getByText('Backup password saved.')).toBeVisible();
   await expectAccessible(page);
 
-  // The password is nowhere in the app's records.
+  // The password is nowhere in the clear: not in any record of the app, nor in its storage areas.
   const meta = JSON.stringify(await readRows(page, '_meta'));
   expect(meta).toContain('passwordSet');
-  expect(meta).not.toContain(PASSWORD);
+  const stored = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('veltrano', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const records = await new Promise<unknown[]>((resolve, reject) => {
+      const request = db.transaction('records').objectStore('records').getAll();
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    db.close();
+    return JSON.stringify([records, { ...localStorage }, { ...sessionStorage }]);
+  });
+  expect(stored.length).toBeGreaterThan(1000);
+  expect(stored).not.toContain(PASSWORD);
 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Save backup file' }).click();
