@@ -17,6 +17,7 @@ export function backupSummary(document: BackupDocument): string {
 }
 
 const when = (iso: string) => new Date(iso).toLocaleString();
+const counted = new Intl.NumberFormat('en-IN');
 
 /**
  * Opens a backup file with its password and, once the owner agrees, puts it
@@ -28,6 +29,7 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
   const [password, setPassword] = useState('');
   const [opened, setOpened] = useState<BackupDocument>();
   const [busy, setBusy] = useState<'checking' | 'restoring' | undefined>();
+  const [progress, setProgress] = useState<{ written: number; total: number }>();
   const [info, setInfo] = useState('');
   const [error, setError] = useState('');
 
@@ -59,7 +61,7 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
     setInfo('');
     setError('');
     try {
-      await restoreBackup(opened);
+      await restoreBackup(opened, (written, total) => setProgress({ written, total }));
       setInfo('Restored. Restarting…');
       // Busy until the app has started again: nothing on this page belongs to the old data any more.
       await restartApp();
@@ -135,7 +137,11 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
             variant="danger"
             disabled={busy !== undefined}
             busy={busy === 'restoring'}
-            busyText="Restoring…"
+            busyText={
+              progress
+                ? `Restoring… ${counted.format(progress.written)} of ${counted.format(progress.total)}`
+                : 'Restoring…'
+            }
             onClick={() => void restore()}
           >
             Restore this backup

@@ -42,11 +42,15 @@ export async function openBackup(bytes: Uint8Array<ArrayBuffer>, password: strin
  * window closes half-way, the data from before stays whole. Answers the
  * number of rows now stored in each table.
  */
-export async function restoreBackup(document: BackupDocument): Promise<ReadonlyMap<string, number>> {
+export async function restoreBackup(
+  document: BackupDocument,
+  onProgress?: (written: number, total: number) => void,
+): Promise<ReadonlyMap<string, number>> {
   const tables = await readBackupTables(document);
   return enqueueWrite(() =>
     getStore().replaceAll(tables, {
       keep: DEVICE_BOUND_KEYS,
+      onProgress,
       check: (counts) => {
         for (const [name, rows] of tables) {
           const found = counts.get(name) ?? 0;

@@ -102,7 +102,11 @@ async function countIn(store: AnyStore, table: string): Promise<number> {
   return before + after;
 }
 
-async function putInBatches(store: WriteStore, objects: readonly StoredObject[]): Promise<void> {
+async function putInBatches(
+  store: WriteStore,
+  objects: readonly StoredObject[],
+  onBatch: (count: number) => void = () => {},
+): Promise<void> {
   for (let start = 0; start < objects.length; start += BATCH_SIZE) {
     const puts: Promise<unknown>[] = [];
     try {
@@ -113,6 +117,7 @@ async function putInBatches(store: WriteStore, objects: readonly StoredObject[])
       for (const put of puts) put.catch(() => undefined);
     }
     await Promise.all(puts);
+    onBatch(puts.length);
   }
 }
 
@@ -257,10 +262,17 @@ export class IndexedDbStore implements RecordStore {
 
   async replaceAll(
     contents: ReadonlyMap<string, readonly StoredRecord[]>,
-    { keep = [], check }: ReplaceOptions = {},
+    { keep = [], check, onProgress }: ReplaceOptions = {},
   ): Promise<ReadonlyMap<string, number>> {
     assertNoReservedKeys(contents);
     const db = await this.database();
+    let total = 0;
+    for (const records of contents.values()) total += records.length;
+    let written = 0;
+    const advance = (count: number) => {
+      written += count;
+      onProgress?.(written, total);
+    };
     // One transaction from the first read to the check: until it commits no
     // window sees any of it, and an abort (ours, a failed put, the tab
     // closing) leaves the old contents exactly as they were.
@@ -287,6 +299,7 @@ export class IndexedDbStore implements RecordStore {
         await putInBatches(
           tx.store,
           records.map(({ id, data, createdAt, updatedAt }) => ({ table, id, data, createdAt, updatedAt })),
+          advance,
         );
       }
       for (const object of kept) if (object) names.add(object.table);

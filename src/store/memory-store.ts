@@ -71,7 +71,7 @@ export class MemoryStore implements RecordStore {
 
   async replaceAll(
     contents: ReadonlyMap<string, readonly StoredRecord[]>,
-    { keep = [], check }: ReplaceOptions = {},
+    { keep = [], check, onProgress }: ReplaceOptions = {},
   ): Promise<ReadonlyMap<string, number>> {
     assertNoReservedKeys(contents);
     // Built aside and swapped in whole, so a record that cannot be copied or
@@ -87,9 +87,14 @@ export class MemoryStore implements RecordStore {
       const record = this.byTable.get(table)?.get(id);
       if (record) rowsOf(table).set(id, copy(record));
     }
+    let total = 0;
+    for (const records of contents.values()) total += records.length;
+    let written = 0;
     for (const [name, records] of contents) {
       const rows = rowsOf(name);
       for (const record of records) rows.set(record.id, copy(record));
+      written += records.length;
+      onProgress?.(written, total);
     }
     const counts = new Map([...next].map(([name, rows]) => [name, rows.size]));
     check?.(counts);

@@ -205,6 +205,18 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
         return new Map(listed);
       }
 
+      it('tells how many of the new records are written, rising to all of them', async () => {
+        const many = Array.from({ length: 4500 }, (_, i) => record(`c-${i}`, T1, { name: `Client ${i}` }));
+        const told: Array<[number, number]> = [];
+        await store.replaceAll(new Map([['customers', many]]), {
+          onProgress: (written, total) => void told.push([written, total]),
+        });
+        expect(told.length).toBeGreaterThan(0);
+        expect(told.every(([, total]) => total === 4500)).toBe(true);
+        expect(told.every(([written], i) => i === 0 || written > told[i - 1]![0])).toBe(true);
+        expect(told.at(-1)).toEqual([4500, 4500]);
+      });
+
       it('replaces every table, keeps the kept records, and answers the counts its check saw', async () => {
         await seedOldContents();
         const versionsBefore = await Promise.all(['bills', 'staff', 'offers'].map((t) => store.version(t)));

@@ -42,6 +42,8 @@ export interface ReplaceOptions {
    * undoes the whole replacement: the call fails with that error.
    */
   check?: (counts: ReadonlyMap<string, number>) => void;
+  /** Told, as the new records go in, how many of them are written so far, of all. */
+  onProgress?: (written: number, total: number) => void;
 }
 
 /**
