@@ -167,6 +167,46 @@ async function main() {
       null,
     );
 
+    // 4c. A backup of the five-year set, and restoring it, beside the work alone.
+    console.log('Backing up and restoring five years…');
+    const backups = [];
+    const backupRefs = [];
+    const restores = [];
+    const restoreRefs = [];
+    let backupOnce;
+    for (let i = 0; i < 3; i++) {
+      backupOnce = await tab.evaluate(() => window.bench.backup());
+      backups.push(backupOnce.ms);
+      backupRefs.push(await tab.evaluate(() => window.bench.backupReference()));
+      checkDeadline();
+    }
+    let longestRestoreTask = 0;
+    for (let i = 0; i < 3; i++) {
+      const restored = await tab.evaluate(() => window.bench.restore());
+      restores.push(restored.ms);
+      longestRestoreTask = Math.max(longestRestoreTask, restored.longestTask);
+      restoreRefs.push(await tab.evaluate(() => window.bench.restoreReference()));
+      checkDeadline();
+    }
+    add(
+      'backup of five years (read + build + encrypt)',
+      median(backups),
+      median(backupRefs),
+      '≤ 1.3×',
+      median(backups) <= 1.3 * median(backupRefs),
+    );
+    add(
+      'restore of five years',
+      median(restores),
+      median(restoreRefs),
+      '≤ 2×',
+      median(restores) <= 2 * median(restoreRefs),
+    );
+    add('longest task while restoring (ms)', longestRestoreTask, 200, '≤ 200 ms', longestRestoreTask <= 200);
+    add('longest task while backing up (ms)', backupOnce.longestTask, '', 'reported', null);
+    add('peak JS heap while backing up (bytes)', backupOnce.peakHeap, '', 'reported', null);
+    add('backup file of five years (bytes)', backupOnce.bytes, '', 'reported', null);
+
     await salon.close();
     checkDeadline();
 

@@ -2,6 +2,7 @@
 // tables over the real IndexedDB, with the raw reads they are measured against.
 import Dexie from 'dexie';
 import { DataClient, type Row } from '../../src/api';
+import { makeBackup, restoreBackup, type BackupDocument } from '../../src/backup';
 import { handleRequest } from '../../src/backend';
 import { LiveTable, readBill } from '../../src/state';
 import { compareRecords, getStore, type StoredRecord } from '../../src/store';
@@ -48,6 +49,33 @@ function loadedTable(table: string): Promise<LiveTable> {
       }
     });
   });
+}
+
+const BACKUP_PASSWORD = 'bench-backup-password';
+let lastDocument: BackupDocument | undefined;
+
+/** The longest task the page ran while `work` was under way, and the heap's peak meanwhile. */
+async function watched<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; longestTask: number; peakHeap: number }> {
+  let longestTask = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const memory = () =>
+    (performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  let peakHeap = memory();
+  const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory())), 50);
+  try {
+    const result = await work();
+    // Long tasks are reported after they end: give the last one a moment to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { result, longestTask, peakHeap: Math.max(peakHeap, memory()) };
+  } finally {
+    clearInterval(sampler);
+    observer.disconnect();
+  }
 }
 
 const bench = {
@@ -192,6 +220,80 @@ const bench = {
   },
 
   /** One bill created through the API, its number allocated by the backend. */
+  /** A whole backup as the app makes it: read every table, build the document, encrypt it. */
+  async backup(): Promise<{ ms: number; bytes: number; longestTask: number; peakHeap: number }> {
+    const start = performance.now();
+    const { result, longestTask, peakHeap } = await watched(() => makeBackup(BACKUP_PASSWORD));
+    const took = ms(start);
+    lastDocument = result.document;
+    return { ms: took, bytes: result.bytes.length, longestTask, peakHeap };
+  },
+
+  /** The reference: the same document turned to JSON, a PBKDF2 key derived and the text encrypted, alone. */
+  async backupReference(): Promise<number> {
+    if (!lastDocument) throw new Error('Make a backup first.');
+    const start = performance.now();
+    const text = JSON.stringify(lastDocument);
+    const salt = crypto.getRandomValues(new Uint8Array(16));
+    const material = await crypto.subtle.importKey(
+      'raw',
+      new TextEncoder().encode(BACKUP_PASSWORD),
+      'PBKDF2',
+      false,
+      ['deriveKey'],
+    );
+    const key = await crypto.subtle.deriveKey(
+      { name: 'PBKDF2', hash: 'SHA-256', salt, iterations: 210_000 },
+      material,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['encrypt'],
+    );
+    await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: crypto.getRandomValues(new Uint8Array(12)) },
+      key,
+      new TextEncoder().encode(text),
+    );
+    return ms(start);
+  },
+
+  /** Restores the last backup's document in place of the device's records (the same records again). */
+  async restore(): Promise<{ ms: number; longestTask: number }> {
+    if (!lastDocument) throw new Error('Make a backup first.');
+    const document = lastDocument;
+    const start = performance.now();
+    const { longestTask } = await watched(() => restoreBackup(document));
+    return { ms: ms(start), longestTask };
+  },
+
+  /** The reference: the document's records put into a scratch database in one transaction. */
+  async restoreReference(): Promise<number> {
+    if (!lastDocument) throw new Error('Make a backup first.');
+    const rows: StoredObject[] = [];
+    for (const [table, records] of Object.entries(lastDocument.tables)) {
+      for (const record of records) rows.push({ table, ...record } as StoredObject);
+    }
+    const name = `bench-put-${crypto.randomUUID()}`;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name, 1);
+      request.onupgradeneeded = () =>
+        request.result.createObjectStore('records', { keyPath: ['table', 'id'] });
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const start = performance.now();
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('records', 'readwrite');
+      for (const row of rows) tx.objectStore('records').put(row);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    const took = ms(start);
+    db.close();
+    indexedDB.deleteDatabase(name);
+    return took;
+  },
+
   async createBill(id: string): Promise<number> {
     const start = performance.now();
     const answer = await handleRequest(
