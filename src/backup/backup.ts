@@ -8,7 +8,8 @@ import {
   type BackupDocument,
 } from './document';
 import { backupFileName } from './file-name';
-import { sealText, unsealJson } from './sealed-file';
+import { documentBytes } from './document-json';
+import { sealBytes, unsealJson } from './sealed-file';
 
 export interface MadeBackup {
   fileName: string;
@@ -23,7 +24,7 @@ export interface MadeBackup {
  */
 export async function makeBackup(password: string): Promise<MadeBackup> {
   const document = await buildBackupDocument();
-  const bytes = await sealText(JSON.stringify(document), password);
+  const bytes = await sealBytes(await documentBytes(document), password);
   return { fileName: backupFileName(document.salonName, new Date(document.createdAt)), bytes, document };
 }
 

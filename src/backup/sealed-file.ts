@@ -28,15 +28,21 @@ async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>): Promi
 }
 
 /** Encrypts a document's JSON text under the password, with a fresh salt and nonce. */
-export async function sealText(text: string, password: string): Promise<Uint8Array<ArrayBuffer>> {
+export function sealText(text: string, password: string): Promise<Uint8Array<ArrayBuffer>> {
+  return sealBytes(new TextEncoder().encode(text), password);
+}
+
+/** Encrypts a document's JSON, already as UTF-8 bytes, under the password, with a fresh salt and nonce. */
+export async function sealBytes(
+  plain: Uint8Array<ArrayBuffer>,
+  password: string,
+): Promise<Uint8Array<ArrayBuffer>> {
   // Characters, not UTF-16 units: six Devanagari letters are six.
   if ([...password].length < MIN_PASSWORD) throw new BackupError(SHORT_PASSWORD);
   const salt = crypto.getRandomValues(new Uint8Array(SALT_LENGTH));
   const nonce = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
   const key = await deriveKey(password, salt);
-  const sealed = new Uint8Array(
-    await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, new TextEncoder().encode(text)),
-  );
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain));
   const file = new Uint8Array(CIPHERTEXT_AT + sealed.length);
   file.set(MAGIC, 0);
   file.set(salt, SALT_AT);
