@@ -2,20 +2,8 @@ import type { SalonSettings } from '../../state';
 
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
-/** The fields as typed: every field is text but the working days. */
-export interface SettingsValues {
-  salonName: string;
-  address: string;
-  email: string;
-  logoUrl: string;
-  phone: string;
-  whatsappNumber: string;
-  openingTime: string;
-  closingTime: string;
-  workingDays: string[];
-  taxPercent: string;
-  invoicePrefix: string;
-}
+/** The fields as typed: the stored settings, with the tax rate as the text in its box. */
+export type SettingsValues = Omit<SalonSettings, 'taxPercent'> & { taxPercent: string };
 
 export type TextField = Exclude<keyof SettingsValues, 'workingDays' | 'logoUrl'>;
 
