@@ -2,7 +2,7 @@
 // tables over the real IndexedDB, with the raw reads they are measured against.
 import Dexie from 'dexie';
 import { DataClient, type Row } from '../../src/api';
-import { makeBackup, restoreBackup, type BackupDocument } from '../../src/backup';
+import { buildBackupDocument, makeBackup, restoreBackup, type BackupDocument } from '../../src/backup';
 import { handleRequest } from '../../src/backend';
 import { LiveTable, readBill } from '../../src/state';
 import { compareRecords, getStore, type StoredRecord } from '../../src/store';
@@ -225,7 +225,8 @@ const bench = {
     const start = performance.now();
     const { result, longestTask, peakHeap } = await watched(() => makeBackup(BACKUP_PASSWORD));
     const took = ms(start);
-    lastDocument = result.document;
+    // The reference and the restore work on the same document, built apart from the timed backup.
+    lastDocument = await buildBackupDocument();
     return { ms: took, bytes: result.bytes.length, longestTask, peakHeap };
   },
 

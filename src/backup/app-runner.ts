@@ -10,8 +10,7 @@ export const NOT_READ_BACK = 'The backup just made could not be read back, so it
  */
 export const appBackupRunner: BackupRunner = {
   async make(password) {
-    const { fileName, bytes, document } = await makeBackup(password);
-    return { fileName, bytes, counts: document.counts };
+    return makeBackup(password);
   },
   async check(made, password) {
     const opened = await openBackup(made.bytes, password);

@@ -65,8 +65,6 @@ function document(tables: Record<string, unknown>, extra: Record<string, unknown
   } as BackupDocument;
 }
 
-const withoutCreatedAt = ({ createdAt: _, ...rest }: BackupDocument) => rest;
-
 let store: RecordStore;
 beforeEach(() => {
   store = new MemoryStore();
@@ -113,12 +111,12 @@ describe('the backup file made on 24 December 2026, which every later version mu
       const made = await makeBackup('another password');
       const reopened = await openBackup(made.bytes, 'another password');
       const expected = fixtureDocument();
-      expect(withoutCreatedAt(made.document)).toEqual(withoutCreatedAt(expected));
+      expect(made.counts).toEqual(expected.counts);
       // Text for text, key order included.
       expect(JSON.stringify({ ...reopened, createdAt: '' })).toBe(
         JSON.stringify({ ...expected, createdAt: '' }),
       );
-      expect(made.fileName).toBe(backupFileName('Glow & Go Studio', new Date(made.document.createdAt)));
+      expect(made.fileName).toBe(backupFileName('Glow & Go Studio', new Date(reopened.createdAt)));
       expect(made.fileName).toMatch(/^glow-go-studio-\d{4}-\d{2}-\d{2}\.vtbackup$/);
     },
   );
@@ -128,7 +126,9 @@ describe('making a backup', () => {
   it('leaves this device’s own records out, and counts what it holds', async () => {
     await seedDevice(store);
     await store.put('settings', row('singleton', { salonName: 'Lotus Salon' }));
-    const { document: made, bytes } = await makeBackup('secret1');
+    const { counts, bytes } = await makeBackup('secret1');
+    const made = await openBackup(bytes, 'secret1');
+    expect(counts).toEqual(made.counts);
 
     expect(made.salonName).toBe('Lotus Salon');
     expect(made.tables._meta).toEqual([row('bill-counter-2025', { last: 1 })]);

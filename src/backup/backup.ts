@@ -1,20 +1,15 @@
 import { enqueueWrite, getStore } from '../store';
 import { BackupError, restoreCheckFailed } from './backup-error';
-import {
-  buildBackupDocument,
-  DEVICE_BOUND_KEYS,
-  normalisedDocument,
-  readBackupTables,
-  type BackupDocument,
-} from './document';
+import { DEVICE_BOUND_KEYS, normalisedDocument, readBackupTables, type BackupDocument } from './document';
 import { backupFileName } from './file-name';
-import { documentBytes } from './document-json';
+import { storeJson } from './document-json';
 import { sealBytes, unsealJson } from './sealed-file';
 
 export interface MadeBackup {
   fileName: string;
   bytes: Uint8Array<ArrayBuffer>;
-  document: BackupDocument;
+  /** Table name → the number of rows the file holds, as read from the store. */
+  counts: Record<string, number>;
 }
 
 /**
@@ -23,9 +18,9 @@ export interface MadeBackup {
  * may not be in it.
  */
 export async function makeBackup(password: string): Promise<MadeBackup> {
-  const document = await buildBackupDocument();
-  const bytes = await sealBytes(await documentBytes(document), password);
-  return { fileName: backupFileName(document.salonName, new Date(document.createdAt)), bytes, document };
+  const json = await storeJson();
+  const bytes = await sealBytes(json.bytes, password);
+  return { fileName: backupFileName(json.salonName, new Date(json.createdAt)), bytes, counts: json.counts };
 }
 
 /** Decrypts and checks a backup file; changes nothing. Fails with a `BackupError`. */

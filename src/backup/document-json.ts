@@ -1,4 +1,5 @@
-import type { BackupDocument } from './document';
+import { getStore, nowIso, type StoredRecord } from '../store';
+import { FORMAT, isDeviceBound, VERSION, type BackupDocument } from './document';
 
 /** Rows turned to JSON between two looks at the page: a few tens of milliseconds' work. */
 const SLICE = 5_000;
@@ -13,37 +14,86 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
  * the page for half a second, and the whole text and its bytes at once.
  */
 export async function documentBytes(document: BackupDocument): Promise<Uint8Array<ArrayBuffer>> {
-  const encoder = new TextEncoder();
-  const parts: Uint8Array[] = [];
-  let size = 0;
-  const write = (text: string) => {
-    const bytes = encoder.encode(text);
-    parts.push(bytes);
-    size += bytes.length;
-  };
-
   const { tables, ...head } = document;
-  // The head's keys in the document's own order, `tables` last, as the format writes them.
-  const opening = JSON.stringify(head);
-  write(`${opening.slice(0, -1)},"tables":{`);
-  let firstTable = true;
-  for (const [name, rows] of Object.entries(tables)) {
-    write(`${firstTable ? '' : ','}${JSON.stringify(name)}:[`);
-    firstTable = false;
+  const body = new JsonParts();
+  for (const [name, rows] of Object.entries(tables)) await body.table(name, rows);
+  return body.finish(head);
+}
+
+/** A backup's JSON as it is made: the tables first, the head (which counts them) put before them at the end. */
+class JsonParts {
+  private readonly encoder = new TextEncoder();
+  private readonly parts: Uint8Array[] = [];
+  private size = 0;
+  private tables = 0;
+
+  private write(text: string): void {
+    const bytes = this.encoder.encode(text);
+    this.parts.push(bytes);
+    this.size += bytes.length;
+  }
+
+  async table(name: string, rows: readonly StoredRecord[]): Promise<void> {
+    this.write(`${this.tables++ === 0 ? '' : ','}${JSON.stringify(name)}:[`);
     for (let start = 0; start < rows.length; start += SLICE) {
       const slice = rows.slice(start, start + SLICE).map((row) => JSON.stringify(row));
-      write(`${start === 0 ? '' : ','}${slice.join(',')}`);
+      this.write(`${start === 0 ? '' : ','}${slice.join(',')}`);
       await pause();
     }
-    write(']');
+    this.write(']');
   }
-  write('}}');
 
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    whole.set(part, at);
-    at += part.length;
+  /** The whole text: the head's keys in the document's own order, `tables` last, as the format writes them. */
+  finish(head: Omit<BackupDocument, 'tables'>): Uint8Array<ArrayBuffer> {
+    const opening = this.encoder.encode(`${JSON.stringify(head).slice(0, -1)},"tables":{`);
+    const closing = this.encoder.encode('}}');
+    const whole = new Uint8Array(opening.length + this.size + closing.length);
+    whole.set(opening, 0);
+    let at = opening.length;
+    for (const part of this.parts.splice(0)) {
+      whole.set(part, at);
+      at += part.length;
+    }
+    whole.set(closing, at);
+    return whole;
   }
-  return whole;
+}
+
+/** What a backup made straight from the store holds, besides its bytes. */
+export interface StoreJson {
+  bytes: Uint8Array<ArrayBuffer>;
+  createdAt: string;
+  salonName: string | null;
+  counts: Record<string, number>;
+}
+
+/**
+ * The backup document of the whole store as JSON bytes, the same text as
+ * `JSON.stringify(await buildBackupDocument())`, read and written one table
+ * at a time: a table's rows are let go once written, so five years never sit
+ * in memory as records and as text at once.
+ */
+export async function storeJson(createdAt: string = nowIso()): Promise<StoreJson> {
+  const store = getStore();
+  const body = new JsonParts();
+  const counts: Record<string, number> = {};
+  let salonName: string | null = null;
+  for (const name of await store.tables()) {
+    const rows = (await store.all(name)).filter((row) => !isDeviceBound(name, row.id));
+    if (rows.length === 0) continue;
+    if (name === 'settings') {
+      const stored = rows.find((row) => row.id === 'singleton')?.data.salonName;
+      salonName = typeof stored === 'string' && stored !== '' ? stored : null;
+    }
+    // defineProperty, not assignment: a table named __proto__ stays an own key.
+    Object.defineProperty(counts, name, {
+      value: rows.length,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+    await body.table(name, rows);
+  }
+  const head = { format: FORMAT, version: VERSION, createdAt, salonName, counts } as const;
+  return { bytes: body.finish(head), createdAt, salonName, counts };
 }

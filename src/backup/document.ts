@@ -14,8 +14,8 @@ export interface BackupDocument {
   tables: Record<string, StoredRecord[]>;
 }
 
-const FORMAT = 'veltrano-backup';
-const VERSION = 1;
+export const FORMAT = 'veltrano-backup';
+export const VERSION = 1;
 const META = '_meta';
 
 /** This device's own backup arrangements: never in a document, and never replaced by one. */
@@ -23,7 +23,7 @@ const DEVICE_BOUND: ReadonlySet<string> = new Set([BACKUP_SETTINGS_ID, 'drive-to
 
 export const DEVICE_BOUND_KEYS = [...DEVICE_BOUND].map((id) => [META, id] as const);
 
-const isDeviceBound = (table: string, id: string) => table === META && DEVICE_BOUND.has(id);
+export const isDeviceBound = (table: string, id: string) => table === META && DEVICE_BOUND.has(id);
 
 /** A document's tables as they will be stored, each row checked; in a Map, so no name reaches a prototype. */
 export type BackupTables = ReadonlyMap<string, readonly StoredRecord[]>;

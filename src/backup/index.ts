@@ -2,6 +2,7 @@
 export { makeBackup, openBackup, restoreBackup } from './backup';
 export type { MadeBackup } from './backup';
 export { BackupError } from './backup-error';
+export { buildBackupDocument } from './document';
 export type { BackupDocument } from './document';
 export { backupFileName } from './file-name';
 export { BackupTab } from './BackupTab';
