@@ -1,4 +1,5 @@
 import { FolderOpen, Save } from 'lucide-react';
+import { messageOf } from '../lib';
 import { useCallback, useEffect, useState } from 'react';
 import { pickDesktopFolder, platform } from '../platform';
 import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../ui';
@@ -14,8 +15,6 @@ import {
 import { backupSizeLine, backupStatus } from './backup-status';
 import { RestoreScreen } from './RestoreScreen';
 import './backup-screens.css';
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 const STAGE_TEXT: Record<BackupStage, string> = {
   reading: 'Reading data…',

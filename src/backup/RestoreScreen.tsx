@@ -1,11 +1,10 @@
 import { ArrowLeft, FolderOpen } from 'lucide-react';
+import { messageOf } from '../lib';
 import { useRef, useState } from 'react';
 import { Button, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
 import { openBackup, restoreBackup } from './backup';
 import type { BackupDocument } from './document';
 import { restartApp } from './restart';
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** "<N> records · <C> customers · <B> bills · <A> appointments", the tables of the salon only. */
 export function backupSummary(document: BackupDocument): string {

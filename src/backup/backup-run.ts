@@ -1,4 +1,5 @@
 import { bytesToBase64, platform, saveFile, writeDesktopFile } from '../platform';
+import { messageOf } from '../lib';
 import {
   backupPassword,
   isBackupDue,
@@ -87,8 +88,6 @@ export type AutomaticOutcome = 'skipped' | 'done' | 'failed';
 
 // Per window: two windows may each start a run, and the write queue orders their writes.
 let running = false;
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /** The daily backup: at most one a day, whatever calls it how often. Never throws. */
 export async function runAutomaticBackup(

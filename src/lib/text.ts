@@ -8,3 +8,8 @@ export function initials(name: string): string {
     .map((word) => Array.from(word)[0]!.toUpperCase())
     .join('');
 }
+
+/** The sentence a failure carries, for a screen's error line: an `Error`'s message, or the thrown value as text. */
+export function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}

@@ -6,6 +6,7 @@ import {
   type Row,
   type WriteAnswer,
 } from '../api';
+import { messageOf } from '../lib';
 import { Observable } from './observable';
 import { reconcileRows, reconcileRowsInSlices, sameValue, type ReadRow } from './same-rows';
 import { applyChanges, placeStored, type RowChanges } from './table-changes';
@@ -42,8 +43,6 @@ export interface LiveTableSnapshot<T extends Identified> {
   /** The latest failed request's sentence; cleared by the next successful list. */
   error: string | undefined;
 }
-
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 /**
  * The current rows of one table, refreshed whenever there is reason to think

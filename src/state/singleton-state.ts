@@ -1,4 +1,5 @@
 import { DataClient } from '../api';
+import { messageOf } from '../lib';
 import { Observable } from './observable';
 
 export interface SingletonClient {
@@ -68,7 +69,7 @@ export class SingletonState<V extends object> extends Observable<SingletonSnapsh
       return { ok: true };
     } catch (failure) {
       if (!this.disposed && this.value === value) this.publish({ value: before });
-      return { ok: false, error: failure instanceof Error ? failure.message : String(failure) };
+      return { ok: false, error: messageOf(failure) };
     }
   }
 
