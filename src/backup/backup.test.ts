@@ -20,7 +20,7 @@ import {
   WRONG_PASSWORD,
 } from './backup-error';
 import { backupFileName, makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
-import { sealText } from './sealed-file';
+import { sealBytes } from './sealed-file';
 import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
 
 const T = '2025-06-01T10:00:00.000Z';
@@ -195,8 +195,12 @@ describe('a backup file is hostile input', () => {
 
   it('refuses a sealed document the checks refuse, when it is opened', async () => {
     const hostile = '{"format":"veltrano-backup","tables":{"__proto__":[],"users":[]}}';
-    await expect(openBackup(await sealText(hostile, 'secret1'), 'secret1')).rejects.toThrow(DAMAGED);
-    await expect(openBackup(await sealText('{"format":', 'secret1'), 'secret1')).rejects.toThrow(DAMAGED);
+    await expect(
+      openBackup(await sealBytes(new TextEncoder().encode(hostile), 'secret1'), 'secret1'),
+    ).rejects.toThrow(DAMAGED);
+    await expect(
+      openBackup(await sealBytes(new TextEncoder().encode('{"format":'), 'secret1'), 'secret1'),
+    ).rejects.toThrow(DAMAGED);
   });
 
   const deep = () => {

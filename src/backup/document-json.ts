@@ -6,20 +6,6 @@ const SLICE = 5_000;
 
 const pause = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/**
- * The document's compact JSON as UTF-8 bytes, exactly what
- * `JSON.stringify(document)` would give, but written table by table and a
- * slice of rows at a time, handing the page back between slices. Five years
- * of records make about a hundred megabytes of text: in one call that held
- * the page for half a second, and the whole text and its bytes at once.
- */
-export async function documentBytes(document: BackupDocument): Promise<Uint8Array<ArrayBuffer>> {
-  const { tables, ...head } = document;
-  const body = new JsonParts();
-  for (const [name, rows] of Object.entries(tables)) await body.table(name, rows);
-  return body.finish(head);
-}
-
 /** A backup's JSON as it is made: the tables first, the head (which counts them) put before them at the end. */
 class JsonParts {
   private readonly encoder = new TextEncoder();
@@ -70,8 +56,10 @@ export interface StoreJson {
 /**
  * The backup document of the whole store as JSON bytes, the same text as
  * `JSON.stringify(await buildBackupDocument())`, read and written one table
- * at a time: a table's rows are let go once written, so five years never sit
- * in memory as records and as text at once.
+ * at a time and a slice of rows at a time, handing the page back between
+ * slices: five years make about a hundred megabytes of text, which in one
+ * call held the page for half a second. A table's rows are let go once
+ * written, so five years never sit in memory as records and as text at once.
  */
 export async function storeJson(createdAt: string = nowIso()): Promise<StoreJson> {
   const store = getStore();

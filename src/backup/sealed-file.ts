@@ -27,11 +27,6 @@ async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>): Promi
   );
 }
 
-/** Encrypts a document's JSON text under the password, with a fresh salt and nonce. */
-export function sealText(text: string, password: string): Promise<Uint8Array<ArrayBuffer>> {
-  return sealBytes(new TextEncoder().encode(text), password);
-}
-
 /** Encrypts a document's JSON, already as UTF-8 bytes, under the password, with a fresh salt and nonce. */
 export async function sealBytes(
   plain: Uint8Array<ArrayBuffer>,
