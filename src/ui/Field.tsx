@@ -16,20 +16,33 @@ interface FieldFrame {
   labelHidden?: boolean;
 }
 
-export type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
-
-/** A labelled input; the label sits above it and the hint below. */
-export function Field({ label, hint, trailing, labelHidden, id, className, ...input }: FieldProps) {
+/**
+ * What every labelled control shares: its label above, its box, its hint
+ * below, and the ids that tie them together for assistive technology.
+ */
+function Framed({
+  id,
+  label,
+  hint,
+  labelHidden,
+  trailing,
+  className,
+  control,
+}: FieldFrame & {
+  id: string | undefined;
+  className: string | undefined;
+  control: (ids: { id: string; hintId: string | undefined }) => ReactNode;
+}) {
   const ownId = useId();
-  const inputId = id ?? ownId;
-  const hintId = hint !== undefined ? `${inputId}-hint` : undefined;
+  const controlId = id ?? ownId;
+  const hintId = hint !== undefined ? `${controlId}-hint` : undefined;
   return (
     <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
-      <label className={labelHidden ? 'ui-visually-hidden' : 'ui-field__label'} htmlFor={inputId}>
+      <label className={labelHidden ? 'ui-visually-hidden' : 'ui-field__label'} htmlFor={controlId}>
         {label}
       </label>
       <div className="ui-field__box">
-        <input id={inputId} className="ui-field__input" aria-describedby={hintId} {...input} />
+        {control({ id: controlId, hintId })}
         {trailing}
       </div>
       {hint !== undefined && (
@@ -41,32 +54,36 @@ export function Field({ label, hint, trailing, labelHidden, id, className, ...in
   );
 }
 
+export type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
+
+/** A labelled input; the label sits above it and the hint below. */
+export function Field({ label, hint, trailing, labelHidden, id, className, ...input }: FieldProps) {
+  return (
+    <Framed
+      {...{ id, label, hint, trailing, labelHidden, className }}
+      control={(ids) => (
+        <input id={ids.id} className="ui-field__input" aria-describedby={ids.hintId} {...input} />
+      )}
+    />
+  );
+}
+
 export type TextAreaProps = Omit<FieldFrame, 'trailing'> & TextareaHTMLAttributes<HTMLTextAreaElement>;
 
 /** A labelled text of several lines (an address); `rows` sets how many show before it scrolls. */
 export function TextArea({ label, hint, labelHidden, id, className, ...area }: TextAreaProps) {
-  const ownId = useId();
-  const areaId = id ?? ownId;
-  const hintId = hint !== undefined ? `${areaId}-hint` : undefined;
   return (
-    <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
-      <label className={labelHidden ? 'ui-visually-hidden' : 'ui-field__label'} htmlFor={areaId}>
-        {label}
-      </label>
-      <div className="ui-field__box">
+    <Framed
+      {...{ id, label, hint, labelHidden, className }}
+      control={(ids) => (
         <textarea
-          id={areaId}
+          id={ids.id}
           className="ui-field__input ui-field__area"
-          aria-describedby={hintId}
+          aria-describedby={ids.hintId}
           {...area}
         />
-      </div>
-      {hint !== undefined && (
-        <div id={hintId} className="ui-field__hint">
-          {hint}
-        </div>
       )}
-    </div>
+    />
   );
 }
 
@@ -75,42 +92,43 @@ export interface Choice {
   label: string;
 }
 
+const options = (choices: readonly Choice[]) =>
+  choices.map((choice) => (
+    <option key={choice.value} value={choice.value}>
+      {choice.label}
+    </option>
+  ));
+
 export type ChoiceListProps = FieldFrame &
   Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
     choices: readonly Choice[];
   };
 
 /** A labelled choice list (a native select: the phone's own picker is the best one). */
-export function ChoiceList({ label, hint, choices, id, className, trailing, ...select }: ChoiceListProps) {
-  const ownId = useId();
-  const selectId = id ?? ownId;
-  const hintId = hint !== undefined ? `${selectId}-hint` : undefined;
+export function ChoiceList({
+  label,
+  hint,
+  labelHidden,
+  choices,
+  id,
+  className,
+  trailing,
+  ...select
+}: ChoiceListProps) {
   return (
-    <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
-      <label className="ui-field__label" htmlFor={selectId}>
-        {label}
-      </label>
-      <div className="ui-field__box">
+    <Framed
+      {...{ id, label, hint, trailing, labelHidden, className }}
+      control={(ids) => (
         <select
-          id={selectId}
+          id={ids.id}
           className="ui-field__input ui-field__select"
-          aria-describedby={hintId}
+          aria-describedby={ids.hintId}
           {...select}
         >
-          {choices.map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {choice.label}
-            </option>
-          ))}
+          {options(choices)}
         </select>
-        {trailing}
-      </div>
-      {hint !== undefined && (
-        <div id={hintId} className="ui-field__hint">
-          {hint}
-        </div>
       )}
-    </div>
+    />
   );
 }
 
@@ -130,11 +148,7 @@ export function Select({ choices, className, tone, ...select }: SelectProps) {
       className={['ui-select', tone ? `ui-select--${tone}` : '', className ?? ''].filter(Boolean).join(' ')}
       {...select}
     >
-      {choices.map((choice) => (
-        <option key={choice.value} value={choice.value}>
-          {choice.label}
-        </option>
-      ))}
+      {options(choices)}
     </select>
   );
 }
