@@ -6,6 +6,7 @@ export { useSnapshot } from './use-snapshot';
 export { Avatar } from './Avatar';
 export { Picture } from './Picture';
 export { Button } from './Button';
+export { DeleteButton, EditButton } from './IconButtons';
 export { Card } from './Card';
 export { Tile } from './Tile';
 export { PendingFigure } from './PendingFigure';

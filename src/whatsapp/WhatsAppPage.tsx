@@ -1,6 +1,6 @@
 import { Check, MessageCircle, RotateCcw, Trash2, X } from 'lucide-react';
 import { useState } from 'react';
-import { Button, Card, DataTable, EmptyState, Pill, useSnapshot, type Column } from '../ui';
+import { Button, Card, DataTable, DeleteButton, EmptyState, Pill, useSnapshot, type Column } from '../ui';
 import { messageKindLabel } from './kinds';
 import { formatLogDate } from './log-date';
 import type { WhatsAppLog, WhatsAppLogEntry } from './whatsapp-log';
@@ -128,10 +128,7 @@ function LogTable({ entries, retrying, onRetry, onDelete }: LogTableProps) {
               Retry
             </Button>
           )}
-          <Button
-            compact
-            variant="danger"
-            icon={<Trash2 aria-hidden="true" />}
+          <DeleteButton
             aria-label={`Delete message to ${entry.customerName}`}
             title="Delete"
             onClick={() => onDelete(entry)}

@@ -1,7 +1,17 @@
-import { CalendarDays, Trash2 } from 'lucide-react';
+import { CalendarDays } from 'lucide-react';
 import { formatDay, formatRupees, todayKey } from '../../lib';
 import { appointmentStatuses, paymentStatuses, paymentStatusOf, type Appointment } from '../../state';
-import { Button, Card, DataTable, Note, Person, Pill, Select, useSnapshot, type Column } from '../../ui';
+import {
+  Card,
+  DataTable,
+  DeleteButton,
+  Note,
+  Person,
+  Pill,
+  Select,
+  useSnapshot,
+  type Column,
+} from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
 import './appointment-board.css';
 
@@ -71,11 +81,9 @@ function PaymentCell({ row }: { row: Appointment }) {
 function DeleteCell({ row }: { row: Appointment }) {
   const { remove } = useRowActions(row);
   return (
-    <Button
-      compact
-      variant="danger"
+    <DeleteButton
       aria-label={`Delete ${row.clientName}'s appointment`}
-      icon={<Trash2 aria-hidden="true" />}
+
       onClick={remove}
     />
   );

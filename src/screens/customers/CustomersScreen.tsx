@@ -1,4 +1,4 @@
-import { Pencil, Plus, Trash2, Users } from 'lucide-react';
+import { Plus, Users } from 'lucide-react';
 import { useCallback, useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../lib';
 import {
@@ -6,6 +6,8 @@ import {
   Card,
   ChipGroup,
   DataTable,
+  DeleteButton,
+  EditButton,
   EmptyState,
   ErrorLine,
   Field,
@@ -266,17 +268,14 @@ function CustomerTable({ rows, onOpen, onEdit, onDelete }: TableProps) {
       card: 'plain',
       render: (entry) => (
         <div className="cust-actions">
-          <Button
-            compact
+          <EditButton
             aria-label={`Edit ${entry.name}`}
-            icon={<Pencil aria-hidden="true" />}
+
             onClick={() => onEdit(entry)}
           />
-          <Button
-            compact
-            variant="danger"
+          <DeleteButton
             aria-label={`Delete ${entry.name}`}
-            icon={<Trash2 aria-hidden="true" />}
+
             onClick={() => onDelete(entry)}
           />
         </div>

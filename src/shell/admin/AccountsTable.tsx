@@ -1,7 +1,19 @@
-import { Ban, Check, Pencil, Trash2, X } from 'lucide-react';
+import { Ban, Check, X } from 'lucide-react';
 import { useState, type FormEvent } from 'react';
 import type { Account, AccountChanges, Users } from '../../state';
-import { Button, Card, DataTable, ErrorLine, Field, Person, Pill, Select, type Column } from '../../ui';
+import {
+  Button,
+  Card,
+  DataTable,
+  DeleteButton,
+  EditButton,
+  ErrorLine,
+  Field,
+  Person,
+  Pill,
+  Select,
+  type Column,
+} from '../../ui';
 import { MIN_PASSWORD } from './CreateAccountForm';
 import { employeeRoleChoices, roleLabel } from './roles';
 
@@ -199,9 +211,7 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
             </>
           ) : (
             <>
-              <Button
-                compact
-                icon={<Pencil aria-hidden="true" />}
+              <EditButton
                 aria-label={`Edit ${account.name}`}
                 title="Edit"
                 onClick={() => startEdit(account)}
@@ -209,10 +219,7 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
               {account.role !== 'owner' && (
                 <>
                   <Button onClick={() => toggle(account)}>{account.active ? 'Disable' : 'Enable'}</Button>
-                  <Button
-                    compact
-                    variant="danger"
-                    icon={<Trash2 aria-hidden="true" />}
+                  <DeleteButton
                     aria-label={`Delete ${account.name}`}
                     title="Delete"
                     onClick={() => remove(account)}

@@ -1,8 +1,8 @@
-import { Download, Send, Trash2 } from 'lucide-react';
+import { Download, Send } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { methodCode, paymentStatusOf, type Bill } from '../../../state';
-import { Button, Card, DataTable, Note, useSnapshot, type Column } from '../../../ui';
+import { Button, Card, DataTable, DeleteButton, Note, useSnapshot, type Column } from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
 import { PaymentStatusBadge, useSession } from '../../common';
 import { billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
@@ -80,11 +80,8 @@ function DocumentActions({
 function DeleteBill({ bill }: { bill: Bill }) {
   const session = useSession();
   return (
-    <Button
-      compact
-      variant="danger"
+    <DeleteButton
       aria-label={`Delete bill ${bill.billNumber}`}
-      icon={<Trash2 aria-hidden="true" />}
       onClick={() => {
         if (window.confirm(`Delete bill ${bill.billNumber}? This cannot be undone.`))
           void session.billing.deleteBill(bill.id);

@@ -1,4 +1,4 @@
-import { Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, todayKey } from '../../../lib';
 import { expenseCategories, type Expense } from '../../../state';
@@ -7,6 +7,7 @@ import {
   Card,
   ChoiceList,
   DataTable,
+  DeleteButton,
   Field,
   ItemText,
   MeterList,
@@ -165,11 +166,9 @@ function ExpenseTable({
       align: 'end',
       card: 'plain',
       render: (expense) => (
-        <Button
-          compact
-          variant="danger"
+        <DeleteButton
           aria-label={`Delete ${expense.details}`}
-          icon={<Trash2 aria-hidden="true" />}
+
           onClick={() => onDelete(expense)}
         />
       ),

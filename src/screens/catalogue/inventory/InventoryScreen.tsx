@@ -1,4 +1,4 @@
-import { Activity, Boxes, Package, Pencil, Plus, ShoppingBag, Trash2, TriangleAlert } from 'lucide-react';
+import { Activity, Boxes, Package, Plus, ShoppingBag, TriangleAlert } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { formatRupees } from '../../../lib';
 import type { Inventory, InventoryItem } from '../../../state';
@@ -6,6 +6,8 @@ import {
   Button,
   Card,
   DataTable,
+  DeleteButton,
+  EditButton,
   EmptyState,
   ErrorLine,
   Field,
@@ -293,17 +295,14 @@ function StockTable({
           <Button disabled={stockStatus(item) === 'healthy'} onClick={() => void inventory.reorder(item.id)}>
             Reorder
           </Button>
-          <Button
-            compact
+          <EditButton
             aria-label={`Edit ${item.product}`}
-            icon={<Pencil aria-hidden="true" />}
+
             onClick={() => onEdit(item)}
           />
-          <Button
-            compact
-            variant="danger"
+          <DeleteButton
             aria-label={`Delete ${item.product}`}
-            icon={<Trash2 aria-hidden="true" />}
+
             onClick={() => onDelete(item)}
           />
         </div>

@@ -1,8 +1,19 @@
-import { Pencil, Trash2 } from 'lucide-react';
 import { useId, useMemo, useState, type FormEvent } from 'react';
 import { formatRupees } from '../../../lib';
 import { categoryOf, durationOf, isEnabled, type Service } from '../../../state';
-import { Button, Card, ChipGroup, EmptyState, Field, Pill, Price, Switch, useSnapshot } from '../../../ui';
+import {
+  Button,
+  Card,
+  ChipGroup,
+  DeleteButton,
+  EditButton,
+  EmptyState,
+  Field,
+  Pill,
+  Price,
+  Switch,
+  useSnapshot,
+} from '../../../ui';
 import { useSession } from '../../common';
 import {
   canSave,
@@ -174,17 +185,14 @@ function ServiceCard({
         title={<span id={nameId}>{service.name}</span>}
         aside={
           <div className="svc-card__tools">
-            <Button
-              compact
+            <EditButton
               aria-label={`Edit ${service.name}`}
-              icon={<Pencil aria-hidden="true" />}
+
               onClick={onEdit}
             />
-            <Button
-              compact
-              variant="danger"
+            <DeleteButton
               aria-label={`Delete ${service.name}`}
-              icon={<Trash2 aria-hidden="true" />}
+
               onClick={onDelete}
             />
           </div>

@@ -1,8 +1,18 @@
-import { Pencil, Trash2 } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, todayKey } from '../../../lib';
 import { attendanceStatuses, staffStatuses, type StaffMember } from '../../../state';
-import { Button, Card, ChipGroup, Field, Person, Select, useSnapshot, type PillTone } from '../../../ui';
+import {
+  Button,
+  Card,
+  ChipGroup,
+  DeleteButton,
+  EditButton,
+  Field,
+  Person,
+  Select,
+  useSnapshot,
+  type PillTone,
+} from '../../../ui';
 import { useSession } from '../../common';
 import { canSave, EMPTY_FORM, formOf, replacing, staffRecord, type StaffForm } from './staff-form';
 import {
@@ -270,17 +280,14 @@ function StaffCard({
             value={member.status}
             onChange={(event) => onStatus(event.target.value)}
           />
-          <Button
-            compact
+          <EditButton
             aria-label={`Edit ${member.name}`}
-            icon={<Pencil aria-hidden="true" />}
+
             onClick={onEdit}
           />
-          <Button
-            compact
-            variant="danger"
+          <DeleteButton
             aria-label={`Delete ${member.name}`}
-            icon={<Trash2 aria-hidden="true" />}
+
             onClick={onDelete}
           />
         </div>
