@@ -15,40 +15,28 @@ import {
 import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
 import './appointment-board.css';
 
-/** The changes a row offers: its status and payment lists, and removal. */
-function useRowActions(row: Appointment) {
-  const session = useSession();
-  const { settings } = useSnapshot(session.settings);
-  const mobile = row.mobile ?? '';
-  return {
-    changeStatus(status: string) {
-      void session.appointments.updateAppointmentStatus(row.id, status);
-      // Handed over as the change is issued: it goes out even if the backend then refuses the change.
-      if (status === 'cancelled' && mobile !== '') {
-        void session.whatsappLog.sendAndLog({
-          to: mobile,
-          customerName: row.clientName,
-          type: 'appointment-cancellation',
-          message: `Hi ${row.clientName}, your appointment at ${settings.salonName} for ${row.service} on ${row.time} has been cancelled. Please contact us to rebook.`,
-        });
-      }
-    },
-    changePayment(paymentStatus: string) {
-      void session.appointments.updateAppointmentPayment(row.id, row.paymentMethod ?? 'cash', paymentStatus);
-    },
-    remove() {
-      if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
-        void session.appointments.deleteAppointment(row.id);
-      }
-    },
-  };
-}
-
 const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
 const paymentChoices = paymentStatuses.map((status) => ({ value: status, label: status }));
 
+/** The status list; a cancellation also tells the client on WhatsApp, so only this cell reads the salon's name. */
 function StatusCell({ row }: { row: Appointment }) {
-  const { changeStatus } = useRowActions(row);
+  const session = useSession();
+  const { settings } = useSnapshot(session.settings);
+  const mobile = row.mobile ?? '';
+
+  function changeStatus(status: string) {
+    void session.appointments.updateAppointmentStatus(row.id, status);
+    // Handed over as the change is issued: it goes out even if the backend then refuses the change.
+    if (status === 'cancelled' && mobile !== '') {
+      void session.whatsappLog.sendAndLog({
+        to: mobile,
+        customerName: row.clientName,
+        type: 'appointment-cancellation',
+        message: `Hi ${row.clientName}, your appointment at ${settings.salonName} for ${row.service} on ${row.time} has been cancelled. Please contact us to rebook.`,
+      });
+    }
+  }
+
   return (
     <div className="board-controls board-controls--status">
       <AppointmentStatusBadge status={row.status} />
@@ -63,7 +51,7 @@ function StatusCell({ row }: { row: Appointment }) {
 }
 
 function PaymentCell({ row }: { row: Appointment }) {
-  const { changePayment } = useRowActions(row);
+  const session = useSession();
   const paymentStatus = paymentStatusOf(row);
   return (
     <div className="board-controls">
@@ -72,19 +60,28 @@ function PaymentCell({ row }: { row: Appointment }) {
         aria-label={`Payment of ${row.clientName} at ${row.time}`}
         value={paymentStatus}
         choices={paymentChoices}
-        onChange={(event) => changePayment(event.target.value)}
+        onChange={(event) =>
+          void session.appointments.updateAppointmentPayment(
+            row.id,
+            row.paymentMethod ?? 'cash',
+            event.target.value,
+          )
+        }
       />
     </div>
   );
 }
 
 function DeleteCell({ row }: { row: Appointment }) {
-  const { remove } = useRowActions(row);
+  const session = useSession();
   return (
     <DeleteButton
       aria-label={`Delete ${row.clientName}'s appointment`}
-
-      onClick={remove}
+      onClick={() => {
+        if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
+          void session.appointments.deleteAppointment(row.id);
+        }
+      }}
     />
   );
 }

@@ -185,16 +185,8 @@ function ServiceCard({
         title={<span id={nameId}>{service.name}</span>}
         aside={
           <div className="svc-card__tools">
-            <EditButton
-              aria-label={`Edit ${service.name}`}
-
-              onClick={onEdit}
-            />
-            <DeleteButton
-              aria-label={`Delete ${service.name}`}
-
-              onClick={onDelete}
-            />
+            <EditButton aria-label={`Edit ${service.name}`} onClick={onEdit} />
+            <DeleteButton aria-label={`Delete ${service.name}`} onClick={onDelete} />
           </div>
         }
       >

@@ -280,16 +280,8 @@ function StaffCard({
             value={member.status}
             onChange={(event) => onStatus(event.target.value)}
           />
-          <EditButton
-            aria-label={`Edit ${member.name}`}
-
-            onClick={onEdit}
-          />
-          <DeleteButton
-            aria-label={`Delete ${member.name}`}
-
-            onClick={onDelete}
-          />
+          <EditButton aria-label={`Edit ${member.name}`} onClick={onEdit} />
+          <DeleteButton aria-label={`Delete ${member.name}`} onClick={onDelete} />
         </div>
       </Card>
     </li>
