@@ -63,11 +63,14 @@ const ROW_HEIGHT = 48;
 const CARDS = { cards: true };
 const TABLE = { cards: false };
 
-const minWidthOf = (column: Column<unknown>) => column.minWidth ?? DEFAULT_MIN;
+/** Only a column's room matters here, whatever its rows. */
+type Room = Pick<Column<never>, 'minWidth' | 'grow'>;
+
+const minWidthOf = (column: Room) => column.minWidth ?? DEFAULT_MIN;
 
 /** The narrowest the table can be drawn as a table; below it, each row becomes a card. */
-export function tableMinWidth(columns: readonly Column<never>[]): number {
-  const sum = columns.reduce((total, column) => total + minWidthOf(column as Column<unknown>), 0);
+export function tableMinWidth(columns: readonly Room[]): number {
+  const sum = columns.reduce((total, column) => total + minWidthOf(column), 0);
   return sum + GAP * Math.max(0, columns.length - 1) + PADDING;
 }
 
@@ -83,7 +86,7 @@ function cellsOf<T>(columns: readonly Column<T>[], row: T) {
   return cells;
 }
 
-function track(column: Column<unknown>): string {
+function track(column: Room): string {
   const grow = column.grow ?? 1;
   return grow === 0 ? `${minWidthOf(column)}px` : `minmax(${minWidthOf(column)}px, ${grow}fr)`;
 }
@@ -126,8 +129,8 @@ export function DataTable<T>({
   className,
 }: DataTableProps<T>) {
   const [ref, width] = useOwnWidth();
-  const cards = width > 0 && width < tableMinWidth(columns as readonly Column<never>[]);
-  const template = columns.map((column) => track(column as Column<unknown>)).join(' ');
+  const cards = width > 0 && width < tableMinWidth(columns);
+  const template = columns.map(track).join(' ');
   const shown = cards ? columns.filter((column) => column.card !== 'hidden') : columns;
   const classes = [
     'ui-table',
