@@ -173,13 +173,18 @@ async function main() {
     const backupRefs = [];
     const restores = [];
     const restoreRefs = [];
+    const rawReads = [];
     let backupOnce;
+    let longestBackupTask = 0;
     for (let i = 0; i < 3; i++) {
       backupOnce = await tab.evaluate(() => window.bench.backup());
       backups.push(backupOnce.ms);
+      longestBackupTask = Math.max(longestBackupTask, backupOnce.longestTask);
       backupRefs.push(await tab.evaluate(() => window.bench.backupReference()));
+      rawReads.push(await tab.evaluate(() => window.bench.rawReadAll()));
       checkDeadline();
     }
+    const opened = await tab.evaluate(() => window.bench.open());
     let longestRestoreTask = 0;
     for (let i = 0; i < 3; i++) {
       const restored = await tab.evaluate(() => window.bench.restore());
@@ -202,8 +207,25 @@ async function main() {
       '≤ 2×',
       median(restores) <= 2 * median(restoreRefs),
     );
+    // What no backup can go below: the records read out of IndexedDB, before any JSON or crypto.
+    add('raw read of every record (the floor of any backup)', median(rawReads), '', 'reported', null);
+    add(
+      'backup of five years beside raw read + JSON + encrypt',
+      median(backups),
+      median(rawReads) + median(backupRefs),
+      'reported',
+      null,
+    );
+    add('opening the five-year file (decrypt + parse + check)', opened.ms, '', 'reported', null);
+    add(
+      'longest task while opening the file (ms)',
+      opened.longestTask,
+      200,
+      '≤ 200 ms',
+      opened.longestTask <= 200,
+    );
     add('longest task while restoring (ms)', longestRestoreTask, 200, '≤ 200 ms', longestRestoreTask <= 200);
-    add('longest task while backing up (ms)', backupOnce.longestTask, '', 'reported', null);
+    add('longest task while backing up (ms)', longestBackupTask, 200, '≤ 200 ms', longestBackupTask <= 200);
     add('peak JS heap while backing up (bytes)', backupOnce.peakHeap, '', 'reported', null);
     add('backup file of five years (bytes)', backupOnce.bytes, '', 'reported', null);
 

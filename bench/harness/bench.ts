@@ -2,7 +2,13 @@
 // tables over the real IndexedDB, with the raw reads they are measured against.
 import Dexie from 'dexie';
 import { DataClient, type Row } from '../../src/api';
-import { buildBackupDocument, makeBackup, restoreBackup, type BackupDocument } from '../../src/backup';
+import {
+  buildBackupDocument,
+  makeBackup,
+  openBackup,
+  restoreBackup,
+  type BackupDocument,
+} from '../../src/backup';
 import { handleRequest } from '../../src/backend';
 import { LiveTable, readBill } from '../../src/state';
 import { compareRecords, getStore, type StoredRecord } from '../../src/store';
@@ -53,6 +59,7 @@ function loadedTable(table: string): Promise<LiveTable> {
 
 const BACKUP_PASSWORD = 'bench-backup-password';
 let lastDocument: BackupDocument | undefined;
+let lastFile: Uint8Array<ArrayBuffer> | undefined;
 
 /** The longest task the page ran while `work` was under way, and the heap's peak meanwhile. */
 async function watched<T>(
@@ -225,6 +232,7 @@ const bench = {
     const start = performance.now();
     const { result, longestTask, peakHeap } = await watched(() => makeBackup(BACKUP_PASSWORD));
     const took = ms(start);
+    lastFile = result.bytes;
     // The reference and the restore work on the same document, built apart from the timed backup.
     lastDocument = await buildBackupDocument();
     return { ms: took, bytes: result.bytes.length, longestTask, peakHeap };
@@ -256,6 +264,46 @@ const bench = {
       new TextEncoder().encode(text),
     );
     return ms(start);
+  },
+
+  /** Every record of every table read with one raw `getAll` each, one table after another: what any backup must read. */
+  async rawReadAll(): Promise<number> {
+    const db = await openRaw();
+    const start = performance.now();
+    const names = await new Promise<string[]>((resolve, reject) => {
+      const found: string[] = [];
+      const request = db
+        .transaction('records')
+        .objectStore('records')
+        .index('byTable')
+        .openKeyCursor(null, 'nextunique');
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor) return resolve(found);
+        found.push(String(cursor.key));
+        cursor.continue();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    for (const name of names) {
+      await new Promise((resolve, reject) => {
+        const request = db.transaction('records').objectStore('records').index('byTable').getAll(name);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+    }
+    const took = ms(start);
+    db.close();
+    return took;
+  },
+
+  /** Opens the last backup's file as the restore screen does: decrypt, parse, check. */
+  async open(): Promise<{ ms: number; longestTask: number }> {
+    if (!lastFile) throw new Error('Make a backup first.');
+    const file = lastFile;
+    const start = performance.now();
+    const { longestTask } = await watched(() => openBackup(file, BACKUP_PASSWORD));
+    return { ms: ms(start), longestTask };
   },
 
   /** Restores the last backup's document in place of the device's records (the same records again). */

@@ -1,4 +1,5 @@
-import { makeBackup, openBackup } from './backup';
+import { makeBackup } from './backup';
+import { countsOffThread } from './off-thread';
 import type { BackupRunner } from './backup-run';
 
 export const NOT_READ_BACK = 'The backup just made could not be read back, so it was not saved. Try again.';
@@ -13,11 +14,11 @@ export const appBackupRunner: BackupRunner = {
     return makeBackup(password);
   },
   async check(made, password) {
-    const opened = await openBackup(made.bytes, password);
+    const found = await countsOffThread(made.bytes, password);
     const expected = made.counts ?? {};
-    const names = new Set([...Object.keys(expected), ...Object.keys(opened.counts)]);
+    const names = new Set([...Object.keys(expected), ...Object.keys(found)]);
     for (const name of names) {
-      if ((opened.counts[name] ?? 0) !== (expected[name] ?? 0)) throw new Error(NOT_READ_BACK);
+      if ((found[name] ?? 0) !== (expected[name] ?? 0)) throw new Error(NOT_READ_BACK);
     }
   },
 };

@@ -1,9 +1,10 @@
 import { enqueueWrite, getStore } from '../store';
 import { BackupError, restoreCheckFailed } from './backup-error';
-import { DEVICE_BOUND_KEYS, normalisedDocument, readBackupTables, type BackupDocument } from './document';
+import { DEVICE_BOUND_KEYS, readBackupTables, type BackupDocument } from './document';
 import { backupFileName } from './file-name';
 import { storeJson } from './document-json';
-import { sealBytes, unsealJson } from './sealed-file';
+import { openOffThread, sealOffThread } from './off-thread';
+import { startSealKey } from './sealed-file';
 
 export interface MadeBackup {
   fileName: string;
@@ -18,16 +19,16 @@ export interface MadeBackup {
  * may not be in it.
  */
 export async function makeBackup(password: string): Promise<MadeBackup> {
+  // The key is derived while the store is read; a password too short is refused before either starts.
+  const { salt, key } = startSealKey(password);
   const json = await storeJson();
-  const bytes = await sealBytes(json.bytes, password);
+  const bytes = await sealOffThread(await key, salt, json.bytes);
   return { fileName: backupFileName(json.salonName, new Date(json.createdAt)), bytes, counts: json.counts };
 }
 
 /** Decrypts and checks a backup file; changes nothing. Fails with a `BackupError`. */
-export async function openBackup(bytes: Uint8Array<ArrayBuffer>, password: string): Promise<BackupDocument> {
-  const parsed = await unsealJson(bytes, password);
-  const tables = await readBackupTables(parsed);
-  return normalisedDocument(parsed as Record<string, unknown>, tables);
+export function openBackup(bytes: Uint8Array<ArrayBuffer>, password: string): Promise<BackupDocument> {
+  return openOffThread(bytes, password);
 }
 
 /**

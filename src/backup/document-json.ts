@@ -66,8 +66,20 @@ export async function storeJson(createdAt: string = nowIso()): Promise<StoreJson
   const body = new JsonParts();
   const counts: Record<string, number> = {};
   let salonName: string | null = null;
-  for (const name of await store.tables()) {
-    const rows = (await store.all(name)).filter((row) => !isDeviceBound(name, row.id));
+  const names = await store.tables();
+  // The next table is read while this one is written: the store's reads, not
+  // the JSON, are most of a backup's time. Two tables' rows at most are held.
+  const read = (name: string | undefined) => {
+    const rows = name === undefined ? undefined : store.all(name);
+    // A read that fails while an earlier table is written is heard when its turn comes.
+    rows?.catch(() => undefined);
+    return rows;
+  };
+  let reading = read(names[0]);
+  for (const [i, name] of names.entries()) {
+    const current = reading ?? store.all(name);
+    reading = read(names[i + 1]);
+    const rows = (await current).filter((row) => !isDeviceBound(name, row.id));
     if (rows.length === 0) continue;
     if (name === 'settings') {
       const stored = rows.find((row) => row.id === 'singleton')?.data.salonName;

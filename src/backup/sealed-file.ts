@@ -27,16 +27,34 @@ async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>): Promi
   );
 }
 
-/** Encrypts a document's JSON, already as UTF-8 bytes, under the password, with a fresh salt and nonce. */
-export async function sealBytes(
-  plain: Uint8Array<ArrayBuffer>,
-  password: string,
-): Promise<Uint8Array<ArrayBuffer>> {
+/** A key being derived from a password, and the fresh salt it is derived with. */
+export interface SealKey {
+  salt: Uint8Array<ArrayBuffer>;
+  key: Promise<CryptoKey>;
+}
+
+/**
+ * Starts deriving a key from the password with a fresh salt. The derivation
+ * is a few hundred milliseconds of work off the page's thread, so a backup
+ * starts it before reading the store rather than after.
+ */
+export function startSealKey(password: string): SealKey {
   // Characters, not UTF-16 units: six Devanagari letters are six.
   if ([...password].length < MIN_PASSWORD) throw new BackupError(SHORT_PASSWORD);
   const salt = crypto.getRandomValues(new Uint8Array(SALT_LENGTH));
+  const key = deriveKey(password, salt);
+  // Heard at once, so a derivation that fails before it is awaited is not an unhandled rejection.
+  key.catch(() => undefined);
+  return { salt, key };
+}
+
+/** The file of UTF-8 bytes encrypted under a derived key, with a nonce of its own. */
+export async function sealWith(
+  key: CryptoKey,
+  salt: Uint8Array<ArrayBuffer>,
+  plain: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
   const nonce = crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
-  const key = await deriveKey(password, salt);
   const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce }, key, plain));
   const file = new Uint8Array(CIPHERTEXT_AT + sealed.length);
   file.set(MAGIC, 0);
@@ -44,6 +62,15 @@ export async function sealBytes(
   file.set(nonce, NONCE_AT);
   file.set(sealed, CIPHERTEXT_AT);
   return file;
+}
+
+/** Encrypts a document's JSON, already as UTF-8 bytes, under the password, with a fresh salt and nonce. */
+export async function sealBytes(
+  plain: Uint8Array<ArrayBuffer>,
+  password: string,
+): Promise<Uint8Array<ArrayBuffer>> {
+  const { salt, key } = startSealKey(password);
+  return sealWith(await key, salt, plain);
 }
 
 function hasMagic(bytes: Uint8Array): boolean {
