@@ -115,6 +115,37 @@ describe('/api/data/<table> grants by role', () => {
   });
 });
 
+describe('the till’s rights on bookings', () => {
+  it('lets a role that may bill read bookings and mark one billed, but not remove them', async () => {
+    const world = freshWorld();
+    await signInAs(world, 'owner');
+    await call('POST', '/api/data/appointments', { id: 'ap-1', status: 'confirmed' });
+    // A receptionist kept to the till: no dashboard, board or customers.
+    await call('PUT', '/api/data/permissions', {
+      receptionist: { dashboard: false, appointments: false, customers: false, offers: false },
+    });
+    await signInAs(world, 'receptionist');
+    expect((await call('GET', '/api/data/appointments')).status).toBe(200);
+    expect((await call('PUT', '/api/data/appointments', { id: 'ap-1', status: 'completed' })).status).toBe(
+      200,
+    );
+    expect(await call('DELETE', '/api/data/appointments?id=ap-1')).toEqual(FORBIDDEN);
+
+    await signInAs(world, 'owner');
+    await call('PUT', '/api/data/permissions', {
+      receptionist: {
+        dashboard: false,
+        appointments: false,
+        billing: false,
+        customers: false,
+        offers: false,
+      },
+    });
+    await signInAs(world, 'receptionist');
+    expect(await call('GET', '/api/data/appointments')).toEqual(FORBIDDEN);
+  });
+});
+
 describe('/api/data/<table> reads and writes', () => {
   let world: World;
   beforeEach(async () => {

@@ -94,8 +94,9 @@ const CATALOGUE = {
     onReplace: keepBillNumber,
   }),
   appointments: rows({
-    read: pages('dashboard', 'appointments', 'customers', 'staff', 'offers', 'reports'),
-    write: pages('appointments', 'dashboard'),
+    // The till lists the day's bookings to bill, and marks a billed one completed.
+    read: pages('dashboard', 'appointments', 'customers', 'staff', 'offers', 'reports', 'billing'),
+    write: pages('appointments', 'dashboard', 'billing'),
     remove: pages('appointments', 'dashboard', 'customers'),
     signedOutCreate: bookingRequest,
   }),

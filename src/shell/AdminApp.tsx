@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackupReminder } from '../backup';
 import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
-import { AdminNavigationProvider, useSession, type AppSession } from '../screens/common';
+import { AdminNavigationProvider, useSession, type AppSession, type PageRequest } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
 import { lazyScreen } from './lazy-screen';
@@ -15,7 +15,9 @@ const screens = {
   admin: lazyScreen(async () => (await import('./admin')).AdminPanel),
   appointments: lazyScreen(async () => (await import('../screens/bookings')).AppointmentsPage),
   dashboard: lazyScreen(async () => (await import('../screens/dashboard')).DashboardScreen),
-  billing: lazyScreen(async () => (await import('../screens/billing')).BillingScreen),
+  billing: lazyScreen<{ billAppointment?: string }>(
+    async () => (await import('../screens/billing')).BillingScreen,
+  ),
   customers: lazyScreen(async () => (await import('../screens/customers')).CustomersScreen),
   services: lazyScreen(async () => (await import('../screens/catalogue')).ServicesScreen),
   staff: lazyScreen(async () => (await import('../screens/catalogue')).StaffScreen),
@@ -43,14 +45,15 @@ function usePreloadedScreens() {
 }
 
 /** The screen of each page. Pages without a screen yet show their placeholder. */
-function screenOf(page: ShellPage, session: AppSession): ReactNode {
+function screenOf(page: ShellPage, session: AppSession, request: PageRequest | undefined): ReactNode {
   switch (page) {
     case 'whatsapp':
       return <screens.whatsapp.Screen log={session.whatsappLog} />;
+    case 'billing':
+      return <screens.billing.Screen billAppointment={request?.billAppointment} />;
     case 'admin':
     case 'appointments':
     case 'dashboard':
-    case 'billing':
     case 'customers':
     case 'services':
     case 'staff':
@@ -72,13 +75,15 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
   const session = useSession();
   const { role } = useSnapshot(session.access);
   const [requested, setRequested] = useState<ShellPage>('dashboard');
+  const [request, setRequest] = useState<PageRequest | undefined>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const besideThePage = useMediaQuery(MEDIUM_UP);
   usePreloadedScreens();
 
   const shown = pageToShow(requested, (page) => session.access.isAllowed(page));
-  const navigate = useCallback((page: ShellPage) => {
+  const navigate = useCallback((page: ShellPage, pageRequest?: PageRequest) => {
     setRequested(page);
+    setRequest(pageRequest);
     setDrawerOpen(false);
   }, []);
   const navigation = useMemo(() => ({ navigate }), [navigate]);
@@ -104,7 +109,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           />
           <main className="shell-page" id="page">
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
-            {screenOf(shown, session)}
+            {screenOf(shown, session, shown === requested ? request : undefined)}
           </main>
         </div>
       </div>

@@ -9,6 +9,7 @@ export type { AuditAnswer, AuditEntry, AuditFilter, AuditUser } from './activity
 export { Users } from './users';
 export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
+export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
 export type { SessionState } from './client-state';
 export {
   appointmentStatuses,

@@ -186,6 +186,7 @@ export const readBill = rowReader<Bill>({
   amountPaid: finite,
   splitPayments: optional(list(readSplitPayment)),
   whatsappSent: flagOr(false),
+  appointmentId: optionalText,
 });
 
 export const readCustomer = rowReader<Customer>({

@@ -97,6 +97,8 @@ export interface Bill extends Identified {
   amountPaid: number;
   splitPayments?: SplitPayment[];
   whatsappSent: boolean;
+  /** The booking this bill was rung up for; absent on bills rung up without one. */
+  appointmentId?: string;
 }
 
 export interface Service extends Identified {

@@ -165,3 +165,73 @@ export function damagedRows(today: string): StoredRows {
     whatsapp_log: [{ id: 'wa-1', customerName: 'Asha Rao', type: 'festival', status: 'queued' }],
   };
 }
+
+/**
+ * One day at the counter, `day`: Ravi's ₹3,599 booking billed at the till for
+ * ₹3,499 (the bill names the booking, which it completed), Meena's ₹500 booking
+ * not billed yet, and Kiran's ₹800 booking with an ₹800 bill from before bills
+ * named their booking. Counted once, Ravi's visit is ₹3,499 and the day
+ * ₹5,599; Kiran's old pair keeps counting both (₹1,600). Asha served Ravi and
+ * Meena, Binu Kiran.
+ */
+export function billedVisitDay(day: string): { appointments: Appointment[]; bills: Bill[] } {
+  return {
+    appointments: [
+      {
+        id: 'ap-ravi',
+        ...appointmentFields({
+          clientName: 'Ravi',
+          mobile: '98765 43210',
+          service: 'Hair Spa, Haircut',
+          stylist: 'Asha',
+          date: day,
+          price: 3599,
+          status: 'completed',
+          paymentMethod: 'cash',
+          paymentStatus: 'paid',
+        }),
+      },
+      {
+        id: 'ap-meena',
+        ...appointmentFields({ clientName: 'Meena', mobile: '90000 00000', stylist: 'Asha', date: day }),
+      },
+      {
+        id: 'ap-kiran',
+        ...appointmentFields({
+          clientName: 'Kiran',
+          mobile: '91111 11111',
+          stylist: 'Binu',
+          date: day,
+          price: 800,
+        }),
+      },
+    ],
+    bills: [
+      {
+        id: 'bill-ravi',
+        ...billFields({
+          customerName: 'Ravi',
+          mobile: '98765 43210',
+          staffName: 'Asha',
+          date: day,
+          subtotal: 3499,
+          totalAmount: 3499,
+          amountPaid: 3499,
+          appointmentId: 'ap-ravi',
+        }),
+      },
+      {
+        id: 'bill-kiran',
+        ...billFields({
+          customerName: 'Kiran',
+          mobile: '91111 11111',
+          staffName: 'Binu',
+          date: day,
+          subtotal: 800,
+          totalAmount: 800,
+          amountPaid: 800,
+        }),
+      },
+    ],
+  };
+}

@@ -1,7 +1,15 @@
-import { CalendarDays } from 'lucide-react';
+import { CalendarDays, ReceiptText } from 'lucide-react';
 import { formatDay, formatRupees, todayKey } from '../../lib';
-import { appointmentStatuses, paymentStatuses, paymentStatusOf, type Appointment } from '../../state';
 import {
+  appointmentStatuses,
+  billedAppointmentIds,
+  isBillableBooking,
+  paymentStatuses,
+  paymentStatusOf,
+  type Appointment,
+} from '../../state';
+import {
+  Button,
   Card,
   DataTable,
   DeleteButton,
@@ -12,7 +20,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../ui';
-import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
+import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
 import './appointment-board.css';
 
 const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
@@ -72,17 +80,39 @@ function PaymentCell({ row }: { row: Appointment }) {
   );
 }
 
-function DeleteCell({ row }: { row: Appointment }) {
+/** Rings the booking up at the till, for a role that may open it, until a bill names the booking. */
+function BillCell({ row }: { row: Appointment }) {
+  const session = useSession();
+  const { navigate } = useAdminNavigation();
+  const { bills } = useSnapshot(session.billing);
+  useSnapshot(session.access);
+  if (!session.access.isAllowed('billing') || !isBillableBooking(row, billedAppointmentIds(bills)))
+    return null;
+  return (
+    <Button
+      compact
+      icon={<ReceiptText aria-hidden="true" />}
+      aria-label={`Bill ${row.clientName}'s appointment`}
+      title="Bill this booking"
+      onClick={() => navigate('billing', { billAppointment: row.id })}
+    />
+  );
+}
+
+function ActionsCell({ row }: { row: Appointment }) {
   const session = useSession();
   return (
-    <DeleteButton
-      aria-label={`Delete ${row.clientName}'s appointment`}
-      onClick={() => {
-        if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
-          void session.appointments.deleteAppointment(row.id);
-        }
-      }}
-    />
+    <div className="board-controls">
+      <BillCell row={row} />
+      <DeleteButton
+        aria-label={`Delete ${row.clientName}'s appointment`}
+        onClick={() => {
+          if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
+            void session.appointments.deleteAppointment(row.id);
+          }
+        }}
+      />
+    </div>
   );
 }
 
@@ -133,11 +163,11 @@ const COLUMNS: readonly Column<Appointment>[] = [
   {
     key: 'actions',
     title: 'Actions',
-    minWidth: 44,
+    minWidth: 92,
     grow: 0,
     align: 'end',
     card: 'plain',
-    render: (row) => <DeleteCell row={row} />,
+    render: (row) => <ActionsCell row={row} />,
   },
 ];
 

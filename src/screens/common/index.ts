@@ -2,6 +2,7 @@ export { ClientStateProvider, SessionProvider, useClientState, useSession } from
 export { createAppState } from './app-session';
 export type { AppClientState, AppSession } from './client-context';
 export { AdminNavigationProvider, useAdminNavigation } from './navigation';
+export type { PageRequest } from './navigation';
 export { RevenueTrendChart } from './RevenueTrendChart';
 export type { TrendPoint } from './trend-geometry';
 export { AppointmentStatusBadge, PaymentStatusBadge } from './StatusBadges';

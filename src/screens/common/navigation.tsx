@@ -4,8 +4,14 @@ import type { PageId } from '../../lib';
 /** A sidebar page, or the extra `admin` page that only "Admin access" opens. */
 export type ShellPage = PageId | 'admin';
 
+/** What a page is asked to do as it opens; a visit from the sidebar asks nothing. */
+export interface PageRequest {
+  /** The till opens with the bill of this booking filled in. */
+  billAppointment?: string;
+}
+
 export interface AdminNavigation {
-  navigate(page: ShellPage): void;
+  navigate(page: ShellPage, request?: PageRequest): void;
 }
 
 const NavigationContext = createContext<AdminNavigation | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees } from '../../lib';
-import { methodCode } from '../../state';
+import { billedAppointmentIds, isBillableBooking, methodCode, type Appointment } from '../../state';
 import { Button, Card, Drawer, ItemText, MessageLine, Person, Tile, useSnapshot } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
@@ -28,6 +28,14 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   );
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
+  useSnapshot(session.access);
+  const billed = billedAppointmentIds(bills);
+  // Only a role that may open the till is offered to ring a booking up there.
+  const mayBill = session.access.isAllowed('billing');
+  const billAction = (appointment: Appointment) =>
+    mayBill && isBillableBooking(appointment, billed)
+      ? () => navigate('billing', { billAppointment: appointment.id })
+      : undefined;
 
   async function greet() {
     if (mobile === '') {
@@ -101,7 +109,11 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
         ) : (
           <ul className="cust-history">
             {figures.history.map((item) => (
-              <HistoryCard key={`${item.kind}:${itemId(item)}`} item={item} />
+              <HistoryCard
+                key={`${item.kind}:${itemId(item)}`}
+                item={item}
+                onBill={item.kind === 'appointment' ? billAction(item.appointment) : undefined}
+              />
             ))}
           </ul>
         )}
@@ -112,7 +124,7 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
 
 const itemId = (item: HistoryItem) => (item.kind === 'appointment' ? item.appointment.id : item.bill.id);
 
-function HistoryCard({ item }: { item: HistoryItem }) {
+function HistoryCard({ item, onBill }: { item: HistoryItem; onBill: (() => void) | undefined }) {
   if (item.kind === 'appointment') {
     const { appointment } = item;
     return (
@@ -124,6 +136,15 @@ function HistoryCard({ item }: { item: HistoryItem }) {
       >
         <AppointmentStatusBadge status={appointment.status} />
         {appointment.paymentStatus !== undefined && <PaymentStatusBadge status={appointment.paymentStatus} />}
+        {onBill && (
+          <Button
+            compact
+            icon={<ReceiptText aria-hidden="true" />}
+            aria-label={`Bill the booking for ${appointment.service} on ${shortDay(item.day)}`}
+            title="Bill this booking"
+            onClick={onBill}
+          />
+        )}
       </HistoryEntry>
     );
   }

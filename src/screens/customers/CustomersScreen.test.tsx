@@ -224,6 +224,25 @@ describe('CustomerProfile', () => {
     });
   });
 
+  it('counts a billed booking once, by its bill, and offers only the unbilled one to the till', async () => {
+    await appointment('ap-billed', { service: 'Hair Spa', date: '2026-02-03', price: 3599 });
+    await appointment('ap-open', { service: 'Haircut', date: '2026-02-10', price: 500, status: 'confirmed' });
+    await bill('bill-1', { totalAmount: 3499, appointmentId: 'ap-billed' });
+    const { navigate } = await openScreen();
+    expect(bodyRows()).toEqual([['AAshaCUST-0001', '9876543210', '2', '10 Feb 2026', '₹3,999']]);
+    fireEvent.click(within(table()).getByText('Asha'));
+    const drawer = screen.getByRole('dialog');
+    const tiles = [...drawer.querySelectorAll('.ui-tile')].map((tile) => tile.textContent);
+    expect(tiles).toEqual(['Visits2', 'Spend₹3,999', 'Bills1']);
+    expect(
+      within(drawer).queryByRole('button', { name: 'Bill the booking for Hair Spa on 3 Feb 2026' }),
+    ).toBeNull();
+    fireEvent.click(
+      within(drawer).getByRole('button', { name: 'Bill the booking for Haircut on 10 Feb 2026' }),
+    );
+    expect(navigate).toHaveBeenCalledWith('billing', { billAppointment: 'ap-open' });
+  });
+
   it('greets on WhatsApp through the log, disabled while sending, and reports the answer', async () => {
     await appointment('ap-1', {});
     const { session } = await openScreen();

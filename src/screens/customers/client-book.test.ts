@@ -7,7 +7,7 @@ import {
   type Bill,
   type Customer,
 } from '../../state';
-import { appointmentFields, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields } from '../../state/testing';
 import {
   buildClientBook,
   profileFigures,
@@ -237,5 +237,46 @@ describe('profileFigures', () => {
   it('has no first day and no history when nothing matches', () => {
     const figures = profileFigures('Asha', '5', [appointment({})], [bill({})]);
     expect(figures).toEqual({ visits: 0, spend: 0, billCount: 0, history: [] });
+  });
+});
+
+describe('a booking billed at the till', () => {
+  const DAY = '2026-03-10';
+  const { appointments, bills } = billedVisitDay(DAY);
+  const entryOf = (book: readonly { name: string; visits: number; spend: number }[], name: string) => {
+    const entry = book.find((row) => row.name === name);
+    return entry && { visits: entry.visits, spend: entry.spend };
+  };
+
+  it('is one visit at the bill’s total in the book, its segments and the profile', () => {
+    const book = buildClientBook([], appointments, bills);
+    expect(['Ravi', 'Meena', 'Kiran'].map((name) => entryOf(book, name))).toEqual([
+      { visits: 1, spend: 3499 },
+      { visits: 1, spend: 500 },
+      // From before bills named their booking: both rows count, as they always did.
+      { visits: 1, spend: 1600 },
+    ]);
+    expect(segmentFigures(book).averageSpend).toBeCloseTo(5599 / 3);
+    const profile = profileFigures('Ravi', '98765 43210', appointments, bills);
+    // The booking stays in the history beside its bill; only the counting moves to the bill.
+    expect(profile).toMatchObject({ visits: 1, spend: 3499, billCount: 1 });
+    expect(profile.history.map((item) => item.kind)).toEqual(['appointment', 'bill']);
+  });
+
+  it('moves the visit with its bill: typed another way at the till, or with the booking gone', () => {
+    const renamed = bills.map((bill) =>
+      bill.id === 'bill-ravi' ? { ...bill, customerName: 'Ravi Kumar' } : bill,
+    );
+    const book = buildClientBook([], appointments, renamed);
+    // The booking still places its customer, with its day, but adds nothing.
+    expect(book.find((row) => row.name === 'Ravi')).toMatchObject({ visits: 0, spend: 0, lastVisit: DAY });
+    expect(entryOf(book, 'Ravi Kumar')).toEqual({ visits: 1, spend: 3499 });
+
+    const withoutBooking = appointments.filter((row) => row.id !== 'ap-ravi');
+    expect(entryOf(buildClientBook([], withoutBooking, bills), 'Ravi')).toEqual({ visits: 1, spend: 3499 });
+    expect(profileFigures('Ravi', '98765 43210', withoutBooking, bills)).toMatchObject({
+      visits: 1,
+      spend: 3499,
+    });
   });
 });

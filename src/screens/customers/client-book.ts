@@ -1,4 +1,4 @@
-import type { Appointment, Bill, Customer } from '../../state';
+import { billedAppointmentIds, isBookedVisit, type Appointment, type Bill, type Customer } from '../../state';
 
 /** One person of the client book: a saved record, or someone only booked or billed. */
 export interface CustomerSummary {
@@ -42,7 +42,8 @@ const byName = new Intl.Collator().compare;
 
 /**
  * The merged client book: records first, then everyone named on an appointment or a bill,
- * in one pass over each list, sorted by name and numbered by position.
+ * in one pass over each list, sorted by name and numbered by position. A booking that a bill
+ * names still places its customer but adds no visit or spend: its bill adds both.
  */
 export function buildClientBook(
   customers: readonly Customer[],
@@ -50,6 +51,7 @@ export function buildClientBook(
   bills: readonly Bill[],
 ): CustomerSummary[] {
   const book = new Map<string, Draft>();
+  const billed = billedAppointmentIds(bills);
 
   for (const customer of customers) {
     const key = keyOf(customer.name, customer.mobile);
@@ -69,9 +71,12 @@ export function buildClientBook(
     const key = keyOf(appointment.clientName, appointment.mobile);
     const entry = book.get(key);
     const day = appointment.date;
+    const counted = !billed.has(appointment.id);
     if (entry) {
-      entry.visits += 1;
-      entry.spend += appointment.price;
+      if (counted) {
+        entry.visits += 1;
+        entry.spend += appointment.price;
+      }
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
       book.set(key, {
@@ -79,8 +84,8 @@ export function buildClientBook(
         mobile: blankToAbsent(appointment.mobile),
         district: blankToAbsent(appointment.district),
         village: blankToAbsent(appointment.village),
-        visits: 1,
-        spend: appointment.price,
+        visits: counted ? 1 : 0,
+        spend: counted ? appointment.price : 0,
         lastVisit: blankToAbsent(day),
       });
     }
@@ -91,13 +96,14 @@ export function buildClientBook(
     const entry = book.get(key);
     const day = bill.date;
     if (entry) {
+      if (isBookedVisit(bill)) entry.visits += 1;
       entry.spend += bill.totalAmount;
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
       book.set(key, {
         name: bill.customerName,
         mobile: blankToAbsent(bill.mobile),
-        visits: 0,
+        visits: isBookedVisit(bill) ? 1 : 0,
         spend: bill.totalAmount,
         lastVisit: blankToAbsent(day),
       });
@@ -212,7 +218,8 @@ export interface ProfileFigures {
 
 /**
  * One person's history, found by mobile number. Without a number every walk-in who gave none
- * would share one history, so a profile with no number keeps to rows of its own name.
+ * would share one history, so a profile with no number keeps to rows of its own name. A billed
+ * booking stays in the history, but its visit and spend are its bill's, as in the client book.
  */
 export function profileFigures(
   name: string,
@@ -227,19 +234,23 @@ export function profileFigures(
   let visits = 0;
   let billCount = 0;
   let firstDay: string | undefined;
+  const billed = billedAppointmentIds(bills);
   const note = (day: string) => {
     if (day !== '' && (firstDay === undefined || day < firstDay)) firstDay = day;
   };
   for (const appointment of appointments) {
     if (!belongs(appointment.clientName, appointment.mobile)) continue;
-    visits += 1;
-    spend += appointment.price;
+    if (!billed.has(appointment.id)) {
+      visits += 1;
+      spend += appointment.price;
+    }
     note(appointment.date);
     history.push({ kind: 'appointment', day: appointment.date, appointment });
   }
   for (const bill of bills) {
     if (!belongs(bill.customerName, bill.mobile)) continue;
     billCount += 1;
+    if (isBookedVisit(bill)) visits += 1;
     spend += bill.totalAmount;
     note(bill.date);
     history.push({ kind: 'bill', day: bill.date, bill });

@@ -238,6 +238,26 @@ describe('DashboardScreen', () => {
     expect(screen.getByRole('table', { name: 'Customer Confirmation' })).toBeTruthy();
     expect(screen.getByText('3 bookings scheduled')).toBeTruthy();
   });
+
+  it('offers each booking to the till until a bill names it, and only to a role that may bill', async () => {
+    await appointment('a1', { price: 3599 });
+    await appointment('a2', { price: 500 });
+    await appointment('a3', { status: 'cancelled' });
+    await bill('b1', { totalAmount: 3499, appointmentId: 'a1' });
+    const { navigate, session } = await openScreen();
+    // Ravi's ₹3,599 booking billed at ₹3,499 is ₹3,499 of the day, with the ₹500 one not billed yet.
+    expect(metrics()[0]).toEqual(["Today's Revenue", '₹3,999']);
+    const billButton = (id: string) =>
+      within(screen.getByRole('row', { name: `Client ${id} at 10:00 AM` })).queryByRole('button', {
+        name: `Bill Client ${id}'s appointment`,
+      });
+    expect([billButton('a1'), billButton('a3')]).toEqual([null, null]);
+    fireEvent.click(billButton('a2')!);
+    expect(navigate).toHaveBeenCalledWith('billing', { billAppointment: 'a2' });
+
+    act(() => session.access.setRole('staff'));
+    expect(billButton('a2')).toBeNull();
+  });
 });
 
 describe('the revenue trend chart', () => {

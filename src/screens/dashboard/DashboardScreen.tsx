@@ -15,6 +15,7 @@ import {
 import { useMemo } from 'react';
 import type { PageId } from '../../lib';
 import { rememberLast, todayKey } from '../../lib';
+import { billedAppointmentIds } from '../../state';
 import { ActionGrid, Avatar, Card, MeterList, Note, PendingFigure, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
 import { RevenueTrendChart, useAdminNavigation, useSession } from '../common';
@@ -69,7 +70,12 @@ export function DashboardScreen() {
   // Taken afresh on every render, so a page left open past midnight moves to the new day on its next refresh.
   const today = todayKey();
   // Each list's pass is memoised on its own: a new booking does not re-add five years of bills.
-  const bookings = useMemo(() => appointmentTotalsOf(appointments, today), [appointments, today]);
+  // A new bill re-adds the bookings only when it names one: the set keeps its identity otherwise.
+  const billedIds = billedAppointmentIds(bills);
+  const bookings = useMemo(
+    () => appointmentTotalsOf(appointments, today, billedIds),
+    [appointments, today, billedIds],
+  );
   const billed = useMemo(() => billTotalsOf(bills, today), [bills, today]);
   const spent = useMemo(() => expensesOn(expenses, today), [expenses, today]);
   const figures = useMemo(

@@ -8,7 +8,7 @@ import {
   type Expense,
   type StaffMember,
 } from '../../state';
-import { appointmentFields, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields } from '../../state/testing';
 import { dashboardFigures, staffPerformance } from './dashboard-figures';
 
 const TODAY = '2026-03-10';
@@ -292,5 +292,34 @@ describe('staff performance', () => {
   it('gives each row its initials and role', () => {
     const [row] = staffPerformance([member('st-1', 'Meera Kapoor', 'Senior Stylist')], new Map());
     expect(row).toMatchObject({ id: 'st-1', initials: 'MK', role: 'Senior Stylist' });
+  });
+});
+
+describe('a booking billed at the till', () => {
+  const { appointments, bills } = billedVisitDay(TODAY);
+  const tiles = (rows: readonly Bill[]) =>
+    Object.fromEntries(
+      dashboardFigures(appointments, rows, [], TODAY).tiles.map((tile) => [tile.id, tile.value]),
+    );
+
+  it('counts its visit once, by the bill; unbilled bookings and old unlinked pairs count as before', () => {
+    const figures = dashboardFigures(appointments, bills, [], TODAY);
+    // ₹3,499 for Ravi's billed ₹3,599 booking, ₹500 for Meena's, ₹800 + ₹800 for Kiran's old pair.
+    expect(tiles(bills)).toMatchObject({
+      'today-revenue': '₹5,599',
+      'week-revenue': '₹5,599',
+      'month-revenue': '₹5,599',
+      'net-revenue': '₹5,599',
+      // The counts of bookings are not money: a billed booking is still a completed appointment.
+      'today-appts': '3',
+      'completed-appts': '1',
+      'pending-appts': '2',
+      customers: '3',
+    });
+    expect(figures.trend.at(-1)?.value).toBe(5599);
+  });
+
+  it('counts the booking by its price again once the bill naming it is deleted', () => {
+    expect(tiles(bills.filter((bill) => bill.id !== 'bill-ravi'))['today-revenue']).toBe('₹5,699');
   });
 });

@@ -1,5 +1,11 @@
 import { formatDay, formatRupees, initials, shiftDay } from '../../lib';
-import type { Appointment, Bill, Expense, StaffMember } from '../../state';
+import {
+  billedAppointmentIds,
+  type Appointment,
+  type Bill,
+  type Expense,
+  type StaffMember,
+} from '../../state';
 import type { TrendPoint } from '../common';
 
 export type TileIcon = 'revenue' | 'appointments' | 'clients' | 'ticket';
@@ -96,8 +102,17 @@ function earner(today: string) {
   return { earnings, add };
 }
 
-/** One pass over the appointments. Cancelled bookings and bookings without a day are not money. */
-export function appointmentTotals(appointments: readonly Appointment[], today: string): AppointmentTotals {
+const NONE_BILLED: ReadonlySet<string> = new Set();
+
+/**
+ * One pass over the appointments. Cancelled bookings and bookings without a day are not money,
+ * nor is a booking that a bill names: its bill counts that visit's takings.
+ */
+export function appointmentTotals(
+  appointments: readonly Appointment[],
+  today: string,
+  billed: ReadonlySet<string> = NONE_BILLED,
+): AppointmentTotals {
   const { earnings, add } = earner(today);
   let todayCount = 0;
   let completed = 0;
@@ -113,7 +128,7 @@ export function appointmentTotals(appointments: readonly Appointment[], today: s
     }
     if (status === 'completed') completed += 1;
     else if (status === 'pending' || status === 'confirmed') pending += 1;
-    if (date !== '' && status !== 'cancelled') add(date, appointment.price);
+    if (date !== '' && status !== 'cancelled' && !billed.has(appointment.id)) add(date, appointment.price);
     if (hasNumber(appointment.mobile)) mobiles.add(appointment.mobile);
   }
   return { earnings, today: todayCount, completed, pending, mobiles, todayByStylist };
@@ -207,7 +222,7 @@ export function dashboardFigures(
   today: string,
 ): DashboardFigures {
   return combineFigures(
-    appointmentTotals(appointments, today),
+    appointmentTotals(appointments, today, billedAppointmentIds(bills)),
     billTotals(bills, today),
     expensesOn(expenses, today),
     today,

@@ -8,7 +8,7 @@ import {
   type Bill,
   type Expense,
 } from '../../state';
-import { appointmentFields, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields } from '../../state/testing';
 import { chartSeries, periodRange, reportFigures, type DayRange, type ReportPeriod } from './report-figures';
 
 let serial = 0;
@@ -239,5 +239,15 @@ describe('chartSeries', () => {
   it('leaves a series of two or more points as it is', () => {
     const series = reportFigures([], [], [], march(1, 2)).series;
     expect(chartSeries(series)).toEqual(series);
+  });
+});
+
+describe('a booking billed at the till', () => {
+  it('adds its bill’s total alone to the revenue, the average bill and the day, and stays a row of the export', () => {
+    const { appointments, bills } = billedVisitDay('2026-03-05');
+    const figures = reportFigures(appointments, bills, [], march(5, 5));
+    expect(figures).toMatchObject({ totalRevenue: 5599, billCount: 2, averageBill: 2800, paidAmount: 4299 });
+    expect(figures.series.map((point) => point.value)).toEqual([5599]);
+    expect(figures.appointments.map((row) => row.id)).toEqual(['ap-ravi', 'ap-meena', 'ap-kiran']);
   });
 });

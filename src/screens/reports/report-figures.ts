@@ -1,5 +1,5 @@
 import { dayKey, formatDay, parseDayKey, shiftDay } from '../../lib';
-import type { Appointment, Bill, Expense } from '../../state';
+import { billedAppointmentIds, type Appointment, type Bill, type Expense } from '../../state';
 import type { TrendPoint } from '../common';
 
 export type ReportPeriod = 'today' | 'week' | 'month' | 'custom';
@@ -29,7 +29,7 @@ export interface ReportFigures {
   totalExpenses: number;
   netRevenue: number;
   billCount: number;
-  /** Revenue of appointments and bills together per bill, in whole rupees; 0 without bills. */
+  /** Revenue of unbilled appointments and bills together per bill, in whole rupees; 0 without bills. */
   averageBill: number;
   paidAmount: number;
   pendingAmount: number;
@@ -94,12 +94,15 @@ export function reportFigures(
 
   let appointmentRevenue = 0;
   const periodAppointments: Appointment[] = [];
+  const billed = billedAppointmentIds(bills);
   for (const appointment of appointments) {
     // Cancelled ones count here, unlike on the dashboard: the report sums what was booked.
     if (!inRange(appointment.date)) continue;
+    // Still a row of the export; its takings are its bill's.
+    periodAppointments.push(appointment);
+    if (billed.has(appointment.id)) continue;
     appointmentRevenue += appointment.price;
     addToDay(appointment.date, appointment.price);
-    periodAppointments.push(appointment);
   }
 
   let billRevenue = 0;

@@ -36,6 +36,11 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
     return this.table.update(id, { paymentMethod, paymentStatus });
   }
 
+  /** A booking rung up at the till is done, and paid as its bill was, in one write. */
+  completeFromBill(id: string, paymentMethod: string, paymentStatus: string): Promise<void> {
+    return this.table.update(id, { status: 'completed', paymentMethod, paymentStatus });
+  }
+
   deleteAppointment(id: string): Promise<void> {
     return this.table.remove(id);
   }

@@ -4,6 +4,7 @@ import { todayKey } from '../../../lib';
 import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
 import { renderScreen, seedInOrder } from '../../common/testing';
+import { layOut } from '../../../ui/testing';
 import { BillingScreen } from '../index';
 
 let world: World;
@@ -35,8 +36,8 @@ afterEach(() => {
   client = undefined;
 });
 
-async function openTill() {
-  const opened = await renderScreen(<BillingScreen />);
+async function openTill(billAppointment?: string) {
+  const opened = await renderScreen(<BillingScreen billAppointment={billAppointment} />);
   client = opened.client;
   await act(settle);
 }
@@ -124,5 +125,101 @@ describe('BillingScreen', () => {
     // The next service tapped is a new bill: the banner goes.
     fireEvent.click(screen.getByRole('button', { name: /^Beard Trim/ }));
     expect(screen.queryByText(/collected — ready for the next customer/)).toBeNull();
+  });
+});
+
+describe('billing a booking', () => {
+  beforeEach(async () => {
+    // The bill's lines are a virtualised list: give it room to draw them.
+    layOut();
+    const booking = { stylist: 'Asha', date: todayKey(), durationMinutes: 50, status: 'confirmed' };
+    await seedInOrder(world, 'appointments', 'ap-late', {
+      ...booking,
+      clientName: 'Meena',
+      mobile: '90000 00000',
+      service: 'Haircut',
+      time: '04:00 PM',
+      price: 500,
+    });
+    await seedInOrder(world, 'appointments', 'ap-ravi', {
+      ...booking,
+      clientName: 'Ravi',
+      mobile: '98765 43210',
+      service: 'Haircut, Beard Trim',
+      time: '11:00 AM',
+      price: 1100,
+    });
+    await seedInOrder(world, 'appointments', 'ap-off', {
+      ...booking,
+      clientName: 'Kiran',
+      service: 'Haircut',
+      time: '10:00 AM',
+      price: 500,
+      status: 'cancelled',
+    });
+  });
+
+  const bookingChoices = () =>
+    Array.from(
+      (bill().getByLabelText('Bill a booking') as HTMLSelectElement).options,
+      (option) => option.text,
+    );
+
+  it('opens on the booking it was asked for, bills it, and completes the booking as paid', async () => {
+    await openTill('ap-ravi');
+    expect(emptyForm()).toMatchObject({ name: 'Ravi', mobile: '98765 43210', chair: 'st-1', lines: false });
+    expect((bill().getByLabelText('Bill a booking') as HTMLSelectElement).value).toBe('ap-ravi');
+    fireEvent.click(bill().getByRole('button', { name: 'UPI' }));
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+
+    const [stored] = (await world.store.all('bills')).map((row) => row.data);
+    expect(stored).toMatchObject({
+      customerName: 'Ravi',
+      staffName: 'Asha',
+      items: [
+        { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 },
+        { serviceId: 'svc-2', serviceName: 'Beard Trim', price: 499 },
+      ],
+      totalAmount: 999,
+      appointmentId: 'ap-ravi',
+    });
+    expect((await world.store.get('appointments', 'ap-ravi'))?.data).toMatchObject({
+      status: 'completed',
+      paymentMethod: 'upi',
+      paymentStatus: 'paid',
+    });
+    // Billed, it leaves the list of the day's bookings to bill.
+    expect(bookingChoices()).toEqual(['Choose a booking', '04:00 PM · Meena · Haircut']);
+  });
+
+  it('lists the day’s bookings to bill and fills the bill from the one chosen', async () => {
+    await openTill();
+    expect(bookingChoices()).toEqual([
+      'Choose a booking',
+      '11:00 AM · Ravi · Haircut, Beard Trim',
+      '04:00 PM · Meena · Haircut',
+    ]);
+    fireEvent.change(bill().getByLabelText('Bill a booking'), { target: { value: 'ap-late' } });
+    expect(emptyForm()).toMatchObject({ name: 'Meena', mobile: '90000 00000', chair: 'st-1' });
+    expect(bill().getByRole('button', { name: 'Remove Haircut' })).toBeTruthy();
+  });
+
+  it('says so, and fills nothing, when the booking asked for is already billed', async () => {
+    await seedInOrder(world, 'bills', 'bill-1', {
+      billNumber: 'VT-2026-00001',
+      customerName: 'Ravi',
+      mobile: '98765 43210',
+      items: [],
+      totalAmount: 999,
+      date: todayKey(),
+      paymentMethod: 'cash',
+      paymentStatus: 'paid',
+      amountPaid: 999,
+      appointmentId: 'ap-ravi',
+    });
+    await openTill('ap-ravi');
+    expect(screen.getByRole('alert').textContent).toBe("Ravi's booking at 11:00 AM is already billed.");
+    expect(emptyForm()).toMatchObject({ name: '', lines: true });
   });
 });

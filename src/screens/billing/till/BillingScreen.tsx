@@ -1,9 +1,12 @@
 import { CircleCheck } from 'lucide-react';
-import { useMemo, useReducer, useRef, type FormEvent } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
 import { rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
+import { billedAppointmentIds, type Appointment } from '../../../state';
 import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
+import { billableBookings, bookingToBill } from './bill-a-booking';
+import { BookingChoice } from './BookingChoice';
 import { ChairChoice, CustomerSection } from './CustomerSection';
 import { ItemsSection } from './ItemsSection';
 import { PastBills } from './PastBills';
@@ -16,15 +19,42 @@ import './billing.css';
 // Kept across visits of the page: a pass over years of bills.
 const numberPreviewOf = rememberLast(billNumberPreview);
 
-/** The salon's till: services into a bill, totals, payment, and the bills already collected. */
-export function BillingScreen() {
+/**
+ * The salon's till: services into a bill, totals, payment, and the bills already collected.
+ * Opened for a booking (from the board or a customer's profile), it starts with that booking's bill.
+ */
+export function BillingScreen({ billAppointment }: { billAppointment?: string }) {
   const session = useSession();
-  const { services, staff } = useSnapshot(session.catalog);
+  const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
-  const { bills } = useSnapshot(session.billing);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const formTop = useRef<HTMLDivElement>(null);
   const [till, dispatch] = useReducer(tillReducer, todayKey(), emptyTill);
   const { bill } = till;
+
+  const billed = billedAppointmentIds(bills);
+  const today = todayKey();
+  const openBookings = useMemo(
+    () => billableBookings(appointments, billed, today),
+    [appointments, billed, today],
+  );
+  const billing = bill.appointmentId
+    ? appointments.find((booking) => booking.id === bill.appointmentId)
+    : undefined;
+
+  const fillFrom = (booking: Appointment) => dispatch({ type: 'bill-booking', booking, services, staff });
+
+  // The booking the page was opened for is filled in once, when the lists it needs have been read.
+  const filledFor = useRef<string | undefined>(undefined);
+  const listsRead = !catalogLoading && !billsLoading && !bookingsLoading;
+  useEffect(() => {
+    if (billAppointment === undefined || filledFor.current === billAppointment || !listsRead) return;
+    filledFor.current = billAppointment;
+    const found = bookingToBill(billAppointment, appointments, billed);
+    if ('booking' in found) dispatch({ type: 'bill-booking', booking: found.booking, services, staff });
+    else dispatch({ type: 'booking-unavailable', message: found.problem });
+  }, [billAppointment, listsRead, appointments, billed, services, staff]);
 
   const totals = totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
   const preview = useMemo(
@@ -55,6 +85,14 @@ export function BillingScreen() {
       dispatch({ type: 'not-saved' });
       return;
     }
+    // Its visit is now counted by the bill; the booking is done, and paid as the bill was.
+    if (saved.appointmentId) {
+      void session.appointments.completeFromBill(
+        saved.appointmentId,
+        saved.paymentMethod,
+        saved.paymentStatus,
+      );
+    }
     dispatch({ type: 'collected', billNumber: saved.billNumber, today: todayKey() });
     formTop.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
@@ -79,6 +117,7 @@ export function BillingScreen() {
             aside={<ChairChoice bill={bill} staff={staff} dispatch={dispatch} />}
           >
             <div className="till-sections">
+              <BookingChoice bookings={openBookings} billing={billing} onChoose={fillFrom} />
               <CustomerSection bill={bill} dispatch={dispatch} />
               <ItemsSection
                 bill={bill}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Service, StaffMember } from '../../../state';
+import type { Appointment, Service, StaffMember } from '../../../state';
 import {
   billRecord,
   emptyBill,
@@ -236,5 +236,72 @@ describe('the bill saved', () => {
     ['a chair whose member has since gone', 'st-9'],
   ])('names no chair when %s', (_, staffId) => {
     expect(billRecord({ ...filled, staffId }, 'VT-2026-00007', staff, 18)).not.toHaveProperty('staffName');
+  });
+});
+
+describe('billing a booking', () => {
+  const booking: Appointment = {
+    id: 'ap-7',
+    clientName: 'Meena',
+    mobile: '90000 00000',
+    service: 'Haircut, Beard Trim',
+    stylist: 'Asha',
+    date: '2026-03-09',
+    time: '11:00 AM',
+    durationMinutes: 50,
+    price: 1100,
+    status: 'confirmed',
+  };
+  const billBooking = (fields: Partial<Appointment> = {}): TillAction => ({
+    type: 'bill-booking',
+    booking: { ...booking, ...fields },
+    services: [haircut, beard],
+    staff,
+  });
+
+  it('starts a new bill for the booking: who, whose chair, its services at their prices, on the till’s day', () => {
+    const state = run(
+      tillWith({ ...filled, date: '2026-03-12' }, { collected: 'VT-2026-00006' }),
+      billBooking(),
+    );
+    expect(state.bill).toEqual({
+      ...emptyBill('2026-03-12'),
+      customerName: 'Meena',
+      mobile: '90000 00000',
+      staffId: 'st-1',
+      lines: [
+        { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 },
+        { serviceId: 'svc-2', serviceName: 'Beard Trim', price: 499 },
+      ],
+      appointmentId: 'ap-7',
+    });
+    expect(state.collected).toBeUndefined();
+  });
+
+  it.each<[string, Partial<Appointment>, Partial<BillForm>]>([
+    ['a stylist no longer on staff leaves the chair unassigned', { stylist: 'Binu' }, { staffId: '' }],
+    ['an online booking asked for "Any"', { stylist: 'Any' }, { staffId: '' }],
+    ['a booking without a mobile', { mobile: undefined }, { mobile: '' }],
+  ])('%s', (_, fields, expected) => {
+    expect(run(emptyTill('2026-03-09'), billBooking(fields)).bill).toMatchObject(expected);
+  });
+
+  it('saves the bill naming its booking; parking lets go of it', () => {
+    const state = run(emptyTill('2026-03-09'), billBooking());
+    expect(billRecord(state.bill, 'VT-2026-00007', staff, 0)).toMatchObject({
+      customerName: 'Meena',
+      staffName: 'Asha',
+      totalAmount: 999,
+      appointmentId: 'ap-7',
+    });
+    const parked = run(state, { type: 'park', today: '2026-03-09' });
+    expect(billRecord({ ...parked.bill, ...filled }, 'VT-2026-00007', staff, 0)).not.toHaveProperty(
+      'appointmentId',
+    );
+  });
+
+  it('says why a booking cannot be billed, and keeps the bill as it was', () => {
+    const state = run(tillWith(filled), { type: 'booking-unavailable', message: 'Gone.' });
+    expect(state).toMatchObject({ bill: filled, message: { text: 'Gone.', failed: true } });
   });
 });

@@ -1,11 +1,13 @@
 import {
   effectivePrice,
+  type Appointment,
   type Bill,
   type BillItem,
   type Service,
   type SplitPayment,
   type StaffMember,
 } from '../../../state';
+import { linesForBooking } from './bill-a-booking';
 import { allocated, amountOf, canCollect, totalsOf } from './till-figures';
 
 /** The bill being rung up, as the counter typed it. */
@@ -21,6 +23,8 @@ export interface BillForm {
   method: string;
   split: boolean;
   splitRows: SplitPayment[];
+  /** The booking being billed, when the bill was filled from one. */
+  appointmentId?: string;
 }
 
 export interface FormMessage {
@@ -63,6 +67,13 @@ export const emptyTill = (today: string): TillState => ({
 export type TillAction =
   | { type: 'edit'; field: 'customerName' | 'mobile' | 'staffId' | 'date' | 'discountEntry'; value: string }
   | { type: 'add-service'; service: Service }
+  | {
+      type: 'bill-booking';
+      booking: Appointment;
+      services: readonly Service[];
+      staff: readonly StaffMember[];
+    }
+  | { type: 'booking-unavailable'; message: string }
   | { type: 'price-line'; index: number; entry: string }
   | { type: 'remove-line'; index: number }
   | { type: 'choose-method'; method: string }
@@ -103,6 +114,26 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
       const line = { serviceId: service.id, serviceName: service.name, price: effectivePrice(service) };
       return { ...editBill(state, { lines: [...bill.lines, line] }), collected: undefined };
     }
+    case 'bill-booking': {
+      // A new bill for that visit, on the day the till shows; the chair is the stylist's, when still on staff.
+      const { booking } = action;
+      const chair = action.staff.find((member) => member.name === booking.stylist);
+      return {
+        ...state,
+        bill: {
+          ...emptyBill(bill.date),
+          customerName: booking.clientName,
+          mobile: booking.mobile ?? '',
+          staffId: chair?.id ?? '',
+          lines: linesForBooking(booking, action.services),
+          appointmentId: booking.id,
+        },
+        message: undefined,
+        collected: undefined,
+      };
+    }
+    case 'booking-unavailable':
+      return { ...state, message: { text: action.message, failed: true } };
     case 'price-line': {
       const price = amountOf(action.entry);
       return editBill(state, { lines: replaceAt(bill.lines, action.index, (line) => ({ ...line, price })) });
@@ -193,5 +224,6 @@ export function billRecord(
     date: bill.date,
     ...payment,
     whatsappSent: false,
+    ...(bill.appointmentId !== undefined ? { appointmentId: bill.appointmentId } : {}),
   };
 }

@@ -6,6 +6,7 @@ import {
   type AttendanceRecord,
   type StaffMember,
 } from '../../../state';
+import { billedVisitDay } from '../../../state/testing';
 import { attendanceOn, payoutTotal, staffFigures, topPerformer } from './staff-figures';
 
 const TODAY = '2024-06-18';
@@ -147,5 +148,18 @@ describe('attendanceOn', () => {
   it('keeps days apart', () => {
     const day = attendanceOn(staff, records, '2024-06-11');
     expect([day.present, day.leave, day.byStaff.get('st-2')]).toEqual([1, 0, 'present']);
+  });
+});
+
+describe('a booking billed at the till', () => {
+  it('is the stylist’s job, and its takings are the bill’s alone', () => {
+    const { appointments, bills } = billedVisitDay(TODAY);
+    const { day, month } = staffFigures(appointments, bills, TODAY, TODAY);
+    // Asha: Ravi's billed booking (₹3,499 by its bill) and Meena's ₹500 one; Binu: an old unlinked pair.
+    expect([day.get('Asha'), month.get('Asha'), month.get('Binu')]).toEqual([
+      { jobs: 2, revenue: 3999 },
+      { jobs: 2, revenue: 3999 },
+      { jobs: 1, revenue: 1600 },
+    ]);
   });
 });

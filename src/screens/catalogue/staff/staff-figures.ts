@@ -1,4 +1,10 @@
-import type { Appointment, AttendanceRecord, Bill, StaffMember } from '../../../state';
+import {
+  billedAppointmentIds,
+  type Appointment,
+  type AttendanceRecord,
+  type Bill,
+  type StaffMember,
+} from '../../../state';
 
 export interface WorkFigures {
   jobs: number;
@@ -27,7 +33,8 @@ function credit(figures: Map<string, WorkFigures>, name: string, jobs: number, r
 /**
  * Jobs and takings per staff name for one day and for the month of `today`, in one pass over each
  * table. Staff are linked by name, so a renamed member leaves the old name's work behind.
- * Appointments of every status count as jobs; bills add takings only.
+ * Appointments of every status count as jobs; bills add takings only, and a booking that a bill
+ * names adds its job but not its price: the bill brings that visit's takings.
  */
 export function staffFigures(
   appointments: readonly Appointment[],
@@ -38,11 +45,13 @@ export function staffFigures(
   const month = today.slice(0, 7);
   const day = new Map<string, WorkFigures>();
   const monthly = new Map<string, WorkFigures>();
-  for (const { date, stylist, price } of appointments) {
+  const billed = billedAppointmentIds(bills);
+  for (const { id, date, stylist, price } of appointments) {
     // Rows without a readable day count on no day.
     if (date === '') continue;
-    if (date === selectedDate) credit(day, stylist, 1, price);
-    if (date.startsWith(month)) credit(monthly, stylist, 1, price);
+    const takings = billed.has(id) ? 0 : price;
+    if (date === selectedDate) credit(day, stylist, 1, takings);
+    if (date.startsWith(month)) credit(monthly, stylist, 1, takings);
   }
   for (const { date, staffName, totalAmount } of bills) {
     if (staffName === undefined || date === '') continue;

@@ -1,0 +1,94 @@
+import { expect, test } from '@playwright/test';
+import { expectAccessible, setUpSalon } from './pages/entry';
+import { readRows, seedRows } from './pages/seed';
+import { openPage } from './pages/shell';
+
+test('a booking made at the counter and billed from the board counts once, and is completed', async ({
+  page,
+}) => {
+  await setUpSalon(page);
+  await seedRows(page, 'services', [
+    {
+      id: 'svc-1',
+      name: 'Hair Spa',
+      category: 'Hair',
+      durationMinutes: 60,
+      price: 2999,
+      offerPrice: null,
+      enabled: true,
+    },
+    {
+      id: 'svc-2',
+      name: 'Haircut',
+      category: 'Hair',
+      durationMinutes: 30,
+      price: 600,
+      offerPrice: null,
+      enabled: true,
+    },
+  ]);
+  await seedRows(page, 'staff', [{ id: 'st-1', name: 'Asha', role: 'Senior Stylist', status: 'available' }]);
+  await page.reload();
+
+  // Booked at the counter: ₹3,599 today with Asha.
+  await openPage(page, 'Book Appointments');
+  const wizard = page.getByRole('region', { name: 'Book an appointment' });
+  const next = wizard.getByRole('button', { name: 'Continue' });
+  await wizard.getByLabel('Customer name').fill('Ravi Kumar');
+  await wizard.getByRole('button', { name: /Hair Spa/ }).click();
+  await wizard.getByRole('button', { name: /Haircut/ }).click();
+  await wizard.getByLabel('Phone number').fill('98765 43210');
+  await wizard.getByLabel('Village / Town').fill('Aluva');
+  await next.click();
+  await wizard.getByRole('button', { name: /\(today\)/ }).click();
+  await wizard.getByRole('button', { name: '11:00 AM' }).click();
+  await next.click();
+  await wizard.getByRole('button', { name: /Asha/ }).click();
+  await next.click();
+  await wizard.getByRole('button', { name: 'Cash' }).click();
+  await next.click();
+  await page.getByRole('button', { name: 'Confirm Appointment' }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment confirmed' })).toBeVisible();
+
+  await openPage(page, 'Dashboard');
+  const tile = (label: string) => page.locator('.ui-tile').filter({ hasText: label });
+  await expect(tile("Today's Revenue")).toContainText('₹3,599');
+
+  // Billed from the board's row: the till opens with the booking's bill, ₹100 off makes ₹3,499.
+  const row = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
+  await row.getByRole('button', { name: "Bill Ravi Kumar's appointment" }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Billing / POS');
+  const bill = page.getByRole('form', { name: 'Bill' });
+  await expect(bill.getByLabel('Customer name')).toHaveValue('Ravi Kumar');
+  await expect(bill.getByLabel('Mobile number')).toHaveValue('98765 43210');
+  await expect(bill.getByLabel('Chair ·')).toHaveValue('st-1');
+  await expect(bill.getByLabel('Price of Hair Spa')).toHaveValue('2999');
+  await expect(bill.getByLabel('Price of Haircut')).toHaveValue('600');
+  await expect(bill.getByLabel('Bill a booking')).toHaveValue(/^ap-/);
+  await bill.getByLabel('Discount').fill('100');
+  await expect(bill.getByText('₹3,499', { exact: true })).toBeVisible();
+  await expectAccessible(page);
+  await bill.getByRole('button', { name: 'Collect & print' }).click();
+  await expect(page.getByText(/collected — ready for the next customer\./)).toBeVisible();
+  // Billed, it is no longer offered to the till.
+  await expect(bill.getByLabel('Bill a booking')).toHaveCount(0);
+
+  // One visit: ₹3,499 today, not ₹7,098; the booking is completed and paid as the bill was.
+  await openPage(page, 'Dashboard');
+  await expect(tile("Today's Revenue")).toContainText('₹3,499');
+  await expect(tile('Completed Appointments')).toContainText('1');
+  const billed = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
+  await expect(billed.getByText('Completed', { exact: true })).toBeVisible();
+  await expect(billed.getByText('Paid', { exact: true })).toBeVisible();
+  await expect(billed.getByRole('button', { name: "Bill Ravi Kumar's appointment" })).toHaveCount(0);
+  await expectAccessible(page);
+
+  await openPage(page, 'Customers');
+  await expect(page.getByRole('row', { name: /Ravi Kumar/ })).toContainText('₹3,499');
+
+  const [appointment] = await readRows(page, 'appointments');
+  const [stored] = await readRows(page, 'bills');
+  expect(appointment).toMatchObject({ status: 'completed', paymentMethod: 'cash', paymentStatus: 'paid' });
+  expect(stored).toMatchObject({ customerName: 'Ravi Kumar', totalAmount: 3499, staffName: 'Asha' });
+  expect(stored!.appointmentId).toMatch(/^ap-/);
+});
