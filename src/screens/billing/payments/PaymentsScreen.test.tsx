@@ -4,8 +4,7 @@ import { DataClient } from '../../../api';
 import type { Bill } from '../../../state';
 import { billFields, freshWorld, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { passTime, setClock } from '../../common/clock-testing';
-import { dayFromToday, renderScreen, seedInOrder } from '../../common/testing';
+import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { PaymentsScreen } from './index';
 import { layOut } from '../../../ui/testing';
 
