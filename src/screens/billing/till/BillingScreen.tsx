@@ -1,9 +1,9 @@
 import { CircleCheck } from 'lucide-react';
-import { useMemo, useReducer, useRef, type FormEvent } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
 import { rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
-import { useSession } from '../../common';
+import { useSession, useToday } from '../../common';
 import { ChairChoice, CustomerSection } from './CustomerSection';
 import { ItemsSection } from './ItemsSection';
 import { PastBills } from './PastBills';
@@ -23,13 +23,23 @@ export function BillingScreen() {
   const { settings } = useSnapshot(session.settings);
   const { bills } = useSnapshot(session.billing);
   const formTop = useRef<HTMLDivElement>(null);
-  const [till, dispatch] = useReducer(tillReducer, todayKey(), emptyTill);
+  const today = useToday();
+  const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
+
+  // The day the form last followed. A counter open past midnight dates its next bill in the
+  // new day, unless someone typed another date into it.
+  const followed = useRef(today);
+  useEffect(() => {
+    if (followed.current === today) return;
+    dispatch({ type: 'new-day', from: followed.current, to: today });
+    followed.current = today;
+  }, [today]);
 
   const totals = totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, todayKey(), settings.invoicePrefix),
-    [bills, bill.date, settings.invoicePrefix],
+    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
+    [bills, bill.date, today, settings.invoicePrefix],
   );
   const collectable = readyToCollect(till, totals.total);
 
@@ -37,7 +47,11 @@ export function BillingScreen() {
     event.preventDefault();
     if (!collectable) return;
     // The bill as it stood when Collect was pressed, whatever is typed while it is paid for and saved.
-    const record = billRecord(bill, preview, staff, settings.taxPercent);
+    // Pressed in the moment between midnight and the page hearing of it, it still takes the new day;
+    // the backend numbers it in that day's year.
+    const now = todayKey();
+    const dated = now !== followed.current && bill.date === followed.current ? { ...bill, date: now } : bill;
+    const record = billRecord(dated, preview, staff, settings.taxPercent);
     if (paysOnline(bill)) {
       dispatch({ type: 'paying' });
       const result = await payOnline(
