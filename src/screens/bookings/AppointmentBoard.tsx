@@ -1,5 +1,5 @@
 import { CalendarDays } from 'lucide-react';
-import { formatDay, formatRupees, todayKey } from '../../lib';
+import { formatDay, formatRupees } from '../../lib';
 import { appointmentStatuses, paymentStatuses, paymentStatusOf, type Appointment } from '../../state';
 import {
   Card,
@@ -12,7 +12,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../ui';
-import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
+import { AppointmentStatusBadge, PaymentStatusBadge, useSession, useToday } from '../common';
 import './appointment-board.css';
 
 const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
@@ -153,6 +153,7 @@ export function AppointmentBoard({
   /** The bookings are still being read: the count waits rather than say 0. */
   loading?: boolean;
 }) {
+  const today = useToday();
   return (
     <Card
       className="board"
@@ -161,7 +162,7 @@ export function AppointmentBoard({
       aside={
         <Pill tone="neutral">
           <CalendarDays aria-hidden="true" />
-          {formatDay(todayKey(), { day: 'numeric', month: 'short', year: 'numeric' })}
+          {formatDay(today, { day: 'numeric', month: 'short', year: 'numeric' })}
         </Pill>
       }
     >
