@@ -1,6 +1,5 @@
 import { Bell, LogOut, Menu, Undo2 } from 'lucide-react';
-import { useMemo } from 'react';
-import { roleLabels, roles, type Role } from '../lib';
+import { formatDay, roleLabels, roles, type Role } from '../lib';
 import {
   Button,
   ChoiceList,
@@ -12,7 +11,7 @@ import {
   useSnapshot,
   WIDE_UP,
 } from '../ui';
-import { useClientState, useSession } from '../screens/common';
+import { useClientState, useSession, useToday } from '../screens/common';
 
 export interface HeaderProps {
   title: string;
@@ -22,7 +21,7 @@ export interface HeaderProps {
 }
 
 const roleChoices = roles.map((role) => ({ value: role, label: roleLabels[role] }));
-const todayFormat = new Intl.DateTimeFormat('en-IN', { weekday: 'long', day: 'numeric', month: 'long' });
+const TODAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 
 export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
   const client = useClientState();
@@ -32,7 +31,7 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
   const { isOpen } = useSnapshot(session.shopStatus);
   const medium = useMediaQuery(MEDIUM_UP);
   const wide = useMediaQuery(WIDE_UP);
-  const today = useMemo(() => todayFormat.format(new Date()), []);
+  const today = formatDay(useToday(), TODAY_FORMAT);
 
   const name = currentUser?.name || 'Admin';
   const roleLabel = currentUser ? (roleLabels[currentUser.role as Role] ?? currentUser.role) : '';

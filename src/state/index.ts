@@ -1,5 +1,6 @@
 // Framework-free client state: live tables, domain stores, users and access control, salon records.
 export { Observable } from './observable';
+export { calendarDay } from './calendar-day';
 export { LiveTable } from './live-table';
 export { Inventory } from './stores/simple-stores';
 export type { SalonSettings } from './stores/settings';

@@ -1,5 +1,5 @@
 import { CalendarDays, ReceiptText } from 'lucide-react';
-import { formatDay, formatRupees, todayKey } from '../../lib';
+import { formatDay, formatRupees } from '../../lib';
 import {
   appointmentStatuses,
   billedAppointmentIds,
@@ -20,7 +20,13 @@ import {
   useSnapshot,
   type Column,
 } from '../../ui';
-import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
+import {
+  AppointmentStatusBadge,
+  PaymentStatusBadge,
+  useAdminNavigation,
+  useSession,
+  useToday,
+} from '../common';
 import './appointment-board.css';
 
 const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
@@ -183,6 +189,7 @@ export function AppointmentBoard({
   /** The bookings are still being read: the count waits rather than say 0. */
   loading?: boolean;
 }) {
+  const today = useToday();
   return (
     <Card
       className="board"
@@ -191,7 +198,7 @@ export function AppointmentBoard({
       aside={
         <Pill tone="neutral">
           <CalendarDays aria-hidden="true" />
-          {formatDay(todayKey(), { day: 'numeric', month: 'short', year: 'numeric' })}
+          {formatDay(today, { day: 'numeric', month: 'short', year: 'numeric' })}
         </Pill>
       }
     >

@@ -6,3 +6,4 @@ export type { PageRequest } from './navigation';
 export { RevenueTrendChart } from './RevenueTrendChart';
 export type { TrendPoint } from './trend-geometry';
 export { AppointmentStatusBadge, PaymentStatusBadge } from './StatusBadges';
+export { useToday } from './use-today';

@@ -1,11 +1,12 @@
 // Rendering a screen in a test the way the admin shell mounts it: a fresh
 // client state over the real in-process backend, the session's providers, and
 // a navigation the test can inspect.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { vi } from 'vitest';
+import { apiRequest } from '../../api';
 import { dayKey } from '../../lib';
-import { settle, type World } from '../../state/testing';
+import { OWNER, settle, type World } from '../../state/testing';
 import { createAppState } from './app-session';
 import { ClientStateProvider, SessionProvider } from './client-context';
 import { AdminNavigationProvider } from './navigation';
@@ -47,4 +48,25 @@ export async function seedInOrder(
   seededIn.set(world.store, count);
   const at = new Date(Date.UTC(2026, 0, 1, 0, 0, count)).toISOString();
   await world.store.put(table, { id, data, createdAt: at, updatedAt: at });
+}
+
+/**
+ * Sets the device's clock to `at` (local wall-clock time, e.g. '2026-12-31T23:59:30') so a test
+ * can carry a page across midnight: the calendar day's timers run on it, and whatever else waits
+ * on a timer still moves in real time. Signs the owner in again, as a ticket given at the real
+ * time need not hold at `at`.
+ */
+export async function setClock(at: string): Promise<void> {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+  vi.setSystemTime(new Date(at));
+  const login = await apiRequest('/api/auth/login', {
+    method: 'POST',
+    body: JSON.stringify({ userId: OWNER.userId, password: OWNER.password }),
+  });
+  if (!login.ok) throw new Error(String(login.data.error));
+}
+
+/** Lets `ms` of the device's time pass, and every timer due in it fire. */
+export async function passTime(ms: number): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
 }

@@ -9,7 +9,7 @@ import {
   type World,
 } from '../../state/testing';
 import { type AppClientState } from '../common';
-import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
+import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../common/testing';
 import { DashboardScreen } from './index';
 
 let world: World;
@@ -57,6 +57,7 @@ beforeEach(async () => {
   await setUpOwner();
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.unstubAllGlobals();
   client?.dispose();
   client = undefined;
@@ -257,6 +258,52 @@ describe('DashboardScreen', () => {
 
     act(() => session.access.setRole('staff'));
     expect(billButton('a2')).toBeNull();
+  });
+});
+
+describe('DashboardScreen across midnight', () => {
+  it('moves its tiles, trend, staff and board to the new year by itself', async () => {
+    await setClock('2026-12-31T23:59:30');
+    await put('staff', 'st-1', { name: 'Meera K', role: 'Senior Stylist', status: 'available' });
+    await appointment('a1', { price: 1200, date: '2026-12-31' });
+    await bill('b1', { totalAmount: 2000, date: '2027-01-01' });
+    await put('expenses', 'e1', { amount: 500, date: '2027-01-01', category: 'Supplies', details: 'Towels' });
+    await openScreen();
+    const figures = () => Object.fromEntries(metrics());
+    const seen = () => ({
+      today: figures()["Today's Revenue"],
+      week: figures()['This Week Revenue'],
+      month: figures()['This Month Revenue'],
+      bookings: figures()["Today's Appointments"],
+      spent: figures()["Today's Expenses"],
+      lastDay: texts('.revenue-trend__labels text').at(-1),
+      meera: within(screen.getByRole('listitem', { name: 'Meera K' })).queryByText('1') !== null,
+      board: screen.getByText(/^\d+ \w{3} \d{4}$/).textContent,
+    });
+
+    expect(seen()).toEqual({
+      today: '₹1,200',
+      week: '₹1,200',
+      month: '₹1,200',
+      bookings: '1',
+      spent: '₹0',
+      lastDay: 'Thu',
+      meera: true,
+      board: '31 Dec 2026',
+    });
+
+    // Nothing is written at midnight: the page moves on its own.
+    await passTime(30_000);
+    expect(seen()).toEqual({
+      today: '₹2,000',
+      week: '₹3,200',
+      month: '₹2,000',
+      bookings: '0',
+      spent: '₹500',
+      lastDay: 'Fri',
+      meera: false,
+      board: '1 Jan 2027',
+    });
   });
 });
 

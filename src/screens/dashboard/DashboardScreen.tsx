@@ -14,11 +14,11 @@ import {
 } from 'lucide-react';
 import { useMemo } from 'react';
 import type { PageId } from '../../lib';
-import { rememberLast, todayKey } from '../../lib';
+import { rememberLast } from '../../lib';
 import { billedAppointmentIds } from '../../state';
 import { ActionGrid, Avatar, Card, MeterList, Note, PendingFigure, Tile, useSnapshot } from '../../ui';
 import { AppointmentBoard } from '../bookings';
-import { RevenueTrendChart, useAdminNavigation, useSession } from '../common';
+import { RevenueTrendChart, useAdminNavigation, useSession, useToday } from '../common';
 import {
   appointmentTotals,
   billTotals,
@@ -67,8 +67,8 @@ export function DashboardScreen() {
   const { staff } = useSnapshot(session.catalog);
   // Every tile adds up bookings, bills or expenses: until all three are read, none is shown as a 0.
   const loading = bookingsLoading || billsLoading || expensesLoading;
-  // Taken afresh on every render, so a page left open past midnight moves to the new day on its next refresh.
-  const today = todayKey();
+  // A page left open past midnight moves to the new day by itself, though no list changed.
+  const today = useToday();
   // Each list's pass is memoised on its own: a new booking does not re-add five years of bills.
   // A new bill re-adds the bookings only when it names one: the set keeps its identity otherwise.
   const billedIds = billedAppointmentIds(bills);

@@ -12,7 +12,7 @@ import {
 } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { parseCsv } from './csv-reader.testing';
-import { dayFromToday, renderScreen, seedInOrder } from '../common/testing';
+import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../common/testing';
 import { ReportsScreen } from './index';
 
 vi.mock('../../platform', async (original) => ({
@@ -29,6 +29,7 @@ beforeEach(async () => {
   await setUpOwner();
 });
 afterEach(() => {
+  vi.useRealTimers();
   client?.dispose();
   client = undefined;
 });
@@ -121,6 +122,19 @@ describe('ReportsScreen', () => {
     expect(figure('Average Bill Value')).toBe('₹0');
     expect(chart().querySelectorAll('.revenue-trend__labels text')).toHaveLength(2);
     expect(screen.getByText('today')).toBeTruthy();
+  });
+
+  it('moves "Today" to the new year by itself at midnight', async () => {
+    await setClock('2026-12-31T23:59:30');
+    await appointment('ap-1', { date: '2026-12-31', price: 700 });
+    await appointment('ap-2', { date: '2027-01-01', price: 300 });
+    await openScreen();
+    fireEvent.click(periodButton('Today'));
+    expect(figure('Total Revenue')).toBe('₹700');
+
+    await passTime(30_000);
+    expect(figure('Total Revenue')).toBe('₹300');
+    expect(chartLabels()).toEqual(['31 Dec', '1 Jan']);
   });
 
   it('holds the chart’s place, never a ₹0, until the bookings and bills are read', async () => {

@@ -14,7 +14,7 @@ import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
 import { Button, ChipGroup, ErrorLine, Field, Note, Tile, useSnapshot } from '../../ui';
-import { RevenueTrendChart, useSession } from '../common';
+import { RevenueTrendChart, useSession, useToday } from '../common';
 import { reportCsv, reportFileName } from './report-csv';
 import {
   chartLabelOf,
@@ -42,9 +42,9 @@ export function ReportsScreen() {
   const [failure, setFailure] = useState('');
   const [saving, setSaving] = useState(false);
 
-  // Read afresh on every render, so a page left open follows midnight; the memo below only
-  // recomputes when the day or a list actually changes.
-  const today = todayKey();
+  // A page left open follows midnight by itself; the memo below only recomputes when the day
+  // or a list actually changes.
+  const today = useToday();
   const range = useMemo(() => periodRange(period, today, custom), [period, today, custom]);
   const figures = useMemo(
     () => reportFigures(appointments, bills, expenses, range),

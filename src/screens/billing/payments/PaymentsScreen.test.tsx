@@ -4,7 +4,7 @@ import { DataClient } from '../../../api';
 import type { Bill } from '../../../state';
 import { billFields, freshWorld, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { dayFromToday, renderScreen, seedInOrder } from '../../common/testing';
+import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { PaymentsScreen } from './index';
 import { layOut } from '../../../ui/testing';
 
@@ -242,26 +242,26 @@ describe('PaymentsScreen following the bills', () => {
     expect(screen.queryByRole('table')).toBeNull();
   });
 
-  it('keeps the day it opened on while it stays open, past midnight too', async () => {
+  it('moves today to the new day at midnight by itself, keeping the week’s start it opened with', async () => {
+    await setClock('2026-12-31T23:59:30');
     await seed(
-      { id: 'opening-day', amountPaid: 1000 },
-      { id: 'next-day', date: day(1), amountPaid: 300, totalAmount: 300 },
-      { id: 'six-days-ago', date: day(-6), amountPaid: 70, totalAmount: 70 },
-      { id: 'due', date: day(-6), paymentStatus: 'pending', amountPaid: 0, totalAmount: 5 },
+      { id: 'old-year', date: '2026-12-31', amountPaid: 1000 },
+      { id: 'new-year', date: '2027-01-01', paymentMethod: 'upi', amountPaid: 300, totalAmount: 300 },
+      { id: 'week-start', date: '2026-12-25', amountPaid: 70, totalAmount: 70 },
     );
     const { billing } = await openScreen();
     await screen.findByRole('table', { name: 'Bills' });
     expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
+    expect(tileText("This week's collections")[0]).toBe('₹1,370');
 
-    const later = new Date();
-    later.setDate(later.getDate() + 1);
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(later);
-    // Any change to the bills recomputes every figure.
-    await act(() => billing.updateBillPaymentStatus('due', 'paid'));
+    // No bill changes at midnight: the page moves on its own.
+    await passTime(30_000);
+    expect(tileText('Collected today')).toEqual(['₹300', '1 bills']);
+    expect(legend()).toEqual(['UPI100%']);
+    // A week rolled on to 26 December would have dropped the bill of the 25th.
+    expect(tileText("This week's collections")[0]).toBe('₹1,370');
 
-    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
-    expect(tileText("This week's collections")[0]).toBe('₹1,375');
-    expect(tileText('Pending dues')[0]).toBe('₹0');
+    await act(() => billing.updateBillPaymentStatus('week-start', 'pending'));
+    expect(tileText("This week's collections")[0]).toBe('₹1,300');
   });
 });

@@ -1,6 +1,6 @@
 import { CalendarRange, Hourglass, PieChart, Receipt, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { formatRupees, todayKey } from '../../../lib';
+import { formatRupees } from '../../../lib';
 import type { Bill } from '../../../state';
 import {
   Button,
@@ -13,8 +13,8 @@ import {
   useSnapshot,
   type Column,
 } from '../../../ui';
-import { PaymentStatusBadge, useAdminNavigation, useSession } from '../../common';
-import { billsNewestFirst, methodLabel, paymentsFigures } from './payments-figures';
+import { PaymentStatusBadge, useAdminNavigation, useSession, useToday } from '../../common';
+import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 import './payments-screen.css';
 
 // The bill number heads each bill's card when the table has too little room for its columns.
@@ -54,9 +54,11 @@ const COLUMNS: readonly Column<Bill>[] = [
 /** The collections ledger: today's takings, what is still owed, the week, the split by mode, every bill. */
 export function PaymentsScreen() {
   const { bills, loading } = useSnapshot(useSession().billing);
-  // Fixed on first show: a page left open past midnight keeps the day and week it opened on.
-  const [today] = useState(todayKey);
-  const figures = useMemo(() => paymentsFigures(bills, today), [bills, today]);
+  // Today follows midnight by itself; the week's start is the one the page opened with, and
+  // the week grows by a day instead of rolling on while the page stays open.
+  const today = useToday();
+  const [weekStart] = useState(() => weekStartOf(today));
+  const figures = useMemo(() => paymentsFigures(bills, today, weekStart), [bills, today, weekStart]);
   const rows = useMemo(() => billsNewestFirst(bills), [bills]);
   const shares = useMemo(
     () =>

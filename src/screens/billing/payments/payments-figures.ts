@@ -66,9 +66,15 @@ function rankSplit(sums: Map<string, number>): SplitShare[] {
     }));
 }
 
-/** Every figure of the collections ledger, in one pass over the bills. `today` is a local YYYY-MM-DD day. */
-export function paymentsFigures(bills: readonly Bill[], today: string): PaymentsFigures {
-  const weekStart = weekStartOf(today);
+/**
+ * Every figure of the collections ledger, in one pass over the bills. `today` is a local
+ * YYYY-MM-DD day; the week starts six days before it unless the screen kept an earlier start.
+ */
+export function paymentsFigures(
+  bills: readonly Bill[],
+  today: string,
+  weekStart = weekStartOf(today),
+): PaymentsFigures {
   let collectedToday = 0;
   let todayCount = 0;
   let pendingDues = 0;

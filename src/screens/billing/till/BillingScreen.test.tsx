@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../../../lib';
 import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { renderScreen, seedInOrder } from '../../common/testing';
+import { passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { layOut } from '../../../ui/testing';
 import { BillingScreen } from '../index';
 
@@ -32,6 +32,7 @@ beforeEach(async () => {
   await seedInOrder(world, 'staff', 'st-1', { name: 'Asha', role: 'Stylist', status: 'available' });
 });
 afterEach(() => {
+  vi.useRealTimers();
   client?.dispose();
   client = undefined;
 });
@@ -221,5 +222,55 @@ describe('billing a booking', () => {
     await openTill('ap-ravi');
     expect(screen.getByRole('alert').textContent).toBe("Ravi's booking at 11:00 AM is already billed.");
     expect(emptyForm()).toMatchObject({ name: '', lines: true });
+  });
+});
+
+describe('BillingScreen across midnight', () => {
+  const storedBills = async () =>
+    (await world.store.all('bills')).map(({ data }) => [data.billNumber, data.date]);
+  const collect = async () => {
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+  };
+
+  it('moves the bill being rung up to the new year by itself, and collects it there', async () => {
+    await setClock('2026-12-31T23:59:30');
+    await openTill();
+    ringUp();
+    expect(field('Date').value).toBe('2026-12-31');
+    expect(bill().getByRole('heading', { name: 'Bill VT-2026-00001' })).toBeTruthy();
+
+    await passTime(30_000);
+    expect(field('Date').value).toBe('2027-01-01');
+    expect(bill().getByRole('heading', { name: 'Bill VT-2027-00001' })).toBeTruthy();
+
+    await passTime(60_000);
+    await collect();
+    expect(await storedBills()).toEqual([['VT-2027-00001', '2027-01-01']]);
+    expect(field('Date').value).toBe('2027-01-01');
+  });
+
+  it('keeps a date typed by hand', async () => {
+    await setClock('2026-12-31T23:59:30');
+    await openTill();
+    ringUp();
+    type('Date', '2026-12-30');
+
+    await passTime(60_000);
+    expect(field('Date').value).toBe('2026-12-30');
+    await collect();
+    expect(await storedBills()).toEqual([['VT-2026-00001', '2026-12-30']]);
+    // The next bill starts in the new day.
+    expect(field('Date').value).toBe('2027-01-01');
+  });
+
+  it('dates a bill collected before the page has heard of midnight in the new day', async () => {
+    await setClock('2026-12-31T23:59:30');
+    await openTill();
+    ringUp();
+    // The clock moves on, but no timer has fired and nothing has been drawn since.
+    vi.setSystemTime(new Date('2027-01-01T00:00:01'));
+    await collect();
+    expect(await storedBills()).toEqual([['VT-2027-00001', '2027-01-01']]);
   });
 });

@@ -4,7 +4,7 @@ import { rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { billedAppointmentIds, type Appointment } from '../../../state';
 import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
-import { useSession } from '../../common';
+import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
 import { ChairChoice, CustomerSection } from './CustomerSection';
@@ -30,11 +30,11 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const formTop = useRef<HTMLDivElement>(null);
-  const [till, dispatch] = useReducer(tillReducer, todayKey(), emptyTill);
+  const today = useToday();
+  const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
 
   const billed = billedAppointmentIds(bills);
-  const today = todayKey();
   const openBookings = useMemo(
     () => billableBookings(appointments, billed, today),
     [appointments, billed, today],
@@ -56,10 +56,19 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     else dispatch({ type: 'booking-unavailable', message: found.problem });
   }, [billAppointment, listsRead, appointments, billed, services, staff]);
 
+  // The day the form last followed. A counter open past midnight dates its next bill in the
+  // new day, unless someone typed another date into it.
+  const followed = useRef(today);
+  useEffect(() => {
+    if (followed.current === today) return;
+    dispatch({ type: 'new-day', from: followed.current, to: today });
+    followed.current = today;
+  }, [today]);
+
   const totals = totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, todayKey(), settings.invoicePrefix),
-    [bills, bill.date, settings.invoicePrefix],
+    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
+    [bills, bill.date, today, settings.invoicePrefix],
   );
   const collectable = readyToCollect(till, totals.total);
 
@@ -67,7 +76,11 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     event.preventDefault();
     if (!collectable) return;
     // The bill as it stood when Collect was pressed, whatever is typed while it is paid for and saved.
-    const record = billRecord(bill, preview, staff, settings.taxPercent);
+    // Pressed in the moment between midnight and the page hearing of it, it still takes the new day;
+    // the backend numbers it in that day's year.
+    const now = todayKey();
+    const dated = now !== followed.current && bill.date === followed.current ? { ...bill, date: now } : bill;
+    const record = billRecord(dated, preview, staff, settings.taxPercent);
     if (paysOnline(bill)) {
       dispatch({ type: 'paying' });
       const result = await payOnline(

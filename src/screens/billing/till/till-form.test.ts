@@ -76,6 +76,22 @@ describe('starting over', () => {
   });
 });
 
+describe('midnight', () => {
+  const night = { type: 'new-day', from: '2026-12-31', to: '2027-01-01' } as const;
+  it.each<[string, Partial<BillForm>, string]>([
+    [
+      'a bill dated the day that ended moves to the new one, half rung up',
+      { ...filled, date: '2026-12-31' },
+      '2027-01-01',
+    ],
+    ['a date typed by hand stays', { date: '2026-12-28' }, '2026-12-28'],
+    ['a date typed ahead stays', { date: '2027-01-05' }, '2027-01-05'],
+  ])('%s', (_, bill, date) => {
+    const next = tillReducer(tillWith(bill), night);
+    expect(next.bill).toStrictEqual({ ...tillWith(bill).bill, date });
+  });
+});
+
 describe('the banner of the bill just collected', () => {
   const collected = tillWith({}, { collected: 'VT-2026-00007' });
   it.each<[string, TillAction, string | undefined]>([

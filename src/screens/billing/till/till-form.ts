@@ -87,7 +87,8 @@ export type TillAction =
   | { type: 'saving' }
   | { type: 'not-saved' }
   | { type: 'collected'; billNumber: string; today: string }
-  | { type: 'park'; today: string };
+  | { type: 'park'; today: string }
+  | { type: 'new-day'; from: string; to: string };
 
 const replaceAt = <T>(rows: readonly T[], index: number, change: (row: T) => T) =>
   rows.map((row, i) => (i === index ? change(row) : row));
@@ -102,6 +103,11 @@ function editBill(state: TillState, change: Partial<BillForm>): TillState {
  */
 function parked(state: TillState, today: string): TillState {
   return { ...state, bill: emptyBill(today), message: undefined, collected: undefined };
+}
+
+/** A bill dated the day that just ended moves to the new one; a date typed by hand stays. */
+function followDay(state: TillState, from: string, to: string): TillState {
+  return state.bill.date === from ? editBill(state, { date: to }) : state;
 }
 
 export function tillReducer(state: TillState, action: TillAction): TillState {
@@ -173,6 +179,8 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
       return { ...parked(state, action.today), busy: false, collected: action.billNumber };
     case 'park':
       return parked(state, action.today);
+    case 'new-day':
+      return followDay(state, action.from, action.to);
   }
 }
 

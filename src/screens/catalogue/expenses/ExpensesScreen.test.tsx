@@ -4,7 +4,7 @@ import { todayKey } from '../../../lib';
 import type { Expense } from '../../../state';
 import { freshWorld, OWNER, settle, setUpOwner, signInAsEmployee, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { renderScreen, seedInOrder } from '../../common/testing';
+import { passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { ExpensesScreen } from './index';
 import { layOut } from '../../../ui/testing';
 
@@ -18,6 +18,7 @@ beforeEach(async () => {
   await setUpOwner();
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   client?.dispose();
   client = undefined;
@@ -133,6 +134,22 @@ describe('adding an expense', () => {
     expect(input('Date').value).toBe(todayKey());
     expect((screen.getByLabelText('Category') as HTMLSelectElement).value).toBe('Rent');
     expect(addButton().disabled).toBe(true);
+  });
+
+  it.each([
+    ['moves a date it was given to the new day', undefined, '2027-01-01'],
+    ['keeps a date typed by hand', '2026-12-30', '2026-12-30'],
+  ])('across midnight %s', async (_, typed, dated) => {
+    await setClock('2026-12-31T23:59:30');
+    await openScreen();
+    type('Amount (₹)', '800');
+    type('Details', 'Towels');
+    if (typed) type('Date', typed);
+
+    await passTime(30_000);
+    expect(input('Date').value).toBe(dated);
+    fireEvent.click(addButton());
+    expect((await storedExpenses()).map((row) => row.date)).toEqual([dated]);
   });
 
   it('takes back an expense the backend refuses, without a message of its own', async () => {

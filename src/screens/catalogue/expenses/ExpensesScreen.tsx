@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, todayKey } from '../../../lib';
 import { expenseCategories, type Expense } from '../../../state';
 import {
@@ -14,7 +14,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../../ui';
-import { useSession } from '../../common';
+import { useSession, useToday } from '../../common';
 import {
   emptyExpenseForm,
   expenseFigures,
@@ -62,8 +62,18 @@ export function ExpensesScreen() {
 }
 
 function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void }) {
-  const [values, setValues] = useState<ExpenseForm>(() => emptyExpenseForm(todayKey()));
+  const today = useToday();
+  const [values, setValues] = useState<ExpenseForm>(() => emptyExpenseForm(today));
   const expense = expenseOf(values);
+
+  // A form left open past midnight moves to the new day, unless another date was typed.
+  const followed = useRef(today);
+  useEffect(() => {
+    const from = followed.current;
+    if (from === today) return;
+    followed.current = today;
+    setValues((current) => (current.date === from ? { ...current, date: today } : current));
+  }, [today]);
 
   const text = (name: keyof ExpenseForm) => ({
     value: values[name],

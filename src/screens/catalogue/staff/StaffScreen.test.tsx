@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../../../lib';
 import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { dayFromToday, renderScreen, seedInOrder } from '../../common/testing';
+import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { StaffScreen } from './index';
 
 let world: World;
@@ -14,6 +14,7 @@ beforeEach(async () => {
   await setUpOwner();
 });
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
   client?.dispose();
   client = undefined;
@@ -242,6 +243,56 @@ describe('StaffScreen figures', () => {
     await openScreen();
     expect(screen.getByText('No staff added yet.')).toBeTruthy();
     expect(screen.getByText('No completed services recorded yet this month.')).toBeTruthy();
+  });
+});
+
+describe('StaffScreen across midnight', () => {
+  const booking = (id: string, date: string, price: number) => ({
+    id,
+    stylist: 'Asha',
+    date,
+    price,
+    status: 'confirmed',
+    clientName: 'A',
+    service: 'Cut',
+  });
+  const heading = () => screen.getByRole('heading', { name: /^Attendance · / }).textContent;
+
+  beforeEach(async () => {
+    await setClock('2026-12-31T23:59:30');
+    await seed('staff', member('st-1', 'Asha', { status: 'on-break' }));
+    await seed(
+      'appointments',
+      booking('ap-1', '2026-12-31', 500),
+      booking('ap-2', '2026-12-31', 700),
+      booking('ap-3', '2027-01-01', 900),
+    );
+  });
+
+  it('moves the attendance day and the month to the new year by itself', async () => {
+    await openScreen();
+    expect(heading()).toBe('Attendance · Thu, 31 Dec');
+    expect(within(attendanceRow('Asha')).getByText('Today: 2 jobs · ₹1,200')).toBeTruthy();
+    expect(screen.getByText('2 services this month, ₹1,200 billed.')).toBeTruthy();
+
+    await passTime(30_000);
+    expect(heading()).toBe('Attendance · Fri, 1 Jan');
+    expect(within(attendanceRow('Asha')).getByText('Today: 1 jobs · ₹900')).toBeTruthy();
+    expect(screen.getByText('1 services this month, ₹900 billed.')).toBeTruthy();
+
+    // Marked for the new today, it moves the status as today's mark does.
+    await act_(() => fireEvent.click(within(attendanceRow('Asha')).getByRole('button', { name: 'Present' })));
+    expect(await stored('attendance', 'attendance-st-1-2027-01-01')).toMatchObject({ status: 'present' });
+    expect((await stored('staff', 'st-1'))?.status).toBe('available');
+  });
+
+  it('keeps a day picked by hand, while the month moves on', async () => {
+    await openScreen();
+    fireEvent.change(screen.getByLabelText('Attendance date'), { target: { value: '2026-12-20' } });
+
+    await passTime(30_000);
+    expect(heading()).toBe('Attendance · Sun, 20 Dec');
+    expect(screen.getByText('1 services this month, ₹900 billed.')).toBeTruthy();
   });
 });
 

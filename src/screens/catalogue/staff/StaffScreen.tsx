@@ -1,5 +1,5 @@
 import { useMemo, useState, type FormEvent } from 'react';
-import { formatDay, formatRupees, todayKey } from '../../../lib';
+import { formatDay, formatRupees } from '../../../lib';
 import { attendanceStatuses, staffStatuses, type StaffMember } from '../../../state';
 import {
   Button,
@@ -13,7 +13,7 @@ import {
   useSnapshot,
   type PillTone,
 } from '../../../ui';
-import { useSession } from '../../common';
+import { useSession, useToday } from '../../common';
 import { canSave, EMPTY_FORM, formOf, replacing, staffRecord, type StaffForm } from './staff-form';
 import {
   attendanceOn,
@@ -53,9 +53,10 @@ export function StaffScreen() {
   const { staff, attendance } = useSnapshot(catalog);
   const { appointments } = useSnapshot(session.appointments);
   const { bills } = useSnapshot(session.billing);
-  // The month is the one the page opened in; the attendance day starts there too.
-  const [today] = useState(todayKey);
-  const [date, setDate] = useState(today);
+  // The month follows midnight; so does the attendance day, unless another day was picked.
+  const today = useToday();
+  const [picked, setPicked] = useState<string | undefined>();
+  const date = picked ?? today;
   const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
   const [editingId, setEditingId] = useState<string | undefined>();
 
@@ -110,7 +111,10 @@ export function StaffScreen() {
             type="date"
             value={date}
             // A cleared date field would leave the card about no day at all; keep the last one.
-            onChange={(event) => event.target.value && setDate(event.target.value)}
+            onChange={(event) => {
+              const { value } = event.target;
+              if (value) setPicked(value === today ? undefined : value);
+            }}
           />
         }
       >
