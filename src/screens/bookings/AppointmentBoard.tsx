@@ -5,6 +5,7 @@ import {
   Card,
   DataTable,
   DeleteButton,
+  ErrorLine,
   Note,
   Person,
   Pill,
@@ -141,6 +142,12 @@ const COLUMNS: readonly Column<Appointment>[] = [
   },
 ];
 
+/** Why the board's last change did not hold, such as another window having changed that booking first. */
+function RefusedChange() {
+  const { error } = useSnapshot(useSession().appointments);
+  return <ErrorLine>{error}</ErrorLine>;
+}
+
 // A card as the counter reads it: who and when beside the status, what and how much, then payment.
 const CARD_AREAS = ['client status', 'service price', 'payment actions'];
 
@@ -168,6 +175,7 @@ export function AppointmentBoard({
       <Note className="board-count">
         {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
       </Note>
+      <RefusedChange />
       <DataTable
         label="Customer Confirmation"
         columns={COLUMNS}

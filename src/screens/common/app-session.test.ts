@@ -8,7 +8,11 @@ import { createAppState } from './app-session';
 it('reads, as the owner, only tables the backend serves', async () => {
   freshWorld();
   await setUpOwner();
-  const reads = [vi.spyOn(DataClient, 'listSince'), vi.spyOn(DataClient, 'getSingleton')];
+  const reads = [
+    vi.spyOn(DataClient, 'listSince'),
+    vi.spyOn(DataClient, 'getSingleton'),
+    vi.spyOn(DataClient, 'getStampedSingleton'),
+  ];
   const client = createAppState();
   try {
     await settle();

@@ -9,13 +9,23 @@ export const POLL_MS = 20_000;
 export interface AppointmentsSnapshot {
   appointments: readonly Appointment[];
   loading: boolean;
+  /**
+   * Why the latest request about the bookings failed: a change refused as
+   * made on an earlier state of the booking than another window left, say.
+   * Cleared by the next list that succeeds.
+   */
+  error: string | undefined;
 }
 
 export class Appointments extends DomainStore<AppointmentsSnapshot> {
   private readonly table: LiveTable<Appointment>;
 
   constructor(table = new LiveTable('appointments', { pollMs: POLL_MS, read: readAppointment })) {
-    super([table], () => ({ appointments: table.items, loading: anyLoading(table) }));
+    super([table], () => ({
+      appointments: table.items,
+      loading: anyLoading(table),
+      error: table.getSnapshot().error,
+    }));
     this.table = table;
   }
 
