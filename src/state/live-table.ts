@@ -275,15 +275,12 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       if (answer?.createdAt !== this.createdOf.get(id)) this.ordered = false;
       this.followOwnWrite(answer, listsBefore);
     } catch (failure) {
-      this.refused(
-        failure,
-        this.items.map((item) => (item === next ? current : item)),
-      );
-      if (isStale(failure) && !this.disposed) {
-        // The list's success clears `error`; the refusal is what the person must still read.
-        await this.refetch();
-        if (!this.disposed) this.publish({ error: messageOf(failure) });
-      }
+      const restored = this.items.map((item) => (item === next ? current : item));
+      if (!isStale(failure) || this.disposed) return this.refused(failure, restored);
+      // The sentence comes once the row as stored is shown: a successful list clears `error`.
+      this.publish({ items: restored });
+      await this.refetch();
+      if (!this.disposed) this.publish({ error: messageOf(failure) });
     }
   }
 
