@@ -528,7 +528,7 @@ describe('LiveTable in two windows of one row', () => {
       paymentStatus: 'pending',
     });
     expect(b.items[0]).toMatchObject({ status: 'completed', paymentStatus: 'pending' });
-    expect(b.getSnapshot().error).toBe(STALE);
+    expect(b.getSnapshot()).toMatchObject({ error: STALE, staleChange: STALE });
 
     // Now based on what it was shown, the same change goes through, and the next list clears the sentence.
     await b.update('ap-1', { paymentStatus: 'paid' });
@@ -537,7 +537,7 @@ describe('LiveTable in two windows of one row', () => {
       paymentStatus: 'paid',
     });
     await b.refetch();
-    expect(b.getSnapshot().error).toBeUndefined();
+    expect(b.getSnapshot()).toMatchObject({ error: undefined, staleChange: undefined });
     // A window whose own write was the last one carries on from it.
     await b.update('ap-1', { status: 'cancelled' });
     expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('cancelled');
@@ -573,6 +573,29 @@ describe('LiveTable in two windows of one row', () => {
       status: 'completed',
       paymentStatus: 'paid',
     });
+  });
+
+  it('keeps other refusals to error alone: only a stale change is one a screen shows', async () => {
+    await signInAsEmployee('staff');
+    await storeRow(world, 'bills', 'bill-1', { customerName: 'Asha' });
+    const a = openWindow();
+    // Staff may change bookings but not bills: a refused bill is no stale change.
+    const bills = new LiveTable('bills');
+    tables.push(bills);
+    await settle();
+    const stored = (await world.store.get('appointments', 'ap-1'))!;
+    await world.store.put('appointments', {
+      ...stored,
+      data: { ...stored.data, status: 'completed' },
+      updatedAt: '2026-03-10T04:00:00.000Z',
+    });
+    await bills.update('bill-1', { customerName: 'Asha K' });
+    expect(bills.getSnapshot()).toMatchObject({
+      error: 'You do not have permission to do that.',
+      staleChange: undefined,
+    });
+    await a.update('ap-1', { paymentStatus: 'paid' });
+    expect(a.getSnapshot().staleChange).toBe(STALE);
   });
 
   it('sends no base for a row listed without its stamp, as a client that knows none', async () => {

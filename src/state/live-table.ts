@@ -46,6 +46,13 @@ export interface LiveTableSnapshot<T extends Identified> {
   loading: boolean;
   /** The latest failed request's sentence; cleared by the next successful list. */
   error: string | undefined;
+  /**
+   * The sentence of this window's latest change that was refused because
+   * another window had changed the row first (also in `error`). The only
+   * refusal a screen shows: the person's change did not hold, and the row
+   * now shows the other window's. Cleared by the next successful list.
+   */
+  staleChange: string | undefined;
 }
 
 /**
@@ -77,7 +84,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     readonly table: string,
     options: LiveTableOptions<T> = {},
   ) {
-    super({ items: [], loading: true, error: undefined });
+    super({ items: [], loading: true, error: undefined, staleChange: undefined });
     this.client = options.client ?? DataClient;
     this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
@@ -114,7 +121,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         if (this.disposed || ticket !== this.latestList) return;
         if ('unchanged' in answer) {
           // Local changes since the last list stay as they are: the next write-free look keeps them.
-          this.publish({ error: undefined, loading: false });
+          this.publish({ error: undefined, staleChange: undefined, loading: false });
           return;
         }
         if ('changes' in answer && !this.canApply(answer.changes)) {
@@ -131,11 +138,11 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           });
           for (const id of changes.removed) this.updatedOf.delete(id);
           this.learnStamps(changes.rows, changes.updated);
-          this.publish({ items, error: undefined, loading: false });
+          this.publish({ items, error: undefined, staleChange: undefined, loading: false });
           return;
         }
         if (!('rows' in answer)) {
-          this.publish({ error: undefined, loading: false });
+          this.publish({ error: undefined, staleChange: undefined, loading: false });
           return;
         }
         // Five years of rows are compared slice by slice, so the page keeps answering meanwhile.
@@ -151,7 +158,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         this.learnOrder(rows, created);
         this.updatedOf.clear();
         this.learnStamps(rows, updated);
-        this.publish({ items, error: undefined, loading: false });
+        this.publish({ items, error: undefined, staleChange: undefined, loading: false });
         return;
       }
       const rows = await this.client.list<Identified>(this.table);
@@ -159,7 +166,12 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       this.listsLanded++;
       this.learnOrder(rows, undefined);
       this.updatedOf.clear();
-      this.publish({ items: reconcileRows(this.items, rows, this.read), error: undefined, loading: false });
+      this.publish({
+        items: reconcileRows(this.items, rows, this.read),
+        error: undefined,
+        staleChange: undefined,
+        loading: false,
+      });
     } catch (failure) {
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ error: messageOf(failure), loading: false });
@@ -280,7 +292,8 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       // The sentence comes once the row as stored is shown: a successful list clears `error`.
       this.publish({ items: restored });
       await this.refetch();
-      if (!this.disposed) this.publish({ error: messageOf(failure) });
+      const sentence = messageOf(failure);
+      if (!this.disposed) this.publish({ error: sentence, staleChange: sentence });
     }
   }
 

@@ -5,7 +5,6 @@ import {
   Card,
   DataTable,
   DeleteButton,
-  ErrorLine,
   Note,
   Person,
   Pill,
@@ -13,7 +12,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../ui';
-import { AppointmentStatusBadge, PaymentStatusBadge, useSession } from '../common';
+import { AppointmentStatusBadge, PaymentStatusBadge, RefusedChange, useSession } from '../common';
 import './appointment-board.css';
 
 const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
@@ -142,12 +141,6 @@ const COLUMNS: readonly Column<Appointment>[] = [
   },
 ];
 
-/** Why the board's last change did not hold, such as another window having changed that booking first. */
-function RefusedChange() {
-  const { error } = useSnapshot(useSession().appointments);
-  return <ErrorLine>{error}</ErrorLine>;
-}
-
 // A card as the counter reads it: who and when beside the status, what and how much, then payment.
 const CARD_AREAS = ['client status', 'service price', 'payment actions'];
 
@@ -160,6 +153,7 @@ export function AppointmentBoard({
   /** The bookings are still being read: the count waits rather than say 0. */
   loading?: boolean;
 }) {
+  const session = useSession();
   return (
     <Card
       className="board"
@@ -175,7 +169,7 @@ export function AppointmentBoard({
       <Note className="board-count">
         {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
       </Note>
-      <RefusedChange />
+      <RefusedChange of={session.appointments} />
       <DataTable
         label="Customer Confirmation"
         columns={COLUMNS}

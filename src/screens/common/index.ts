@@ -5,3 +5,4 @@ export { AdminNavigationProvider, useAdminNavigation } from './navigation';
 export { RevenueTrendChart } from './RevenueTrendChart';
 export type { TrendPoint } from './trend-geometry';
 export { AppointmentStatusBadge, PaymentStatusBadge } from './StatusBadges';
+export { RefusedChange } from './RefusedChange';

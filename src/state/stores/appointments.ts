@@ -2,19 +2,15 @@ import { newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAppointment } from '../read-rows';
 import type { Appointment } from '../records';
-import { anyLoading, DomainStore } from './domain-store';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export const POLL_MS = 20_000;
 
 export interface AppointmentsSnapshot {
   appointments: readonly Appointment[];
   loading: boolean;
-  /**
-   * Why the latest request about the bookings failed: a change refused as
-   * made on an earlier state of the booking than another window left, say.
-   * Cleared by the next list that succeeds.
-   */
-  error: string | undefined;
+  /** This window's latest change that did not hold: another window had changed the row first. */
+  staleChange: string | undefined;
 }
 
 export class Appointments extends DomainStore<AppointmentsSnapshot> {
@@ -24,7 +20,7 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
     super([table], () => ({
       appointments: table.items,
       loading: anyLoading(table),
-      error: table.getSnapshot().error,
+      staleChange: staleChangeOf(table),
     }));
     this.table = table;
   }
