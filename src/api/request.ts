@@ -36,7 +36,7 @@ export async function apiRequest(
 }
 
 /** A refusal: the backend's sentence as the message, its status and machine code beside it. */
-export class ApiError extends Error {
+class ApiError extends Error {
   constructor(
     message: string,
     readonly status: number,

@@ -257,7 +257,8 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
    * The update names the stored state it was made from. When another window
    * wrote the row since, the backend refuses it rather than let it undo that
    * write: the row is put back, the table listed again, and the refusal's
-   * sentence kept in `error`, so the person sees the row as it now stands.
+   * sentence kept in `error` and `staleChange`, so the person sees the row as
+   * it now stands and is told why their change did not hold.
    */
   async update(id: string, changes: Partial<T> | ((current: T) => T)): Promise<void> {
     const current = this.items.find((item) => item.id === id);
