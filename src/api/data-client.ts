@@ -18,18 +18,30 @@ export interface VersionStep {
 /** What a write answers besides its own fields. */
 export interface WriteAnswer {
   versions?: VersionStep;
-  /** The row's createdAt, which places it in record order. */
+  /** The row's createdAt, which places it in record order; a created row's updatedAt too. */
   createdAt?: string;
+  /** The replaced row's new updatedAt: the base of the next update made from it. */
+  updatedAt?: string;
 }
 
 /**
- * A list: every row, each beside its createdAt (`created`, in step), or, for a
- * caller that sent the version it holds, `unchanged` or the `changes` since.
+ * A list: every row, each beside its createdAt (`created`) and its updatedAt
+ * (`updated`), both in step, or, for a caller that sent the version it holds,
+ * `unchanged` or the `changes` since.
  */
 export type ListAnswer<T> =
-  | { rows: T[]; created?: string[]; version: string }
+  | { rows: T[]; created?: string[]; updated?: string[]; version: string }
   | { unchanged: true; version: string }
-  | { changes: { rows: T[]; created: string[]; removed: string[] }; version: string };
+  | {
+      changes: { rows: T[]; created: string[]; updated?: string[]; removed: string[] };
+      version: string;
+    };
+
+/** A singleton's value and, once it was ever saved, its updatedAt. */
+export interface StampedValue<T> {
+  row: T;
+  updatedAt?: string;
+}
 
 /** What every row type has; typed records need not declare an index signature. */
 export interface Identified {
@@ -38,8 +50,24 @@ export interface Identified {
 
 const tablePath = (table: string) => `/api/data/${table}`;
 
-const send = (method: string, table: string, value: object) =>
-  apiCall<{ row: unknown }>(tablePath(table), { method, body: JSON.stringify(value) });
+const send = (method: string, path: string, value: object) =>
+  apiCall<{ row: unknown }>(path, { method, body: JSON.stringify(value) });
+
+/**
+ * A caller that follows stamps: it is told the record's new updatedAt, and
+ * names the one its value was made from (`base`) when it knows one, so the
+ * backend refuses the write if the record has moved on since.
+ */
+export interface Stamped {
+  base?: string;
+}
+
+/** A replacing write asks for the new stamp and sends its base when it follows stamps; else it goes as ever. */
+const replacePath = (table: string, stamped: Stamped | undefined) => {
+  if (!stamped) return tablePath(table);
+  const { base } = stamped;
+  return `${tablePath(table)}?stamps=1${base === undefined ? '' : `&base=${encodeURIComponent(base)}`}`;
+};
 
 /**
  * The client state's one road to the salon's tables. Every operation fails
@@ -59,8 +87,8 @@ export const DataClient = {
     table: string,
     since: string | undefined,
   ): Promise<ListAnswer<T>> {
-    const query = since === undefined ? '' : `?since=${encodeURIComponent(since)}`;
-    return apiCall(`${tablePath(table)}${query}`);
+    const query = since === undefined ? '' : `&since=${encodeURIComponent(since)}`;
+    return apiCall(`${tablePath(table)}?stamps=1${query}`);
   },
 
   /** The singleton's value; an empty object when it was never saved. */
@@ -68,18 +96,30 @@ export const DataClient = {
     return (await apiCall<{ row: T }>(tablePath(table))).row;
   },
 
+  /** The singleton's value, and its stamp once it was ever saved. */
+  async getStampedSingleton<T extends object = Record<string, unknown>>(
+    table: string,
+  ): Promise<StampedValue<T>> {
+    return apiCall<StampedValue<T>>(`${tablePath(table)}?stamps=1`);
+  },
+
   /** Creates the row (id included); the answer's `row` is the stored row. */
   create<T extends Identified>(table: string, row: T) {
-    return send('POST', table, row) as Promise<{ row: T } & WriteAnswer>;
+    return send('POST', tablePath(table), row) as Promise<{ row: T } & WriteAnswer>;
   },
 
-  /** Replaces the row whole: nothing is merged on the backend. */
-  update<T extends Identified>(table: string, row: T) {
-    return send('PUT', table, row) as Promise<{ row: T } & WriteAnswer>;
+  /**
+   * Replaces the row whole: nothing is merged on the backend. Given the
+   * updatedAt of the row the new one was made from (`stamped.base`), a row
+   * changed since is refused (`isStale`) rather than overwritten.
+   */
+  update<T extends Identified>(table: string, row: T, stamped?: Stamped) {
+    return send('PUT', replacePath(table, stamped), row) as Promise<{ row: T } & WriteAnswer>;
   },
 
-  setSingleton<T extends object>(table: string, value: T) {
-    return send('PUT', table, value) as Promise<{ row: T }>;
+  /** Replaces the value whole; given a base, only while the stored value still has that stamp. */
+  setSingleton<T extends object>(table: string, value: T, stamped?: Stamped) {
+    return send('PUT', replacePath(table, stamped), value) as Promise<{ row: T; updatedAt?: string }>;
   },
 
   remove(table: string, id: string) {

@@ -1,5 +1,5 @@
-export { apiRequest, apiCall } from './request';
+export { apiRequest, apiCall, isStale } from './request';
 export type { ApiResult, RequestOptions } from './request';
 export { DataClient } from './data-client';
-export type { Identified, ListAnswer, Row, WriteAnswer } from './data-client';
+export type { Identified, ListAnswer, Row, Stamped, StampedValue, WriteAnswer } from './data-client';
 export { fireSalonEvent, onSalonEvent } from './events';

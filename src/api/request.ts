@@ -35,17 +35,36 @@ export async function apiRequest(
   return { ok: status >= 200 && status <= 299, status, data };
 }
 
-/** Like `apiRequest`, but a refusal becomes a failure carrying the backend's sentence. */
+/** A refusal: the backend's sentence as the message, its status and machine code beside it. */
+class ApiError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+/** Like `apiRequest`, but a refusal becomes an `ApiError` carrying the backend's sentence. */
 export async function apiCall<Data = Record<string, unknown>>(
   path: string,
   options?: RequestOptions,
 ): Promise<Data> {
   const result = await apiRequest(path, options);
   if (!result.ok) {
-    const sentence = result.data.error;
-    throw new Error(
+    const { error: sentence, code } = result.data;
+    throw new ApiError(
       typeof sentence === 'string' && sentence !== '' ? sentence : `Request failed (${result.status})`,
+      result.status,
+      typeof code === 'string' ? code : undefined,
     );
   }
   return result.data as Data;
+}
+
+/** Whether a failure is the backend's refusal of a value based on an earlier state of its record. */
+export function isStale(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status === 409 && failure.code === 'stale';
 }

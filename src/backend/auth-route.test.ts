@@ -139,6 +139,16 @@ describe('sign-in, the current account and sign-out', () => {
     expect(session(world, 'persistent')).toBeNull();
   });
 
+  it('forgets the ticket as the sign-out is asked for, before its answer comes', async () => {
+    await login('meera.k', 'jasmine-47', true);
+    const answered = call('POST', '/api/auth/logout');
+    // Whatever is asked next, before the answer, is asked without a ticket.
+    expect(session(world, 'persistent')).toBeNull();
+    const listed = call('GET', '/api/data/customers');
+    await answered;
+    expect(await listed).toEqual({ status: 401, data: { error: 'Not logged in.' } });
+  });
+
   it.each([
     ['no user ID', undefined, 'jasmine-47'],
     ['a user ID of spaces', '   ', 'jasmine-47'],

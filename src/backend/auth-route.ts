@@ -103,6 +103,8 @@ export async function authRoute(action: string, { method, body }: RouteRequest):
   if (route === 'POST login') return login(body);
   if (route === 'GET me') return me();
   if (route === 'POST logout') {
+    // Before anything is awaited on the way here: the ticket is gone once the request is made,
+    // so a client may build its signed-out state straight after asking, without waiting.
     clearSession();
     return okResponse({ ok: true });
   }

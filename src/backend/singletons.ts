@@ -1,4 +1,5 @@
-import { getStore, nowIso, type StoredRecord } from '../store';
+import { getStore, type StoredRecord } from '../store';
+import { stampAfter } from './stamps';
 
 export const SETTINGS = 'settings';
 export const PERMISSIONS = 'permissions';
@@ -8,14 +9,18 @@ export function readSingleton(table: string): Promise<StoredRecord | undefined> 
   return getStore().get(table, SINGLETON_ID);
 }
 
-/** Replaces the singleton's value whole; it keeps its first `createdAt`. Call inside a write task. */
-export async function writeSingleton(table: string, value: Record<string, unknown>): Promise<void> {
+/**
+ * Replaces the singleton's value whole; it keeps its first `createdAt`. Call
+ * inside a write task. Answers the new `updatedAt`.
+ */
+export async function writeSingleton(table: string, value: Record<string, unknown>): Promise<string> {
   const existing = await readSingleton(table);
-  const now = nowIso();
+  const now = stampAfter(existing?.updatedAt);
   await getStore().put(table, {
     id: SINGLETON_ID,
     data: value,
     createdAt: existing?.createdAt ?? now,
     updatedAt: now,
   });
+  return now;
 }

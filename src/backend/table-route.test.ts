@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Role } from '../lib';
 import { clearSession } from './session';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
@@ -312,5 +312,135 @@ describe('/api/data/<table> reads and writes', () => {
     await world.store.clearAll();
     expect(await call('GET', '/api/data/bills')).toEqual(SIGNED_OUT);
     clearSession();
+  });
+});
+
+describe('/api/data/<table> updates based on an earlier state', () => {
+  let world: World;
+  const STALE = {
+    status: 409,
+    data: { error: 'This record was changed in another window. Try again.', code: 'stale' },
+  };
+  const stampOf = async (table: string, id: string) => (await world.store.get(table, id))!.updatedAt;
+
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+    await call('POST', '/api/data/appointments', { id: 'ap-1', clientName: 'Asha', status: 'confirmed' });
+  });
+
+  it('lists each row’s stamp in step when asked, in a full list and in the changes since', async () => {
+    await call('POST', '/api/data/appointments', { id: 'ap-2', clientName: 'Binu' });
+    const listed = (await call('GET', '/api/data/appointments?stamps=1')).data;
+    expect(listed.updated).toEqual([
+      await stampOf('appointments', 'ap-1'),
+      await stampOf('appointments', 'ap-2'),
+    ]);
+
+    const answer = await call('PUT', '/api/data/appointments?stamps=1', { id: 'ap-2', clientName: 'Binu K' });
+    expect(answer.data.updatedAt).toBe(await stampOf('appointments', 'ap-2'));
+    const since = await call('GET', `/api/data/appointments?stamps=1&since=${String(listed.version)}`);
+    expect(since.data.changes).toMatchObject({ rows: [{ id: 'ap-2' }], updated: [answer.data.updatedAt] });
+  });
+
+  it('of two windows based on one state, keeps the first and refuses the second, which writes nothing', async () => {
+    const base = await stampOf('appointments', 'ap-1');
+    const completed = await call('PUT', `/api/data/appointments?base=${base}`, {
+      id: 'ap-1',
+      clientName: 'Asha',
+      status: 'completed',
+    });
+    expect(completed.status).toBe(200);
+    const before = await snapshot(world.store);
+    expect(
+      await call('PUT', `/api/data/appointments?base=${base}`, {
+        id: 'ap-1',
+        clientName: 'Asha',
+        status: 'confirmed',
+        paymentStatus: 'paid',
+      }),
+    ).toEqual(STALE);
+    expect(await snapshot(world.store)).toEqual(before);
+    expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('completed');
+  });
+
+  it('lets only one of two writes sent together on the same base through', async () => {
+    const base = await stampOf('appointments', 'ap-1');
+    const answers = await Promise.all(
+      ['completed', 'cancelled'].map((status) =>
+        call('PUT', `/api/data/appointments?base=${base}`, { id: 'ap-1', clientName: 'Asha', status }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 409]);
+    expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('completed');
+  });
+
+  it.each([
+    ['the stored stamp', (stored: string) => stored, 200],
+    ['no base at all', () => undefined, 200],
+    ['an empty base, as from a caller that never saw a stamp', () => '', 200],
+    ['an earlier stamp', () => '2020-01-01T00:00:00.000Z', 409],
+    ['a later stamp', () => '2999-01-01T00:00:00.000Z', 409],
+    ['text that is no stamp', () => 'yesterday', 409],
+  ])('with %s answers %i', async (_, baseFrom, status) => {
+    const base = baseFrom(await stampOf('appointments', 'ap-1'));
+    const query = base === undefined ? '' : `?base=${encodeURIComponent(base)}`;
+    const answer = await call('PUT', `/api/data/appointments${query}`, { id: 'ap-1', status: 'completed' });
+    expect(answer.status).toBe(status);
+  });
+
+  it('moves a row’s stamp with every write, even two in one millisecond', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
+      const first = await call('PUT', '/api/data/appointments?stamps=1', { id: 'ap-1', status: 'completed' });
+      const second = await call(
+        'PUT',
+        `/api/data/appointments?stamps=1&base=${String(first.data.updatedAt)}`,
+        {
+          id: 'ap-1',
+          status: 'completed',
+          paymentStatus: 'paid',
+        },
+      );
+      expect(second.data.updatedAt).not.toBe(first.data.updatedAt);
+      // The first write's stamp no longer names the row as it stands.
+      const late = await call('PUT', `/api/data/appointments?base=${String(first.data.updatedAt)}`, {
+        id: 'ap-1',
+        status: 'cancelled',
+      });
+      expect(late).toEqual(STALE);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('writes no audit entry for a refused bill update, and keeps the bill as stored', async () => {
+    await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 450 });
+    const base = await stampOf('bills', 'bill-1');
+    await call('PUT', `/api/data/bills?base=${base}`, { id: 'bill-1', date: '2026-03-10', totalAmount: 500 });
+    expect(await call('PUT', `/api/data/bills?base=${base}`, { id: 'bill-1', totalAmount: 1 })).toEqual(
+      STALE,
+    );
+    expect(await world.store.all('_audit')).toHaveLength(1);
+    expect((await world.store.get('bills', 'bill-1'))!.data.totalAmount).toBe(500);
+  });
+
+  it('holds a singleton to its base the same way, and reads its stamp when asked', async () => {
+    expect((await call('GET', '/api/data/settings?stamps=1')).data).toEqual({ row: {} });
+    // Based on a value that was never saved: another window saved one meanwhile, or it was wiped.
+    expect(await call('PUT', '/api/data/settings?base=2026-03-10T10:00:00.000Z', { salonName: 'X' })).toEqual(
+      STALE,
+    );
+    const saved = await call('PUT', '/api/data/settings?stamps=1', { salonName: 'Glow' });
+    const read = (await call('GET', '/api/data/settings?stamps=1')).data;
+    expect(read).toEqual({ row: { salonName: 'Glow' }, updatedAt: saved.data.updatedAt });
+
+    const base = String(read.updatedAt);
+    expect((await call('PUT', `/api/data/settings?base=${base}`, { salonName: 'Glow Studio' })).status).toBe(
+      200,
+    );
+    expect(await call('PUT', `/api/data/settings?base=${base}`, { salonName: 'Old view' })).toEqual(STALE);
+    expect((await call('GET', '/api/data/settings')).data).toEqual({ row: { salonName: 'Glow Studio' } });
   });
 });

@@ -6,6 +6,7 @@ import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentSession, type Session } from './session';
 import { readSingleton, writeSingleton } from './singletons';
+import { stampAfter } from './stamps';
 import {
   loadPermissions,
   requirementFor,
@@ -19,6 +20,7 @@ const BODY_REQUIRED = 'A JSON object body is required.';
 const ID_REQUIRED = '"id" is required.';
 const TOO_LARGE = 'Row is too large.';
 const NOT_ALLOWED = 'Method not allowed.';
+export const STALE = 'This record was changed in another window. Try again.';
 
 type TableRequest = RouteRequest<Fields | undefined>;
 
@@ -29,18 +31,39 @@ function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
 }
 
 const createdOf = (record: StoredRecord) => record.createdAt;
+const updatedOf = (record: StoredRecord) => record.updatedAt;
+
+/** Whether the caller asked for the stored stamps beside what it reads or writes. */
+const wantsStamps = (query: URLSearchParams) => query.has('stamps');
+
+/**
+ * The `updatedAt` the caller's value was based on, when it sent one. An
+ * empty base counts as none, as from a caller that never saw a stamp.
+ */
+const baseOf = (query: URLSearchParams) => query.get('base') || undefined;
+
+/**
+ * A caller that based its value on another state of the record than the
+ * stored one would undo whatever was written in between: it must look again.
+ */
+const stale = (base: string | undefined, stored: StoredRecord | undefined) =>
+  base !== undefined && base !== stored?.updatedAt;
+
+const staleAnswer = () => errorResponse(409, STALE, { code: 'stale' });
 
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
-async function listRows(name: string, since: string | null): Promise<ApiResponse> {
+async function listRows(name: string, query: URLSearchParams): Promise<ApiResponse> {
   const store = getStore();
+  const since = query.get('since');
+  const stamps = (records: StoredRecord[]) => (wantsStamps(query) ? { updated: records.map(updatedOf) } : {});
   if (since !== null) {
     const changes = await store.changesSince(name, since);
     if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
     if (changes) {
       const { changed, removed, version } = changes;
       return okResponse({
-        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed },
+        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed, ...stamps(changed) },
         version,
       });
     }
@@ -48,7 +71,12 @@ async function listRows(name: string, since: string | null): Promise<ApiResponse
   // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
   const version = await store.version(name);
   const records = await store.all(name);
-  return okResponse({ rows: records.map(flatRow), created: records.map(createdOf), version });
+  return okResponse({
+    rows: records.map(flatRow),
+    created: records.map(createdOf),
+    version,
+    ...stamps(records),
+  });
 }
 
 function createRow(name: string, table: RowTable, body: Fields | undefined): Promise<ApiResponse> {
@@ -72,8 +100,10 @@ function replaceRow(
   name: string,
   table: RowTable,
   body: Fields | undefined,
+  query: URLSearchParams,
   session: Session,
 ): Promise<ApiResponse> {
+  const base = baseOf(query);
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     const row = splitRow(body);
@@ -82,16 +112,19 @@ function replaceRow(
     const store = getStore();
     const stored = await store.get(name, row.id);
     if (!stored) return errorResponse(404, 'Not found.');
+    // Compared in the same write task as the put: of two windows based on one state, only the first passes.
+    if (stale(base, stored)) return staleAnswer();
 
     const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
     if (table.audited) await writeAudit(name, 'update', stored, session);
-    const versions = await store.put(name, {
-      id: row.id,
-      data,
+    const updatedAt = stampAfter(stored.updatedAt);
+    const versions = await store.put(name, { id: row.id, data, createdAt: stored.createdAt, updatedAt });
+    return okResponse({
+      row: { id: row.id, ...data },
+      versions,
       createdAt: stored.createdAt,
-      updatedAt: nowIso(),
+      ...(wantsStamps(query) ? { updatedAt } : {}),
     });
-    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: stored.createdAt });
   });
 }
 
@@ -120,33 +153,42 @@ function rowsRequest(
   { method, body, query }: TableRequest,
   session: Session,
 ): Promise<ApiResponse> {
-  if (method === 'GET') return listRows(name, query.get('since'));
+  if (method === 'GET') return listRows(name, query);
   if (method === 'POST') return createRow(name, table, body);
-  if (method === 'PUT') return replaceRow(name, table, body, session);
+  if (method === 'PUT') return replaceRow(name, table, body, query, session);
   if (method === 'DELETE') return removeRow(name, table, query, session);
   return Promise.resolve(errorResponse(405, NOT_ALLOWED));
 }
 
-async function readValue(name: string): Promise<ApiResponse> {
-  return okResponse({ row: (await readSingleton(name))?.data ?? {} });
+async function readValue(name: string, query: URLSearchParams): Promise<ApiResponse> {
+  const stored = await readSingleton(name);
+  const stamps = wantsStamps(query) && stored ? { updatedAt: stored.updatedAt } : {};
+  return okResponse({ row: stored?.data ?? {}, ...stamps });
 }
 
-function replaceValue(name: string, table: SingletonTable, body: Fields | undefined): Promise<ApiResponse> {
+function replaceValue(
+  name: string,
+  table: SingletonTable,
+  body: Fields | undefined,
+  query: URLSearchParams,
+): Promise<ApiResponse> {
+  const base = baseOf(query);
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     if (tooLarge(table, body)) return errorResponse(413, TOO_LARGE);
-    await writeSingleton(name, body);
-    return okResponse({ row: body });
+    if (base !== undefined && stale(base, await readSingleton(name))) return staleAnswer();
+    const updatedAt = await writeSingleton(name, body);
+    return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });
   });
 }
 
 function singletonRequest(
   name: string,
   table: SingletonTable,
-  { method, body }: TableRequest,
+  { method, body, query }: TableRequest,
 ): Promise<ApiResponse> {
-  if (method === 'GET') return readValue(name);
-  if (method === 'PUT') return replaceValue(name, table, body);
+  if (method === 'GET') return readValue(name, query);
+  if (method === 'PUT') return replaceValue(name, table, body, query);
   if (method === 'POST') return Promise.resolve(errorResponse(405, 'Cannot POST to a singleton resource.'));
   if (method === 'DELETE') return Promise.resolve(errorResponse(405, 'Cannot DELETE a singleton resource.'));
   return Promise.resolve(errorResponse(405, NOT_ALLOWED));
@@ -165,6 +207,15 @@ function singletonRequest(
  * gets `unchanged` when nothing was written since, or just the `changes`
  * when the store still remembers that version: reading a five-year table
  * costs seconds, reading the few rows written since costs nothing.
+ *
+ * Every update replaces a record whole, so one based on an earlier state of
+ * it would silently undo what another window saved since. A caller that adds
+ * `stamps` to the query is told each record's `updatedAt` beside what it
+ * reads or writes (`updated` in step with listed rows, `updatedAt` beside a
+ * singleton or a replaced row; a created row's is its `createdAt`), and sends
+ * the one its value was based on back as `base` with a PUT. A base that is
+ * not the stored record's `updatedAt` is refused with 409 and `code` `stale`,
+ * and nothing is written; a PUT without a base is served as ever.
  */
 export async function tableRoute(name: string, request: TableRequest): Promise<ApiResponse> {
   const table = tableNamed(name);
@@ -175,7 +226,7 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
 
   if (!session) {
     if (method === 'GET' && requirement === 'any') {
-      return table.kind === 'singleton' ? readValue(name) : listRows(name, query.get('since'));
+      return table.kind === 'singleton' ? readValue(name, query) : listRows(name, query);
     }
     if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
       return createRow(name, table, table.signedOutCreate(body));

@@ -6,6 +6,7 @@ import { MemoryStore, setStore } from '../store';
 import type { Role } from '../lib';
 import { handleRequest } from './index';
 import { writeSession } from './session';
+import { tableNamed } from './tables';
 import { USERS } from './users-table';
 
 export interface World {
@@ -46,4 +47,10 @@ export async function signInAs(world: World, role: Role, userId = `${role}.one`)
 export async function snapshot(store: MemoryStore) {
   const tables = await store.tables();
   return Object.fromEntries(await Promise.all(tables.map(async (table) => [table, await store.all(table)])));
+}
+
+/** Whether reading the table needs a sign-in, by the catalogue the table handler serves it by. */
+export function needsSignIn(table: string): boolean {
+  const entry = tableNamed(table);
+  return entry !== undefined && entry.read !== 'any';
 }

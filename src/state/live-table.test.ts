@@ -492,3 +492,125 @@ describe('LiveTable timing and identity', () => {
     expect(quiet.calls).toHaveLength(1);
   });
 });
+
+describe('LiveTable in two windows of one row', () => {
+  const STALE = 'This record was changed in another window. Try again.';
+  let world: World;
+  const tables: LiveTable[] = [];
+  const openWindow = () => {
+    const table = new LiveTable('appointments');
+    tables.push(table);
+    return table;
+  };
+
+  beforeEach(async () => {
+    world = freshWorld();
+    await setUpOwner();
+    await storeRow(world, 'appointments', 'ap-1', {
+      clientName: 'Asha',
+      status: 'confirmed',
+      paymentStatus: 'pending',
+    });
+  });
+  afterEach(() => {
+    for (const table of tables.splice(0)) table.dispose();
+  });
+
+  it('refuses the change of a window that has not re-listed, then shows it the row as stored', async () => {
+    const [a, b] = [openWindow(), openWindow()];
+    await settle();
+    await a.update('ap-1', { status: 'completed' });
+
+    await b.update('ap-1', { paymentStatus: 'paid' });
+    expect((await world.store.get('appointments', 'ap-1'))!.data).toEqual({
+      clientName: 'Asha',
+      status: 'completed',
+      paymentStatus: 'pending',
+    });
+    expect(b.items[0]).toMatchObject({ status: 'completed', paymentStatus: 'pending' });
+    expect(b.getSnapshot()).toMatchObject({ error: STALE, staleChange: STALE });
+
+    // Now based on what it was shown, the same change goes through, and the next list clears the sentence.
+    await b.update('ap-1', { paymentStatus: 'paid' });
+    expect((await world.store.get('appointments', 'ap-1'))!.data).toMatchObject({
+      status: 'completed',
+      paymentStatus: 'paid',
+    });
+    await b.refetch();
+    expect(b.getSnapshot()).toMatchObject({ error: undefined, staleChange: undefined });
+    // A window whose own write was the last one carries on from it.
+    await b.update('ap-1', { status: 'cancelled' });
+    expect((await world.store.get('appointments', 'ap-1'))!.data.status).toBe('cancelled');
+  });
+
+  it('sends changes made one after another before any answer, each on the stamp the one before left', async () => {
+    const a = openWindow();
+    await settle();
+    const writes = [
+      a.update('ap-1', { status: 'completed' }),
+      a.update('ap-1', { paymentStatus: 'paid' }),
+      a.update('ap-1', (row) => ({ ...row, notes: 'Tipped' })),
+    ];
+    await Promise.all(writes);
+    expect(a.getSnapshot().error).toBeUndefined();
+    expect((await world.store.get('appointments', 'ap-1'))!.data).toEqual({
+      clientName: 'Asha',
+      status: 'completed',
+      paymentStatus: 'paid',
+      notes: 'Tipped',
+    });
+  });
+
+  it('bases an update on a row it created, and on a row another window changed once it re-listed', async () => {
+    const [a, b] = [openWindow(), openWindow()];
+    await settle();
+    await a.create({ id: 'ap-2', clientName: 'Binu', status: 'confirmed' });
+    await a.update('ap-2', { status: 'completed' });
+    await b.refetch();
+    await b.update('ap-2', { paymentStatus: 'paid' });
+    expect(b.getSnapshot().error).toBeUndefined();
+    expect((await world.store.get('appointments', 'ap-2'))!.data).toMatchObject({
+      status: 'completed',
+      paymentStatus: 'paid',
+    });
+  });
+
+  it('keeps other refusals to error alone: only a stale change is one a screen shows', async () => {
+    await signInAsEmployee('staff');
+    await storeRow(world, 'bills', 'bill-1', { customerName: 'Asha' });
+    const a = openWindow();
+    // Staff may change bookings but not bills: a refused bill is no stale change.
+    const bills = new LiveTable('bills');
+    tables.push(bills);
+    await settle();
+    const stored = (await world.store.get('appointments', 'ap-1'))!;
+    await world.store.put('appointments', {
+      ...stored,
+      data: { ...stored.data, status: 'completed' },
+      updatedAt: '2026-03-10T04:00:00.000Z',
+    });
+    await bills.update('bill-1', { customerName: 'Asha K' });
+    expect(bills.getSnapshot()).toMatchObject({
+      error: 'You do not have permission to do that.',
+      staleChange: undefined,
+    });
+    await a.update('ap-1', { paymentStatus: 'paid' });
+    expect(a.getSnapshot().staleChange).toBe(STALE);
+  });
+
+  it('sends no base for a row listed without its stamp, as a client that knows none', async () => {
+    const client = controlledClient();
+    const sent: Array<string | undefined> = [];
+    const update = client.update;
+    client.update = (table, row, stamped) => {
+      sent.push(stamped?.base);
+      return update(table, row, stamped);
+    };
+    const table = new LiveTable('appointments', { client });
+    tables.push(table);
+    client.lists[0]!([{ id: 'ap-1', status: 'confirmed' }]);
+    await settle();
+    await table.update('ap-1', { status: 'completed' });
+    expect(sent).toEqual([undefined]);
+  });
+});

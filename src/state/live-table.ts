@@ -1,13 +1,16 @@
 import {
   DataClient,
+  isStale,
   onSalonEvent,
   type Identified,
   type ListAnswer,
   type Row,
+  type Stamped,
   type WriteAnswer,
 } from '../api';
 import { messageOf } from '../lib';
 import { Observable } from './observable';
+import { SendQueue } from './send-queue';
 import { reconcileRows, reconcileRowsInSlices, sameValue, type ReadRow } from './same-rows';
 import { applyChanges, placeStored, type RowChanges } from './table-changes';
 
@@ -20,7 +23,8 @@ export interface TableClient {
    */
   listSince?<T extends Identified>(table: string, since: string | undefined): Promise<ListAnswer<T>>;
   create<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
-  update<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
+  /** Following stamps: `base` is the updatedAt of the row the new one was made from, where known. */
+  update<T extends Identified>(table: string, row: T, stamped?: Stamped): Promise<{ row: T } & WriteAnswer>;
   remove(table: string, id: string): Promise<WriteAnswer | unknown>;
 }
 
@@ -42,6 +46,13 @@ export interface LiveTableSnapshot<T extends Identified> {
   loading: boolean;
   /** The latest failed request's sentence; cleared by the next successful list. */
   error: string | undefined;
+  /**
+   * The sentence of this window's latest change that was refused because
+   * another window had changed the row first (also in `error`). The only
+   * refusal a screen shows: the person's change did not hold, and the row
+   * now shows the other window's. Cleared by the next successful list.
+   */
+  staleChange: string | undefined;
 }
 
 /**
@@ -63,13 +74,17 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   // laid into them, and a re-list reads only what was written.
   private readonly createdOf = new Map<string, string>();
   private ordered = false;
+  // The updatedAt of each stored row as shown, sent as the base of an update
+  // made from it: the backend refuses it when another window wrote the row since.
+  private readonly updatedOf = new Map<string, string>();
+  private readonly sends = new SendQueue();
   private readonly read: ReadRow<T>;
 
   constructor(
     readonly table: string,
     options: LiveTableOptions<T> = {},
   ) {
-    super({ items: [], loading: true, error: undefined });
+    super({ items: [], loading: true, error: undefined, staleChange: undefined });
     this.client = options.client ?? DataClient;
     this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
@@ -106,7 +121,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         if (this.disposed || ticket !== this.latestList) return;
         if ('unchanged' in answer) {
           // Local changes since the last list stay as they are: the next write-free look keeps them.
-          this.publish({ error: undefined, loading: false });
+          this.publish({ error: undefined, staleChange: undefined, loading: false });
           return;
         }
         if ('changes' in answer && !this.canApply(answer.changes)) {
@@ -121,15 +136,17 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
             ...changes,
             rows: changes.rows.map(this.read),
           });
-          this.publish({ items, error: undefined, loading: false });
+          for (const id of changes.removed) this.updatedOf.delete(id);
+          this.learnStamps(changes.rows, changes.updated);
+          this.publish({ items, error: undefined, staleChange: undefined, loading: false });
           return;
         }
         if (!('rows' in answer)) {
-          this.publish({ error: undefined, loading: false });
+          this.publish({ error: undefined, staleChange: undefined, loading: false });
           return;
         }
         // Five years of rows are compared slice by slice, so the page keeps answering meanwhile.
-        const { rows, created, version } = answer;
+        const { rows, created, updated, version } = answer;
         const shown = this.items;
         const wanted = () => !this.disposed && ticket === this.latestList;
         let items = await reconcileRowsInSlices(shown, rows, wanted, this.read);
@@ -139,14 +156,22 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         this.version = version;
         this.listsLanded++;
         this.learnOrder(rows, created);
-        this.publish({ items, error: undefined, loading: false });
+        this.updatedOf.clear();
+        this.learnStamps(rows, updated);
+        this.publish({ items, error: undefined, staleChange: undefined, loading: false });
         return;
       }
       const rows = await this.client.list<Identified>(this.table);
       if (this.disposed || ticket !== this.latestList) return;
       this.listsLanded++;
       this.learnOrder(rows, undefined);
-      this.publish({ items: reconcileRows(this.items, rows, this.read), error: undefined, loading: false });
+      this.updatedOf.clear();
+      this.publish({
+        items: reconcileRows(this.items, rows, this.read),
+        error: undefined,
+        staleChange: undefined,
+        loading: false,
+      });
     } catch (failure) {
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ error: messageOf(failure), loading: false });
@@ -162,6 +187,16 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     this.createdOf.clear();
     this.ordered = created !== undefined && created.length === rows.length;
     if (this.ordered) rows.forEach((row, i) => this.createdOf.set(row.id, created![i]!));
+  }
+
+  /** Rows as listed, beside their stamps in step; a row listed without one is updated without a base. */
+  private learnStamps(rows: readonly Identified[], updated: readonly string[] | undefined): void {
+    const inStep = updated !== undefined && updated.length === rows.length;
+    rows.forEach((row, i) => {
+      const stamp = inStep ? updated[i] : undefined;
+      if (stamp === undefined) this.updatedOf.delete(row.id);
+      else this.updatedOf.set(row.id, stamp);
+    });
   }
 
   /**
@@ -193,6 +228,9 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       if (!this.disposed && this.items.includes(row)) {
         const shown = this.items.map((item) => (item === row ? stored : item));
         if (answer.createdAt === undefined) this.ordered = false;
+        // A row is stamped with its createdAt when it is first stored.
+        if (answer.createdAt === undefined) this.updatedOf.delete(stored.id);
+        else this.updatedOf.set(stored.id, answer.createdAt);
         this.publish({
           items:
             answer.createdAt === undefined
@@ -215,6 +253,12 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
    * Overwrites the given fields, or replaces the row with what `changes`
    * returns (which must be the whole row: the backend keeps nothing of the
    * old one). An id that is not listed sends nothing.
+   *
+   * The update names the stored state it was made from. When another window
+   * wrote the row since, the backend refuses it rather than let it undo that
+   * write: the row is put back, the table listed again, and the refusal's
+   * sentence kept in `error` and `staleChange`, so the person sees the row as
+   * it now stands and is told why their change did not hold.
    */
   async update(id: string, changes: Partial<T> | ((current: T) => T)): Promise<void> {
     const current = this.items.find((item) => item.id === id);
@@ -223,7 +267,17 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     this.publish({ items: this.items.map((item) => (item === current ? next : item)) });
     const listsBefore = this.listsLanded;
     try {
-      const answer = await this.client.update(this.table, next);
+      // After this window's own write of the row still on the way, based on the stamp that write leaves.
+      const answer = await this.sends.send(id, async () => {
+        const sentAfter = this.listsLanded;
+        const written = await this.client.update(this.table, next, { base: this.updatedOf.get(id) });
+        // A list that landed meanwhile brought its own stamp, with the row it showed.
+        if (sentAfter === this.listsLanded) {
+          if (written?.updatedAt === undefined) this.updatedOf.delete(id);
+          else this.updatedOf.set(id, written.updatedAt);
+        }
+        return written;
+      });
       if (this.disposed || !this.items.includes(next)) return;
       // The stored row may differ from the one sent (a bill keeps its number): show what was kept.
       const stored = answer?.row === undefined ? undefined : this.read(answer.row);
@@ -234,10 +288,13 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       if (answer?.createdAt !== this.createdOf.get(id)) this.ordered = false;
       this.followOwnWrite(answer, listsBefore);
     } catch (failure) {
-      this.refused(
-        failure,
-        this.items.map((item) => (item === next ? current : item)),
-      );
+      const restored = this.items.map((item) => (item === next ? current : item));
+      if (!isStale(failure) || this.disposed) return this.refused(failure, restored);
+      // The sentence comes once the row as stored is shown: a successful list clears `error`.
+      this.publish({ items: restored });
+      await this.refetch();
+      const sentence = messageOf(failure);
+      if (!this.disposed) this.publish({ error: sentence, staleChange: sentence });
     }
   }
 
@@ -250,6 +307,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       const answer = await this.client.remove(this.table, id);
       if (!this.items.some((item) => item.id === id)) {
         this.createdOf.delete(id);
+        this.updatedOf.delete(id);
         this.followOwnWrite(answer, listsBefore);
       }
     } catch (failure) {

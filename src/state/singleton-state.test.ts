@@ -61,4 +61,53 @@ describe('SingletonState', () => {
     await refused;
     expect(shop.value).toEqual({ isOpen: false });
   });
+
+  it('refuses the save of a window that read the value before another saved, and shows it the stored one', async () => {
+    const [a, b] = [
+      new SingletonState<Record<string, unknown>>('settings', { taxPercent: 0 }),
+      new SingletonState<Record<string, unknown>>('settings', { taxPercent: 0 }),
+    ];
+    await settle();
+    await expect(a.save({ ...a.value, salonName: 'Glow & Co' })).resolves.toEqual({ ok: true });
+
+    await expect(b.save({ ...b.value, taxPercent: 18 })).resolves.toEqual({
+      ok: false,
+      error: 'This record was changed in another window. Try again.',
+    });
+    expect((await world.store.get('settings', 'singleton'))!.data).toEqual({
+      salonName: 'Glow & Co',
+      taxPercent: 0,
+    });
+    expect(b.value).toEqual({ salonName: 'Glow & Co', taxPercent: 0 });
+    // Made from the value now shown, the save holds, and keeps the other window's change.
+    await expect(b.save({ ...b.value, taxPercent: 18 })).resolves.toEqual({ ok: true });
+    expect((await world.store.get('settings', 'singleton'))!.data).toEqual({
+      salonName: 'Glow & Co',
+      taxPercent: 18,
+    });
+  });
+
+  it('turns a stale set into the stored value, and saves sets made before any answer one after another', async () => {
+    await world.store.put('shop_status', {
+      id: 'singleton',
+      data: { isOpen: true },
+      createdAt: '2026-03-10T04:00:00.000Z',
+      updatedAt: '2026-03-10T04:00:00.000Z',
+    });
+    const [a, b] = [
+      new SingletonState<{ isOpen?: boolean }>('shop_status', {}),
+      new SingletonState<{ isOpen?: boolean }>('shop_status', {}),
+    ];
+    await settle();
+    a.set({ isOpen: false });
+    a.set({ isOpen: true });
+    a.set({ isOpen: false });
+    await settle();
+    expect((await world.store.get('shop_status', 'singleton'))!.data).toEqual({ isOpen: false });
+
+    b.set({ isOpen: true });
+    await settle();
+    expect(b.value).toEqual({ isOpen: false });
+    expect((await world.store.get('shop_status', 'singleton'))!.data).toEqual({ isOpen: false });
+  });
 });

@@ -1,11 +1,20 @@
-import { DataClient } from '../api';
+import { DataClient, isStale, type Stamped, type StampedValue } from '../api';
 import { messageOf } from '../lib';
 import { Observable } from './observable';
+import { SendQueue } from './send-queue';
 
 export interface SingletonClient {
   getSingleton<V extends object>(table: string): Promise<V>;
-  setSingleton<V extends object>(table: string, value: V): Promise<unknown>;
+  /** Following stamps: `base` is the updatedAt of the stored value the new one replaces, where known. */
+  setSingleton<V extends object>(table: string, value: V, stamped?: Stamped): Promise<unknown>;
+  /** Where offered, the value with its stamp, so that a save names the state it replaces. */
+  getStampedSingleton?<V extends object>(table: string): Promise<StampedValue<V>>;
 }
+
+const stampOf = (answer: unknown) => {
+  const stamp = (answer as { updatedAt?: unknown } | undefined)?.updatedAt;
+  return typeof stamp === 'string' ? stamp : undefined;
+};
 
 /** Whether the backend kept a saved value, and the backend's sentence when it did not. */
 export type SaveAnswer = { ok: true } | { ok: false; error: string };
@@ -24,10 +33,13 @@ export interface SingletonSnapshot<V> {
 export class SingletonState<V extends object> extends Observable<SingletonSnapshot<V>> {
   private disposed = false;
   private readonly client: SingletonClient;
+  // The updatedAt of the stored value this window last read or wrote: the base of its next save.
+  private stamp: string | undefined;
+  private readonly sends = new SendQueue();
 
   constructor(
     readonly table: string,
-    initial: V,
+    private readonly initial: V,
     client: SingletonClient = DataClient,
   ) {
     super({ value: initial, loading: true });
@@ -35,13 +47,48 @@ export class SingletonState<V extends object> extends Observable<SingletonSnapsh
     void this.load();
   }
 
+  private async read(): Promise<Partial<V>> {
+    if (!this.client.getStampedSingleton) return this.client.getSingleton<Partial<V>>(this.table);
+    const { row, updatedAt } = await this.client.getStampedSingleton<Partial<V>>(this.table);
+    this.stamp = updatedAt;
+    return row;
+  }
+
   private async load(): Promise<void> {
     try {
-      const stored = await this.client.getSingleton<Partial<V>>(this.table);
+      const stored = await this.read();
       // Laid over whatever is current, so a set made meanwhile keeps the fields the store lacks.
       if (!this.disposed) this.publish({ value: { ...this.value, ...stored }, loading: false });
     } catch {
       if (!this.disposed) this.publish({ loading: false });
+    }
+  }
+
+  /**
+   * Saves the value on the stamp of the value it replaces, after any save of
+   * this window still on the way. Refused because another window saved since,
+   * the value as stored now replaces the one shown, so the next save is made
+   * from it rather than undo that window's.
+   */
+  private send(value: V): Promise<unknown> {
+    return this.sends
+      .send('', async () => {
+        const answer = await this.client.setSingleton(this.table, value, { base: this.stamp });
+        this.stamp = stampOf(answer);
+        return answer;
+      })
+      .catch(async (failure: unknown) => {
+        if (isStale(failure)) await this.reread();
+        throw failure;
+      });
+  }
+
+  private async reread(): Promise<void> {
+    try {
+      const stored = await this.read();
+      if (!this.disposed) this.publish({ value: { ...this.initial, ...stored } });
+    } catch {
+      // The value shown stays; the next save is refused again and tries once more.
     }
   }
 
@@ -52,7 +99,7 @@ export class SingletonState<V extends object> extends Observable<SingletonSnapsh
   set(next: V | ((current: V) => V)): void {
     const value = typeof next === 'function' ? next(this.value) : next;
     this.publish({ value });
-    this.client.setSingleton(this.table, value).catch(() => {});
+    this.send(value).catch(() => {});
   }
 
   /**
@@ -65,9 +112,10 @@ export class SingletonState<V extends object> extends Observable<SingletonSnapsh
     const value = typeof next === 'function' ? next(this.value) : next;
     this.publish({ value });
     try {
-      await this.client.setSingleton(this.table, value);
+      await this.send(value);
       return { ok: true };
     } catch (failure) {
+      // A stale save was replaced by the stored value already; any other is taken back.
       if (!this.disposed && this.value === value) this.publish({ value: before });
       return { ok: false, error: messageOf(failure) };
     }

@@ -141,10 +141,15 @@ export class Users extends Observable<UsersSnapshot> {
     }
   }
 
-  /** Clears the local state at once; the backend is told afterwards, and its answer does not matter. */
+  /**
+   * Clears the local state at once, without waiting for the answer, which does
+   * not matter. The request goes first: the backend forgets the ticket as it
+   * is asked, and the signed-out state built when this publishes must list
+   * with no ticket left, or it would keep this user's customers and bills.
+   */
   logout(): void {
-    this.publish({ sessionExpired: false, currentUser: undefined, users: [] });
     apiRequest('/api/auth/logout', { method: 'POST' }, quiet).catch(() => {});
+    this.publish({ sessionExpired: false, currentUser: undefined, users: [] });
   }
 
   async addUser(userId: string, name: string, role: string, password: string): Promise<Outcome> {

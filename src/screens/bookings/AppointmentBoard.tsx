@@ -23,6 +23,7 @@ import {
 import {
   AppointmentStatusBadge,
   PaymentStatusBadge,
+  RefusedChange,
   useAdminNavigation,
   useSession,
   useToday,
@@ -190,6 +191,7 @@ export function AppointmentBoard({
   loading?: boolean;
 }) {
   const today = useToday();
+  const session = useSession();
   return (
     <Card
       className="board"
@@ -205,6 +207,7 @@ export function AppointmentBoard({
       <Note className="board-count">
         {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
       </Note>
+      <RefusedChange of={session.appointments} />
       <DataTable
         label="Customer Confirmation"
         columns={COLUMNS}

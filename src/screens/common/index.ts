@@ -6,4 +6,5 @@ export type { PageRequest } from './navigation';
 export { RevenueTrendChart } from './RevenueTrendChart';
 export type { TrendPoint } from './trend-geometry';
 export { AppointmentStatusBadge, PaymentStatusBadge } from './StatusBadges';
+export { RefusedChange } from './RefusedChange';
 export { useToday } from './use-today';

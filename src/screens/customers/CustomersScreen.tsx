@@ -16,7 +16,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../ui';
-import { useSession } from '../common';
+import { RefusedChange, useSession } from '../common';
 import {
   buildClientBook,
   rowsOfEntry,
@@ -132,6 +132,7 @@ export function CustomersScreen() {
 
   return (
     <div className="cust-screen">
+      <RefusedChange of={session.customers} />
       <div className="cust-toolbar">
         <SearchField
           className="cust-search"

@@ -2,20 +2,26 @@ import { newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAppointment } from '../read-rows';
 import type { Appointment } from '../records';
-import { anyLoading, DomainStore } from './domain-store';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export const POLL_MS = 20_000;
 
 export interface AppointmentsSnapshot {
   appointments: readonly Appointment[];
   loading: boolean;
+  /** This window's latest change that did not hold: another window had changed the row first. */
+  staleChange: string | undefined;
 }
 
 export class Appointments extends DomainStore<AppointmentsSnapshot> {
   private readonly table: LiveTable<Appointment>;
 
   constructor(table = new LiveTable('appointments', { pollMs: POLL_MS, read: readAppointment })) {
-    super([table], () => ({ appointments: table.items, loading: anyLoading(table) }));
+    super([table], () => ({
+      appointments: table.items,
+      loading: anyLoading(table),
+      staleChange: staleChangeOf(table),
+    }));
     this.table = table;
   }
 

@@ -3,18 +3,24 @@ import { LiveTable } from '../live-table';
 import { readBill } from '../read-rows';
 import type { Bill } from '../records';
 import { POLL_MS } from './appointments';
-import { anyLoading, DomainStore } from './domain-store';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export interface BillingSnapshot {
   bills: readonly Bill[];
   loading: boolean;
+  /** This window's latest change that did not hold: another window had changed the row first. */
+  staleChange: string | undefined;
 }
 
 export class Billing extends DomainStore<BillingSnapshot> {
   private readonly table: LiveTable<Bill>;
 
   constructor(table = new LiveTable('bills', { pollMs: POLL_MS, read: readBill })) {
-    super([table], () => ({ bills: table.items, loading: anyLoading(table) }));
+    super([table], () => ({
+      bills: table.items,
+      loading: anyLoading(table),
+      staleChange: staleChangeOf(table),
+    }));
     this.table = table;
   }
 

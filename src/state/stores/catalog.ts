@@ -8,7 +8,7 @@ import {
   type Service,
   type StaffMember,
 } from '../records';
-import { anyLoading, DomainStore } from './domain-store';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export interface CatalogSnapshot {
   services: readonly Service[];
@@ -16,6 +16,8 @@ export interface CatalogSnapshot {
   offers: readonly Offer[];
   attendance: readonly AttendanceRecord[];
   loading: boolean;
+  /** This window's latest change that did not hold: another window had changed the row first. */
+  staleChange: string | undefined;
 }
 
 type Fields<T> = Omit<T, 'id'>;
@@ -39,6 +41,7 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
       offers: offers.items,
       attendance: attendance.items,
       loading: anyLoading(services, staff, offers, attendance),
+      staleChange: staleChangeOf(services, staff, offers, attendance),
     }));
     this.serviceTable = services;
     this.staffTable = staff;

@@ -2,11 +2,13 @@ import { newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readCustomer } from '../read-rows';
 import type { Customer } from '../records';
-import { anyLoading, DomainStore } from './domain-store';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export interface CustomersSnapshot {
   customers: readonly Customer[];
   loading: boolean;
+  /** This window's latest change that did not hold: another window had changed the row first. */
+  staleChange: string | undefined;
 }
 
 export interface CustomerFields {
@@ -37,7 +39,11 @@ export class Customers extends DomainStore<CustomersSnapshot> {
   private readonly table: LiveTable<Customer>;
 
   constructor(table = new LiveTable('customers', { read: readCustomer })) {
-    super([table], () => ({ customers: table.items, loading: anyLoading(table) }));
+    super([table], () => ({
+      customers: table.items,
+      loading: anyLoading(table),
+      staleChange: staleChangeOf(table),
+    }));
     this.table = table;
   }
 

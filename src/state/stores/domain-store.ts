@@ -28,6 +28,10 @@ export abstract class DomainStore<Snapshot extends object> extends Observable<Sn
   }
 }
 
+/** The sentence of the first of the tables whose latest change was refused as made on a stale row. */
+export const staleChangeOf = (...tables: Array<{ getSnapshot(): { staleChange: string | undefined } }>) =>
+  tables.map((table) => table.getSnapshot().staleChange).find((sentence) => sentence !== undefined);
+
 /** True while any of the tables has not finished its first list. */
 export const anyLoading = (...tables: Array<{ getSnapshot(): { loading: boolean } }>) =>
   tables.some((table) => table.getSnapshot().loading);

@@ -2,7 +2,7 @@ import { newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
-import { anyLoading, DomainStore } from './domain-store';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 type Fields<T> = Omit<T, 'id'>;
 
@@ -71,11 +71,20 @@ export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; load
   }
 }
 
-export class Inventory extends DomainStore<{ items: readonly InventoryItem[]; loading: boolean }> {
+export class Inventory extends DomainStore<{
+  items: readonly InventoryItem[];
+  loading: boolean;
+  /** This window's latest change that did not hold: another window had changed the row first. */
+  staleChange: string | undefined;
+}> {
   private readonly table: LiveTable<InventoryItem>;
 
   constructor(table = new LiveTable('inventory_items', { read: readInventoryItem })) {
-    super([table], () => ({ items: table.items, loading: anyLoading(table) }));
+    super([table], () => ({
+      items: table.items,
+      loading: anyLoading(table),
+      staleChange: staleChangeOf(table),
+    }));
     this.table = table;
   }
 

@@ -4,7 +4,7 @@ import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { methodCode, paymentStatusOf, type Bill } from '../../../state';
 import { Button, Card, DataTable, DeleteButton, Note, useSnapshot, type Column } from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
-import { PaymentStatusBadge, useSession } from '../../common';
+import { PaymentStatusBadge, RefusedChange, useSession } from '../../common';
 import { billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
 import { pastBillsOrder } from './till-figures';
 
@@ -200,6 +200,7 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
 
   return (
     <Card title="Past bills">
+      <RefusedChange of={session.billing} />
       <DataTable
         label="Past bills"
         columns={columns}

@@ -286,6 +286,29 @@ describe('InventoryScreen stock in', () => {
   });
 });
 
+describe('InventoryScreen in two windows', () => {
+  it('refuses a stock-in made on a count another window has changed since, and says so', async () => {
+    await seed({ id: 'inv-1', product: 'Argan oil', inStock: 4 });
+    vi.spyOn(window, 'prompt').mockReturnValue('3');
+    await openScreen();
+    // Another window takes in 10 first; this one has not listed since.
+    const before = (await world.store.get('inventory_items', 'inv-1'))!;
+    await world.store.put('inventory_items', {
+      ...before,
+      data: { ...before.data, inStock: 14 },
+      updatedAt: '2026-03-10T04:00:00.000Z',
+    });
+
+    fireEvent.click(within(rowOf('Argan oil')).getByRole('button', { name: 'Stock in' }));
+
+    expect((await stored('inv-1'))?.inStock).toBe(14);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This record was changed in another window. Try again.',
+    );
+    expect(cellsOf(rowOf('Argan oil'))[2]).toBe('14');
+  });
+});
+
 describe('InventoryScreen reorder', () => {
   it.each([
     [0, 0, 10],

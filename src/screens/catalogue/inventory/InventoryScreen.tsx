@@ -16,7 +16,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../../ui';
-import { useSession } from '../../common';
+import { RefusedChange, useSession } from '../../common';
 import {
   emptyProductForm,
   formFromItem,
@@ -93,6 +93,7 @@ export function InventoryScreen() {
 
   return (
     <div className="inv-screen">
+      <RefusedChange of={inventory} />
       <div className="inv-tiles">
         <Tile
           inverted

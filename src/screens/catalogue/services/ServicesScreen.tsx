@@ -14,7 +14,7 @@ import {
   Switch,
   useSnapshot,
 } from '../../../ui';
-import { useSession } from '../../common';
+import { RefusedChange, useSession } from '../../common';
 import {
   canSave,
   categoryChips,
@@ -85,6 +85,7 @@ export function ServicesScreen() {
 
   return (
     <div className="svc-screen page-stack">
+      <RefusedChange of={catalog} />
       <ChipGroup
         label="Categories"
         chips={chipRow}

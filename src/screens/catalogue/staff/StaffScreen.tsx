@@ -13,7 +13,7 @@ import {
   useSnapshot,
   type PillTone,
 } from '../../../ui';
-import { useSession, useToday } from '../../common';
+import { RefusedChange, useSession, useToday } from '../../common';
 import { canSave, EMPTY_FORM, formOf, replacing, staffRecord, type StaffForm } from './staff-form';
 import {
   attendanceOn,
@@ -101,6 +101,7 @@ export function StaffScreen() {
 
   return (
     <div className="staff-screen">
+      <RefusedChange of={catalog} />
       <Card
         className="staff-attendance"
         title={`Attendance · ${formatDay(date, DAY_HEADING)}`}

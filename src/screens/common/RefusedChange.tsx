@@ -1,0 +1,17 @@
+import { ErrorLine, useSnapshot } from '../../ui';
+
+interface WithStaleChange {
+  subscribe(listener: () => void): () => void;
+  getSnapshot(): { staleChange: string | undefined };
+}
+
+/**
+ * Tells the person, where a page changes a store's rows, that their latest
+ * change did not hold because another window had changed that row first; the
+ * store has put it back and listed the row as it now stands. Other refusals
+ * stay the store's own, as they always were.
+ */
+export function RefusedChange({ of }: { of: WithStaleChange }) {
+  const { staleChange } = useSnapshot(of);
+  return <ErrorLine>{staleChange}</ErrorLine>;
+}
