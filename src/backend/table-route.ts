@@ -1,4 +1,4 @@
-import { isGranted, isRowId, rowSize } from '../lib';
+import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
@@ -30,6 +30,15 @@ function splitRow(body: Fields): { id: string; fields: Fields } | undefined {
 
 const createdOf = (record: StoredRecord) => record.createdAt;
 
+/** The fields whose value a replacement changes; what it carries over unchanged was allowed once. */
+function changedFields(fields: Fields, stored: Fields): Set<string> {
+  const changed = new Set<string>();
+  for (const [key, value] of Object.entries(fields)) {
+    if (JSON.stringify(value) !== JSON.stringify(stored[key])) changed.add(key);
+  }
+  return changed;
+}
+
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
 async function listRows(name: string, since: string | null): Promise<ApiResponse> {
@@ -57,6 +66,8 @@ function createRow(name: string, table: RowTable, body: Fields | undefined): Pro
     const row = splitRow(body);
     if (!row) return errorResponse(400, ID_REQUIRED);
     if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
+    const problem = rowProblem(name, row.fields);
+    if (problem) return errorResponse(400, problem);
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
@@ -82,6 +93,8 @@ function replaceRow(
     const store = getStore();
     const stored = await store.get(name, row.id);
     if (!stored) return errorResponse(404, 'Not found.');
+    const problem = rowProblem(name, row.fields, changedFields(row.fields, stored.data));
+    if (problem) return errorResponse(400, problem);
 
     const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
     if (table.audited) await writeAudit(name, 'update', stored, session);
