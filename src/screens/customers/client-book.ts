@@ -1,3 +1,4 @@
+import { addMoney } from '../../lib';
 import type { Appointment, Bill, Customer } from '../../state';
 
 /** One person of the client book: a saved record, or someone only booked or billed. */
@@ -71,7 +72,7 @@ export function buildClientBook(
     const day = appointment.date;
     if (entry) {
       entry.visits += 1;
-      entry.spend += appointment.price;
+      entry.spend = addMoney(entry.spend, appointment.price);
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
       book.set(key, {
@@ -91,7 +92,7 @@ export function buildClientBook(
     const entry = book.get(key);
     const day = bill.date;
     if (entry) {
-      entry.spend += bill.totalAmount;
+      entry.spend = addMoney(entry.spend, bill.totalAmount);
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
       book.set(key, {
@@ -155,7 +156,7 @@ export function isInSegment(entry: CustomerSummary, segment: SegmentId, averageS
 
 export function segmentFigures(book: readonly CustomerSummary[]): SegmentFigures {
   let total = 0;
-  for (const entry of book) total += entry.spend;
+  for (const entry of book) total = addMoney(total, entry.spend);
   const averageSpend = book.length === 0 ? 0 : total / book.length;
   const counts: Record<SegmentId, number> = { all: 0, new: 0, returning: 0, 'high-value': 0 };
   for (const entry of book) {
@@ -233,14 +234,14 @@ export function profileFigures(
   for (const appointment of appointments) {
     if (!belongs(appointment.clientName, appointment.mobile)) continue;
     visits += 1;
-    spend += appointment.price;
+    spend = addMoney(spend, appointment.price);
     note(appointment.date);
     history.push({ kind: 'appointment', day: appointment.date, appointment });
   }
   for (const bill of bills) {
     if (!belongs(bill.customerName, bill.mobile)) continue;
     billCount += 1;
-    spend += bill.totalAmount;
+    spend = addMoney(spend, bill.totalAmount);
     note(bill.date);
     history.push({ kind: 'bill', day: bill.date, bill });
   }

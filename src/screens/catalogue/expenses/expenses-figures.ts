@@ -1,3 +1,4 @@
+import { addMoney } from '../../../lib';
 import { expenseCategories, type Expense } from '../../../state';
 
 /** What the expense form holds while it is being typed: every field as text. */
@@ -55,8 +56,8 @@ export function expenseFigures(expenses: readonly Expense[]): ExpenseFigures {
   // A Map keeps first-seen order, and the stable sort below keeps it among equal totals.
   const sums = new Map<string, number>();
   for (const expense of expenses) {
-    total += expense.amount;
-    sums.set(expense.category, (sums.get(expense.category) ?? 0) + expense.amount);
+    total = addMoney(total, expense.amount);
+    sums.set(expense.category, addMoney(sums.get(expense.category) ?? 0, expense.amount));
   }
   const ranked = [...sums].sort(([, a], [, b]) => b - a);
   const largest = Math.max(1, ranked[0]?.[1] ?? 0);

@@ -1,3 +1,4 @@
+import { addMoney } from '../../../lib';
 import type { InventoryItem } from '../../../state';
 
 export type StockStatus = 'reorder' | 'low' | 'healthy';
@@ -41,14 +42,14 @@ export function inventoryFigures(items: readonly InventoryItem[]): InventoryFigu
   let topUse = -Infinity;
   for (const item of items) {
     if (stockStatus(item) !== 'healthy') lowCount += 1;
-    stockValue += item.inStock * item.unitCost;
+    stockValue = addMoney(stockValue, item.inStock * item.unitCost);
     const used = item.usedThisMonthValue;
-    usedThisMonth += used;
+    usedThisMonth = addMoney(usedThisMonth, used);
     if (used > topUse) {
       topUse = used;
       topUser = item.product;
     }
-    retailSold += item.retailSoldValue;
+    retailSold = addMoney(retailSold, item.retailSoldValue);
   }
   return { lowCount, stockValue, skuCount: items.length, usedThisMonth, topUser, retailSold };
 }
