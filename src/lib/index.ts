@@ -35,6 +35,7 @@ export {
   offerPriceProblem,
   rowProblem,
   typedAmountProblem,
+  typedProblems,
 } from './limits';
 export type { Problem } from './limits';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';

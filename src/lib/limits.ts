@@ -205,3 +205,24 @@ export function rowProblem(table: string, row: Row, only?: ReadonlySet<string>):
   }
   return undefined;
 }
+
+/**
+ * The problems of a form that was loaded from a stored row, kept only where the value was typed:
+ * what the row already held and nobody touched was allowed when it was written, and an edit of
+ * another field must not be held up by it. `alsoWith` names a field whose problem reads another.
+ */
+export function typedProblems<K extends string>(
+  problems: Partial<Record<K, Problem>>,
+  form: Readonly<Record<K, string>>,
+  loaded: Readonly<Record<K, string>> | undefined,
+  alsoWith: Partial<Record<K, K>> = {},
+): Partial<Record<K, Problem>> {
+  if (!loaded) return problems;
+  const kept: Partial<Record<K, Problem>> = {};
+  for (const key of Object.keys(problems) as K[]) {
+    const other = alsoWith[key];
+    const touched = form[key] !== loaded[key] || (other !== undefined && form[other] !== loaded[other]);
+    if (touched) kept[key] = problems[key];
+  }
+  return kept;
+}

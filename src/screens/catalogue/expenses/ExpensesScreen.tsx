@@ -19,6 +19,7 @@ import {
   emptyExpenseForm,
   expenseFigures,
   expenseOf,
+  expenseProblems,
   expensesNewestFirst,
   type CategoryLine,
   type ExpenseFields,
@@ -64,9 +65,11 @@ export function ExpensesScreen() {
 function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void }) {
   const [values, setValues] = useState<ExpenseForm>(() => emptyExpenseForm(todayKey()));
   const expense = expenseOf(values);
+  const problems = expenseProblems(values);
 
   const text = (name: keyof ExpenseForm) => ({
     value: values[name],
+    error: problems[name],
     onChange: (event: { target: { value: string } }) =>
       setValues((current) => ({ ...current, [name]: event.target.value })),
   });
