@@ -25,6 +25,7 @@ export {
 } from './money';
 export {
   AMOUNT_TOO_LARGE,
+  LARGEST_AMOUNT,
   amountProblem,
   discountProblem,
   durationProblem,
