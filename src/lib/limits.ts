@@ -52,9 +52,12 @@ export function durationProblem(minutes: number): Problem {
   return inRange ? undefined : DURATION_RANGE;
 }
 
-/** The discount as typed: from 0 up to what the lines come to. */
+/** The discount as typed: from 0 up to what the lines come to. No discount is always fine. */
 export function discountProblem(discount: number, subtotal: number): Problem {
-  return amountProblem(discount, 'Discount') ?? (discount > subtotal ? DISCOUNT_ABOVE_SUBTOTAL : undefined);
+  return (
+    amountProblem(discount, 'Discount') ??
+    (discount > 0 && discount > subtotal ? DISCOUNT_ABOVE_SUBTOTAL : undefined)
+  );
 }
 
 const MOBILE_SHAPE = /^[0-9 +\-()]*$/;
@@ -215,7 +218,7 @@ export function typedProblems<K extends string>(
   problems: Partial<Record<K, Problem>>,
   form: Readonly<Record<K, string>>,
   loaded: Readonly<Record<K, string>> | undefined,
-  alsoWith: Partial<Record<K, K>> = {},
+  alsoWith: Partial<Record<NoInfer<K>, NoInfer<K>>> = {},
 ): Partial<Record<K, Problem>> {
   if (!loaded) return problems;
   const kept: Partial<Record<K, Problem>> = {};
