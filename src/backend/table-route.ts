@@ -1,4 +1,4 @@
-import { isGranted, isRowId, rowSize } from '../lib';
+import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
@@ -51,6 +51,15 @@ const stale = (base: string | undefined, stored: StoredRecord | undefined) =>
 
 const staleAnswer = () => errorResponse(409, STALE, { code: 'stale' });
 
+/** The fields whose value a replacement changes; what it carries over unchanged was allowed once. */
+function changedFields(fields: Fields, stored: Fields): Set<string> {
+  const changed = new Set<string>();
+  for (const [key, value] of Object.entries(fields)) {
+    if (JSON.stringify(value) !== JSON.stringify(stored[key])) changed.add(key);
+  }
+  return changed;
+}
+
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
 async function listRows(name: string, query: URLSearchParams): Promise<ApiResponse> {
@@ -85,6 +94,8 @@ function createRow(name: string, table: RowTable, body: Fields | undefined): Pro
     const row = splitRow(body);
     if (!row) return errorResponse(400, ID_REQUIRED);
     if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
+    const problem = rowProblem(name, row.fields);
+    if (problem) return errorResponse(400, problem);
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
@@ -114,6 +125,8 @@ function replaceRow(
     if (!stored) return errorResponse(404, 'Not found.');
     // Compared in the same write task as the put: of two windows based on one state, only the first passes.
     if (stale(base, stored)) return staleAnswer();
+    const problem = rowProblem(name, row.fields, changedFields(row.fields, stored.data));
+    if (problem) return errorResponse(400, problem);
 
     const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
     if (table.audited) await writeAudit(name, 'update', stored, session);

@@ -13,7 +13,32 @@ export type { PageId, PermissionMatrix, Requirement, Role } from './permissions'
 export { newClientId } from './ids';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { initials, messageOf } from './text';
-export { formatRs, formatRupees } from './money';
+export {
+  addMoney,
+  formatRs,
+  formatRupees,
+  fromPaise,
+  sameMoney,
+  subtractMoney,
+  sumMoney,
+  toPaise,
+} from './money';
+export {
+  AMOUNT_TOO_LARGE,
+  LARGEST_AMOUNT,
+  amountProblem,
+  discountProblem,
+  durationProblem,
+  firstProblem,
+  mobileProblem,
+  nameProblem,
+  notesProblem,
+  offerPriceProblem,
+  rowProblem,
+  typedAmountProblem,
+  typedProblems,
+} from './limits';
+export type { Problem } from './limits';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';

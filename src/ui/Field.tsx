@@ -10,6 +10,8 @@ import type { PillTone } from './Pill';
 interface FieldFrame {
   label: ReactNode;
   hint?: ReactNode;
+  /** What is wrong with the value as typed, drawn under the field and announced; the box turns critical. */
+  error?: ReactNode;
   /** Controls drawn inside the field's box, after the input (e.g. a show-password button). */
   trailing?: ReactNode;
   /** Read aloud but not drawn, where the text around the field already says what it is. */
@@ -24,6 +26,7 @@ function Framed({
   id,
   label,
   hint,
+  error,
   labelHidden,
   trailing,
   className,
@@ -31,24 +34,34 @@ function Framed({
 }: FieldFrame & {
   id: string | undefined;
   className: string | undefined;
-  control: (ids: { id: string; hintId: string | undefined }) => ReactNode;
+  control: (ids: { id: string; hintId: string | undefined; invalid: true | undefined }) => ReactNode;
 }) {
   const ownId = useId();
   const controlId = id ?? ownId;
   const hintId = hint !== undefined ? `${controlId}-hint` : undefined;
+  const failed = error !== undefined && error !== null && error !== '';
+  const errorId = failed ? `${controlId}-error` : undefined;
+  const describedBy = [hintId, errorId].filter(Boolean).join(' ') || undefined;
   return (
-    <div className={['ui-field', className ?? ''].filter(Boolean).join(' ')}>
+    <div
+      className={['ui-field', failed ? 'ui-field--invalid' : '', className ?? ''].filter(Boolean).join(' ')}
+    >
       <label className={labelHidden ? 'ui-visually-hidden' : 'ui-field__label'} htmlFor={controlId}>
         {label}
       </label>
       <div className="ui-field__box">
-        {control({ id: controlId, hintId })}
+        {control({ id: controlId, hintId: describedBy, invalid: failed || undefined })}
         {trailing}
       </div>
       {hint !== undefined && (
         <div id={hintId} className="ui-field__hint">
           {hint}
         </div>
+      )}
+      {failed && (
+        <p id={errorId} role="alert" className="ui-field__error">
+          {error}
+        </p>
       )}
     </div>
   );
@@ -57,12 +70,18 @@ function Framed({
 export type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
 
 /** A labelled input; the label sits above it and the hint below. */
-export function Field({ label, hint, trailing, labelHidden, id, className, ...input }: FieldProps) {
+export function Field({ label, hint, error, trailing, labelHidden, id, className, ...input }: FieldProps) {
   return (
     <Framed
-      {...{ id, label, hint, trailing, labelHidden, className }}
+      {...{ id, label, hint, error, trailing, labelHidden, className }}
       control={(ids) => (
-        <input id={ids.id} className="ui-field__input" aria-describedby={ids.hintId} {...input} />
+        <input
+          id={ids.id}
+          className="ui-field__input"
+          aria-describedby={ids.hintId}
+          aria-invalid={ids.invalid}
+          {...input}
+        />
       )}
     />
   );
@@ -71,15 +90,16 @@ export function Field({ label, hint, trailing, labelHidden, id, className, ...in
 export type TextAreaProps = Omit<FieldFrame, 'trailing'> & TextareaHTMLAttributes<HTMLTextAreaElement>;
 
 /** A labelled text of several lines (an address); `rows` sets how many show before it scrolls. */
-export function TextArea({ label, hint, labelHidden, id, className, ...area }: TextAreaProps) {
+export function TextArea({ label, hint, error, labelHidden, id, className, ...area }: TextAreaProps) {
   return (
     <Framed
-      {...{ id, label, hint, labelHidden, className }}
+      {...{ id, label, hint, error, labelHidden, className }}
       control={(ids) => (
         <textarea
           id={ids.id}
           className="ui-field__input ui-field__area"
           aria-describedby={ids.hintId}
+          aria-invalid={ids.invalid}
           {...area}
         />
       )}
@@ -108,6 +128,7 @@ export type ChoiceListProps = FieldFrame &
 export function ChoiceList({
   label,
   hint,
+  error,
   labelHidden,
   choices,
   id,
@@ -117,12 +138,13 @@ export function ChoiceList({
 }: ChoiceListProps) {
   return (
     <Framed
-      {...{ id, label, hint, trailing, labelHidden, className }}
+      {...{ id, label, hint, error, trailing, labelHidden, className }}
       control={(ids) => (
         <select
           id={ids.id}
           className="ui-field__input ui-field__select"
           aria-describedby={ids.hintId}
+          aria-invalid={ids.invalid}
           {...select}
         >
           {options(choices)}

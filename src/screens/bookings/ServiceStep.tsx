@@ -2,7 +2,7 @@ import type { Dispatch } from 'react';
 import { formatRupees } from '../../lib';
 import { durationOf, type Service } from '../../state';
 import { Avatar, Field, InfoTile, Pill, Subheading, TileGrid, ToggleTile } from '../../ui';
-import type { BookingAction, BookingForm, KnownCustomer } from './booking-form';
+import { contactProblems, type BookingAction, type BookingForm, type KnownCustomer } from './booking-form';
 import type { Basket } from './booking-rules';
 
 function ServicePrice({ service }: { service: Service }) {
@@ -31,6 +31,7 @@ export function ServiceStep({
   basket: Basket;
   dispatch: Dispatch<BookingAction>;
 }) {
+  const problems = contactProblems(form, customer);
   return (
     <>
       {customer ? (
@@ -44,6 +45,7 @@ export function ServiceStep({
           <Field
             label="Customer name"
             placeholder="e.g. Anjali Menon"
+            error={problems.name}
             value={form.name}
             onChange={(e) => dispatch({ type: 'edit', field: 'name', value: e.target.value })}
           />
@@ -52,6 +54,7 @@ export function ServiceStep({
             placeholder="e.g. 98765 43210"
             type="tel"
             inputMode="tel"
+            error={problems.phone}
             value={form.phone}
             onChange={(e) => dispatch({ type: 'edit', field: 'phone', value: e.target.value })}
           />

@@ -149,6 +149,10 @@ describe('moving through the steps', () => {
     ['a walk-in with name, phone, village and a service', at(0), undefined, undefined, true],
     ['a walk-in without a village', at(0, { village: ' ' }), undefined, undefined, false],
     ['a known customer, on their name alone', at(0, { phone: '', village: '' }), known, undefined, true],
+    ['a walk-in whose phone holds words', at(0, { phone: 'call after 6' }), undefined, undefined, false],
+    ['a walk-in whose phone is too short to reach', at(0, { phone: '98765' }), undefined, undefined, false],
+    ['a walk-in with an 81-character name', at(0, { name: 'R'.repeat(81) }), undefined, undefined, false],
+    ['a known customer with an old short number', at(0), { ...known, mobile: '555' }, undefined, true],
     ['a stylist still free at the slot', at(2), undefined, asha, true],
     ['a stylist picked before the slot changed and now booked', at(2), undefined, undefined, false],
   ])('continue with %s: %s', (_, state, customer, stylist, allowed) => {

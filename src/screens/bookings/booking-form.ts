@@ -1,4 +1,4 @@
-import { formatDay } from '../../lib';
+import { formatDay, mobileProblem, nameProblem, type Problem } from '../../lib';
 import type { Appointment, StaffMember } from '../../state';
 import { bookableDays, canContinue, stepNames, type Basket } from './booking-rules';
 
@@ -137,6 +137,15 @@ export function contactOf(form: BookingForm, customer: KnownCustomer | undefined
     : { mobile: form.phone.trim(), village: form.village.trim() };
 }
 
+/** What is wrong with the name and number as typed; a known customer's own are not typed here. */
+export function contactProblems(
+  form: BookingForm,
+  customer: KnownCustomer | undefined,
+): { name: Problem; phone: Problem } {
+  if (customer) return { name: undefined, phone: undefined };
+  return { name: nameProblem(form.name, 'Customer name'), phone: mobileProblem(form.phone) };
+}
+
 /** Whether "Continue" may be pressed on the step the wizard is at. */
 export function mayContinue(
   state: BookingState,
@@ -145,6 +154,10 @@ export function mayContinue(
   stylist: StaffMember | undefined,
 ): boolean {
   const { form } = state;
+  if (state.step === 0) {
+    const problems = contactProblems(form, customer);
+    if (problems.name !== undefined || problems.phone !== undefined) return false;
+  }
   return canContinue(state.step, {
     name: form.name,
     phone: form.phone,

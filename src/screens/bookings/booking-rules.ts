@@ -1,4 +1,4 @@
-import { dayKey } from '../../lib';
+import { dayKey, sumMoney } from '../../lib';
 import { durationOf, effectivePrice, type Appointment, type Service, type StaffMember } from '../../state';
 
 /** Every half hour from 10:00 AM to 07:00 PM; the same on every day, whatever the opening hours. */
@@ -37,7 +37,7 @@ export function basketOf(catalogue: readonly Service[], chosen: ReadonlySet<stri
   const services = catalogue.filter((service) => chosen.has(service.id));
   return {
     services,
-    price: services.reduce((sum, service) => sum + effectivePrice(service), 0),
+    price: sumMoney(services.map(effectivePrice)),
     minutes: services.reduce((sum, service) => sum + durationOf(service), 0),
     text: services.map((service) => service.name).join(', '),
   };

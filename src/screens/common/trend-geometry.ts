@@ -1,3 +1,4 @@
+import { addMoney } from '../../lib';
 export const CHART_HEIGHT = 260;
 export const MIN_CHART_WIDTH = 280;
 /** Drawn at this width until the card has been measured. */
@@ -87,7 +88,7 @@ export function trendGeometry(series: readonly TrendPoint[], width: number): Tre
 
   let total = 0;
   const points = series.map((point, i) => {
-    total += point.value;
+    total = addMoney(total, point.value);
     return {
       ...point,
       x: MARGIN.left + i * step,

@@ -28,16 +28,11 @@ import {
   type SegmentId,
 } from './client-book';
 import { CustomerProfile } from './CustomerProfile';
+import { customerFormProblem, emptyCustomerForm, type CustomerForm } from './customer-form';
 import './customers-screen.css';
 
-interface FormValues {
-  name: string;
-  mobile: string;
-  district: string;
-  village: string;
-}
-
-const emptyForm: FormValues = { name: '', mobile: '', district: '', village: '' };
+type FormValues = CustomerForm;
+const emptyForm = emptyCustomerForm;
 
 interface OpenProfile {
   name: string;
@@ -65,6 +60,7 @@ export function CustomersScreen() {
   const [formOpen, setFormOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | undefined>();
   const [values, setValues] = useState<FormValues>(emptyForm);
+  const [opened, setOpened] = useState<FormValues>(emptyForm);
   const [formError, setFormError] = useState('');
 
   const rows = useMemo(
@@ -74,16 +70,16 @@ export function CustomersScreen() {
 
   function openForm(entry?: CustomerSummary) {
     setEditingId(entry?.recordId);
-    setValues(
-      entry
-        ? {
-            name: entry.name,
-            mobile: entry.mobile ?? '',
-            district: entry.district ?? '',
-            village: entry.village ?? '',
-          }
-        : emptyForm,
-    );
+    const start = entry
+      ? {
+          name: entry.name,
+          mobile: entry.mobile ?? '',
+          district: entry.district ?? '',
+          village: entry.village ?? '',
+        }
+      : emptyForm;
+    setValues(start);
+    setOpened(start);
     setFormError('');
     setFormOpen(true);
   }
@@ -96,8 +92,8 @@ export function CustomersScreen() {
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    if (values.name.trim() === '') return setFormError('Name is required.');
-    if (values.mobile.trim() === '') return setFormError('Mobile number is required.');
+    const problem = customerFormProblem(values, opened);
+    if (problem) return setFormError(problem);
     if (editingId !== undefined) {
       void session.customers.updateCustomer(editingId, values);
       return closeForm();

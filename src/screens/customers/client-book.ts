@@ -1,3 +1,4 @@
+import { addMoney } from '../../lib';
 import { billedAppointmentIds, isBookedVisit, type Appointment, type Bill, type Customer } from '../../state';
 
 /** One person of the client book: a saved record, or someone only booked or billed. */
@@ -75,7 +76,7 @@ export function buildClientBook(
     if (entry) {
       if (counted) {
         entry.visits += 1;
-        entry.spend += appointment.price;
+        entry.spend = addMoney(entry.spend, appointment.price);
       }
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
@@ -97,7 +98,7 @@ export function buildClientBook(
     const day = bill.date;
     if (entry) {
       if (isBookedVisit(bill)) entry.visits += 1;
-      entry.spend += bill.totalAmount;
+      entry.spend = addMoney(entry.spend, bill.totalAmount);
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
       book.set(key, {
@@ -161,7 +162,7 @@ export function isInSegment(entry: CustomerSummary, segment: SegmentId, averageS
 
 export function segmentFigures(book: readonly CustomerSummary[]): SegmentFigures {
   let total = 0;
-  for (const entry of book) total += entry.spend;
+  for (const entry of book) total = addMoney(total, entry.spend);
   const averageSpend = book.length === 0 ? 0 : total / book.length;
   const counts: Record<SegmentId, number> = { all: 0, new: 0, returning: 0, 'high-value': 0 };
   for (const entry of book) {
@@ -242,7 +243,7 @@ export function profileFigures(
     if (!belongs(appointment.clientName, appointment.mobile)) continue;
     if (!billed.has(appointment.id)) {
       visits += 1;
-      spend += appointment.price;
+      spend = addMoney(spend, appointment.price);
     }
     note(appointment.date);
     history.push({ kind: 'appointment', day: appointment.date, appointment });
@@ -251,7 +252,7 @@ export function profileFigures(
     if (!belongs(bill.customerName, bill.mobile)) continue;
     billCount += 1;
     if (isBookedVisit(bill)) visits += 1;
-    spend += bill.totalAmount;
+    spend = addMoney(spend, bill.totalAmount);
     note(bill.date);
     history.push({ kind: 'bill', day: bill.date, bill });
   }

@@ -1,4 +1,4 @@
-import { formatDay, formatRupees, initials, shiftDay } from '../../lib';
+import { addMoney, formatDay, formatRupees, initials, shiftDay, subtractMoney } from '../../lib';
 import {
   billedAppointmentIds,
   type Appointment,
@@ -91,12 +91,12 @@ function earner(today: string) {
   const earnings: Earnings = { today: 0, week: 0, month: 0, trend: new Array<number>(TREND_DAYS).fill(0) };
   const add = (day: string, amount: number) => {
     if (day < floor || day > today) return;
-    if (day >= monthStart) earnings.month += amount;
-    if (day >= weekStart) earnings.week += amount;
-    if (day === today) earnings.today += amount;
+    if (day >= monthStart) earnings.month = addMoney(earnings.month, amount);
+    if (day >= weekStart) earnings.week = addMoney(earnings.week, amount);
+    if (day === today) earnings.today = addMoney(earnings.today, amount);
     if (day >= trendStart) {
       const index = trendIndex.get(day);
-      if (index !== undefined) earnings.trend[index]! += amount;
+      if (index !== undefined) earnings.trend[index] = addMoney(earnings.trend[index]!, amount);
     }
   };
   return { earnings, add };
@@ -148,7 +148,7 @@ export function billTotals(bills: readonly Bill[], today: string): BillTotals {
 export function expensesOn(expenses: readonly Expense[], today: string): number {
   let sum = 0;
   for (const expense of expenses) {
-    if (expense.date === today) sum += expense.amount;
+    if (expense.date === today) sum = addMoney(sum, expense.amount);
   }
   return sum;
 }
@@ -162,7 +162,7 @@ export function combineFigures(
 ): DashboardFigures {
   const a = appointments.earnings;
   const b = bills.earnings;
-  const todayRevenue = a.today + b.today;
+  const todayRevenue = addMoney(a.today, b.today);
 
   // The bills' numbers plus those only bookings have: the union without building it.
   let customers = bills.mobiles.size;
@@ -170,17 +170,22 @@ export function combineFigures(
 
   const tiles: FigureTile[] = [
     { id: 'today-revenue', label: "Today's Revenue", value: formatRupees(todayRevenue), icon: 'revenue' },
-    { id: 'week-revenue', label: 'This Week Revenue', value: formatRupees(a.week + b.week), icon: 'revenue' },
+    {
+      id: 'week-revenue',
+      label: 'This Week Revenue',
+      value: formatRupees(addMoney(a.week, b.week)),
+      icon: 'revenue',
+    },
     {
       id: 'month-revenue',
       label: 'This Month Revenue',
-      value: formatRupees(a.month + b.month),
+      value: formatRupees(addMoney(a.month, b.month)),
       icon: 'revenue',
     },
     {
       id: 'net-revenue',
       label: 'Net Revenue (today)',
-      value: formatRupees(todayRevenue - todayExpenses),
+      value: formatRupees(subtractMoney(todayRevenue, todayExpenses)),
       icon: 'revenue',
     },
     {
@@ -208,7 +213,7 @@ export function combineFigures(
   const trend = trendDays(today).map((date, i) => ({
     date,
     label: formatDay(date, { weekday: 'short' }),
-    value: (a.trend[i] ?? 0) + (b.trend[i] ?? 0),
+    value: addMoney(a.trend[i] ?? 0, b.trend[i] ?? 0),
   }));
 
   return { tiles, trend, todayByStylist: appointments.todayByStylist };

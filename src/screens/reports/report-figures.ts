@@ -1,4 +1,4 @@
-import { dayKey, formatDay, parseDayKey, shiftDay } from '../../lib';
+import { addMoney, dayKey, formatDay, parseDayKey, shiftDay, subtractMoney } from '../../lib';
 import { billedAppointmentIds, type Appointment, type Bill, type Expense } from '../../state';
 import type { TrendPoint } from '../common';
 
@@ -89,7 +89,7 @@ export function reportFigures(
   const byDay = new Map(series.map((point) => [point.date, point]));
   const addToDay = (key: string, amount: number) => {
     const point = byDay.get(key);
-    if (point) point.value += amount;
+    if (point) point.value = addMoney(point.value, amount);
   };
 
   let appointmentRevenue = 0;
@@ -101,7 +101,7 @@ export function reportFigures(
     // Still a row of the export; its takings are its bill's.
     periodAppointments.push(appointment);
     if (billed.has(appointment.id)) continue;
-    appointmentRevenue += appointment.price;
+    appointmentRevenue = addMoney(appointmentRevenue, appointment.price);
     addToDay(appointment.date, appointment.price);
   }
 
@@ -111,24 +111,24 @@ export function reportFigures(
   const periodBills: Bill[] = [];
   for (const bill of bills) {
     if (!inRange(bill.date)) continue;
-    billRevenue += bill.totalAmount;
-    paidAmount += bill.amountPaid;
-    discountAmount += bill.discount;
+    billRevenue = addMoney(billRevenue, bill.totalAmount);
+    paidAmount = addMoney(paidAmount, bill.amountPaid);
+    discountAmount = addMoney(discountAmount, bill.discount);
     addToDay(bill.date, bill.totalAmount);
     periodBills.push(bill);
   }
 
   let totalExpenses = 0;
   for (const expense of expenses) {
-    if (inRange(expense.date)) totalExpenses += expense.amount;
+    if (inRange(expense.date)) totalExpenses = addMoney(totalExpenses, expense.amount);
   }
 
-  const totalRevenue = appointmentRevenue + billRevenue;
+  const totalRevenue = addMoney(appointmentRevenue, billRevenue);
   const billCount = periodBills.length;
   return {
     totalRevenue,
     totalExpenses,
-    netRevenue: totalRevenue - totalExpenses,
+    netRevenue: subtractMoney(totalRevenue, totalExpenses),
     billCount,
     averageBill: billCount === 0 ? 0 : Math.round(totalRevenue / billCount),
     paidAmount,

@@ -1,4 +1,4 @@
-import { shiftDay } from '../../../lib';
+import { addMoney, shiftDay, subtractMoney, sumMoney } from '../../../lib';
 import type { Bill } from '../../../state';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
@@ -49,11 +49,11 @@ export interface PaymentsFigures {
 export const weekStartOf = (today: string) => shiftDay(today, -6);
 
 function addTo(sums: Map<string, number>, method: string, amount: number) {
-  sums.set(method, (sums.get(method) ?? 0) + amount);
+  sums.set(method, addMoney(sums.get(method) ?? 0, amount));
 }
 
 function rankSplit(sums: Map<string, number>): SplitShare[] {
-  const total = [...sums.values()].reduce((sum, amount) => sum + amount, 0);
+  const total = sumMoney(sums.values());
   const rank = (id: string) => tieOrder.get(id) ?? tieOrder.size;
   return [...sums]
     .sort(([a, aSum], [b, bSum]) => bSum - aSum || rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
@@ -89,15 +89,15 @@ export function paymentsFigures(
     const method = bill.paymentMethod;
     addTo(allSums, method, paid);
     if (bill.date === today) {
-      collectedToday += paid;
+      collectedToday = addMoney(collectedToday, paid);
       todayCount += 1;
       addTo(todaySums, method, paid);
     }
     // Bills dated ahead of today count as well: the week has no upper bound.
-    if (bill.date >= weekStart) weekCollections += paid;
+    if (bill.date >= weekStart) weekCollections = addMoney(weekCollections, paid);
     const status = bill.paymentStatus;
     if (status === 'pending' || status === 'partial') {
-      pendingDues += bill.totalAmount - paid;
+      pendingDues = addMoney(pendingDues, subtractMoney(bill.totalAmount, paid));
       dueCount += 1;
     }
   }

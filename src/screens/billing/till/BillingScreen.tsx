@@ -13,7 +13,7 @@ import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
 import { ServicesSection } from './ServicesSection';
 import { billNumberPreview, totalsOf } from './till-figures';
-import { billRecord, emptyTill, paysOnline, readyToCollect, tillReducer } from './till-form';
+import { billRecord, emptyTill, paysOnline, readyToCollect, tillProblems, tillReducer } from './till-form';
 import './billing.css';
 
 // Kept across visits of the page: a pass over years of bills.
@@ -70,6 +70,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
     [bills, bill.date, today, settings.invoicePrefix],
   );
+  const problems = tillProblems(bill);
   const collectable = readyToCollect(till, totals.total);
 
   async function collect(event: FormEvent) {
@@ -131,14 +132,15 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
           >
             <div className="till-sections">
               <BookingChoice bookings={openBookings} billing={billing} onChoose={fillFrom} />
-              <CustomerSection bill={bill} dispatch={dispatch} />
+              <CustomerSection bill={bill} problems={problems} dispatch={dispatch} />
               <ItemsSection
                 bill={bill}
                 totals={totals}
                 taxPercent={settings.taxPercent}
+                problems={problems}
                 dispatch={dispatch}
               />
-              <PaymentSection bill={bill} total={totals.total} dispatch={dispatch} />
+              <PaymentSection bill={bill} total={totals.total} problems={problems} dispatch={dispatch} />
 
               {till.message?.failed ? (
                 <ErrorLine>{till.message.text}</ErrorLine>

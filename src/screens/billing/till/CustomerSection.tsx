@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 import type { StaffMember } from '../../../state';
 import { ChoiceList, Field } from '../../../ui';
-import type { BillForm, TillAction } from './till-form';
+import type { BillForm, TillAction, TillProblems } from './till-form';
 
 /** Whose chair the bill is rung up at; drawn beside the bill's number. */
 export function ChairChoice({
@@ -28,12 +28,21 @@ export function ChairChoice({
 }
 
 /** Who the bill is for, on which day. */
-export function CustomerSection({ bill, dispatch }: { bill: BillForm; dispatch: Dispatch<TillAction> }) {
+export function CustomerSection({
+  bill,
+  problems,
+  dispatch,
+}: {
+  bill: BillForm;
+  problems: TillProblems;
+  dispatch: Dispatch<TillAction>;
+}) {
   return (
     <div className="till-fields">
       <Field
         label="Customer name"
         placeholder="e.g. Anjali Menon"
+        error={problems.customerName}
         value={bill.customerName}
         onChange={(event) => dispatch({ type: 'edit', field: 'customerName', value: event.target.value })}
       />
@@ -42,6 +51,7 @@ export function CustomerSection({ bill, dispatch }: { bill: BillForm; dispatch: 
         placeholder="e.g. 98765 43210"
         type="tel"
         inputMode="tel"
+        error={problems.mobile}
         value={bill.mobile}
         onChange={(event) => dispatch({ type: 'edit', field: 'mobile', value: event.target.value })}
       />

@@ -4,12 +4,13 @@ import { formatRupees } from '../../../lib';
 import type { BillItem } from '../../../state';
 import { Button, DataTable, Field, Note, Subheading, Totals, type Column } from '../../../ui';
 import type { Totals as BillTotals } from './till-figures';
-import type { BillForm, TillAction } from './till-form';
+import type { BillForm, TillAction, TillProblems } from './till-form';
 
 /** A line of the bill with its place in it: the same service may be on a bill twice. */
 interface Line {
   item: BillItem;
   index: number;
+  problem: string | undefined;
 }
 
 function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
@@ -29,11 +30,12 @@ function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
       grow: 0,
       align: 'end',
       card: 'plain',
-      render: ({ item, index }) => (
+      render: ({ item, index, problem }) => (
         <Field
           className="till-amount"
           labelHidden
           label={`Price of ${item.serviceName}`}
+          error={problem}
           type="number"
           inputMode="decimal"
           value={item.price}
@@ -68,15 +70,20 @@ export function ItemsSection({
   bill,
   totals,
   taxPercent,
+  problems,
   dispatch,
 }: {
   bill: BillForm;
   totals: BillTotals;
   taxPercent: number;
+  problems: TillProblems;
   dispatch: Dispatch<TillAction>;
 }) {
   const columns = useMemo(() => lineColumns(dispatch), [dispatch]);
-  const lines = useMemo(() => bill.lines.map((item, index) => ({ item, index })), [bill.lines]);
+  const lines = useMemo(
+    () => bill.lines.map((item, index) => ({ item, index, problem: problems.lines[index] })),
+    [bill.lines, problems.lines],
+  );
   return (
     <>
       <Subheading>Line items</Subheading>
@@ -105,6 +112,7 @@ export function ItemsSection({
                 className="till-amount"
                 labelHidden
                 label="Discount"
+                error={problems.discount}
                 type="number"
                 inputMode="decimal"
                 value={bill.discountEntry}

@@ -1,11 +1,11 @@
 import { Minus, Plus } from 'lucide-react';
 import type { Dispatch } from 'react';
-import { formatRupees } from '../../../lib';
+import { formatRupees, sameMoney } from '../../../lib';
 import { methodCode, paymentMethods } from '../../../state';
 import { Button, Checkbox, Field, Note, Select } from '../../../ui';
 import { PaymentMethodPicker } from '../../bookings';
 import { allocated } from './till-figures';
-import type { BillForm, TillAction } from './till-form';
+import type { BillForm, TillAction, TillProblems } from './till-form';
 
 const allMethods = paymentMethods.map((method) => method.id);
 const methodChoices = paymentMethods.map((method) => ({ value: method.id, label: methodCode(method.id) }));
@@ -14,10 +14,12 @@ const methodChoices = paymentMethods.map((method) => ({ value: method.id, label:
 export function PaymentSection({
   bill,
   total,
+  problems,
   dispatch,
 }: {
   bill: BillForm;
   total: number;
+  problems: TillProblems;
   dispatch: Dispatch<TillAction>;
 }) {
   const splitSum = allocated(bill.splitRows);
@@ -42,6 +44,7 @@ export function PaymentSection({
                 className="till-amount"
                 labelHidden
                 label={`Amount of payment ${index + 1}`}
+                error={problems.splitRows[index]}
                 type="number"
                 inputMode="decimal"
                 value={row.amount}
@@ -58,7 +61,7 @@ export function PaymentSection({
           <Button icon={<Plus aria-hidden="true" />} onClick={() => dispatch({ type: 'add-payment' })}>
             Add payment
           </Button>
-          <Note tone={splitSum === total ? 'good' : 'critical'}>
+          <Note tone={sameMoney(splitSum, total) ? 'good' : 'critical'}>
             {`${formatRupees(splitSum)} of ${formatRupees(total)} allocated`}
           </Note>
         </div>

@@ -21,6 +21,9 @@ describe('bill totals', () => {
     ['just under a half, rounded down', [24], '0', 18, { tax: 4 }],
     ['a fractional rate', [1000], '0', 2.5, { tax: 25 }],
     ['no lines', [], '50', 18, { subtotal: 0, discount: 0, total: 0 }],
+    ['lines in paise', [100.1, 200.2], '0.3', 0, { subtotal: 300.3, discount: 0.3, total: 300 }],
+    ['a negative discount, which adds nothing', [300], '-500', 0, { discount: 0, total: 300 }],
+    ['tax on paise, to the rupee', [99.9], '0', 18, { taxable: 99.9, tax: 18, total: 117.9 }],
   ])('%s', (_, prices, discount, taxPercent, expected) => {
     expect(totalsOf(prices.map(line), discount, taxPercent)).toMatchObject(expected);
   });
@@ -73,6 +76,7 @@ describe('collecting', () => {
     ['no date', { date: '' }, false],
     ['a split that does not add up', { split: true, splitSum: 400 }, false],
     ['a split that adds up', { split: true, splitSum: 500 }, true],
+    ['a split that adds up only in paise', { split: true, splitSum: 100.1 + 200.2, total: 300.3 }, true],
     ['a split with no rows for a total of 0', { split: true, splitSum: 0, total: 0 }, true],
     ['while saving', { busy: true }, false],
   ])('%s: %s', (_, change, enabled) => {

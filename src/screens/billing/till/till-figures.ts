@@ -1,4 +1,12 @@
-import { formatBillNumber, invoicePrefixOf, serialInYear } from '../../../lib';
+import {
+  formatBillNumber,
+  fromPaise,
+  invoicePrefixOf,
+  sameMoney,
+  serialInYear,
+  sumMoney,
+  toPaise,
+} from '../../../lib';
 import type { Bill, BillItem, SplitPayment } from '../../../state';
 
 export interface Totals {
@@ -21,15 +29,26 @@ export function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5 + 1e-9);
 }
 
+/**
+ * The bill's sums, worked in whole paise. A negative discount is refused at the field and counts
+ * as none here, so it can never raise what the customer pays.
+ */
 export function totalsOf(items: readonly BillItem[], discountEntry: string, taxPercent: number): Totals {
-  const subtotal = items.reduce((sum, item) => sum + item.price, 0);
-  const discount = Math.min(amountOf(discountEntry), subtotal);
+  const subtotal = toPaise(sumMoney(items.map((item) => item.price)));
+  const discount = Math.min(Math.max(toPaise(amountOf(discountEntry)), 0), subtotal);
   const taxable = subtotal - discount;
-  const tax = roundHalfUp((taxable * (Number(taxPercent) || 0)) / 100);
-  return { subtotal, discount, taxable, tax, total: taxable + tax };
+  // Percent of paise, then whole rupees: the tax keeps its rounding to the rupee, halves up.
+  const tax = roundHalfUp((taxable * (Number(taxPercent) || 0)) / 10000) * 100;
+  return {
+    subtotal: fromPaise(subtotal),
+    discount: fromPaise(discount),
+    taxable: fromPaise(taxable),
+    tax: fromPaise(tax),
+    total: fromPaise(taxable + tax),
+  };
 }
 
-export const allocated = (rows: readonly SplitPayment[]) => rows.reduce((sum, row) => sum + row.amount, 0);
+export const allocated = (rows: readonly SplitPayment[]) => sumMoney(rows.map((row) => row.amount));
 
 /** The number the next bill of the date's year should get, from the bills loaded here. */
 export function billNumberPreview(
@@ -61,7 +80,7 @@ export function canCollect(input: CollectInput): boolean {
     input.mobile.trim() !== '' &&
     input.lines > 0 &&
     input.date !== '' &&
-    (!input.split || input.splitSum === input.total) &&
+    (!input.split || sameMoney(input.splitSum, input.total)) &&
     !input.busy
   );
 }

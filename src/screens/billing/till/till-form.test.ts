@@ -7,6 +7,7 @@ import {
   NOT_SAVED,
   paysOnline,
   readyToCollect,
+  tillProblems,
   tillReducer,
   type BillForm,
   type TillAction,
@@ -319,5 +320,119 @@ describe('billing a booking', () => {
   it('says why a booking cannot be billed, and keeps the bill as it was', () => {
     const state = run(tillWith(filled), { type: 'booking-unavailable', message: 'Gone.' });
     expect(state).toMatchObject({ bill: filled, message: { text: 'Gone.', failed: true } });
+  });
+});
+
+describe('money in paise at the till', () => {
+  const paise: Partial<BillForm> = {
+    lines: [
+      { serviceId: 'svc-1', serviceName: 'Haircut', price: 100.1 },
+      { serviceId: 'svc-2', serviceName: 'Beard Trim', price: 200.2 },
+    ],
+    discountEntry: '0',
+    split: true,
+    splitRows: [{ method: 'cash', amount: 300.3 }],
+  };
+
+  it('collects lines of ₹100.10 and ₹200.20 split as ₹300.30, and saves the sums exactly', () => {
+    const bill = { ...filled, ...paise };
+    const record = billRecord(bill, 'VT-2026-00007', staff, 0);
+    expect(record).toMatchObject({ subtotal: 300.3, totalAmount: 300.3, amountPaid: 300.3 });
+    expect(readyToCollect(tillWith(bill), record.totalAmount)).toBe(true);
+  });
+
+  it('splits the same bill across two methods by the paisa', () => {
+    const bill = {
+      ...filled,
+      ...paise,
+      splitRows: [
+        { method: 'cash', amount: 0.1 },
+        { method: 'upi', amount: 300.2 },
+      ],
+    };
+    expect(readyToCollect(tillWith(bill), billRecord(bill, 'X', staff, 0).totalAmount)).toBe(true);
+  });
+});
+
+describe('numbers that make no sense at the till', () => {
+  const start = tillWith({ ...filled, split: false });
+
+  it.each<[string, TillAction[], keyof ReturnType<typeof tillProblems>, string]>([
+    [
+      'a negative line price',
+      [{ type: 'price-line', index: 1, entry: '-1' }],
+      'lines',
+      'Price must be 0 or more.',
+    ],
+    [
+      'a line price above ₹1,00,00,000',
+      [{ type: 'price-line', index: 0, entry: '100000001' }],
+      'lines',
+      'That amount looks too large.',
+    ],
+    [
+      'a negative discount',
+      [{ type: 'edit', field: 'discountEntry', value: '-500' }],
+      'discount',
+      'Discount must be 0 or more.',
+    ],
+    [
+      'a discount above the subtotal',
+      [{ type: 'edit', field: 'discountEntry', value: '1000' }],
+      'discount',
+      'Discount cannot be more than the subtotal.',
+    ],
+    [
+      'letters in the mobile',
+      [{ type: 'edit', field: 'mobile', value: 'ring the desk' }],
+      'mobile',
+      'Mobile number can hold only digits, spaces, +, - and brackets.',
+    ],
+    [
+      'too few digits',
+      [{ type: 'edit', field: 'mobile', value: '98765' }],
+      'mobile',
+      'Mobile number must have 7 to 15 digits.',
+    ],
+    [
+      'an 81-character name',
+      [{ type: 'edit', field: 'customerName', value: 'A'.repeat(81) }],
+      'customerName',
+      'Customer name can be at most 80 characters.',
+    ],
+    [
+      'a negative part of a split',
+      [
+        // The parts make the total, so only the negative one holds the bill back.
+        { type: 'split', on: true },
+        { type: 'payment-amount', index: 0, entry: '960' },
+        { type: 'add-payment' },
+        { type: 'payment-amount', index: 1, entry: '-61' },
+      ],
+      'splitRows',
+      'Amount must be 0 or more.',
+    ],
+  ])('refuses %s with its sentence and holds Collect back', (_, actions, field, sentence) => {
+    const state = run(start, ...actions);
+    expect(readyToCollect(start, 899)).toBe(true);
+    expect([tillProblems(state.bill)[field]].flat()).toContain(sentence);
+    expect(readyToCollect(state, 899)).toBe(false);
+  });
+
+  it('never lets a negative discount raise the payable', () => {
+    const state = run(start, { type: 'edit', field: 'discountEntry', value: '-500' });
+    expect(billRecord(state.bill, 'X', staff, 18)).toMatchObject({ discount: 0, totalAmount: 1179 });
+  });
+
+  it('leaves a blank discount and split rows left unticked alone', () => {
+    const state = run(
+      start,
+      { type: 'edit', field: 'discountEntry', value: '' },
+      { type: 'split', on: true },
+      { type: 'add-payment' },
+      { type: 'payment-amount', index: 1, entry: '-5' },
+      { type: 'split', on: false },
+    );
+    expect(tillProblems(state.bill)).toMatchObject({ discount: undefined, splitRows: [] });
   });
 });

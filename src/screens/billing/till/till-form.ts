@@ -1,4 +1,13 @@
 import {
+  amountProblem,
+  discountProblem,
+  mobileProblem,
+  nameProblem,
+  sumMoney,
+  typedAmountProblem,
+  type Problem,
+} from '../../../lib';
+import {
   effectivePrice,
   type Appointment,
   type Bill,
@@ -184,9 +193,41 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
   }
 }
 
+/** What is wrong with each typed field of the bill, shown under it; nothing where it is fine. */
+export interface TillProblems {
+  customerName: Problem;
+  mobile: Problem;
+  /** One per line, in line order. */
+  lines: Problem[];
+  discount: Problem;
+  /** One per split row, in row order. */
+  splitRows: Problem[];
+}
+
+export function tillProblems(bill: BillForm): TillProblems {
+  const subtotal = sumMoney(bill.lines.map((line) => line.price));
+  const discount = bill.discountEntry.trim();
+  return {
+    customerName: nameProblem(bill.customerName, 'Customer name'),
+    mobile: mobileProblem(bill.mobile),
+    lines: bill.lines.map((line) => amountProblem(line.price, 'Price')),
+    discount:
+      typedAmountProblem(discount, 'Discount') ??
+      (discount === '' ? undefined : discountProblem(Number(discount), subtotal)),
+    // Unticked, the rows are kept but not used, so they hold nothing up.
+    splitRows: bill.split ? bill.splitRows.map((row) => amountProblem(row.amount, 'Amount')) : [],
+  };
+}
+
+const anyProblem = (problems: TillProblems) =>
+  [problems.customerName, problems.mobile, ...problems.lines, problems.discount, ...problems.splitRows].some(
+    (problem) => problem !== undefined,
+  );
+
 /** Whether "Collect & print" may be pressed, given the bill's payable total. */
 export function readyToCollect(state: TillState, total: number): boolean {
   const { bill } = state;
+  if (anyProblem(tillProblems(bill))) return false;
   return canCollect({
     customerName: bill.customerName,
     mobile: bill.mobile,

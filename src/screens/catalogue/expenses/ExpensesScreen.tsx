@@ -19,6 +19,7 @@ import {
   emptyExpenseForm,
   expenseFigures,
   expenseOf,
+  expenseProblems,
   expensesNewestFirst,
   type CategoryLine,
   type ExpenseFields,
@@ -65,6 +66,7 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
   const today = useToday();
   const [values, setValues] = useState<ExpenseForm>(() => emptyExpenseForm(today));
   const expense = expenseOf(values);
+  const problems = expenseProblems(values);
 
   // A form left open past midnight moves to the new day, unless another date was typed.
   const followed = useRef(today);
@@ -77,6 +79,7 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
 
   const text = (name: keyof ExpenseForm) => ({
     value: values[name],
+    error: problems[name],
     onChange: (event: { target: { value: string } }) =>
       setValues((current) => ({ ...current, [name]: event.target.value })),
   });

@@ -4,6 +4,7 @@ import {
   emptyExpenseForm,
   expenseFigures,
   expenseOf,
+  expenseProblems,
   expensesNewestFirst,
   type ExpenseForm,
 } from './expenses-figures';
@@ -144,5 +145,30 @@ describe('expensesNewestFirst', () => {
     ];
     expect(expensesNewestFirst(expenses).map((row) => row.details)).toEqual(['b', 'e', 'a', 'c', 'd']);
     expect(expenses.map((row) => row.details)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+describe('numbers in the expense form that make no sense', () => {
+  const typed: ExpenseForm = { ...emptyExpenseForm('2024-06-10'), amount: '1500', details: 'Rent' };
+
+  it.each<[string, Partial<ExpenseForm>, string, string]>([
+    ['an amount of 0', { amount: '0' }, 'amount', 'Amount must be more than 0.'],
+    ['a negative amount', { amount: '-1500' }, 'amount', 'Amount must be more than 0.'],
+    ['an amount above ₹1,00,00,000', { amount: '100000000.5' }, 'amount', 'That amount looks too large.'],
+    [
+      'a payer of 81 characters',
+      { paidBy: 'P'.repeat(81) },
+      'paidBy',
+      'Paid by can be at most 80 characters.',
+    ],
+    ['notes of 501 characters', { notes: 'n'.repeat(501) }, 'notes', 'Notes can be at most 500 characters.'],
+  ])('refuses %s with its sentence', (_, change, key, sentence) => {
+    const form = { ...typed, ...change };
+    expect(expenseProblems(form)).toMatchObject({ [key]: sentence });
+    expect(expenseOf(form)).toBeUndefined();
+  });
+
+  it('says nothing while the amount is still blank', () => {
+    expect(expenseProblems({ ...typed, amount: '' }).amount).toBeUndefined();
   });
 });

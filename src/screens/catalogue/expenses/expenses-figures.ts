@@ -1,3 +1,4 @@
+import { addMoney, nameProblem, notesProblem, typedAmountProblem, type Problem } from '../../../lib';
 import { expenseCategories, type Expense } from '../../../state';
 
 /** What the expense form holds while it is being typed: every field as text. */
@@ -17,6 +18,17 @@ export function emptyExpenseForm(today: string): ExpenseForm {
   return { amount: '', date: today, category: expenseCategories[0], details: '', paidBy: '', notes: '' };
 }
 
+export type ExpenseProblems = Partial<Record<keyof ExpenseForm, Problem>>;
+
+/** What is wrong with what is typed, field by field; a blank amount is only "not yet". */
+export function expenseProblems(form: ExpenseForm): ExpenseProblems {
+  return {
+    amount: typedAmountProblem(form.amount, 'Amount', 'above-zero'),
+    paidBy: nameProblem(form.paidBy, 'Paid by'),
+    notes: notesProblem(form.notes),
+  };
+}
+
 /**
  * The expense the form describes, or nothing while it cannot be added: the
  * amount must be a number above 0, a date set and the details more than blanks.
@@ -27,6 +39,7 @@ export function expenseOf(form: ExpenseForm): ExpenseFields | undefined {
   const details = form.details.trim();
   // An amount like "1e999" reads as Infinity, which the stored row would turn into null.
   if (amountText === '' || !Number.isFinite(amount) || amount <= 0) return undefined;
+  if (Object.values(expenseProblems(form)).some((problem) => problem !== undefined)) return undefined;
   if (form.date === '' || details === '') return undefined;
   const expense: ExpenseFields = { amount, date: form.date, category: form.category, details };
   const paidBy = form.paidBy.trim();
@@ -55,8 +68,8 @@ export function expenseFigures(expenses: readonly Expense[]): ExpenseFigures {
   // A Map keeps first-seen order, and the stable sort below keeps it among equal totals.
   const sums = new Map<string, number>();
   for (const expense of expenses) {
-    total += expense.amount;
-    sums.set(expense.category, (sums.get(expense.category) ?? 0) + expense.amount);
+    total = addMoney(total, expense.amount);
+    sums.set(expense.category, addMoney(sums.get(expense.category) ?? 0, expense.amount));
   }
   const ranked = [...sums].sort(([, a], [, b]) => b - a);
   const largest = Math.max(1, ranked[0]?.[1] ?? 0);

@@ -142,6 +142,9 @@ describe('readProductForm', () => {
     [{ unitCost: '-0.5', retailPrice: 'abc' }, 'Stock, min stock and unit cost must be valid numbers.'],
     [{ retailPrice: '-1' }, 'Retail price must be a valid number.'],
     [{ retailPrice: '₹890' }, 'Retail price must be a valid number.'],
+    [{ unitCost: '100000001' }, 'That amount looks too large.'],
+    [{ inStock: '1e9' }, 'That amount looks too large.'],
+    [{ product: 'P'.repeat(81) }, 'Product name can be at most 80 characters.'],
   ])('refuses %o with “%s”', (fields, error) => {
     expect(readProductForm(form(fields))).toEqual({ ok: false, error });
   });

@@ -1,3 +1,4 @@
+import { addMoney, AMOUNT_TOO_LARGE, LARGEST_AMOUNT, nameProblem } from '../../../lib';
 import type { InventoryItem } from '../../../state';
 
 export type StockStatus = 'reorder' | 'low' | 'healthy';
@@ -41,14 +42,14 @@ export function inventoryFigures(items: readonly InventoryItem[]): InventoryFigu
   let topUse = -Infinity;
   for (const item of items) {
     if (stockStatus(item) !== 'healthy') lowCount += 1;
-    stockValue += item.inStock * item.unitCost;
+    stockValue = addMoney(stockValue, item.inStock * item.unitCost);
     const used = item.usedThisMonthValue;
-    usedThisMonth += used;
+    usedThisMonth = addMoney(usedThisMonth, used);
     if (used > topUse) {
       topUse = used;
       topUser = item.product;
     }
-    retailSold += item.retailSoldValue;
+    retailSold = addMoney(retailSold, item.retailSoldValue);
   }
   return { lowCount, stockValue, skuCount: items.length, usedThisMonth, topUser, retailSold };
 }
@@ -100,6 +101,8 @@ export function readProductForm(form: ProductForm): FormReading {
   const product = form.product.trim();
   const brand = form.brand.trim();
   if (product === '') return { ok: false, error: 'Product name is required.' };
+  const tooLong = nameProblem(product, 'Product name');
+  if (tooLong) return { ok: false, error: tooLong };
 
   const inStock = readAmount(form.inStock);
   const minStock = readAmount(form.minStock);
@@ -112,6 +115,9 @@ export function readProductForm(form: ProductForm): FormReading {
   if (form.retailPrice.trim() !== '') {
     retailPrice = Number(form.retailPrice);
     if (!isAmount(retailPrice)) return { ok: false, error: 'Retail price must be a valid number.' };
+  }
+  if ([inStock, minStock, unitCost, retailPrice ?? 0].some((value) => value > LARGEST_AMOUNT)) {
+    return { ok: false, error: AMOUNT_TOO_LARGE };
   }
 
   const item: ProductFields = {

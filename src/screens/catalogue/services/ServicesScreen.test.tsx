@@ -318,3 +318,31 @@ describe('ServicesScreen delete', () => {
     expect(screen.getByRole('heading', { name: 'Add a service' })).toBeTruthy();
   });
 });
+
+describe('ServicesScreen numbers that make no sense', () => {
+  it('says under the field what is wrong, keeps the button disabled until mended, and stores nothing meanwhile', async () => {
+    await openScreen();
+    type('Name', 'Keratin');
+    type('Category', 'Hair');
+    type('Duration (min)', '600');
+    type('Price (₹)', '-2500');
+    const button = screen.getByRole('button', { name: 'Add service' });
+
+    expect(field('Price (₹)').getAttribute('aria-invalid')).toBe('true');
+    expect(screen.getByRole('alert').textContent).toBe('Price must be 0 or more.');
+    expect(button).toHaveProperty('disabled', true);
+
+    type('Price (₹)', '2500');
+    type('Offer price (₹)', '2500');
+    expect(screen.getByRole('alert').textContent).toBe('Offer price must be below the price.');
+    expect(button).toHaveProperty('disabled', true);
+
+    type('Offer price (₹)', '1999');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.click(button);
+    await act(settle);
+    expect((await world.store.all('services')).map((row) => row.data)).toEqual([
+      expect.objectContaining({ name: 'Keratin', durationMinutes: 600, price: 2500, offerPrice: 1999 }),
+    ]);
+  });
+});

@@ -16,12 +16,13 @@ import {
 } from '../../../ui';
 import { RefusedChange, useSession } from '../../common';
 import {
-  canSave,
   categoryChips,
   emptyForm,
   formOf,
   priceLine,
+  readyToSave,
   serviceOf,
+  serviceProblems,
   servicesIn,
   switched,
   type ServiceForm,
@@ -55,6 +56,8 @@ export function ServicesScreen() {
   );
   const shown = useMemo(() => servicesIn(services, category), [services, category]);
 
+  const editing = editingId === undefined ? undefined : services.find((service) => service.id === editingId);
+
   const reset = () => {
     setForm(emptyForm);
     setEditingId(undefined);
@@ -62,9 +65,7 @@ export function ServicesScreen() {
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    const editing =
-      editingId === undefined ? undefined : services.find((service) => service.id === editingId);
-    const service = serviceOf(form, editing);
+    const service = readyToSave(form, editing) ? serviceOf(form, editing) : undefined;
     if (!service) return;
     // Refusals are undone by the live table, which keeps the reason; nothing to wait for here.
     if (editingId !== undefined) void catalog.updateService(editingId, service);
@@ -96,6 +97,7 @@ export function ServicesScreen() {
       <ServiceFormCard
         form={form}
         editing={editingId !== undefined}
+        stored={editing}
         onChange={setForm}
         onSubmit={save}
         onCancel={reset}
@@ -125,19 +127,24 @@ export function ServicesScreen() {
 function ServiceFormCard({
   form,
   editing,
+  stored,
   onChange,
   onSubmit,
   onCancel,
 }: {
   form: ServiceForm;
   editing: boolean;
+  /** The row being edited, whose untouched values are not held against it. */
+  stored: Service | undefined;
   onChange: (form: ServiceForm) => void;
   onSubmit: (event: FormEvent) => void;
   onCancel: () => void;
 }) {
   const headingId = useId();
+  const problems = serviceProblems(form, stored);
   const bind = (key: keyof ServiceForm) => ({
     value: form[key],
+    error: problems[key],
     onChange: (event: { target: { value: string } }) => onChange({ ...form, [key]: event.target.value }),
   });
   return (
@@ -156,7 +163,7 @@ function ServiceFormCard({
         />
         <div className="svc-form__actions svc-form__wide">
           {editing && <Button onClick={onCancel}>Cancel</Button>}
-          <Button type="submit" variant="primary" disabled={!canSave(form)}>
+          <Button type="submit" variant="primary" disabled={!readyToSave(form, stored)}>
             {editing ? 'Save changes' : 'Add service'}
           </Button>
         </div>

@@ -6,7 +6,9 @@ import {
   emptyForm,
   formOf,
   priceLine,
+  readyToSave,
   serviceOf,
+  serviceProblems,
   servicesIn,
   switched,
 } from './services-figures';
@@ -173,5 +175,67 @@ describe('priceLine', () => {
     [{ price: 699, offerPrice: 0 }, { charged: 699 }],
   ])('for %j shows %j', (prices, line) => {
     expect(priceLine(prices)).toEqual(line);
+  });
+});
+
+describe('numbers in the service form that make no sense', () => {
+  const typed = { ...emptyForm, name: 'Keratin', category: 'Hair', duration: '60', price: '2500' };
+
+  it.each<[string, Partial<typeof typed>, string, string]>([
+    ['a negative price', { price: '-5' }, 'price', 'Price must be 0 or more.'],
+    ['a price above ₹1,00,00,000', { price: '250000000' }, 'price', 'That amount looks too large.'],
+    ['a negative offer', { offerPrice: '-10' }, 'offerPrice', 'Offer price must be 0 or more.'],
+    [
+      'an offer above the price',
+      { offerPrice: '2600' },
+      'offerPrice',
+      'Offer price must be below the price.',
+    ],
+    [
+      'a duration of 0',
+      { duration: '0' },
+      'duration',
+      'Duration must be a whole number of minutes from 5 to 600.',
+    ],
+    [
+      'a duration in part minutes',
+      { duration: '7.5' },
+      'duration',
+      'Duration must be a whole number of minutes from 5 to 600.',
+    ],
+    [
+      'a duration of a day',
+      { duration: '1440' },
+      'duration',
+      'Duration must be a whole number of minutes from 5 to 600.',
+    ],
+    ['an 81-character name', { name: 'K'.repeat(81) }, 'name', 'Name can be at most 80 characters.'],
+    [
+      'a long description',
+      { description: 'd'.repeat(501) },
+      'description',
+      'Description can be at most 500 characters.',
+    ],
+  ])('refuses %s with its sentence', (_, change, key, sentence) => {
+    const form = { ...typed, ...change };
+    expect(serviceProblems(form)).toMatchObject({ [key]: sentence });
+    expect(readyToSave(form)).toBe(false);
+  });
+
+  it('takes an offer of 0 as none, and a free service', () => {
+    expect(readyToSave({ ...typed, offerPrice: '0' })).toBe(true);
+    expect(readyToSave({ ...typed, price: '0' })).toBe(true);
+  });
+
+  it('lets a stored service be edited with what it already held, until that field is touched', () => {
+    const old = service({ id: 'old', name: 'Old', durationMinutes: 2, price: 500, offerPrice: 600 });
+    const form = { ...formOf(old), name: 'Old cut' };
+    expect(readyToSave(form, old)).toBe(true);
+    expect(serviceProblems({ ...form, duration: '3' }, old)).toMatchObject({
+      duration: 'Duration must be a whole number of minutes from 5 to 600.',
+    });
+    expect(serviceProblems({ ...form, price: '550' }, old)).toMatchObject({
+      offerPrice: 'Offer price must be below the price.',
+    });
   });
 });

@@ -1,3 +1,13 @@
+import {
+  durationProblem,
+  firstProblem,
+  nameProblem,
+  notesProblem,
+  offerPriceProblem,
+  typedAmountProblem,
+  typedProblems,
+  type Problem,
+} from '../../../lib';
 import { categoryOf, isEnabled, type Service } from '../../../state';
 
 export interface CategoryChip {
@@ -56,6 +66,40 @@ const filled = (text: string) => text.trim() !== '';
 
 export const canSave = (form: ServiceForm) =>
   filled(form.name) && filled(form.category) && filled(form.duration) && filled(form.price);
+
+export type ServiceProblems = Partial<Record<keyof ServiceForm, Problem>>;
+
+/**
+ * What is wrong with what is typed, field by field; a blank field is only "not yet", and holds
+ * the button back through `canSave` instead. An offer of 0 is none, so it is never too high.
+ * Editing, what the service's row already held is left alone until it is changed.
+ */
+export function serviceProblems(form: ServiceForm, editing?: Service): ServiceProblems {
+  const price = Number(form.price);
+  const offer = Number(form.offerPrice);
+  const priceProblem = typedAmountProblem(form.price, 'Price');
+  const problems = {
+    name: nameProblem(form.name),
+    duration: filled(form.duration) ? durationProblem(Number(form.duration)) : undefined,
+    price: priceProblem,
+    offerPrice:
+      filled(form.offerPrice) && offer !== 0
+        ? firstProblem(
+            typedAmountProblem(form.offerPrice, 'Offer price'),
+            // Against a price that is itself wrong there is nothing to compare with yet.
+            priceProblem === undefined && filled(form.price) ? offerPriceProblem(offer, price) : undefined,
+          )
+        : undefined,
+    description: notesProblem(form.description, 'Description'),
+  };
+  return typedProblems<keyof ServiceForm>(problems, form, editing && formOf(editing), {
+    offerPrice: 'price',
+  });
+}
+
+/** Whether the form may be saved: every required field filled and nothing typed wrong. */
+export const readyToSave = (form: ServiceForm, editing?: Service) =>
+  canSave(form) && Object.values(serviceProblems(form, editing)).every((problem) => problem === undefined);
 
 /** An offer price of 0 or none loads as an empty field: saving it back stores none. */
 export function formOf(service: Service): ServiceForm {

@@ -14,7 +14,15 @@ import {
   type PillTone,
 } from '../../../ui';
 import { RefusedChange, useSession, useToday } from '../../common';
-import { canSave, EMPTY_FORM, formOf, replacing, staffRecord, type StaffForm } from './staff-form';
+import {
+  canSave,
+  EMPTY_FORM,
+  formOf,
+  replacing,
+  staffProblems,
+  staffRecord,
+  type StaffForm,
+} from './staff-form';
 import {
   attendanceOn,
   NO_WORK,
@@ -98,6 +106,7 @@ export function StaffScreen() {
 
   const edit = (field: keyof StaffForm) => (value: string) =>
     setForm((current) => ({ ...current, [field]: value }));
+  const problems = staffProblems(form, editing);
 
   return (
     <div className="staff-screen">
@@ -138,6 +147,7 @@ export function StaffScreen() {
           <Field
             label="Full name"
             placeholder="e.g. Priya Sharma"
+            error={problems.name}
             value={form.name}
             onChange={(event) => edit('name')(event.target.value)}
           />
@@ -151,6 +161,7 @@ export function StaffScreen() {
             label="Mobile"
             type="tel"
             placeholder="e.g. 98765 43210"
+            error={problems.mobile}
             value={form.mobile}
             onChange={(event) => edit('mobile')(event.target.value)}
           />
@@ -160,6 +171,7 @@ export function StaffScreen() {
             inputMode="numeric"
             min={0}
             placeholder="e.g. 25000"
+            error={problems.salary}
             value={form.salary}
             onChange={(event) => edit('salary')(event.target.value)}
           />
@@ -170,7 +182,7 @@ export function StaffScreen() {
             onChange={(event) => edit('joiningDate')(event.target.value)}
           />
           <div className="staff-form__actions">
-            <Button type="submit" variant="primary" disabled={!canSave(form)}>
+            <Button type="submit" variant="primary" disabled={!canSave(form, editing)}>
               {editing ? 'Save changes' : 'Add staff'}
             </Button>
             {editing && <Button onClick={reset}>Cancel</Button>}

@@ -1,3 +1,4 @@
+import { addMoney, sumMoney } from '../../../lib';
 import {
   billedAppointmentIds,
   type Appointment,
@@ -24,7 +25,7 @@ function credit(figures: Map<string, WorkFigures>, name: string, jobs: number, r
   const current = figures.get(name);
   if (current) {
     current.jobs += jobs;
-    current.revenue += revenue;
+    current.revenue = addMoney(current.revenue, revenue);
   } else {
     figures.set(name, { jobs, revenue });
   }
@@ -85,7 +86,7 @@ export function topPerformer(
 export const salaryOf = (member: StaffMember) => member.salary ?? 0;
 
 export function payoutTotal(staff: readonly StaffMember[]): number {
-  return staff.reduce((sum, member) => sum + salaryOf(member), 0);
+  return sumMoney(staff.map(salaryOf));
 }
 
 export interface AttendanceDay {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { StaffMember } from '../../../state';
-import { canSave, EMPTY_FORM, formOf, replacing, staffRecord } from './staff-form';
+import { canSave, EMPTY_FORM, formOf, replacing, staffProblems, staffRecord } from './staff-form';
 
 const form = (fields: Partial<typeof EMPTY_FORM>) => ({ ...EMPTY_FORM, ...fields });
 
@@ -91,5 +91,43 @@ describe('formOf', () => {
       salary: '25000',
       joiningDate: '',
     });
+  });
+});
+
+describe('numbers in the staff form that make no sense', () => {
+  const typed = form({ name: 'Asha', role: 'Stylist' });
+
+  it.each<[string, Partial<typeof EMPTY_FORM>, string, string]>([
+    ['a negative salary', { salary: '-25000' }, 'salary', 'Salary must be 0 or more.'],
+    ['a salary above ₹1,00,00,000', { salary: '250000000' }, 'salary', 'That amount looks too large.'],
+    [
+      'letters in the mobile',
+      { mobile: 'ask Ravi' },
+      'mobile',
+      'Mobile number can hold only digits, spaces, +, - and brackets.',
+    ],
+    ['a mobile of five digits', { mobile: '98765' }, 'mobile', 'Mobile number must have 7 to 15 digits.'],
+    ['an 81-character name', { name: 'A'.repeat(81) }, 'name', 'Full name can be at most 80 characters.'],
+  ])('refuses %s with its sentence', (_, change, key, sentence) => {
+    const typedWrong = { ...typed, ...change };
+    expect(staffProblems(typedWrong)).toMatchObject({ [key]: sentence });
+    expect(canSave(typedWrong)).toBe(false);
+    expect(staffRecord(typedWrong)).toBeUndefined();
+  });
+
+  it('saves a salary of 0 and a number written with a code and brackets', () => {
+    expect(staffRecord({ ...typed, salary: '0', mobile: '+91 (98765) 43210' })).toMatchObject({ salary: 0 });
+  });
+
+  it('lets a member stored with a short number be renamed, until the number is touched', () => {
+    const stored: StaffMember = {
+      id: 'st-1',
+      name: 'Asha',
+      role: 'Stylist',
+      status: 'busy',
+      mobile: '98765',
+    };
+    expect(staffRecord({ ...formOf(stored), name: 'Asha K' }, stored)).toMatchObject({ mobile: '98765' });
+    expect(canSave({ ...formOf(stored), mobile: '98764' }, stored)).toBe(false);
   });
 });

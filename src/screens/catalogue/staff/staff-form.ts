@@ -1,3 +1,4 @@
+import { mobileProblem, nameProblem, typedAmountProblem, typedProblems, type Problem } from '../../../lib';
 import type { StaffMember } from '../../../state';
 
 export interface StaffForm {
@@ -10,7 +11,26 @@ export interface StaffForm {
 
 export const EMPTY_FORM: StaffForm = { name: '', role: '', mobile: '', salary: '', joiningDate: '' };
 
-export const canSave = (form: StaffForm) => form.name.trim() !== '' && form.role.trim() !== '';
+export type StaffProblems = Partial<Record<keyof StaffForm, Problem>>;
+
+/**
+ * What is wrong with what is typed, field by field; blank optional fields are fine. Editing,
+ * what the member's row already held is left alone until it is changed.
+ */
+export function staffProblems(form: StaffForm, editing?: StaffMember): StaffProblems {
+  const problems = {
+    name: nameProblem(form.name, 'Full name'),
+    mobile: mobileProblem(form.mobile),
+    salary: typedAmountProblem(form.salary, 'Salary'),
+  };
+  return typedProblems(problems, form, editing && formOf(editing));
+}
+
+const noProblems = (form: StaffForm, editing?: StaffMember) =>
+  Object.values(staffProblems(form, editing)).every((problem) => problem === undefined);
+
+export const canSave = (form: StaffForm, editing?: StaffMember) =>
+  form.name.trim() !== '' && form.role.trim() !== '' && noProblems(form, editing);
 
 export function formOf(member: StaffMember): StaffForm {
   return {
@@ -24,7 +44,7 @@ export function formOf(member: StaffMember): StaffForm {
 
 /** The row the form describes, without the fields left empty; nothing while name or role is blank. */
 export function staffRecord(form: StaffForm, editing?: StaffMember): Omit<StaffMember, 'id'> | undefined {
-  if (!canSave(form)) return undefined;
+  if (!canSave(form, editing)) return undefined;
   const record: Omit<StaffMember, 'id'> = {
     name: form.name.trim(),
     role: form.role.trim(),

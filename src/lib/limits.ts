@@ -1,0 +1,231 @@
+// What a typed value may be before the salon's records take it. The screens show these sentences
+// under the field as it is typed; the backend refuses a written row that breaks them with the same
+// sentence, so a form that forgot a check still cannot store nonsense.
+
+/** The largest amount any one field takes: ₹1,00,00,000. */
+export const LARGEST_AMOUNT = 1_00_00_000;
+export const NAME_LIMIT = 80;
+export const NOTES_LIMIT = 500;
+export const SHORTEST_SERVICE = 5;
+export const LONGEST_SERVICE = 600;
+const FEWEST_DIGITS = 7;
+const MOST_DIGITS = 15;
+
+export const AMOUNT_TOO_LARGE = 'That amount looks too large.';
+export const MOBILE_CHARACTERS = 'Mobile number can hold only digits, spaces, +, - and brackets.';
+export const MOBILE_DIGITS = `Mobile number must have ${FEWEST_DIGITS} to ${MOST_DIGITS} digits.`;
+export const DURATION_RANGE = `Duration must be a whole number of minutes from ${SHORTEST_SERVICE} to ${LONGEST_SERVICE}.`;
+export const OFFER_NOT_BELOW = 'Offer price must be below the price.';
+export const DISCOUNT_ABOVE_SUBTOTAL = 'Discount cannot be more than the subtotal.';
+// The inventory form's own sentences, which its checks have always given.
+export const STOCK_NUMBERS = 'Stock, min stock and unit cost must be valid numbers.';
+export const RETAIL_NUMBER = 'Retail price must be a valid number.';
+
+/** A sentence saying what is wrong with a value, or nothing when it may be stored. */
+export type Problem = string | undefined;
+
+/**
+ * An amount of money: a number from 0 (or above 0, for what must cost something) up to the
+ * largest amount. Fractions are fine; paise are money too.
+ */
+export function amountProblem(value: number, label: string, least: 'zero' | 'above-zero' = 'zero'): Problem {
+  if (Number.isNaN(value)) return `${label} must be a number.`;
+  if (value > LARGEST_AMOUNT) return AMOUNT_TOO_LARGE;
+  if (least === 'above-zero' && value <= 0) return `${label} must be more than 0.`;
+  if (value < 0) return `${label} must be 0 or more.`;
+  return undefined;
+}
+
+/** A typed amount; a blank field is no problem here, since whether it may be blank is the form's rule. */
+export function typedAmountProblem(text: string, label: string, least?: 'zero' | 'above-zero'): Problem {
+  return text.trim() === '' ? undefined : amountProblem(Number(text), label, least);
+}
+
+/** An offer price must be a price, and less than the regular one, or it is no offer. */
+export function offerPriceProblem(offer: number, price: number): Problem {
+  return amountProblem(offer, 'Offer price') ?? (offer >= price ? OFFER_NOT_BELOW : undefined);
+}
+
+/** A service lasts whole minutes, from a quick trim to a long day of bridal work. */
+export function durationProblem(minutes: number): Problem {
+  const inRange = Number.isInteger(minutes) && minutes >= SHORTEST_SERVICE && minutes <= LONGEST_SERVICE;
+  return inRange ? undefined : DURATION_RANGE;
+}
+
+/** The discount as typed: from 0 up to what the lines come to. No discount is always fine. */
+export function discountProblem(discount: number, subtotal: number): Problem {
+  return (
+    amountProblem(discount, 'Discount') ??
+    (discount > 0 && discount > subtotal ? DISCOUNT_ABOVE_SUBTOTAL : undefined)
+  );
+}
+
+const MOBILE_SHAPE = /^[0-9 +\-()]*$/;
+const digitsIn = (text: string) => text.replace(/[^0-9]/g, '').length;
+
+/**
+ * What no mobile number can hold: other characters, or more digits than any number has.
+ * Blank is no problem here; whether a number is required is the form's rule.
+ */
+export function mobileShapeProblem(text: string): Problem {
+  const typed = text.trim();
+  if (!MOBILE_SHAPE.test(typed)) return MOBILE_CHARACTERS;
+  return digitsIn(typed) > MOST_DIGITS ? MOBILE_DIGITS : undefined;
+}
+
+/** A mobile number typed at the counter: its shape, and enough digits to reach someone. */
+export function mobileProblem(text: string): Problem {
+  const typed = text.trim();
+  if (typed === '') return undefined;
+  return mobileShapeProblem(typed) ?? (digitsIn(typed) < FEWEST_DIGITS ? MOBILE_DIGITS : undefined);
+}
+
+/** Counted as a person counts them: an emoji or an accented letter is one character. */
+const lengthOf = (text: string) => Array.from(text.trim()).length;
+
+export function nameProblem(text: string, label = 'Name'): Problem {
+  return lengthOf(text) > NAME_LIMIT ? `${label} can be at most ${NAME_LIMIT} characters.` : undefined;
+}
+
+export function notesProblem(text: string, label = 'Notes'): Problem {
+  return lengthOf(text) > NOTES_LIMIT ? `${label} can be at most ${NOTES_LIMIT} characters.` : undefined;
+}
+
+/** The first problem of several, in the order the fields are read. */
+export function firstProblem(...problems: Problem[]): Problem {
+  return problems.find((problem) => problem !== undefined);
+}
+
+type Row = Readonly<Record<string, unknown>>;
+type FieldRule = (value: unknown, row: Row) => Problem;
+
+// A rule checks only values of the kind it is about: a field of another kind, or a damaged row,
+// is the row reader's business, and an old row must stay writable as it is.
+const money =
+  (label: string, least?: 'zero' | 'above-zero'): FieldRule =>
+  (value) =>
+    typeof value === 'number' ? amountProblem(value, label, least) : undefined;
+const text =
+  (check: (text: string, label: string) => Problem, label: string): FieldRule =>
+  (value) =>
+    typeof value === 'string' ? check(value, label) : undefined;
+const mobile: FieldRule = (value) => (typeof value === 'string' ? mobileShapeProblem(value) : undefined);
+const eachOf =
+  (key: string, rule: FieldRule): FieldRule =>
+  (value, row) => {
+    if (!Array.isArray(value)) return undefined;
+    for (const part of value) {
+      if (typeof part === 'object' && part !== null) {
+        const problem = rule((part as Row)[key], row);
+        if (problem) return problem;
+      }
+    }
+    return undefined;
+  };
+const inventoryNumber =
+  (sentence: string): FieldRule =>
+  (value) => {
+    if (typeof value !== 'number') return undefined;
+    if (value > LARGEST_AMOUNT) return AMOUNT_TOO_LARGE;
+    return value < 0 ? sentence : undefined;
+  };
+
+/**
+ * The fields of each table that people type, and the rule each keeps. The customer's mobile is
+ * held to its shape only: a number carried over from an old bill or booking, from before these
+ * rules, must still make a customer record, and a row cannot tell a typed number from a carried one.
+ */
+const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
+  Object.entries<Readonly<Record<string, FieldRule>>>({
+    services: {
+      name: text(nameProblem, 'Name'),
+      price: money('Price'),
+      offerPrice: (value, row) =>
+        typeof value === 'number' && value !== 0
+          ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
+          : undefined,
+      durationMinutes: (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
+      description: text(notesProblem, 'Description'),
+    },
+    staff: {
+      name: text(nameProblem, 'Full name'),
+      mobile,
+      salary: money('Salary'),
+    },
+    bills: {
+      customerName: text(nameProblem, 'Customer name'),
+      mobile,
+      items: eachOf('price', money('Price')),
+      discount: (value, row) =>
+        typeof value === 'number'
+          ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
+          : undefined,
+      splitPayments: eachOf('amount', money('Amount')),
+    },
+    expenses: {
+      amount: money('Amount', 'above-zero'),
+      paidBy: text(nameProblem, 'Paid by'),
+      notes: text(notesProblem, 'Notes'),
+    },
+    inventory_items: {
+      product: text(nameProblem, 'Product name'),
+      inStock: inventoryNumber(STOCK_NUMBERS),
+      minStock: inventoryNumber(STOCK_NUMBERS),
+      unitCost: inventoryNumber(STOCK_NUMBERS),
+      retailPrice: inventoryNumber(RETAIL_NUMBER),
+    },
+    customers: {
+      name: text(nameProblem, 'Name'),
+      mobile,
+      notes: text(notesProblem, 'Notes'),
+    },
+    appointments: {
+      clientName: text(nameProblem, 'Customer name'),
+      mobile,
+      note: text(notesProblem, 'Note'),
+    },
+  }),
+);
+
+// A rule that reads another field must run again when that one changes.
+const READS: Readonly<Record<string, string>> = { offerPrice: 'price', discount: 'subtotal' };
+
+/**
+ * The first rule a row of `table` breaks, or nothing. With `only`, just those fields are
+ * checked: a replaced row is held to the rules only where it differs from the stored one, so
+ * an old row can still be marked paid or moved on the board as it is.
+ */
+export function rowProblem(table: string, row: Row, only?: ReadonlySet<string>): Problem {
+  const rules = ROW_RULES.get(table);
+  if (!rules) return undefined;
+  for (const [field, rule] of Object.entries(rules)) {
+    const read = READS[field];
+    if (only && !only.has(field) && !(read !== undefined && only.has(read))) continue;
+    const value = row[field];
+    if (value === undefined || value === null) continue;
+    const problem = rule(value, row);
+    if (problem) return problem;
+  }
+  return undefined;
+}
+
+/**
+ * The problems of a form that was loaded from a stored row, kept only where the value was typed:
+ * what the row already held and nobody touched was allowed when it was written, and an edit of
+ * another field must not be held up by it. `alsoWith` names a field whose problem reads another.
+ */
+export function typedProblems<K extends string>(
+  problems: Partial<Record<K, Problem>>,
+  form: Readonly<Record<K, string>>,
+  loaded: Readonly<Record<K, string>> | undefined,
+  alsoWith: Partial<Record<NoInfer<K>, NoInfer<K>>> = {},
+): Partial<Record<K, Problem>> {
+  if (!loaded) return problems;
+  const kept: Partial<Record<K, Problem>> = {};
+  for (const key of Object.keys(problems) as K[]) {
+    const other = alsoWith[key];
+    const touched = form[key] !== loaded[key] || (other !== undefined && form[other] !== loaded[other]);
+    if (touched) kept[key] = problems[key];
+  }
+  return kept;
+}
