@@ -1,5 +1,5 @@
 import { CalendarDays } from 'lucide-react';
-import { formatDay, formatRupees, todayKey } from '../../lib';
+import { countOf, formatDay, formatRupees, todayKey } from '../../lib';
 import { appointmentStatuses, paymentStatuses, paymentStatusOf, type Appointment } from '../../state';
 import {
   Card,
@@ -166,7 +166,7 @@ export function AppointmentBoard({
       }
     >
       <Note className="board-count">
-        {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
+        {loading ? 'Loading bookings…' : `${countOf(appointments.length, 'booking')} scheduled`}
       </Note>
       <DataTable
         label="Customer Confirmation"

@@ -225,7 +225,7 @@ describe('PaymentsScreen following the bills', () => {
     await act(() => billing.updateBillPaymentStatus('b1', 'pending'));
 
     expect(tileText('Collected today')).toEqual(['₹500', '2 bills']);
-    expect(tileText('Pending dues')).toEqual(['₹1,500', '1 bills · send reminder']);
+    expect(tileText('Pending dues')).toEqual(['₹1,500', '1 bill · send reminder']);
     expect(tileText("This week's collections")[0]).toBe('₹500');
     expect(legend()).toEqual(['UPI100%', 'Cash0%']);
     expect(cellsOf(bodyRows()[0]!)[5]).toBe('Pending');
@@ -251,7 +251,7 @@ describe('PaymentsScreen following the bills', () => {
     );
     const { billing } = await openScreen();
     await screen.findByRole('table', { name: 'Bills' });
-    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
+    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bill']);
 
     const later = new Date();
     later.setDate(later.getDate() + 1);
@@ -260,7 +260,7 @@ describe('PaymentsScreen following the bills', () => {
     // Any change to the bills recomputes every figure.
     await act(() => billing.updateBillPaymentStatus('due', 'paid'));
 
-    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
+    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bill']);
     expect(tileText("This week's collections")[0]).toBe('₹1,375');
     expect(tileText('Pending dues')[0]).toBe('₹0');
   });

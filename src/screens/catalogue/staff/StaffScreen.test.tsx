@@ -222,7 +222,7 @@ describe('StaffScreen figures', () => {
     await openScreen();
 
     expect(within(attendanceRow('Asha')).getByText('Today: 2 jobs · ₹2,200')).toBeTruthy();
-    expect(within(attendanceRow('Ravi')).getByText('Today: 1 jobs · ₹1,200')).toBeTruthy();
+    expect(within(attendanceRow('Ravi')).getByText('Today: 1 job · ₹1,200')).toBeTruthy();
     const top = screen.getByRole('heading', { name: 'Top performer' }).closest('section')!;
     expect(within(top).getByText('Asha')).toBeTruthy();
     expect(within(top).getByText('2 services this month, ₹2,200 billed.')).toBeTruthy();
