@@ -5,6 +5,7 @@ import { AdminNavigationProvider, useSession, type AppSession } from '../screens
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
 import { lazyScreen } from './lazy-screen';
+import { usePageAddress } from './page-address';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
@@ -71,16 +72,22 @@ function screenOf(page: ShellPage, session: AppSession): ReactNode {
 export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
   const session = useSession();
   const { role } = useSnapshot(session.access);
-  const [requested, setRequested] = useState<ShellPage>('dashboard');
   const [drawerOpen, setDrawerOpen] = useState(false);
   const besideThePage = useMediaQuery(MEDIUM_UP);
   usePreloadedScreens();
 
-  const shown = pageToShow(requested, (page) => session.access.isAllowed(page));
-  const navigate = useCallback((page: ShellPage) => {
-    setRequested(page);
-    setDrawerOpen(false);
-  }, []);
+  const { shown, navigate: goTo } = usePageAddress((requested) =>
+    pageToShow(requested, (page) => session.access.isAllowed(page)),
+  );
+  // Back and Forward change the page too: the drawer closes on any change of page.
+  useEffect(() => setDrawerOpen(false), [shown]);
+  const navigate = useCallback(
+    (page: ShellPage) => {
+      goTo(page);
+      setDrawerOpen(false);
+    },
+    [goTo],
+  );
   const navigation = useMemo(() => ({ navigate }), [navigate]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
