@@ -20,8 +20,9 @@ afterEach(() => {
 async function openAt(address: string) {
   window.history.replaceState(null, '', address);
   client = createAppState();
-  render(<App state={client} />);
+  const shown = render(<App state={client} />);
   await act(settle);
+  return shown;
 }
 
 const title = () => screen.findByRole('heading', { level: 1 });
@@ -35,10 +36,10 @@ function choose(label: string) {
 
 describe('the admin shell’s addresses', () => {
   it('opens the page its address names, and the dashboard for an address that names none', async () => {
-    await openAt('/#/payments');
+    const first = await openAt('/#/payments');
     expect((await title()).textContent).toBe('Payments');
+    first.unmount();
     client?.dispose();
-    document.body.innerHTML = '';
 
     await openAt('/#/nowhere');
     expect((await title()).textContent).toBe('Dashboard');
