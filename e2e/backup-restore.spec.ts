@@ -102,7 +102,7 @@ test('a backup made on one device restores on a new one, from the first-run scre
   await fresh.getByLabel('Backup password').fill(PASSWORD);
   await fresh.getByRole('button', { name: 'Open', exact: true }).click();
   await expect(fresh.getByText(/^Glow Studio — backup of /)).toBeVisible();
-  await expect(fresh.getByText(/ records · 0 customers · 1 bills · 0 appointments$/)).toBeVisible();
+  await expect(fresh.getByText(/ records · 0 customers · 1 bill · 0 appointments$/)).toBeVisible();
   await expectAccessible(fresh);
   fresh.once('dialog', (dialog) => {
     expect(dialog.message()).toBe('This replaces ALL data on this device with the backup. Continue?');

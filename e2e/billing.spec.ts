@@ -81,7 +81,7 @@ test('a bill rung up, collected, printed, toggled, sent and deleted', async ({ p
   await card.getByTitle('Toggle payment status').click();
   await expect(card.getByText('Pending')).toBeVisible();
   await openPage(page, 'Payments');
-  await expect(page.getByText('1 bills · send reminder')).toBeVisible();
+  await expect(page.getByText('1 bill · send reminder')).toBeVisible();
   await openPage(page, 'Billing / POS');
   await page
     .getByRole('row', { name: `Bill VT-${year}-00001` })

@@ -21,10 +21,13 @@ const PAGES = [
   'Admin access',
 ];
 
+const long = 'Venkatalakshmi Ramasubramanian-Iyengar';
+// One unbroken 60-letter word: nothing but wrapping inside its box keeps it from widening the page.
+const word = 'Venkatalakshminarasimhaswamyramasubramaniansundararajaniyeng';
+
 /** A few of every kind of row, with long names where a name can push a box wide. */
 async function seedSalon(page: Page) {
   const day = await today(page);
-  const long = 'Venkatalakshmi Ramasubramanian-Iyengar';
   await seedRows(page, 'services', [
     { id: 's1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, offerPrice: null },
     {
@@ -35,10 +38,12 @@ async function seedSalon(page: Page) {
       price: 4500,
       offerPrice: 3999,
     },
+    { id: 's3', name: word, category: word, durationMinutes: 45, price: 1234567, offerPrice: null },
   ]);
   await seedRows(page, 'staff', [
     { id: 'st1', name: 'Priya Sharma', role: 'Senior Stylist', status: 'available', mobile: '9876543210' },
     { id: 'st2', name: long, role: 'Beautician', status: 'busy' },
+    { id: 'st3', name: word, role: word, status: 'available' },
   ]);
   await seedRows(page, 'customers', [
     { id: 'c1', name: 'Anita Desai', mobile: '9000000001', createdAt: `${day}T05:00:00.000Z` },
@@ -49,6 +54,7 @@ async function seedSalon(page: Page) {
       district: 'Thiruvananthapuram',
       createdAt: `${day}T05:00:00.000Z`,
     },
+    { id: 'c3', name: word, mobile: '9000000003', village: word, createdAt: `${day}T05:00:00.000Z` },
   ]);
   await seedRows(page, 'appointments', [
     {
@@ -77,6 +83,19 @@ async function seedSalon(page: Page) {
       status: 'in-progress',
       paymentStatus: 'partial',
       paymentMethod: 'bank-transfer',
+    },
+    {
+      id: 'a3',
+      clientName: word,
+      mobile: '9000000003',
+      service: word,
+      stylist: word,
+      date: day,
+      time: '03:00 PM',
+      durationMinutes: 45,
+      price: 1234567,
+      status: 'confirmed',
+      paymentStatus: 'pending',
     },
   ]);
   await seedRows(page, 'bills', [
@@ -114,6 +133,23 @@ async function seedSalon(page: Page) {
       amountPaid: 5000,
       whatsappSent: true,
     },
+    {
+      id: 'b3',
+      billNumber: 'VT-2026-0003',
+      customerName: word,
+      mobile: '9000000003',
+      staffName: word,
+      items: [{ serviceId: 's3', serviceName: word, price: 1234567 }],
+      subtotal: 1234567,
+      discount: 0,
+      tax: 0,
+      totalAmount: 1234567,
+      date: day,
+      paymentMethod: 'cash',
+      paymentStatus: 'paid',
+      amountPaid: 1234567,
+      whatsappSent: false,
+    },
   ]);
   await seedRows(page, 'expenses', [
     {
@@ -124,6 +160,7 @@ async function seedSalon(page: Page) {
       details: 'Shop rent for the month of December, ground floor unit',
       paidBy: 'Owner',
     },
+    { id: 'e2', amount: 1234567, date: day, category: word, details: word, paidBy: word },
   ]);
   await seedRows(page, 'inventory_items', [
     {
@@ -136,6 +173,17 @@ async function seedSalon(page: Page) {
       retailPrice: 1200,
       usedThisMonthValue: 1700,
       retailSoldValue: 2400,
+    },
+    {
+      id: 'i2',
+      product: word,
+      brand: word,
+      inStock: 12,
+      minStock: 5,
+      unitCost: 1234567,
+      retailPrice: 2345678,
+      usedThisMonthValue: 0,
+      retailSoldValue: 0,
     },
   ]);
   await seedRows(page, 'whatsapp_log', [
@@ -152,7 +200,10 @@ async function seedSalon(page: Page) {
   ]);
 }
 
-/** Where the document or a table row is wider than the room it has, a sentence naming it. */
+/**
+ * Where the document or a table row is wider than the room it has, or a money
+ * figure breaks across lines or reaches out of its box, a sentence naming it.
+ */
 function overflows(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     // Read aloud but not drawn: a 1-px clipped box holds it.
@@ -176,6 +227,31 @@ function overflows(page: Page): Promise<string[]> {
         );
       }
     }
+    // A figure's box is the nearest one drawn with a border (a tile, a card) or clipping what it holds.
+    const boxOf = (element: Element) => {
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (parseFloat(style.borderLeftWidth) > 0 || style.overflowX !== 'visible') return at;
+      }
+      return doc;
+    };
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+      const holder = node.parentElement;
+      if (!holder || isVisuallyHidden(holder)) continue;
+      for (const match of (node.textContent ?? '').matchAll(/₹[\d,]+(\.\d+)?/g)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        const figure = range.getBoundingClientRect();
+        const room = boxOf(holder).getBoundingClientRect();
+        if (lines.size > 1) found.push(`figure ${match[0]} broken across ${lines.size} lines`);
+        else if (figure.right > room.right + 1 || figure.left < room.left - 1) {
+          found.push(`figure ${match[0]} reaches out of its ${Math.round(room.width)} px box`);
+        }
+      }
+    }
     return found;
   });
 }
@@ -196,6 +272,17 @@ test('every page fits its window at every width, tables inside their boxes', asy
       await openPage(page, label);
       await page.waitForLoadState('networkidle');
       for (const problem of await overflows(page)) problems.push(`${label} at ${width} px: ${problem}`);
+      if (label === 'Customers') {
+        // The profile's tiles sit three abreast in a drawer: the narrowest boxes a figure gets.
+        for (const name of [long, word]) {
+          await page.getByRole('button', { name: new RegExp(`^${name} CUST`) }).click();
+          const profile = page.getByRole('dialog', { name });
+          await expect(profile.getByText('Spend')).toBeVisible();
+          for (const problem of await overflows(page))
+            problems.push(`${name}'s profile at ${width} px: ${problem}`);
+          await profile.getByRole('button', { name: 'Close', exact: true }).click();
+        }
+      }
       if (shots) {
         const name = label.toLowerCase().replace(/[^a-z]+/g, '-');
         await page.screenshot({ path: `${shots}/${name}-${width}.png`, fullPage: true });

@@ -76,7 +76,7 @@ test('a counter left open across New Year’s midnight moves to the new day by i
   // The payments page counts the new day's bill as today's; the old year's stays in the week.
   await openPage(page, 'Payments');
   await expect(tile(page, 'Collected today').locator('.ui-tile__value')).toHaveText('₹500');
-  await expect(tile(page, 'Collected today').locator('.ui-tile__note')).toHaveText('1 bills');
+  await expect(tile(page, 'Collected today').locator('.ui-tile__note')).toHaveText('1 bill');
   await expect(tile(page, "This week's collections").locator('.ui-tile__value')).toHaveText('₹1,000');
 
   // The staff screen opens on the new day.

@@ -1,5 +1,5 @@
 import { ArrowLeft, FolderOpen } from 'lucide-react';
-import { messageOf } from '../lib';
+import { countOf, messageOf } from '../lib';
 import { useRef, useState } from 'react';
 import { Button, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
 import { openBackup, restoreBackup } from './backup';
@@ -12,7 +12,12 @@ export function backupSummary(document: BackupDocument): string {
     .filter(([table]) => !table.startsWith('_'))
     .reduce((sum, [, count]) => sum + count, 0);
   const of = (table: string) => document.counts[table] ?? 0;
-  return `${records} records · ${of('customers')} customers · ${of('bills')} bills · ${of('appointments')} appointments`;
+  return [
+    countOf(records, 'record'),
+    countOf(of('customers'), 'customer'),
+    countOf(of('bills'), 'bill'),
+    countOf(of('appointments'), 'appointment'),
+  ].join(' · ');
 }
 
 const when = (iso: string) => new Date(iso).toLocaleString();

@@ -4,7 +4,7 @@ import { memorySecrets, setSecretStore } from '../platform';
 import { freshWorld, type World } from '../state/testing';
 import { BackupTab } from './BackupTab';
 import { RestoreScreen } from './RestoreScreen';
-import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
+import { FIXTURE_PASSWORD, fixtureBytes } from './testing';
 
 let world: World;
 
@@ -67,16 +67,8 @@ describe('the restore screen', () => {
     expect(screen.getByText('small-salon.vtbackup')).toBeTruthy();
     await open(FIXTURE_PASSWORD);
 
-    const document = fixtureDocument();
-    const of = (table: string) => document.counts[table] ?? 0;
-    const records = Object.entries(document.counts)
-      .filter(([table]) => !table.startsWith('_'))
-      .reduce((sum, [, count]) => sum + count, 0);
-    expect(
-      await screen.findByText(
-        `${records} records · ${of('customers')} customers · ${of('bills')} bills · ${of('appointments')} appointments`,
-      ),
-    ).toBeTruthy();
+    // The fixture holds one customer: the count reads in the singular.
+    expect(await screen.findByText('11 records · 1 customer · 2 bills · 2 appointments')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Restore this backup' })).toBeTruthy();
   });
 

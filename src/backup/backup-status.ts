@@ -1,3 +1,4 @@
+import { countOf } from '../lib';
 import { daysSinceLastBackup, type BackupSettings } from './backup-settings';
 
 /** The status card's sentence, and whether it warns: no backup yet, or more than two days old. */
@@ -8,7 +9,7 @@ export function backupStatus(
   const days = daysSinceLastBackup(settings.lastBackupAt, now);
   if (days === undefined)
     return { text: 'No backup yet — your data exists only on this device.', warn: true };
-  const when = days === 0 ? 'today' : `${days} day${days === 1 ? '' : 's'} ago`;
+  const when = days === 0 ? 'today' : `${countOf(days, 'day')} ago`;
   return { text: `Last backup ${when} to ${settings.lastBackupTarget ?? 'a file'}.`, warn: days > 2 };
 }
 

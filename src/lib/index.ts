@@ -12,7 +12,7 @@ export {
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
 export { newClientId } from './ids';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
-export { initials, messageOf } from './text';
+export { countOf, initials, messageOf } from './text';
 export {
   addMoney,
   formatRs,

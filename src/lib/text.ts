@@ -13,3 +13,13 @@ export function initials(name: string): string {
 export function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
 }
+
+const plural = new Intl.PluralRules('en-IN');
+
+/**
+ * A count with its noun in the form the number takes: "1 booking", "0
+ * bookings", "2 bills". The plural is the noun with an "s" unless given.
+ */
+export function countOf(count: number, noun: string, nouns = `${noun}s`): string {
+  return `${count} ${plural.select(count) === 'one' ? noun : nouns}`;
+}

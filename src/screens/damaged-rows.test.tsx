@@ -147,7 +147,7 @@ describe('the expenses page', () => {
 describe('the inventory page', () => {
   it('values the stock stored as text', async () => {
     await show(<InventoryScreen />);
-    expect([tile('Low stock'), tile('Stock value')]).toEqual(['1 items', '₹400']);
+    expect([tile('Low stock'), tile('Stock value')]).toEqual(['1 item', '₹400']);
     expectReadable();
   });
 });
@@ -159,7 +159,7 @@ describe('the staff page', () => {
       within(screen.getByRole('heading', { name: /^Attendance · / }).closest('section')!)
         .getByRole('listitem', { name })
         .textContent?.match(/Today: .*?₹[\d,]+/)?.[0];
-    expect([work('Ravi'), work('Meena')]).toEqual(['Today: 0 jobs · ₹800', 'Today: 1 jobs · ₹300']);
+    expect([work('Ravi'), work('Meena')]).toEqual(['Today: 0 jobs · ₹800', 'Today: 1 job · ₹300']);
     expectReadable();
   });
 });

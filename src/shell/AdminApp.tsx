@@ -5,6 +5,7 @@ import { AdminNavigationProvider, useSession, type AppSession, type PageRequest 
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
 import { lazyScreen } from './lazy-screen';
+import { usePageAddress } from './page-address';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
@@ -74,18 +75,28 @@ function screenOf(page: ShellPage, session: AppSession, request: PageRequest | u
 export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
   const session = useSession();
   const { role } = useSnapshot(session.access);
-  const [requested, setRequested] = useState<ShellPage>('dashboard');
-  const [request, setRequest] = useState<PageRequest | undefined>();
+  const [request, setRequest] = useState<{ page: ShellPage; details: PageRequest } | undefined>();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const besideThePage = useMediaQuery(MEDIUM_UP);
   usePreloadedScreens();
 
-  const shown = pageToShow(requested, (page) => session.access.isAllowed(page));
-  const navigate = useCallback((page: ShellPage, pageRequest?: PageRequest) => {
-    setRequested(page);
-    setRequest(pageRequest);
+  const { shown, navigate: goTo } = usePageAddress((requested) =>
+    pageToShow(requested, (page) => session.access.isAllowed(page)),
+  );
+  // Back and Forward change the page too: the drawer closes on any change of page, and a
+  // request made for one page (the booking to bill) is not handed to it again on return.
+  useEffect(() => {
     setDrawerOpen(false);
-  }, []);
+    setRequest((current) => (current && current.page !== shown ? undefined : current));
+  }, [shown]);
+  const navigate = useCallback(
+    (page: ShellPage, pageRequest?: PageRequest) => {
+      goTo(page);
+      setRequest(pageRequest ? { page, details: pageRequest } : undefined);
+      setDrawerOpen(false);
+    },
+    [goTo],
+  );
   const navigation = useMemo(() => ({ navigate }), [navigate]);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
@@ -109,7 +120,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           />
           <main className="shell-page" id="page">
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
-            {screenOf(shown, session, shown === requested ? request : undefined)}
+            {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
           </main>
         </div>
       </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isDefaultGrant, type PageId, type Role } from '../lib';
-import { pageRegistry, pageTitle, pageToShow } from './pages';
+import { addressOf, pageOfAddress, pageRegistry, pageTitle, pageToShow } from './pages';
 
 const allowedFor = (role: Role) => (page: PageId) => isDefaultGrant(role, page);
 
@@ -29,5 +29,26 @@ describe('pageToShow', () => {
     expect(pageTitle('admin')).toBe('Admin Panel');
     expect(pageTitle('billing')).toBe('Billing / POS');
     expect(pageRegistry).toHaveLength(15);
+  });
+});
+
+describe('page addresses', () => {
+  it.each<[string, string | undefined]>([
+    ['#/billing', 'billing'],
+    ['#billing', 'billing'],
+    ['#/admin', 'admin'],
+    ['', undefined],
+    ['#/', undefined],
+    ['#/Billing', undefined],
+    ['#/billing/extra', undefined],
+    ['#/toString', undefined],
+  ])('%j names %j', (hash, page) => {
+    expect(pageOfAddress(hash)).toBe(page);
+  });
+
+  it('reads back every page it writes', () => {
+    for (const page of [...pageRegistry.map((entry) => entry.id), 'admin' as const]) {
+      expect(pageOfAddress(addressOf(page))).toBe(page);
+    }
   });
 });

@@ -16,7 +16,7 @@ import {
   Wallet,
   type LucideIcon,
 } from 'lucide-react';
-import type { PageId } from '../lib';
+import { isPageId, type PageId } from '../lib';
 
 export const pageGroups = ['Run the day', 'Manage', 'Money & setup'] as const;
 export type PageGroup = (typeof pageGroups)[number];
@@ -61,4 +61,15 @@ export function pageToShow(requested: ShellPage, isAllowed: (page: PageId) => bo
 
 export function pageTitle(page: ShellPage): string {
   return page === 'admin' ? 'Admin Panel' : (pageRegistry.find((entry) => entry.id === page)?.label ?? page);
+}
+
+/** A page's address, the part of the URL after `#`: `#/billing`. */
+export function addressOf(page: ShellPage): string {
+  return `#/${page}`;
+}
+
+/** The page an address names (`#/billing`, `#billing`), or nothing for any other text. */
+export function pageOfAddress(hash: string): ShellPage | undefined {
+  const name = hash.replace(/^#\/?/, '');
+  return name === 'admin' || isPageId(name) ? name : undefined;
 }

@@ -1,4 +1,4 @@
-import { apiRequest, onSalonEvent, type ApiResult, type RequestOptions } from '../api';
+import { apiRequest, fireSalonEvent, onSalonEvent, type ApiResult, type RequestOptions } from '../api';
 import type { Role } from '../lib';
 import { Observable } from './observable';
 
@@ -21,6 +21,11 @@ export interface UsersSnapshot {
   sessionExpired: boolean;
   /** Every account, while the signed-in user is the owner; empty otherwise. */
   users: readonly Account[];
+  /**
+   * The device was set up by another window while this one offered setup;
+   * cleared by the next sign-in or sign-out.
+   */
+  setUpElsewhere: boolean;
 }
 
 export type Outcome = { ok: true } | { ok: false; error: string };
@@ -48,15 +53,64 @@ const accountOf = (result: ApiResult) => result.data.account as Account | undefi
 /** Who is signed in, and the sign-in, setup and account operations. Lives for the whole run. */
 export class Users extends Observable<UsersSnapshot> {
   private disposed = false;
-  private readonly stopListening: () => void;
+  private readonly stops: Array<() => void> = [];
 
   constructor() {
-    super({ currentUser: undefined, authReady: false, needsSetup: false, sessionExpired: false, users: [] });
-    // Signed-out screens draw 401s all the time; only a live session can end.
-    this.stopListening = onSalonEvent('salon:unauthorized', () => {
-      if (this.currentUser) this.publish({ sessionExpired: true, currentUser: undefined, users: [] });
+    super({
+      currentUser: undefined,
+      authReady: false,
+      needsSetup: false,
+      sessionExpired: false,
+      users: [],
+      setUpElsewhere: false,
     });
+    // Signed-out screens draw 401s all the time; only a live session can end.
+    this.stops.push(
+      onSalonEvent('salon:unauthorized', () => {
+        if (this.currentUser) this.publish({ sessionExpired: true, currentUser: undefined, users: [] });
+      }),
+    );
+    this.watchForSetupElsewhere();
     void this.start();
+  }
+
+  /**
+   * Two windows may both offer setup; once one has set the device up, the
+   * other's form could only be refused. The other window says so when it is
+   * done, and a window that comes back into view asks again in case it missed
+   * that (a host without channels, a restore that set the device up).
+   */
+  private watchForSetupElsewhere(): void {
+    const recheck = () => void this.recheckSetup();
+    this.stops.push(onSalonEvent('salon:set-up', recheck));
+    if (typeof window !== 'undefined') {
+      window.addEventListener('focus', recheck);
+      this.stops.push(() => window.removeEventListener('focus', recheck));
+    }
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', recheck);
+      this.stops.push(() => document.removeEventListener('visibilitychange', recheck));
+    }
+  }
+
+  private offersSetup(): boolean {
+    const { authReady, needsSetup, currentUser } = this.getSnapshot();
+    return authReady && needsSetup && !currentUser && !this.disposed;
+  }
+
+  private async recheckSetup(): Promise<void> {
+    if (!this.offersSetup()) return;
+    try {
+      const status = await apiRequest('/api/auth/status', {}, quiet);
+      // The backend's word, never the message's: a window only ever asks.
+      if (status.ok && status.data.needsSetup === false) this.setUpByAnother();
+    } catch {
+      // the form stays; setup itself will say if the device is taken
+    }
+  }
+
+  private setUpByAnother(): void {
+    if (this.offersSetup()) this.publish({ needsSetup: false, setUpElsewhere: true });
   }
 
   get currentUser(): Account | undefined {
@@ -103,7 +157,7 @@ export class Users extends Observable<UsersSnapshot> {
   }
 
   private signedIn(account: Account | undefined, extra: Partial<UsersSnapshot> = {}): void {
-    this.publish({ ...extra, sessionExpired: false, currentUser: account, users: [] });
+    this.publish({ ...extra, sessionExpired: false, setUpElsewhere: false, currentUser: account, users: [] });
     this.loadAccountsForOwner();
   }
 
@@ -133,8 +187,13 @@ export class Users extends Observable<UsersSnapshot> {
         quiet,
       );
       const account = accountOf(answer);
-      if (!answer.ok || !account) return { ok: false, error: sentence(answer, 'Could not finish setup.') };
+      if (!answer.ok || !account) {
+        // Set up by another window this one did not hear from: offer sign-in instead.
+        if (answer.status === 409) this.setUpByAnother();
+        return { ok: false, error: sentence(answer, 'Could not finish setup.') };
+      }
       this.signedIn(account, { needsSetup: false });
+      fireSalonEvent('salon:set-up', undefined);
       return { ok: true, role: account.role };
     } catch {
       return { ok: false, error: 'Could not finish setup.' };
@@ -149,7 +208,7 @@ export class Users extends Observable<UsersSnapshot> {
    */
   logout(): void {
     apiRequest('/api/auth/logout', { method: 'POST' }, quiet).catch(() => {});
-    this.publish({ sessionExpired: false, currentUser: undefined, users: [] });
+    this.publish({ sessionExpired: false, setUpElsewhere: false, currentUser: undefined, users: [] });
   }
 
   async addUser(userId: string, name: string, role: string, password: string): Promise<Outcome> {
@@ -198,7 +257,7 @@ export class Users extends Observable<UsersSnapshot> {
 
   dispose(): void {
     this.disposed = true;
-    this.stopListening();
+    for (const stop of this.stops.splice(0)) stop();
     this.dropListeners();
   }
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { PendingFigure } from './PendingFigure';
 
 export interface TileProps {
@@ -28,6 +28,31 @@ export function Tile({ label, value, note, icon, inverted = false, loading = fal
       </div>
       <div className="ui-tile__value">{loading ? <PendingFigure /> : value}</div>
       {note !== undefined && !loading && <div className="ui-tile__note">{note}</div>}
+    </div>
+  );
+}
+
+export interface TileRowProps {
+  /** The width a tile takes when its figure is short, in px. */
+  minTileWidth?: number;
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * Figure tiles side by side in a box too narrow for a fixed grid (a drawer, a
+ * card): each tile is at least as wide as its figure, and the row wraps
+ * before a figure clips. Usage:
+ *
+ *   <TileRow minTileWidth={84}><Tile label="Spend" value="₹1,23,45,678" /></TileRow>
+ */
+export function TileRow({ minTileWidth = 160, className, children }: TileRowProps) {
+  return (
+    <div
+      className={['ui-tile-row', className ?? ''].filter(Boolean).join(' ')}
+      style={{ '--tile-min': `${minTileWidth}px` } as CSSProperties}
+    >
+      {children}
     </div>
   );
 }

@@ -8,7 +8,7 @@ export { Picture } from './Picture';
 export { Button } from './Button';
 export { DeleteButton, EditButton } from './IconButtons';
 export { Card } from './Card';
-export { Tile } from './Tile';
+export { Tile, TileRow } from './Tile';
 export { PendingFigure } from './PendingFigure';
 export { Pill } from './Pill';
 export type { PillTone } from './Pill';

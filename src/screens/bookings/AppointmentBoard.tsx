@@ -1,5 +1,5 @@
 import { CalendarDays, ReceiptText } from 'lucide-react';
-import { formatDay, formatRupees } from '../../lib';
+import { countOf, formatDay, formatRupees } from '../../lib';
 import {
   appointmentStatuses,
   billedAppointmentIds,
@@ -205,7 +205,7 @@ export function AppointmentBoard({
       }
     >
       <Note className="board-count">
-        {loading ? 'Loading bookings…' : `${appointments.length} bookings scheduled`}
+        {loading ? 'Loading bookings…' : `${countOf(appointments.length, 'booking')} scheduled`}
       </Note>
       <RefusedChange of={session.appointments} />
       <DataTable

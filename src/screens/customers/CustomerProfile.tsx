@@ -2,7 +2,7 @@ import { CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } fr
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees } from '../../lib';
 import { billedAppointmentIds, isBillableBooking, methodCode, type Appointment } from '../../state';
-import { Button, Card, Drawer, ItemText, MessageLine, Person, Tile, useSnapshot } from '../../ui';
+import { Button, Card, Drawer, ItemText, MessageLine, Person, Tile, TileRow, useSnapshot } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
 
@@ -75,11 +75,11 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
           <Button compact aria-label="Close" icon={<X aria-hidden="true" />} onClick={onClose} />
         </header>
 
-        <div className="cust-profile__tiles">
+        <TileRow minTileWidth={84}>
           <Tile label="Visits" value={figures.visits} />
           <Tile label="Spend" value={formatRupees(figures.spend)} />
           <Tile label="Bills" value={figures.billCount} />
-        </div>
+        </TileRow>
 
         <div className="cust-profile__actions">
           <Button

@@ -9,6 +9,8 @@ import { SignInForm } from './SignInForm';
 import './entry.css';
 
 export const SESSION_ENDED = 'Your session ended. Please sign in again.';
+/** The backend's own answer to a second setup, for a form that another window made moot. */
+export const SET_UP_ELSEWHERE = 'This device is already set up. Sign in instead.';
 
 export interface EntryScreenProps {
   onCustomer: () => void;
@@ -18,12 +20,20 @@ export interface EntryScreenProps {
 /** What the device shows when nobody is signed in: setup, the choice, or sign-in. */
 export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
   const { users } = useClientState();
-  const { needsSetup, sessionExpired } = useSnapshot(users);
+  const { needsSetup, sessionExpired, setUpElsewhere } = useSnapshot(users);
   const [restoring, setRestoring] = useState(false);
   const [view, setView] = useState<'select' | 'admin'>(sessionExpired ? 'admin' : 'select');
   const [remember, setRemember] = useState(false);
   // Shown once: going back to the choice and in again starts with an empty line.
   const [notice, setNotice] = useState(sessionExpired ? SESSION_ENDED : '');
+  // Another window set the device up under this one's setup form: the form
+  // gives way to sign-in, once, saying why.
+  const [metSetUpElsewhere, setMetSetUpElsewhere] = useState(false);
+  if (setUpElsewhere && !metSetUpElsewhere) {
+    setMetSetUpElsewhere(true);
+    setView('admin');
+    setNotice(SET_UP_ELSEWHERE);
+  }
 
   let panel;
   if (needsSetup && restoring) {

@@ -225,7 +225,7 @@ describe('PaymentsScreen following the bills', () => {
     await act(() => billing.updateBillPaymentStatus('b1', 'pending'));
 
     expect(tileText('Collected today')).toEqual(['₹500', '2 bills']);
-    expect(tileText('Pending dues')).toEqual(['₹1,500', '1 bills · send reminder']);
+    expect(tileText('Pending dues')).toEqual(['₹1,500', '1 bill · send reminder']);
     expect(tileText("This week's collections")[0]).toBe('₹500');
     expect(legend()).toEqual(['UPI100%', 'Cash0%']);
     expect(cellsOf(bodyRows()[0]!)[5]).toBe('Pending');
@@ -251,12 +251,12 @@ describe('PaymentsScreen following the bills', () => {
     );
     const { billing } = await openScreen();
     await screen.findByRole('table', { name: 'Bills' });
-    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bills']);
+    expect(tileText('Collected today')).toEqual(['₹1,000', '1 bill']);
     expect(tileText("This week's collections")[0]).toBe('₹1,370');
 
     // No bill changes at midnight: the page moves on its own.
     await passTime(30_000);
-    expect(tileText('Collected today')).toEqual(['₹300', '1 bills']);
+    expect(tileText('Collected today')).toEqual(['₹300', '1 bill']);
     expect(legend()).toEqual(['UPI100%']);
     // A week rolled on to 26 December would have dropped the bill of the 25th.
     expect(tileText("This week's collections")[0]).toBe('₹1,370');

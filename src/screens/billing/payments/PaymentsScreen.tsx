@@ -1,6 +1,6 @@
 import { CalendarRange, Hourglass, PieChart, Receipt, Wallet } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { formatRupees } from '../../../lib';
+import { countOf, formatRupees } from '../../../lib';
 import type { Bill } from '../../../state';
 import {
   Button,
@@ -81,13 +81,13 @@ export function PaymentsScreen() {
           inverted
           label="Collected today"
           value={formatRupees(figures.collectedToday)}
-          note={`${figures.todayCount} bills`}
+          note={countOf(figures.todayCount, 'bill')}
           icon={<Wallet aria-hidden="true" />}
         />
         <Tile
           label="Pending dues"
           value={formatRupees(figures.pendingDues)}
-          note={`${figures.dueCount} bills · send reminder`}
+          note={`${countOf(figures.dueCount, 'bill')} · send reminder`}
           icon={<Hourglass aria-hidden="true" />}
         />
         <Tile

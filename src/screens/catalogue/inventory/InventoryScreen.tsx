@@ -1,6 +1,6 @@
 import { Activity, Boxes, Package, Plus, ShoppingBag, TriangleAlert } from 'lucide-react';
 import { useMemo, useState, type FormEvent } from 'react';
-import { formatRupees } from '../../../lib';
+import { countOf, formatRupees } from '../../../lib';
 import type { Inventory, InventoryItem } from '../../../state';
 import {
   Button,
@@ -98,14 +98,14 @@ export function InventoryScreen() {
         <Tile
           inverted
           label="Low stock"
-          value={`${figures.lowCount} items`}
+          value={countOf(figures.lowCount, 'item')}
           note="Need reordering soon"
           icon={<TriangleAlert aria-hidden="true" />}
         />
         <Tile
           label="Stock value"
           value={formatRupees(figures.stockValue)}
-          note={`Across ${figures.skuCount} SKUs`}
+          note={`Across ${countOf(figures.skuCount, 'SKU')}`}
           icon={<Boxes aria-hidden="true" />}
         />
         <Tile

@@ -223,7 +223,7 @@ describe('StaffScreen figures', () => {
     await openScreen();
 
     expect(within(attendanceRow('Asha')).getByText('Today: 2 jobs · ₹2,200')).toBeTruthy();
-    expect(within(attendanceRow('Ravi')).getByText('Today: 1 jobs · ₹1,200')).toBeTruthy();
+    expect(within(attendanceRow('Ravi')).getByText('Today: 1 job · ₹1,200')).toBeTruthy();
     const top = screen.getByRole('heading', { name: 'Top performer' }).closest('section')!;
     expect(within(top).getByText('Asha')).toBeTruthy();
     expect(within(top).getByText('2 services this month, ₹2,200 billed.')).toBeTruthy();
@@ -277,8 +277,8 @@ describe('StaffScreen across midnight', () => {
 
     await passTime(30_000);
     expect(heading()).toBe('Attendance · Fri, 1 Jan');
-    expect(within(attendanceRow('Asha')).getByText('Today: 1 jobs · ₹900')).toBeTruthy();
-    expect(screen.getByText('1 services this month, ₹900 billed.')).toBeTruthy();
+    expect(within(attendanceRow('Asha')).getByText('Today: 1 job · ₹900')).toBeTruthy();
+    expect(screen.getByText('1 service this month, ₹900 billed.')).toBeTruthy();
 
     // Marked for the new today, it moves the status as today's mark does.
     await act_(() => fireEvent.click(within(attendanceRow('Asha')).getByRole('button', { name: 'Present' })));
@@ -292,7 +292,7 @@ describe('StaffScreen across midnight', () => {
 
     await passTime(30_000);
     expect(heading()).toBe('Attendance · Sun, 20 Dec');
-    expect(screen.getByText('1 services this month, ₹900 billed.')).toBeTruthy();
+    expect(screen.getByText('1 service this month, ₹900 billed.')).toBeTruthy();
   });
 });
 

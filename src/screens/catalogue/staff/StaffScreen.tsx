@@ -1,5 +1,5 @@
 import { useMemo, useState, type FormEvent } from 'react';
-import { formatDay, formatRupees } from '../../../lib';
+import { countOf, formatDay, formatRupees } from '../../../lib';
 import { attendanceStatuses, staffStatuses, type StaffMember } from '../../../state';
 import {
   Button,
@@ -218,7 +218,7 @@ export function StaffScreen() {
             <Person
               name={top.member.name}
               tone="gold"
-              lines={[`${top.jobs} services this month, ${formatRupees(top.revenue)} billed.`]}
+              lines={[`${countOf(top.jobs, 'service')} this month, ${formatRupees(top.revenue)} billed.`]}
             />
           ) : (
             <p className="staff-summary__none">No completed services recorded yet this month.</p>
@@ -257,7 +257,7 @@ function AttendanceRow({
       <Person
         name={member.name}
         tone="good"
-        lines={[member.role, `Today: ${work.jobs} jobs · ${formatRupees(work.revenue)}`]}
+        lines={[member.role, `Today: ${countOf(work.jobs, 'job')} · ${formatRupees(work.revenue)}`]}
       />
       <ChipGroup
         label={`Attendance of ${member.name}`}

@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createAppState, type AppClientState } from '../../screens/common';
+import { freshWorld, OWNER, settle, setUpOwner } from '../../state/testing';
+import { App } from '../App';
+
+let client: AppClientState;
+
+beforeEach(async () => {
+  freshWorld();
+  client = createAppState();
+  render(<App state={client} />);
+  await act(settle);
+});
+afterEach(() => client.dispose());
+
+const setupForm = () => screen.queryByRole('form', { name: 'Set up this device' });
+
+describe('the setup form when another window sets the device up', () => {
+  it('gives way to the sign-in form with the reason once this window is looked at again', async () => {
+    expect(setupForm()).toBeTruthy();
+    await setUpOwner();
+    await act(async () => {
+      window.dispatchEvent(new Event('focus'));
+      await settle();
+    });
+    expect(setupForm()).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('This device is already set up. Sign in instead.');
+
+    // Going back offers the choice, the notice gone, as after any sign-in attempt.
+    fireEvent.click(screen.getByRole('button', { name: 'Back to sign-in options' }));
+    expect(screen.getByRole('button', { name: /Continue as Customer/ })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Staff \/ Admin Login/ }));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('gives way when its own setup is refused because the device is taken', async () => {
+    await setUpOwner();
+    const form = within(setupForm()!);
+    const fill = (label: string, value: string) =>
+      fireEvent.change(form.getByLabelText(label), { target: { value } });
+    fill('Salon name', 'Second Salon');
+    fill('Owner name', 'Asha');
+    fill('Owner login ID', 'asha');
+    fill('PIN or password', 'marigold-9');
+    fill('Repeat it', 'marigold-9');
+    await act(async () => {
+      fireEvent.click(form.getByRole('button', { name: 'Create salon' }));
+      await settle();
+    });
+    expect(setupForm()).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('This device is already set up. Sign in instead.');
+
+    fireEvent.change(screen.getByLabelText('User ID'), { target: { value: OWNER.userId } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: OWNER.password } });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Sign In' }));
+      await settle();
+    });
+    expect(await screen.findByRole('heading', { level: 1, name: 'Dashboard' })).toBeTruthy();
+  });
+});
