@@ -226,6 +226,8 @@ describe('paid online, then the basket changes', () => {
   );
 
   it('asks for what is still due and never books it as paid for more than was taken', () => {
+    // "Payment successful." was about the Haircut alone.
+    expect(grown.paymentMessage).toBe('');
     expect(settlementOf(grown.form, both.price)).toEqual({ paid: 300, due: 999, status: 'partial' });
     expect(mayContinue(grown, undefined, both, asha)).toBe(false);
     expect(appointmentRecord(grown.form, undefined, both, asha)).toMatchObject({

@@ -114,8 +114,11 @@ export function bookingReducer(state: BookingState, action: BookingAction): Book
   switch (action.type) {
     case 'edit':
       return editForm(state, { [action.field]: action.value });
-    case 'toggle-service':
-      return editForm(state, { chosen: toggled(state.form.chosen, action.id) });
+    case 'toggle-service': {
+      // A payment's outcome belongs to the basket it paid for; the payment step says what is due now.
+      const next = editForm(state, { chosen: toggled(state.form.chosen, action.id) });
+      return state.paying ? next : { ...next, paymentMessage: '', paymentFailed: false };
+    }
     case 'choose-day':
       return { ...editForm(state, { date: action.date }), stylistNotice: undefined };
     case 'choose-slot':
