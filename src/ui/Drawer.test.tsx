@@ -50,7 +50,9 @@ describe('Drawer', () => {
     const opener = screen.getByRole('button', { name: 'Open navigation' });
     opener.focus();
     fireEvent.click(opener);
-    fireEvent.click(screen.getByRole('button', { name: 'Choose and close' }));
+    const choice = screen.getByRole('button', { name: 'Choose and close' });
+    choice.focus();
+    fireEvent.click(choice);
     expect(document.activeElement).toBe(opener);
   });
 });
