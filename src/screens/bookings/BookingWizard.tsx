@@ -52,13 +52,17 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
     focusHeading.current = false;
     heading.current.focus();
   });
+  // Which booking this is: a payment that answers after "Book another" was for the one before.
+  const bookingRound = useRef(0);
   const move = (action: BookingAction) => {
+    if (action.type === 'book-another') bookingRound.current++;
     focusHeading.current = true;
     dispatch(action);
   };
 
   async function payNow(amount: number) {
     if (basket.services.length === 0 || booking.paying) return;
+    const round = bookingRound.current;
     dispatch({ type: 'paying' });
     const result = await payOnline(
       amount,
@@ -66,6 +70,11 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
       form.name.trim() || 'Customer',
       contact.mobile,
     );
+    // Never credited to the next booking; only the wait is over.
+    if (round !== bookingRound.current) {
+      dispatch({ type: 'payment-answered', ok: false, message: '', amount });
+      return;
+    }
     dispatch({ type: 'payment-answered', ok: result.ok, message: result.message, amount });
   }
 
