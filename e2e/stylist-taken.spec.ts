@@ -54,6 +54,8 @@ test('a stylist booked from another window meanwhile: Confirm says so and goes b
   await secondWizard.getByRole('button', { name: 'Confirm Appointment' }).click();
   await expect(second.getByRole('heading', { name: 'Appointment confirmed' })).toBeVisible();
   await (await chat).close();
+  // The wizard does not wait for its save: the booking is stored a moment after it shows.
+  await expect.poll(async () => (await readRows(second, 'appointments')).length).toBe(1);
   await second.close();
 
   // Back in the first window, without a refresh: Confirm does not book Asha twice, and says why.
