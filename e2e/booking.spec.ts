@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
+import { standInPaymentServer } from './pages/payments';
 import { seedRows, today } from './pages/seed';
 import { openPage } from './pages/shell';
 
@@ -67,6 +68,8 @@ async function catchWhatsApp(page: Page): Promise<string[]> {
 
 test('a booking at the counter, from services to the board and WhatsApp', async ({ page }) => {
   const opened = await catchWhatsApp(page);
+  // Online Payment is offered only where a payment server answers.
+  await standInPaymentServer(page);
   await setUpSalon(page);
   await seedSalon(page);
   await page.reload();

@@ -6,6 +6,7 @@ import {
   type CheckoutScriptOptions,
   type CheckoutSuccess,
 } from './checkout';
+import { paymentServerOrigin } from './payment-server';
 
 export interface PaymentResult {
   ok: boolean;
@@ -13,7 +14,7 @@ export interface PaymentResult {
 }
 
 export interface PayOnlineOptions extends CheckoutScriptOptions {
-  /** Where the payment server answers; production uses the origin the app was loaded from. */
+  /** Where the payment server answers; else the one the build names, else the app's own origin. */
   origin?: string;
 }
 
@@ -85,7 +86,7 @@ export async function payOnline(
   options: PayOnlineOptions = {},
 ): Promise<PaymentResult> {
   try {
-    const origin = options.origin ?? window.location.origin;
+    const origin = options.origin ?? paymentServerOrigin() ?? window.location.origin;
     const order = await post(origin, '/api/payments/create-order', { amount, receipt });
     if (!order.ok || !order.body) return { ok: false, message: orderFailure(order) };
     const { key, amount: orderAmount, orderId } = order.body;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackupReminder } from '../backup';
-import { Drawer, MEDIUM_UP, useMediaQuery, useSnapshot } from '../ui';
+import { Drawer, MEDIUM_UP, SkipLink, useMediaQuery, useSnapshot } from '../ui';
 import { AdminNavigationProvider, useSession, type AppSession, type PageRequest } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
@@ -103,6 +103,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
   return (
     <AdminNavigationProvider value={navigation}>
       <div className="shell-frame">
+        <SkipLink targetId="page">Skip to content</SkipLink>
         {besideThePage ? (
           <aside className="shell-frame__sidebar">
             <Sidebar shown={shown} onNavigate={navigate} />
@@ -118,7 +119,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
             onLogOut={onLogOut}
             onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
           />
-          <main className="shell-page" id="page">
+          <main className="shell-page" id="page" tabIndex={-1}>
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
             {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
           </main>

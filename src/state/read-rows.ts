@@ -166,6 +166,7 @@ export const readAppointment = rowReader<Appointment>({
   status: text,
   paymentMethod: optionalText,
   paymentStatus: optionalText,
+  amountPaid: optional(finite),
   source: optionalText,
   note: optionalText,
 });

@@ -53,6 +53,8 @@ export interface Appointment extends Identified {
   paymentMethod?: KnownOr<PaymentMethodId>;
   /** Absent until the booking is paid for: read it through `paymentStatusOf`. */
   paymentStatus?: KnownOr<PaymentStatus>;
+  /** Rupees taken online for the booking; absent on rows from before it was kept, and from intake. */
+  amountPaid?: number;
   source?: KnownOr<'online'>;
   note?: string;
 }

@@ -1,5 +1,5 @@
 import { CircleCheck } from 'lucide-react';
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Card } from './Card';
 import './Confirmation.css';
 
@@ -12,6 +12,8 @@ export interface ConfirmationProps {
   action?: ReactNode;
   /** What was done, in detail (e.g. `InfoTile`s), drawn full width under the sentence. */
   children?: ReactNode;
+  /** Moves the keyboard's focus to the heading when shown: the button that led here is gone. */
+  takeFocus?: boolean;
 }
 
 /**
@@ -21,12 +23,16 @@ export interface ConfirmationProps {
  *   <Confirmation title="Appointment confirmed" text="Ravi's Haircut is booked."
  *     action={<Button variant="primary">Book another</Button>} />
  */
-export function Confirmation({ title, text, action, children }: ConfirmationProps) {
+export function Confirmation({ title, text, action, children, takeFocus = false }: ConfirmationProps) {
   const titleId = useId();
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    if (takeFocus) heading.current?.focus();
+  }, [takeFocus]);
   return (
     <Card className="ui-confirmation" aria-labelledby={titleId}>
       <CircleCheck className="ui-confirmation__tick" aria-hidden="true" />
-      <h2 id={titleId} className="ui-confirmation__title">
+      <h2 id={titleId} ref={heading} tabIndex={takeFocus ? -1 : undefined} className="ui-confirmation__title">
         {title}
       </h2>
       {text !== undefined && <p className="ui-confirmation__text">{text}</p>}

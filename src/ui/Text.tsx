@@ -1,4 +1,4 @@
-import type { AriaRole, ReactNode } from 'react';
+import type { AriaRole, ReactNode, Ref } from 'react';
 import './Text.css';
 
 export type NoteTone = 'muted' | 'good' | 'warning' | 'critical';
@@ -34,20 +34,34 @@ export function Note({ tone = 'muted', boxed = false, as: Tag = 'p', role, class
 
 /**
  * A heading inside a card, below the card's own title. `small` draws it in
- * muted capitals, for a label over a group of controls. Usage:
+ * muted capitals, for a label over a group of controls. `focusable` lets a
+ * script move the keyboard's focus to it (the Tab key still passes it by), for
+ * a part of a page that has just replaced another. Usage:
  * `<Subheading>Line items</Subheading>`.
  */
 export function Subheading({
   level = 3,
   small = false,
+  focusable = false,
+  ref,
   children,
 }: {
   level?: 3 | 4;
   small?: boolean;
+  focusable?: boolean;
+  ref?: Ref<HTMLHeadingElement>;
   children: ReactNode;
 }) {
   const Tag = level === 3 ? 'h3' : 'h4';
-  return <Tag className={small ? 'ui-subheading ui-subheading--small' : 'ui-subheading'}>{children}</Tag>;
+  return (
+    <Tag
+      ref={ref}
+      tabIndex={focusable ? -1 : undefined}
+      className={small ? 'ui-subheading ui-subheading--small' : 'ui-subheading'}
+    >
+      {children}
+    </Tag>
+  );
 }
 
 /**

@@ -18,6 +18,7 @@ export { DataTable } from './DataTable';
 export type { Column } from './DataTable';
 export { ChipGroup } from './ChipGroup';
 export { Drawer } from './Drawer';
+export { SkipLink } from './SkipLink';
 export { EmptyState } from './EmptyState';
 export { ErrorLine, MessageLine } from './MessageLine';
 export { MEDIUM_UP, useMediaQuery, WIDE_UP } from './use-media-query';

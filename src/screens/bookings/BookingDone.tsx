@@ -2,7 +2,7 @@ import { CalendarDays, Check, CreditCard, Scissors } from 'lucide-react';
 import { formatDay, formatRupees } from '../../lib';
 import { methodCode } from '../../state';
 import { Button, Confirmation, InfoTile } from '../../ui';
-import type { BookingForm } from './booking-form';
+import { settlementOf, type BookingForm } from './booking-form';
 import { LONG_DAY, type Basket } from './booking-rules';
 
 /** What was just booked, and the way to the next booking. */
@@ -24,6 +24,7 @@ export function BookingDone({
 }) {
   return (
     <Confirmation
+      takeFocus
       title="Appointment confirmed"
       text={`${form.name.trim()}’s ${basket.text} with ${stylist} is booked for ${formatDay(date, LONG_DAY)} at ${slot}.`}
       action={
@@ -49,7 +50,7 @@ export function BookingDone({
         <InfoTile
           icon={<Check />}
           label="Payment status"
-          value={form.paymentStatus === 'paid' ? 'Paid' : 'Pending'}
+          value={settlementOf(form, basket.price).status === 'paid' ? 'Paid' : 'Pending'}
         />
       </div>
     </Confirmation>

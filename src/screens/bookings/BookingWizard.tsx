@@ -1,8 +1,8 @@
 import { ArrowLeft, ArrowRight } from 'lucide-react';
-import { useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { payOnline } from '../../payments';
 import { isEnabled } from '../../state';
-import { Button, Card, Steps, useSnapshot } from '../../ui';
+import { Button, Card, Steps, Subheading, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import {
   appointmentRecord,
@@ -11,6 +11,8 @@ import {
   contactOf,
   mayContinue,
   startBooking,
+  stylistGoneNotice,
+  type BookingAction,
   type KnownCustomer,
 } from './booking-form';
 import { basketOf, offeredStylists, stepNames } from './booking-rules';
@@ -41,21 +43,60 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
   const stylist = offered.find((member) => member.id === form.staffId);
   const contact = contactOf(form, customer);
 
-  async function payNow() {
+  // After a move between steps the keyboard's focus goes to the new step's
+  // heading; the button pressed may be gone, and focus would fall to the page.
+  const heading = useRef<HTMLHeadingElement>(null);
+  const focusHeading = useRef(false);
+  useEffect(() => {
+    if (!focusHeading.current || !heading.current) return;
+    focusHeading.current = false;
+    heading.current.focus();
+  });
+  // Which booking this is: a payment that answers after "Book another" was for the one before.
+  const bookingRound = useRef(0);
+  const move = (action: BookingAction) => {
+    if (action.type === 'book-another') bookingRound.current++;
+    focusHeading.current = true;
+    dispatch(action);
+  };
+
+  async function payNow(amount: number) {
     if (basket.services.length === 0 || booking.paying) return;
+    const round = bookingRound.current;
     dispatch({ type: 'paying' });
     const result = await payOnline(
-      basket.price,
+      amount,
       `booking-${Date.now()}`,
       form.name.trim() || 'Customer',
       contact.mobile,
     );
-    dispatch({ type: 'payment-answered', ok: result.ok, message: result.message });
+    // Never credited to the next booking; only the wait is over.
+    if (round !== bookingRound.current) {
+      dispatch({ type: 'payment-answered', ok: false, message: '', amount });
+      return;
+    }
+    dispatch({ type: 'payment-answered', ok: result.ok, message: result.message, amount });
   }
 
-  function confirm() {
-    const record = appointmentRecord(form, customer, basket, stylist);
-    if (!record) return;
+  // One check at a time: a second press while the list is read again books nothing twice.
+  const confirming = useRef(false);
+  async function confirm() {
+    if (confirming.current || basket.services.length === 0 || !form.staffId || !date || !slot) return;
+    confirming.current = true;
+    try {
+      // Another window may have booked the stylist since this one last looked.
+      await session.appointments.refresh();
+    } finally {
+      confirming.current = false;
+    }
+    const fresh = offeredStylists(staff, session.appointments.appointments, date, slot);
+    const free = fresh.find((member) => member.id === form.staffId);
+    const record = appointmentRecord(form, customer, basket, free);
+    if (!record) {
+      const notice = stylistGoneNotice(form.staffId, staff, session.appointments.appointments, date, slot);
+      move({ type: 'stylist-taken', notice });
+      return;
+    }
     session.appointments.addAppointment(record);
     if (record.mobile) {
       void session.whatsappLog.sendAndLog({
@@ -76,7 +117,7 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
         slot={slot}
         stylist={booking.confirmed.stylist}
         basket={basket}
-        onAnother={() => dispatch({ type: 'book-another', customer })}
+        onAnother={() => move({ type: 'book-another', customer })}
       />
     );
   }
@@ -86,6 +127,9 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
       <Steps names={stepNames} current={step} />
 
       <div className="wizard-panel">
+        <Subheading small focusable ref={heading}>
+          {`Step ${step + 1} of ${stepNames.length} · ${stepNames[step]}`}
+        </Subheading>
         {step === 0 && (
           <ServiceStep
             form={form}
@@ -97,7 +141,13 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
         )}
         {step === 1 && <DateTimeStep form={form} days={booking.days} dispatch={dispatch} />}
         {step === 2 && (
-          <StylistStep offered={offered} staffCount={staff.length} stylist={stylist} dispatch={dispatch} />
+          <StylistStep
+            offered={offered}
+            staffCount={staff.length}
+            stylist={stylist}
+            notice={booking.stylistNotice}
+            dispatch={dispatch}
+          />
         )}
         {step === 3 && (
           <PaymentStep booking={booking} price={basket.price} dispatch={dispatch} onPay={payNow} />
@@ -118,7 +168,7 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
         <Button
           icon={<ArrowLeft aria-hidden="true" />}
           disabled={step === 0}
-          onClick={() => dispatch({ type: 'back' })}
+          onClick={() => move({ type: 'back' })}
         >
           Back
         </Button>
@@ -126,13 +176,13 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
           <Button
             variant="primary"
             disabled={!mayContinue(booking, customer, basket, stylist)}
-            onClick={() => dispatch({ type: 'continue' })}
+            onClick={() => move({ type: 'continue' })}
           >
             Continue
             <ArrowRight aria-hidden="true" />
           </Button>
         ) : (
-          <Button variant="primary" onClick={confirm}>
+          <Button variant="primary" onClick={() => void confirm()}>
             Confirm Appointment
           </Button>
         )}

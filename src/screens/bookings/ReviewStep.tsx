@@ -2,7 +2,7 @@ import { Clock, CreditCard, Scissors, UserRound } from 'lucide-react';
 import { formatDay, formatRupees } from '../../lib';
 import { methodCode, type StaffMember } from '../../state';
 import { InfoTile, Subheading } from '../../ui';
-import type { BookingForm } from './booking-form';
+import { settlementOf, type BookingForm } from './booking-form';
 import { LONG_DAY, type Basket } from './booking-rules';
 
 /** Step 5: everything chosen, once more, before it is booked. */
@@ -43,7 +43,7 @@ export function ReviewStep({
           icon={<CreditCard />}
           label="Payment method"
           value={methodCode(form.method)}
-          line={form.paymentStatus === 'paid' ? 'Paid' : 'Pending'}
+          line={settlementOf(form, basket.price).status === 'paid' ? 'Paid' : 'Pending'}
         />
       </div>
     </>

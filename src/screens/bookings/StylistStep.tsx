@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 import type { StaffMember } from '../../state';
-import { Avatar, Note, TileGrid, ToggleTile } from '../../ui';
+import { Avatar, ErrorLine, Note, TileGrid, ToggleTile } from '../../ui';
 import type { BookingAction } from './booking-form';
 
 /** Step 3: the stylists free at the chosen slot. */
@@ -8,16 +8,20 @@ export function StylistStep({
   offered,
   staffCount,
   stylist,
+  notice,
   dispatch,
 }: {
   offered: readonly StaffMember[];
   /** Everyone on the staff, offered or not. */
   staffCount: number;
   stylist: StaffMember | undefined;
+  /** Why Confirm sent the booking back here, if it did. */
+  notice: string | undefined;
   dispatch: Dispatch<BookingAction>;
 }) {
   return (
     <>
+      <ErrorLine>{notice}</ErrorLine>
       {offered.length < staffCount && (
         <Note tone="warning" boxed>
           Some stylists are currently unavailable and are not shown below.

@@ -5,7 +5,9 @@ import {
   bookingReducer,
   confirmationText,
   mayContinue,
+  settlementOf,
   startBooking,
+  stylistGoneNotice,
   type BookingAction,
   type BookingForm,
   type BookingState,
@@ -38,6 +40,7 @@ const chosen: BookingForm = {
   staffId: 'st-1',
   method: 'online',
   paymentStatus: 'paid',
+  paid: 1299,
 };
 const opened = startBooking({ now: new Date(2026, 2, 10, 23, 50) });
 const at = (
@@ -78,6 +81,7 @@ describe('book another appointment', () => {
         staffId: undefined,
         method: 'cash',
         paymentStatus: 'pending',
+        paid: 0,
         ...details,
       },
       paymentMessage: '',
@@ -102,7 +106,12 @@ describe('paying', () => {
       'online',
       'paid',
     ],
-    ['cash, then online: not paid yet', { method: 'cash', paymentStatus: 'pending' }, 'online', 'pending'],
+    [
+      'cash, then online: not paid yet',
+      { method: 'cash', paymentStatus: 'pending', paid: 0 },
+      'online',
+      'pending',
+    ],
   ])('choosing a method, %s', (_, form, method, status) => {
     const next = bookingReducer(at(3, form, { paymentMessage: 'Payment received.' }), {
       type: 'choose-method',
@@ -119,7 +128,7 @@ describe('paying', () => {
     const start = at(3, { method: 'online', paymentStatus: 'pending' });
     const paying = bookingReducer(start, { type: 'paying' });
     expect(paying).toMatchObject({ paying: true, paymentMessage: '' });
-    const next = bookingReducer(paying, { type: 'payment-answered', ok, message: 'Answered.' });
+    const next = bookingReducer(paying, { type: 'payment-answered', ok, message: 'Answered.', amount: 1299 });
     expect(next).toMatchObject({ paying: false, paymentMessage: 'Answered.' });
     expect(next.form.paymentStatus).toBe(status);
   });
@@ -179,6 +188,7 @@ describe('the appointment booked', () => {
       status: 'confirmed',
       paymentMethod: 'online',
       paymentStatus: 'paid',
+      amountPaid: 1299,
     });
     expect(confirmationText(record!, 'Glow Studio')).toBe(
       'Hi Ravi Kumar, your appointment at Glow Studio is confirmed for 10 March at 11:00 AM with Asha.',
@@ -204,5 +214,145 @@ describe('the appointment booked', () => {
     expect(
       appointmentRecord(changed, undefined, basketOf(catalogue, changed.chosen), stylist),
     ).toBeUndefined();
+  });
+});
+
+describe('paid online, then the basket changes', () => {
+  const haircutOnly = basketOf(catalogue, new Set(['svc-1']));
+  const both = basketOf(catalogue, new Set(['svc-1', 'svc-2']));
+  const spaOnly = basketOf(catalogue, new Set(['svc-2']));
+  /** Haircut paid online in full, then Hair Spa added on step 1. */
+  const grown = run(
+    at(3, { chosen: new Set(['svc-1']), method: 'online', paymentStatus: 'pending', paid: 0 }),
+    { type: 'paying' },
+    { type: 'payment-answered', ok: true, message: 'Payment successful.', amount: haircutOnly.price },
+    { type: 'toggle-service', id: 'svc-2' },
+  );
+
+  it('asks for what is still due and never books it as paid for more than was taken', () => {
+    // "Payment successful." was about the Haircut alone.
+    expect(grown.paymentMessage).toBe('');
+    expect(settlementOf(grown.form, both.price)).toEqual({ paid: 300, due: 999, status: 'partial' });
+    expect(mayContinue(grown, undefined, both, asha)).toBe(false);
+    expect(appointmentRecord(grown.form, undefined, both, asha)).toMatchObject({
+      price: 1299,
+      paymentStatus: 'partial',
+      amountPaid: 300,
+    });
+  });
+
+  it.each<[string, BookingAction[], { status: string; amountPaid: number; mayContinue: boolean }]>([
+    [
+      'the difference paid online: paid, for both payments',
+      [
+        { type: 'paying' },
+        { type: 'payment-answered', ok: true, message: 'Payment successful.', amount: 999 },
+      ],
+      { status: 'paid', amountPaid: 1299, mayContinue: true },
+    ],
+    [
+      'the difference refused online: still short',
+      [
+        { type: 'paying' },
+        { type: 'payment-answered', ok: false, message: 'Payment was cancelled.', amount: 999 },
+      ],
+      { status: 'partial', amountPaid: 300, mayContinue: false },
+    ],
+    [
+      'the rest taken at the counter: pending, with what was taken online kept',
+      [{ type: 'choose-method', method: 'cash' }],
+      { status: 'pending', amountPaid: 300, mayContinue: true },
+    ],
+    [
+      'cash, then online again: only the rest is asked for',
+      [
+        { type: 'choose-method', method: 'cash' },
+        { type: 'choose-method', method: 'online' },
+      ],
+      { status: 'partial', amountPaid: 300, mayContinue: false },
+    ],
+  ])('%s', (_, actions, expected) => {
+    const next = run(grown, ...actions);
+    expect(appointmentRecord(next.form, undefined, both, asha)).toMatchObject({
+      paymentStatus: expected.status,
+      amountPaid: expected.amountPaid,
+    });
+    expect(mayContinue(next, undefined, both, asha)).toBe(expected.mayContinue);
+  });
+
+  it('keeps a payment larger than a basket that shrank as paid, and says by how much', () => {
+    const shrunk = run(at(3, { paid: both.price }), { type: 'toggle-service', id: 'svc-1' });
+    expect(settlementOf(shrunk.form, spaOnly.price)).toEqual({ paid: 1299, due: -300, status: 'paid' });
+    expect(appointmentRecord(shrunk.form, undefined, spaOnly, asha)).toMatchObject({
+      price: 999,
+      paymentStatus: 'paid',
+      amountPaid: 1299,
+    });
+  });
+
+  it('sums payments in whole paise, so ₹100.10 and ₹200.20 settle ₹300.30', () => {
+    const twice = run(
+      at(3, { paid: 0, paymentStatus: 'pending' }),
+      { type: 'payment-answered', ok: true, message: 'Payment successful.', amount: 100.1 },
+      { type: 'payment-answered', ok: true, message: 'Payment successful.', amount: 200.2 },
+    );
+    expect(twice.form.paid).toBe(300.3);
+    expect(settlementOf(twice.form, 300.3)).toEqual({ paid: 300.3, due: 0, status: 'paid' });
+  });
+
+  it('marks a failed payment for an alert and a successful one for a status line', () => {
+    const failed = bookingReducer(at(3), {
+      type: 'payment-answered',
+      ok: false,
+      message: 'Payment was cancelled.',
+      amount: 1299,
+    });
+    expect(failed).toMatchObject({ paymentFailed: true, paymentMessage: 'Payment was cancelled.' });
+    expect(bookingReducer(failed, { type: 'choose-method', method: 'cash' }).paymentFailed).toBe(false);
+  });
+});
+
+describe('confirm finds the stylist gone', () => {
+  const binu: StaffMember = { id: 'st-2', name: 'Binu', role: 'Stylist', status: 'busy' };
+  const booking = (stylist: string, status = 'confirmed') => ({
+    id: `ap-${stylist}`,
+    clientName: 'Someone',
+    service: 'Haircut',
+    stylist,
+    date: '2026-03-10',
+    time: '11:00 AM',
+    durationMinutes: 30,
+    price: 300,
+    status,
+  });
+
+  it.each<[string, string, StaffMember[], ReturnType<typeof booking>[], string]>([
+    [
+      'booked from another window',
+      'st-1',
+      [asha],
+      [booking('Asha')],
+      'Asha was just booked for 11:00 AM. Choose another stylist or time.',
+    ],
+    ['busy since', 'st-2', [asha, binu], [], 'Binu is no longer available. Choose another stylist or time.'],
+    [
+      'removed from the staff',
+      'st-9',
+      [asha],
+      [],
+      'The stylist you chose is no longer on the staff. Choose another stylist or time.',
+    ],
+  ])('says why when the stylist was %s', (_, staffId, staff, appointments, notice) => {
+    expect(stylistGoneNotice(staffId, staff, appointments, '2026-03-10', '11:00 AM')).toBe(notice);
+  });
+
+  it('goes back to the stylist step with the notice, which a new choice clears', () => {
+    const back = bookingReducer(at(4), { type: 'stylist-taken', notice: 'Asha was just booked.' });
+    expect(back).toMatchObject({ step: 2, stylistNotice: 'Asha was just booked.' });
+    expect(back.form.staffId).toBeUndefined();
+    // Everything else chosen stays.
+    expect(back.form).toMatchObject({ date: '2026-03-10', slot: '11:00 AM', paid: 1299 });
+    const chosenAgain = bookingReducer(back, { type: 'choose-stylist', id: 'st-2' });
+    expect(chosenAgain).toMatchObject({ stylistNotice: undefined, form: { staffId: 'st-2' } });
   });
 });

@@ -1,6 +1,6 @@
-import { formatDay, mobileProblem, nameProblem, type Problem } from '../../lib';
+import { addMoney, formatDay, mobileProblem, nameProblem, subtractMoney, type Problem } from '../../lib';
 import type { Appointment, StaffMember } from '../../state';
-import { bookableDays, canContinue, stepNames, type Basket } from './booking-rules';
+import { bookableDays, canContinue, offeredStylists, stepNames, type Basket } from './booking-rules';
 
 /** A customer the booking is for, when the wizard is opened from their profile. */
 export interface KnownCustomer {
@@ -22,7 +22,14 @@ export interface BookingForm {
   /** The stylist picked; counts only while still offered for the day and slot. */
   staffId: string | undefined;
   method: string;
+  /** `paid` once a verified online payment came in, and for as long as online stays chosen. */
   paymentStatus: string;
+  /**
+   * Rupees taken by verified online payments for this booking. Kept when the
+   * basket or the method changes: money taken stays taken, and what is still
+   * due is the price less this.
+   */
+  paid: number;
 }
 
 export interface BookingState {
@@ -33,6 +40,10 @@ export interface BookingState {
   days: readonly Date[];
   paying: boolean;
   paymentMessage: string;
+  /** Whether the payment message tells of a failure, which is announced at once. */
+  paymentFailed: boolean;
+  /** Why the wizard came back to the stylist step from Confirm. */
+  stylistNotice: string | undefined;
   /** The stylist as booked: once saved, the booking itself takes them off the offered list. */
   confirmed: { stylist: string } | undefined;
 }
@@ -48,6 +59,7 @@ export const emptyBooking = (customer?: KnownCustomer): BookingForm => ({
   staffId: undefined,
   method: 'cash',
   paymentStatus: 'pending',
+  paid: 0,
 });
 
 export function startBooking({ customer, now }: { customer?: KnownCustomer; now: Date }): BookingState {
@@ -57,6 +69,8 @@ export function startBooking({ customer, now }: { customer?: KnownCustomer; now:
     days: bookableDays(now),
     paying: false,
     paymentMessage: '',
+    paymentFailed: false,
+    stylistNotice: undefined,
     confirmed: undefined,
   };
 }
@@ -69,13 +83,17 @@ export type BookingAction =
   | { type: 'choose-stylist'; id: string }
   | { type: 'choose-method'; method: string }
   | { type: 'paying' }
-  | { type: 'payment-answered'; ok: boolean; message: string }
+  /** `amount` is what the payment asked for, in rupees; it counts only when `ok`. */
+  | { type: 'payment-answered'; ok: boolean; message: string; amount: number }
   | { type: 'back' }
   | { type: 'continue' }
   | { type: 'confirmed'; stylist: string }
+  /** Confirm found the stylist gone from the slot: back to choosing one, saying why. */
+  | { type: 'stylist-taken'; notice: string }
   | { type: 'book-another'; customer?: KnownCustomer };
 
 const LAST_STEP = stepNames.length - 1;
+const STYLIST_STEP = 2;
 
 function editForm(state: BookingState, change: Partial<BookingForm>): BookingState {
   return { ...state, form: { ...state.form, ...change } };
@@ -92,32 +110,47 @@ export function bookingReducer(state: BookingState, action: BookingAction): Book
   switch (action.type) {
     case 'edit':
       return editForm(state, { [action.field]: action.value });
-    case 'toggle-service':
-      return editForm(state, { chosen: toggled(state.form.chosen, action.id) });
+    case 'toggle-service': {
+      // A payment's outcome belongs to the basket it paid for; the payment step says what is due now.
+      const next = editForm(state, { chosen: toggled(state.form.chosen, action.id) });
+      return state.paying ? next : { ...next, paymentMessage: '', paymentFailed: false };
+    }
     case 'choose-day':
-      return editForm(state, { date: action.date });
+      return { ...editForm(state, { date: action.date }), stylistNotice: undefined };
     case 'choose-slot':
-      return editForm(state, { slot: action.slot });
+      return { ...editForm(state, { slot: action.slot }), stylistNotice: undefined };
     case 'choose-stylist':
-      return editForm(state, { staffId: action.id });
+      return { ...editForm(state, { staffId: action.id }), stylistNotice: undefined };
     case 'choose-method': {
       // Paid online and then switched away: what is left to settle is at the salon, so pending again.
+      // Back on online, what was taken counts again and only the rest is asked for.
       const { method } = action;
-      const paymentStatus = method === 'online' ? state.form.paymentStatus : 'pending';
-      return { ...editForm(state, { method, paymentStatus }), paymentMessage: '' };
+      const paymentStatus = method === 'online' && state.form.paid > 0 ? 'paid' : 'pending';
+      return { ...editForm(state, { method, paymentStatus }), paymentMessage: '', paymentFailed: false };
     }
     case 'paying':
-      return { ...state, paying: true, paymentMessage: '' };
+      return { ...state, paying: true, paymentMessage: '', paymentFailed: false };
     case 'payment-answered': {
-      const answered = action.ok ? editForm(state, { paymentStatus: 'paid' }) : state;
-      return { ...answered, paying: false, paymentMessage: action.message };
+      const answered = action.ok
+        ? editForm(state, {
+            paymentStatus: 'paid',
+            paid: addMoney(state.form.paid, action.amount),
+          })
+        : state;
+      return { ...answered, paying: false, paymentMessage: action.message, paymentFailed: !action.ok };
     }
     case 'back':
-      return { ...state, step: Math.max(0, state.step - 1) };
+      return { ...state, step: Math.max(0, state.step - 1), stylistNotice: undefined };
     case 'continue':
-      return { ...state, step: Math.min(LAST_STEP, state.step + 1) };
+      return { ...state, step: Math.min(LAST_STEP, state.step + 1), stylistNotice: undefined };
     case 'confirmed':
       return { ...state, confirmed: { stylist: action.stylist } };
+    case 'stylist-taken':
+      return {
+        ...editForm(state, { staffId: undefined }),
+        step: STYLIST_STEP,
+        stylistNotice: action.notice,
+      };
     case 'book-another':
       // The days stay as first shown, and a payment still in flight keeps its place.
       return {
@@ -125,6 +158,8 @@ export function bookingReducer(state: BookingState, action: BookingAction): Book
         step: 0,
         form: emptyBooking(action.customer),
         paymentMessage: '',
+        paymentFailed: false,
+        stylistNotice: undefined,
         confirmed: undefined,
       };
   }
@@ -144,6 +179,24 @@ export function contactProblems(
 ): { name: Problem; phone: Problem } {
   if (customer) return { name: undefined, phone: undefined };
   return { name: nameProblem(form.name, 'Customer name'), phone: mobileProblem(form.phone) };
+}
+
+/** What has been paid against the basket's price, and how that leaves the booking. */
+export interface Settlement {
+  paid: number;
+  /** The price less what was paid; below 0 when more was taken than the basket now costs. */
+  due: number;
+  /**
+   * `paid` only while online is chosen and the payments cover the price; an
+   * online payment short of a price that has since grown is `partial`.
+   */
+  status: string;
+}
+
+export function settlementOf(form: BookingForm, price: number): Settlement {
+  const due = subtractMoney(price, form.paid);
+  const status = form.paymentStatus === 'paid' && due > 0 ? 'partial' : form.paymentStatus;
+  return { paid: form.paid, due, status };
 }
 
 /** Whether "Continue" may be pressed on the step the wizard is at. */
@@ -168,7 +221,7 @@ export function mayContinue(
     slot: form.slot,
     staffId: stylist?.id,
     method: form.method,
-    paymentStatus: form.paymentStatus,
+    paymentStatus: settlementOf(form, basket.price).status,
   });
 }
 
@@ -194,8 +247,25 @@ export function appointmentRecord(
     price: basket.price,
     status: 'confirmed',
     paymentMethod: form.method,
-    paymentStatus: form.paymentStatus,
+    paymentStatus: settlementOf(form, basket.price).status,
+    amountPaid: form.paid,
   };
+}
+
+/** Why Confirm went back to the stylist step, for the alert there. */
+export function stylistGoneNotice(
+  staffId: string | undefined,
+  staff: readonly StaffMember[],
+  appointments: readonly Appointment[],
+  date: string,
+  slot: string,
+): string {
+  const member = staff.find((candidate) => candidate.id === staffId);
+  if (!member) return 'The stylist you chose is no longer on the staff. Choose another stylist or time.';
+  const booked = offeredStylists([{ ...member, status: 'available' }], appointments, date, slot).length === 0;
+  return booked
+    ? `${member.name} was just booked for ${slot}. Choose another stylist or time.`
+    : `${member.name} is no longer available. Choose another stylist or time.`;
 }
 
 /** The WhatsApp line that tells the customer their booking stands. */

@@ -50,4 +50,9 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
   deleteAppointment(id: string): Promise<void> {
     return this.table.remove(id);
   }
+
+  /** Lists the table again now, for a check that cannot wait for the next refresh. */
+  refresh(): Promise<void> {
+    return this.table.refetch();
+  }
 }
