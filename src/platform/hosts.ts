@@ -1,3 +1,5 @@
+import type { PhoneSqlite } from './phone-sqlite';
+
 /**
  * The hosts the app runs in, and how the native shells make themselves known.
  *
@@ -51,6 +53,8 @@ export interface PhoneShell {
   share(request: PhoneShareRequest): Promise<void>;
   /** The keystore or keychain; absent in shells built before it was offered. */
   secrets?: ShellSecrets;
+  /** The phone's SQLite; absent in shells built without it. */
+  sqlite?: PhoneSqlite;
 }
 
 /** The Windows shell. */

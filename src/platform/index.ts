@@ -13,5 +13,7 @@ export {
 } from './bridge';
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { DESKTOP_SHELL_GLOBAL, PHONE_SHELL_GLOBAL } from './hosts';
+export { openPhoneDatabase } from './phone-sqlite';
+export type { PhoneSqlite, SqliteConnection } from './phone-sqlite';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
 export type { SecretStore } from './secrets';
