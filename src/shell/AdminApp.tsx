@@ -8,6 +8,7 @@ import { lazyScreen } from './lazy-screen';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
+import { UpdateBanner } from './UpdateBanner';
 
 // Each page's code comes apart from the frame's: the sidebar and header paint
 // first, and the pages are fetched while the salon's records load.
@@ -104,6 +105,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           />
           <main className="shell-page" id="page">
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
+            <UpdateBanner />
             {screenOf(shown, session)}
           </main>
         </div>
