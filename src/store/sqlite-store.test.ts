@@ -203,24 +203,26 @@ describe('SqliteStore', () => {
     expect(await store.get('customers', 'old')).toBeUndefined();
   });
 
-  it('rolls a failed write back whole, and the next write still runs', async () => {
+  it.each<[string, (sql: string, values: readonly unknown[]) => boolean]>([
+    ['its version cannot be written', (_sql, values) => values.some((v) => String(v).startsWith('version:'))],
+    ['its commit fails', (sql) => sql === 'COMMIT'],
+  ])('rolls a write back whole when %s, and the next write still runs', async (_name, fails) => {
     const { connection } = await connect();
-    let failVersions = true;
-    const failing: SqlConnection = {
-      ...connection,
+    let failing = true;
+    const flaky: SqlConnection = {
       executeScript: (sql) => connection.executeScript(sql),
       query: (sql, values) => connection.query(sql, values),
       run: (sql, values) =>
-        failVersions && values.some((value) => typeof value === 'string' && value.startsWith('version:'))
+        failing && fails(sql, values)
           ? Promise.reject(new Error('disk I/O error'))
           : connection.run(sql, values),
     };
-    const store = await SqliteStore.open(failing);
+    const store = await SqliteStore.open(flaky);
     const before = await store.version('bills');
     await expect(store.put('bills', record('b1', T1))).rejects.toThrow('disk I/O error');
     expect(await store.get('bills', 'b1')).toBeUndefined();
     expect(await store.version('bills')).toBe(before);
-    failVersions = false;
+    failing = false;
     await store.put('bills', record('b2', T1));
     expect((await store.all('bills')).map((r) => r.id)).toEqual(['b2']);
   });

@@ -118,10 +118,13 @@ export class SqliteStore implements RecordStore {
   /** Runs `job` in one transaction: all of it is committed, or on any failure none of it. */
   private async transaction<T>(job: () => Promise<T>): Promise<T> {
     await this.db.run(BEGIN, []);
-    let result: T;
     try {
-      result = await job();
+      const result = await job();
+      await this.db.run('COMMIT', []);
+      return result;
     } catch (error) {
+      // Also after a failed COMMIT, which leaves the transaction open: the
+      // next BEGIN on this connection would fail for ever.
       try {
         await this.db.run('ROLLBACK', []);
       } catch {
@@ -129,8 +132,6 @@ export class SqliteStore implements RecordStore {
       }
       throw error;
     }
-    await this.db.run('COMMIT', []);
-    return result;
   }
 
   private async stateOf(table: string): Promise<VersionState> {
