@@ -1,3 +1,4 @@
+import { appVersionDefine } from './scripts/app-version.mjs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
@@ -8,4 +9,5 @@ export default defineConfig({
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
+  define: appVersionDefine,
 });

@@ -1,3 +1,4 @@
+import { appVersionDefine } from './scripts/app-version.mjs';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
@@ -11,6 +12,7 @@ const browserTests = 'src/**/*.browser.test.ts';
 
 export default defineConfig({
   plugins: [react()],
+  define: appVersionDefine,
   test: {
     restoreMocks: true,
     projects: [

@@ -1,3 +1,6 @@
+import type { PhoneSqlite } from './phone-sqlite';
+import type { AppUpdatePlugin, DesktopUpdater } from './updates';
+
 /**
  * The hosts the app runs in, and how the native shells make themselves known.
  *
@@ -51,6 +54,10 @@ export interface PhoneShell {
   share(request: PhoneShareRequest): Promise<void>;
   /** The keystore or keychain; absent in shells built before it was offered. */
   secrets?: ShellSecrets;
+  /** The phone's SQLite; absent in shells built without it. */
+  sqlite?: PhoneSqlite;
+  /** The Android app's update plugin; absent on iOS and in shells built without it. */
+  appUpdate?: AppUpdatePlugin;
 }
 
 /** The Windows shell. */
@@ -66,6 +73,8 @@ export interface DesktopShell {
   relaunch(): Promise<void>;
   /** The credential store; absent in shells built before it was offered. */
   secrets?: ShellSecrets;
+  /** The shell's updater; absent in shells built without it. */
+  updater?: DesktopUpdater;
 }
 
 export type Host =

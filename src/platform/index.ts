@@ -13,5 +13,15 @@ export {
 } from './bridge';
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { DESKTOP_SHELL_GLOBAL, PHONE_SHELL_GLOBAL } from './hosts';
+export { openPhoneDatabase } from './phone-sqlite';
+export {
+  canInstallUpdates,
+  checkForUpdate,
+  installUpdate,
+  openInstallSettings,
+  UpdateError,
+} from './updates';
+export type { AppUpdatePlugin, AvailableUpdate, DesktopUpdater } from './updates';
+export type { PhoneSqlite, SqliteConnection } from './phone-sqlite';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
 export type { SecretStore } from './secrets';

@@ -9,6 +9,7 @@ import { usePageAddress } from './page-address';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
+import { UpdateBanner } from './UpdateBanner';
 
 // Each page's code comes apart from the frame's: the sidebar and header paint
 // first, and the pages are fetched while the salon's records load.
@@ -121,6 +122,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           />
           <main className="shell-page" id="page" tabIndex={-1}>
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
+            <UpdateBanner />
             {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
           </main>
         </div>

@@ -1,6 +1,8 @@
 export type { RecordStore, ReplaceOptions, StoredRecord } from './types';
 export { MemoryStore } from './memory-store';
 export { IndexedDbStore } from './indexeddb-store';
+export { openSqliteStore } from './open-sqlite';
+export type { SqlConnection } from './sqlite-store';
 export { getStore, setStore } from './current';
 export { enqueueWrite } from './write-queue';
 export { nowIso } from './clock';

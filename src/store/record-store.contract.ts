@@ -10,8 +10,17 @@ const T1 = '2025-01-01T10:00:00.000Z';
 const T2 = '2025-01-02T10:00:00.000Z';
 const T3 = '2025-01-03T10:00:00.000Z';
 
+export interface ContractOptions {
+  /** The adapter keeps a key's first `createdAt` when the key is written again (SQLite). */
+  keepsFirstCreatedAt?: boolean;
+}
+
 /** The behaviour every adapter must share, run once per adapter. */
-export function describeRecordStore(name: string, makeStore: () => RecordStore | Promise<RecordStore>) {
+export function describeRecordStore(
+  name: string,
+  makeStore: () => RecordStore | Promise<RecordStore>,
+  { keepsFirstCreatedAt = false }: ContractOptions = {},
+) {
   describe(`${name} satisfies the record store contract`, () => {
     let store: RecordStore;
     beforeEach(async () => {
@@ -41,7 +50,7 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       expect([...(await store.tables())].sort()).toEqual(['bills', 'expenses']);
     });
 
-    it('replaces a record whole, timestamps included', async () => {
+    it(`replaces a record whole, ${keepsFirstCreatedAt ? 'keeping its first createdAt' : 'timestamps included'}`, async () => {
       await store.put('staff', {
         id: 's1',
         data: { name: 'Asha', role: 'Stylist' },
@@ -52,7 +61,7 @@ export function describeRecordStore(name: string, makeStore: () => RecordStore |
       expect(await store.get('staff', 's1')).toEqual({
         id: 's1',
         data: { name: 'Asha K' },
-        createdAt: T2,
+        createdAt: keepsFirstCreatedAt ? T1 : T2,
         updatedAt: T3,
       });
       expect(await store.all('staff')).toHaveLength(1);

@@ -2,20 +2,21 @@ import { platform, requestPersistentStorage } from '../../platform';
 import { setStore, type RecordStore } from '../../store';
 import { clearDemoData } from './clear-demo-data';
 import { importLegacyStorage } from './legacy-import';
+import { openPhoneStore } from './phone-store';
 
 export interface BootstrapOptions {
-  /** Opens the phone's SQLite store. This build has none, so phones run on the indexed database. */
+  /** Opens the phone's SQLite store; tests give their own. */
   openPhoneStore?: () => Promise<RecordStore>;
 }
-
-const noPhoneStore = () => Promise.reject(new Error('This build has no SQLite store.'));
 
 /**
  * Everything that must happen before the client state is built: old demo
  * data gone, the store chosen, persistence asked for, old lists imported.
  * Never fails: each step's failure is logged and the run carries on.
  */
-export async function bootstrap({ openPhoneStore = noPhoneStore }: BootstrapOptions = {}): Promise<void> {
+export async function bootstrap({
+  openPhoneStore: openStore = openPhoneStore,
+}: BootstrapOptions = {}): Promise<void> {
   try {
     clearDemoData();
   } catch (failure) {
@@ -25,7 +26,7 @@ export async function bootstrap({ openPhoneStore = noPhoneStore }: BootstrapOpti
     const kind = platform();
     if (kind === 'android' || kind === 'ios') {
       try {
-        setStore(await openPhoneStore());
+        setStore(await openStore());
       } catch (failure) {
         console.error('[bootstrap] SQLite unavailable, using IndexedDB', failure);
       }

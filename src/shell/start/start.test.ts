@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryArea, PHONE_SHELL_GLOBAL, setStorageAreas, type StorageAreas } from '../../platform';
+import { testSqlite } from '../../platform/testing';
 import { getStore, MemoryStore, setStore, type RecordStore } from '../../store';
 import { bootstrap } from './bootstrap';
 import { clearDemoData, DEMO_CLEARED_KEY } from './clear-demo-data';
 import { importLegacyStorage, LEGACY_MARKER } from './legacy-import';
+import { openPhoneStore } from './phone-store';
 
 let areas: StorageAreas;
 let store: MemoryStore;
@@ -84,6 +86,27 @@ describe('bootstrap', () => {
     expect(error).toHaveBeenCalledWith('[bootstrap] SQLite unavailable, using IndexedDB', expect.any(Error));
     expect(getStore()).toBe(store);
     expect(await store.get('_meta', LEGACY_MARKER)).toBeDefined();
+  });
+
+  it('installs the SQLite store on a phone, over one connection however often it is opened', async () => {
+    const sqlite = testSqlite();
+    try {
+      vi.stubGlobal(PHONE_SHELL_GLOBAL, { isNative: () => true, platformName: () => 'android', sqlite });
+      const error = vi.spyOn(console, 'error');
+      await bootstrap();
+      const installed = getStore();
+      expect(installed.kind).toBe('sqlite');
+      expect(error).not.toHaveBeenCalled();
+      expect(await installed.get('_meta', LEGACY_MARKER)).toBeDefined();
+
+      const again = await openPhoneStore();
+      expect(sqlite.created).toEqual([
+        { name: 'veltrano', options: { encrypted: false, version: 1, readOnly: false } },
+      ]);
+      expect(await again.get('_meta', LEGACY_MARKER)).toEqual(await installed.get('_meta', LEGACY_MARKER));
+    } finally {
+      sqlite.close();
+    }
   });
 
   it('installs the phone store it is given, and keeps the web store elsewhere', async () => {
