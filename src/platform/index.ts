@@ -14,4 +14,7 @@ export {
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { DESKTOP_SHELL_GLOBAL, PHONE_SHELL_GLOBAL } from './hosts';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
+export { holdOpenBill } from './open-bill';
+export { startWebApp, webAppUpdate } from './web-app';
+export type { WebUpdate } from './web-update';
 export type { SecretStore } from './secrets';

@@ -5,6 +5,7 @@ import { AdminNavigationProvider, useSession, type AppSession } from '../screens
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
 import { lazyScreen } from './lazy-screen';
+import { NewVersionNotice } from './NewVersionNotice';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
 import { Sidebar } from './Sidebar';
@@ -104,6 +105,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           />
           <main className="shell-page" id="page">
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
+            <NewVersionNotice />
             {screenOf(shown, session)}
           </main>
         </div>

@@ -1,7 +1,8 @@
 import { CircleCheck } from 'lucide-react';
-import { useMemo, useReducer, useRef, type FormEvent } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
 import { rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
+import { holdOpenBill } from '../../../platform';
 import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
 import { ChairChoice, CustomerSection } from './CustomerSection';
@@ -25,6 +26,9 @@ export function BillingScreen() {
   const formTop = useRef<HTMLDivElement>(null);
   const [till, dispatch] = useReducer(tillReducer, todayKey(), emptyTill);
   const { bill } = till;
+  const billOpen = bill.lines.length > 0;
+  // Lines in the form are a bill under way that a reload would lose: no new build takes over meanwhile.
+  useEffect(() => (billOpen ? holdOpenBill() : undefined), [billOpen]);
 
   const totals = totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
   const preview = useMemo(
