@@ -94,9 +94,8 @@ export function createWebUpdate({
     getSnapshot: () => shown,
     announce(next) {
       if (build !== 'took-over') build = next;
-      // Hidden until the bills are known: the notice must not flash up over an open bill.
-      billOpen = true;
       watchBills();
+      // Shown only once the bills are known: the notice must not flash up over an open bill.
       void recheck();
     },
     async reload() {
