@@ -68,8 +68,7 @@ test('a newer build waits for every open bill, then Reload starts it', async ({ 
   // The next build goes up. The app starts as it was, and hears of the new one.
   server.serve(second);
   await page.reload();
-  // The line reads "A new version is ready — Reload", the last word its button.
-  await expect(notice(page)).toContainText('A new version is ready —');
+  await expect(notice(page)).toHaveText('A new version is ready — Reload');
   await expect(notice(page).getByRole('button', { name: 'Reload' })).toBeVisible();
   expect(await runningEntry(page)).toBe(entryOf(FIRST));
   await expectAccessible(page);

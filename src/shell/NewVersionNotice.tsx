@@ -21,11 +21,9 @@ function Notice({ update }: { update: WebUpdate }) {
   if (!ready) return null;
   return (
     <div className="shell-notice">
-      <Banner
-        icon={<RefreshCw aria-hidden="true" />}
-        action={<Button onClick={() => void update.reload()}>Reload</Button>}
-      >
-        A new version is ready —
+      {/* The button ends the sentence, so the line reads as one: "A new version is ready — Reload". */}
+      <Banner icon={<RefreshCw aria-hidden="true" />}>
+        A new version is ready — <Button onClick={() => void update.reload()}>Reload</Button>
       </Banner>
     </div>
   );
