@@ -61,6 +61,8 @@ test('a newer build waits for every open bill, then Reload starts it', async ({ 
     { id: 'svc-1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, enabled: true },
   ]);
   await workerActivated(page);
+  // The first install is the build already running: nothing to announce.
+  await expect(notice(page)).toHaveCount(0);
   await page.reload();
   await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
   expect(await runningEntry(page)).toBe(entryOf(FIRST));
