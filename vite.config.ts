@@ -1,9 +1,50 @@
 import { appVersionDefine } from './scripts/app-version.mjs';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The installed app's colours are the kit's own, read from the one file that holds colours.
+function token(name: string): string {
+  const tokens = readFileSync(new URL('./src/ui/tokens.css', import.meta.url), 'utf8');
+  const value = new RegExp(`${name}:\\s*(#[0-9a-fA-F]{3,8})\\b`).exec(tokens)?.[1];
+  if (!value) throw new Error(`src/ui/tokens.css has no colour ${name}.`);
+  return value;
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Production builds only: the dev server and the test harness run without a service worker.
+    VitePWA({
+      // A new build waits until the salon reloads or next starts the app: never under an open bill.
+      registerType: 'prompt',
+      // The app registers the worker itself, after the first paint.
+      injectRegister: false,
+      // The pictures are precached with every other file of the build, once.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Veltrano',
+        short_name: 'Veltrano',
+        description: 'Bookings, billing, staff and stock of the salon, kept on this device.',
+        lang: 'en-IN',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        theme_color: token('--paper'),
+        background_color: token('--paper'),
+        icons: [{ src: '/logo.png', sizes: '256x256', type: 'image/png', purpose: 'any' }],
+      },
+      workbox: {
+        // Every file of the build, lazily loaded pages and the PDF writer included, so a start with no network misses nothing.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // The app lives at / alone; other addresses of the origin (the benchmark's page) keep to the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   // Lightning CSS resolves the named breakpoints of `ui/media.css` in every stylesheet that imports it.
   css: { transformer: 'lightningcss', lightningcss: { drafts: { customMedia: true } } },
   server: { port: 5173 },

@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startWebApp } from './platform';
 import { App, bootstrap } from './shell';
 import { createAppState } from './screens/common';
 import './ui';
@@ -17,6 +18,7 @@ async function start() {
       <App state={createAppState()} />
     </StrictMode>,
   );
+  if (import.meta.env.PROD) startWebApp();
 }
 
 void start();

@@ -24,4 +24,7 @@ export {
 export type { AppUpdatePlugin, AvailableUpdate, DesktopUpdater } from './updates';
 export type { PhoneSqlite, SqliteConnection } from './phone-sqlite';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
+export { holdOpenBill } from './open-bill';
+export { startWebApp, webAppUpdate } from './web-app';
+export type { WebUpdate } from './web-update';
 export type { SecretStore } from './secrets';

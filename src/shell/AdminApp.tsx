@@ -5,6 +5,7 @@ import { AdminNavigationProvider, useSession, type AppSession, type PageRequest 
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
 import { lazyScreen } from './lazy-screen';
+import { NewVersionNotice } from './NewVersionNotice';
 import { usePageAddress } from './page-address';
 import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
 import { PagePlaceholder } from './placeholders';
@@ -123,6 +124,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           <main className="shell-page" id="page" tabIndex={-1}>
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
             <UpdateBanner />
+            <NewVersionNotice />
             {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
           </main>
         </div>

@@ -2,6 +2,7 @@ import { CircleCheck } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
 import { rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
+import { holdOpenBill } from '../../../platform';
 import { billedAppointmentIds, type Appointment } from '../../../state';
 import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
 import { useSession, useToday } from '../../common';
@@ -33,6 +34,9 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const today = useToday();
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
+  const billOpen = bill.lines.length > 0;
+  // Lines in the form are a bill under way that a reload would lose: no new build takes over meanwhile.
+  useEffect(() => (billOpen ? holdOpenBill() : undefined), [billOpen]);
 
   const billed = billedAppointmentIds(bills);
   const openBookings = useMemo(
