@@ -8,6 +8,7 @@ import { expectAccessible, fillSetup, logOut, openSignIn, OWNER, signIn } from '
 import { readRows, seedRows, today } from './pages/seed';
 import { workerActivated } from './pages/service-worker';
 import { openPage } from './pages/shell';
+import { openWizard, walkInHaircut } from './pages/wizard';
 
 const BUILD = path.resolve(import.meta.dirname, '../dist');
 
@@ -90,17 +91,9 @@ test('with no network at all the app starts, signs in, books and bills, and keep
   await signIn(page, OWNER.userId, OWNER.pin);
   await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
 
-  await openPage(page, 'Book Appointments');
-  const wizard = page.getByRole('region', { name: 'Book an appointment' });
+  const wizard = await openWizard(page);
   const next = wizard.getByRole('button', { name: 'Continue' });
-  await wizard.getByLabel('Customer name').fill('Ravi Kumar');
-  await wizard.getByLabel('Phone number').fill('98765 43210');
-  await wizard.getByLabel('Village / Town').fill('Aluva');
-  await wizard.getByRole('button', { name: /Haircut/ }).click();
-  await next.click();
-  await wizard.getByRole('button', { name: /\(today\)/ }).click();
-  await wizard.getByRole('button', { name: '11:00 AM' }).click();
-  await next.click();
+  await walkInHaircut(wizard, 'Ravi Kumar');
   await wizard.getByRole('button', { name: /Asha/ }).click();
   await next.click();
   await wizard.getByRole('button', { name: 'Cash' }).click();

@@ -3,6 +3,7 @@ import { expectAccessible, setUpSalon } from './pages/entry';
 import { standInPaymentServer } from './pages/payments';
 import { readRows, seedRows } from './pages/seed';
 import { openPage } from './pages/shell';
+import { walkInHaircut } from './pages/wizard';
 
 async function seedSalon(page: Page) {
   await seedRows(page, 'services', [
@@ -35,17 +36,9 @@ async function confirmBooking(page: Page) {
 
 /** From an empty wizard to the payment step, with the Haircut for a walk-in at the given slot. */
 async function toPayment(wizard: Locator, name: string, slot: string) {
-  const next = wizard.getByRole('button', { name: 'Continue' });
-  await wizard.getByLabel('Customer name').fill(name);
-  await wizard.getByLabel('Phone number').fill('98765 43210');
-  await wizard.getByLabel('Village / Town').fill('Aluva');
-  await wizard.getByRole('button', { name: /Haircut/ }).click();
-  await next.click();
-  await wizard.getByRole('button', { name: /\(today\)/ }).click();
-  await wizard.getByRole('button', { name: slot }).click();
-  await next.click();
+  await walkInHaircut(wizard, name, slot);
   await wizard.getByRole('button', { name: /Asha/ }).click();
-  await next.click();
+  await wizard.getByRole('button', { name: 'Continue' }).click();
   await expect(wizard.getByText('Choose a payment method')).toBeVisible();
 }
 

@@ -1,29 +1,17 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows, seedRows } from './pages/seed';
-import { openPage } from './pages/shell';
+import { openWizard, walkInHaircut } from './pages/wizard';
 
 /** Walks a walk-in's Haircut up to the review, today at 11:00 AM with the stylist named. */
 async function toReview(wizard: Locator, name: string, stylist: string) {
   const next = wizard.getByRole('button', { name: 'Continue' });
-  await wizard.getByLabel('Customer name').fill(name);
-  await wizard.getByLabel('Phone number').fill('98765 43210');
-  await wizard.getByLabel('Village / Town').fill('Aluva');
-  await wizard.getByRole('button', { name: /Haircut/ }).click();
-  await next.click();
-  await wizard.getByRole('button', { name: /\(today\)/ }).click();
-  await wizard.getByRole('button', { name: '11:00 AM' }).click();
-  await next.click();
+  await walkInHaircut(wizard, name);
   await wizard.getByRole('button', { name: new RegExp(stylist) }).click();
   await next.click();
   await wizard.getByRole('button', { name: 'Cash' }).click();
   await next.click();
   await expect(wizard.getByText('Review & confirm')).toBeVisible();
-}
-
-async function openWizard(page: Page) {
-  await openPage(page, 'Book Appointments');
-  return page.getByRole('region', { name: 'Book an appointment' });
 }
 
 test('a stylist booked from another window meanwhile: Confirm says so and goes back to the stylists', async ({
