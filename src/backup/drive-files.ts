@@ -4,6 +4,12 @@ import { NO_CONNECTION } from '../cloud';
 import { driveAccessToken, randomHex, type DriveDeps } from './drive-connection';
 
 export const GOOGLE_API = 'https://www.googleapis.com';
+let googleApi = GOOGLE_API;
+
+/** Points the Drive requests at a stand-in of Google's API, for tests; `undefined` goes back to Google. */
+export function setGoogleApiForTests(origin: string | undefined): void {
+  googleApi = origin ?? GOOGLE_API;
+}
 /** How many backups stay in Drive after an upload. */
 export const KEEP_NEWEST = 10;
 const LIST_LIMIT = 50;
@@ -29,7 +35,7 @@ async function driveFetch(path: string, init: RequestInit, deps: DriveFilesDeps)
   headers.set('authorization', `Bearer ${token}`);
   let response: Response;
   try {
-    response = await fetch((deps.api ?? GOOGLE_API) + path, { ...init, headers });
+    response = await fetch((deps.api ?? googleApi) + path, { ...init, headers });
   } catch (error) {
     throw new Error(NO_CONNECTION, { cause: error });
   }

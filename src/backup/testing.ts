@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { BackupDocument } from './document';
 import type { ServerResponse } from 'node:http';
 import { json, startTestServer, type SeenRequest, type TestServer } from '../cloud/testing';
+import type { SecretStore } from '../platform';
+import { getStore } from '../store';
 
 // From the project's root, where the tests run: a jsdom test's module address is not a file's.
 const fixture = (name: string) => join(process.cwd(), 'src', 'backup', 'fixtures', name);
@@ -127,4 +129,19 @@ export function driveFiles(count: number, newest = Date.parse('2026-12-24T06:00:
     createdTime: new Date(newest - index * 60_000).toISOString(),
     bytes: new Uint8Array([index]),
   }));
+}
+
+/** A Google account connected on this device as the connector stores one, its access token good for an hour. */
+export async function seedDriveConnection(
+  secrets: SecretStore,
+  { email = 'owner@glow.example', accessToken = 'access-1', refreshToken = 'refresh-1' } = {},
+): Promise<void> {
+  await secrets.write('drive-token', JSON.stringify({ refreshToken, accessToken }));
+  const now = new Date().toISOString();
+  await getStore().put('_meta', {
+    id: 'drive-token',
+    data: { tokensKept: true, expiresAt: Date.now() + 3_600_000, email },
+    createdAt: now,
+    updatedAt: now,
+  });
 }
