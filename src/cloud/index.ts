@@ -1,2 +1,4 @@
 // The salon cloud service client, booking page publishing and request intake.
-export {};
+export { CloudClient, CloudError, cloudBaseUrl } from './cloud-client';
+export type { CloudAnswer, CloudRequestOptions } from './cloud-client';
+export { NO_CONNECTION, NO_SERVICE } from './cloud-client';
