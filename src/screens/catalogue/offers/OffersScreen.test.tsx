@@ -226,4 +226,75 @@ describe('sending an offer', () => {
     expect(within(entry('Weekend')).getByText('No customers match this audience yet.')).toBeTruthy();
     expect(tabs.open).not.toHaveBeenCalled();
   });
+
+  it('shows who is next, and pauses and resumes without sending to anyone twice', async () => {
+    await seedVisits();
+    await seedOffer('off-1', { title: 'Weekend' });
+    const session = await openScreen();
+    const answers: Array<(ok: boolean) => void> = [];
+    const sent = vi
+      .spyOn(session.whatsappLog, 'sendAndLog')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const card = entry('Weekend');
+    const answer = async (ok: boolean) => {
+      await act(async () => {
+        answers.shift()?.(ok);
+        await settle();
+      });
+    };
+    fireEvent.click(within(card).getByRole('button', { name: 'Send Offer on WhatsApp' }));
+    expect(within(card).getByText(/Sending 1 of 3 —/).textContent).toBe('Sending 1 of 3 — Asha');
+    expect(within(card).getByRole('button', { name: 'Sending…' })).toHaveProperty('disabled', true);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Pause' }));
+    await answer(true);
+    expect(within(card).getByText(/Paused/).textContent).toBe('Paused. Next: 2 of 3 — Walk-in');
+    expect(sent).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(within(card).getByRole('button', { name: 'Resume' }));
+    await answer(false);
+    expect(within(card).getByText(/Sending 3 of 3/).textContent).toBe('Sending 3 of 3 — Ravi');
+    await answer(true);
+    expect(
+      within(card).getByText('Sent to 2 of 3. Check WhatsApp settings — sending is not configured.'),
+    ).toBeTruthy();
+    expect(sent.mock.calls.map(([request]) => request.to)).toEqual([
+      '98765 43210',
+      'no number',
+      '99887 76655',
+    ]);
+    expect(within(card).queryByRole('button', { name: 'Resume' })).toBeNull();
+    expect(within(card).getByRole('button', { name: 'Send Offer on WhatsApp' })).toHaveProperty(
+      'disabled',
+      false,
+    );
+  });
+
+  it('waits at a chat the browser blocked, and opens it on Resume', async () => {
+    await seedVisits();
+    await seedOffer('off-1', { title: 'Weekend' });
+    const tabs = fakeChatTabs();
+    tabs.block();
+    await openScreen();
+    const card = entry('Weekend');
+    fireEvent.change(within(card).getByLabelText('Send to'), { target: { value: 'recent30' } });
+    fireEvent.click(within(card).getByRole('button', { name: 'Send Offer on WhatsApp' }));
+    expect((await within(card).findByText(/Paused/)).textContent).toBe(
+      'Paused: WhatsApp did not open. Next: 1 of 2 — Asha',
+    );
+
+    tabs.block(false);
+    fireEvent.click(within(card).getByRole('button', { name: 'Resume' }));
+    expect(
+      await within(card).findByText('Sent to 1 of 2. Check WhatsApp settings — sending is not configured.'),
+    ).toBeTruthy();
+    expect(tabs.addresses.map((address) => address.split('?')[0])).toEqual(['https://wa.me/919876543210']);
+    await act(settle);
+    const log = (await world.store.all('whatsapp_log')).map((row) => row.data);
+    expect(log.map((row) => [row.customerName, row.status])).toEqual([
+      ['Asha', 'failed'],
+      ['Asha', 'sent'],
+      ['Walk-in', 'failed'],
+    ]);
+  });
 });

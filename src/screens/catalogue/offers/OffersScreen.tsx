@@ -368,17 +368,17 @@ function RunControls({ run }: { run: OfferSendRun }) {
   );
 }
 
-function progressLine({ state, next, total, recipient }: SendRunSnapshot) {
+function progressLine({ state, next, total, recipient, held }: SendRunSnapshot) {
   if (!recipient) return undefined;
   const where = `${next + 1} of ${total}`;
-  return state === 'paused' ? (
+  const lead = held
+    ? `Paused: WhatsApp did not open. Next: ${where} — `
+    : state === 'paused'
+      ? `Paused. Next: ${where} — `
+      : `Sending ${where} — `;
+  return (
     <>
-      {`Paused. Next: ${where} — `}
-      <bdi>{recipient.name || recipient.mobile}</bdi>
-    </>
-  ) : (
-    <>
-      {`Sending ${where} — `}
+      {lead}
       <bdi>{recipient.name || recipient.mobile}</bdi>
     </>
   );

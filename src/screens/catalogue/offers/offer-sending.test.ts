@@ -33,13 +33,13 @@ function handSend(answers: Record<string, boolean> = {}) {
 
 describe('sending an offer one chat at a time', () => {
   it('reaches three customers once each, one number typed twice, across a pause', async () => {
-    const { calls, send, answer } = handSend({ '77777 00000': false });
+    const { calls, send, answer } = handSend({ 'no phone': false });
     const run = new OfferSendRun(
       [
         customer('Asha', '98765 43210'),
         customer('Asha again', '+91 98765-43210'),
         customer('Ravi', '99887 76655'),
-        customer('Meera', '77777 00000'),
+        customer('Meera', 'no phone'),
       ],
       { send, sameNumber: digitsOf },
     );
@@ -60,7 +60,7 @@ describe('sending an offer one chat at a time', () => {
     expect(calls).toEqual(['98765 43210', '99887 76655']);
     await answer();
     await answer();
-    expect(calls).toEqual(['98765 43210', '99887 76655', '77777 00000']);
+    expect(calls).toEqual(['98765 43210', '99887 76655', 'no phone']);
     expect(run.getSnapshot()).toMatchObject({
       state: 'done',
       next: 3,
@@ -101,6 +101,32 @@ describe('sending an offer one chat at a time', () => {
     await answer();
     expect(calls).toEqual(['no phone', 'n/a']);
     expect(run.getSnapshot()).toMatchObject({ state: 'done', successes: 0, anyFailed: true });
+  });
+
+  it('holds at a customer whose chat did not open, and opens it on resume', async () => {
+    // A browser lets one pop-up open per press: the second chat is blocked until Resume is pressed.
+    const answers = [true, false, true, true];
+    const calls: string[] = [];
+    const run = new OfferSendRun(
+      [customer('A', '9000000001'), customer('B', '9000000002'), customer('C', '9000000003')],
+      {
+        sameNumber: digitsOf,
+        send: async (recipient) => {
+          calls.push(recipient.name);
+          return answers.shift() ?? true;
+        },
+      },
+    );
+    run.resume();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(run.getSnapshot()).toMatchObject({ state: 'paused', held: true, next: 1, successes: 1 });
+    expect(run.getSnapshot().recipient?.name).toBe('B');
+
+    run.resume();
+    expect(run.getSnapshot().held).toBe(false);
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(calls).toEqual(['A', 'B', 'B', 'C']);
+    expect(run.getSnapshot()).toMatchObject({ state: 'done', successes: 3, total: 3, anyFailed: false });
   });
 
   it('waits between chats for the person to come back, and a stop ends a paused run', async () => {

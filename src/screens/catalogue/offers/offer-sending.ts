@@ -12,6 +12,8 @@ export interface SendRunSnapshot {
   recipient: OfferCustomer | undefined;
   successes: number;
   anyFailed: boolean;
+  /** The run paused itself: the chat of the recipient at `next` did not open. */
+  held: boolean;
 }
 
 export interface SendRunOptions {
@@ -49,6 +51,8 @@ export function onePerNumber(
  * One offer handed to its recipients one chat at a time, in order. The run
  * walks its list once: pausing stops it after the chat being opened, resuming
  * carries on from the next recipient, so nobody gets the offer twice in a run.
+ * A number without digits fails and the run moves on; a chat that did not open
+ * for a number that has them holds the run at that recipient until resumed.
  */
 export class OfferSendRun extends Observable<SendRunSnapshot> {
   private readonly recipients: readonly OfferCustomer[];
@@ -65,6 +69,7 @@ export class OfferSendRun extends Observable<SendRunSnapshot> {
       recipient: list[0],
       successes: 0,
       anyFailed: false,
+      held: false,
     });
     this.recipients = list;
     this.options = options;
@@ -74,7 +79,7 @@ export class OfferSendRun extends Observable<SendRunSnapshot> {
   resume(): void {
     const { state } = this.getSnapshot();
     if (state === 'done' || state === 'sending') return;
-    this.publish({ state: 'sending' });
+    this.publish({ state: 'sending', held: false });
     if (!this.looping) void this.loop();
   }
 
@@ -105,6 +110,13 @@ export class OfferSendRun extends Observable<SendRunSnapshot> {
         }
         const ok = await this.options.send(recipient).catch(() => false);
         if (this.disposed) return;
+        if (!ok && this.options.sameNumber(recipient.mobile) !== '') {
+          // A number that can be reached, yet the chat did not open: in a browser, the
+          // pop-up blocker, which lets one chat open per press. The run waits at this
+          // customer for the press of Resume rather than failing everyone after them.
+          this.publish({ state: 'paused', held: true });
+          return;
+        }
         const after = next + 1;
         this.publish({
           next: after,
