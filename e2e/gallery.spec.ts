@@ -54,6 +54,7 @@ test('photos are shrunk on the way in, several at once, and deleted', async ({ p
   const chooser = page.getByLabel('Choose photos');
   await chooser.setInputFiles(await photoFile(page, 'camera.png', 4000, 3000));
   await expect(page.getByText('1 photo', { exact: true })).toBeVisible();
+  await expect.poll(async () => (await readRows(page, 'gallery_images')).length).toBe(1);
   let urls = (await readRows(page, 'gallery_images')).map((row) => String(row.url));
   // Made 1280 px on its longer side, as a JPEG, its clear half laid on white.
   expect(await storedPhotos(page, urls)).toEqual([
@@ -70,6 +71,7 @@ test('photos are shrunk on the way in, several at once, and deleted', async ({ p
   );
   await expect(page.getByText('2 photos')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Upload photo' })).toBeEnabled();
+  await expect.poll(async () => (await readRows(page, 'gallery_images')).length).toBe(2);
   urls = (await readRows(page, 'gallery_images')).map((row) => String(row.url));
   expect((await storedPhotos(page, urls)).map(({ width, height }) => [width, height])).toEqual([
     [1280, 960],
