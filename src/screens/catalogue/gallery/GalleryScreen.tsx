@@ -27,7 +27,9 @@ const IDLE: UploadState = { progress: undefined, errors: [] };
 /** The salon's photos of its work, which the customer portal shows. */
 export function GalleryScreen() {
   const gallery = useSession().gallery;
-  const { images } = useSnapshot(gallery);
+  const { images, loading } = useSnapshot(gallery);
+  // Until the first list arrives, an empty list says nothing about the salon's photos.
+  const waiting = images.length === 0 && loading;
   const [upload, setUpload] = useState<UploadState>(IDLE);
   const chooser = useRef<HTMLInputElement>(null);
   const uploading = upload.progress !== undefined;
@@ -73,8 +75,8 @@ export function GalleryScreen() {
           </Button>
         }
       >
-        <p className="gallery-head__count">
-          {images.length === 0 ? 'No photos added yet.' : countOf(images.length, 'photo')}
+        <p className="gallery-head__count" aria-busy={waiting || undefined}>
+          {waiting ? '' : images.length === 0 ? 'No photos added yet.' : countOf(images.length, 'photo')}
         </p>
         <input
           ref={chooser}
@@ -99,7 +101,7 @@ export function GalleryScreen() {
         )}
       </Card>
 
-      {images.length === 0 ? (
+      {waiting ? null : images.length === 0 ? (
         <DropTile
           icon={<ImagePlus />}
           title="Drop a photo"

@@ -126,6 +126,18 @@ describe('the offer form', () => {
     expect(screen.getByRole('heading', { name: 'Add an offer' })).toBeTruthy();
   });
 
+  it('keeps an offer switched off while it was open in the form switched off', async () => {
+    await seedOffer('off-1', { title: 'Deal', discountType: 'percent', discountValue: 20 });
+    await openScreen();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit Deal' }));
+    fireEvent.click(within(entry('Deal')).getByRole('button', { name: 'Deactivate' }));
+    type('Description', 'Combo, now with a head massage');
+    fireEvent.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(await storedOffers()).toMatchObject([
+      { description: 'Combo, now with a head massage', active: false },
+    ]);
+  });
+
   it.each([
     ['no end before today', { endDate: dayFromToday(0) }, 'Live'],
     ['an end yesterday', { endDate: dayFromToday(-1) }, 'Expired'],

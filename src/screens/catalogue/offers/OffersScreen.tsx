@@ -80,7 +80,7 @@ interface SendingOffer {
 export function OffersScreen() {
   const session = useSession();
   const { catalog, whatsappLog } = session;
-  const { offers } = useSnapshot(catalog);
+  const { offers, loading } = useSnapshot(catalog);
   const { appointments } = useSnapshot(session.appointments);
   const today = useToday();
   const customers = useMemo(() => offerCustomers(appointments, normalizeWhatsAppNumber), [appointments]);
@@ -167,7 +167,10 @@ export function OffersScreen() {
       <OfferFormCard state={state} dispatch={dispatch} onSave={save} />
 
       <Card className="offers-list" title="Running offers">
-        {offers.length === 0 ? (
+        {offers.length === 0 && loading ? (
+          // Until the first list arrives, an empty list says nothing about the salon's offers.
+          <div className="offers-list__waiting" aria-busy="true" />
+        ) : offers.length === 0 ? (
           <p className="offers-list__none">No offers yet. Add one above.</p>
         ) : (
           <ul className="offers-list__entries">

@@ -97,6 +97,7 @@ export function offerRecord({ form, editing }: OfferFormState): OfferFields | un
     startDate: form.startDate === '' ? undefined : form.startDate,
     endDate: form.endDate === '' ? undefined : form.endDate,
     usageLimit,
-    active: editing ? editing.active : true,
+    // An edit leaves `active` to the stored row: the offer may have been switched since it was loaded.
+    ...(editing ? {} : { active: true }),
   };
 }
