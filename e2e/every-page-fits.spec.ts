@@ -13,6 +13,9 @@ const PAGES = [
   'Staff / Stylists',
   'Services',
   'Inventory',
+  'Offers & Membership',
+  'Gallery',
+  'Customer Feedback',
   'Expenses',
   'Payments',
   'Reports & Analytics',
@@ -22,6 +25,9 @@ const PAGES = [
 ];
 
 const long = 'Venkatalakshmi Ramasubramanian-Iyengar';
+// The smallest photo a gallery row can hold: one pixel.
+const PIXEL =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
 // One unbroken 60-letter word: nothing but wrapping inside its box keeps it from widening the page.
 const word = 'Venkatalakshminarasimhaswamyramasubramaniansundararajaniyeng';
 
@@ -185,6 +191,43 @@ async function seedSalon(page: Page) {
       usedThisMonthValue: 0,
       retailSoldValue: 0,
     },
+  ]);
+  await seedRows(page, 'offers', [
+    {
+      id: 'o1',
+      title: 'Festive Bridal Makeover Package with Complimentary Trial',
+      description: 'Bridal makeup, draping and hair styling for the whole family',
+      discountType: 'flat',
+      discountValue: 12345678,
+      discount: 'Flat ₹1,23,45,678 off',
+      couponCode: 'FESTIVEBRIDAL2026SPECIAL',
+      startDate: day,
+      endDate: day,
+      usageLimit: 100,
+      timesUsed: 12,
+    },
+    {
+      id: 'o2',
+      title: word,
+      description: word,
+      discount: '20% off',
+      couponCode: word,
+      active: false,
+      timesUsed: 0,
+    },
+  ]);
+  await seedRows(page, 'feedback', [
+    {
+      id: 'f1',
+      customerName: long,
+      rating: 5,
+      comment: 'Wonderful haircut and a very warm welcome at the counter.',
+    },
+    { id: 'f2', customerName: word, rating: 3, comment: word },
+  ]);
+  await seedRows(page, 'gallery_images', [
+    { id: 'g1', url: PIXEL },
+    { id: 'g2', url: PIXEL, caption: word },
   ]);
   await seedRows(page, 'whatsapp_log', [
     {

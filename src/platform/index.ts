@@ -25,6 +25,7 @@ export type { AppUpdatePlugin, AvailableUpdate, DesktopUpdater } from './updates
 export type { PhoneSqlite, SqliteConnection } from './phone-sqlite';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
 export { holdOpenBill } from './open-bill';
+export { decodePicture, hasTransparency, readAsDataUrl, redrawPicture } from './pictures';
 export { startWebApp, webAppUpdate } from './web-app';
 export type { WebUpdate } from './web-update';
 export type { SecretStore } from './secrets';

@@ -7,8 +7,7 @@ import { Header } from './Header';
 import { lazyScreen } from './lazy-screen';
 import { NewVersionNotice } from './NewVersionNotice';
 import { usePageAddress } from './page-address';
-import { pageRegistry, pageTitle, pageToShow, type ShellPage } from './pages';
-import { PagePlaceholder } from './placeholders';
+import { pageTitle, pageToShow, type ShellPage } from './pages';
 import { Sidebar } from './Sidebar';
 import { UpdateBanner } from './UpdateBanner';
 
@@ -26,6 +25,9 @@ const screens = {
   staff: lazyScreen(async () => (await import('../screens/catalogue')).StaffScreen),
   inventory: lazyScreen(async () => (await import('../screens/catalogue')).InventoryScreen),
   expenses: lazyScreen(async () => (await import('../screens/catalogue')).ExpensesScreen),
+  offers: lazyScreen(async () => (await import('../screens/catalogue')).OffersScreen),
+  gallery: lazyScreen(async () => (await import('../screens/catalogue')).GalleryScreen),
+  feedback: lazyScreen(async () => (await import('../screens/catalogue')).FeedbackScreen),
   payments: lazyScreen(async () => (await import('../screens/billing')).PaymentsScreen),
   reports: lazyScreen(async () => (await import('../screens/reports')).ReportsScreen),
   settings: lazyScreen(async () => (await import('../screens/settings')).SettingsScreen),
@@ -47,7 +49,7 @@ function usePreloadedScreens() {
   }, []);
 }
 
-/** The screen of each page. Pages without a screen yet show their placeholder. */
+/** The screen of each page. */
 function screenOf(page: ShellPage, session: AppSession, request: PageRequest | undefined): ReactNode {
   switch (page) {
     case 'whatsapp':
@@ -62,14 +64,15 @@ function screenOf(page: ShellPage, session: AppSession, request: PageRequest | u
     case 'staff':
     case 'inventory':
     case 'expenses':
+    case 'offers':
+    case 'gallery':
+    case 'feedback':
     case 'payments':
     case 'reports':
     case 'settings': {
       const { Screen } = screens[page];
       return <Screen />;
     }
-    default:
-      return <PagePlaceholder label={pageRegistry.find((entry) => entry.id === page)?.label ?? page} />;
   }
 }
 

@@ -1,17 +1,5 @@
-import { ArrowLeft, Construction, Store } from 'lucide-react';
+import { ArrowLeft, Store } from 'lucide-react';
 import { Button, Card, EmptyState } from '../ui';
-
-/** Stands in for a page whose screen has not been built yet. */
-export function PagePlaceholder({ label }: { label: string }) {
-  return (
-    <EmptyState
-      icon={<Construction />}
-      comingSoon
-      title={label}
-      text="This page is on its way. Everything else in the salon keeps working meanwhile."
-    />
-  );
-}
 
 /** Stands in for the customer portal until it is built. */
 export function CustomerPortalPlaceholder({ onExit }: { onExit: () => void }) {

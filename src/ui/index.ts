@@ -41,3 +41,6 @@ export { Banner, Note, Subheading } from './Text';
 export { Confirmation } from './Confirmation';
 export { ActionGrid } from './ActionGrid';
 export { ShareBar, ShareLegend } from './ShareBar';
+export { PlanCard, PlanRow } from './PlanCard';
+export { DropTile, PhotoCard, PhotoGrid } from './PhotoCard';
+export { Stars } from './Stars';

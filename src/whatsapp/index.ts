@@ -2,3 +2,4 @@
 export { sendWhatsAppDocument } from './send';
 export { WhatsAppLog } from './whatsapp-log';
 export { WhatsAppPage } from './WhatsAppPage';
+export { normalizeWhatsAppNumber } from './send';

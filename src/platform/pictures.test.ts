@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin, hasTransparency } from './logo-picture';
+import { fitWithin, hasTransparency } from './pictures';
 
-describe('shrinking a logo', () => {
+describe('shrinking a picture', () => {
   it.each([
     ['a wide photo', 4032, 3024, { width: 512, height: 384 }],
     ['a tall one', 1000, 4000, { width: 128, height: 512 }],
@@ -9,7 +9,15 @@ describe('shrinking a logo', () => {
     ['a small one, never enlarged', 120, 80, { width: 120, height: 80 }],
     ['a thin strip, kept at least one pixel', 20000, 10, { width: 512, height: 1 }],
   ])('fits %s within 512 px', (_, width, height, expected) => {
-    expect(fitWithin(width, height)).toEqual(expected);
+    expect(fitWithin(width, height, 512)).toEqual(expected);
+  });
+
+  it.each([
+    ['a camera photo', 4000, 3000, { width: 1280, height: 960 }],
+    ['a tall one', 1000, 2000, { width: 640, height: 1280 }],
+    ['a small one, kept as it is', 800, 600, { width: 800, height: 600 }],
+  ])('fits %s within 1280 px', (_, width, height, expected) => {
+    expect(fitWithin(width, height, 1280)).toEqual(expected);
   });
 
   it.each([
