@@ -26,6 +26,7 @@ export {
 export {
   AMOUNT_TOO_LARGE,
   LARGEST_AMOUNT,
+  NAME_LIMIT,
   amountProblem,
   discountProblem,
   durationProblem,
