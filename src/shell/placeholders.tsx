@@ -1,5 +1,5 @@
-import { ArrowLeft, Construction, Store } from 'lucide-react';
-import { Button, Card, EmptyState } from '../ui';
+import { Construction } from 'lucide-react';
+import { EmptyState } from '../ui';
 
 /** Stands in for a page whose screen has not been built yet. */
 export function PagePlaceholder({ label }: { label: string }) {
@@ -10,26 +10,5 @@ export function PagePlaceholder({ label }: { label: string }) {
       title={label}
       text="This page is on its way. Everything else in the salon keeps working meanwhile."
     />
-  );
-}
-
-/** Stands in for the customer portal until it is built. */
-export function CustomerPortalPlaceholder({ onExit }: { onExit: () => void }) {
-  return (
-    <main className="shell-standalone">
-      <Card raised title="Customer portal">
-        <EmptyState
-          icon={<Store />}
-          comingSoon
-          title="Customer portal"
-          text="Booking from this device is on its way."
-        />
-        <div className="shell-standalone__actions">
-          <Button icon={<ArrowLeft aria-hidden="true" />} onClick={onExit}>
-            Back
-          </Button>
-        </div>
-      </Card>
-    </main>
   );
 }

@@ -41,3 +41,5 @@ export { Banner, Note, Subheading } from './Text';
 export { Confirmation } from './Confirmation';
 export { ActionGrid } from './ActionGrid';
 export { ShareBar, ShareLegend } from './ShareBar';
+export { Stars, StarPicker } from './Stars';
+export { FigureButton } from './FigureButton';
