@@ -126,10 +126,6 @@ for (const view of views) {
     await expect(page.getByRole('button', { name: '0 Appointments booked' })).toBeVisible();
     await expect(page.getByText('Chitra is currently Unavailable.')).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({
-      path: `test-results/portal-dashboard-${view.viewport.width}.png`,
-      fullPage: true,
-    });
 
     // Browsing: every page, and none shows a row the owner saw.
     await expectNothingPrivate(page);
@@ -199,10 +195,6 @@ for (const view of views) {
     await expect(reviews.getByText('Quick and friendly.')).toBeVisible();
     await expect(reviews.getByRole('img', { name: '4 out of 5 stars' })).toBeVisible();
     await expectAccessible(page);
-    await page.screenshot({
-      path: `test-results/portal-feedback-${view.viewport.width}.png`,
-      fullPage: true,
-    });
 
     // Walking away half-way through the next form: the screen asks, then starts over.
     await page.getByLabel('Your name').fill('Half Done');
