@@ -22,7 +22,7 @@ export function FigureButton({ value, label, icon, onClick }: FigureButtonProps)
           {icon}
         </span>
       )}
-      <span className="ui-figure-button__value">{value}</span>
+      <span className="ui-figure-button__value">{value}</span>{' '}
       <span className="ui-figure-button__label">{label}</span>
     </button>
   );
