@@ -87,3 +87,19 @@ describe('feedback from the signed-out portal', () => {
     expect((await call('POST', '/api/data/feedback', { ...good, id: 'fb-2' })).status).toBe(200);
   });
 });
+
+describe('the door left open for feedback', () => {
+  beforeEach(() => {
+    freshWorld();
+  });
+
+  it.each(['appointments', 'customers', 'bills', 'expenses'])(
+    'opens no signed-out read of %s',
+    async (table) => {
+      expect(await call('GET', `/api/data/${table}`)).toEqual({
+        status: 401,
+        data: { error: 'Not logged in.' },
+      });
+    },
+  );
+});
