@@ -125,7 +125,8 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
       move({ type: 'stylist-taken', notice });
       return;
     }
-    onBooked?.(session.appointments.addAppointment(record));
+    const id = session.appointments.addAppointment(record);
+    onBooked?.(id);
     if (record.mobile) {
       void session.whatsappLog.sendAndLog({
         to: record.mobile,
