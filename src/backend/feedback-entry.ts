@@ -1,7 +1,5 @@
-import { NAME_LIMIT } from '../lib';
+import { COMMENT_LIMIT, NAME_LIMIT } from '../lib';
 import type { Fields } from './body';
-
-export const COMMENT_LIMIT = 1000;
 
 export const FEEDBACK_NAME = `Enter your name (up to ${NAME_LIMIT} characters).`;
 export const FEEDBACK_RATING = 'Choose a rating from 1 to 5 stars.';

@@ -25,6 +25,7 @@ export {
 } from './money';
 export {
   AMOUNT_TOO_LARGE,
+  COMMENT_LIMIT,
   LARGEST_AMOUNT,
   NAME_LIMIT,
   amountProblem,

@@ -1,9 +1,8 @@
 import { CalendarCheck, Scissors, Tag, Users } from 'lucide-react';
 import { useMemo } from 'react';
-import { formatRupees } from '../../lib';
-import { DEFAULT_CAPTION, durationOf, isEnabled, type Service } from '../../state';
+import { DEFAULT_CAPTION, durationOf, isEnabled } from '../../state';
 import { Button, Card, FigureButton, Note, Person, Pill, useSnapshot } from '../../ui';
-import { BookingWizard } from '../bookings';
+import { BookingWizard, ServicePrice } from '../bookings';
 import { useSession, useToday } from '../common';
 import { isRunningForCustomers, portalStatusLook, type PortalPage } from './portal-rules';
 
@@ -64,17 +63,6 @@ export function PortalDashboard({
       </div>
     </>
   );
-}
-
-function ServicePrice({ service }: { service: Service }) {
-  if (service.offerPrice) {
-    return (
-      <>
-        <s>{formatRupees(service.price)}</s> <strong>{formatRupees(service.offerPrice)}</strong>
-      </>
-    );
-  }
-  return <strong>{formatRupees(service.price)}</strong>;
 }
 
 export function PortalServices() {

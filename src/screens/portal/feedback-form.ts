@@ -1,6 +1,4 @@
-import { nameProblem, type Problem } from '../../lib';
-
-export const COMMENT_LIMIT = 1000;
+import { COMMENT_LIMIT, nameProblem, type Problem } from '../../lib';
 export const THANKS = 'Thanks for sharing your feedback!';
 
 export interface FeedbackForm {
