@@ -242,7 +242,9 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
       return table.kind === 'singleton' ? readValue(name, query) : listRows(name, query);
     }
     if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
-      return createRow(name, table, table.signedOutCreate(body));
+      const fields = table.signedOutCreate(body);
+      if (typeof fields === 'string') return errorResponse(400, fields);
+      return createRow(name, table, fields);
     }
     return errorResponse(401, 'Not logged in.');
   }

@@ -9,6 +9,7 @@ import {
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
+import { feedbackFromPortal } from './feedback-entry';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
 /** Which page grants give which rights on a table (see `isGranted`). */
@@ -38,8 +39,11 @@ export interface RowTable extends Access {
   rowLimit: number;
   /** Updates and deletions first keep the row as it was in the activity log, which can bring it back. */
   audited: boolean;
-  /** Signed-out callers may create rows, stored as this makes them; without it, they create nothing. */
-  signedOutCreate?: (fields: Fields) => Fields;
+  /**
+   * Signed-out callers may create rows, stored as this makes them, or refused
+   * with the sentence it answers instead; without it, they create nothing.
+   */
+  signedOutCreate?: (fields: Fields) => Fields | string;
   onCreate?: (fields: Fields) => Promise<NewRow>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
 }
@@ -112,7 +116,8 @@ const CATALOGUE = {
   }),
   inventory_items: rows({ read: pages('inventory'), write: pages('inventory') }),
   gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: rowLimitOf('gallery_images') }),
-  feedback: rows({ read: pages('feedback'), write: pages('feedback') }),
+  // The portal's list of reviews is public, and its form may add one; the salon's staff manage them.
+  feedback: rows({ read: 'any', write: pages('feedback'), signedOutCreate: feedbackFromPortal }),
   whatsapp_log: rows({ read: WHATSAPP_PAGES, write: WHATSAPP_PAGES }),
   settings: singleton({ read: 'any', write: pages('settings'), rowLimit: rowLimitOf('settings') }),
   shop_status: singleton({ read: 'any', write: 'any' }),

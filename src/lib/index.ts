@@ -25,7 +25,9 @@ export {
 } from './money';
 export {
   AMOUNT_TOO_LARGE,
+  COMMENT_LIMIT,
   LARGEST_AMOUNT,
+  NAME_LIMIT,
   amountProblem,
   discountProblem,
   durationProblem,

@@ -6,6 +6,8 @@
 export const LARGEST_AMOUNT = 1_00_00_000;
 export const NAME_LIMIT = 80;
 export const NOTES_LIMIT = 500;
+/** The longest review a customer may leave. */
+export const COMMENT_LIMIT = 1000;
 export const SHORTEST_SERVICE = 5;
 export const LONGEST_SERVICE = 600;
 const FEWEST_DIGITS = 7;

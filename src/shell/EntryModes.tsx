@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { useClientState } from '../screens/common';
 import { AdminApp } from './AdminApp';
 import { EntryScreen } from './entry';
-import { CustomerPortalPlaceholder } from './placeholders';
+import { lazyScreen } from './lazy-screen';
+
+// The portal brings the booking wizard with it: fetched when a customer first chooses it.
+const portal = lazyScreen<{ onExit: () => void }>(
+  async () => (await import('../screens/portal')).CustomerPortal,
+);
 
 type Mode = 'gate' | 'customer' | 'admin';
 
@@ -11,7 +16,8 @@ export function EntryModes() {
   const client = useClientState();
   const [mode, setMode] = useState<Mode>(() => (client.users.currentUser ? 'admin' : 'gate'));
 
-  if (mode === 'customer') return <CustomerPortalPlaceholder onExit={() => setMode('gate')} />;
+  if (mode === 'customer') return <portal.Screen onExit={() => setMode('gate')} />;
+  // Only a signed-in account reaches the shell; the portal's way out is the entry screen.
   if (mode === 'admin' && client.users.currentUser) {
     return (
       <AdminApp

@@ -12,6 +12,8 @@ export interface Chip<V extends string> {
   icon?: ReactNode;
   /** Colours the chip by what it means (e.g. Present in green, Absent in red) when pressed. */
   tone?: PillTone;
+  /** Shown but not choosable, such as a day the salon is closed. */
+  disabled?: boolean;
 }
 
 export interface ChipGroupProps<V extends string> {
@@ -62,6 +64,7 @@ export function ChipGroup<V extends string>({
             .join(' ')}
           aria-pressed={isOn(chip.value)}
           aria-label={chip.accessibleName}
+          disabled={chip.disabled}
           onClick={() => onSelect(chip.value)}
         >
           {chip.icon}

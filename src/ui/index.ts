@@ -43,4 +43,5 @@ export { ActionGrid } from './ActionGrid';
 export { ShareBar, ShareLegend } from './ShareBar';
 export { PlanCard, PlanRow } from './PlanCard';
 export { DropTile, PhotoCard, PhotoGrid } from './PhotoCard';
-export { Stars } from './Stars';
+export { Stars, StarPicker } from './Stars';
+export { FigureButton } from './FigureButton';

@@ -15,23 +15,51 @@ import {
   type BookingAction,
   type KnownCustomer,
 } from './booking-form';
-import { basketOf, offeredStylists, stepNames } from './booking-rules';
+import { basketOf, dayKey, offeredStylists, stepNames, timeSlots } from './booking-rules';
 import { BookingDone } from './BookingDone';
 import { DateTimeStep } from './DateTimeStep';
+import { isWorkingDay, slotsOnDay, slotsWithinHours, type OpeningHours } from './opening-hours';
 import { PaymentStep } from './PaymentStep';
 import { ReviewStep } from './ReviewStep';
 import { ServiceStep } from './ServiceStep';
 import { StylistStep } from './StylistStep';
 import './booking-wizard.css';
 
+export interface BookingWizardProps {
+  customer?: KnownCustomer;
+  /** Cuts the days and slots offered to the salon's working days and opening hours. */
+  hours?: OpeningHours;
+  /** Told the id of each booking made, as it is handed to the store. */
+  onBooked?: (id: string) => void;
+}
+
 /** Takes one booking through services, day and slot, stylist, payment and review. */
-export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
+export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps) {
   const session = useSession();
   const { services, staff } = useSnapshot(session.catalog);
   const { appointments } = useSnapshot(session.appointments);
   const { settings } = useSnapshot(session.settings);
-  const [booking, dispatch] = useReducer(bookingReducer, { customer, now: new Date() }, startBooking);
-  const { step, form } = booking;
+  const [chosen, dispatch] = useReducer(bookingReducer, { customer, now: new Date() }, startBooking);
+  const { step } = chosen;
+
+  const closedDays = useMemo(
+    () => (hours ? new Set(chosen.days.map(dayKey).filter((key) => !isWorkingDay(key, hours))) : undefined),
+    [hours, chosen.days],
+  );
+  const daySlots = useMemo(() => {
+    if (!hours) return timeSlots;
+    return chosen.form.date
+      ? slotsOnDay(timeSlots, chosen.form.date, hours)
+      : slotsWithinHours(timeSlots, hours);
+  }, [hours, chosen.form.date]);
+  // A day or slot chosen before the hours changed counts only while the salon is still open then.
+  const booking = useMemo(() => {
+    const { form } = chosen;
+    const date = form.date !== undefined && closedDays?.has(form.date) ? undefined : form.date;
+    const slot = form.slot !== undefined && daySlots.includes(form.slot) ? form.slot : undefined;
+    return date === form.date && slot === form.slot ? chosen : { ...chosen, form: { ...form, date, slot } };
+  }, [chosen, closedDays, daySlots]);
+  const { form } = booking;
   const { date, slot } = form;
 
   const basket = useMemo(() => basketOf(services, form.chosen), [services, form.chosen]);
@@ -97,7 +125,8 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
       move({ type: 'stylist-taken', notice });
       return;
     }
-    session.appointments.addAppointment(record);
+    const id = session.appointments.addAppointment(record);
+    onBooked?.(id);
     if (record.mobile) {
       void session.whatsappLog.sendAndLog({
         to: record.mobile,
@@ -139,7 +168,15 @@ export function BookingWizard({ customer }: { customer?: KnownCustomer }) {
             dispatch={dispatch}
           />
         )}
-        {step === 1 && <DateTimeStep form={form} days={booking.days} dispatch={dispatch} />}
+        {step === 1 && (
+          <DateTimeStep
+            form={form}
+            days={booking.days}
+            dispatch={dispatch}
+            slots={daySlots}
+            closedDays={closedDays}
+          />
+        )}
         {step === 2 && (
           <StylistStep
             offered={offered}

@@ -5,7 +5,8 @@ import { Avatar, Field, InfoTile, Pill, Subheading, TileGrid, ToggleTile } from 
 import { contactProblems, type BookingAction, type BookingForm, type KnownCustomer } from './booking-form';
 import type { Basket } from './booking-rules';
 
-function ServicePrice({ service }: { service: Service }) {
+/** A service's price, with the regular one struck through beside an offer price. */
+export function ServicePrice({ service }: { service: Service }) {
   if (service.offerPrice) {
     return (
       <>

@@ -1,3 +1,5 @@
 export { AppointmentsPage } from './AppointmentsPage';
 export { AppointmentBoard } from './AppointmentBoard';
 export { PaymentMethodPicker } from './PaymentMethodPicker';
+export { BookingWizard } from './BookingWizard';
+export { ServicePrice } from './ServiceStep';

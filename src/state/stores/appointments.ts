@@ -29,9 +29,11 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
     return this.table.items;
   }
 
-  /** Shows the booking at once; the wizard does not wait for the save. */
-  addAppointment(fields: Omit<Appointment, 'id'>): void {
-    void this.table.create({ ...fields, id: newClientId('ap') } as Appointment);
+  /** Shows the booking at once and answers its id; the wizard does not wait for the save. */
+  addAppointment(fields: Omit<Appointment, 'id'>): string {
+    const id = newClientId('ap');
+    void this.table.create({ ...fields, id } as Appointment);
+    return id;
   }
 
   updateAppointmentStatus(id: string, status: string): Promise<void> {

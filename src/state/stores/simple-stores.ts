@@ -2,6 +2,7 @@ import { newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
+import type { SaveAnswer } from '../singleton-state';
 import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 type Fields<T> = Omit<T, 'id'>;
@@ -41,8 +42,14 @@ export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; 
     return this.getSnapshot().feedback;
   }
 
-  addFeedback(fields: Fields<FeedbackEntry>): void {
-    void this.table.create({ ...fields, id: newClientId('fb') });
+  /**
+   * Shows the entry at once and answers whether the backend kept it: a thank-you
+   * for an entry that was refused would tell the customer a falsehood.
+   */
+  async addFeedback(fields: Fields<FeedbackEntry>): Promise<SaveAnswer> {
+    const stored = await this.table.create({ ...fields, id: newClientId('fb') });
+    if (stored) return { ok: true };
+    return { ok: false, error: this.table.getSnapshot().error ?? 'Could not save your feedback.' };
   }
 
   deleteFeedback(id: string): Promise<void> {

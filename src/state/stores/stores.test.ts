@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiRequest } from '../../api';
 import { todayKey } from '../../lib';
 import { freshWorld, settle, setUpOwner, type World } from '../testing';
 import { Billing } from './billing';
@@ -341,5 +342,28 @@ describe('Appointments', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('Feedback from a signed-out screen', () => {
+  beforeEach(async () => {
+    await apiRequest('/api/auth/logout', { method: 'POST' });
+  });
+
+  it('answers ok once the backend kept the entry, and lists it', async () => {
+    const feedback = made(new Feedback());
+    await settle();
+    const answer = await feedback.addFeedback({ customerName: 'Asha', rating: 5, comment: 'Lovely.' });
+    expect(answer).toEqual({ ok: true });
+    expect(feedback.feedback.map((entry) => entry.customerName)).toEqual(['Asha']);
+  });
+
+  it('answers the refusal and takes the entry back off the list', async () => {
+    const feedback = made(new Feedback());
+    await settle();
+    const answer = await feedback.addFeedback({ customerName: 'Asha', rating: 9, comment: 'Lovely.' });
+    expect(answer).toEqual({ ok: false, error: 'Choose a rating from 1 to 5 stars.' });
+    expect(feedback.feedback).toEqual([]);
+    expect(await world.store.all('feedback')).toEqual([]);
   });
 });

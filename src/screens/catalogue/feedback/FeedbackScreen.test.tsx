@@ -47,9 +47,9 @@ describe('the feedback screen', () => {
     ]);
     const meera = within(screen.getByRole('region', { name: 'Feedback from Meera Krishnan' }));
     expect(meera.getByText('MK')).toBeTruthy();
-    expect(meera.getByRole('img', { name: '4 of 5 stars' })).toBeTruthy();
+    expect(meera.getByRole('img', { name: '4 out of 5 stars' })).toBeTruthy();
     expect(meera.getByText('Lovely cut')).toBeTruthy();
-    expect(screen.getByRole('img', { name: '5 of 5 stars' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: '5 out of 5 stars' })).toBeTruthy();
 
     const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     fireEvent.click(screen.getByRole('button', { name: "Delete Meera Krishnan's feedback" }));

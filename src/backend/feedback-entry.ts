@@ -1,0 +1,33 @@
+import { COMMENT_LIMIT, NAME_LIMIT } from '../lib';
+import type { Fields } from './body';
+
+export const FEEDBACK_NAME = `Enter your name (up to ${NAME_LIMIT} characters).`;
+export const FEEDBACK_RATING = 'Choose a rating from 1 to 5 stars.';
+export const FEEDBACK_COMMENT = `Write a comment of up to ${COMMENT_LIMIT} characters.`;
+
+/** Counted as a person counts them: an emoji or an accented letter is one character. */
+const lengthOf = (text: string) => Array.from(text).length;
+
+function trimmedWithin(value: unknown, limit: number): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  return text !== '' && lengthOf(text) <= limit ? text : undefined;
+}
+
+/**
+ * A review left on the shared screen by someone nobody signed in: kept only as
+ * the form makes it — a name, a whole number of stars and a comment — so the
+ * open door cannot be used to store anything else in the salon's records. The
+ * sentence says what was wrong when it is refused.
+ */
+export function feedbackFromPortal(body: Fields): Fields | string {
+  const customerName = trimmedWithin(body.customerName, NAME_LIMIT);
+  if (customerName === undefined) return FEEDBACK_NAME;
+  const { rating } = body;
+  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
+    return FEEDBACK_RATING;
+  }
+  const comment = trimmedWithin(body.comment, COMMENT_LIMIT);
+  if (comment === undefined) return FEEDBACK_COMMENT;
+  return { id: body.id, customerName, rating, comment };
+}

@@ -1,0 +1,1 @@
+export { CustomerPortal } from './CustomerPortal';
