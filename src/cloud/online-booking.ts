@@ -1,6 +1,7 @@
 import { fireSalonEvent } from '../api';
 import { secretStore, type SecretStore } from '../platform';
 import { enqueueWrite, getStore, nowIso } from '../store';
+import { bookingNews } from './booking-news';
 import { buildBookingPage } from './booking-page';
 import {
   appointmentFrom,
@@ -242,5 +243,6 @@ export function onlineBooking(): OnlineBooking {
 
 /** Starts the app's loop; for the admin shell at sign-in. */
 export function startBookingLoop(): void {
+  bookingNews();
   onlineBooking().startLoop();
 }

@@ -1,6 +1,6 @@
 import { CalendarDays, Globe, ReceiptText, TriangleAlert } from 'lucide-react';
-import { createContext, useContext, useEffect, useMemo, useState } from 'react';
-import { onSalonEvent } from '../../api';
+import { createContext, useContext, useMemo } from 'react';
+import { bookingNews } from '../../cloud';
 import { countOf, formatDay, formatRupees } from '../../lib';
 import {
   appointmentStatuses,
@@ -52,19 +52,16 @@ function ClientCell({ row, cards }: { row: Appointment; cards: boolean }) {
   );
 }
 
-/** Says how many bookings the online intake has just added, until the counter has seen it. */
+/** Says how many bookings the online intake has added, until the counter dismisses it. */
 function OnlineBookingsNotice() {
-  const [added, setAdded] = useState(0);
-  useEffect(
-    () => onSalonEvent('salon:online-bookings', (detail) => setAdded((seen) => seen + detail.added)),
-    [],
-  );
+  const news = bookingNews();
+  const added = useSnapshot(news);
   if (added === 0) return null;
   return (
     <div className="board-notice">
       <Banner
         icon={<Globe aria-hidden="true" />}
-        action={<Button onClick={() => setAdded(0)}>Dismiss</Button>}
+        action={<Button onClick={() => news.dismiss()}>Dismiss</Button>}
       >
         {`${countOf(added, 'new online booking')} to confirm below.`}
       </Banner>
