@@ -1,10 +1,16 @@
-import { FolderOpen, Save } from 'lucide-react';
+import { CloudUpload, FolderOpen, LogIn, Save } from 'lucide-react';
 import { messageOf } from '../lib';
 import { useCallback, useEffect, useState } from 'react';
 import { pickDesktopFolder, platform } from '../platform';
 import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../ui';
 import { appBackupRunner } from './app-runner';
-import { backUpNow, chooseAutomaticTarget, type BackupStage } from './backup-run';
+import {
+  backUpNow,
+  chooseAutomaticTarget,
+  disconnectDriveTarget,
+  type BackupStage,
+  type BackupTarget,
+} from './backup-run';
 import {
   readBackupSettings,
   setBackupPassword,
@@ -13,7 +19,9 @@ import {
   type BackupSettings,
 } from './backup-settings';
 import { backupSizeLine, backupStatus } from './backup-status';
+import { driveAccount } from './drive-connection';
 import { RestoreScreen } from './RestoreScreen';
+import { FINISH_IN_BROWSER, useDriveSignIn } from './useDriveSignIn';
 import './backup-screens.css';
 
 const STAGE_TEXT: Record<BackupStage, string> = {
@@ -25,15 +33,22 @@ const STAGE_TEXT: Record<BackupStage, string> = {
 /** The owner's backups: the password, the daily backup, a backup now, and restoring one. */
 export function BackupTab() {
   const [settings, setSettings] = useState<BackupSettings>();
+  const [account, setAccount] = useState<string>();
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<BackupStage>();
+  const [sending, setSending] = useState<BackupTarget>();
   const [message, setMessage] = useState('');
   const [error, setError] = useState('');
   const [restoring, setRestoring] = useState(false);
   const desktop = platform() === 'windows';
+  const drive = useDriveSignIn();
 
-  const reread = useCallback(async () => setSettings(await readBackupSettings()), []);
+  const reread = useCallback(async () => {
+    const [read, connected] = await Promise.all([readBackupSettings(), driveAccount()]);
+    setSettings(read);
+    setAccount(connected);
+  }, []);
   useEffect(() => {
     void reread();
   }, [reread]);
@@ -50,6 +65,7 @@ export function BackupTab() {
       setError(messageOf(failure));
     } finally {
       setStage(undefined);
+      setSending(undefined);
       await reread();
       setBusy(false);
     }
@@ -62,8 +78,15 @@ export function BackupTab() {
 
   const choices = [
     { value: 'off', label: 'Off' },
-    ...(desktop && settings.folder !== null ? [{ value: 'folder', label: 'Folder (daily)' }] : []),
+    { value: 'drive', label: 'Google Drive (daily)', disabled: account === undefined },
+    ...(desktop ? [{ value: 'folder', label: 'Folder (daily)', disabled: settings.folder === null }] : []),
   ];
+  const auto = choices.some((choice) => choice.value === settings.auto) ? settings.auto : 'off';
+
+  function backUp(target: BackupTarget, says: (where: string) => string) {
+    setSending(target);
+    void run(async () => says(await backUpNow(target, appBackupRunner, setStage)));
+  }
 
   return (
     <div className="backup-tab">
@@ -106,14 +129,45 @@ export function BackupTab() {
         </form>
       </Card>
 
-      {/* Until Google Drive can be connected, a daily backup has somewhere to go only on a desktop. */}
-      {desktop && (
-        <Card title="2. Automatic daily backup">
-          <Note>
-            To your Google Drive, or into a folder (for example the &quot;Google Drive&quot; folder of Google
-            Drive for desktop).
-          </Note>
-          <div className="backup-tab__row">
+      <Card title="2. Automatic daily backup">
+        <Note>
+          {desktop
+            ? 'To your Google Drive, or into a folder (for example the "Google Drive" folder of Google Drive for desktop).'
+            : 'To your own Google Drive (a private app folder only this app can see).'}
+        </Note>
+        <div className="backup-tab__row">
+          {account !== undefined ? (
+            <>
+              <Note>
+                Connected: <bdi>{account}</bdi>
+              </Note>
+              <Button
+                disabled={busy}
+                onClick={() => void run(async () => void (await disconnectDriveTarget()))}
+              >
+                Disconnect
+              </Button>
+            </>
+          ) : (
+            <>
+              <Button
+                icon={<LogIn aria-hidden="true" />}
+                disabled={busy}
+                onClick={() =>
+                  void run(async () => {
+                    setMessage(FINISH_IN_BROWSER);
+                    const connected = await drive.signIn();
+                    if (connected === undefined) setMessage('');
+                    return connected === undefined ? undefined : `Connected to ${connected}.`;
+                  })
+                }
+              >
+                Connect Google Drive
+              </Button>
+              {drive.signingIn && <Button onClick={drive.cancel}>Cancel sign-in</Button>}
+            </>
+          )}
+          {desktop && (
             <Button
               icon={<FolderOpen aria-hidden="true" />}
               disabled={busy}
@@ -128,27 +182,24 @@ export function BackupTab() {
             >
               {settings.folder === null ? 'Choose backup folder' : `Folder: ${settings.folder}`}
             </Button>
-          </div>
-          <ChoiceList
-            label="Automatic backup:"
-            aria-label="Automatic backup target"
-            choices={choices}
-            value={settings.auto === 'folder' && settings.folder !== null ? 'folder' : 'off'}
-            disabled={busy || noPassword}
-            onChange={(event) =>
-              void run(async () => {
-                const outcome = await chooseAutomaticTarget(
-                  event.target.value as AutoTarget,
-                  appBackupRunner,
-                );
-                if (outcome === 'done') return 'Automatic backup is on — first backup done.';
-                return outcome === 'skipped' ? 'Saved.' : undefined;
-              })
-            }
-          />
-          {noPassword && <Note>Set the backup password first.</Note>}
-        </Card>
-      )}
+          )}
+        </div>
+        <ChoiceList
+          label="Automatic backup:"
+          aria-label="Automatic backup target"
+          choices={choices}
+          value={auto}
+          disabled={busy || noPassword}
+          onChange={(event) =>
+            void run(async () => {
+              const outcome = await chooseAutomaticTarget(event.target.value as AutoTarget, appBackupRunner);
+              if (outcome === 'done') return 'Automatic backup is on — first backup done.';
+              return outcome === 'skipped' ? 'Saved.' : undefined;
+            })
+          }
+        />
+        {noPassword && <Note>Set the backup password first.</Note>}
+      </Card>
 
       <Card title="3. Backup now / restore">
         <div className="backup-tab__row">
@@ -156,19 +207,27 @@ export function BackupTab() {
             variant="primary"
             icon={<Save aria-hidden="true" />}
             disabled={busy || noPassword}
-            busy={stage !== undefined}
+            busy={sending === 'file' && stage !== undefined}
             busyText={stage ? STAGE_TEXT[stage] : undefined}
-            onClick={() =>
-              void run(async () => `Backup saved to ${await backUpNow('file', appBackupRunner, setStage)}.`)
-            }
+            onClick={() => backUp('file', (where) => `Backup saved to ${where}.`)}
           >
             Save backup file
           </Button>
+          {account !== undefined && (
+            <Button
+              icon={<CloudUpload aria-hidden="true" />}
+              disabled={busy || noPassword}
+              busy={sending === 'drive' && stage !== undefined}
+              busyText={stage ? STAGE_TEXT[stage] : undefined}
+              onClick={() => backUp('drive', (where) => `Backup uploaded to ${where}.`)}
+            >
+              Back up to Google Drive now
+            </Button>
+          )}
           <Button aria-expanded={restoring} onClick={() => setRestoring((shown) => !shown)}>
             Restore…
           </Button>
         </div>
-        {noPassword && !desktop && <Note>Set the backup password first.</Note>}
         {restoring && <RestoreScreen />}
       </Card>
 

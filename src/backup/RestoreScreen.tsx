@@ -1,10 +1,13 @@
-import { ArrowLeft, FolderOpen } from 'lucide-react';
+import { ArrowLeft, CloudDownload, FolderOpen } from 'lucide-react';
 import { countOf, messageOf } from '../lib';
 import { useRef, useState } from 'react';
 import { Button, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
 import { openBackup, restoreBackup } from './backup';
 import type { BackupDocument } from './document';
+import { driveAccount } from './drive-connection';
+import { downloadDriveBackup, listDriveBackups, type DriveFile } from './drive-files';
 import { restartApp } from './restart';
+import { FINISH_IN_BROWSER, useDriveSignIn } from './useDriveSignIn';
 
 /** "<N> records · <C> customers · <B> bills · <A> appointments", the tables of the salon only. */
 export function backupSummary(document: BackupDocument): string {
@@ -21,6 +24,11 @@ export function backupSummary(document: BackupDocument): string {
 }
 
 const when = (iso: string) => new Date(iso).toLocaleString();
+
+/** "<created time> — <name>"; a time Google did not give, or gave unreadably, is left out. */
+export function driveFileLine(file: DriveFile): string {
+  return Number.isNaN(Date.parse(file.createdTime)) ? file.name : `${when(file.createdTime)} — ${file.name}`;
+}
 const counted = new Intl.NumberFormat('en-IN');
 
 /**
@@ -32,7 +40,9 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
   const [file, setFile] = useState<{ bytes: Uint8Array<ArrayBuffer>; label: string }>();
   const [password, setPassword] = useState('');
   const [opened, setOpened] = useState<BackupDocument>();
-  const [busy, setBusy] = useState<'checking' | 'restoring' | undefined>();
+  const [busy, setBusy] = useState<'checking' | 'restoring' | 'drive' | undefined>();
+  const [driveFiles, setDriveFiles] = useState<DriveFile[]>();
+  const drive = useDriveSignIn();
   const [progress, setProgress] = useState<{ written: number; total: number }>();
   const [info, setInfo] = useState('');
   const [error, setError] = useState('');
@@ -58,6 +68,37 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
     }
   }
 
+  /** Every Drive action alike: busy, lines cleared, a failure's sentence in the error line. */
+  async function withDrive(action: () => Promise<void>) {
+    setBusy('drive');
+    setInfo('');
+    setError('');
+    try {
+      await action();
+    } catch (failure) {
+      setError(messageOf(failure));
+    } finally {
+      setBusy(undefined);
+    }
+  }
+
+  const fromDrive = () =>
+    withDrive(async () => {
+      if ((await driveAccount()) === undefined) {
+        setInfo(FINISH_IN_BROWSER);
+        const connected = await drive.signIn();
+        setInfo('');
+        if (connected === undefined) return;
+      }
+      setDriveFiles(await listDriveBackups());
+    });
+
+  const download = (chosen: DriveFile) =>
+    withDrive(async () => {
+      setFile({ bytes: await downloadDriveBackup(chosen.id), label: `${chosen.name} (Google Drive)` });
+      setOpened(undefined);
+    });
+
   async function restore() {
     if (!opened || !window.confirm('This replaces ALL data on this device with the backup. Continue?'))
       return;
@@ -80,7 +121,7 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
       <h2 id="restore-title" className="backup-restore__title">
         Restore a backup
       </h2>
-      <Note>Choose the backup file.</Note>
+      <Note>Choose the backup file, or load it from your Google Drive.</Note>
       <div className="backup-restore__actions">
         <Button
           icon={<FolderOpen aria-hidden="true" />}
@@ -100,7 +141,31 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
             event.target.value = '';
           }}
         />
+        <Button
+          icon={<CloudDownload aria-hidden="true" />}
+          disabled={busy !== undefined}
+          busy={busy === 'drive' && !drive.signingIn}
+          busyText="Loading…"
+          onClick={() => void fromDrive()}
+        >
+          From Google Drive
+        </Button>
+        {drive.signingIn && <Button onClick={drive.cancel}>Cancel sign-in</Button>}
       </div>
+      {driveFiles &&
+        (driveFiles.length === 0 ? (
+          <Note>No backups in this Google account yet.</Note>
+        ) : (
+          <ul className="backup-restore__drive" aria-label="Backups in Google Drive">
+            {driveFiles.map((entry) => (
+              <li key={entry.id}>
+                <TextButton disabled={busy !== undefined} onClick={() => void download(entry)}>
+                  <bdi>{driveFileLine(entry)}</bdi>
+                </TextButton>
+              </li>
+            ))}
+          </ul>
+        ))}
       {file && (
         <form
           className="backup-restore__open"

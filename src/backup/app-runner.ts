@@ -1,4 +1,5 @@
 import { makeBackup } from './backup';
+import { uploadDriveBackup } from './drive-files';
 import { countsOffThread } from './off-thread';
 import type { BackupRunner } from './backup-run';
 
@@ -7,7 +8,6 @@ export const NOT_READ_BACK = 'The backup just made could not be read back, so it
 /**
  * The app's own backups: the whole store, encrypted, and opened again before
  * it is handed over, its counts compared with the tables it was made from.
- * Google Drive joins once it can be connected.
  */
 export const appBackupRunner: BackupRunner = {
   async make(password) {
@@ -21,4 +21,5 @@ export const appBackupRunner: BackupRunner = {
       if ((found[name] ?? 0) !== (expected[name] ?? 0)) throw new Error(NOT_READ_BACK);
     }
   },
+  uploadToDrive: (fileName, bytes) => uploadDriveBackup(fileName, bytes),
 };

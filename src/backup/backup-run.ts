@@ -7,6 +7,7 @@ import {
   updateBackupSettings,
   type AutoTarget,
 } from './backup-settings';
+import { disconnectDrive, NOT_CONNECTED } from './drive-connection';
 
 export type BackupTarget = 'file' | 'folder' | 'drive';
 
@@ -26,14 +27,14 @@ export interface BackupRunner {
   make(password: string): Promise<MadeFile>;
   /** Opens the file just made and checks it holds what was backed up; fails with a sentence. */
   check(made: MadeFile, password: string): Promise<void>;
-  /** Uploads to the user's Google Drive; absent until Drive can be connected. */
+  /** Uploads to the user's Google Drive, then keeps only its newest backups there. */
   uploadToDrive?(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
 export const NO_PASSWORD = 'Set a backup password first.';
 export const NO_FOLDER = 'Choose a backup folder first.';
 export const NOT_SAVED = 'Could not save the backup file.';
-export const DRIVE_NOT_CONNECTED = 'Google Drive is not connected.';
+export const DRIVE_NOT_CONNECTED = NOT_CONNECTED;
 
 /** The folder path with its trailing separators gone, then exactly one backslash and the name. */
 export function folderPath(folder: string, fileName: string): string {
@@ -122,4 +123,10 @@ export async function chooseAutomaticTarget(
 ): Promise<AutomaticOutcome> {
   await updateBackupSettings({ auto: target, lastBackupAt: null });
   return runAutomaticBackup(runner);
+}
+
+/** Forgets Google Drive on this device; a daily backup that went there is turned off. */
+export async function disconnectDriveTarget(): Promise<void> {
+  await disconnectDrive();
+  await updateBackupSettings((current) => (current.auto === 'drive' ? { auto: 'off' } : {}));
 }

@@ -1,10 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memorySecrets, setSecretStore } from '../platform';
-import { freshWorld, type World } from '../state/testing';
+import { memorySecrets, setSecretStore, type SecretStore } from '../platform';
+import { freshWorld, setUpOwner, type World } from '../state/testing';
 import { BackupTab } from './BackupTab';
+import { readBackupSettings, setBackupPassword } from './backup-settings';
+import { setGoogleApiForTests } from './drive-files';
 import { RestoreScreen } from './RestoreScreen';
-import { FIXTURE_PASSWORD, fixtureBytes } from './testing';
+import {
+  FIXTURE_PASSWORD,
+  fixtureBytes,
+  seedDriveConnection,
+  startFakeGoogle,
+  type FakeGoogle,
+} from './testing';
 
 let world: World;
 
@@ -100,5 +108,155 @@ describe('the restore screen', () => {
       'This replaces ALL data on this device with the backup. Continue?',
     );
     expect(await world.store.tables()).toEqual(before);
+  });
+});
+
+describe('Google Drive on the backup screens', () => {
+  let google: FakeGoogle;
+  let secrets: SecretStore;
+  let opened: string[];
+
+  beforeEach(async () => {
+    google = await startFakeGoogle();
+    google.valid.add('access-1');
+    vi.stubEnv('VITE_CLOUD_BASE_URL', google.origin);
+    setGoogleApiForTests(google.origin);
+    secrets = memorySecrets();
+    setSecretStore(secrets);
+    opened = [];
+    // The browser's new tab for the sign-in page: what the app clicks in it is recorded.
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      const page = document.implementation.createHTMLDocument('');
+      page.addEventListener('click', (event) => {
+        opened.push((event.target as HTMLAnchorElement).href);
+        event.preventDefault();
+      });
+      return { opener: window, document: page, close: () => {} } as unknown as Window;
+    });
+  });
+
+  afterEach(async () => {
+    setGoogleApiForTests(undefined);
+    vi.unstubAllEnvs();
+    await google.close();
+  });
+
+  const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
+  const option = (name: string) => screen.getByRole('option', { name }) as HTMLOptionElement;
+  /** Long enough for a whole backup (its key derivation, its check), an upload and a download to land. */
+  const finish = async (text: string) =>
+    expect(await screen.findByText(text, {}, { timeout: 10_000 })).toBeTruthy();
+
+  it('connects through the sign-in page, then offers a Drive backup and the daily one', async () => {
+    google.claim = () => ({
+      ready: true,
+      refreshToken: 'refresh-1',
+      accessToken: 'access-1',
+      expiresIn: 3600,
+      email: 'owner@glow.example',
+    });
+    render(<BackupTab />);
+    expect(
+      await screen.findByText('To your own Google Drive (a private app folder only this app can see).'),
+    ).toBeTruthy();
+    expect(option('Google Drive (daily)').disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Back up to Google Drive now' })).toBeNull();
+
+    fireEvent.click(button('Connect Google Drive'));
+    expect(
+      await screen.findByText('Finish Google sign-in in the browser, then come back here…'),
+    ).toBeTruthy();
+    expect(opened).toEqual([
+      expect.stringMatching(new RegExp(`^${google.origin}/oauth/google/start\\?state=[0-9a-f]{48}$`)),
+    ]);
+    await finish('Connected to owner@glow.example.');
+    expect(screen.getByText((_, node) => node?.textContent === 'Connected: owner@glow.example')).toBeTruthy();
+    expect(option('Google Drive (daily)').disabled).toBe(false);
+    expect(button('Back up to Google Drive now').disabled).toBe(true); // no password yet
+  });
+
+  it('stops a sign-in when asked, and says nothing', async () => {
+    render(<BackupTab />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Connect Google Drive' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancel sign-in' }));
+    await settle();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(button('Connect Google Drive').disabled).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Cancel sign-in' })).toBeNull();
+  });
+
+  it('backs up to Drive now and daily, and a disconnect turns the daily Drive backup off', async () => {
+    await setUpOwner();
+    await seedDriveConnection(secrets);
+    await setBackupPassword('marigold-47', secrets);
+    render(<BackupTab />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Back up to Google Drive now' }));
+    await finish('Backup uploaded to Google Drive.');
+    expect(google.files).toHaveLength(1);
+    expect(screen.getByText('Last backup today to Google Drive.')).toBeTruthy();
+
+    fireEvent.change(screen.getByLabelText('Automatic backup target'), { target: { value: 'drive' } });
+    await finish('Automatic backup is on — first backup done.');
+    expect(google.files).toHaveLength(2);
+
+    fireEvent.click(button('Disconnect'));
+    expect(await screen.findByRole('button', { name: 'Connect Google Drive' })).toBeTruthy();
+    expect((await readBackupSettings()).auto).toBe('off');
+    expect((screen.getByLabelText('Automatic backup target') as HTMLSelectElement).value).toBe('off');
+    expect(screen.queryByRole('button', { name: 'Back up to Google Drive now' })).toBeNull();
+  }, 30_000);
+
+  it('loads a backup from Drive into the restore screen and opens it', async () => {
+    await seedDriveConnection(secrets);
+    google.files = [
+      {
+        id: 'newer',
+        name: 'glow-studio-2026-12-24.vtbackup',
+        createdTime: '2026-12-24T06:00:00Z',
+        bytes: fixtureBytes(),
+      },
+      {
+        id: 'older',
+        name: 'glow-studio-2026-12-23.vtbackup',
+        createdTime: '2026-12-23T06:00:00Z',
+        bytes: new Uint8Array([1]),
+      },
+    ];
+    render(<RestoreScreen />);
+    expect(screen.getByText('Choose the backup file, or load it from your Google Drive.')).toBeTruthy();
+    fireEvent.click(button('From Google Drive'));
+    const list = await screen.findByRole('list', { name: 'Backups in Google Drive' });
+    const entries = Array.from(list.querySelectorAll('button'), (entry) => entry.textContent);
+    expect(entries).toEqual([
+      `${new Date('2026-12-24T06:00:00Z').toLocaleString()} — glow-studio-2026-12-24.vtbackup`,
+      `${new Date('2026-12-23T06:00:00Z').toLocaleString()} — glow-studio-2026-12-23.vtbackup`,
+    ]);
+
+    fireEvent.click(screen.getByRole('button', { name: /glow-studio-2026-12-24/ }));
+    await finish('glow-studio-2026-12-24.vtbackup (Google Drive)');
+    fireEvent.change(screen.getByLabelText('Backup password'), { target: { value: FIXTURE_PASSWORD } });
+    fireEvent.click(button('Open'));
+    expect(
+      await screen.findByText('11 records · 1 customer · 2 bills · 2 appointments', {}, { timeout: 5000 }),
+    ).toBeTruthy();
+  });
+
+  it.each<[string, (google: FakeGoogle) => void, string]>([
+    ['an empty folder', () => {}, 'No backups in this Google account yet.'],
+    [
+      'a refusal by Google',
+      (fake) =>
+        (fake.override = (request, response) =>
+          request.path.startsWith('/drive/') ? void response.writeHead(403).end() : false),
+      'Google Drive error (403)',
+    ],
+  ])('shows %s in place of a list', async (_, arrange, text) => {
+    await seedDriveConnection(secrets);
+    arrange(google);
+    render(<RestoreScreen />);
+    fireEvent.click(button('From Google Drive'));
+    await finish(text);
+    expect(screen.queryByRole('list', { name: 'Backups in Google Drive' })).toBeNull();
   });
 });

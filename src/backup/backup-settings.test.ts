@@ -4,6 +4,7 @@ import { MemoryStore, setStore } from '../store';
 import {
   backUpNow,
   chooseAutomaticTarget,
+  disconnectDriveTarget,
   folderPath,
   runAutomaticBackup,
   type BackupRunner,
@@ -16,6 +17,7 @@ import {
   readBackupSettings,
   setBackupPassword,
   updateBackupSettings,
+  type AutoTarget,
 } from './backup-settings';
 
 const PASSWORD = 'marigold-and-jasmine';
@@ -205,5 +207,17 @@ describe('the automatic backup', () => {
     expect(await chooseAutomaticTarget('off', runner())).toBe('skipped');
     expect(await chooseAutomaticTarget('folder', runner())).toBe('done');
     expect(written).toHaveLength(1);
+  });
+
+  it.each<[AutoTarget, AutoTarget]>([
+    ['drive', 'off'],
+    ['folder', 'folder'],
+    ['off', 'off'],
+  ])('on a Drive disconnect turns %s into %s', async (before, after) => {
+    await updateBackupSettings({ auto: before, folder: 'D:\\Backups', lastBackupAt: now.toISOString() });
+    await disconnectDriveTarget();
+    const settings = await readBackupSettings();
+    expect(settings.auto).toBe(after);
+    expect(settings.lastBackupAt).toBe(now.toISOString());
   });
 });

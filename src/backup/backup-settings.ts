@@ -89,18 +89,23 @@ async function write(next: Stored): Promise<void> {
 export type SettingsChanges = Partial<Omit<BackupSettings, 'passwordSet'>>;
 
 /**
- * One job of the write queue: the stored fields overlaid with the changes.
+ * One job of the write queue: the stored fields overlaid with the changes,
+ * or with what `changes` makes of the settings as they stand in that job.
  * A password still in the record from an older version moves into the
  * protected storage here, and the record keeps only that one is set.
  */
 export function updateBackupSettings(
-  changes: SettingsChanges,
+  changes: SettingsChanges | ((current: BackupSettings) => SettingsChanges),
   secrets: SecretStore = secretStore(),
 ): Promise<BackupSettings> {
   return enqueueWrite(async () => {
     const stored = await readStored();
     const { password: _clear, ...rest } = stored;
-    const next: Stored = { ...backupSettingsDefaults, ...rest, ...changes };
+    const next: Stored = {
+      ...backupSettingsDefaults,
+      ...rest,
+      ...(typeof changes === 'function' ? changes(view(stored)) : changes),
+    };
     const clear = clearPasswordOf(stored);
     if (clear !== null) {
       // Should the host refuse, the password stays where it was rather than be lost.

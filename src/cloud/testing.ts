@@ -9,6 +9,8 @@ export interface SeenRequest {
   path: string;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** `Date.now()` when it arrived: under fake timers, the test's clock. */
+  at: number;
 }
 
 /** Answers one request; `drop` ends the connection without an answer. */
@@ -39,6 +41,7 @@ export async function startTestServer(handler: TestHandler): Promise<TestServer>
         path: request.url ?? '',
         headers: request.headers,
         body: Buffer.concat(chunks),
+        at: Date.now(),
       };
       seen.push(entry);
       Promise.resolve()

@@ -110,11 +110,13 @@ export function TextArea({ label, hint, error, labelHidden, id, className, ...ar
 export interface Choice {
   value: string;
   label: string;
+  /** Shown, but cannot be chosen. */
+  disabled?: boolean;
 }
 
 const options = (choices: readonly Choice[]) =>
   choices.map((choice) => (
-    <option key={choice.value} value={choice.value}>
+    <option key={choice.value} value={choice.value} disabled={choice.disabled}>
       {choice.label}
     </option>
   ));
