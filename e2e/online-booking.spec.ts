@@ -92,6 +92,10 @@ test('the owner connects the salon, hands out the link and the poster, and takes
     },
   ]);
 
+  // Rows put in behind the app's back are read afresh at the next start.
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+
   await openPage(page, 'Settings');
   await section(page, 'Online booking');
   await expect(page.getByText(/This device is not connected to online booking yet/)).toBeVisible();
@@ -165,4 +169,9 @@ test('the owner connects the salon, hands out the link and the poster, and takes
   await page.getByRole('button', { name: 'Turn on online booking' }).click();
   await expect(page.getByText(`Online booking is on: ${service.link}`)).toBeVisible();
   expect(JSON.parse(service.pages.at(-2) ?? '{}').enabled).toBe(false);
+
+  // At a phone's width the code and the buttons still fit.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByRole('img', { name: `QR code for ${service.link}` })).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: testInfo.outputPath('online-booking-tab-390.png'), fullPage: true });
 });
