@@ -1,4 +1,5 @@
 import { getStore } from '../store';
+import { TableCopy } from './table-copy';
 
 /** What the public booking page is built from: the salon, its menu, who works and which slots are taken. */
 export interface BookingPage {
@@ -118,6 +119,8 @@ export function firstName(name: string): string {
   return name.trim().split(/\s/, 1)[0] ?? '';
 }
 
+const appointmentsCopy = new TableCopy('appointments');
+
 /** The page built from what the device holds now. */
 export async function buildBookingPage(now: Date = new Date()): Promise<BookingPage> {
   const store = getStore();
@@ -125,7 +128,15 @@ export async function buildBookingPage(now: Date = new Date()): Promise<BookingP
     store.get('settings', 'singleton'),
     store.all('services'),
     store.all('staff'),
-    store.all('appointments'),
+    appointmentsCopy.rows(store),
   ]);
-  return bookingPageFrom({ settings: settings?.data, services, staff, appointments }, now);
+  return bookingPageFrom(
+    {
+      settings: settings?.data,
+      services,
+      staff,
+      appointments: [...appointments.values()].map((data) => ({ data })),
+    },
+    now,
+  );
 }

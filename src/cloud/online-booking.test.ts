@@ -163,6 +163,25 @@ describe('the published page', () => {
     expect(await booking.bookingStatus()).toMatchObject({ enabled: true, turnedOff: false, url: link });
   });
 
+  it('reads the appointments whole once, then only what changed, and still publishes every change', async () => {
+    await seedSalon();
+    await connect();
+    await booking.publish();
+    const readWhole = vi.spyOn(store, 'all');
+    const busyOf = (index: number) => JSON.parse(service.pages[index]!).page.busy as Array<{ time: string }>;
+
+    await booking.publish();
+    expect(busyOf(1)).toEqual(busyOf(0));
+    const stored = (await store.get('appointments', 'ap-0'))!;
+    await store.put('appointments', { ...stored, data: { ...stored.data, status: 'cancelled' } });
+    await store.delete('appointments', 'ap-3');
+    await put('appointments', 'ap-new', { date: utcDay(3), time: '11:00 AM', status: 'confirmed' });
+    await booking.publish();
+
+    expect(readWhole.mock.calls.filter(([table]) => table === 'appointments')).toEqual([]);
+    expect(busyOf(2).map((slot) => slot.time)).toEqual(['', '11:00 AM']);
+  });
+
   it('is built from the defaults on a device that has no settings yet', async () => {
     await connect();
     await booking.publish();
