@@ -5,4 +5,4 @@ export { NO_CONNECTION } from './cloud-client';
 export { startBookingLoop } from './online-booking';
 export { bookingNews } from './booking-news';
 export type { BookingPage } from './booking-page';
-export { OnlineBookingTab } from './OnlineBookingTab';
+export { OnlineBookingTab } from './LazyOnlineBookingTab';
