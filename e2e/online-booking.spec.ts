@@ -11,7 +11,7 @@ const CORS = {
   'access-control-allow-headers': 'content-type, authorization',
   'access-control-allow-methods': 'GET, POST, PUT',
 };
-const ENDPOINT = /^\/(accounts(\/token)?|booking\/(page|requests(\/ack)?))$/;
+const ENDPOINT = /^\/(account\/(register|sign-in)|booking\/(page|requests(\/ack)?))$/;
 
 /**
  * The salon cloud service, played inside the browser's network: the app's
@@ -32,7 +32,7 @@ async function standInService(page: Page, appOrigin: string) {
           body: JSON.stringify(body),
         });
       if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-      if (url.pathname === '/accounts') return answer(201, { slug: SLUG, token: TOKEN });
+      if (url.pathname === '/account/register') return answer(201, { slug: SLUG, token: TOKEN });
       if (request.headers().authorization !== `Bearer ${TOKEN}`)
         return answer(401, { error: 'Sign in again.' });
       if (url.pathname === '/booking/page') {

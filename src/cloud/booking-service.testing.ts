@@ -35,12 +35,12 @@ export async function startBookingService(): Promise<BookingService> {
   };
   const server = await startTestServer((request, response) => {
     const path = request.path;
-    if (path === '/accounts' || path === '/accounts/token') {
+    if (path === '/account/register' || path === '/account/sign-in') {
       if (request.method !== 'POST') return json(response, 405, { error: 'Use POST.' });
       const body = JSON.parse(request.body.toString()) as { password?: string };
-      if (path === '/accounts/token' && body.password !== 'right-password-1')
+      if (path === '/account/sign-in' && body.password !== 'right-password-1')
         return json(response, 401, { error: 'That e-mail and password do not match an account.' });
-      return json(response, path === '/accounts' ? 201 : 200, { slug: SLUG, token: TOKEN });
+      return json(response, path === '/account/register' ? 201 : 200, { slug: SLUG, token: TOKEN });
     }
     if (request.headers.authorization !== `Bearer ${TOKEN}`)
       return json(response, 401, { error: 'Sign in again.', code: 'unauthorized' });

@@ -75,10 +75,10 @@ export async function connectSalon(
   const email = form.email.trim();
   const answer =
     mode === 'create'
-      ? await client.request('/accounts', {
+      ? await client.request('/account/register', {
           body: { salonName: form.salonName.trim(), email, password: form.password },
         })
-      : await client.request('/accounts/token', { body: { email, password: form.password } });
+      : await client.request('/account/sign-in', { body: { email, password: form.password } });
   const slug = answer?.slug;
   const token = answer?.token;
   if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))

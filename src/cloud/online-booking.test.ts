@@ -244,7 +244,7 @@ describe('the account', () => {
     });
     await booking.publish();
     expect(service.requestsTo('/booking/page')[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
-    const [registered] = service.requestsTo('/accounts');
+    const [registered] = service.requestsTo('/account/register');
     expect(JSON.parse(registered!.body.toString())).toEqual({
       salonName: 'Glow Studio',
       email: 'owner@example.com',
