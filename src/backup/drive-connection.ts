@@ -1,7 +1,7 @@
 // The salon owner's Google account for Drive backups: signing in through the
 // salon cloud service, keeping its tokens on this device, and renewing the
 // access token when a Drive request needs one.
-import { CloudClient, CloudError } from '../cloud';
+import { CloudClient, CloudError, NO_SERVICE } from '../cloud';
 import { openLink, secretStore, type SecretStore } from '../platform';
 import { enqueueWrite, getStore, nowIso } from '../store';
 
@@ -156,6 +156,8 @@ export async function connectDrive({
   open = openLink,
   signal,
 }: ConnectOptions = {}): Promise<string> {
+  // Without a service there is no sign-in page; say so rather than that the browser failed.
+  if (cloud.baseUrl === '') throw new CloudError(NO_SERVICE, 0);
   const state = randomHex();
   const opened = open(cloud.url(`/oauth/google/start?state=${state}`));
   if (!(await opened)) throw new Error(BROWSER_NOT_OPENED);

@@ -3,7 +3,7 @@
 import { NO_CONNECTION } from '../cloud';
 import { driveAccessToken, randomHex, type DriveDeps } from './drive-connection';
 
-export const GOOGLE_API = 'https://www.googleapis.com';
+const GOOGLE_API = 'https://www.googleapis.com';
 let googleApi = GOOGLE_API;
 
 /** Points the Drive requests at a stand-in of Google's API, for tests; `undefined` goes back to Google. */
@@ -11,10 +11,10 @@ export function setGoogleApiForTests(origin: string | undefined): void {
   googleApi = origin ?? GOOGLE_API;
 }
 /** How many backups stay in Drive after an upload. */
-export const KEEP_NEWEST = 10;
+const KEEP_NEWEST = 10;
 const LIST_LIMIT = 50;
 
-export const driveError = (status: number) => `Google Drive error (${status})`;
+const driveError = (status: number) => `Google Drive error (${status})`;
 
 export interface DriveFile {
   id: string;
@@ -50,11 +50,7 @@ async function driveFetch(path: string, init: RequestInit, deps: DriveFilesDeps)
 const encoder = new TextEncoder();
 
 /** The bytes of a multipart/related upload: the file's metadata, then its content. */
-export function multipartBody(
-  boundary: string,
-  fileName: string,
-  bytes: Uint8Array,
-): Uint8Array<ArrayBuffer> {
+function multipartBody(boundary: string, fileName: string, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const metadata = JSON.stringify({ name: fileName, parents: ['appDataFolder'] });
   const head = encoder.encode(
     `--${boundary}\r\ncontent-type: application/json; charset=UTF-8\r\n\r\n${metadata}` +

@@ -189,9 +189,14 @@ describe('connecting a Google account', () => {
     expect(google.requests('/oauth/google/claim')).toHaveLength(3);
   });
 
-  it('fails at once when the browser does not open, and asks nothing', async () => {
+  it('fails at once when the browser does not open, or the build names no service, and asks nothing', async () => {
     deps.open = async () => false;
     await expect(connectDrive(deps)).rejects.toThrow(BROWSER_NOT_OPENED);
+    deps.open = async (url) => opened.push(url) > 0;
+    await expect(connectDrive({ ...deps, cloud: new CloudClient('') })).rejects.toThrow(
+      'This build names no salon cloud service.',
+    );
+    expect(opened).toEqual([]);
     expect(google.seen).toHaveLength(0);
   });
 
