@@ -51,6 +51,17 @@ describe('the online booking tab', () => {
     expect(service.server.seen).toHaveLength(0);
   });
 
+  it('says so, and offers nothing to connect to, in a build that names no service', async () => {
+    render(
+      <OnlineBookingTab
+        salonName="Glow Studio"
+        booking={new OnlineBooking({ client: new CloudClient(''), secrets: () => secrets })}
+      />,
+    );
+    expect(await screen.findByText('This build names no salon cloud service.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Connect this salon' })).toBeNull();
+  });
+
   it('connects and publishes, then shows the link, its QR code and the update line', async () => {
     await connectThroughTheTab();
     expect(screen.getByText('Your link:', { exact: false }).querySelector('a')?.textContent).toBe(link());

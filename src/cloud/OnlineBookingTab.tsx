@@ -5,6 +5,7 @@ import { openLink, saveFile } from '../platform';
 import { Button, Card, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
 import type { BookingStatus } from './booking-sync';
 import { checkedMessage, tabState, turnedOnMessage, updateLine, whatsappShareLink } from './booking-tab';
+import { NO_SERVICE } from './cloud-client';
 import { onlineBooking, type OnlineBooking } from './online-booking';
 import { posterFileName, posterPng } from './poster';
 import { qrMatrix, type QrMatrix } from './qr-code';
@@ -65,6 +66,7 @@ export function OnlineBookingTab({
           <ConnectForm
             salonName={salonName}
             busy={busy}
+            serviceNamed={booking.client.baseUrl !== ''}
             onConnect={(form, mode) =>
               run(async () => {
                 await booking.connect({ ...form, salonName }, mode);
@@ -245,10 +247,13 @@ interface ConnectFields {
 function ConnectForm({
   salonName,
   busy,
+  serviceNamed,
   onConnect,
 }: {
   salonName: string;
   busy: boolean;
+  /** A build that names no service has nowhere to connect to. */
+  serviceNamed: boolean;
   onConnect: (form: ConnectFields, mode: 'create' | 'sign-in') => Promise<void>;
 }) {
   const [mode, setMode] = useState<'create' | 'sign-in'>('create');
@@ -260,6 +265,7 @@ function ConnectForm({
     void onConnect({ email, password }, mode).then(() => setPassword(''));
   };
 
+  if (!serviceNamed) return <Note tone="critical">{NO_SERVICE}</Note>;
   return (
     <form className="booking-tab__connect" onSubmit={submit} noValidate>
       <Note>
