@@ -1,5 +1,6 @@
 import { CloudOff } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import { startBookingLoop } from '../cloud';
 import { Banner, Button } from '../ui';
 import { appBackupRunner } from './app-runner';
 import { startBackupSchedule } from './backup-schedule';
@@ -9,7 +10,7 @@ import './backup-screens.css';
 
 /**
  * Above every admin page while someone is signed in: starts the daily backup's
- * schedule, and tells the owner when the salon has no recent backup. It reads
+ * schedule and the online booking loop, and tells the owner when the salon has no recent backup. It reads
  * the settings once; a backup made meanwhile shows at the next sign-in.
  */
 export function BackupReminder({
@@ -22,6 +23,8 @@ export function BackupReminder({
   const [text, setText] = useState<string>();
 
   useEffect(() => startBackupSchedule(appBackupRunner), []);
+  // Runs until the app closes: a second start, at the next sign-in, does nothing.
+  useEffect(() => startBookingLoop(), []);
   useEffect(() => {
     let live = true;
     void readBackupSettings()

@@ -18,8 +18,12 @@ export const FORMAT = 'veltrano-backup';
 export const VERSION = 1;
 const META = '_meta';
 
-/** This device's own backup arrangements: never in a document, and never replaced by one. */
-const DEVICE_BOUND: ReadonlySet<string> = new Set([BACKUP_SETTINGS_ID, 'drive-token']);
+/**
+ * This device's own arrangements (backups, the Drive grant, the online booking
+ * account whose token only this device holds): never in a document, and never
+ * replaced by one.
+ */
+const DEVICE_BOUND: ReadonlySet<string> = new Set([BACKUP_SETTINGS_ID, 'drive-token', 'cloud-account']);
 
 export const DEVICE_BOUND_KEYS = [...DEVICE_BOUND].map((id) => [META, id] as const);
 

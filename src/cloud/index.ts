@@ -2,3 +2,7 @@
 export { CloudClient, CloudError, cloudBaseUrl } from './cloud-client';
 export type { CloudAnswer, CloudRequestOptions } from './cloud-client';
 export { NO_CONNECTION, NO_SERVICE } from './cloud-client';
+export { startBookingLoop } from './online-booking';
+export { bookingNews } from './booking-news';
+export type { BookingPage } from './booking-page';
+export { OnlineBookingTab } from './LazyOnlineBookingTab';

@@ -1,4 +1,6 @@
-import { CalendarDays, ReceiptText } from 'lucide-react';
+import { CalendarDays, Globe, ReceiptText, TriangleAlert } from 'lucide-react';
+import { createContext, useContext, useMemo } from 'react';
+import { bookingNews } from '../../cloud';
 import { countOf, formatDay, formatRupees } from '../../lib';
 import {
   appointmentStatuses,
@@ -9,6 +11,7 @@ import {
   type Appointment,
 } from '../../state';
 import {
+  Banner,
   Button,
   Card,
   DataTable,
@@ -28,7 +31,43 @@ import {
   useSession,
   useToday,
 } from '../common';
+import { clashingBookings } from './online-clash';
 import './appointment-board.css';
+
+/** The pending online bookings whose slot someone else already holds. */
+const ClashContext = createContext<ReadonlySet<string>>(new Set());
+
+function ClientCell({ row, cards }: { row: Appointment; cards: boolean }) {
+  const clash = useContext(ClashContext).has(row.id);
+  return (
+    <div className="board-client">
+      <Person name={row.clientName} lines={cards ? [row.time] : undefined} />
+      {clash && (
+        <Pill tone="warning" title="Someone already holds this slot: confirm only after a change.">
+          <TriangleAlert aria-hidden="true" />
+          Clash: slot taken
+        </Pill>
+      )}
+    </div>
+  );
+}
+
+/** Says how many bookings the online intake has added, until the counter dismisses it. */
+function OnlineBookingsNotice() {
+  const news = bookingNews();
+  const added = useSnapshot(news);
+  if (added === 0) return null;
+  return (
+    <div className="board-notice">
+      <Banner
+        icon={<Globe aria-hidden="true" />}
+        action={<Button onClick={() => news.dismiss()}>Dismiss</Button>}
+      >
+        {`${countOf(added, 'new online booking')} to confirm below.`}
+      </Banner>
+    </div>
+  );
+}
 
 const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
 const paymentChoices = paymentStatuses.map((status) => ({ value: status, label: status }));
@@ -131,7 +170,7 @@ const COLUMNS: readonly Column<Appointment>[] = [
     minWidth: 104,
     grow: 1.3,
     card: 'plain',
-    render: (row, _, { cards }) => <Person name={row.clientName} lines={cards ? [row.time] : undefined} />,
+    render: (row, _, { cards }) => <ClientCell row={row} cards={cards} />,
   },
   {
     key: 'service',
@@ -192,6 +231,15 @@ export function AppointmentBoard({
 }) {
   const today = useToday();
   const session = useSession();
+  const { staff } = useSnapshot(session.catalog);
+  const clashes = useMemo(
+    () =>
+      clashingBookings(
+        appointments,
+        staff.filter((member) => !['inactive', 'left'].includes(member.status)).length,
+      ),
+    [appointments, staff],
+  );
   return (
     <Card
       className="board"
@@ -207,15 +255,18 @@ export function AppointmentBoard({
       <Note className="board-count">
         {loading ? 'Loading bookings…' : `${countOf(appointments.length, 'booking')} scheduled`}
       </Note>
+      <OnlineBookingsNotice />
       <RefusedChange of={session.appointments} />
-      <DataTable
-        label="Customer Confirmation"
-        columns={COLUMNS}
-        rows={appointments}
-        rowKey={(row) => row.id}
-        rowLabel={(row) => `${row.clientName} at ${row.time}`}
-        cardAreas={CARD_AREAS}
-      />
+      <ClashContext.Provider value={clashes}>
+        <DataTable
+          label="Customer Confirmation"
+          columns={COLUMNS}
+          rows={appointments}
+          rowKey={(row) => row.id}
+          rowLabel={(row) => `${row.clientName} at ${row.time}`}
+          cardAreas={CARD_AREAS}
+        />
+      </ClashContext.Provider>
     </Card>
   );
 }

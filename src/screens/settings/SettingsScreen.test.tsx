@@ -49,7 +49,14 @@ describe('SettingsScreen', () => {
     [
       'the owner',
       undefined,
-      ['Shop profile', 'Contact & hours', 'Billing settings', 'Backup & restore', 'Activity log'],
+      [
+        'Shop profile',
+        'Contact & hours',
+        'Billing settings',
+        'Backup & restore',
+        'Online booking',
+        'Activity log',
+      ],
     ],
     ['a manager', 'manager' as const, ['Shop profile', 'Contact & hours', 'Billing settings']],
   ])('lists the sections %s may use, opening on the shop profile', async (_, role, labels) => {

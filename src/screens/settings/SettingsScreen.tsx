@@ -1,15 +1,16 @@
-import { Clock, DatabaseBackup, History, Receipt, Store } from 'lucide-react';
+import { Clock, DatabaseBackup, Globe, History, Receipt, Store } from 'lucide-react';
 import { useReducer, useState, type FormEvent, type ReactNode } from 'react';
 import type { SalonSettings } from '../../state';
 import { Button, Card, ErrorLine, MessageLine, NavButton, Note, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import { BackupTab } from '../../backup';
+import { OnlineBookingTab } from '../../cloud';
 import { ActivityLog } from './ActivityLog';
 import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
 import { formFrom, settingsRecord, settingsReducer } from './settings-form';
 import './settings-screen.css';
 
-type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'activity';
+type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'booking' | 'activity';
 
 interface Section {
   id: SectionId;
@@ -22,8 +23,7 @@ interface Section {
   page?: () => ReactNode;
 }
 
-// In the order the side column lists them. The owner's online booking tab takes its
-// place before the activity log once its screen exists.
+// In the order the side column lists them.
 const SECTIONS: readonly Section[] = [
   {
     id: 'profile',
@@ -54,6 +54,13 @@ const SECTIONS: readonly Section[] = [
     page: () => <BackupTab />,
   },
   {
+    id: 'booking',
+    label: 'Online booking',
+    icon: <Globe aria-hidden="true" />,
+    ownerOnly: true,
+    page: () => <BookingSection />,
+  },
+  {
     id: 'activity',
     label: 'Activity log',
     icon: <History aria-hidden="true" />,
@@ -61,6 +68,12 @@ const SECTIONS: readonly Section[] = [
     page: () => <ActivityLog />,
   },
 ];
+
+/** The online booking tab names the salon as it is stored now, not as the form is being edited. */
+function BookingSection() {
+  const { settings } = useSnapshot(useSession().settings);
+  return <OnlineBookingTab salonName={settings.salonName} />;
+}
 
 /** The salon's own details, and the owner's tabs beside them. */
 export function SettingsScreen() {

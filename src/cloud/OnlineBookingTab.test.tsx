@@ -1,0 +1,126 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shiftDay, todayKey } from '../lib';
+import { memorySecrets, type SecretStore } from '../platform';
+import { freshWorld, type World } from '../state/testing';
+import { startBookingService, SLUG, type BookingService } from './booking-service.testing';
+import { CloudClient } from './cloud-client';
+import { OnlineBooking } from './online-booking';
+import { OnlineBookingTab } from './OnlineBookingTab';
+
+let world: World;
+let secrets: SecretStore;
+let service: BookingService;
+let booking: OnlineBooking;
+
+beforeEach(async () => {
+  world = freshWorld();
+  secrets = memorySecrets();
+  service = await startBookingService();
+  booking = new OnlineBooking({ client: new CloudClient(service.origin), secrets: () => secrets });
+});
+afterEach(() => service.close());
+
+const link = () => `${service.origin}/b/${SLUG}`;
+const button = (name: string) => screen.getByRole('button', { name });
+const request = (id: string) => ({
+  id,
+  name: 'Nila',
+  mobile: '98765 43210',
+  serviceIds: [],
+  date: shiftDay(todayKey(), 2),
+  time: '11:00',
+});
+
+async function connectThroughTheTab() {
+  render(<OnlineBookingTab salonName="Glow Studio" booking={booking} />);
+  fireEvent.change(await screen.findByLabelText('Owner’s e-mail'), {
+    target: { value: 'owner@example.com' },
+  });
+  fireEvent.change(screen.getByLabelText('Account password'), { target: { value: 'long-enough-1' } });
+  fireEvent.click(button('Connect this salon'));
+  expect(await screen.findByText(`Online booking is on: ${link()}`)).toBeTruthy();
+}
+
+describe('the online booking tab', () => {
+  it('starts not connected, and says what the salon must do', async () => {
+    render(<OnlineBookingTab salonName="Glow Studio" booking={booking} />);
+    expect(await screen.findByText(/This device is not connected to online booking yet/)).toBeTruthy();
+    expect(button('Connect this salon')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check now' })).toBeNull();
+    expect(service.server.seen).toHaveLength(0);
+  });
+
+  it('says so, and offers nothing to connect to, in a build that names no service', async () => {
+    render(
+      <OnlineBookingTab
+        salonName="Glow Studio"
+        booking={new OnlineBooking({ client: new CloudClient(''), secrets: () => secrets })}
+      />,
+    );
+    expect(await screen.findByText('This build names no salon cloud service.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Connect this salon' })).toBeNull();
+  });
+
+  it('connects and publishes, then shows the link, its QR code and the update line', async () => {
+    await connectThroughTheTab();
+    expect(screen.getByText('Your link:', { exact: false }).querySelector('a')?.textContent).toBe(link());
+    expect(await screen.findByRole('img', { name: `QR code for ${link()}` })).toBeTruthy();
+    expect(screen.getByText(/^Updated .* · last checked for bookings —$/)).toBeTruthy();
+    expect(service.pages).toHaveLength(1);
+  });
+
+  it('checks now: two new requests, then the same two again', async () => {
+    await connectThroughTheTab();
+    service.queue = JSON.stringify([request('r1'), request('r2')]);
+    fireEvent.click(button('Check now'));
+    expect(await screen.findByText('2 new bookings added to Appointments.')).toBeTruthy();
+    expect(screen.getByText(/last checked for bookings \d/)).toBeTruthy();
+
+    fireEvent.click(button('Check now'));
+    expect(await screen.findByText('Up to date — no new bookings.')).toBeTruthy();
+    expect(await world.store.all('appointments')).toHaveLength(2);
+  });
+
+  it('turns off to a single button, and on again under the same link', async () => {
+    await connectThroughTheTab();
+    fireEvent.click(button('Turn off'));
+    expect(
+      await screen.findByText('Online booking turned off. Your link stays the same if you turn it on again.'),
+    ).toBeTruthy();
+    expect(button('Turn on online booking')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Check now' })).toBeNull();
+    expect(screen.queryByText('Your link:', { exact: false })).toBeNull();
+
+    fireEvent.click(button('Turn on online booking'));
+    expect(await screen.findByText(`Online booking is on: ${link()}`)).toBeTruthy();
+    expect(button('Check now')).toBeTruthy();
+  });
+
+  it('shows the service’s sentence as an alert when it cannot be reached', async () => {
+    await connectThroughTheTab();
+    await service.close();
+    fireEvent.click(button('Check now'));
+    expect((await screen.findByRole('alert')).textContent).toBe('No internet connection.');
+    // The stand-in is gone: the second close in afterEach must not fail.
+    service.close = async () => {};
+  });
+
+  it('copies the link, and says so', async () => {
+    const writeText = vi.fn(async () => {});
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    await connectThroughTheTab();
+    fireEvent.click(button('Copy link'));
+    expect(await screen.findByText('Link copied.')).toBeTruthy();
+    expect(writeText).toHaveBeenCalledWith(link());
+    Reflect.deleteProperty(navigator, 'clipboard');
+  });
+
+  it('disconnects after asking', async () => {
+    await connectThroughTheTab();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    fireEvent.click(button('Disconnect this device'));
+    await waitFor(() => expect(button('Connect this salon')).toBeTruthy());
+    expect(await secrets.read('cloud-token')).toBeUndefined();
+  });
+});

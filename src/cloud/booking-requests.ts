@@ -1,0 +1,211 @@
+// A booking request comes from anyone on the internet, through the service.
+// Nothing of it is trusted: every field is read as text, cleaned and bounded
+// here, before any of it is stored or shown.
+import { isRowId, readDayKey, rowProblem, shiftDay, todayKey } from '../lib';
+import { firstName, servicePrice } from './booking-page';
+
+/** A request as it may be stored: every field checked. */
+export interface CheckedRequest {
+  id: string;
+  name: string;
+  mobile: string;
+  serviceIds: string[];
+  /** Empty when the customer left the choice to the salon. */
+  stylist: string;
+  date: string;
+  time: string;
+  /** Empty when there is none. */
+  note: string;
+}
+
+export type RequestVerdict =
+  | { ok: true; request: CheckedRequest }
+  /** `id` is the request's id as text when it has one, for the acknowledgement and the log line. */
+  | { ok: false; id: string | undefined; reason: string };
+
+export const NAME_MOST = 80;
+export const MOBILE_MOST = 20;
+export const NOTE_MOST = 500;
+export const SERVICES_MOST = 20;
+export const SERVICE_ID_MOST = 100;
+/** How far ahead a customer may book. */
+export const DAYS_AHEAD = 60;
+const ID_PREFIX = 'online-';
+const ID_MOST = 100;
+
+// C0 and C1 controls, and the marks that reorder text: an override or isolate
+// in a name would turn the sentences it is shown in around.
+// eslint-disable-next-line no-control-regex -- the control characters are what it removes
+const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const BREAKS = /[\t\n\r\u2028\u2029]+/g;
+const MOBILE_SHAPE = /^[0-9 +\-()]*$/;
+const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+
+type Entry = Record<string, unknown>;
+
+const isEntry = (value: unknown): value is Entry =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A field of the request as text: numbers read as their digits; nothing for anything else. */
+function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Only the request's own fields: a key such as `__proto__` or `constructor` is never read through. */
+const field = (entry: Entry, key: string): unknown => (Object.hasOwn(entry, key) ? entry[key] : undefined);
+
+/** Characters as a person counts them. */
+const lengthOf = (text: string) => Array.from(text).length;
+
+/** A name or note made safe to show: line breaks become spaces, controls and direction marks go. */
+export function cleanText(text: string): string {
+  return text.replace(BREAKS, ' ').replace(UNSAFE, '').trim();
+}
+
+/** The id the service knows a request by, as text, or nothing when it has none. */
+export function requestIdOf(entry: unknown): string | undefined {
+  if (!isEntry(entry)) return undefined;
+  const id = textOf(field(entry, 'id'));
+  return id === undefined || id === '' ? undefined : id;
+}
+
+/** The appointment's row id: the request's id behind the prefix, the whole cut to what a row id may hold. */
+export function appointmentIdOf(requestId: string): string {
+  return (ID_PREFIX + requestId).slice(0, ID_MOST);
+}
+
+/** The request's fields checked one by one, in the order a person reads the form; the first that fails is the reason. */
+export function checkRequest(entry: unknown, now: Date = new Date()): RequestVerdict {
+  const id = requestIdOf(entry);
+  const refuse = (reason: string): RequestVerdict => ({ ok: false, id, reason });
+  if (!isEntry(entry)) return refuse('not a request');
+  if (id === undefined) return refuse('no id');
+  if (!isRowId(appointmentIdOf(id))) return refuse('id has characters a row id cannot hold');
+
+  const rawName = textOf(field(entry, 'name'));
+  if (rawName === undefined) return refuse('name is not text');
+  const name = cleanText(rawName);
+  if (name === '') return refuse('name is empty');
+  if (lengthOf(name) > NAME_MOST) return refuse(`name is longer than ${NAME_MOST} characters`);
+
+  const rawMobile = textOf(field(entry, 'mobile'));
+  if (rawMobile === undefined) return refuse('mobile is not text');
+  const mobile = rawMobile.trim();
+  if (lengthOf(mobile) > MOBILE_MOST) return refuse(`mobile is longer than ${MOBILE_MOST} characters`);
+  if (!MOBILE_SHAPE.test(mobile)) return refuse('mobile has characters other than digits, spaces and +-()');
+  if (!/[0-9]/.test(mobile)) return refuse('mobile has no digits');
+
+  const rawServices = field(entry, 'serviceIds');
+  let serviceIds: string[] = [];
+  if (rawServices !== undefined && rawServices !== null) {
+    if (!Array.isArray(rawServices)) return refuse('serviceIds is not a list');
+    if (rawServices.length > SERVICES_MOST) return refuse(`more than ${SERVICES_MOST} serviceIds`);
+    serviceIds = [];
+    for (const item of rawServices) {
+      const serviceId = textOf(item);
+      if (serviceId === undefined) return refuse('a serviceId is not text');
+      if (serviceId.length > SERVICE_ID_MOST)
+        return refuse(`a serviceId is longer than ${SERVICE_ID_MOST} characters`);
+      serviceIds.push(serviceId);
+    }
+  }
+
+  const rawStylist = field(entry, 'stylist');
+  let stylist = '';
+  if (rawStylist !== undefined && rawStylist !== null) {
+    const text = textOf(rawStylist);
+    if (text === undefined) return refuse('stylist is not text');
+    stylist = cleanText(text);
+    if (lengthOf(stylist) > NAME_MOST) return refuse(`stylist is longer than ${NAME_MOST} characters`);
+  }
+
+  const date = field(entry, 'date');
+  if (typeof date !== 'string' || date.length !== 10 || readDayKey(date) !== date)
+    return refuse('date is not a real YYYY-MM-DD day');
+  const today = todayKey(now);
+  if (date < today) return refuse('date is in the past');
+  if (date > shiftDay(today, DAYS_AHEAD)) return refuse(`date is more than ${DAYS_AHEAD} days ahead`);
+
+  const time = field(entry, 'time');
+  if (typeof time !== 'string' || !CLOCK.test(time)) return refuse('time is not a real HH:MM');
+
+  const rawNote = field(entry, 'note');
+  let note = '';
+  if (rawNote !== undefined && rawNote !== null) {
+    const text = textOf(rawNote);
+    if (text === undefined) return refuse('note is not text');
+    note = cleanText(text);
+    if (lengthOf(note) > NOTE_MOST) return refuse(`note is longer than ${NOTE_MOST} characters`);
+  }
+
+  return { ok: true, request: { id, name, mobile, serviceIds, stylist, date, time, note } };
+}
+
+/** What the import needs of a service row. */
+export interface ServiceRow {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+/** What the import needs of a staff row. */
+export interface StaffRow {
+  data: Record<string, unknown>;
+}
+
+/**
+ * The staff member a request names. The page publishes first names only, so
+ * a customer can only pick "Meera"; bookings link to staff by their full
+ * name, so a first name that one working member has is read as theirs.
+ */
+export function stylistFor(requested: string, staff: readonly StaffRow[]): string {
+  if (requested === '') return 'Any';
+  const names = staff
+    .filter((row) => !['inactive', 'left'].includes(String(row.data.status)))
+    .map((row) => row.data.name)
+    .filter((name): name is string => typeof name === 'string');
+  if (names.includes(requested)) return requested;
+  const matching = names.filter((name) => firstName(name) === requested);
+  return matching.length === 1 ? matching[0]! : requested;
+}
+
+/**
+ * The pending appointment a checked request becomes. Services are matched by
+ * id among every service, disabled ones too: the page the customer saw may
+ * be older than a switch at the counter.
+ */
+export function appointmentFrom(
+  request: CheckedRequest,
+  services: ReadonlyMap<string, Record<string, unknown>>,
+  staff: readonly StaffRow[],
+): Record<string, unknown> {
+  const chosen = request.serviceIds
+    .map((id) => services.get(id))
+    .filter((service): service is Record<string, unknown> => service !== undefined);
+  const minutes = chosen.reduce((sum, service) => {
+    const value = service.durationMinutes;
+    return sum + (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+  }, 0);
+  // Summed in paise, as every amount of the app is.
+  const paise = chosen.reduce((sum, service) => sum + Math.round(servicePrice(service) * 100), 0);
+  const names = chosen.map((service) => (typeof service.name === 'string' ? service.name : ''));
+  return {
+    clientName: request.name,
+    mobile: request.mobile,
+    service: chosen.length === 0 ? 'Online booking' : names.join(', '),
+    stylist: stylistFor(request.stylist, staff),
+    date: request.date,
+    time: request.time,
+    durationMinutes: minutes === 0 ? 30 : minutes,
+    price: paise / 100,
+    status: 'pending',
+    source: 'online',
+    ...(request.note === '' ? {} : { note: request.note }),
+  };
+}
+
+/** Why a made appointment may not be stored, in the backend's own words; nothing when it may. */
+export function appointmentProblem(row: Record<string, unknown>): string | undefined {
+  return rowProblem('appointments', row);
+}

@@ -1,0 +1,106 @@
+// The salon's account at the cloud service: a booking slug, and a bearer token
+// that every booking call carries. The token is kept as the backup password
+// is: in the host's protected storage, with the `_meta` record saying only
+// that one is set.
+import type { SecretStore } from '../platform';
+import { enqueueWrite, getStore, nowIso, readMeta, writeMeta } from '../store';
+import { BOOKING_SYNC_ID } from './booking-sync';
+import type { CloudClient } from './cloud-client';
+
+export const CLOUD_ACCOUNT_ID = 'cloud-account';
+const TOKEN_SECRET = 'cloud-token';
+
+export interface CloudAccount {
+  slug: string;
+  email: string;
+  connectedAt: string;
+}
+
+export const NOT_CONNECTED = 'This salon is not connected to online booking yet. Connect it first.';
+export const TOKEN_NOT_KEPT = 'This device could not keep the online booking key. Try again.';
+export const UNREADABLE_ACCOUNT = 'The online booking service gave an answer this app cannot use.';
+export const EMAIL_NEEDED = 'Enter the owner’s e-mail address.';
+export const PASSWORD_NEEDED = `The account password needs at least 8 characters.`;
+const PASSWORD_LEAST = 8;
+
+// The slug is put into the page's address and the token into a header: an
+// answer that could change either is not taken.
+const SLUG = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}$/;
+const TOKEN = /^[\x21-\x7e]{1,4096}$/;
+
+export async function readCloudAccount(): Promise<CloudAccount | undefined> {
+  const stored = await readMeta(CLOUD_ACCOUNT_ID);
+  if (!stored || typeof stored.slug !== 'string' || !SLUG.test(stored.slug)) return undefined;
+  return {
+    slug: stored.slug,
+    email: typeof stored.email === 'string' ? stored.email : '',
+    connectedAt: typeof stored.connectedAt === 'string' ? stored.connectedAt : '',
+  };
+}
+
+/** The token for the service's calls; nothing when this device is not connected. Never shown or logged. */
+export async function cloudToken(secrets: SecretStore): Promise<string | undefined> {
+  const stored = await readMeta(CLOUD_ACCOUNT_ID);
+  if (stored?.tokenSet !== true) return undefined;
+  const token = await secrets.read(TOKEN_SECRET);
+  return token !== undefined && TOKEN.test(token) ? token : undefined;
+}
+
+export interface AccountForm {
+  salonName: string;
+  email: string;
+  password: string;
+}
+
+/** What is wrong with the form before anything is sent; nothing when it may go. */
+export function accountFormProblem(form: AccountForm): string | undefined {
+  if (!/^[^\s@]+@[^\s@]+$/.test(form.email.trim())) return EMAIL_NEEDED;
+  if ([...form.password].length < PASSWORD_LEAST) return PASSWORD_NEEDED;
+  return undefined;
+}
+
+/**
+ * Registers the salon (`create`), or signs in to an account made earlier,
+ * which gives this device a new token and stops the old one. Answers the
+ * account as kept; fails with the service's sentence.
+ */
+export async function connectSalon(
+  client: CloudClient,
+  secrets: SecretStore,
+  form: AccountForm,
+  mode: 'create' | 'sign-in',
+): Promise<CloudAccount> {
+  const problem = accountFormProblem(form);
+  if (problem) throw new Error(problem);
+  const email = form.email.trim();
+  const answer =
+    mode === 'create'
+      ? await client.request('/account/register', {
+          body: { salonName: form.salonName.trim(), email, password: form.password },
+        })
+      : await client.request('/account/sign-in', { body: { email, password: form.password } });
+  const slug = answer?.slug;
+  const token = answer?.token;
+  if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))
+    throw new Error(UNREADABLE_ACCOUNT);
+
+  return enqueueWrite(async () => {
+    if (!(await secrets.write(TOKEN_SECRET, token))) throw new Error(TOKEN_NOT_KEPT);
+    const account: CloudAccount = { slug, email, connectedAt: nowIso() };
+    await writeMeta(CLOUD_ACCOUNT_ID, { ...account, tokenSet: true });
+    return account;
+  });
+}
+
+/**
+ * Forgets the account on this device: its token, and the link and state
+ * published with it, so that another account starts afresh. The page itself
+ * stays at the service until its account turns it off.
+ */
+export function disconnectSalon(secrets: SecretStore): Promise<void> {
+  return enqueueWrite(async () => {
+    await secrets.remove(TOKEN_SECRET);
+    await getStore().delete('_meta', CLOUD_ACCOUNT_ID);
+    await getStore().delete('_meta', BOOKING_SYNC_ID);
+  });
+}

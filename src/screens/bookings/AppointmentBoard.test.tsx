@@ -1,0 +1,63 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireSalonEvent } from '../../api';
+import type { Appointment } from '../../state';
+import { freshWorld, setUpOwner } from '../../state/testing';
+import { type AppClientState } from '../common';
+import { dayFromToday, renderScreen } from '../common/testing';
+import { AppointmentBoard } from './AppointmentBoard';
+
+let client: AppClientState | undefined;
+
+beforeEach(async () => {
+  // jsdom lays nothing out: the table's rows need a height to be drawn.
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
+  freshWorld();
+  await setUpOwner();
+});
+afterEach(() => {
+  client?.dispose();
+  client = undefined;
+});
+
+const row = (fields: Partial<Appointment>): Appointment => ({
+  id: 'ap-1',
+  clientName: 'Walk In',
+  service: 'Haircut',
+  stylist: 'Meera K',
+  date: dayFromToday(2),
+  time: '02:30 PM',
+  durationMinutes: 30,
+  price: 500,
+  status: 'confirmed',
+  ...fields,
+});
+
+async function showBoard(rows: Appointment[]) {
+  const opened = await renderScreen(<AppointmentBoard appointments={rows} />);
+  client = opened.client;
+}
+
+describe('online bookings on the board', () => {
+  it('marks a pending online booking whose slot the stylist already holds, and no other', async () => {
+    await showBoard([
+      row({}),
+      row({ id: 'online-r1', clientName: 'Nila', time: '14:30', status: 'pending', source: 'online' }),
+      row({ id: 'online-r2', clientName: 'Kiran', time: '16:00', status: 'pending', source: 'online' }),
+    ]);
+    const marks = screen.getAllByText('Clash: slot taken');
+    expect(marks).toHaveLength(1);
+    expect(marks[0]!.closest('[role="row"]')?.textContent).toContain('Nila');
+  });
+
+  it('tells of bookings the intake added until dismissed', async () => {
+    await showBoard([]);
+    expect(screen.queryByText(/new online booking/)).toBeNull();
+    act(() => fireSalonEvent('salon:online-bookings', { added: 2 }));
+    act(() => fireSalonEvent('salon:online-bookings', { added: 1 }));
+    expect(screen.getByText('3 new online bookings to confirm below.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Dismiss' }));
+    expect(screen.queryByText(/new online booking/)).toBeNull();
+  });
+});

@@ -1,0 +1,70 @@
+// An online request can ask for a slot that someone took at the counter after
+// the page was published. It still comes in, as a pending booking, and the
+// board marks it so that the receptionist decides rather than double-books.
+import type { Appointment } from '../../state';
+
+const CLOSED = new Set(['cancelled', 'no-show']);
+const ANYONE = new Set(['', 'Any']);
+
+/**
+ * Minutes after midnight of a booking's time: a wizard slot ("02:30 PM") or
+ * an online request's clock time ("14:30"); nothing for anything else.
+ */
+export function minutesOfDay(time: string): number | undefined {
+  const match = /^(\d{1,2}):(\d{2})(?:\s*(AM|PM))?$/i.exec(time.trim());
+  if (!match) return undefined;
+  let hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  const half = match[3]?.toUpperCase();
+  if (minutes > 59) return undefined;
+  if (half) {
+    if (hours < 1 || hours > 12) return undefined;
+    hours = (hours % 12) + (half === 'PM' ? 12 : 0);
+  } else if (hours > 23) return undefined;
+  return hours * 60 + minutes;
+}
+
+const isOnlinePending = (row: Appointment) => row.source === 'online' && row.status === 'pending';
+const lengthOf = (row: Appointment) => (row.durationMinutes > 0 ? row.durationMinutes : 30);
+
+/**
+ * The ids of pending online bookings whose slot was already held: by a
+ * booking of the same stylist, or, for "Any", by as many bookings as the
+ * salon has working staff. Of two online requests for one slot, the later
+ * is the clash. `staffCount` counts the staff who take bookings.
+ */
+export function clashingBookings(
+  appointments: readonly Appointment[],
+  staffCount: number,
+): ReadonlySet<string> {
+  const clashes = new Set<string>();
+  if (!appointments.some(isOnlinePending)) return clashes;
+
+  const byDay = new Map<string, Array<{ row: Appointment; order: number; start: number }>>();
+  appointments.forEach((row, order) => {
+    const start = minutesOfDay(row.time);
+    if (CLOSED.has(row.status) || start === undefined || row.date === '') return;
+    const day = byDay.get(row.date) ?? [];
+    day.push({ row, order, start });
+    byDay.set(row.date, day);
+  });
+
+  for (const day of byDay.values()) {
+    for (const booking of day) {
+      if (!isOnlinePending(booking.row)) continue;
+      const end = booking.start + lengthOf(booking.row);
+      const holders = day.filter(
+        (other) =>
+          other !== booking &&
+          !(isOnlinePending(other.row) && other.order > booking.order) &&
+          other.start < end &&
+          booking.start < other.start + lengthOf(other.row),
+      );
+      const taken = ANYONE.has(booking.row.stylist)
+        ? holders.length >= Math.max(1, staffCount)
+        : holders.some((other) => other.row.stylist === booking.row.stylist);
+      if (taken) clashes.add(booking.row.id);
+    }
+  }
+  return clashes;
+}
