@@ -42,3 +42,4 @@ export type { Problem } from './limits';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
+export { isOwnPicture } from './pictures';
