@@ -43,3 +43,4 @@ export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
+export { FILE_NAME_LIMIT, safeFileName } from './file-names';

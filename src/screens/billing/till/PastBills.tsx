@@ -5,7 +5,7 @@ import { methodCode, paymentStatusOf, type Bill } from '../../../state';
 import { Button, Card, DataTable, DeleteButton, Note, useSnapshot, type Column } from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
 import { PaymentStatusBadge, RefusedChange, useSession } from '../../common';
-import { billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
+import { billFileName, billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
 import { pastBillsOrder } from './till-figures';
 
 // Kept across visits of the page: a pass over years of bills.
@@ -108,7 +108,7 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
       const base64 = await billPdfBase64(settings.salonName, bill);
       const result = await sendWhatsAppDocument(
         bill.mobile,
-        `${bill.billNumber}.pdf`,
+        billFileName(bill),
         `Bill ${bill.billNumber} from ${settings.salonName}`,
         base64,
       );
