@@ -1,6 +1,6 @@
 import { CircleCheck } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
-import { rememberLast, todayKey } from '../../../lib';
+import { rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
 import { billedAppointmentIds, type Appointment } from '../../../state';
@@ -100,7 +100,9 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     dispatch({ type: 'saving' });
     const saved = await session.billing.addBill(record);
     if (!saved) {
-      dispatch({ type: 'not-saved' });
+      // A full device is no connection problem: say what will help.
+      const full = session.billing.getSnapshot().staleChange === STORAGE_FULL;
+      dispatch({ type: 'not-saved', sentence: full ? STORAGE_FULL : undefined });
       return;
     }
     // Its visit is now counted by the bill; the booking is done, and paid as the bill was.
@@ -169,7 +171,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
         </form>
       </div>
 
-      <PastBills bills={bills} />
+      <PastBills bills={bills} toldAbove={till.message?.text} />
     </div>
   );
 }

@@ -94,7 +94,14 @@ function DeleteBill({ bill }: { bill: Bill }) {
 const CARD_AREAS = ['bill amount', 'status delete', 'documents documents'];
 
 /** The bills already collected, newest day first, each with its PDF and WhatsApp send. */
-export function PastBills({ bills }: { bills: readonly Bill[] }) {
+export function PastBills({
+  bills,
+  toldAbove,
+}: {
+  bills: readonly Bill[];
+  /** The till's own line above; a refusal it already tells is not told twice. */
+  toldAbove?: string | undefined;
+}) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
   const [sendingId, setSendingId] = useState<string>();
@@ -200,7 +207,7 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
 
   return (
     <Card title="Past bills">
-      <RefusedChange of={session.billing} />
+      <RefusedChange of={session.billing} except={toldAbove} />
       <DataTable
         label="Past bills"
         columns={columns}

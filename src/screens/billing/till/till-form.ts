@@ -94,7 +94,8 @@ export type TillAction =
   | { type: 'paying' }
   | { type: 'payment-answered'; ok: boolean; message: string }
   | { type: 'saving' }
-  | { type: 'not-saved' }
+  /** `sentence`: why, when it is one the person can act on; otherwise the till's own words. */
+  | { type: 'not-saved'; sentence?: string }
   | { type: 'collected'; billNumber: string; today: string }
   | { type: 'park'; today: string }
   | { type: 'new-day'; from: string; to: string };
@@ -183,7 +184,7 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
     case 'saving':
       return { ...state, busy: true };
     case 'not-saved':
-      return { ...state, busy: false, message: { text: NOT_SAVED, failed: true } };
+      return { ...state, busy: false, message: { text: action.sentence ?? NOT_SAVED, failed: true } };
     case 'collected':
       return { ...parked(state, action.today), busy: false, collected: action.billNumber };
     case 'park':
