@@ -2,7 +2,17 @@ import { Download, Send } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { methodCode, paymentStatusOf, type Bill } from '../../../state';
-import { Button, Card, DataTable, DeleteButton, Note, useSnapshot, type Column } from '../../../ui';
+import {
+  Button,
+  Card,
+  DataTable,
+  DeleteButton,
+  isolated,
+  isolatedList,
+  Note,
+  useSnapshot,
+  type Column,
+} from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
 import { PaymentStatusBadge, RefusedChange, useSession } from '../../common';
 import { billFileName, billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
@@ -154,9 +164,9 @@ export function PastBills({
       card: 'plain',
       render: (bill) => (
         <div className="till-bill-who">
-          <strong>{`${bill.billNumber} · ${bill.customerName}`}</strong>
+          <strong>{isolated`${bill.billNumber} · ${bill.customerName}`}</strong>
           <Note as="div">{detailsOf(bill)}</Note>
-          <Note as="div">{bill.items.map((item) => item.serviceName).join(', ')}</Note>
+          <Note as="div">{isolatedList(bill.items.map((item) => item.serviceName))}</Note>
         </div>
       ),
     },
