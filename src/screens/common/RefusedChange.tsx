@@ -12,7 +12,7 @@ interface WithStaleChange {
  * device is full. Other refusals stay the store's own, as they always were.
  * `except`: a sentence the page already shows nearby.
  */
-export function RefusedChange({ of, except }: { of: WithStaleChange; except?: string | undefined }) {
+export function RefusedChange({ of, except }: { of: WithStaleChange; except?: unknown }) {
   const { staleChange } = useSnapshot(of);
   return <ErrorLine>{staleChange === except ? undefined : staleChange}</ErrorLine>;
 }

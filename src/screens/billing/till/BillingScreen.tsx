@@ -4,7 +4,7 @@ import { rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
 import { billedAppointmentIds, type Appointment } from '../../../state';
-import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
+import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
@@ -57,7 +57,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     filledFor.current = billAppointment;
     const found = bookingToBill(billAppointment, appointments, billed);
     if ('booking' in found) dispatch({ type: 'bill-booking', booking: found.booking, services, staff });
-    else dispatch({ type: 'booking-unavailable', message: found.problem });
+    else dispatch({ type: 'booking-unavailable', message: isolatedSentence(found.problem) });
   }, [billAppointment, listsRead, appointments, billed, services, staff]);
 
   // The day the form last followed. A counter open past midnight dates its next bill in the

@@ -1,5 +1,5 @@
 import { Download, Send } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { methodCode, paymentStatusOf, type Bill } from '../../../state';
 import {
@@ -110,7 +110,7 @@ export function PastBills({
 }: {
   bills: readonly Bill[];
   /** The till's own line above; a refusal it already tells is not told twice. */
-  toldAbove?: string | undefined;
+  toldAbove?: ReactNode;
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);

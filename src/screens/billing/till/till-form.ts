@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   amountProblem,
   discountProblem,
@@ -37,7 +38,7 @@ export interface BillForm {
 }
 
 export interface FormMessage {
-  text: string;
+  text: ReactNode;
   failed: boolean;
 }
 
@@ -82,7 +83,7 @@ export type TillAction =
       services: readonly Service[];
       staff: readonly StaffMember[];
     }
-  | { type: 'booking-unavailable'; message: string }
+  | { type: 'booking-unavailable'; message: ReactNode }
   | { type: 'price-line'; index: number; entry: string }
   | { type: 'remove-line'; index: number }
   | { type: 'choose-method'; method: string }
