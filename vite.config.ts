@@ -1,8 +1,10 @@
 import { appVersionDefine } from './scripts/app-version.mjs';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { PUBLISHED_CHECKOUT_SCRIPT_URL } from './src/payments/checkout-script';
+import { contentSecurityPolicy } from './src/platform/content-policy';
 
 // The installed app's colours are the kit's own, read from the one file that holds colours.
 function token(name: string): string {
@@ -12,9 +14,34 @@ function token(name: string): string {
   return value;
 }
 
+// A plain web host sends no headers of ours, so the policy travels in the page
+// itself, ahead of every script. Builds only: the dev server's React refresh
+// runs inline scripts that the policy refuses.
+function contentPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'veltrano-content-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      policy = contentSecurityPolicy({
+        checkoutScriptUrl: env.VITE_CHECKOUT_SCRIPT_URL || PUBLISHED_CHECKOUT_SCRIPT_URL,
+      });
+    },
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    contentPolicyMeta(),
     // Production builds only: the dev server and the test harness run without a service worker.
     VitePWA({
       // A new build waits until the salon reloads or next starts the app: never under an open bill.
@@ -49,6 +76,7 @@ export default defineConfig({
   css: { transformer: 'lightningcss', lightningcss: { drafts: { customMedia: true } } },
   server: { port: 5173 },
   preview: { port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: true },
+  // No source maps: what users are served is the build alone.
+  build: { target: 'es2022', sourcemap: false },
   define: appVersionDefine,
 });

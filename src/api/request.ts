@@ -64,6 +64,11 @@ export async function apiCall<Data = Record<string, unknown>>(
   return result.data as Data;
 }
 
+/** Whether a failure is the backend's word that the device has no storage space left for the write. */
+export function isDeviceFull(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.code === 'storage-full';
+}
+
 /** Whether a failure is the backend's refusal of a value based on an earlier state of its record. */
 export function isStale(failure: unknown): boolean {
   return failure instanceof ApiError && failure.status === 409 && failure.code === 'stale';

@@ -174,8 +174,8 @@ describe('the audit trail', () => {
       return put(table, record);
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(500);
-    expect((await call('PUT', '/api/data/bills', { id: 'bill-1', totalAmount: 1 })).status).toBe(500);
+    expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(507);
+    expect((await call('PUT', '/api/data/bills', { id: 'bill-1', totalAmount: 1 })).status).toBe(507);
     expect((await world.store.get('bills', 'bill-1'))!.data.totalAmount).toBe(500);
   });
 });

@@ -143,7 +143,7 @@ describe('a full device store', () => {
     };
   }
 
-  it('answers the storage sentence and keeps everything stored before readable', async () => {
+  it('says the device is full and keeps everything stored before readable', async () => {
     const now = nowIso();
     await store.put('bills', { id: 'bill-1', data: { totalAmount: 500 }, createdAt: now, updatedAt: now });
     setStore(quotaExceeded(store));
@@ -162,8 +162,11 @@ describe('a full device store', () => {
     });
 
     expect(await dispatch('POST', '/api/data/bills', '{"id":"bill-2"}')).toEqual({
-      status: 500,
-      data: { error: 'Could not read or save data on this device.' },
+      status: 507,
+      data: {
+        error: 'This device is out of storage space. Free some space, then try again.',
+        code: 'storage-full',
+      },
     });
     const listed = await dispatch('GET', '/api/data/bills');
     expect(listed.status).toBe(200);

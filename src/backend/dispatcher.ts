@@ -1,3 +1,5 @@
+import { STORAGE_FULL } from '../lib';
+import { isStorageFull } from '../store';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteHandlers, RouteRequest } from './routes';
 
@@ -53,7 +55,9 @@ export function createDispatcher(handlers: RouteHandlers) {
   /**
    * Serves one request in-process. Never throws: bad input gets its answer,
    * and anything escaping a handler is logged and answered with the storage
-   * sentence, so a screen always has something to show.
+   * sentence, so a screen always has something to show. A full device is
+   * told as such (507, code `storage-full`): trying again will not help until
+   * space is freed.
    */
   return async function handleRequest(method: string, path: string, bodyText?: string): Promise<ApiResponse> {
     try {
@@ -64,6 +68,7 @@ export function createDispatcher(handlers: RouteHandlers) {
       return await route(method, url, body.value);
     } catch (failure) {
       console.error('[local-backend]', failure);
+      if (isStorageFull(failure)) return errorResponse(507, STORAGE_FULL, { code: 'storage-full' });
       return errorResponse(500, STORAGE_FAILURE);
     }
   };

@@ -394,4 +394,10 @@ describe('the backup file name', () => {
   ])('of %j at %s is %s', (name, at, expected) => {
     expect(backupFileName(name, new Date(at))).toBe(expected);
   });
+
+  it('keeps the day and the type when the salon name is very long', () => {
+    const name = backupFileName('Glow '.repeat(60), new Date('2024-05-01T09:30:00.000Z'));
+    expect(name.length).toBeLessThanOrEqual(100);
+    expect(name).toMatch(/^glow-(glow-)+glow-2024-05-01\.vtbackup$/);
+  });
 });

@@ -44,3 +44,6 @@ export type { Problem } from './limits';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
+export { isOwnPicture } from './pictures';
+export { FILE_NAME_LIMIT, safeFileName } from './file-names';
+export { STORAGE_FULL } from './device';

@@ -1,8 +1,6 @@
 // The gateway's web checkout: its script, loaded once per run, and the global
 // constructor that script leaves behind.
-
-/** The gateway's published version-1 checkout script, used unless the build names another. */
-const PUBLISHED_CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
+import { PUBLISHED_CHECKOUT_SCRIPT_URL } from './checkout-script';
 
 /** What the checkout hands its success handler once the customer has paid. */
 export interface CheckoutSuccess {

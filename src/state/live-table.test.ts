@@ -82,6 +82,30 @@ describe('LiveTable against the backend', () => {
     expect(customers.getSnapshot().error).toBe('A row with that id already exists.');
   });
 
+  it('tells a write the full device refused, and keeps other refusals to the error', async () => {
+    const FULL = 'This device is out of storage space. Free some space, then try again.';
+    await storeRow(world, 'customers', 'cust-1', { name: 'Ravi' });
+    const customers = live('customers');
+    await settle();
+
+    expect(await customers.create({ id: 'cust-1', name: 'Copy' })).toBeUndefined();
+    expect(customers.getSnapshot().staleChange).toBeUndefined();
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    vi.spyOn(world.store, 'put').mockRejectedValue(full);
+    vi.spyOn(world.store, 'delete').mockRejectedValue(full);
+    for (const write of [
+      () => customers.create({ id: 'cust-2', name: 'Asha' }),
+      () => customers.update('cust-1', { name: 'Ravi K' }),
+      () => customers.remove('cust-1'),
+    ]) {
+      await write();
+      expect(customers.items.map((row) => [row.id, row.name])).toEqual([['cust-1', 'Ravi']]);
+      expect(customers.getSnapshot()).toMatchObject({ error: FULL, staleChange: FULL });
+    }
+  });
+
   it('puts a row whose removal was refused with 403 back at the end', async () => {
     await storeRow(world, 'services', 'svc-1', { name: 'Haircut' });
     await storeRow(world, 'services', 'svc-2', { name: 'Facial' });

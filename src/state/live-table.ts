@@ -1,5 +1,6 @@
 import {
   DataClient,
+  isDeviceFull,
   isStale,
   onSalonEvent,
   type Identified,
@@ -48,9 +49,10 @@ export interface LiveTableSnapshot<T extends Identified> {
   error: string | undefined;
   /**
    * The sentence of this window's latest change that was refused because
-   * another window had changed the row first (also in `error`). The only
-   * refusal a screen shows: the person's change did not hold, and the row
-   * now shows the other window's. Cleared by the next successful list.
+   * another window had changed the row first, or because the device is out
+   * of storage space (also in `error`). The only refusals a screen shows: the
+   * person's change did not hold, and they can act on why. Cleared by the
+   * next successful list.
    */
   staleChange: string | undefined;
 }
@@ -214,7 +216,12 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   }
 
   private refused(failure: unknown, items: readonly T[]): void {
-    if (!this.disposed) this.publish({ items, error: messageOf(failure) });
+    if (this.disposed) return;
+    const sentence = messageOf(failure);
+    // Otherwise the row just vanishes again: the person would type it in anew, into the same full device.
+    this.publish(
+      isDeviceFull(failure) ? { items, error: sentence, staleChange: sentence } : { items, error: sentence },
+    );
   }
 
   /** Shows the row at once and answers the stored row, or nothing when the backend refused it. */

@@ -10,3 +10,4 @@ export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';
 export { isReservedKey, JOURNAL_LENGTH } from './version';
 export { flatRow, listFlat } from './flat';
+export { isStorageFull } from './storage-full';

@@ -50,7 +50,8 @@ export function Person({
       <Avatar name={name} size={size} tone={tone} solid={solid} />
       <span className="ui-person__text">
         <Name className="ui-person__name">
-          {nameSlot ?? name}
+          {/* Isolated, so a right-to-left name cannot pull the note after it round. */}
+          {nameSlot ?? <bdi>{name}</bdi>}
           {note !== undefined && <span className="ui-person__note">{note}</span>}
         </Name>
         {lines.map((line, index) => (

@@ -11,4 +11,9 @@ describe('Picture', () => {
     rerender(<Picture src="" alt="Salon logo" />);
     expect(screen.queryByRole('img')).toBeNull();
   });
+
+  it('never fetches a picture from another host', () => {
+    render(<Picture src="https://evil.example/pixel.png" alt="Salon logo" />);
+    expect(screen.queryByRole('img')).toBeNull();
+  });
 });

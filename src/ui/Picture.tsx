@@ -1,8 +1,9 @@
 import { ImageIcon } from 'lucide-react';
+import { isOwnPicture } from '../lib';
 import './Picture.css';
 
 export interface PictureProps {
-  /** An address or a data URL; empty draws the placeholder symbol. */
+  /** A data URL or an address of the app; anything else draws the placeholder symbol. */
   src: string;
   /** What the picture shows, read aloud; the placeholder is silent. */
   alt: string;
@@ -18,7 +19,7 @@ export interface PictureProps {
 export function Picture({ src, alt, size = 'medium' }: PictureProps) {
   return (
     <span className={`ui-picture ui-picture--${size}`}>
-      {src === '' ? <ImageIcon aria-hidden="true" /> : <img src={src} alt={alt} />}
+      {isOwnPicture(src) ? <img src={src} alt={alt} /> : <ImageIcon aria-hidden="true" />}
     </span>
   );
 }

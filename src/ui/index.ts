@@ -3,6 +3,8 @@ import './tokens.css';
 import './kit.css';
 
 export { useSnapshot } from './use-snapshot';
+export { isolated, isolatedList, isolatedSentence, plainSentence } from './isolated';
+export type { SentencePiece } from './isolated';
 export { Avatar } from './Avatar';
 export { Picture } from './Picture';
 export { Button } from './Button';

@@ -16,6 +16,7 @@ import {
   Card,
   DataTable,
   DeleteButton,
+  isolated,
   Note,
   Person,
   Pill,
@@ -178,7 +179,7 @@ const COLUMNS: readonly Column<Appointment>[] = [
     minWidth: 100,
     grow: 1.4,
     card: 'plain',
-    render: (row, _, { cards }) => (cards ? `${row.service} · ${row.stylist}` : row.service),
+    render: (row, _, { cards }) => (cards ? isolated`${row.service} · ${row.stylist}` : row.service),
   },
   { key: 'stylist', title: 'Stylist', minWidth: 84, card: 'hidden', render: (row) => row.stylist },
   {

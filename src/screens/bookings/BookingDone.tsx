@@ -1,7 +1,7 @@
 import { CalendarDays, Check, CreditCard, Scissors } from 'lucide-react';
 import { formatDay, formatRupees } from '../../lib';
 import { methodCode } from '../../state';
-import { Button, Confirmation, InfoTile } from '../../ui';
+import { Button, Confirmation, InfoTile, isolated } from '../../ui';
 import { settlementOf, type BookingForm } from './booking-form';
 import { LONG_DAY, type Basket } from './booking-rules';
 
@@ -26,7 +26,7 @@ export function BookingDone({
     <Confirmation
       takeFocus
       title="Appointment confirmed"
-      text={`${form.name.trim()}’s ${basket.text} with ${stylist} is booked for ${formatDay(date, LONG_DAY)} at ${slot}.`}
+      text={isolated`${form.name.trim()}’s ${basket.text} with ${stylist} is booked for ${formatDay(date, LONG_DAY)} at ${slot}.`}
       action={
         <Button variant="primary" onClick={onAnother}>
           Book another appointment

@@ -2,7 +2,7 @@ import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 import { payOnline } from '../../payments';
 import { isEnabled } from '../../state';
-import { Button, Card, Steps, Subheading, useSnapshot } from '../../ui';
+import { Button, Card, isolatedSentence, Steps, Subheading, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import {
   appointmentRecord,
@@ -122,7 +122,7 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
     const record = appointmentRecord(form, customer, basket, free);
     if (!record) {
       const notice = stylistGoneNotice(form.staffId, staff, session.appointments.appointments, date, slot);
-      move({ type: 'stylist-taken', notice });
+      move({ type: 'stylist-taken', notice: isolatedSentence(notice) });
       return;
     }
     const id = session.appointments.addAppointment(record);

@@ -1,7 +1,7 @@
 import { Clock, CreditCard, Scissors, UserRound } from 'lucide-react';
 import { formatDay, formatRupees } from '../../lib';
 import { methodCode, type StaffMember } from '../../state';
-import { InfoTile, Subheading } from '../../ui';
+import { InfoTile, isolated, Subheading } from '../../ui';
 import { settlementOf, type BookingForm } from './booking-form';
 import { LONG_DAY, type Basket } from './booking-rules';
 
@@ -29,7 +29,7 @@ export function ReviewStep({
           icon={<UserRound />}
           label="Customer"
           value={form.name.trim()}
-          line={`${contact.mobile} · ${contact.village}`}
+          line={isolated`${contact.mobile} · ${contact.village}`}
         />
         <InfoTile
           icon={<Scissors />}

@@ -1,7 +1,7 @@
 import type { Dispatch } from 'react';
 import { formatRupees } from '../../lib';
 import { durationOf, type Service } from '../../state';
-import { Avatar, Field, InfoTile, Pill, Subheading, TileGrid, ToggleTile } from '../../ui';
+import { Avatar, Field, InfoTile, isolated, Pill, Subheading, TileGrid, ToggleTile } from '../../ui';
 import { contactProblems, type BookingAction, type BookingForm, type KnownCustomer } from './booking-form';
 import type { Basket } from './booking-rules';
 
@@ -39,7 +39,7 @@ export function ServiceStep({
         <InfoTile
           leading={<Avatar name={customer.name} />}
           value={customer.name}
-          line={`${customer.mobile} · ${customer.village ?? ''}, ${customer.district ?? ''}`}
+          line={isolated`${customer.mobile} · ${customer.village ?? ''}, ${customer.district ?? ''}`}
         />
       ) : (
         <div className="wizard-fields">

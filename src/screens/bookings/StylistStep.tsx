@@ -1,4 +1,4 @@
-import type { Dispatch } from 'react';
+import type { Dispatch, ReactNode } from 'react';
 import type { StaffMember } from '../../state';
 import { Avatar, ErrorLine, Note, TileGrid, ToggleTile } from '../../ui';
 import type { BookingAction } from './booking-form';
@@ -16,7 +16,7 @@ export function StylistStep({
   staffCount: number;
   stylist: StaffMember | undefined;
   /** Why Confirm sent the booking back here, if it did. */
-  notice: string | undefined;
+  notice: ReactNode;
   dispatch: Dispatch<BookingAction>;
 }) {
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Service, StaffMember } from '../../state';
+import { plainSentence } from '../../ui';
 import {
   appointmentRecord,
   bookingReducer,
@@ -343,7 +344,9 @@ describe('confirm finds the stylist gone', () => {
       'The stylist you chose is no longer on the staff. Choose another stylist or time.',
     ],
   ])('says why when the stylist was %s', (_, staffId, staff, appointments, notice) => {
-    expect(stylistGoneNotice(staffId, staff, appointments, '2026-03-10', '11:00 AM')).toBe(notice);
+    expect(plainSentence(stylistGoneNotice(staffId, staff, appointments, '2026-03-10', '11:00 AM'))).toBe(
+      notice,
+    );
   });
 
   it('goes back to the stylist step with the notice, which a new choice clears', () => {

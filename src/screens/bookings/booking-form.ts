@@ -1,5 +1,7 @@
 import { addMoney, formatDay, mobileProblem, nameProblem, subtractMoney, type Problem } from '../../lib';
+import type { ReactNode } from 'react';
 import type { Appointment, StaffMember } from '../../state';
+import type { SentencePiece } from '../../ui';
 import { bookableDays, canContinue, offeredStylists, stepNames, type Basket } from './booking-rules';
 
 /** A customer the booking is for, when the wizard is opened from their profile. */
@@ -43,7 +45,7 @@ export interface BookingState {
   /** Whether the payment message tells of a failure, which is announced at once. */
   paymentFailed: boolean;
   /** Why the wizard came back to the stylist step from Confirm. */
-  stylistNotice: string | undefined;
+  stylistNotice: ReactNode;
   /** The stylist as booked: once saved, the booking itself takes them off the offered list. */
   confirmed: { stylist: string } | undefined;
 }
@@ -89,7 +91,7 @@ export type BookingAction =
   | { type: 'continue' }
   | { type: 'confirmed'; stylist: string }
   /** Confirm found the stylist gone from the slot: back to choosing one, saying why. */
-  | { type: 'stylist-taken'; notice: string }
+  | { type: 'stylist-taken'; notice: ReactNode }
   | { type: 'book-another'; customer?: KnownCustomer };
 
 const LAST_STEP = stepNames.length - 1;
@@ -259,13 +261,13 @@ export function stylistGoneNotice(
   appointments: readonly Appointment[],
   date: string,
   slot: string,
-): string {
+): SentencePiece[] {
   const member = staff.find((candidate) => candidate.id === staffId);
-  if (!member) return 'The stylist you chose is no longer on the staff. Choose another stylist or time.';
+  if (!member) return ['The stylist you chose is no longer on the staff. Choose another stylist or time.'];
   const booked = offeredStylists([{ ...member, status: 'available' }], appointments, date, slot).length === 0;
   return booked
-    ? `${member.name} was just booked for ${slot}. Choose another stylist or time.`
-    : `${member.name} is no longer available. Choose another stylist or time.`;
+    ? [{ value: member.name }, ` was just booked for ${slot}. Choose another stylist or time.`]
+    : [{ value: member.name }, ' is no longer available. Choose another stylist or time.'];
 }
 
 /** The WhatsApp line that tells the customer their booking stands. */

@@ -2,7 +2,19 @@ import { CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } fr
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees } from '../../lib';
 import { billedAppointmentIds, isBillableBooking, methodCode, type Appointment } from '../../state';
-import { Button, Card, Drawer, ItemText, MessageLine, Person, Tile, TileRow, useSnapshot } from '../../ui';
+import {
+  Button,
+  Card,
+  Drawer,
+  isolated,
+  isolatedList,
+  ItemText,
+  MessageLine,
+  Person,
+  Tile,
+  TileRow,
+  useSnapshot,
+} from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
 
@@ -132,7 +144,7 @@ function HistoryCard({ item, onBill }: { item: HistoryItem; onBill: (() => void)
         icon={<CalendarDays className="cust-history__icon" aria-hidden="true" />}
         title={appointment.service}
         amount={appointment.price}
-        line={`${appointment.stylist} · ${shortDay(item.day)}`}
+        line={isolated`${appointment.stylist} · ${shortDay(item.day)}`}
       >
         <AppointmentStatusBadge status={appointment.status} />
         {appointment.paymentStatus !== undefined && <PaymentStatusBadge status={appointment.paymentStatus} />}
@@ -149,11 +161,11 @@ function HistoryCard({ item, onBill }: { item: HistoryItem; onBill: (() => void)
     );
   }
   const { bill } = item;
-  const title = bill.items.map((line) => line.serviceName).join(', ');
+  const names = bill.items.map((line) => line.serviceName);
   return (
     <HistoryEntry
       icon={<Receipt className="cust-history__icon" aria-hidden="true" />}
-      title={title === '' ? 'Bill' : title}
+      title={names.join('') === '' ? 'Bill' : isolatedList(names)}
       amount={bill.totalAmount}
       line={`${methodCode(bill.paymentMethod)} · ${shortDay(item.day)}`}
     >
@@ -170,9 +182,9 @@ function HistoryEntry({
   children,
 }: {
   icon: ReactNode;
-  title: string;
+  title: ReactNode;
   amount: number;
-  line: string;
+  line: ReactNode;
   /** The entry's status pills. */
   children: ReactNode;
 }) {

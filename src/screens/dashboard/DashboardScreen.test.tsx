@@ -196,8 +196,10 @@ describe('DashboardScreen', () => {
     const ravi = screen.getByRole('listitem', { name: 'Ravi' });
     expect(within(meera).getByText('MK')).toBeTruthy();
     expect(within(meera).getByText('2')).toBeTruthy();
-    expect(within(meera).getByText('Senior Stylist · 100% utilized')).toBeTruthy();
-    expect(within(ravi).getByText('Barber · 0% utilized')).toBeTruthy();
+    // The role sits in an element of its own (isolated for direction): the line is read whole.
+    const line = (text: string) => (_: string, element: Element | null) => element?.textContent === text;
+    expect(within(meera).getByText(line('Senior Stylist · 100% utilized'))).toBeTruthy();
+    expect(within(ravi).getByText(line('Barber · 0% utilized'))).toBeTruthy();
     const bars = [meera, ravi].map((row) => row.querySelector<HTMLElement>('.ui-meters__bar')?.style.width);
     expect(bars).toEqual(['100%', '6%']);
   });

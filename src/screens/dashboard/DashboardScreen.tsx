@@ -16,7 +16,17 @@ import { useMemo } from 'react';
 import type { PageId } from '../../lib';
 import { rememberLast } from '../../lib';
 import { billedAppointmentIds } from '../../state';
-import { ActionGrid, Avatar, Card, MeterList, Note, PendingFigure, Tile, useSnapshot } from '../../ui';
+import {
+  ActionGrid,
+  Avatar,
+  Card,
+  isolated,
+  MeterList,
+  Note,
+  PendingFigure,
+  Tile,
+  useSnapshot,
+} from '../../ui';
 import { AppointmentBoard } from '../bookings';
 import { RevenueTrendChart, useAdminNavigation, useSession, useToday } from '../common';
 import {
@@ -127,7 +137,7 @@ function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loadin
             leading: <Avatar name={row.name} />,
             figure: loading ? <PendingFigure /> : row.bookings,
             percent: row.bar,
-            note: loading ? row.role : `${row.role} · ${row.utilization}% utilized`,
+            note: loading ? row.role : isolated`${row.role} · ${row.utilization}% utilized`,
           }))}
         />
       </div>

@@ -1,3 +1,4 @@
+import { safeFileName } from '../../lib';
 import type { Appointment, Bill } from '../../state';
 import type { DayRange } from './report-figures';
 
@@ -47,5 +48,5 @@ export function reportCsv(appointments: readonly Appointment[], bills: readonly 
 }
 
 export function reportFileName(range: DayRange): string {
-  return `revenue-report-${range.start}-to-${range.end}.csv`;
+  return safeFileName(`revenue-report-${range.start}-to-${range.end}.csv`, 'revenue-report.csv');
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { listAuditEntries, restoreAuditEntry, type AuditEntry, type AuditFilter } from '../../state';
-import { Button, Card, ChoiceList, ErrorLine, MessageLine, Note } from '../../ui';
-import { canRestore, describeEntry, entryDetail } from './activity-entry';
+import { Button, Card, ChoiceList, ErrorLine, isolatedSentence, MessageLine, Note } from '../../ui';
+import { canRestore, detailPieces, entryPieces } from './activity-entry';
 
 const FILTERS: ReadonlyArray<{ value: AuditFilter; label: string }> = [
   { value: '', label: 'Bills and expenses' },
@@ -15,7 +15,7 @@ const isFilter = (value: string): value is AuditFilter => FILTERS.some((choice) 
 export function ActivityLog() {
   const [entries, setEntries] = useState<AuditEntry[] | undefined>();
   const [filter, setFilter] = useState<AuditFilter>('');
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState<ReactNode>('');
   const [error, setError] = useState('');
   const [restoring, setRestoring] = useState<string | undefined>();
   // Bumped to list again with the same filter, after a restore.
@@ -44,7 +44,7 @@ export function ActivityLog() {
     setError('');
     const answer = await restoreAuditEntry(entry);
     setRestoring(undefined);
-    if (answer.ok) setMessage(`${describeEntry(entry)} restored.`);
+    if (answer.ok) setMessage(isolatedSentence([...entryPieces(entry), ' restored.']));
     else setError(answer.error);
     setListing((count) => count + 1);
   };
@@ -85,9 +85,9 @@ export function ActivityLog() {
                   ) : (
                     'Edited'
                   )}{' '}
-                  <bdi>{describeEntry(entry)}</bdi>
+                  <bdi>{isolatedSentence(entryPieces(entry))}</bdi>
                 </p>
-                <Note>{entryDetail(entry)}</Note>
+                <Note>{isolatedSentence(detailPieces(entry))}</Note>
               </div>
               {canRestore(entry) && (
                 <Button

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { AuditEntry } from '../../state';
-import { canRestore, describeEntry, entryDetail } from './activity-entry';
+import { plainSentence } from '../../ui';
+import { canRestore, detailPieces, entryPieces } from './activity-entry';
+
+const describeEntry = (entry: AuditEntry) => plainSentence(entryPieces(entry));
+const entryDetail = (entry: AuditEntry) => plainSentence(detailPieces(entry));
 
 const entry = (fields: Partial<AuditEntry>): AuditEntry => ({
   id: 'audit-1',

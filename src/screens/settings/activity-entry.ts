@@ -1,5 +1,6 @@
 import { formatRupees } from '../../lib';
 import type { AuditEntry } from '../../state';
+import type { SentencePiece } from '../../ui';
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 const money = (value: unknown) =>
@@ -10,15 +11,15 @@ const money = (value: unknown) =>
  * rather than through the bill or expense reader: that reader mends a missing
  * amount to 0, and an old row without one must not read as ₹0.
  */
-export function describeEntry({ table, recordId, before }: AuditEntry): string {
+export function entryPieces({ table, recordId, before }: AuditEntry): SentencePiece[] {
   if (table === 'bills') {
     const number = filled(before.billNumber) ? before.billNumber : recordId;
-    const customer = filled(before.customerName) ? ` · ${before.customerName}` : '';
-    return `Bill ${number}${customer}${money(before.totalAmount)}`;
+    const customer = filled(before.customerName) ? [' · ', { value: before.customerName }] : [];
+    return ['Bill ', { value: number }, ...customer, money(before.totalAmount)];
   }
-  const category = filled(before.category) ? ` · ${before.category}` : '';
-  const details = filled(before.details) ? ` · ${before.details}` : '';
-  return `Expense${category}${details}${money(before.amount)}`;
+  const category = filled(before.category) ? [' · ', { value: before.category }] : [];
+  const details = filled(before.details) ? [' · ', { value: before.details }] : [];
+  return ['Expense', ...category, ...details, money(before.amount)];
 }
 
 /** A stored instant as the device's local date and time; text that is no time is shown as it is. */
@@ -28,9 +29,9 @@ export function localDateTime(iso: string): string {
 }
 
 /** Who made the change and when, and when it was undone. */
-export function entryDetail({ at, by, restoredAt }: AuditEntry): string {
+export function detailPieces({ at, by, restoredAt }: AuditEntry): SentencePiece[] {
   const restored = restoredAt === undefined ? '' : ` · restored ${localDateTime(restoredAt)}`;
-  return `${localDateTime(at)} · by ${by.name} (${by.role})${restored}`;
+  return [`${localDateTime(at)} · by `, { value: by.name }, ' (', { value: by.role }, `)${restored}`];
 }
 
 /** Only a deletion not yet undone can be brought back. */

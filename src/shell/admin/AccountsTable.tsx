@@ -128,7 +128,11 @@ export function AccountsTable({ users, accounts, currentUserId }: AccountsTableP
           <Person
             name={account.name}
             tone="gold"
-            nameSlot={<span className="admin-user__name">{account.name}</span>}
+            nameSlot={
+              <span className="admin-user__name">
+                <bdi>{account.name}</bdi>
+              </span>
+            }
             note={account.id === currentUserId ? ' (you)' : undefined}
             lines={[`ID: ${account.userId}`]}
           />

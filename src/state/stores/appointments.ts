@@ -9,7 +9,7 @@ export const POLL_MS = 20_000;
 export interface AppointmentsSnapshot {
   appointments: readonly Appointment[];
   loading: boolean;
-  /** This window's latest change that did not hold: another window had changed the row first. */
+  /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
 }
 

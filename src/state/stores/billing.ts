@@ -8,7 +8,7 @@ import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 export interface BillingSnapshot {
   bills: readonly Bill[];
   loading: boolean;
-  /** This window's latest change that did not hold: another window had changed the row first. */
+  /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
 }
 

@@ -16,7 +16,7 @@ export interface CatalogSnapshot {
   offers: readonly Offer[];
   attendance: readonly AttendanceRecord[];
   loading: boolean;
-  /** This window's latest change that did not hold: another window had changed the row first. */
+  /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
 }
 

@@ -28,7 +28,7 @@ export abstract class DomainStore<Snapshot extends object> extends Observable<Sn
   }
 }
 
-/** The sentence of the first of the tables whose latest change was refused as made on a stale row. */
+/** The sentence of the first of the tables whose latest change was refused as made on a stale row, or for want of space. */
 export const staleChangeOf = (...tables: Array<{ getSnapshot(): { staleChange: string | undefined } }>) =>
   tables.map((table) => table.getSnapshot().staleChange).find((sentence) => sentence !== undefined);
 

@@ -81,7 +81,7 @@ export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; load
 export class Inventory extends DomainStore<{
   items: readonly InventoryItem[];
   loading: boolean;
-  /** This window's latest change that did not hold: another window had changed the row first. */
+  /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
 }> {
   private readonly table: LiveTable<InventoryItem>;

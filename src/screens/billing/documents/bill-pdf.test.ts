@@ -1,7 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { jsPDF } from 'jspdf';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { billPdfBase64, buildBillPdf, downloadBillPdf } from './index';
+import type { Bill } from '../../../state';
+import { billFileName, billPdfBase64, buildBillPdf, downloadBillPdf } from './index';
 import { readPdf, sampleBill, type DrawnText, type ReadPdf, type Rgb } from './testing';
 
 const salon = 'Salon Veltrano';
@@ -171,6 +172,19 @@ describe('billPdfBase64', () => {
     expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     const decoded = await readPdf(bytes);
     expect(decoded.texts).toEqual((await receipt()).texts);
+  });
+});
+
+describe('billFileName', () => {
+  it.each([
+    ['a bill number', 'VT-2026-00001', 'VT-2026-00001.pdf'],
+    ['a number that climbs out of the folder', '../../Startup/run', '-..-Startup-run.pdf'],
+    ['a number with characters Windows refuses', 'VT:2026|"1"', 'VT-2026--1-.pdf'],
+    ['a very long number', 'VT-'.repeat(60), `${'VT-'.repeat(32)}.pdf`],
+    ['no number', '', 'bill.pdf'],
+    ['a number that is not text', 42, 'bill.pdf'],
+  ])('names the receipt of %s', (_, billNumber, name) => {
+    expect(billFileName(sampleBill({ billNumber } as Partial<Bill>))).toBe(name);
   });
 });
 

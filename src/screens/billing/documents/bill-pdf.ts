@@ -1,5 +1,5 @@
 import type { jsPDF } from 'jspdf';
-import { formatRs } from '../../../lib';
+import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
 import { billDay, paymentOf } from './bill-fields';
 
@@ -124,10 +124,18 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
   return doc;
 }
 
+/** The receipt's file name, {billNumber}.pdf, safe for any host whatever the row holds. */
+export function billFileName(bill: Bill): string {
+  const number: unknown = bill.billNumber;
+  return typeof number === 'string' && number.trim() !== ''
+    ? safeFileName(`${number}.pdf`, 'bill.pdf')
+    : 'bill.pdf';
+}
+
 /** Hands the receipt to the browser as {billNumber}.pdf. */
 export async function downloadBillPdf(salonName: string, bill: Bill): Promise<void> {
   const doc = await buildBillPdf(salonName, bill);
-  doc.save(`${bill.billNumber}.pdf`);
+  doc.save(billFileName(bill));
 }
 
 /** The receipt's bytes as plain base64, for channels that attach a file rather than download it. */

@@ -1,3 +1,3 @@
 // The bill as documents a customer takes away: the PDF receipt and the WhatsApp text.
-export { billPdfBase64, buildBillPdf, downloadBillPdf } from './bill-pdf';
+export { billFileName, billPdfBase64, buildBillPdf, downloadBillPdf } from './bill-pdf';
 export { billWhatsAppText } from './bill-whatsapp';

@@ -1,10 +1,10 @@
 import { CircleCheck } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
-import { rememberLast, todayKey } from '../../../lib';
+import { rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
 import { billedAppointmentIds, type Appointment } from '../../../state';
-import { Banner, Button, Card, ErrorLine, MessageLine, useSnapshot } from '../../../ui';
+import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
@@ -57,7 +57,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     filledFor.current = billAppointment;
     const found = bookingToBill(billAppointment, appointments, billed);
     if ('booking' in found) dispatch({ type: 'bill-booking', booking: found.booking, services, staff });
-    else dispatch({ type: 'booking-unavailable', message: found.problem });
+    else dispatch({ type: 'booking-unavailable', message: isolatedSentence(found.problem) });
   }, [billAppointment, listsRead, appointments, billed, services, staff]);
 
   // The day the form last followed. A counter open past midnight dates its next bill in the
@@ -100,7 +100,9 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     dispatch({ type: 'saving' });
     const saved = await session.billing.addBill(record);
     if (!saved) {
-      dispatch({ type: 'not-saved' });
+      // A full device is no connection problem: say what will help.
+      const full = session.billing.getSnapshot().staleChange === STORAGE_FULL;
+      dispatch({ type: 'not-saved', sentence: full ? STORAGE_FULL : undefined });
       return;
     }
     // Its visit is now counted by the bill; the booking is done, and paid as the bill was.
@@ -169,7 +171,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
         </form>
       </div>
 
-      <PastBills bills={bills} />
+      <PastBills bills={bills} toldAbove={till.message?.text} />
     </div>
   );
 }

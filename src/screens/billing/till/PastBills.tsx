@@ -1,11 +1,21 @@
 import { Download, Send } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { methodCode, paymentStatusOf, type Bill } from '../../../state';
-import { Button, Card, DataTable, DeleteButton, Note, useSnapshot, type Column } from '../../../ui';
+import {
+  Button,
+  Card,
+  DataTable,
+  DeleteButton,
+  isolated,
+  isolatedList,
+  Note,
+  useSnapshot,
+  type Column,
+} from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
 import { PaymentStatusBadge, RefusedChange, useSession } from '../../common';
-import { billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
+import { billFileName, billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
 import { pastBillsOrder } from './till-figures';
 
 // Kept across visits of the page: a pass over years of bills.
@@ -94,7 +104,14 @@ function DeleteBill({ bill }: { bill: Bill }) {
 const CARD_AREAS = ['bill amount', 'status delete', 'documents documents'];
 
 /** The bills already collected, newest day first, each with its PDF and WhatsApp send. */
-export function PastBills({ bills }: { bills: readonly Bill[] }) {
+export function PastBills({
+  bills,
+  toldAbove,
+}: {
+  bills: readonly Bill[];
+  /** The till's own line above; a refusal it already tells is not told twice. */
+  toldAbove?: ReactNode;
+}) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
   const [sendingId, setSendingId] = useState<string>();
@@ -108,7 +125,7 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
       const base64 = await billPdfBase64(settings.salonName, bill);
       const result = await sendWhatsAppDocument(
         bill.mobile,
-        `${bill.billNumber}.pdf`,
+        billFileName(bill),
         `Bill ${bill.billNumber} from ${settings.salonName}`,
         base64,
       );
@@ -147,9 +164,9 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
       card: 'plain',
       render: (bill) => (
         <div className="till-bill-who">
-          <strong>{`${bill.billNumber} · ${bill.customerName}`}</strong>
+          <strong>{isolated`${bill.billNumber} · ${bill.customerName}`}</strong>
           <Note as="div">{detailsOf(bill)}</Note>
-          <Note as="div">{bill.items.map((item) => item.serviceName).join(', ')}</Note>
+          <Note as="div">{isolatedList(bill.items.map((item) => item.serviceName))}</Note>
         </div>
       ),
     },
@@ -200,7 +217,7 @@ export function PastBills({ bills }: { bills: readonly Bill[] }) {
 
   return (
     <Card title="Past bills">
-      <RefusedChange of={session.billing} />
+      <RefusedChange of={session.billing} except={toldAbove} />
       <DataTable
         label="Past bills"
         columns={columns}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readAppointment, type Appointment, type Service } from '../../../state';
 import { appointmentFields } from '../../../state/testing';
+import { plainSentence } from '../../../ui';
 import { billableBookings, bookingToBill, linesForBooking } from './bill-a-booking';
 
 const service = (id: string, name: string, price: number, more: Partial<Service> = {}): Service => ({
@@ -108,10 +109,12 @@ describe('the day’s bookings to bill', () => {
   it('will not fill a bill from a booking that went, or that a bill already names', () => {
     const ravi = booking({ clientName: 'Ravi', time: '11:00 AM' });
     expect(bookingToBill(ravi.id, [ravi], new Set())).toEqual({ booking: ravi });
-    expect(bookingToBill(ravi.id, [ravi], new Set([ravi.id]))).toEqual({
+    const problemOf = (answer: ReturnType<typeof bookingToBill>) =>
+      'problem' in answer ? { problem: plainSentence(answer.problem) } : answer;
+    expect(problemOf(bookingToBill(ravi.id, [ravi], new Set([ravi.id])))).toEqual({
       problem: "Ravi's booking at 11:00 AM is already billed.",
     });
-    expect(bookingToBill('ap-gone', [ravi], new Set())).toEqual({
+    expect(problemOf(bookingToBill('ap-gone', [ravi], new Set()))).toEqual({
       problem: 'That booking is no longer on the board — it may have been removed.',
     });
   });

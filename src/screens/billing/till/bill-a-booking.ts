@@ -5,6 +5,7 @@ import {
   type BillItem,
   type Service,
 } from '../../../state';
+import type { SentencePiece } from '../../../ui';
 
 // A booking keeps its services by name, joined by ", ", and one price for them all.
 
@@ -78,7 +79,8 @@ export function billableBookings(
   return open.sort((a, b) => at(a) - at(b) || 0);
 }
 
-export type BookingToBill = { booking: Appointment } | { problem: string };
+/** The booking, or why it cannot be billed: a sentence naming the customer, kept as data. */
+export type BookingToBill = { booking: Appointment } | { problem: SentencePiece[] };
 
 /**
  * The booking the till was opened for, or why it cannot be billed: it went from
@@ -90,8 +92,8 @@ export function bookingToBill(
   billed: ReadonlySet<string>,
 ): BookingToBill {
   const booking = appointments.find((row) => row.id === id);
-  if (!booking) return { problem: 'That booking is no longer on the board — it may have been removed.' };
+  if (!booking) return { problem: ['That booking is no longer on the board — it may have been removed.'] };
   if (billed.has(id))
-    return { problem: `${booking.clientName}'s booking at ${booking.time} is already billed.` };
+    return { problem: [{ value: booking.clientName }, `'s booking at ${booking.time} is already billed.`] };
   return { booking };
 }

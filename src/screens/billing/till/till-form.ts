@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   amountProblem,
   discountProblem,
@@ -37,7 +38,7 @@ export interface BillForm {
 }
 
 export interface FormMessage {
-  text: string;
+  text: ReactNode;
   failed: boolean;
 }
 
@@ -82,7 +83,7 @@ export type TillAction =
       services: readonly Service[];
       staff: readonly StaffMember[];
     }
-  | { type: 'booking-unavailable'; message: string }
+  | { type: 'booking-unavailable'; message: ReactNode }
   | { type: 'price-line'; index: number; entry: string }
   | { type: 'remove-line'; index: number }
   | { type: 'choose-method'; method: string }
@@ -94,7 +95,8 @@ export type TillAction =
   | { type: 'paying' }
   | { type: 'payment-answered'; ok: boolean; message: string }
   | { type: 'saving' }
-  | { type: 'not-saved' }
+  /** `sentence`: why, when it is one the person can act on; otherwise the till's own words. */
+  | { type: 'not-saved'; sentence?: string }
   | { type: 'collected'; billNumber: string; today: string }
   | { type: 'park'; today: string }
   | { type: 'new-day'; from: string; to: string };
@@ -183,7 +185,7 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
     case 'saving':
       return { ...state, busy: true };
     case 'not-saved':
-      return { ...state, busy: false, message: { text: NOT_SAVED, failed: true } };
+      return { ...state, busy: false, message: { text: action.sentence ?? NOT_SAVED, failed: true } };
     case 'collected':
       return { ...parked(state, action.today), busy: false, collected: action.billNumber };
     case 'park':

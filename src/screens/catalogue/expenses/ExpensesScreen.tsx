@@ -9,6 +9,7 @@ import {
   DataTable,
   DeleteButton,
   Field,
+  isolated,
   ItemText,
   MeterList,
   useSnapshot,
@@ -156,7 +157,8 @@ function ExpenseTable({
           primary={<span className="exp-row__details">{expense.details}</span>}
           secondary={
             <span className="exp-row__meta">
-              {`${expense.category} · ${formatDay(expense.date, shownDay)}${expense.paidBy ? ` · Paid by ${expense.paidBy}` : ''}`}
+              {isolated`${expense.category} · ${formatDay(expense.date, shownDay)}`}
+              {expense.paidBy ? isolated` · Paid by ${expense.paidBy}` : ''}
             </span>
           }
         />

@@ -11,6 +11,7 @@ import {
   EmptyState,
   ErrorLine,
   Field,
+  isolated,
   Pill,
   Tile,
   useSnapshot,
@@ -111,7 +112,7 @@ export function InventoryScreen() {
         <Tile
           label="Used this month"
           value={formatRupees(figures.usedThisMonth)}
-          note={figures.topUser === undefined ? 'No usage yet' : `${figures.topUser} leads`}
+          note={figures.topUser === undefined ? 'No usage yet' : isolated`${figures.topUser} leads`}
           icon={<Activity aria-hidden="true" />}
         />
         <Tile
