@@ -73,7 +73,8 @@ async function login(body: unknown): Promise<ApiResponse> {
     return errorResponse(429, 'Too many sign-in attempts for this account. Try again in 15 minutes.');
   }
   const row = await findUserByLoginId(userId);
-  // Verified even without a row, so an unknown ID is as slow to refuse as a wrong secret.
+  // Verified even without a row, against a hash of the same cost, so an unknown ID takes about
+  // as long to refuse as a wrong secret; a stored hash of another cost would still tell.
   const matches = await verifyPassword(password, row?.data.passwordHash);
   if (!row || !matches || row.data.active === false)
     return errorResponse(401, 'Invalid ID or PIN / password.');
