@@ -15,8 +15,6 @@ const TOO_BIG = 'That request is too large or too deeply nested.';
 // far deeper is no row of ours, and the work done on a parsed body (measuring
 // it, cloning it into the store) recurses once per level and would overflow.
 const DEEPEST = 64;
-// The largest row (a settings value holding pictures) with room for escapes.
-const LONGEST_TEXT = 10_000_000;
 
 const OPEN_BRACE = 0x7b;
 const OPEN_BRACKET = 0x5b;
@@ -98,7 +96,7 @@ export function createDispatcher(handlers: RouteHandlers) {
   return async function handleRequest(method: string, path: string, bodyText?: string): Promise<ApiResponse> {
     try {
       const url = parsePath(path);
-      if (bodyText !== undefined && (bodyText.length > LONGEST_TEXT || nestsTooDeep(bodyText))) {
+      if (bodyText !== undefined && nestsTooDeep(bodyText)) {
         return errorResponse(400, TOO_BIG);
       }
       const body = parseBody(bodyText);

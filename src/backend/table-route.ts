@@ -4,7 +4,7 @@ import type { Fields } from './body';
 import { writeAudit } from './audit';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
-import { currentSession, type Session } from './session';
+import { currentCaller, type Session } from './session';
 import { readSingleton, writeSingleton } from './singletons';
 import { stampAfter } from './stamps';
 import {
@@ -20,6 +20,7 @@ const BODY_REQUIRED = 'A JSON object body is required.';
 const ID_REQUIRED = '"id" is required.';
 const TOO_LARGE = 'Row is too large.';
 const NOT_ALLOWED = 'Method not allowed.';
+const NOT_SIGNED_IN = 'Not logged in.';
 export const STALE = 'This record was changed in another window. Try again.';
 
 type TableRequest = RouteRequest<Fields | undefined>;
@@ -234,19 +235,23 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
   const table = tableNamed(name);
   if (!table) return errorResponse(404, 'Unknown table.');
   const { method, body, query } = request;
-  const session = await currentSession();
+  const caller = await currentCaller();
+  // A window whose sign-in no longer holds was showing an account's data: it is told so, and
+  // signs out, rather than quietly being served what anybody may see.
+  if (caller.kind === 'ended') return errorResponse(401, NOT_SIGNED_IN);
   const requirement = requirementFor(table, method);
 
-  if (!session) {
+  if (caller.kind === 'signed-out') {
     if (method === 'GET' && requirement === 'any') {
       return table.kind === 'singleton' ? readValue(name, query) : listRows(name, query);
     }
     if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
       return createRow(name, table, table.signedOutCreate(body));
     }
-    return errorResponse(401, 'Not logged in.');
+    return errorResponse(401, NOT_SIGNED_IN);
   }
 
+  const { session } = caller;
   if (!isGranted(requirement, session.data.role, await loadPermissions())) {
     return errorResponse(403, 'You do not have permission to do that.');
   }
