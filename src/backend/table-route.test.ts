@@ -12,20 +12,15 @@ describe('/api/data/<table> for a signed-out caller', () => {
     world = freshWorld();
   });
 
-  it.each([
-    'services',
-    'staff',
-    'offers',
-    'attendance',
-    'gallery_images',
-    'settings',
-    'shop_status',
-    'permissions',
-  ])('may read %s', async (table) => {
-    expect((await call('GET', `/api/data/${table}`)).status).toBe(200);
-  });
+  it.each(['services', 'staff', 'offers', 'attendance', 'gallery_images', 'settings', 'shop_status'])(
+    'may read %s',
+    async (table) => {
+      expect((await call('GET', `/api/data/${table}`)).status).toBe(200);
+    },
+  );
 
   it.each([
+    ['GET', 'permissions'],
     ['GET', 'bills'],
     ['GET', 'customers'],
     ['PUT', 'shop_status'],

@@ -1,5 +1,5 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
-import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
+import { enqueueWrite, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
@@ -63,8 +63,13 @@ function changedFields(fields: Fields, stored: Fields): Set<string> {
 
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
-async function listRows(name: string, query: URLSearchParams): Promise<ApiResponse> {
+/** What the caller may see of each row: all of it when signed in. */
+type View = (fields: Fields) => Fields;
+const whole: View = (fields) => fields;
+
+async function listRows(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const store = getStore();
+  const flat = (record: StoredRecord) => ({ id: record.id, ...view(record.data) });
   const since = query.get('since');
   const stamps = (records: StoredRecord[]) => (wantsStamps(query) ? { updated: records.map(updatedOf) } : {});
   if (since !== null) {
@@ -73,7 +78,7 @@ async function listRows(name: string, query: URLSearchParams): Promise<ApiRespon
     if (changes) {
       const { changed, removed, version } = changes;
       return okResponse({
-        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed, ...stamps(changed) },
+        changes: { rows: changed.map(flat), created: changed.map(createdOf), removed, ...stamps(changed) },
         version,
       });
     }
@@ -82,7 +87,7 @@ async function listRows(name: string, query: URLSearchParams): Promise<ApiRespon
   const version = await store.version(name);
   const records = await store.all(name);
   return okResponse({
-    rows: records.map(flatRow),
+    rows: records.map(flat),
     created: records.map(createdOf),
     version,
     ...stamps(records),
@@ -174,10 +179,10 @@ function rowsRequest(
   return Promise.resolve(errorResponse(405, NOT_ALLOWED));
 }
 
-async function readValue(name: string, query: URLSearchParams): Promise<ApiResponse> {
+async function readValue(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const stored = await readSingleton(name);
   const stamps = wantsStamps(query) && stored ? { updatedAt: stored.updatedAt } : {};
-  return okResponse({ row: stored?.data ?? {}, ...stamps });
+  return okResponse({ row: stored ? view(stored.data) : {}, ...stamps });
 }
 
 function replaceValue(
@@ -242,8 +247,11 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
   const requirement = requirementFor(table, method);
 
   if (caller.kind === 'signed-out') {
-    if (method === 'GET' && requirement === 'any') {
-      return table.kind === 'singleton' ? readValue(name, query) : listRows(name, query);
+    const { signedOutView } = table;
+    if (method === 'GET' && signedOutView) {
+      return table.kind === 'singleton'
+        ? readValue(name, query, signedOutView)
+        : listRows(name, query, signedOutView);
     }
     if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
       return createRow(name, table, table.signedOutCreate(body));
