@@ -2,6 +2,8 @@ import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { enqueueWrite, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
+import type { Refusal } from './booking-request';
+import { fieldTypeProblem } from './field-types';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentCaller, type Session } from './session';
@@ -11,6 +13,7 @@ import {
   loadPermissions,
   requirementFor,
   tableNamed,
+  type NewRow,
   type RowTable,
   type SingletonTable,
   type Table,
@@ -94,21 +97,34 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   });
 }
 
-function createRow(name: string, table: RowTable, body: Fields | undefined): Promise<ApiResponse> {
+function createRow(
+  name: string,
+  table: RowTable,
+  body: Fields | undefined,
+  signedOut?: (fields: Fields) => Promise<NewRow | Refusal>,
+): Promise<ApiResponse> {
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     const row = splitRow(body);
     if (!row) return errorResponse(400, ID_REQUIRED);
     if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
-    const problem = rowProblem(name, row.fields);
+    let fields = row.fields;
+    let whenAccepted: (() => Promise<void>) | undefined;
+    if (signedOut) {
+      const made = await signedOut(fields);
+      if ('refused' in made) return made.refused;
+      ({ data: fields, whenStored: whenAccepted } = made);
+    }
+    const problem = rowProblem(name, fields) ?? fieldTypeProblem(name, fields);
     if (problem) return errorResponse(400, problem);
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
-    const { data, whenStored } = table.onCreate ? await table.onCreate(row.fields) : { data: row.fields };
+    const { data, whenStored } = table.onCreate ? await table.onCreate(fields) : { data: fields };
     const now = nowIso();
     const versions = await store.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
     await whenStored?.();
+    await whenAccepted?.();
     return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
   });
 }
@@ -131,7 +147,8 @@ function replaceRow(
     if (!stored) return errorResponse(404, 'Not found.');
     // Compared in the same write task as the put: of two windows based on one state, only the first passes.
     if (stale(base, stored)) return staleAnswer();
-    const problem = rowProblem(name, row.fields, changedFields(row.fields, stored.data));
+    const changed = changedFields(row.fields, stored.data);
+    const problem = rowProblem(name, row.fields, changed) ?? fieldTypeProblem(name, row.fields, changed);
     if (problem) return errorResponse(400, problem);
 
     const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
@@ -195,7 +212,11 @@ function replaceValue(
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     if (tooLarge(table, body)) return errorResponse(413, TOO_LARGE);
-    if (base !== undefined && stale(base, await readSingleton(name))) return staleAnswer();
+    const stored = await readSingleton(name);
+    if (base !== undefined && stale(base, stored)) return staleAnswer();
+    // Field by field, and only where the value changes: a setting stored before these checks stays savable.
+    const problem = fieldTypeProblem(name, body, changedFields(body, stored?.data ?? {}));
+    if (problem) return errorResponse(400, problem);
     const updatedAt = await writeSingleton(name, body);
     return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });
   });
@@ -254,7 +275,7 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
         : listRows(name, query, signedOutView);
     }
     if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
-      return createRow(name, table, table.signedOutCreate(body));
+      return createRow(name, table, body, table.signedOutCreate);
     }
     return errorResponse(401, NOT_SIGNED_IN);
   }

@@ -9,6 +9,7 @@ import {
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
+import { bookingRequest, type Refusal } from './booking-request';
 import { everything, publicSettings, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
@@ -41,8 +42,11 @@ export interface RowTable extends Access {
   rowLimit: number;
   /** Updates and deletions first keep the row as it was in the activity log, which can bring it back. */
   audited: boolean;
-  /** Signed-out callers may create rows, stored as this makes them; without it, they create nothing. */
-  signedOutCreate?: (fields: Fields) => Fields;
+  /**
+   * Signed-out callers may create rows, stored as this makes them or refused
+   * as it answers; without it, they create nothing. Runs inside the write task.
+   */
+  signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
   onCreate?: (fields: Fields) => Promise<NewRow>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
 }
@@ -79,9 +83,6 @@ const singleton = ({
 const pages = (...ids: PageId[]): readonly PageId[] => ids;
 
 const WHATSAPP_PAGES = pages('whatsapp', 'billing', 'appointments', 'customers', 'offers', 'dashboard');
-
-// A request from the customer-facing side is always stored as pending, whatever it says.
-const bookingRequest = (fields: Fields): Fields => ({ ...fields, status: 'pending' });
 
 /**
  * Every data table the API serves, and how. Removing needs what writing needs
