@@ -109,6 +109,12 @@ describe('a request nested deeper than any row', () => {
     ['objects 100,000 levels deep in the settings', 'PUT', '/api/data/settings', deepObject(100_000)],
     ['a body that is only brackets', 'POST', '/api/data/bills', deep(100_000)],
     ['65 levels', 'POST', '/api/data/customers', `{"id":"c1","tags":${deep(64)}}`],
+    [
+      '65 levels after text ending in an escaped quote and a backslash',
+      'POST',
+      '/api/data/customers',
+      `{"id":"c1","name":"say \\"hi\\" C:\\\\","tags":${deep(64)}}`,
+    ],
   ])('answers %s with 400 and writes nothing', async (_, method, path, text) => {
     const error = vi.spyOn(console, 'error');
     const before = await snapshot(world.store);

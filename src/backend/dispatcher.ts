@@ -30,14 +30,10 @@ const BACKSLASH = 0x5c;
  */
 function nestsTooDeep(text: string): boolean {
   let depth = 0;
-  let inString = false;
   for (let i = 0; i < text.length; i++) {
     const code = text.charCodeAt(i);
-    if (inString) {
-      if (code === BACKSLASH) i++;
-      else if (code === QUOTE) inString = false;
-    } else if (code === QUOTE) {
-      inString = true;
+    if (code === QUOTE) {
+      i = closingQuote(text, i);
     } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
       if (++depth > DEEPEST) return true;
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
@@ -45,6 +41,22 @@ function nestsTooDeep(text: string): boolean {
     }
   }
   return false;
+}
+
+/**
+ * Where the string opened at `open` ends (the text's length when it does
+ * not). Found with `indexOf`, not character by character: a picture's data
+ * URL is megabytes of one string.
+ */
+function closingQuote(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at === -1) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return at;
+  }
 }
 
 function parseBody(bodyText: string | undefined): { ok: true; value: unknown } | { ok: false } {
