@@ -3,3 +3,4 @@ export type { ApiResult, RequestOptions } from './request';
 export { DataClient } from './data-client';
 export type { Identified, ListAnswer, Row, Stamped, StampedValue, WriteAnswer } from './data-client';
 export { fireSalonEvent, onSalonEvent } from './events';
+export { notePaymentConfirmed } from './payments';

@@ -69,6 +69,17 @@ describe('first-run setup', () => {
     ['an owner name of spaces', { ownerName: '   ' }, 'Enter the owner name.'],
     ['an owner name that is an object', { ownerName: { first: 'M' } }, 'Enter the owner name.'],
     [
+      'an owner name of zero-width characters',
+      { ownerName: '\u200b\u200d\u2060\ufeff' },
+      'Enter the owner name.',
+    ],
+    [
+      'a salon name of no-break spaces and a joiner',
+      { salonName: '\u00a0\u200d\u3000' },
+      'Enter the salon name (2-80 characters).',
+    ],
+    ['81 emoji as the salon name', { salonName: '💇'.repeat(81) }, 'Enter the salon name (2-80 characters).'],
+    [
       'a user ID with a space',
       { userId: 'meera k' },
       'User ID must be 3-40 characters: letters, numbers, dot, dash, underscore or @.',
@@ -92,6 +103,16 @@ describe('first-run setup', () => {
       data: { error: sentence },
     });
     expect(await world.store.tables()).toEqual([]);
+  });
+
+  it('counts names in characters: 80 emoji make an 80-character name', async () => {
+    const answer = await call('POST', '/api/auth/setup', {
+      ...OWNER,
+      salonName: '💇'.repeat(80),
+      ownerName: '👩🏽'.repeat(40),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.data.account).toMatchObject({ name: '👩🏽'.repeat(40) });
   });
 
   it('answers 409 once the device is set up, and two setups at once make one owner', async () => {

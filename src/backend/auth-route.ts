@@ -1,3 +1,4 @@
+import { characterCount, isBlank } from '../lib';
 import { enqueueWrite, getStore, nowIso } from '../store';
 import { fieldsOf, trimmedText } from './body';
 import { hashPassword, verifyPassword } from './credentials';
@@ -10,6 +11,11 @@ import { clearSession, currentSession, writeSession } from './session';
 import { clearSignInAttempts, countSignInAttempt } from './sign-in-limiter';
 import { readSingleton, SETTINGS, writeSingleton } from './singletons';
 import { findUserByLoginId, toAccountView, USER_ID_MESSAGE, USER_ID_RULE, USERS } from './users-table';
+
+const withinCharacters = (text: string, least: number, most: number) => {
+  const count = characterCount(text);
+  return count >= least && count <= most;
+};
 
 async function status(): Promise<ApiResponse> {
   const users = await getStore().all(USERS);
@@ -27,11 +33,13 @@ function setup(body: unknown): Promise<ApiResponse> {
       return errorResponse(409, 'This device is already set up. Sign in instead.');
     }
     const salonName = trimmedText(fields.salonName);
-    if (salonName.length < 2 || salonName.length > 80) {
+    if (isBlank(salonName) || !withinCharacters(salonName, 2, 80)) {
       return errorResponse(400, 'Enter the salon name (2-80 characters).');
     }
     const ownerName = trimmedText(fields.ownerName);
-    if (ownerName === '' || ownerName.length > 80) return errorResponse(400, 'Enter the owner name.');
+    if (isBlank(ownerName) || !withinCharacters(ownerName, 1, 80)) {
+      return errorResponse(400, 'Enter the owner name.');
+    }
     const userId = trimmedText(fields.userId);
     if (!USER_ID_RULE.test(userId)) return errorResponse(400, USER_ID_MESSAGE);
     const problem = passwordProblem(fields.password, userId);
@@ -73,7 +81,8 @@ async function login(body: unknown): Promise<ApiResponse> {
     return errorResponse(429, 'Too many sign-in attempts for this account. Try again in 15 minutes.');
   }
   const row = await findUserByLoginId(userId);
-  // Verified even without a row, so an unknown ID is as slow to refuse as a wrong secret.
+  // Verified even without a row, against a hash of the same cost, so an unknown ID takes about
+  // as long to refuse as a wrong secret; a stored hash of another cost would still tell.
   const matches = await verifyPassword(password, row?.data.passwordHash);
   if (!row || !matches || row.data.active === false)
     return errorResponse(401, 'Invalid ID or PIN / password.');

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from './credentials';
-import { call, freshWorld, snapshot, type World } from './testing';
-import { writeSession } from './session';
+import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { clearSession, writeSession } from './session';
 
 // Values a hostile or broken caller may put in any field.
 const BAD_VALUES: Array<[string, unknown]> = [
@@ -86,5 +86,59 @@ describe('bad input never breaks a route', () => {
       expect(typeof answer.data.error).toBe('string');
     }
     expect(await snapshot(world.store)).toEqual(before);
+  });
+});
+
+describe('a request nested deeper than any row', () => {
+  const TOO_BIG = { status: 400, data: { error: 'That request is too large or too deeply nested.' } };
+  const deep = (levels: number, open = '[', close = ']') => `${open.repeat(levels)}${close.repeat(levels)}`;
+  const deepObject = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+  });
+
+  it.each([
+    [
+      'a list 100,000 levels deep in a row',
+      'POST',
+      '/api/data/customers',
+      `{"id":"c1","tags":${deep(100_000)}}`,
+    ],
+    ['objects 100,000 levels deep in the settings', 'PUT', '/api/data/settings', deepObject(100_000)],
+    ['a body that is only brackets', 'POST', '/api/data/bills', deep(100_000)],
+    ['65 levels', 'POST', '/api/data/customers', `{"id":"c1","tags":${deep(64)}}`],
+    [
+      '65 levels after text ending in an escaped quote and a backslash',
+      'POST',
+      '/api/data/customers',
+      `{"id":"c1","name":"say \\"hi\\" C:\\\\","tags":${deep(64)}}`,
+    ],
+  ])('answers %s with 400 and writes nothing', async (_, method, path, text) => {
+    const error = vi.spyOn(console, 'error');
+    const before = await snapshot(world.store);
+    expect(await call(method, path, text)).toEqual(TOO_BIG);
+    expect(error).not.toHaveBeenCalled();
+    expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  it('refuses it signed out too, before anything else', async () => {
+    clearSession();
+    expect(await call('POST', '/api/data/appointments', `{"id":"ap-1","x":${deep(100_000)}}`)).toEqual(
+      TOO_BIG,
+    );
+  });
+
+  it('takes rows that nest as rows do, and brackets inside text', async () => {
+    const note = '[{'.repeat(500);
+    const answer = await call('POST', '/api/data/customers', {
+      id: 'c1',
+      name: 'Ravi',
+      notes: note.slice(0, 400),
+      tags: JSON.parse(deep(63)),
+      quoted: '\\"[[[[\\"',
+    });
+    expect(answer.status).toBe(200);
   });
 });

@@ -2,10 +2,12 @@ import type * as Bcrypt from 'bcryptjs';
 
 const COST = 10;
 
-// Compared against when there is no usable hash, so an unknown user ID takes
-// as long to refuse as a wrong secret. Its input was random and thrown away;
-// the comparison's answer is never used.
-const DUMMY_HASH = '$2b$04$rLuxskJuR1TG/PP0CfPRX.ADjOmt.jEBw6Meq9CVXJYhT3xFzN3Wm';
+// Compared against when there is no usable hash. bcrypt's time is set by the
+// hash's cost, not the secret, so it has the cost of every stored hash: at a
+// lower cost an unknown user ID is refused in a fraction of the time a wrong
+// secret takes, and the difference tells which IDs exist. Its input was random
+// and thrown away; the comparison's answer is never used.
+const DUMMY_HASH = '$2b$10$nejIMbOtkkqrR1Gm7Xb0TerirOXa/m7r3Dw/t8F89LSDZ5EiSE.I2';
 
 // Fetched on the first sign-in or new password, not with the app: a start
 // with a remembered session never needs it.

@@ -11,6 +11,56 @@ export const STORAGE_FAILURE = 'Could not read or save data on this device.';
 
 const notFound = () => errorResponse(404, NOT_FOUND);
 
+const TOO_BIG = 'That request is too large or too deeply nested.';
+
+// Rows nest a few levels (a bill's lines, the permission matrix): anything
+// far deeper is no row of ours, and the work done on a parsed body (measuring
+// it, cloning it into the store) recurses once per level and would overflow.
+const DEEPEST = 64;
+
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+
+/**
+ * Whether the request text nests deeper than any row, read from the text in
+ * one pass before it is parsed, so the measure itself cannot overflow.
+ * Brackets inside strings do not count.
+ */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      i = closingQuote(text, i);
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      if (++depth > DEEPEST) return true;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      depth--;
+    }
+  }
+  return false;
+}
+
+/**
+ * Where the string opened at `open` ends (the text's length when it does
+ * not). Found with `indexOf`, not character by character: a picture's data
+ * URL is megabytes of one string.
+ */
+function closingQuote(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at === -1) return text.length;
+    let backslashes = 0;
+    while (text.charCodeAt(at - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) return at;
+  }
+}
+
 function parseBody(bodyText: string | undefined): { ok: true; value: unknown } | { ok: false } {
   if (bodyText === undefined || bodyText === '') return { ok: true, value: {} };
   try {
@@ -62,6 +112,9 @@ export function createDispatcher(handlers: RouteHandlers) {
   return async function handleRequest(method: string, path: string, bodyText?: string): Promise<ApiResponse> {
     try {
       const url = parsePath(path);
+      if (bodyText !== undefined && nestsTooDeep(bodyText)) {
+        return errorResponse(400, TOO_BIG);
+      }
       const body = parseBody(bodyText);
       if (!body.ok) return errorResponse(400, 'Invalid JSON body.');
       if (!url) return notFound();

@@ -51,7 +51,8 @@ describe('feedback from the signed-out portal', () => {
     ['a blank comment', { ...good, comment: ' \n ' }, 400, FEEDBACK_COMMENT],
     ['a comment of 1001 characters', { ...good, comment: 'a'.repeat(1001) }, 400, FEEDBACK_COMMENT],
     ['a comment that is an object', { ...good, comment: { text: 'hi' } }, 400, FEEDBACK_COMMENT],
-    ['a megabyte of comment', { ...good, comment: 'a'.repeat(1_000_001) }, 400, FEEDBACK_COMMENT],
+    // Past the row limit the size answers first, before the entry is read, as for every signed-out row.
+    ['a megabyte of comment', { ...good, comment: 'a'.repeat(1_000_001) }, 413, 'Row is too large.'],
     ['no id', { ...good, id: undefined }, 400, '"id" is required.'],
     ['an id with a slash', { ...good, id: 'fb/1' }, 400, '"id" is required.'],
     ['a list for a body', [good], 401, 'Not logged in.'],

@@ -1,5 +1,8 @@
 import { COMMENT_LIMIT, NAME_LIMIT } from '../lib';
 import type { Fields } from './body';
+import type { Refusal } from './booking-request';
+import { errorResponse } from './responses';
+import type { NewRow } from './tables';
 
 export const FEEDBACK_NAME = `Enter your name (up to ${NAME_LIMIT} characters).`;
 export const FEEDBACK_RATING = 'Choose a rating from 1 to 5 stars.';
@@ -20,7 +23,7 @@ function trimmedWithin(value: unknown, limit: number): string | undefined {
  * open door cannot be used to store anything else in the salon's records. The
  * sentence says what was wrong when it is refused.
  */
-export function feedbackFromPortal(body: Fields): Fields | string {
+function feedbackFromPortal(body: Fields): Fields | string {
   const customerName = trimmedWithin(body.customerName, NAME_LIMIT);
   if (customerName === undefined) return FEEDBACK_NAME;
   const { rating } = body;
@@ -29,5 +32,11 @@ export function feedbackFromPortal(body: Fields): Fields | string {
   }
   const comment = trimmedWithin(body.comment, COMMENT_LIMIT);
   if (comment === undefined) return FEEDBACK_COMMENT;
-  return { id: body.id, customerName, rating, comment };
+  return { customerName, rating, comment };
+}
+
+/** The entry as it is stored, or its refusal with the sentence: the catalogue's door for signed-out feedback. */
+export async function feedbackEntry(fields: Fields): Promise<NewRow | Refusal> {
+  const kept = feedbackFromPortal(fields);
+  return typeof kept === 'string' ? { refused: errorResponse(400, kept) } : { data: kept };
 }

@@ -7,8 +7,14 @@ const HOUR = 3_600_000;
 const REMEMBERED = 720 * HOUR;
 const ORDINARY = 12 * HOUR;
 
+/**
+ * Who is signed in in this window, until when. `issuedAt` lets a password
+ * change end the tickets written before it; a ticket never lasts longer than
+ * a remembered sign-in does, whatever its `expiresAt` says.
+ */
 export interface SessionTicket {
   userRowId: string;
+  issuedAt: number;
   expiresAt: number;
 }
 
@@ -17,28 +23,58 @@ export interface Session {
   data: Record<string, unknown>;
 }
 
-function readTicket(area: KeyValueArea, now: number): SessionTicket | undefined {
+/** The field of a `users` row before whose time (ms) no ticket of the account holds: its latest password change. */
+export const SESSIONS_FROM = 'sessionsFrom';
+
+/** What a storage area holds under the key: nothing, a ticket that holds, or one that no longer does. */
+type Held =
+  { kind: 'none' } | { kind: 'ended' } | { kind: 'ticket'; ticket: SessionTicket; area: KeyValueArea };
+
+function holds(value: unknown, now: number): value is SessionTicket {
+  const { userRowId, issuedAt, expiresAt } = (value ?? {}) as Partial<Record<keyof SessionTicket, unknown>>;
+  return (
+    typeof userRowId === 'string' &&
+    typeof issuedAt === 'number' &&
+    typeof expiresAt === 'number' &&
+    expiresAt > now &&
+    issuedAt <= expiresAt &&
+    expiresAt - issuedAt <= REMEMBERED
+  );
+}
+
+function readTicket(area: KeyValueArea, now: number): Held {
   const text = area.getItem(KEY);
-  if (text === null) return undefined;
+  if (text === null) return { kind: 'none' };
   let ticket: unknown;
   try {
     ticket = JSON.parse(text);
   } catch {
-    return undefined;
+    ticket = undefined;
   }
-  const { userRowId, expiresAt } = (ticket ?? {}) as Partial<SessionTicket>;
-  if (typeof userRowId === 'string' && typeof expiresAt === 'number' && expiresAt > now) {
-    return { userRowId, expiresAt };
+  if (holds(ticket, now)) {
+    const { userRowId, issuedAt, expiresAt } = ticket;
+    return { kind: 'ticket', ticket: { userRowId, issuedAt, expiresAt }, area };
   }
   area.removeItem(KEY);
-  return undefined;
+  return { kind: 'ended' };
 }
 
-/** The valid ticket of this window, else the remembered one; expired tickets are removed on the way. */
-export function readSession(): SessionTicket | undefined {
+/**
+ * This window's ticket, else the remembered one. One that no longer holds is
+ * removed on the way and told apart from none at all: the window that held it
+ * was signed in, and must hear that it no longer is.
+ */
+function readHeld(): Held {
   const { perWindow, persistent } = storageAreas();
   const now = Date.now();
-  return readTicket(perWindow, now) ?? readTicket(persistent, now);
+  const own = readTicket(perWindow, now);
+  return own.kind === 'none' ? readTicket(persistent, now) : own;
+}
+
+/** The valid ticket of this window, else the remembered one; tickets that no longer hold are removed on the way. */
+export function readSession(): SessionTicket | undefined {
+  const held = readHeld();
+  return held.kind === 'ticket' ? held.ticket : undefined;
 }
 
 export function clearSession(): void {
@@ -51,21 +87,49 @@ export function clearSession(): void {
 export function writeSession(userRowId: string, remember: boolean): void {
   clearSession();
   const { perWindow, persistent } = storageAreas();
-  const ticket: SessionTicket = { userRowId, expiresAt: Date.now() + (remember ? REMEMBERED : ORDINARY) };
+  const issuedAt = Date.now();
+  const ticket: SessionTicket = {
+    userRowId,
+    issuedAt,
+    expiresAt: issuedAt + (remember ? REMEMBERED : ORDINARY),
+  };
   (remember ? persistent : perWindow).setItem(KEY, JSON.stringify(ticket));
 }
 
 /**
- * Who is asking. Read on every request that needs it, so a deleted or
- * deactivated account is signed out at its very next request.
+ * Writes this window's ticket again as issued at `now`, in the same area and
+ * with the same expiry, so that it outlives a password change made with it
+ * while the account's other tickets end.
  */
-export async function currentSession(): Promise<Session | undefined> {
-  const ticket = readSession();
-  if (!ticket) return undefined;
+export function renewSession(now: number): void {
+  const held = readHeld();
+  if (held.kind !== 'ticket') return;
+  held.area.setItem(KEY, JSON.stringify({ ...held.ticket, issuedAt: now }));
+}
+
+/** Who is asking: an account, nobody, or a window whose sign-in has just ended. */
+export type Caller = { kind: 'signed-in'; session: Session } | { kind: 'signed-out' } | { kind: 'ended' };
+
+/**
+ * Who is asking. Read on every request that needs it, so an expired ticket,
+ * a deleted or deactivated account, or a password changed since the ticket
+ * was written ends the session at its very next request.
+ */
+export async function currentCaller(): Promise<Caller> {
+  const held = readHeld();
+  if (held.kind !== 'ticket') return { kind: held.kind === 'none' ? 'signed-out' : 'ended' };
+  const { ticket } = held;
   const row = await getStore().get(USERS, ticket.userRowId);
-  if (!row || !isActive(row.data)) {
+  const from = row?.data[SESSIONS_FROM];
+  if (!row || !isActive(row.data) || (typeof from === 'number' && ticket.issuedAt < from)) {
     clearSession();
-    return undefined;
+    return { kind: 'ended' };
   }
-  return { rowId: row.id, data: row.data };
+  return { kind: 'signed-in', session: { rowId: row.id, data: row.data } };
+}
+
+/** The signed-in account, or nothing when nobody is, or no longer is. */
+export async function currentSession(): Promise<Session | undefined> {
+  const caller = await currentCaller();
+  return caller.kind === 'signed-in' ? caller.session : undefined;
 }

@@ -67,6 +67,16 @@ describe('the sign-in limit', () => {
     expect(damaged.countSignInAttempt('desk.one', T0)).toBe(true);
   });
 
+  it('starts a new window when the first attempt is dated after now, as after the clock was put right', async () => {
+    const limiter = await loadPage(areas);
+    const aYearAhead = T0 + 365 * 86_400_000;
+    for (let i = 0; i < 6; i++) limiter.countSignInAttempt('desk.one', aYearAhead + i);
+    expect(limiter.countSignInAttempt('desk.one', aYearAhead + 10)).toBe(false);
+    // Back to the right time: the account is not locked until the year has passed.
+    const answers = Array.from({ length: 6 }, (_, i) => limiter.countSignInAttempt('desk.one', T0 + i));
+    expect(answers).toEqual([true, true, true, true, true, false]);
+  });
+
   it('counts an ID that is a property name of plain objects', async () => {
     const limiter = await loadPage(areas);
     const answers = Array.from({ length: 6 }, (_, i) => limiter.countSignInAttempt('__proto__', T0 + i));

@@ -41,9 +41,16 @@ function load(): Entries {
   return areaRefused ? new Map(inMemory) : parse(storageAreas().persistent.getItem(KEY));
 }
 
+/**
+ * Whether a window no longer counts: 15 minutes past its first attempt, or
+ * begun in the future, as when the clock was wrong and has been put right.
+ * Kept, such a window would lock its account until the clock caught up.
+ */
+const hasRunOut = (entry: Entry, now: number) => entry.first > now || now - entry.first > WINDOW_MS;
+
 function save(entries: Entries, now: number): void {
   // Windows that have run out say nothing any more; dropping them keeps the record small.
-  for (const [key, entry] of entries) if (now - entry.first > WINDOW_MS) entries.delete(key);
+  for (const [key, entry] of entries) if (hasRunOut(entry, now)) entries.delete(key);
   inMemory = entries;
   areaRefused = !storageAreas().persistent.setItem(KEY, JSON.stringify(Object.fromEntries(entries)));
 }
@@ -60,7 +67,7 @@ export function countSignInAttempt(userId: string, now = Date.now()): boolean {
   const key = keyOf(userId);
   const entry = entries.get(key);
   const next =
-    !entry || now - entry.first > WINDOW_MS
+    !entry || hasRunOut(entry, now)
       ? { count: 1, first: now }
       : { count: entry.count + 1, first: entry.first };
   entries.set(key, next);

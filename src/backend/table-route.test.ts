@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Role } from '../lib';
+import { todayKey, type Role } from '../lib';
 import { clearSession } from './session';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
@@ -12,20 +12,15 @@ describe('/api/data/<table> for a signed-out caller', () => {
     world = freshWorld();
   });
 
-  it.each([
-    'services',
-    'staff',
-    'offers',
-    'attendance',
-    'gallery_images',
-    'settings',
-    'shop_status',
-    'permissions',
-  ])('may read %s', async (table) => {
-    expect((await call('GET', `/api/data/${table}`)).status).toBe(200);
-  });
+  it.each(['services', 'staff', 'offers', 'attendance', 'gallery_images', 'settings', 'shop_status'])(
+    'may read %s',
+    async (table) => {
+      expect((await call('GET', `/api/data/${table}`)).status).toBe(200);
+    },
+  );
 
   it.each([
+    ['GET', 'permissions'],
     ['GET', 'bills'],
     ['GET', 'customers'],
     ['PUT', 'shop_status'],
@@ -36,15 +31,36 @@ describe('/api/data/<table> for a signed-out caller', () => {
   });
 
   it('may request an appointment, which is always stored as pending', async () => {
+    const at = '2025-01-01T00:00:00.000Z';
+    await world.store.put('services', {
+      id: 'svc-1',
+      data: { name: 'Haircut', price: 300 },
+      createdAt: at,
+      updatedAt: at,
+    });
+    const booking = {
+      clientName: 'Ravi',
+      service: 'Haircut',
+      stylist: 'Asha',
+      date: todayKey(),
+      time: '11:00 AM',
+    };
     const answer = await call('POST', '/api/data/appointments', {
       id: 'ap-1',
-      clientName: 'Ravi',
+      ...booking,
       status: 'confirmed',
     });
     expect(answer).toEqual({
       status: 200,
       data: {
-        row: { id: 'ap-1', clientName: 'Ravi', status: 'pending' },
+        row: {
+          id: 'ap-1',
+          ...booking,
+          price: 300,
+          status: 'pending',
+          paymentStatus: 'pending',
+          amountPaid: 0,
+        },
         versions: expect.any(Object),
         createdAt: expect.any(String),
       },

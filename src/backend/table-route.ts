@@ -1,16 +1,19 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
-import { enqueueWrite, flatRow, getStore, nowIso, type StoredRecord } from '../store';
+import { enqueueWrite, getStore, nowIso, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
+import type { Refusal } from './booking-request';
+import { fieldTypeProblem } from './field-types';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
-import { currentSession, type Session } from './session';
+import { currentCaller, type Session } from './session';
 import { readSingleton, writeSingleton } from './singletons';
 import { stampAfter } from './stamps';
 import {
   loadPermissions,
   requirementFor,
   tableNamed,
+  type NewRow,
   type RowTable,
   type SingletonTable,
   type Table,
@@ -20,6 +23,7 @@ const BODY_REQUIRED = 'A JSON object body is required.';
 const ID_REQUIRED = '"id" is required.';
 const TOO_LARGE = 'Row is too large.';
 const NOT_ALLOWED = 'Method not allowed.';
+const NOT_SIGNED_IN = 'Not logged in.';
 export const STALE = 'This record was changed in another window. Try again.';
 
 type TableRequest = RouteRequest<Fields | undefined>;
@@ -62,8 +66,13 @@ function changedFields(fields: Fields, stored: Fields): Set<string> {
 
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
-async function listRows(name: string, query: URLSearchParams): Promise<ApiResponse> {
+/** What the caller may see of each row: all of it when signed in. */
+type View = (fields: Fields) => Fields;
+const whole: View = (fields) => fields;
+
+async function listRows(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const store = getStore();
+  const flat = (record: StoredRecord) => ({ id: record.id, ...view(record.data) });
   const since = query.get('since');
   const stamps = (records: StoredRecord[]) => (wantsStamps(query) ? { updated: records.map(updatedOf) } : {});
   if (since !== null) {
@@ -72,7 +81,7 @@ async function listRows(name: string, query: URLSearchParams): Promise<ApiRespon
     if (changes) {
       const { changed, removed, version } = changes;
       return okResponse({
-        changes: { rows: changed.map(flatRow), created: changed.map(createdOf), removed, ...stamps(changed) },
+        changes: { rows: changed.map(flat), created: changed.map(createdOf), removed, ...stamps(changed) },
         version,
       });
     }
@@ -81,28 +90,41 @@ async function listRows(name: string, query: URLSearchParams): Promise<ApiRespon
   const version = await store.version(name);
   const records = await store.all(name);
   return okResponse({
-    rows: records.map(flatRow),
+    rows: records.map(flat),
     created: records.map(createdOf),
     version,
     ...stamps(records),
   });
 }
 
-function createRow(name: string, table: RowTable, body: Fields | undefined): Promise<ApiResponse> {
+function createRow(
+  name: string,
+  table: RowTable,
+  body: Fields | undefined,
+  signedOut?: (fields: Fields) => Promise<NewRow | Refusal>,
+): Promise<ApiResponse> {
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     const row = splitRow(body);
     if (!row) return errorResponse(400, ID_REQUIRED);
     if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
-    const problem = rowProblem(name, row.fields);
+    let fields = row.fields;
+    let whenAccepted: (() => Promise<void>) | undefined;
+    if (signedOut) {
+      const made = await signedOut(fields);
+      if ('refused' in made) return made.refused;
+      ({ data: fields, whenStored: whenAccepted } = made);
+    }
+    const problem = rowProblem(name, fields) ?? fieldTypeProblem(name, fields);
     if (problem) return errorResponse(400, problem);
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
-    const { data, whenStored } = table.onCreate ? await table.onCreate(row.fields) : { data: row.fields };
+    const { data, whenStored } = table.onCreate ? await table.onCreate(fields) : { data: fields };
     const now = nowIso();
     const versions = await store.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
     await whenStored?.();
+    await whenAccepted?.();
     return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
   });
 }
@@ -125,7 +147,8 @@ function replaceRow(
     if (!stored) return errorResponse(404, 'Not found.');
     // Compared in the same write task as the put: of two windows based on one state, only the first passes.
     if (stale(base, stored)) return staleAnswer();
-    const problem = rowProblem(name, row.fields, changedFields(row.fields, stored.data));
+    const changed = changedFields(row.fields, stored.data);
+    const problem = rowProblem(name, row.fields, changed) ?? fieldTypeProblem(name, row.fields, changed);
     if (problem) return errorResponse(400, problem);
 
     const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
@@ -173,10 +196,10 @@ function rowsRequest(
   return Promise.resolve(errorResponse(405, NOT_ALLOWED));
 }
 
-async function readValue(name: string, query: URLSearchParams): Promise<ApiResponse> {
+async function readValue(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const stored = await readSingleton(name);
   const stamps = wantsStamps(query) && stored ? { updatedAt: stored.updatedAt } : {};
-  return okResponse({ row: stored?.data ?? {}, ...stamps });
+  return okResponse({ row: stored ? view(stored.data) : {}, ...stamps });
 }
 
 function replaceValue(
@@ -189,7 +212,11 @@ function replaceValue(
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     if (tooLarge(table, body)) return errorResponse(413, TOO_LARGE);
-    if (base !== undefined && stale(base, await readSingleton(name))) return staleAnswer();
+    const stored = await readSingleton(name);
+    if (base !== undefined && stale(base, stored)) return staleAnswer();
+    // Field by field, and only where the value changes: a setting stored before these checks stays savable.
+    const problem = fieldTypeProblem(name, body, changedFields(body, stored?.data ?? {}));
+    if (problem) return errorResponse(400, problem);
     const updatedAt = await writeSingleton(name, body);
     return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });
   });
@@ -234,21 +261,26 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
   const table = tableNamed(name);
   if (!table) return errorResponse(404, 'Unknown table.');
   const { method, body, query } = request;
-  const session = await currentSession();
+  const caller = await currentCaller();
+  // A window whose sign-in no longer holds was showing an account's data: it is told so, and
+  // signs out, rather than quietly being served what anybody may see.
+  if (caller.kind === 'ended') return errorResponse(401, NOT_SIGNED_IN);
   const requirement = requirementFor(table, method);
 
-  if (!session) {
-    if (method === 'GET' && requirement === 'any') {
-      return table.kind === 'singleton' ? readValue(name, query) : listRows(name, query);
+  if (caller.kind === 'signed-out') {
+    const { signedOutView } = table;
+    if (method === 'GET' && signedOutView) {
+      return table.kind === 'singleton'
+        ? readValue(name, query, signedOutView)
+        : listRows(name, query, signedOutView);
     }
     if (table.kind === 'rows' && table.signedOutCreate && method === 'POST' && body) {
-      const fields = table.signedOutCreate(body);
-      if (typeof fields === 'string') return errorResponse(400, fields);
-      return createRow(name, table, fields);
+      return createRow(name, table, body, table.signedOutCreate);
     }
-    return errorResponse(401, 'Not logged in.');
+    return errorResponse(401, NOT_SIGNED_IN);
   }
 
+  const { session } = caller;
   if (!isGranted(requirement, session.data.role, await loadPermissions())) {
     return errorResponse(403, 'You do not have permission to do that.');
   }

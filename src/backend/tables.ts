@@ -9,7 +9,9 @@ import {
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
-import { feedbackFromPortal } from './feedback-entry';
+import { feedbackEntry } from './feedback-entry';
+import { bookingRequest, type Refusal } from './booking-request';
+import { everything, publicSettings, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
 /** Which page grants give which rights on a table (see `isGranted`). */
@@ -17,6 +19,8 @@ interface Access {
   read: Requirement;
   write: Requirement;
   remove: Requirement;
+  /** What a caller who is not signed in reads of each row; without it, they read nothing. */
+  signedOutView?: (fields: Fields) => Fields;
 }
 
 /** A new row's fields as stored, and what must follow in the same write task once they are. */
@@ -40,10 +44,10 @@ export interface RowTable extends Access {
   /** Updates and deletions first keep the row as it was in the activity log, which can bring it back. */
   audited: boolean;
   /**
-   * Signed-out callers may create rows, stored as this makes them, or refused
-   * with the sentence it answers instead; without it, they create nothing.
+   * Signed-out callers may create rows, stored as this makes them or refused
+   * as it answers; without it, they create nothing. Runs inside the write task.
    */
-  signedOutCreate?: (fields: Fields) => Fields | string;
+  signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
   onCreate?: (fields: Fields) => Promise<NewRow>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
 }
@@ -81,12 +85,11 @@ const pages = (...ids: PageId[]): readonly PageId[] => ids;
 
 const WHATSAPP_PAGES = pages('whatsapp', 'billing', 'appointments', 'customers', 'offers', 'dashboard');
 
-// A request from the customer-facing side is always stored as pending, whatever it says.
-const bookingRequest = (fields: Fields): Fields => ({ ...fields, status: 'pending' });
-
 /**
  * Every data table the API serves, and how. Removing needs what writing needs
  * unless the entry says; rows are limited to 1,000,000 units unless it says.
+ * `any` lets every signed-in role read; a caller who is not signed in reads
+ * only the tables with a `signedOutView`, and only that view of them.
  * A table not listed here cannot be reached.
  */
 const CATALOGUE = {
@@ -105,22 +108,38 @@ const CATALOGUE = {
     signedOutCreate: bookingRequest,
   }),
   customers: rows({ read: pages('customers'), write: pages('customers') }),
-  services: rows({ read: 'any', write: pages('services') }),
-  staff: rows({ read: 'any', write: pages('staff') }),
-  offers: rows({ read: 'any', write: pages('offers') }),
-  attendance: rows({ read: 'any', write: pages('staff') }),
+  services: rows({ read: 'any', write: pages('services'), signedOutView: everything }),
+  staff: rows({ read: 'any', write: pages('staff'), signedOutView: staffCard }),
+  offers: rows({ read: 'any', write: pages('offers'), signedOutView: everything }),
+  attendance: rows({ read: 'any', write: pages('staff'), signedOutView: everything }),
   expenses: rows({
     read: pages('expenses', 'dashboard', 'reports'),
     write: pages('expenses'),
     audited: true,
   }),
   inventory_items: rows({ read: pages('inventory'), write: pages('inventory') }),
-  gallery_images: rows({ read: 'any', write: pages('gallery'), rowLimit: rowLimitOf('gallery_images') }),
+  gallery_images: rows({
+    read: 'any',
+    write: pages('gallery'),
+    rowLimit: rowLimitOf('gallery_images'),
+    signedOutView: everything,
+  }),
   // The portal's list of reviews is public, and its form may add one; the salon's staff manage them.
-  feedback: rows({ read: 'any', write: pages('feedback'), signedOutCreate: feedbackFromPortal }),
+  feedback: rows({
+    read: 'any',
+    write: pages('feedback'),
+    signedOutCreate: feedbackEntry,
+    signedOutView: everything,
+  }),
   whatsapp_log: rows({ read: WHATSAPP_PAGES, write: WHATSAPP_PAGES }),
-  settings: singleton({ read: 'any', write: pages('settings'), rowLimit: rowLimitOf('settings') }),
-  shop_status: singleton({ read: 'any', write: 'any' }),
+  settings: singleton({
+    read: 'any',
+    write: pages('settings'),
+    rowLimit: rowLimitOf('settings'),
+    signedOutView: publicSettings,
+  }),
+  shop_status: singleton({ read: 'any', write: 'any', signedOutView: everything }),
+  // Who may do what is the salon's business: signed out, not at all.
   permissions: singleton({ read: 'any', write: 'owner' }),
   // The singletons the backend reads by name must be here, and be singletons.
 } satisfies Record<string, Table> & Record<typeof SETTINGS | typeof PERMISSIONS, SingletonTable>;

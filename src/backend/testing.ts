@@ -52,5 +52,5 @@ export async function snapshot(store: MemoryStore) {
 /** Whether reading the table needs a sign-in, by the catalogue the table handler serves it by. */
 export function needsSignIn(table: string): boolean {
   const entry = tableNamed(table);
-  return entry !== undefined && entry.read !== 'any';
+  return entry !== undefined && entry.signedOutView === undefined;
 }

@@ -70,6 +70,12 @@ describe('/api/users', () => {
     ['a user ID that is a number', { userId: 12345 }, USER_ID_MESSAGE],
     ['no name', { name: undefined }, 'A name (up to 80 characters) is required.'],
     ['a 10 MB name', { name: 'n'.repeat(10_000_000) }, 'A name (up to 80 characters) is required.'],
+    ['81 emoji as the name', { name: '🙂'.repeat(81) }, 'A name (up to 80 characters) is required.'],
+    [
+      'a name of invisible characters',
+      { name: '\u200b \u200c\u00ad' },
+      'A name (up to 80 characters) is required.',
+    ],
     ['the owner role', { role: 'owner' }, 'Role must be manager, staff or receptionist.'],
     ['a role in capitals', { role: 'STAFF' }, 'Role must be manager, staff or receptionist.'],
     ['a role that is a list', { role: ['staff'] }, 'Role must be manager, staff or receptionist.'],

@@ -1,3 +1,4 @@
+import { characterCount, isBlank } from '../lib';
 import { enqueueWrite, getStore, nowIso } from '../store';
 import { fieldsOf, trimmedText, type Fields } from './body';
 import { hashPassword } from './credentials';
@@ -5,7 +6,7 @@ import { newRowId } from './ids';
 import { passwordProblem } from './password-policy';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
-import { currentSession, type Session } from './session';
+import { currentSession, renewSession, SESSIONS_FROM, type Session } from './session';
 import {
   EMPLOYEE_ROLES,
   findUserByLoginId,
@@ -19,7 +20,8 @@ const NAME_MESSAGE = 'A name (up to 80 characters) is required.';
 const ROLE_MESSAGE = 'Role must be manager, staff or receptionist.';
 
 const isEmployeeRole = (role: unknown) => EMPLOYEE_ROLES.some((known) => known === role);
-const badName = (name: string) => name === '' || name.length > 80;
+// Counted as a person counts them, and blank when nothing of it would show in the list.
+const badName = (name: string) => isBlank(name) || characterCount(name) > 80;
 
 async function list(): Promise<ApiResponse> {
   const rows = await getStore().all(USERS);
@@ -90,9 +92,14 @@ function update(fields: Fields, session: Session): Promise<ApiResponse> {
       if (problem) return errorResponse(400, problem);
       changes.passwordHash = await hashPassword(newPassword as string);
     }
+    // A new secret is given because the old one may be known: whoever signed in with it is signed out.
+    const newSecretAt = changes.passwordHash === undefined ? undefined : Date.now();
+    if (newSecretAt !== undefined) changes[SESSIONS_FROM] = newSecretAt;
 
     const updated = { ...row, data: { ...row.data, ...changes }, updatedAt: nowIso() };
     await getStore().put(USERS, updated);
+    // Except the window that changed it, which stays signed in.
+    if (newSecretAt !== undefined && isSelf) renewSession(newSecretAt);
     return okResponse({ ok: true, account: toAccountView(updated) });
   });
 }

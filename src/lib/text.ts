@@ -23,3 +23,19 @@ const plural = new Intl.PluralRules('en-IN');
 export function countOf(count: number, noun: string, nouns = `${noun}s`): string {
   return `${count} ${plural.select(count) === 'one' ? noun : nouns}`;
 }
+
+/** Characters as a person counts them: an emoji or an accented letter is one, not two code units. */
+export function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count++;
+  return count;
+}
+
+// Spaces of every kind, and what takes no room at all: zero-width spaces and
+// joiners, direction marks, soft hyphens, variation selectors, fillers.
+const NOTHING_TO_SEE = /^[\p{White_Space}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Whether the text shows nothing: empty, or only blanks and invisible characters. */
+export function isBlank(text: string): boolean {
+  return NOTHING_TO_SEE.test(text);
+}

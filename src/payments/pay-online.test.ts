@@ -255,6 +255,21 @@ describe('payOnline', () => {
     expect(server.requests(VERIFY_PATH)).toHaveLength(1);
   });
 
+  it.each<[string, Reply, string[]]>([
+    ['confirmed', json(200, { verified: true }), ['pay_Q1']],
+    ['not confirmed', json(200, { verified: false }), []],
+  ])('names the payment to its caller only once it is %s', async (_, reply, named) => {
+    server.verify = reply;
+    const confirmed: string[] = [];
+    const { payOnline } = await freshPayments();
+    await payOnline(1500, 'BILL-0042', 'Meera Iyer', '+919876543210', {
+      origin: server.origin,
+      scriptUrl: server.scriptUrl,
+      onConfirmed: (id) => confirmed.push(id),
+    });
+    expect(confirmed).toEqual(named);
+  });
+
   it('says the backend is unreachable when nothing listens at the origin', async () => {
     const origin = server.origin;
     await server.stop();

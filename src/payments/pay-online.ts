@@ -6,6 +6,7 @@ import {
   type CheckoutScriptOptions,
   type CheckoutSuccess,
 } from './checkout';
+import { notePaymentConfirmed } from '../api';
 import { paymentServerOrigin } from './payment-server';
 
 export interface PaymentResult {
@@ -16,6 +17,11 @@ export interface PaymentResult {
 export interface PayOnlineOptions extends CheckoutScriptOptions {
   /** Where the payment server answers; else the one the build names, else the app's own origin. */
   origin?: string;
+  /**
+   * Told the gateway's id of the payment once the payment server has
+   * confirmed it: a booking names it to be counted as paid.
+   */
+  onConfirmed?: (paymentId: string) => void;
 }
 
 const STAFF_ONLY = 'Online payment is available to signed-in staff only. Please pay at the counter.';
@@ -62,7 +68,12 @@ function orderFailure(answer: PostAnswer): string {
   return typeof error === 'string' && error.trim() !== '' ? error : NOT_CONFIGURED;
 }
 
-async function verify(origin: string, success: CheckoutSuccess): Promise<PaymentResult> {
+async function verify(
+  origin: string,
+  success: CheckoutSuccess,
+  amount: number,
+  onConfirmed: PayOnlineOptions['onConfirmed'],
+): Promise<PaymentResult> {
   try {
     const answer = await post(origin, '/api/payments/verify', {
       orderId: success.razorpay_order_id,
@@ -71,7 +82,14 @@ async function verify(origin: string, success: CheckoutSuccess): Promise<Payment
     });
     // Money only counts once the server has said so plainly; an error page that
     // happens to carry `verified` is still an error.
-    if (answer.ok && answer.body?.verified === true) return { ok: true, message: SUCCESSFUL };
+    if (answer.ok && answer.body?.verified === true) {
+      const paymentId = success.razorpay_payment_id;
+      if (typeof paymentId === 'string' && paymentId !== '') {
+        notePaymentConfirmed(paymentId, amount);
+        onConfirmed?.(paymentId);
+      }
+      return { ok: true, message: SUCCESSFUL };
+    }
   } catch {
     // Falls through: a payment we could not confirm is reported as unconfirmed.
   }
@@ -113,7 +131,7 @@ export async function payOnline(
       order_id: orderId as string,
       name: customerName,
       prefill: { name: customerName, contact },
-      handler: (success) => decide(() => verify(origin, success)),
+      handler: (success) => decide(() => verify(origin, success, amount, options.onConfirmed)),
       modal: { ondismiss: () => decide(() => ({ ok: false, message: CANCELLED })) },
     });
     checkout.open();

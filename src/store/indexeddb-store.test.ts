@@ -41,6 +41,50 @@ describe('IndexedDbStore reading a table in pages', () => {
   });
 });
 
+describe('IndexedDbStore reading rows it did not write', () => {
+  it.each<[string, IDBValidKey]>([
+    ['a number', 7],
+    ['a negative number', -Infinity],
+    ['a date', new Date('2024-06-10T00:00:00.000Z')],
+    ['a list', ['ap', 1]],
+    ['the empty text', ''],
+  ])('lists a row whose id is %s, beside the text ids and without the next table', async (_, id) => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbStore({ factory });
+    await store.put('bills', { ...record, id: 'b1' });
+    await store.put('bills2', { ...record, id: 'x' });
+    await store.put('bill', { ...record, id: 'y' });
+    const db = await openRaw(factory);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put({ ...record, table: 'bills', id, data: { old: true } });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+
+    const listed = await store.all('bills');
+    expect(listed).toHaveLength(2);
+    expect(listed.map((r) => r.data)).toContainEqual({ old: true });
+    expect(listed.map((r) => r.id)).toContain('b1');
+  });
+
+  it('lists the bookkeeping table without its versions, whatever the type of the other ids', async () => {
+    const factory = new IDBFactory();
+    const store = new IndexedDbStore({ factory });
+    await store.put('bills', { ...record, id: 'b1' });
+    const db = await openRaw(factory);
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put({ ...record, table: '_meta', id: 3, data: {} });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    expect((await store.all('_meta')).map((r) => r.id)).toEqual([3]);
+  });
+});
+
 describe('IndexedDbStore in two windows', () => {
   it('chains the version steps of writes from both, so each sees the other’s write between its own', async () => {
     const factory = new IDBFactory();

@@ -6,6 +6,7 @@ import {
   EPOCH_KEY,
   freshVersionState,
   idsWrittenSince,
+  isReservedKey,
   isVersionKey,
   newVersion,
   nextVersionState,
@@ -70,8 +71,11 @@ const PAGE_SIZE = 5_000;
  */
 async function readInPages(db: Database, table: string, pageSize: number): Promise<StoredObject[]> {
   const tx = db.transaction(STORE);
-  // Every id is text, and any array key sorts after all text: the table's whole key range.
-  const whole = IDBKeyRange.bound([table, ''], [table, []], false, true);
+  // Ids are text when we write them, but a row put by an older build or another tool may carry a
+  // number, a date or a list: [table] sorts before every [table, id], and the next possible table
+  // name after every one.
+  const end = [`${table}\u0000`];
+  const whole = IDBKeyRange.bound([table], end, true, true);
   const starts: IDBValidKey[] = [];
   let cursor = await tx.store.openKeyCursor(whole);
   while (cursor) {
@@ -79,7 +83,7 @@ async function readInPages(db: Database, table: string, pageSize: number): Promi
     cursor = await cursor.advance(pageSize);
   }
   const pages = starts.map((start, i) =>
-    tx.store.getAll(IDBKeyRange.bound(start, starts[i + 1] ?? [table, []], false, true)),
+    tx.store.getAll(IDBKeyRange.bound(start, starts[i + 1] ?? end, false, true)),
   );
   return (await Promise.all(pages)).flat();
 }
@@ -215,6 +219,8 @@ export class IndexedDbStore implements RecordStore {
 
   async get(table: string, id: string): Promise<StoredRecord | undefined> {
     const db = await this.database();
+    // The versions share `_meta` with its own records but are no caller's to read, as `all` shows.
+    if (isReservedKey(table, id)) return undefined;
     const object = await db.get(STORE, [table, id]);
     return object ? toRecord(object) : undefined;
   }

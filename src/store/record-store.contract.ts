@@ -309,6 +309,18 @@ export function describeRecordStore(
       });
     });
 
+    it('keeps its version bookkeeping out of reach of get, as of all', async () => {
+      await store.put('bills', record('b1', T1));
+      await store.put('_meta', record('k', T1, { last: 3 }));
+      await store.clearAll();
+      await store.put('bills', record('b2', T2));
+      await store.put('_meta', record('k', T2, { last: 4 }));
+      for (const id of ['version:bills', 'version:', 'version:_meta']) {
+        expect(await store.get('_meta', id)).toBeUndefined();
+      }
+      expect((await store.all('_meta')).map((r) => r.id)).toEqual(['k']);
+    });
+
     it('forgets everything on clearAll', async () => {
       await store.put('bills', record('b1', T1));
       await store.put('_meta', record('k', T1, { last: 3 }));

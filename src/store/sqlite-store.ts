@@ -5,6 +5,7 @@ import {
   EPOCH_KEY,
   freshVersionState,
   idsWrittenSince,
+  isReservedKey,
   isVersionKey,
   newVersion,
   nextVersionState,
@@ -196,6 +197,8 @@ export class SqliteStore implements RecordStore {
   }
 
   get(table: string, id: string): Promise<StoredRecord | undefined> {
+    // The versions share `_meta` with its own records but are no caller's to read, as `all` shows.
+    if (isReservedKey(table, id)) return Promise.resolve(undefined);
     return this.inTurn(async () => {
       const [row] = await this.rows(`SELECT ${COLUMNS} FROM records WHERE tbl = ? AND id = ?`, [table, id]);
       return row ? toRecord(row) : undefined;

@@ -22,7 +22,8 @@ export const versionKey = (table: string) => `version:${table}`;
 /** Where it keeps the mark of its latest clear: a version key no table has. */
 export const EPOCH_KEY = versionKey('');
 
-export const isVersionKey = (id: string) => id.startsWith('version:');
+// Not every stored id is text: one put by an older build may be a number.
+export const isVersionKey = (id: unknown) => typeof id === 'string' && id.startsWith('version:');
 
 /**
  * Whether (table, id) is a key the store keeps for its own bookkeeping, which

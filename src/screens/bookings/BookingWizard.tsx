@@ -92,18 +92,22 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
     if (basket.services.length === 0 || booking.paying) return;
     const round = bookingRound.current;
     dispatch({ type: 'paying' });
+    let paymentId: string | undefined;
     const result = await payOnline(
       amount,
       `booking-${Date.now()}`,
       form.name.trim() || 'Customer',
       contact.mobile,
+      {
+        onConfirmed: (id) => (paymentId = id),
+      },
     );
     // Never credited to the next booking; only the wait is over.
     if (round !== bookingRound.current) {
       dispatch({ type: 'payment-answered', ok: false, message: '', amount });
       return;
     }
-    dispatch({ type: 'payment-answered', ok: result.ok, message: result.message, amount });
+    dispatch({ type: 'payment-answered', ok: result.ok, message: result.message, amount, paymentId });
   }
 
   // One check at a time: a second press while the list is read again books nothing twice.

@@ -242,6 +242,27 @@ describe('paid online, then the basket changes', () => {
     });
   });
 
+  it('names the confirmed payments in the booking, so a booking made signed out can be counted as paid', () => {
+    const paid = run(
+      at(3, { chosen: new Set(['svc-1']), method: 'online', paymentStatus: 'pending', paid: 0 }),
+      { type: 'payment-answered', ok: true, message: 'Payment successful.', amount: 300, paymentId: 'pay_1' },
+      {
+        type: 'payment-answered',
+        ok: false,
+        message: 'Payment was cancelled.',
+        amount: 999,
+        paymentId: 'pay_x',
+      },
+      { type: 'payment-answered', ok: true, message: 'Payment successful.', amount: 999, paymentId: 'pay_2' },
+    );
+    expect(appointmentRecord(paid.form, undefined, both, asha)).toMatchObject({
+      paymentStatus: 'paid',
+      amountPaid: 1299,
+      payments: ['pay_1', 'pay_2'],
+    });
+    expect(run(paid, { type: 'book-another' }).form.payments).toBeUndefined();
+  });
+
   it.each<[string, BookingAction[], { status: string; amountPaid: number; mayContinue: boolean }]>([
     [
       'the difference paid online: paid, for both payments',

@@ -32,6 +32,8 @@ export interface BookingForm {
    * due is the price less this.
    */
   paid: number;
+  /** The gateway's ids of those payments, which the booking names so that the backend can count them. */
+  payments?: readonly string[];
 }
 
 export interface BookingState {
@@ -86,7 +88,7 @@ export type BookingAction =
   | { type: 'choose-method'; method: string }
   | { type: 'paying' }
   /** `amount` is what the payment asked for, in rupees; it counts only when `ok`. */
-  | { type: 'payment-answered'; ok: boolean; message: string; amount: number }
+  | { type: 'payment-answered'; ok: boolean; message: string; amount: number; paymentId?: string }
   | { type: 'back' }
   | { type: 'continue' }
   | { type: 'confirmed'; stylist: string }
@@ -137,6 +139,9 @@ export function bookingReducer(state: BookingState, action: BookingAction): Book
         ? editForm(state, {
             paymentStatus: 'paid',
             paid: addMoney(state.form.paid, action.amount),
+            ...(action.paymentId === undefined
+              ? {}
+              : { payments: [...(state.form.payments ?? []), action.paymentId] }),
           })
         : state;
       return { ...answered, paying: false, paymentMessage: action.message, paymentFailed: !action.ok };
@@ -251,6 +256,7 @@ export function appointmentRecord(
     paymentMethod: form.method,
     paymentStatus: settlementOf(form, basket.price).status,
     amountPaid: form.paid,
+    ...(form.payments?.length ? { payments: [...form.payments] } : {}),
   };
 }
 

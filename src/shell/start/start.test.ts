@@ -34,6 +34,29 @@ describe('clearDemoData', () => {
     clearDemoData();
     expect(areas.persistent.getItem('brisella-bills')).toBe('[4]');
   });
+
+  it('leaves the marker unwritten while a list could not be removed, and tries again next launch', () => {
+    const held = memoryArea();
+    let refuse = true;
+    areas.persistent = {
+      ...held,
+      removeItem: (key) => {
+        // The host's own refusal is swallowed by the area, as the browser's is.
+        if (!(refuse && key === 'brisella-bills')) held.removeItem(key);
+      },
+    };
+    setStorageAreas(areas);
+    areas.persistent.setItem('brisella-appointments', '[1]');
+    areas.persistent.setItem('brisella-bills', '[2]');
+    clearDemoData();
+    expect(areas.persistent.getItem('brisella-appointments')).toBeNull();
+    expect(areas.persistent.getItem(DEMO_CLEARED_KEY)).toBeNull();
+
+    refuse = false;
+    clearDemoData();
+    expect(areas.persistent.getItem('brisella-bills')).toBeNull();
+    expect(areas.persistent.getItem(DEMO_CLEARED_KEY)).toBe('1');
+  });
 });
 
 describe('importLegacyStorage', () => {

@@ -1,0 +1,221 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { todayKey } from '../lib';
+import { noteVerifiedPayment } from './verified-payments';
+import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+
+const NOW = new Date('2026-03-10T10:00:00+05:30');
+const AT = '2025-01-01T00:00:00.000Z';
+
+/** What the booking screen sends for a walk-in, paying at the salon. */
+const KIOSK = {
+  clientName: 'Ravi Kumar',
+  mobile: '98765 43210',
+  village: 'Aluva',
+  service: 'Haircut, Hair Spa',
+  stylist: 'Asha',
+  date: '2026-03-10',
+  time: '11:00 AM',
+  durationMinutes: 90,
+  price: 1299,
+  status: 'confirmed',
+  paymentMethod: 'cash',
+  paymentStatus: 'pending',
+  amountPaid: 0,
+};
+
+let world: World;
+let serial = 0;
+const book = (fields: Record<string, unknown>) =>
+  call('POST', '/api/data/appointments', { id: `ap-${++serial}`, ...fields });
+const stored = async (answer: { data: Record<string, unknown> }) =>
+  (await world.store.get('appointments', (answer.data.row as { id: string }).id))!.data;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+  world = freshWorld();
+  const service = (id: string, data: Record<string, unknown>) =>
+    world.store.put('services', { id, data, createdAt: AT, updatedAt: AT });
+  await service('svc-1', { name: 'Haircut', price: 300, offerPrice: null });
+  await service('svc-2', { name: 'Hair Spa', price: 1200, offerPrice: 999 });
+  await service('svc-3', { name: 'Wash, Dry', price: 200 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a booking sent without a sign-in', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'as the booking screen sends it',
+      {},
+      { price: 1299, status: 'pending', paymentStatus: 'pending', amountPaid: 0 },
+    ],
+    ['priced by the caller at ₹1,23,45,67,89,012', { price: 123456789012 }, { price: 1299 }],
+    [
+      'claiming to be paid online',
+      { paymentMethod: 'online', paymentStatus: 'paid', amountPaid: 1299 },
+      { paymentStatus: 'pending', amountPaid: 0 },
+    ],
+    ['naming a service whose name holds a comma', { service: 'Haircut, Wash, Dry' }, { price: 500 }],
+    [
+      'naming its services by id',
+      { serviceIds: ['svc-2'], service: 'Bridal package' },
+      { service: 'Hair Spa', price: 999 },
+    ],
+    [
+      'for 60 days ahead, with a note of 500 characters',
+      { date: '2026-05-09', note: 'n'.repeat(500) },
+      { date: '2026-05-09' },
+    ],
+    ['for a name of 80 emoji', { clientName: '🙂'.repeat(80) }, { clientName: '🙂'.repeat(80) }],
+    [
+      'without a mobile number or duration',
+      { mobile: undefined, durationMinutes: undefined },
+      { price: 1299 },
+    ],
+  ])('is stored %s, with the menu’s price and waiting for the staff', async (_, change, expected) => {
+    const answer = await book({ ...KIOSK, ...change });
+    expect(answer.status).toBe(200);
+    expect(await stored(answer)).toMatchObject(expected);
+    expect(answer.data.row).toMatchObject(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a field a booking has no use for', { discount: 500 }, 'A booking cannot carry "discount".'],
+    ['a field a booking holds only at the counter', { source: 'online' }, 'A booking cannot carry "source".'],
+    ['a long field name', { ['k'.repeat(10_000)]: 1 }, `A booking cannot carry "${'k'.repeat(40)}…".`],
+    ['no name', { clientName: undefined }, 'Enter the customer name.'],
+    ['a name of zero-width spaces', { clientName: '\u200b\u200b\u200d' }, 'Enter the customer name.'],
+    ['a name that is a number', { clientName: 42 }, 'Enter the customer name.'],
+    [
+      'a name of 81 characters',
+      { clientName: 'R'.repeat(81) },
+      'Customer name can be at most 80 characters.',
+    ],
+    [
+      'a mobile number of letters',
+      { mobile: 'call me' },
+      'Mobile number can hold only digits, spaces, +, - and brackets.',
+    ],
+    ['a mobile number of 3 digits', { mobile: '123' }, 'Mobile number must have 7 to 15 digits.'],
+    ['a mobile number that is a list', { mobile: ['98765'] }, 'Mobile number must be text.'],
+    ['a service not on the menu', { service: 'Gold Facial' }, 'Choose the services from the salon’s menu.'],
+    ['no service', { service: '' }, 'Choose at least one service.'],
+    ['a service id not on the menu', { serviceIds: ['svc-9'] }, 'Choose the services from the salon’s menu.'],
+    ['service ids that are not text', { serviceIds: [1] }, 'Choose the services from the salon’s menu.'],
+    ['no stylist', { stylist: undefined }, 'Choose a stylist.'],
+    ['yesterday', { date: '2026-03-09' }, 'Choose a day from today to 60 days ahead.'],
+    ['61 days ahead', { date: '2026-05-10' }, 'Choose a day from today to 60 days ahead.'],
+    ['a day that does not exist', { date: '2026-02-30' }, 'Choose a day from today to 60 days ahead.'],
+    ['a day that is a number', { date: 20260310 }, 'Choose a day from today to 60 days ahead.'],
+    ['no time', { time: undefined }, 'Choose a time.'],
+    ['a minus duration', { durationMinutes: -30 }, 'Duration must be a whole number of minutes.'],
+    ['a duration as text', { durationMinutes: '90' }, 'Duration must be a whole number of minutes.'],
+    ['a note of 501 characters', { note: 'n'.repeat(501) }, 'Note can be at most 500 characters.'],
+    [
+      'a method of the counter',
+      { paymentMethod: 'bank-transfer' },
+      'Choose cash, UPI, card or online payment.',
+    ],
+  ])('is refused with 400 for %s, storing nothing', async (_, change, sentence) => {
+    const before = await snapshot(world.store);
+    expect(await book({ ...KIOSK, ...change })).toEqual({ status: 400, data: { error: sentence } });
+    expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  it('takes 30 an hour from this device, then asks at the counter, and counts only what was stored', async () => {
+    expect((await book({ ...KIOSK, service: 'Gold Facial' })).status).toBe(400);
+    for (let i = 0; i < 30; i++) expect((await book(KIOSK)).status).toBe(200);
+    expect(await book(KIOSK)).toEqual({
+      status: 429,
+      data: { error: 'Too many bookings from this screen. Please ask at the counter.' },
+    });
+    expect(await world.store.all('appointments')).toHaveLength(30);
+    // Signed in, the counter books as it always has.
+    await signInAs(world, 'receptionist');
+    expect((await book(KIOSK)).status).toBe(200);
+    await call('POST', '/api/auth/logout');
+    vi.setSystemTime(NOW.getTime() + 3_600_000);
+    expect((await book(KIOSK)).status).toBe(200);
+  });
+
+  it('forgets bookings counted at a time ahead of the clock, as after the clock was put right', async () => {
+    vi.setSystemTime(NOW.getTime() + 86_400_000);
+    for (let i = 0; i < 30; i++) await book({ ...KIOSK, date: todayKey() });
+    vi.setSystemTime(NOW);
+    expect((await book(KIOSK)).status).toBe(200);
+  });
+
+  it('leaves a booking made at the counter as the counter made it', async () => {
+    await signInAs(world, 'receptionist');
+    const answer = await book({
+      ...KIOSK,
+      price: 1000,
+      paymentStatus: 'paid',
+      amountPaid: 1000,
+      source: 'walk-in',
+    });
+    expect(await stored(answer)).toMatchObject({
+      price: 1000,
+      status: 'confirmed',
+      paymentStatus: 'paid',
+      source: 'walk-in',
+    });
+  });
+});
+
+describe('a booking paid online without a sign-in', () => {
+  const online = { ...KIOSK, paymentMethod: 'online', paymentStatus: 'paid' };
+
+  it.each<[string, () => void, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'paid in full by a payment the payment step saw confirmed',
+      () => noteVerifiedPayment('pay_a', 1299),
+      { payments: ['pay_a'] },
+      { paymentStatus: 'paid', amountPaid: 1299, payments: ['pay_a'] },
+    ],
+    [
+      'paid in two payments, one named twice',
+      () => {
+        noteVerifiedPayment('pay_b', 300);
+        noteVerifiedPayment('pay_c', 999);
+      },
+      { payments: ['pay_b', 'pay_c', 'pay_b'] },
+      { paymentStatus: 'paid', amountPaid: 1299 },
+    ],
+    [
+      'naming a payment nobody confirmed',
+      () => {},
+      { payments: ['pay_forged'], amountPaid: 1299 },
+      { paymentStatus: 'pending', amountPaid: 0 },
+    ],
+    [
+      'short of the price',
+      () => noteVerifiedPayment('pay_d', 300),
+      { payments: ['pay_d'] },
+      { paymentStatus: 'pending', amountPaid: 300 },
+    ],
+    [
+      'and then switched to cash',
+      () => noteVerifiedPayment('pay_e', 1299),
+      { payments: ['pay_e'], paymentMethod: 'cash' },
+      { paymentStatus: 'pending', amountPaid: 1299 },
+    ],
+  ])('counts only confirmed payments: %s', async (_, pay, change, expected) => {
+    pay();
+    expect(await stored(await book({ ...online, ...change }))).toMatchObject(expected);
+  });
+
+  it('lets one payment pay for one booking only, and keeps it for a booking that was refused', async () => {
+    noteVerifiedPayment('pay_f', 1299);
+    expect((await book({ ...online, payments: ['pay_f'], date: '2020-01-01' })).status).toBe(400);
+    expect(await stored(await book({ ...online, payments: ['pay_f'] }))).toMatchObject({
+      paymentStatus: 'paid',
+    });
+    expect(await stored(await book({ ...online, payments: ['pay_f'] }))).toMatchObject({
+      paymentStatus: 'pending',
+      amountPaid: 0,
+    });
+  });
+});

@@ -1,0 +1,205 @@
+// A booking made where nobody is signed in: the customer portal's booking
+// screen. Anybody at the screen, or anything on the page, can send one, so it
+// is taken apart field by field: only what a booking needs is accepted, the
+// price comes from the salon's own menu, and it always waits, pending, for
+// the staff to confirm it.
+import {
+  characterCount,
+  isBlank,
+  mobileProblem,
+  nameProblem,
+  notesProblem,
+  shiftDay,
+  sumMoney,
+  todayKey,
+  type Problem,
+} from '../lib';
+import { getStore, readMeta, writeMeta } from '../store';
+import type { Fields } from './body';
+import { fieldTypeProblem } from './field-types';
+import { errorResponse, type ApiResponse } from './responses';
+import type { NewRow } from './tables';
+import { spendVerifiedPayments, verifiedAmount } from './verified-payments';
+
+/** A booking refused, with the answer that says why. */
+export interface Refusal {
+  refused: ApiResponse;
+}
+
+const LIMIT_KEY = 'signed-out-bookings';
+const HOUR = 3_600_000;
+const MOST_PER_HOUR = 30;
+const DAYS_AHEAD = 60;
+const TOO_MANY = 'Too many bookings from this screen. Please ask at the counter.';
+
+/** The methods the booking screen offers; the till's others are for the counter. */
+const METHODS = new Set(['cash', 'upi', 'card', 'online']);
+
+// What the booking screen sends beside the booking itself, which the salon
+// decides here rather than taking the caller's word: the price, the status,
+// and what was paid.
+const DECIDED_HERE = new Set(['price', 'status', 'paymentStatus', 'amountPaid']);
+
+type Rule = (value: unknown, fields: Fields) => Problem;
+
+const requiredText =
+  (missing: string, check: (text: string) => Problem): Rule =>
+  (value) =>
+    typeof value !== 'string' || isBlank(value) ? missing : check(value);
+
+const optionalText =
+  (label: string, check: (text: string) => Problem): Rule =>
+  (value) =>
+    value === undefined ? undefined : typeof value !== 'string' ? `${label} must be text.` : check(value);
+
+const within = (most: number, sentence: string) => (text: string) =>
+  characterCount(text) > most ? sentence : undefined;
+
+function bookableDay(value: unknown): Problem {
+  const today = todayKey();
+  const valid = fieldTypeProblem('appointments', { date: value }) === undefined;
+  return valid && (value as string) >= today && (value as string) <= shiftDay(today, DAYS_AHEAD)
+    ? undefined
+    : `Choose a day from today to ${DAYS_AHEAD} days ahead.`;
+}
+
+function minutes(value: unknown): Problem {
+  return value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0)
+    ? undefined
+    : 'Duration must be a whole number of minutes.';
+}
+
+/** Every field a booking from this screen may carry, and what it must be. */
+const ACCEPTED: Readonly<Record<string, Rule>> = {
+  clientName: requiredText('Enter the customer name.', (name) => nameProblem(name, 'Customer name')),
+  mobile: optionalText('Mobile number', mobileProblem),
+  village: optionalText('Village / Town', (village) => nameProblem(village, 'Village / Town')),
+  service: requiredText('Choose at least one service.', within(2_000, 'Choose fewer services.')),
+  serviceIds: (value) =>
+    value === undefined ||
+    (Array.isArray(value) && value.length > 0 && value.every((id) => typeof id === 'string'))
+      ? undefined
+      : 'Choose the services from the salon’s menu.',
+  stylist: requiredText('Choose a stylist.', (name) => nameProblem(name, 'Stylist')),
+  date: bookableDay,
+  time: requiredText('Choose a time.', within(20, 'Choose a time from the list.')),
+  durationMinutes: minutes,
+  note: optionalText('Note', (note) => notesProblem(note, 'Note')),
+  paymentMethod: (value) =>
+    value === undefined || (typeof value === 'string' && METHODS.has(value))
+      ? undefined
+      : 'Choose cash, UPI, card or online payment.',
+  payments: (value) =>
+    value === undefined || (Array.isArray(value) && value.every((ref) => typeof ref === 'string'))
+      ? undefined
+      : 'The payments must be those the payment step took.',
+};
+
+// Field names come from the caller: a long one is cut before it goes in a sentence.
+const named = (field: string) => (field.length > 40 ? `${field.slice(0, 40)}…` : field);
+
+function effectivePrice(service: Fields): number {
+  const { price, offerPrice } = service;
+  const charged = offerPrice !== undefined && offerPrice !== null ? offerPrice : price;
+  return typeof charged === 'number' && Number.isFinite(charged) && charged >= 0 ? charged : 0;
+}
+
+interface MenuEntry {
+  id: string;
+  name: string;
+  price: number;
+}
+
+/**
+ * The services a booking's text names, in menu order: the booking screen
+ * joins the chosen names with ", " in that order. Names may hold ", "
+ * themselves, so every way of reading the text is tried, first match kept.
+ */
+function servicesNamed(text: string, menu: readonly MenuEntry[]): MenuEntry[] | undefined {
+  const from = (at: number, next: number): MenuEntry[] | undefined => {
+    if (at === text.length) return [];
+    for (let i = next; i < menu.length; i++) {
+      const entry = menu[i]!;
+      const end = at + entry.name.length;
+      if (entry.name === '' || !text.startsWith(entry.name, at)) continue;
+      if (end === text.length) return [entry];
+      if (!text.startsWith(', ', end)) continue;
+      const rest = from(end + 2, i + 1);
+      if (rest) return [entry, ...rest];
+    }
+    return undefined;
+  };
+  return from(0, 0);
+}
+
+async function menu(): Promise<MenuEntry[]> {
+  const rows = await getStore().all('services');
+  return rows.map(({ id, data }) => ({
+    id,
+    name: typeof data.name === 'string' ? data.name : '',
+    price: effectivePrice(data),
+  }));
+}
+
+/** Bookings stored from this device in the past hour, by their times; a time ahead of the clock has run out. */
+async function recentBookings(now: number): Promise<number[]> {
+  const times = (await readMeta(LIMIT_KEY))?.times;
+  return Array.isArray(times)
+    ? times.filter((time): time is number => typeof time === 'number' && time <= now && now - time < HOUR)
+    : [];
+}
+
+const refuse = (status: number, sentence: string): Refusal => ({ refused: errorResponse(status, sentence) });
+
+/**
+ * The appointment to store for a booking sent without a sign-in, or the
+ * answer refusing it. Runs inside the write task that stores it, so the hourly
+ * count cannot be passed by sending many at once.
+ */
+export async function bookingRequest(fields: Fields): Promise<NewRow | Refusal> {
+  const now = Date.now();
+  const recent = await recentBookings(now);
+  if (recent.length >= MOST_PER_HOUR) return refuse(429, TOO_MANY);
+
+  for (const field of Object.keys(fields)) {
+    if (!(field in ACCEPTED) && !DECIDED_HERE.has(field)) {
+      return refuse(400, `A booking cannot carry "${named(field)}".`);
+    }
+  }
+  for (const [field, rule] of Object.entries(ACCEPTED)) {
+    const problem = rule(fields[field], fields);
+    if (problem) return refuse(400, problem);
+  }
+
+  const catalogue = await menu();
+  const ids = fields.serviceIds as string[] | undefined;
+  const chosen = ids
+    ? ids.map((id) => catalogue.find((entry) => entry.id === id))
+    : (servicesNamed(fields.service as string, catalogue) ?? [undefined]);
+  if (chosen.some((entry) => entry === undefined)) {
+    return refuse(400, 'Choose the services from the salon’s menu.');
+  }
+  const services = chosen as MenuEntry[];
+  const price = sumMoney(services.map((entry) => entry.price));
+
+  const { payments, ...booking } = fields;
+  const references = (payments as string[] | undefined) ?? [];
+  const paid = verifiedAmount(references);
+  const data: Fields = {
+    ...booking,
+    ...(ids ? { service: services.map((entry) => entry.name).join(', ') } : {}),
+    price,
+    status: 'pending',
+    // As the booking screen has it: paid while online is chosen and the payments cover the price.
+    paymentStatus: fields.paymentMethod === 'online' && paid > 0 && paid >= price ? 'paid' : 'pending',
+    amountPaid: paid,
+    ...(references.length > 0 ? { payments: references } : {}),
+  };
+  return {
+    data,
+    whenStored: async () => {
+      spendVerifiedPayments(references);
+      await writeMeta(LIMIT_KEY, { times: [...recent, now] });
+    },
+  };
+}

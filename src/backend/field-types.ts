@@ -1,0 +1,238 @@
+// What kind of value each known field of a salon table holds. A write that
+// puts a number where a name belongs, or text where an amount does, is
+// refused here with a sentence naming the field, so that no screen, figure or
+// document meets it later. Fields not listed are kept as they come: older and
+// newer devices share these tables, and one may write what the other does
+// not know.
+import { readDayKey, type Problem } from '../lib';
+import { isObject } from './body';
+
+type Check = (value: unknown, label: string) => Problem;
+
+const text: Check = (value, label) => (typeof value === 'string' ? undefined : `${label} must be text.`);
+
+const isAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** Money, counts and minutes: a finite number, never below 0. */
+const amount: Check = (value, label) =>
+  isAmount(value) ? undefined : `${label} must be a number of 0 or more.`;
+
+const flag: Check = (value, label) =>
+  typeof value === 'boolean' ? undefined : `${label} must be true or false.`;
+
+/** A real calendar day, written YYYY-MM-DD. */
+const day: Check = (value, label) =>
+  typeof value === 'string' && value.length === 10 && readDayKey(value) === value
+    ? undefined
+    : `${label} must be a day written YYYY-MM-DD.`;
+
+const orNull =
+  (check: Check): Check =>
+  (value, label) =>
+    value === null ? undefined : check(value, label);
+
+/** A list whose every entry is an object with these fields of these kinds. */
+type Field = readonly [label: string, check: Check];
+type Layout = Readonly<Record<string, Field>>;
+
+const listOf =
+  (entry: string, fields: Layout): Check =>
+  (value, label) => {
+    if (!Array.isArray(value)) return `${label} must be a list.`;
+    for (const part of value) {
+      if (!isObject(part)) return `Each ${entry} must be an entry of its own.`;
+      for (const field in fields) {
+        const inner = part[field];
+        if (inner === undefined) continue;
+        const [innerLabel, check] = fields[field]!;
+        const problem = check(inner, `The ${innerLabel} of each ${entry}`);
+        if (problem) return problem;
+      }
+    }
+    return undefined;
+  };
+
+const BILL_ITEM: Layout = {
+  serviceId: ['service', text],
+  serviceName: ['service name', text],
+  price: ['price', amount],
+};
+const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', amount] };
+
+/** The known fields of each salon table, as the salon's record layouts define them. */
+const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
+  Object.entries<Layout>({
+    appointments: {
+      clientName: ['Customer name', text],
+      mobile: ['Mobile number', text],
+      district: ['District', text],
+      village: ['Village / Town', text],
+      service: ['Service', text],
+      stylist: ['Stylist', text],
+      date: ['Date', day],
+      time: ['Time', text],
+      durationMinutes: ['Duration', amount],
+      price: ['Price', amount],
+      status: ['Status', text],
+      paymentMethod: ['Payment method', text],
+      paymentStatus: ['Payment status', text],
+      amountPaid: ['Amount paid', amount],
+      source: ['Source', text],
+      note: ['Note', text],
+    },
+    customers: {
+      name: ['Name', text],
+      mobile: ['Mobile number', text],
+      district: ['District', text],
+      village: ['Village / Town', text],
+      notes: ['Notes', text],
+      createdAt: ['Created', text],
+    },
+    bills: {
+      billNumber: ['Bill number', text],
+      customerName: ['Customer name', text],
+      mobile: ['Mobile number', text],
+      staffName: ['Staff name', text],
+      items: ['Items', listOf('item', BILL_ITEM)],
+      subtotal: ['Subtotal', amount],
+      discount: ['Discount', amount],
+      tax: ['Tax', amount],
+      totalAmount: ['Total amount', amount],
+      // Not held to a day: a bill dated any old way is still numbered, in the current year.
+      paymentMethod: ['Payment method', text],
+      paymentStatus: ['Payment status', text],
+      amountPaid: ['Amount paid', amount],
+      splitPayments: ['Split payments', listOf('payment', SPLIT)],
+      whatsappSent: ['WhatsApp sent', flag],
+    },
+    services: {
+      name: ['Name', text],
+      category: ['Category', text],
+      description: ['Description', text],
+      durationMinutes: ['Duration', amount],
+      price: ['Price', amount],
+      offerPrice: ['Offer price', orNull(amount)],
+      enabled: ['Enabled', flag],
+    },
+    staff: {
+      name: ['Full name', text],
+      role: ['Role', text],
+      status: ['Status', text],
+      mobile: ['Mobile number', text],
+      salary: ['Salary', amount],
+      joiningDate: ['Joining date', day],
+      photoUrl: ['Photo', text],
+    },
+    attendance: {
+      staffId: ['Staff member', text],
+      date: ['Date', day],
+      status: ['Status', text],
+    },
+    inventory_items: {
+      product: ['Product name', text],
+      brand: ['Brand', text],
+      inStock: ['In stock', amount],
+      minStock: ['Min stock', amount],
+      unitCost: ['Unit cost', amount],
+      retailPrice: ['Retail price', amount],
+      usedThisMonthValue: ['Used this month', amount],
+      retailSoldValue: ['Retail sold', amount],
+    },
+    offers: {
+      title: ['Title', text],
+      description: ['Description', text],
+      discountType: ['Discount type', text],
+      discountValue: ['Discount value', amount],
+      discount: ['Discount', text],
+      couponCode: ['Coupon code', text],
+      startDate: ['Start date', day],
+      endDate: ['End date', day],
+      usageLimit: ['Usage limit', amount],
+      active: ['Active', flag],
+      timesUsed: ['Times used', amount],
+    },
+    expenses: {
+      amount: ['Amount', amount],
+      date: ['Date', day],
+      category: ['Category', text],
+      details: ['Details', text],
+      paidBy: ['Paid by', text],
+      notes: ['Notes', text],
+    },
+    feedback: {
+      customerName: ['Name', text],
+      rating: ['Rating', amount],
+      comment: ['Comment', text],
+    },
+    gallery_images: {
+      url: ['Picture', text],
+      caption: ['Caption', text],
+    },
+    whatsapp_log: {
+      customerName: ['Customer name', text],
+      mobile: ['Mobile number', text],
+      type: ['Message kind', text],
+      message: ['Message', text],
+      date: ['Date', text],
+      status: ['Status', text],
+      statusDetail: ['Status detail', text],
+    },
+    settings: {
+      salonName: ['Salon name', text],
+      address: ['Address', text],
+      email: ['E-mail', text],
+      // Emptied, it shows the default logo again.
+      logoUrl: ['Logo', orNull(text)],
+      phone: ['Phone', text],
+      whatsappNumber: ['WhatsApp number', text],
+      openingTime: ['Opening time', clock],
+      closingTime: ['Closing time', clock],
+      workingDays: ['Working days', weekdays],
+      taxPercent: ['Tax', amount],
+      invoicePrefix: ['Invoice prefix', text],
+    },
+    shop_status: {
+      isOpen: ['Shop open', flag],
+    },
+  }),
+);
+
+function clock(value: unknown, label: string): Problem {
+  return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value)
+    ? undefined
+    : `${label} must be a time written HH:MM.`;
+}
+
+const WEEKDAYS = new Set(['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun']);
+
+function weekdays(value: unknown, label: string): Problem {
+  return Array.isArray(value) && value.every((part) => typeof part === 'string' && WEEKDAYS.has(part))
+    ? undefined
+    : `${label} must be a list of day names (Mon to Sun).`;
+}
+
+/**
+ * The first known field of a `table` row that holds the wrong kind of value,
+ * as a sentence naming it, or nothing. A field left out is no problem here.
+ * With `only`, just those fields are looked at: a replaced row is held to
+ * the layout where it differs from the stored one, so an old row written
+ * before these checks can still be marked paid or moved on the board.
+ */
+export function fieldTypeProblem(
+  table: string,
+  row: Readonly<Record<string, unknown>>,
+  only?: ReadonlySet<string>,
+): Problem {
+  const layout = LAYOUTS.get(table);
+  if (!layout) return undefined;
+  for (const field in layout) {
+    if (only && !only.has(field)) continue;
+    const value = row[field];
+    if (value === undefined) continue;
+    const [label, check] = layout[field]!;
+    const problem = check(value, label);
+    if (problem) return problem;
+  }
+  return undefined;
+}
