@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import type { Interval } from './harness/harness';
 
 const HARNESS = `http://localhost:${process.env.E2E_HARNESS_PORT ?? 4274}/`;
-const PER_TAB = 15;
+// Enough writes that the tabs' runs overlap in time even when one tab starts late on a busy machine.
+const PER_TAB = 40;
 
 async function openTab(page: Page) {
   await page.goto(HARNESS);
@@ -11,7 +12,8 @@ async function openTab(page: Page) {
 
 async function runInTwoTabs(first: Page, second: Page, queued: boolean) {
   await first.evaluate(() => window.harness.reset());
-  const startAt = Date.now() + 500;
+  // Both tabs wait for the same moment, far enough ahead that both calls have arrived by then.
+  const startAt = Date.now() + 1_000;
   const run = (page: Page, tab: string) =>
     page.evaluate(([tab, count, startAt, queued]) => window.harness.increment(tab, count, startAt, queued), [
       tab,
