@@ -13,12 +13,17 @@ const pastOrderOf = rememberLast(pastBillsOrder);
 
 /** Who, when, at whose chair and how paid: the line under a past bill's number. */
 function detailsOf(bill: Bill): string {
-  return [
-    bill.mobile,
-    formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
-    ...(bill.staffName ? [bill.staffName] : []),
-    methodCode(bill.paymentMethod),
-  ].join(' · ');
+  return (
+    [
+      bill.mobile,
+      formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
+      ...(bill.staffName ? [bill.staffName] : []),
+      methodCode(bill.paymentMethod),
+    ]
+      // A bill stored without a mobile or method leaves no empty place between the dots.
+      .filter((part) => part !== '')
+      .join(' · ')
+  );
 }
 
 function StatusToggle({ bill }: { bill: Bill }) {
