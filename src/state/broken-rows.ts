@@ -30,7 +30,12 @@ const huges = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, 
  */
 function table(
   name: string,
-  { wrong, keys, texts, extra = {} }: {
+  {
+    wrong,
+    keys,
+    texts,
+    extra = {},
+  }: {
     wrong: Record<string, unknown>;
     keys: string[];
     texts: string[];
@@ -59,8 +64,28 @@ export function brokenCases(today: string): BrokenCase[] {
   });
   return [
     table('appointments', {
-      keys: ['clientName', 'mobile', 'service', 'stylist', 'date', 'time', 'durationMinutes', 'price', 'status'],
-      texts: ['clientName', 'mobile', 'service', 'stylist', 'time', 'status', 'paymentMethod', 'note', 'village'],
+      keys: [
+        'clientName',
+        'mobile',
+        'service',
+        'stylist',
+        'date',
+        'time',
+        'durationMinutes',
+        'price',
+        'status',
+      ],
+      texts: [
+        'clientName',
+        'mobile',
+        'service',
+        'stylist',
+        'time',
+        'status',
+        'paymentMethod',
+        'note',
+        'village',
+      ],
       wrong: {
         clientName: 42,
         mobile: 9876543210,
@@ -79,12 +104,28 @@ export function brokenCases(today: string): BrokenCase[] {
       },
       // Booked for today, so the board and the till's bookings list show them.
       extra: {
-        today: { clientName: HUGE, service: HUGE, stylist: HUGE, date: today, time: HUGE, status: 'confirmed' },
+        today: {
+          clientName: HUGE,
+          service: HUGE,
+          stylist: HUGE,
+          date: today,
+          time: HUGE,
+          status: 'confirmed',
+        },
         bare: { date: today },
       },
     }),
     table('bills', {
-      keys: ['billNumber', 'customerName', 'mobile', 'items', 'subtotal', 'totalAmount', 'date', 'amountPaid'],
+      keys: [
+        'billNumber',
+        'customerName',
+        'mobile',
+        'items',
+        'subtotal',
+        'totalAmount',
+        'date',
+        'amountPaid',
+      ],
       texts: ['billNumber', 'customerName', 'mobile', 'staffName', 'paymentMethod', 'paymentStatus'],
       wrong: {
         billNumber: 12,
@@ -212,7 +253,22 @@ export function brokenCases(today: string): BrokenCase[] {
       texts: ['table', 'recordId', 'action', 'at'],
       wrong: { table: 1, recordId: 2, action: 3, at: 5, by: 'Meera', before: 'a bill', restoredAt: 9 },
       extra: {
-        lists: { table: 'bills', recordId: 'bill-1', action: 'delete', at: today, by: ['meera'], before: [1, 2] },
+        lists: {
+          table: 'bills',
+          recordId: 'bill-1',
+          action: 'delete',
+          at: today,
+          by: ['meera'],
+          before: [1, 2],
+        },
+        'wrong-before': {
+          table: 'bills',
+          recordId: 'bill-2',
+          action: 'update',
+          at: `${today}T10:00:00.000Z`,
+          by: { userId: 5, name: null, role: [] },
+          before: { billNumber: 5, customerName: {}, totalAmount: 'lots', amount: null },
+        },
       },
     }),
     singleton('settings', 'a number for the salon name', { salonName: 12345 }),
@@ -253,7 +309,11 @@ export function brokenCases(today: string): BrokenCase[] {
     singleton('settings', 'a list for the value', ['Glow Studio', 5]),
     singleton('shop_status', 'a text for the flag', { isOpen: 'no' }),
     singleton('shop_status', 'a list for the value', [true]),
-    singleton('permissions', 'texts for grants', { manager: 'everything', staff: ['dashboard'], owner: null }),
+    singleton('permissions', 'texts for grants', {
+      manager: 'everything',
+      staff: ['dashboard'],
+      owner: null,
+    }),
     singleton('permissions', 'a list for the value', ['owner']),
   ];
 }

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import { brokenCases } from '../src/state/broken-rows';
+import { logOut, OWNER, openSignIn, setUpSalon, signIn } from './pages/entry';
+import { seedRecords, today } from './pages/seed';
+import { openPage, sidebarPages } from './pages/shell';
+
+// What a person must never read on a page: a number or text the app made up.
+const MADE_UP = /NaN|undefined|Infinity|\[object Object\]|This page could not be shown/;
+
+/** Every console error and uncaught failure of the page from now on. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    // The browser asks for an icon the app never named, and the booking page asks whether a
+    // payment server answers at the app's origin (none does here): their 404s are no fault of a page.
+    const at = message.location().url;
+    if (message.type() === 'error' && !/\/favicon\.ico$|\/api\/payments\/verify$/.test(at)) {
+      errors.push(`${message.text().slice(0, 300)} (${at})`);
+    }
+  });
+  page.on('pageerror', (failure) => errors.push(`uncaught: ${failure.message.slice(0, 300)}`));
+  return errors;
+}
+
+async function expectReadable(page: Page, where: string) {
+  const text = await page.locator('body').innerText();
+  expect(text.trim(), `${where} is blank`).not.toBe('');
+  expect(text.match(MADE_UP)?.[0], `${where} shows a made-up value`).toBeUndefined();
+}
+
+/** The owner's tabs of the settings page, each opened. */
+async function walkSettingsTabs(page: Page, problems: string[]) {
+  const tabs = page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button');
+  for (const label of await tabs.allInnerTexts()) {
+    await tabs.filter({ hasText: label }).click();
+    try {
+      await expectReadable(page, `Settings › ${label}`);
+    } catch (failure) {
+      problems.push(String(failure));
+    }
+  }
+}
+
+/** Every past bill's PDF: downloaded, or a sentence in its message line saying why not. */
+async function downloadEveryBill(page: Page) {
+  const bills = page
+    .getByRole('table', { name: 'Past bills' })
+    .getByRole('row')
+    .filter({ has: page.getByRole('button', { name: 'Download PDF' }) });
+  for (const bill of await bills.all()) {
+    const downloaded = page.waitForEvent('download', { timeout: 15_000 }).then(() => 'downloaded');
+    const said = bill
+      .getByRole('status')
+      .waitFor({ timeout: 15_000 })
+      .then(() => 'said');
+    await bill.getByRole('button', { name: 'Download PDF' }).click();
+    // Whichever comes first; the other is left to time out unheard.
+    downloaded.catch(() => {});
+    said.catch(() => {});
+    await Promise.any([downloaded, said]);
+  }
+}
+
+for (const { name, rows } of brokenCases('TODAY')) {
+  test(`damaged ${name}: every page opens, reads sensibly and logs no error`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await setUpSalon(page);
+    const day = await today(page);
+    await seedRecords(
+      page,
+      rows.map((row) => ({ ...row, data: JSON.parse(JSON.stringify(row.data).replaceAll('TODAY', day)) })),
+    );
+    const errors = watchErrors(page);
+    await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+
+    const problems: string[] = [];
+    for (const label of [...(await sidebarPages(page)), 'Admin access']) {
+      await openPage(page, label);
+      await page.waitForLoadState('networkidle');
+      try {
+        await expectReadable(page, label);
+      } catch (failure) {
+        problems.push(String(failure));
+      }
+      if (label === 'Settings') await walkSettingsTabs(page, problems);
+      if (label === 'Billing / POS' && name === 'bills') await downloadEveryBill(page);
+    }
+
+    // Signed out, the entry screen and the sign-in form read the same rows.
+    await logOut(page);
+    await expectReadable(page, 'the entry screen');
+    await page.reload();
+    await openSignIn(page);
+    await expectReadable(page, 'the sign-in form');
+    await signIn(page, OWNER.userId, OWNER.pin);
+    await expect(page.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
+
+    expect(problems).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}
