@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Button } from './Button';
 import { EmptyState } from './EmptyState';
 
-export const PAGE_FAILED = 'This page could not be shown.';
+const PAGE_FAILED = 'This page could not be shown.';
 
 export interface PageBoundaryProps {
   /** Which part of the app this is, for the console line: "Billing / POS", "the frame". */

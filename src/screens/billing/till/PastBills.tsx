@@ -42,8 +42,8 @@ function StatusToggle({ bill }: { bill: Bill }) {
 }
 
 // Said in the bill's message line when its document cannot be made, rather than a button that does nothing.
-export const PDF_FAILED = 'The PDF of this bill could not be made.';
-export const TEXT_FAILED = 'The WhatsApp message of this bill could not be made.';
+const PDF_FAILED = 'The PDF of this bill could not be made.';
+const TEXT_FAILED = 'The WhatsApp message of this bill could not be made.';
 
 /** The document `make` builds, or the sentence saying it could not be built, with a console line. */
 async function made<Document>(make: () => Promise<Document> | Document, failed: string) {
