@@ -4,7 +4,7 @@
 // whole page with it.
 
 /** A value as the text a sentence shows: text as it is, a finite number as its digits, anything else as ''. */
-export function textOf(value: unknown): string {
+function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
