@@ -41,6 +41,24 @@ async function walkSettingsTabs(page: Page, problems: string[]) {
   }
 }
 
+/** Every customer's profile, opened from the list and closed again. */
+async function openEveryProfile(page: Page, problems: string[]): Promise<number> {
+  const people = page.getByRole('table', { name: 'Customers' }).getByRole('button', { name: /CUST/ });
+  const count = await people.count();
+  for (let at = 0; at < count; at++) {
+    await people.nth(at).click();
+    const profile = page.getByRole('dialog');
+    await expect(profile.getByText('Spend')).toBeVisible();
+    try {
+      await expectReadable(page, `profile ${at + 1}`);
+    } catch (failure) {
+      problems.push(String(failure));
+    }
+    await profile.getByRole('button', { name: 'Close', exact: true }).click();
+  }
+  return count;
+}
+
 /** Every past bill's PDF: downloaded, or a sentence in its message line saying why not. */
 async function downloadEveryBill(page: Page) {
   const bills = page
@@ -84,6 +102,11 @@ for (const { name, rows } of brokenCases('TODAY')) {
         problems.push(String(failure));
       }
       if (label === 'Settings') await walkSettingsTabs(page, problems);
+      if (label === 'Customers') {
+        const opened = await openEveryProfile(page, problems);
+        // The damaged customers are listed, and those drawn (the list is virtual) open their profiles.
+        if (name === 'customers') expect(opened).toBeGreaterThan(0);
+      }
       if (label === 'Billing / POS' && name === 'bills') await downloadEveryBill(page);
     }
 
