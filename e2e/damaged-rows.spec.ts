@@ -123,3 +123,46 @@ for (const { name, rows } of brokenCases('TODAY')) {
     expect(errors).toEqual([]);
   });
 }
+
+test('a booking is still made at the counter among damaged services and staff', async ({ page }) => {
+  await setUpSalon(page);
+  const cases = brokenCases(await today(page));
+  const damaged = cases.filter((found) => found.name === 'services' || found.name === 'staff');
+  await seedRecords(page, [
+    ...damaged.flatMap((found) => found.rows),
+    {
+      table: 'services',
+      id: 's-good',
+      data: { name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, offerPrice: null },
+    },
+    { table: 'staff', id: 'st-good', data: { name: 'Asha', role: 'Stylist', status: 'available' } },
+  ]);
+  const errors = watchErrors(page);
+  await page.reload();
+  await openPage(page, 'Book Appointments');
+  const wizard = page.getByRole('region', { name: 'Book an appointment' });
+  const next = wizard.getByRole('button', { name: 'Continue' });
+
+  await wizard.getByLabel('Customer name').fill('Ravi Kumar');
+  await wizard.getByRole('button', { name: /Haircut/ }).click();
+  await wizard.getByLabel('Phone number').fill('98765 43210');
+  await wizard.getByLabel('Village / Town').fill('Aluva');
+  await expectReadable(page, 'the services step');
+  await next.click();
+  await wizard.getByRole('button', { name: /\(today\)/ }).click();
+  await wizard
+    .getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M$/ })
+    .last()
+    .click();
+  await next.click();
+  await expectReadable(page, 'the stylist step');
+  await wizard.getByRole('button', { name: /^Asha/ }).click();
+  await next.click();
+  await wizard.getByRole('button', { name: 'Cash' }).click();
+  await next.click();
+  await expectReadable(page, 'the review step');
+  await page.getByRole('button', { name: 'Confirm Appointment' }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment confirmed' })).toBeVisible();
+  await expectReadable(page, 'the confirmation');
+  expect(errors).toEqual([]);
+});
