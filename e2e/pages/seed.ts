@@ -57,3 +57,28 @@ export function readRows(page: Page, table: string): Promise<Array<Record<string
     return rows.map((row) => row.data);
   }, table);
 }
+
+/**
+ * Puts records straight into the app's IndexedDB whatever their data holds (a
+ * list, a text, nothing at all), as a damaged backup or an old device leaves them.
+ */
+export async function seedRecords(page: Page, records: Array<{ table: string; id: string; data: unknown }>) {
+  await page.evaluate(async (records) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('veltrano', 1);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('records', 'readwrite');
+      const base = Date.now() - records.length;
+      records.forEach(({ table, id, data }, i) => {
+        const at = new Date(base + i).toISOString();
+        tx.objectStore('records').put({ table, id, data, createdAt: at, updatedAt: at });
+      });
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, records);
+}

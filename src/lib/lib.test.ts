@@ -93,7 +93,21 @@ describe('initials', () => {
     ['ravi kumar singh', 'RK'],
     ['', ''],
     ['Ömer  Şahin', 'ÖŞ'],
+    ['𝒜sha Rao', '𝒜R'],
   ])('%j → %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+
+  // Names come from stored rows, which may hold anything where the name belongs.
+  it.each<[string, unknown, string]>([
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['a number', 42, '4'],
+    ['not a number', NaN, ''],
+    ['a list', ['Asha', 'Rao'], ''],
+    ['an object', { name: 'Asha' }, ''],
+    ['a huge name', `${'Venkatalakshmi '.repeat(100_000)}`, 'VV'],
+  ])('a name that is %s → %j', (_, name, expected) => {
     expect(initials(name)).toBe(expected);
   });
 });

@@ -13,4 +13,8 @@ describe('countOf', () => {
   ])('%i %s → %j', (count, noun, nouns, text) => {
     expect(countOf(count, noun, nouns)).toBe(text);
   });
+
+  it.each([NaN, Infinity, undefined, '3'])('counts %j, which is no count, as nothing', (count) => {
+    expect(countOf(count, 'booking')).toBe('0 bookings');
+  });
 });

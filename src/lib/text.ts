@@ -1,12 +1,23 @@
-/** The first character of each of the first two words, upper-cased: "Meera K" → "MK", "Asha" → "A". */
-export function initials(name: string): string {
-  return name
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== '')
-    .slice(0, 2)
-    .map((word) => Array.from(word)[0]!.toUpperCase())
-    .join('');
+// These take any value, not just text: a name comes from a stored row, and a
+// row from another device or a hand-made request may hold a number, null or
+// nothing where the name belongs. A helper that threw on one would take the
+// whole page with it.
+
+/** A value as the text a sentence shows: text as it is, a finite number as its digits, anything else as ''. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+/** The first character of each of the first two words, upper-cased: "Meera K" → "MK", "Asha" → "A"; '' for no name. */
+export function initials(name: unknown): string {
+  const words: string[] = [];
+  // Only as far as two words: a name may be a hundred thousand characters long.
+  for (const match of textOf(name).matchAll(/\S+/g)) {
+    words.push(match[0]);
+    if (words.length === 2) break;
+  }
+  return words.map((word) => String.fromCodePoint(word.codePointAt(0)!).toUpperCase()).join('');
 }
 
 /** The sentence a failure carries, for a screen's error line: an `Error`'s message, or the thrown value as text. */
@@ -20,8 +31,10 @@ const plural = new Intl.PluralRules('en-IN');
  * A count with its noun in the form the number takes: "1 booking", "0
  * bookings", "2 bills". The plural is the noun with an "s" unless given.
  */
-export function countOf(count: number, noun: string, nouns = `${noun}s`): string {
-  return `${count} ${plural.select(count) === 'one' ? noun : nouns}`;
+export function countOf(count: unknown, noun: string, nouns = `${noun}s`): string {
+  // A count that is no number counts nothing: "0 bookings", never "NaN bookings".
+  const number = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return `${number} ${plural.select(number) === 'one' ? noun : nouns}`;
 }
 
 /** Characters as a person counts them: an emoji or an accented letter is one, not two code units. */

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../lib';
-import { damagedRows, freshWorld, settle, setUpOwner, type World } from '../state/testing';
+import { brokenCases, damagedRows, freshWorld, settle, setUpOwner, type World } from '../state/testing';
 import { WhatsAppLog, WhatsAppPage } from '../whatsapp';
 import { BillingScreen, PaymentsScreen } from './billing';
 import { ExpensesScreen, InventoryScreen, StaffScreen } from './catalogue';
@@ -175,5 +175,41 @@ describe('the WhatsApp log', () => {
     } finally {
       log.dispose();
     }
+  });
+});
+
+// Over the rows above, every table's rows that no version writes (see `brokenCases`): each page
+// still draws, with nothing made up, and nothing is logged as broken.
+describe('rows no version writes', () => {
+  beforeEach(async () => {
+    const broken = brokenCases(todayKey()).filter(
+      (found) => !found.rows.some((row) => row.id === 'singleton'),
+    );
+    for (const { table, id, data } of broken.flatMap((found) => found.rows)) {
+      await world.store.put(table, {
+        id,
+        data: data as Record<string, unknown>,
+        createdAt: '2026-01-01T00:00:00.000Z',
+        updatedAt: '2026-01-01T00:00:00.000Z',
+      });
+    }
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, () => ReactElement]>([
+    ['the dashboard', () => <DashboardScreen />],
+    ['the customers page', () => <CustomersScreen />],
+    ['the payments page', () => <PaymentsScreen />],
+    ['the reports page', () => <ReportsScreen />],
+    ['Billing / POS', () => <BillingScreen />],
+    ['the expenses page', () => <ExpensesScreen />],
+    ['the inventory page', () => <InventoryScreen />],
+    ['the staff page', () => <StaffScreen />],
+  ])('%s draws them', async (_, page) => {
+    const logged = vi.spyOn(console, 'error');
+    await show(page());
+    expect(document.body.textContent).not.toBe('');
+    expectReadable();
+    expect(logged).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackupReminder } from '../backup';
-import { Drawer, MEDIUM_UP, SkipLink, useMediaQuery, useSnapshot } from '../ui';
+import { Drawer, MEDIUM_UP, PageBoundary, SkipLink, useMediaQuery, useSnapshot } from '../ui';
 import { AdminNavigationProvider, useSession, type AppSession, type PageRequest } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
@@ -128,7 +128,9 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
             <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
             <UpdateBanner />
             <NewVersionNotice />
-            {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
+            <PageBoundary key={shown} name={pageTitle(shown)}>
+              {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
+            </PageBoundary>
           </main>
         </div>
       </div>

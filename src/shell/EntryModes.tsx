@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useClientState } from '../screens/common';
+import { Button, PageBoundary } from '../ui';
 import { AdminApp } from './AdminApp';
 import { EntryScreen } from './entry';
 import { lazyScreen } from './lazy-screen';
@@ -16,17 +17,29 @@ export function EntryModes() {
   const client = useClientState();
   const [mode, setMode] = useState<Mode>(() => (client.users.currentUser ? 'admin' : 'gate'));
 
-  if (mode === 'customer') return <portal.Screen onExit={() => setMode('gate')} />;
-  // Only a signed-in account reaches the shell; the portal's way out is the entry screen.
-  if (mode === 'admin' && client.users.currentUser) {
+  // Each mode keeps its own failure to itself: a frame that cannot be drawn leaves the sign-in working.
+  if (mode === 'customer') {
     return (
-      <AdminApp
-        onLogOut={() => {
-          client.users.logout();
-          setMode('gate');
-        }}
-      />
+      <PageBoundary key={mode} name="the customer portal">
+        <portal.Screen onExit={() => setMode('gate')} />
+      </PageBoundary>
     );
   }
-  return <EntryScreen onCustomer={() => setMode('customer')} onAdmin={() => setMode('admin')} />;
+  // Only a signed-in account reaches the shell; the portal's way out is the entry screen.
+  if (mode === 'admin' && client.users.currentUser) {
+    const logOut = () => {
+      client.users.logout();
+      setMode('gate');
+    };
+    return (
+      <PageBoundary key={mode} name="the admin frame" also={<Button onClick={logOut}>Log out</Button>}>
+        <AdminApp onLogOut={logOut} />
+      </PageBoundary>
+    );
+  }
+  return (
+    <PageBoundary key="gate" name="the entry screen">
+      <EntryScreen onCustomer={() => setMode('customer')} onAdmin={() => setMode('admin')} />
+    </PageBoundary>
+  );
 }

@@ -1,6 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import { readBill, readOffer, readService } from './read-rows';
-import { billFields } from './testing';
+import {
+  readAppointment,
+  readAttendance,
+  readAuditEntry,
+  readBill,
+  readCustomer,
+  readExpense,
+  readFeedback,
+  readGalleryImage,
+  readInventoryItem,
+  readOffer,
+  readService,
+  readStaffMember,
+} from './read-rows';
+import { billFields, brokenCases } from './testing';
 
 const MISSING = Symbol('missing');
 
@@ -133,6 +146,65 @@ describe('the optional fields of other rows', () => {
       title: 'Monsoon',
       active: true,
       timesUsed: 0,
+    });
+  });
+});
+
+describe('rows no version writes', () => {
+  const readers: Record<string, (row: unknown) => object> = {
+    appointments: readAppointment,
+    bills: readBill,
+    customers: readCustomer,
+    services: readService,
+    staff: readStaffMember,
+    attendance: readAttendance,
+    inventory_items: readInventoryItem,
+    offers: readOffer,
+    expenses: readExpense,
+    feedback: readFeedback,
+    gallery_images: readGalleryImage,
+    _audit: readAuditEntry,
+  };
+  // As the backend lists them: the id, then whatever the stored data spreads into.
+  const rows = brokenCases('2026-03-05')
+    .flatMap((found) => found.rows)
+    .filter((row) => row.table in readers)
+    .map(({ table, id, data }) => [`${table} ${id}`, table, { id, ...(data as object) }] as const);
+
+  /** Every value a screen could show that is no value: a number that is none, or nothing in a list. */
+  const madeUp = (value: unknown): boolean =>
+    (typeof value === 'number' && !Number.isFinite(value)) ||
+    (Array.isArray(value) &&
+      value.some((item) => item === null || typeof item !== 'object' || madeUp(item))) ||
+    (typeof value === 'object' &&
+      value !== null &&
+      !Array.isArray(value) &&
+      Object.values(value).some(madeUp));
+
+  it.each(rows)('reads %s into a row that holds: read again, it is the very same', (_, table, stored) => {
+    const read = readers[table]!(stored);
+    expect(readers[table]!(read)).toBe(read);
+    const { id } = stored;
+    expect(read).toMatchObject({ id });
+    expect(madeUp(Object.fromEntries(Object.entries(read).filter(([key]) => !/^\d+$/.test(key))))).toBe(
+      false,
+    );
+  });
+
+  it('reads the booking posted with nothing but an id as one with every name empty', () => {
+    expect(readAppointment({ id: 'x' })).toMatchObject({
+      clientName: '',
+      service: '',
+      stylist: '',
+      date: '',
+      time: '',
+      price: 0,
+      durationMinutes: 0,
+    });
+    expect(readStaffMember({ id: 'st-1' })).toMatchObject({ name: '', role: '', status: '' });
+    expect(readBill({ id: 'b', customerName: 98765, items: 'Haircut' })).toMatchObject({
+      customerName: '98765',
+      items: [],
     });
   });
 });

@@ -19,6 +19,17 @@ const stampOf = (answer: unknown) => {
 /** Whether the backend kept a saved value, and the backend's sentence when it did not. */
 export type SaveAnswer = { ok: true } | { ok: false; error: string };
 
+/**
+ * A stored value as fields: a list, a text or null stored in a singleton's
+ * place (a damaged backup, a hand-made request) holds none, and reads as
+ * nothing stored rather than as fields named 0, 1, 2.
+ */
+function fieldsOf<V>(stored: unknown): Partial<V> {
+  return typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+    ? (stored as Partial<V>)
+    : {};
+}
+
 export interface SingletonSnapshot<V> {
   value: V;
   /** True until the first load has finished, either way. */
@@ -48,10 +59,11 @@ export class SingletonState<V extends object> extends Observable<SingletonSnapsh
   }
 
   private async read(): Promise<Partial<V>> {
-    if (!this.client.getStampedSingleton) return this.client.getSingleton<Partial<V>>(this.table);
+    if (!this.client.getStampedSingleton)
+      return fieldsOf(await this.client.getSingleton<Partial<V>>(this.table));
     const { row, updatedAt } = await this.client.getStampedSingleton<Partial<V>>(this.table);
     this.stamp = updatedAt;
-    return row;
+    return fieldsOf(row);
   }
 
   private async load(): Promise<void> {

@@ -3,6 +3,8 @@
 import { apiRequest } from '../api';
 import type { Appointment, Bill } from './records';
 
+export { brokenCases, HUGE, type BrokenCase, type BrokenRow } from './broken-rows';
+
 // The same fresh device as the backend's own tests.
 export { freshWorld, type World } from '../backend/testing';
 

@@ -23,6 +23,7 @@ export { Drawer } from './Drawer';
 export { SkipLink } from './SkipLink';
 export { EmptyState } from './EmptyState';
 export { ErrorLine, MessageLine } from './MessageLine';
+export { PageBoundary } from './PageBoundary';
 export { MEDIUM_UP, useMediaQuery, WIDE_UP } from './use-media-query';
 export { Person } from './Person';
 export { Switch } from './Switch';

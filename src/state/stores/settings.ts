@@ -33,20 +33,47 @@ export const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
 
 type StoredSettings = Partial<Record<keyof SalonSettings, unknown>> & Record<string, unknown>;
 
-const filled = (value: unknown) => value !== undefined && value !== null && value !== '';
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** Text as stored, even empty; a number written where text belongs (a phone) is its digits; else the default. */
+const textOr = (value: unknown, fallback: string) =>
+  isText(value) ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback;
+
+/** A text that must say something: empty or not text at all reads as the default. */
+const filledOr = (value: unknown, fallback: string) => (isText(value) && value !== '' ? value : fallback);
+
+function taxOf(value: unknown): number {
+  const number = isText(value) && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : settingsDefaults.taxPercent;
+}
 
 /**
- * The settings a screen uses: stored fields over the defaults. An emptied
- * logo or salon name falls back to the default, so removing the logo shows
- * the default one again; every other stored field wins, empty or not.
+ * The settings a screen uses, each field read into its type once, here: an
+ * old device, a backup or a hand-made request may have stored a number for
+ * the salon name or a text for the working days, and every screen, the
+ * sign-in's included, reads these. Stored fields win over the defaults; an
+ * emptied logo or salon name falls back to the default, so removing the logo
+ * shows the default one again; every other stored field wins, empty or not.
  */
-export function settingsView(stored: StoredSettings): SalonSettings {
+export function settingsView(stored: unknown): SalonSettings {
+  const value: StoredSettings =
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as StoredSettings) : {};
+  const d = settingsDefaults;
   return {
-    ...settingsDefaults,
-    ...stored,
-    logoUrl: filled(stored.logoUrl) ? stored.logoUrl : settingsDefaults.logoUrl,
-    salonName: filled(stored.salonName) ? stored.salonName : settingsDefaults.salonName,
-  } as SalonSettings;
+    // Fields this version does not know are kept: a save writes them back.
+    ...value,
+    salonName: filledOr(value.salonName, d.salonName),
+    address: isText(value.address) ? value.address : d.address,
+    email: isText(value.email) ? value.email : d.email,
+    logoUrl: filledOr(value.logoUrl, d.logoUrl),
+    phone: textOr(value.phone, d.phone),
+    whatsappNumber: textOr(value.whatsappNumber, d.whatsappNumber),
+    openingTime: isText(value.openingTime) ? value.openingTime : d.openingTime,
+    closingTime: isText(value.closingTime) ? value.closingTime : d.closingTime,
+    workingDays: Array.isArray(value.workingDays) ? value.workingDays.filter(isText) : [...d.workingDays],
+    taxPercent: taxOf(value.taxPercent),
+    invoicePrefix: isText(value.invoicePrefix) ? value.invoicePrefix : d.invoicePrefix,
+  };
 }
 
 export class Settings extends DomainStore<{ settings: SalonSettings; loading: boolean }> {

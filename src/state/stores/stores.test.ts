@@ -264,6 +264,50 @@ describe('Settings and ShopStatus', () => {
     expect(settings.settings).toMatchObject(expected);
   });
 
+  // Whatever an old device, a backup or a hand-made request stored, each field reads as its type.
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ['a number for the salon name', { salonName: 12345 }, { salonName: 'VELTRANO' }],
+    ['a list for the salon name', { salonName: ['Glow'] }, { salonName: 'VELTRANO' }],
+    ['a number for the logo', { logoUrl: 3 }, { logoUrl: '/logo.png' }],
+    [
+      'phones typed into number fields',
+      { phone: 4412345678, whatsappNumber: 9876543210 },
+      { phone: '4412345678', whatsappNumber: '9876543210' },
+    ],
+    ['an object for the address', { address: {}, email: [] }, { address: '', email: '' }],
+    [
+      'numbers for the hours',
+      { openingTime: 9, closingTime: null },
+      { openingTime: '09:00', closingTime: '20:00' },
+    ],
+    [
+      'a text for the working days',
+      { workingDays: 'Mon' },
+      { workingDays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] },
+    ],
+    [
+      'working days with blanks in the list',
+      { workingDays: [null, 'Sun', 3, 'Mon'] },
+      { workingDays: ['Sun', 'Mon'] },
+    ],
+    ['a tax rate as text', { taxPercent: '5.5' }, { taxPercent: 5.5 }],
+    ['a tax rate of words', { taxPercent: 'five' }, { taxPercent: 0 }],
+    ['a number for the prefix', { invoicePrefix: 7 }, { invoicePrefix: 'VT' }],
+    ['a list for the whole value', ['Glow Studio', 5], { salonName: 'VELTRANO', taxPercent: 0 }],
+    ['a text for the whole value', 'Glow Studio', { salonName: 'VELTRANO', address: '' }],
+  ])('reads %s as its type', async (_, value, expected) => {
+    await world.store.put('settings', {
+      id: 'singleton',
+      data: value as Record<string, unknown>,
+      createdAt: at,
+      updatedAt: at,
+    });
+    const settings = made(new Settings());
+    await settle();
+    expect(settings.settings).toMatchObject(expected);
+    expect(settings.settings).not.toHaveProperty('0');
+  });
+
   it('stores the whole new settings value, so fields left out show their defaults again', async () => {
     const settings = made(new Settings());
     await settle();

@@ -37,10 +37,14 @@ function drawable(text: string): string {
   }).join('');
 }
 
+// More characters than the widest line holds at the smallest size, even of the narrowest letter:
+// only these are measured, so a name a hundred thousand characters long costs no more than this.
+const MOST_ON_A_LINE = 300;
+
 /** Long names are cut with an ellipsis so they stay on the page and clear of the amounts. */
 function fitted(doc: jsPDF, text: string, maxWidth: number): string {
   if (doc.getTextWidth(text) <= maxWidth) return text;
-  const chars = Array.from(text);
+  const chars = Array.from(text.slice(0, MOST_ON_A_LINE));
   const cut = () => `${chars.join('').trimEnd()}…`;
   while (chars.length > 0 && doc.getTextWidth(cut()) > maxWidth) chars.pop();
   return cut();
@@ -68,7 +72,7 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
     format: [pageWidth, 500 + 18 * bill.items.length],
   });
   const write = (text: string, y: number, maxWidth = fullWidth) =>
-    doc.text(fitted(doc, drawable(text), maxWidth), left, y);
+    doc.text(fitted(doc, drawable(text.slice(0, MOST_ON_A_LINE + 1)), maxWidth), left, y);
   const writeRight = (text: string, x: number, y: number) =>
     doc.text(drawable(text), x, y, { align: 'right' });
   const { method, status } = paymentOf(bill);

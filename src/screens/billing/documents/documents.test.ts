@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { billWhatsAppText, buildBillPdf } from './index';
 import { inZone, readPdf, sampleBill } from './testing';
 import { readBill, type Bill } from '../../../state';
-import { damagedRows } from '../../../state/testing';
+import { brokenCases, damagedRows } from '../../../state/testing';
 
 async function bothDocuments(bill: Bill) {
   const pdf = await readPdf((await buildBillPdf('Salon Veltrano', bill)).output('arraybuffer'));
@@ -83,4 +83,21 @@ describe('bills stored by older versions', () => {
     );
     expect(billWhatsAppText('Salon Veltrano', asText!)).toContain('\nTotal: ₹800\n');
   });
+});
+
+describe('bills no version writes', () => {
+  const broken = brokenCases('2026-03-05')
+    .find((found) => found.name === 'bills')!
+    .rows.map(({ id, data }) => readBill({ id, ...(data as object) }));
+
+  it.each(broken.map((bill) => [bill.id, bill] as const))(
+    'give both documents of %s, every line on the page',
+    async (_, bill) => {
+      const pdf = await readPdf((await buildBillPdf('Salon Veltrano', bill)).output('arraybuffer'));
+      const text = billWhatsAppText('Salon Veltrano', bill);
+      expect([...pdf.texts.map((drawn) => drawn.text), text].join('\n')).not.toMatch(/NaN|undefined|null/);
+      // A name a hundred thousand characters long is cut to the line, not written off the page.
+      expect(Math.max(...pdf.texts.map((drawn) => drawn.text.length))).toBeLessThan(100);
+    },
+  );
 });

@@ -23,12 +23,17 @@ const pastOrderOf = rememberLast(pastBillsOrder);
 
 /** Who, when, at whose chair and how paid: the line under a past bill's number. */
 function detailsOf(bill: Bill): string {
-  return [
-    bill.mobile,
-    formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
-    ...(bill.staffName ? [bill.staffName] : []),
-    methodCode(bill.paymentMethod),
-  ].join(' · ');
+  return (
+    [
+      bill.mobile,
+      formatDay(bill.date, { day: 'numeric', month: 'short', year: 'numeric' }),
+      ...(bill.staffName ? [bill.staffName] : []),
+      methodCode(bill.paymentMethod),
+    ]
+      // A bill stored without a mobile or method leaves no empty place between the dots.
+      .filter((part) => part !== '')
+      .join(' · ')
+  );
 }
 
 function StatusToggle({ bill }: { bill: Bill }) {
@@ -46,19 +51,33 @@ function StatusToggle({ bill }: { bill: Bill }) {
   );
 }
 
+// Said in the bill's message line when its document cannot be made, rather than a button that does nothing.
+const PDF_FAILED = 'The PDF of this bill could not be made.';
+const TEXT_FAILED = 'The WhatsApp message of this bill could not be made.';
+
+/** The document `make` builds, or the sentence saying it could not be built, with a console line. */
+async function made<Document>(make: () => Promise<Document> | Document, failed: string) {
+  try {
+    return { ok: true as const, document: await make() };
+  } catch (failure) {
+    console.error('[documents]', failed, failure);
+    return { ok: false as const, message: failed };
+  }
+}
+
 function DocumentActions({
   bill,
   sending,
   message,
   onSend,
+  onDownload,
 }: {
   bill: Bill;
   sending: boolean;
   message: string | undefined;
   onSend: (bill: Bill) => void;
+  onDownload: (bill: Bill) => void;
 }) {
-  const session = useSession();
-  const { settings } = useSnapshot(session.settings);
   return (
     <div className="till-bill-actions">
       <div className="till-bill-actions__buttons">
@@ -70,10 +89,7 @@ function DocumentActions({
         >
           {bill.whatsappSent ? 'Resend Bill on WhatsApp' : 'Send Bill on WhatsApp'}
         </Button>
-        <Button
-          icon={<Download aria-hidden="true" />}
-          onClick={() => void downloadBillPdf(settings.salonName, bill)}
-        >
+        <Button icon={<Download aria-hidden="true" />} onClick={() => onDownload(bill)}>
           Download PDF
         </Button>
         {bill.whatsappSent && (
@@ -118,32 +134,47 @@ export function PastBills({
   const [billMessages, setBillMessages] = useState<ReadonlyMap<string, string>>(new Map());
   const past = useMemo(() => pastOrderOf(bills), [bills]);
 
+  const noteFor = (bill: Bill) => (message: string) =>
+    setBillMessages((current) => new Map(current).set(bill.id, message));
+
+  async function download(bill: Bill) {
+    const saved = await made(() => downloadBillPdf(settings.salonName, bill), PDF_FAILED);
+    if (!saved.ok) noteFor(bill)(saved.message);
+  }
+
   async function send(bill: Bill) {
     setSendingId(bill.id);
-    const note = (message: string) => setBillMessages((current) => new Map(current).set(bill.id, message));
+    const note = noteFor(bill);
     try {
-      const base64 = await billPdfBase64(settings.salonName, bill);
+      const pdf = await made(() => billPdfBase64(settings.salonName, bill), PDF_FAILED);
+      if (!pdf.ok) return note(pdf.message);
       const result = await sendWhatsAppDocument(
         bill.mobile,
         billFileName(bill),
         `Bill ${bill.billNumber} from ${settings.salonName}`,
-        base64,
+        pdf.document,
       );
       if (result.ok) {
         void session.billing.markWhatsappSent(bill.id);
         note(result.message);
       } else if (result.notConfigured) {
         // No file sharing here: the text goes to the chat, and the PDF is downloaded to attach by hand.
+        const text = await made(() => billWhatsAppText(settings.salonName, bill), TEXT_FAILED);
+        if (!text.ok) return note(text.message);
         const sent = await session.whatsappLog.sendAndLog({
           to: bill.mobile,
           customerName: bill.customerName,
           type: 'bill',
-          message: billWhatsAppText(settings.salonName, bill),
+          message: text.document,
         });
         if (sent) {
           void session.billing.markWhatsappSent(bill.id);
-          await downloadBillPdf(settings.salonName, bill);
-          note('Opened WhatsApp + downloaded the bill PDF — attach it in the chat and send.');
+          const saved = await made(() => downloadBillPdf(settings.salonName, bill), PDF_FAILED);
+          note(
+            saved.ok
+              ? 'Opened WhatsApp + downloaded the bill PDF — attach it in the chat and send.'
+              : saved.message,
+          );
         } else {
           note('Could not send — check WhatsApp settings.');
         }
@@ -200,6 +231,7 @@ export function PastBills({
           sending={sendingId === bill.id}
           message={billMessages.get(bill.id)}
           onSend={send}
+          onDownload={(shown) => void download(shown)}
         />
       ),
     },

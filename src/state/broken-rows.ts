@@ -1,0 +1,319 @@
+// Rows no version of the app writes but a device can still hold: a booking
+// posted by hand with nothing but an id, a backup edited in a text editor, a
+// field of the wrong type, a name a hundred thousand characters long, a list
+// where a row belongs. Imports nothing, so the browser journeys seed the same
+// rows the component tests render.
+
+/** One stored record as the store keeps it: its table, its id and whatever its data holds. */
+export interface BrokenRow {
+  table: string;
+  id: string;
+  data: unknown;
+}
+
+/** The rows of one case: seeded together, then every page is opened over them. */
+export interface BrokenCase {
+  name: string;
+  rows: BrokenRow[];
+}
+
+/** A name no box has room for, with no space to wrap at. */
+export const HUGE = 'Venkatalakshmi'.repeat(8_000);
+
+const nulls = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, null]));
+const huges = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, HUGE]));
+
+/**
+ * Each kind of damage for a table of rows: the row without its fields, each
+ * field of the wrong type, each field null, its texts huge, and the row
+ * itself a list; `extra` holds the table's own cases.
+ */
+function table(
+  name: string,
+  {
+    wrong,
+    keys,
+    texts,
+    extra = {},
+  }: {
+    wrong: Record<string, unknown>;
+    keys: string[];
+    texts: string[];
+    extra?: Record<string, unknown>;
+  },
+): BrokenCase {
+  const cases: Record<string, unknown> = {
+    missing: {},
+    wrong,
+    null: nulls(...keys),
+    huge: huges(...texts),
+    list: ['Asha', 500, { name: 'Ravi' }],
+    ...extra,
+  };
+  return {
+    name,
+    rows: Object.entries(cases).map(([damage, data]) => ({ table: name, id: `broken-${damage}`, data })),
+  };
+}
+
+/** Every salon table's damaged rows, one case a table, and each singleton's damaged values, one case a value. */
+export function brokenCases(today: string): BrokenCase[] {
+  const singleton = (name: string, damage: string, data: unknown): BrokenCase => ({
+    name: `${name}: ${damage}`,
+    rows: [{ table: name, id: 'singleton', data }],
+  });
+  return [
+    table('appointments', {
+      keys: [
+        'clientName',
+        'mobile',
+        'service',
+        'stylist',
+        'date',
+        'time',
+        'durationMinutes',
+        'price',
+        'status',
+      ],
+      texts: [
+        'clientName',
+        'mobile',
+        'service',
+        'stylist',
+        'time',
+        'status',
+        'paymentMethod',
+        'note',
+        'village',
+      ],
+      wrong: {
+        clientName: 42,
+        mobile: 9876543210,
+        service: ['Haircut'],
+        stylist: { name: 'Ravi' },
+        date: 20260305,
+        time: 1030,
+        durationMinutes: 'long',
+        price: 'free',
+        status: 7,
+        paymentMethod: 3,
+        paymentStatus: true,
+        amountPaid: 'lots',
+        source: 1,
+        note: {},
+      },
+      // Booked for today, so the board and the till's bookings list show them.
+      extra: {
+        today: {
+          clientName: HUGE,
+          service: HUGE,
+          stylist: HUGE,
+          date: today,
+          time: HUGE,
+          status: 'confirmed',
+        },
+        bare: { date: today },
+      },
+    }),
+    table('bills', {
+      keys: [
+        'billNumber',
+        'customerName',
+        'mobile',
+        'items',
+        'subtotal',
+        'totalAmount',
+        'date',
+        'amountPaid',
+      ],
+      texts: ['billNumber', 'customerName', 'mobile', 'staffName', 'paymentMethod', 'paymentStatus'],
+      wrong: {
+        billNumber: 12,
+        customerName: 98765,
+        mobile: 9876543210,
+        staffName: 5,
+        items: 'Haircut ₹500',
+        subtotal: '1,000',
+        discount: {},
+        tax: [],
+        totalAmount: 'lots',
+        date: 5,
+        paymentMethod: 1,
+        paymentStatus: false,
+        amountPaid: true,
+        splitPayments: 'cash',
+        whatsappSent: 'yes',
+      },
+      extra: {
+        // The till's own kind of bill, today's, whose items and payments are lists of lists.
+        lists: {
+          billNumber: 'VT-LISTS',
+          customerName: 'Asha',
+          mobile: '9876500001',
+          items: [['Haircut', 500], null, 'Facial'],
+          splitPayments: [['cash', 500], null],
+          totalAmount: 500,
+          date: today,
+        },
+        'no-items': { billNumber: 'VT-BARE', customerName: 'Binu', mobile: '9876500002', date: today },
+        'huge-items': {
+          billNumber: 'VT-HUGE',
+          customerName: HUGE,
+          mobile: '9876500003',
+          items: [{ serviceId: HUGE, serviceName: HUGE, price: 500 }],
+          totalAmount: 500,
+          date: today,
+        },
+      },
+    }),
+    table('customers', {
+      keys: ['name', 'mobile', 'district', 'village', 'createdAt'],
+      texts: ['name', 'mobile', 'district', 'village', 'notes'],
+      wrong: { name: 7, mobile: 9876500001, district: [], village: {}, notes: 1, createdAt: 0 },
+    }),
+    table('services', {
+      keys: ['name', 'category', 'price', 'offerPrice', 'durationMinutes', 'enabled'],
+      texts: ['name', 'category', 'description'],
+      wrong: {
+        name: 1,
+        category: 2,
+        description: [],
+        price: 'five hundred',
+        offerPrice: 'none',
+        durationMinutes: '30 min',
+        enabled: 'yes',
+      },
+    }),
+    table('staff', {
+      keys: ['name', 'role', 'status', 'mobile', 'salary', 'joiningDate'],
+      texts: ['name', 'role', 'status', 'mobile', 'joiningDate', 'photoUrl'],
+      wrong: { name: 5, role: [], status: 3, mobile: 9, salary: 'lots', joiningDate: 2024, photoUrl: {} },
+    }),
+    table('attendance', {
+      keys: ['staffId', 'date', 'status'],
+      texts: ['staffId', 'status'],
+      wrong: { staffId: 1, date: 'yesterday', status: 2 },
+      extra: { today: { staffId: HUGE, date: today, status: HUGE } },
+    }),
+    table('inventory_items', {
+      keys: ['product', 'brand', 'inStock', 'minStock', 'unitCost', 'usedThisMonthValue', 'retailSoldValue'],
+      texts: ['product', 'brand'],
+      wrong: {
+        product: 1,
+        brand: 2,
+        inStock: 'many',
+        minStock: '',
+        unitCost: {},
+        retailPrice: 'x',
+        usedThisMonthValue: [],
+        retailSoldValue: true,
+      },
+    }),
+    table('offers', {
+      keys: ['title', 'description', 'discountType', 'discountValue', 'discount', 'active', 'timesUsed'],
+      texts: ['title', 'description', 'discountType', 'discount', 'couponCode'],
+      wrong: {
+        title: 1,
+        description: 2,
+        discountType: 3,
+        discountValue: 'half',
+        discount: 50,
+        couponCode: 7,
+        startDate: 1,
+        endDate: true,
+        usageLimit: 'none',
+        active: 'no',
+        timesUsed: 'x',
+      },
+    }),
+    table('expenses', {
+      keys: ['amount', 'date', 'category', 'details', 'paidBy'],
+      texts: ['category', 'details', 'paidBy', 'notes'],
+      wrong: { amount: 'x', date: 3, category: 4, details: 5, paidBy: 6, notes: 7 },
+      extra: { today: { amount: 100, date: today, category: HUGE, details: HUGE } },
+    }),
+    table('feedback', {
+      keys: ['customerName', 'rating', 'comment'],
+      texts: ['customerName', 'comment'],
+      wrong: { customerName: 1, rating: 'five', comment: 2 },
+      extra: { stars: { customerName: 'Asha', rating: 1e9, comment: 'Lovely' } },
+    }),
+    table('gallery_images', {
+      keys: ['url', 'caption'],
+      texts: ['url', 'caption'],
+      wrong: { url: 5, caption: 6 },
+    }),
+    table('whatsapp_log', {
+      keys: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
+      texts: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
+      wrong: { customerName: 1, mobile: 2, type: 3, message: [], date: 5, status: {}, statusDetail: 7 },
+    }),
+    table('_audit', {
+      keys: ['table', 'recordId', 'action', 'at', 'by', 'before'],
+      texts: ['table', 'recordId', 'action', 'at'],
+      wrong: { table: 1, recordId: 2, action: 3, at: 5, by: 'Meera', before: 'a bill', restoredAt: 9 },
+      extra: {
+        lists: {
+          table: 'bills',
+          recordId: 'bill-1',
+          action: 'delete',
+          at: today,
+          by: ['meera'],
+          before: [1, 2],
+        },
+        'wrong-before': {
+          table: 'bills',
+          recordId: 'bill-2',
+          action: 'update',
+          at: `${today}T10:00:00.000Z`,
+          by: { userId: 5, name: null, role: [] },
+          before: { billNumber: 5, customerName: {}, totalAmount: 'lots', amount: null },
+        },
+      },
+    }),
+    singleton('settings', 'a number for the salon name', { salonName: 12345 }),
+    singleton('settings', 'every field of the wrong type', {
+      salonName: ['Glow'],
+      address: 1,
+      email: 2,
+      logoUrl: 3,
+      phone: 4,
+      whatsappNumber: {},
+      openingTime: 9,
+      closingTime: 20,
+      workingDays: 'Mon',
+      taxPercent: 'five',
+      invoicePrefix: 7,
+    }),
+    singleton(
+      'settings',
+      'every field null',
+      nulls(
+        'salonName',
+        'address',
+        'email',
+        'logoUrl',
+        'phone',
+        'whatsappNumber',
+        'openingTime',
+        'closingTime',
+        'workingDays',
+        'taxPercent',
+        'invoicePrefix',
+      ),
+    ),
+    singleton('settings', 'huge texts', {
+      ...huges('salonName', 'address', 'email', 'phone', 'whatsappNumber', 'invoicePrefix'),
+      workingDays: [HUGE, null, 3, 'Mon'],
+    }),
+    singleton('settings', 'a list for the value', ['Glow Studio', 5]),
+    singleton('shop_status', 'a text for the flag', { isOpen: 'no' }),
+    singleton('shop_status', 'a list for the value', [true]),
+    singleton('permissions', 'texts for grants', {
+      manager: 'everything',
+      staff: ['dashboard'],
+      owner: null,
+    }),
+    singleton('permissions', 'a list for the value', ['owner']),
+  ];
+}
