@@ -17,6 +17,7 @@ describe('isOwnPicture', () => {
     ['a script address', 'javascript:alert(1)', false],
     ['a host hidden behind a backslash', '/\\evil.example/pixel.png', false],
     ['an empty address', '', false],
+    ['a long text taken for an address', 'Venkatalakshmi'.repeat(500), false],
     ['a number', 42, false],
   ])('%s', (_, address, shown) => {
     expect(isOwnPicture(address, APP)).toBe(shown);

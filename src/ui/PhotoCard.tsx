@@ -1,7 +1,10 @@
+import { ImageIcon } from 'lucide-react';
 import type { DragEvent, ReactNode } from 'react';
+import { isOwnPicture } from '../lib';
 import './PhotoCard.css';
 
 export interface PhotoCardProps {
+  /** A data URL or an address of the app; anything else draws the placeholder symbol. */
   src: string;
   /** What the photo shows: its caption, also read aloud as the picture's text. */
   caption: string;
@@ -21,7 +24,7 @@ export function PhotoCard({ src, caption, note, action }: PhotoCardProps) {
   return (
     <figure className="ui-photo">
       <div className="ui-photo__frame">
-        <img src={src} alt={caption} />
+        {isOwnPicture(src) ? <img src={src} alt={caption} /> : <ImageIcon aria-hidden="true" />}
         {action !== undefined && <div className="ui-photo__action">{action}</div>}
       </div>
       <figcaption className="ui-photo__caption">

@@ -1,5 +1,6 @@
 import { CalendarCheck, Scissors, Tag, Users } from 'lucide-react';
 import { useMemo } from 'react';
+import { isOwnPicture } from '../../lib';
 import { DEFAULT_CAPTION, durationOf, isEnabled } from '../../state';
 import { Button, Card, FigureButton, Note, Person, Pill, useSnapshot } from '../../ui';
 import { BookingWizard, ServicePrice } from '../bookings';
@@ -150,11 +151,13 @@ export function PortalGallery() {
   if (images.length === 0) return <Card>No photos yet. Check back soon!</Card>;
   return (
     <ul className="portal-gallery">
-      {images.map((image) => (
-        <li key={image.id}>
-          <img src={image.url} alt={image.caption || DEFAULT_CAPTION} loading="lazy" />
-        </li>
-      ))}
+      {images
+        .filter((image) => isOwnPicture(image.url))
+        .map((image) => (
+          <li key={image.id}>
+            <img src={image.url} alt={image.caption || DEFAULT_CAPTION} loading="lazy" />
+          </li>
+        ))}
     </ul>
   );
 }
