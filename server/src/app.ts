@@ -14,7 +14,9 @@ import { ackBodySchema, publishBodySchema } from './booking/schemas.js';
 import {
   checkForm,
   decideSubmission,
+  OUTSIDE_HOURS,
   submissionFormSchema,
+  TOO_MANY_PENDING,
   type SubmissionForm,
 } from './booking/submission.js';
 import { addDays, localNow } from './booking/calendar.js';
@@ -304,7 +306,9 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
       return c.html(unavailablePage(), 404);
     }
     if ('refused' in decision) {
-      return again(decision.refused.startsWith('Sorry') ? 409 : 429, decision.refused);
+      const status =
+        decision.refused === TOO_MANY_PENDING ? 429 : decision.refused === OUTSIDE_HOURS ? 400 : 409;
+      return again(status, decision.refused);
     }
     return c.html(sentPage(slug, published.page, decision.accepted.date, decision.accepted.time), 201);
   });

@@ -108,6 +108,7 @@ export function bookingMinutes(page: BookingPage, serviceIds: string[]): number 
 }
 
 export const SLOT_TAKEN = 'Sorry, that time was just taken. Please choose another time.';
+export const OUTSIDE_HOURS = 'That time is outside the salon’s opening hours. Please choose another time.';
 export const TOO_MANY_PENDING =
   'This salon has many booking requests waiting to be confirmed. Please try again later, or call the salon.';
 
@@ -118,6 +119,8 @@ export function decideSubmission(candidate: Candidate, maxPending: number, now: 
     if (pending >= maxPending) return { refused: TOO_MANY_PENDING };
     const minutes = bookingMinutes(published.page, candidate.serviceIds);
     const day = occupancy(published.page, candidate.date, sameDay);
+    const start = minutesOf(candidate.time);
+    if (start < day.open || start + minutes > day.close) return { refused: OUTSIDE_HOURS };
     if (!fits(day, seatsOf(published.page), candidate.time, minutes, candidate.stylist)) {
       return { refused: SLOT_TAKEN };
     }

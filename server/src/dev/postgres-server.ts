@@ -90,21 +90,22 @@ export function startTempPostgres(): TempPostgres | { unavailable: string } {
     'start',
   ]);
   const address = (db: string) => `postgresql://${superuser}@localhost/${db}?host=${encodeURIComponent(dir)}`;
-  const made = new Set<string>();
-  return {
+  const made = new Set<string>(['postgres']);
+  const started: TempPostgres = {
     async database(name) {
-      if (!made.has(name)) {
+      const safe = name.replace(/[^a-z0-9_]/g, '_');
+      if (!made.has(safe)) {
         const { default: pg } = await import('pg');
         const client = new pg.Client({ connectionString: address('postgres') });
         await client.connect();
         try {
-          await client.query(`CREATE DATABASE "${name.replace(/[^a-z0-9_]/g, '_')}"`);
+          await client.query(`CREATE DATABASE "${safe}"`);
         } finally {
           await client.end();
         }
-        made.add(name);
+        made.add(safe);
       }
-      return address(name.replace(/[^a-z0-9_]/g, '_'));
+      return address(safe);
     },
     stop() {
       try {
@@ -114,4 +115,5 @@ export function startTempPostgres(): TempPostgres | { unavailable: string } {
       }
     },
   };
+  return started;
 }

@@ -22,7 +22,12 @@ export default async function setup(project: TestProject) {
     return;
   }
   server = started;
-  project.provide('postgresAdmin', await server.database('postgres'));
+  try {
+    project.provide('postgresAdmin', await server.database('postgres'));
+  } catch (error) {
+    server.stop();
+    throw error;
+  }
   project.provide('postgresUnavailable', '');
   return () => server?.stop();
 }
