@@ -257,11 +257,8 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
     return c.html(bookingPage(slug, published.page, holds, at, config.timeZone));
   });
 
-  // Holds are only ever on the days the page shows; a query per day keeps each one on the index.
-  async function holdsFor(salonId: string, today: string) {
-    const days = Array.from({ length: DAYS_SHOWN + 1 }, (_, i) => addDays(today, i));
-    return (await Promise.all(days.map((d) => store.holdsOn(salonId, d)))).flat();
-  }
+  const holdsFor = (salonId: string, today: string) =>
+    store.holdsBetween(salonId, today, addDays(today, DAYS_SHOWN));
 
   app.post('/b/:slug', maxBody(16 * KB), async (c) => {
     const slug = c.req.param('slug');
@@ -483,7 +480,7 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
 
   const servePaths = /^\/(api|b|booking|oauth|account)(\/|$)/;
   if (config.appDir && existsSync(path.join(config.appDir, 'index.html'))) {
-    const root = path.relative(process.cwd(), config.appDir) || '.';
+    const root = path.resolve(config.appDir);
     app.use('/assets/*', async (c, next) => {
       await next();
       if (c.res.status === 200) c.header('cache-control', 'public, max-age=31536000, immutable');

@@ -124,10 +124,10 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
     async pageBySlug(slug) {
       return toPage((await pool.query<PageDbRow>(PAGE_BY_SLUG, [slug])).rows[0]);
     },
-    async holdsOn(salonId, date) {
+    async holdsBetween(salonId, first, last) {
       const result = await pool.query<SlotHold>(
-        'SELECT date, time, minutes, stylist FROM requests WHERE salon_id = $1 AND date = $2',
-        [salonId, date],
+        'SELECT date, time, minutes, stylist FROM requests WHERE salon_id = $1 AND date >= $2 AND date <= $3',
+        [salonId, first, last],
       );
       return result.rows;
     },

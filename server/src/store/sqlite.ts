@@ -85,6 +85,9 @@ export function openSqliteStore(file: string): CloudStore {
       'SELECT p.*, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = ?',
     ),
     holdsOn: db.prepare('SELECT date, time, minutes, stylist FROM requests WHERE salon_id = ? AND date = ?'),
+    holdsBetween: db.prepare(
+      'SELECT date, time, minutes, stylist FROM requests WHERE salon_id = ? AND date >= ? AND date <= ?',
+    ),
     pendingCount: db.prepare('SELECT count(*) AS n FROM requests WHERE salon_id = ? AND acked = 0'),
     insertRequest: db.prepare(
       'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -175,8 +178,8 @@ export function openSqliteStore(file: string): CloudStore {
     async pageBySlug(slug) {
       return toPage(q.pageBySlug.get(slug) as PageDbRow | undefined);
     },
-    async holdsOn(salonId, date) {
-      return q.holdsOn.all(salonId, date) as SlotHold[];
+    async holdsBetween(salonId, first, last) {
+      return q.holdsBetween.all(salonId, first, last) as SlotHold[];
     },
     async submitRequest(slug, date, decide) {
       return submit.immediate(slug, date, decide);

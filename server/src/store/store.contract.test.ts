@@ -89,7 +89,7 @@ describe.each(storeKinds)('the $kind store', ({ unavailable, open }) => {
     await store.submitRequest('salon-1', '2026-12-25', accept(request('r0', '10:00', 'Ravi')));
     await store.submitRequest('salon-1', '2026-12-25', accept(request('r1', '11:00')));
     await store.acknowledge('salon1', ['r0']);
-    const held = await store.holdsOn('salon1', '2026-12-25');
+    const held = await store.holdsBetween('salon1', '2026-12-25', '2026-12-25');
     expect(held).toEqual(
       expect.arrayContaining([
         { date: '2026-12-25', time: '10:00', minutes: 30, stylist: 'Ravi' },
@@ -98,10 +98,10 @@ describe.each(storeKinds)('the $kind store', ({ unavailable, open }) => {
     );
     expect(JSON.stringify(held)).not.toContain('Customer');
     await store.putPage('salon1', true, salonPage(), '2026-12-24T02:00:00.000Z');
-    expect(await store.holdsOn('salon1', '2026-12-25')).toEqual([
+    expect(await store.holdsBetween('salon1', '2026-12-24', '2026-12-31')).toEqual([
       { date: '2026-12-25', time: '11:00', minutes: 30, stylist: '' },
     ]);
-    expect(await store.holdsOn('salon1', '2026-12-26')).toEqual([]);
+    expect(await store.holdsBetween('salon1', '2026-12-26', '2027-01-31')).toEqual([]);
   });
 
   it('decides submissions for one salon one at a time', async () => {

@@ -58,8 +58,8 @@ export interface CloudStore {
   /** Replaces the page; the holds of acknowledged requests go, since the device has them now. */
   putPage(salonId: string, enabled: boolean, page: BookingPage, publishedAt: string): Promise<void>;
   pageBySlug(slug: string): Promise<PublishedPage | undefined>;
-  /** Every hold on that day: pending requests and acknowledged ones not yet republished. */
-  holdsOn(salonId: string, date: string): Promise<SlotHold[]>;
+  /** Every hold from the first day to the last (both included): pending requests and acknowledged ones not yet republished. */
+  holdsBetween(salonId: string, first: string, last: string): Promise<SlotHold[]>;
   /** Undefined when no page is published under the slug. */
   submitRequest(slug: string, date: string, decide: Decide): Promise<Decision | undefined>;
   /** Oldest first. */
