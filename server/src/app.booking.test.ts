@@ -172,6 +172,20 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '12:00' }))).status).toBe(201);
   });
 
+  it('shows a new hold and a republished page at the next view', async () => {
+    await publish();
+    const availability = async () => {
+      const html = await (await api.get(`/b/${slug}`)).text();
+      return { html, data: JSON.parse(/id="availability">([^<]*)</.exec(html)![1]!) };
+    };
+    const before = await availability();
+    expect(before.data.days[TOMORROW][2]).toEqual([[], 0]);
+    await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '10:00' }));
+    expect((await availability()).data.days[TOMORROW][2]).toEqual([['Ravi'], 0]);
+    await publish(salonPage({ salonName: 'New Name' }));
+    expect((await availability()).html).toContain('<h1>New Name</h1>');
+  });
+
   it.each([
     ['an empty name', { name: '  ' }],
     ['a name of 81 characters', { name: 'a'.repeat(81) }],

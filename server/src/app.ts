@@ -10,7 +10,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 import { checkPassword, hashPassword, newSalonId, newToken, salonOfBearer, slugFor } from './accounts.js';
-import { ackBodySchema, publishBodySchema } from './booking/schemas.js';
+import { ackBodySchema, publishBodySchema, type BookingPage } from './booking/schemas.js';
 import {
   checkForm,
   decideSubmission,
@@ -36,7 +36,7 @@ import { BOOKING_CSS, BOOKING_SCRIPT, CSS_PATH, SCRIPT_PATH } from './page/asset
 import { bookingPage, DAYS_SHOWN, messagePage, sentPage, unavailablePage } from './page/render.js';
 import { createGatewayOrder, signatureMatches, toPaise } from './payments.js';
 import { LIMITS, RateLimiter, TOO_MANY, type Limit } from './rate-limit.js';
-import type { CloudStore, SalonRow } from './store/types.js';
+import type { CloudStore, PageStamp, SalonRow } from './store/types.js';
 
 export interface AppDeps {
   store: CloudStore;
@@ -247,14 +247,49 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
 
   const slugPattern = /^[a-z0-9-]{1,60}$/;
 
+  // A page view costs two small queries when nothing changed: the page's stamp
+  // and its holds. Parsing the published page and drawing it happen once per
+  // version and minute, so a process serves thousands of views a second.
+  const parsed = new Map<string, { version: number; page: BookingPage }>();
+  const drawn = new Map<string, { key: string; html: string }>();
+  const CACHED_SALONS = 1000;
+  const remember = <T>(cache: Map<string, T>, key: string, value: T) => {
+    cache.delete(key);
+    if (cache.size >= CACHED_SALONS) cache.delete(cache.keys().next().value!);
+    cache.set(key, value);
+  };
+
+  /** The page as published now, or undefined when it is off or unknown. */
+  async function currentPage(slug: string): Promise<{ stamp: PageStamp; page: BookingPage } | undefined> {
+    const stamp = slugPattern.test(slug) ? await store.pageStamp(slug) : undefined;
+    if (!stamp?.enabled) return undefined;
+    const known = parsed.get(slug);
+    if (known?.version === stamp.version) return { stamp, page: known.page };
+    const published = await store.pageBySlug(slug);
+    if (!published?.enabled) return undefined;
+    remember(parsed, slug, { version: published.version, page: published.page });
+    return { stamp: published, page: published.page };
+  }
+
   app.get('/b/:slug', limit('pageView'), async (c) => {
     const slug = c.req.param('slug');
-    const published = slugPattern.test(slug) ? await store.pageBySlug(slug) : undefined;
-    if (!published?.enabled) return c.html(unavailablePage(), 404);
+    const current = await currentPage(slug);
+    if (!current) return c.html(unavailablePage(), 404);
     const at = now();
-    const today = localNow(at, config.timeZone).day;
-    const holds = await holdsFor(published.salonId, today);
-    return c.html(bookingPage(slug, published.page, holds, at, config.timeZone));
+    const { day: today, minute } = localNow(at, config.timeZone);
+    const holds = await holdsFor(current.stamp.salonId, today);
+    const key = [
+      current.stamp.version,
+      today,
+      minute,
+      ...holds.map((h) => `${h.date} ${h.time} ${h.minutes} ${h.stylist}`),
+    ].join('|');
+    let entry = drawn.get(slug);
+    if (entry?.key !== key) {
+      entry = { key, html: bookingPage(slug, current.page, holds, at, config.timeZone) };
+      remember(drawn, slug, entry);
+    }
+    return c.html(entry.html);
   });
 
   const holdsFor = (salonId: string, today: string) =>
@@ -269,8 +304,8 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
       [`submitSlug:${slug}`, LIMITS.submitPerSlug],
     );
     if (tooMany) return c.html(messagePage('Too many requests', TOO_MANY), 429);
-    const published = await store.pageBySlug(slug);
-    if (!published?.enabled) return c.html(unavailablePage(), 404);
+    const published = await currentPage(slug);
+    if (!published) return c.html(unavailablePage(), 404);
     let form: SubmissionForm;
     try {
       const raw = await c.req.parseBody({ all: true });
@@ -288,7 +323,7 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
     const at = now();
     const again = async (status: 400 | 409 | 429, error: string) => {
       const today = localNow(at, config.timeZone).day;
-      const holds = await holdsFor(published.salonId, today);
+      const holds = await holdsFor(published.stamp.salonId, today);
       const values = { ...form, serviceIds: form.serviceIds };
       return c.html(bookingPage(slug, published.page, holds, at, config.timeZone, { values, error }), status);
     };
@@ -297,7 +332,7 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
     const decision = await store.submitRequest(
       slug,
       checked.candidate.date,
-      decideSubmission(checked.candidate, config.maxPending, at),
+      decideSubmission(checked.candidate, published.page, config.maxPending, at),
     );
     if (!decision || ('refused' in decision && decision.refused === 'closed')) {
       return c.html(unavailablePage(), 404);

@@ -27,12 +27,17 @@ export function staffNames(page: BookingPage): string[] {
   return [...new Set(page.staff.map((s) => firstName(s.name)).filter((n) => n !== ''))];
 }
 
-export function occupancy(page: BookingPage, date: string, holds: SlotHold[]): DayOccupancy {
+/** `names` may be given when the caller works out many days of one page. */
+export function occupancy(
+  page: BookingPage,
+  date: string,
+  holds: SlotHold[],
+  names: Set<string> = new Set(staffNames(page)),
+): DayOccupancy {
   const open = minutesOf(page.openingTime);
   const close = minutesOf(page.closingTime);
   const count = Math.max(0, Math.ceil((close - open) / SLOT_MINUTES));
   const cells: Cell[] = Array.from({ length: count }, () => ({ taken: [], anyone: 0 }));
-  const names = new Set(staffNames(page));
   const all: SlotHold[] = [
     ...page.busy.filter((b) => b.date === date),
     ...holds.filter((h) => h.date === date),

@@ -113,15 +113,20 @@ export const TOO_MANY_PENDING =
   'This salon has many booking requests waiting to be confirmed. Please try again later, or call the salon.';
 
 /** The decision made while the store holds the salon still. */
-export function decideSubmission(candidate: Candidate, maxPending: number, now: Date): Decide {
-  return (published, sameDay: SlotHold[], pending): NewRequest | { refused: string } => {
-    if (!published.enabled) return { refused: 'closed' };
+export function decideSubmission(
+  candidate: Candidate,
+  page: BookingPage,
+  maxPending: number,
+  now: Date,
+): Decide {
+  return (stamp, sameDay: SlotHold[], pending): NewRequest | { refused: string } => {
+    if (!stamp.enabled) return { refused: 'closed' };
     if (pending >= maxPending) return { refused: TOO_MANY_PENDING };
-    const minutes = bookingMinutes(published.page, candidate.serviceIds);
-    const day = occupancy(published.page, candidate.date, sameDay);
+    const minutes = bookingMinutes(page, candidate.serviceIds);
+    const day = occupancy(page, candidate.date, sameDay);
     const start = minutesOf(candidate.time);
     if (start < day.open || start + minutes > day.close) return { refused: OUTSIDE_HOURS };
-    if (!fits(day, seatsOf(published.page), candidate.time, minutes, candidate.stylist)) {
+    if (!fits(day, seatsOf(page), candidate.time, minutes, candidate.stylist)) {
       return { refused: SLOT_TAKEN };
     }
     const request: BookingRequest = { id: `req-${randomBytes(12).toString('hex')}`, ...candidate };

@@ -15,8 +15,8 @@ const escape = (text: string): string =>
     (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
   );
 
-const rupees = (amount: number): string =>
-  `₹${new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 }).format(amount)}`;
+const money = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+const rupees = (amount: number): string => `₹${money.format(amount)}`;
 
 function shell(title: string, body: string, withScript: boolean): string {
   return `<!doctype html>
@@ -80,8 +80,15 @@ export function bookingPage(
     if (page.workingDays.includes(weekdayName(day))) days.push(day);
   }
   const cells: Record<string, [string[], number][]> = {};
-  for (const day of days) {
-    cells[day] = occupancy(page, day, holds).cells.map((cell) => [cell.taken, cell.anyone]);
+  const names = new Set(staffNames(page));
+  const byDay = new Map<string, { busy: BookingPage['busy']; holds: SlotHold[] }>(
+    days.map((d) => [d, { busy: [], holds: [] }]),
+  );
+  for (const slot of page.busy) byDay.get(slot.date)?.busy.push(slot);
+  for (const hold of holds) byDay.get(hold.date)?.holds.push(hold);
+  for (const [day, slots] of byDay) {
+    const occupied = occupancy({ ...page, busy: slots.busy }, day, slots.holds, names);
+    cells[day] = occupied.cells.map((cell) => [cell.taken, cell.anyone]);
   }
   const open = Number(page.openingTime.slice(0, 2)) * 60 + Number(page.openingTime.slice(3));
   const close = Number(page.closingTime.slice(0, 2)) * 60 + Number(page.closingTime.slice(3));

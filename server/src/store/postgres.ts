@@ -11,7 +11,7 @@ CREATE TABLE IF NOT EXISTS salons (
   password_hash TEXT NOT NULL, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS pages (
   salon_id TEXT PRIMARY KEY REFERENCES salons(id), enabled BOOLEAN NOT NULL, page JSONB NOT NULL,
-  published_at TEXT NOT NULL);
+  published_at TEXT NOT NULL, version INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE IF NOT EXISTS requests (
   seq BIGSERIAL, id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), date TEXT NOT NULL,
   time TEXT NOT NULL, minutes INTEGER NOT NULL, stylist TEXT NOT NULL, body JSONB, created_at TEXT NOT NULL,
@@ -51,6 +51,7 @@ interface PageDbRow {
   enabled: boolean;
   page: BookingPage;
   published_at: string;
+  version: number;
 }
 
 const toPage = (row: PageDbRow | undefined): PublishedPage | undefined =>
@@ -60,6 +61,7 @@ const toPage = (row: PageDbRow | undefined): PublishedPage | undefined =>
     enabled: row.enabled,
     page: row.page,
     publishedAt: row.published_at,
+    version: Number(row.version),
   };
 
 const PAGE_BY_SLUG = 'SELECT p.*, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = $1';
@@ -115,7 +117,8 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       await inTransaction(async (client) => {
         await client.query(
           `INSERT INTO pages (salon_id, enabled, page, published_at) VALUES ($1, $2, $3, $4)
-           ON CONFLICT (salon_id) DO UPDATE SET enabled = excluded.enabled, page = excluded.page, published_at = excluded.published_at`,
+           ON CONFLICT (salon_id) DO UPDATE SET enabled = excluded.enabled, page = excluded.page, published_at = excluded.published_at,
+         version = pages.version + 1`,
           [salonId, enabled, JSON.stringify(page), publishedAt],
         );
         await client.query('DELETE FROM requests WHERE salon_id = $1 AND acked', [salonId]);
@@ -123,6 +126,22 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
     },
     async pageBySlug(slug) {
       return toPage((await pool.query<PageDbRow>(PAGE_BY_SLUG, [slug])).rows[0]);
+    },
+    async pageStamp(slug) {
+      const result = await pool.query<Omit<PageDbRow, 'page'>>(
+        'SELECT p.salon_id, p.enabled, p.published_at, p.version, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = $1',
+        [slug],
+      );
+      const row = result.rows[0];
+      return (
+        row && {
+          salonId: row.salon_id,
+          slug: row.slug,
+          enabled: row.enabled,
+          publishedAt: row.published_at,
+          version: Number(row.version),
+        }
+      );
     },
     async holdsBetween(salonId, first, last) {
       const result = await pool.query<SlotHold>(
@@ -133,10 +152,20 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
     },
     async submitRequest(slug, date, decide) {
       return inTransaction(async (client) => {
-        const page = toPage(
-          (await client.query<PageDbRow>(`${PAGE_BY_SLUG} FOR UPDATE OF p`, [slug])).rows[0],
-        );
-        if (!page) return undefined;
+        const row = (
+          await client.query<Omit<PageDbRow, 'page'>>(
+            'SELECT p.salon_id, p.enabled, p.published_at, p.version, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = $1 FOR UPDATE OF p',
+            [slug],
+          )
+        ).rows[0];
+        if (!row) return undefined;
+        const page = {
+          salonId: row.salon_id,
+          slug: row.slug,
+          enabled: row.enabled,
+          publishedAt: row.published_at,
+          version: Number(row.version),
+        };
         const holds = await client.query<SlotHold>(
           'SELECT date, time, minutes, stylist FROM requests WHERE salon_id = $1 AND date = $2',
           [page.salonId, date],

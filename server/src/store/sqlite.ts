@@ -10,7 +10,7 @@ CREATE TABLE IF NOT EXISTS salons (
   password_hash TEXT NOT NULL, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS pages (
   salon_id TEXT PRIMARY KEY REFERENCES salons(id), enabled INTEGER NOT NULL, page TEXT NOT NULL,
-  published_at TEXT NOT NULL);
+  published_at TEXT NOT NULL, version INTEGER NOT NULL DEFAULT 1);
 CREATE TABLE IF NOT EXISTS requests (
   id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), date TEXT NOT NULL, time TEXT NOT NULL,
   minutes INTEGER NOT NULL, stylist TEXT NOT NULL, body TEXT, created_at TEXT NOT NULL, acked INTEGER NOT NULL DEFAULT 0);
@@ -49,6 +49,7 @@ interface PageDbRow {
   enabled: number;
   page: string;
   published_at: string;
+  version: number;
 }
 
 const toPage = (row: PageDbRow | undefined): PublishedPage | undefined =>
@@ -58,6 +59,7 @@ const toPage = (row: PageDbRow | undefined): PublishedPage | undefined =>
     enabled: row.enabled === 1,
     page: JSON.parse(row.page) as BookingPage,
     publishedAt: row.published_at,
+    version: Number(row.version),
   };
 
 export function openSqliteStore(file: string): CloudStore {
@@ -78,11 +80,15 @@ export function openSqliteStore(file: string): CloudStore {
     setToken: db.prepare('UPDATE salons SET token_hash = ? WHERE id = ?'),
     putPage: db.prepare(
       `INSERT INTO pages (salon_id, enabled, page, published_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (salon_id) DO UPDATE SET enabled = excluded.enabled, page = excluded.page, published_at = excluded.published_at`,
+       ON CONFLICT (salon_id) DO UPDATE SET enabled = excluded.enabled, page = excluded.page, published_at = excluded.published_at,
+         version = pages.version + 1`,
     ),
     dropAcked: db.prepare('DELETE FROM requests WHERE salon_id = ? AND acked = 1'),
     pageBySlug: db.prepare(
       'SELECT p.*, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = ?',
+    ),
+    pageStamp: db.prepare(
+      'SELECT p.salon_id, p.enabled, p.published_at, p.version, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = ?',
     ),
     holdsOn: db.prepare('SELECT date, time, minutes, stylist FROM requests WHERE salon_id = ? AND date = ?'),
     holdsBetween: db.prepare(
@@ -112,8 +118,15 @@ export function openSqliteStore(file: string): CloudStore {
   };
 
   const submit = db.transaction((slug: string, date: string, decide: Decide): Decision | undefined => {
-    const page = toPage(q.pageBySlug.get(slug) as PageDbRow | undefined);
-    if (!page) return undefined;
+    const row = q.pageStamp.get(slug) as Omit<PageDbRow, 'page'> | undefined;
+    if (!row) return undefined;
+    const page = {
+      salonId: row.salon_id,
+      slug: row.slug,
+      enabled: row.enabled === 1,
+      publishedAt: row.published_at,
+      version: Number(row.version),
+    };
     const holds = q.holdsOn.all(page.salonId, date) as SlotHold[];
     const { n } = q.pendingCount.get(page.salonId) as { n: number };
     const decision = decide(page, holds, n);
@@ -177,6 +190,18 @@ export function openSqliteStore(file: string): CloudStore {
     },
     async pageBySlug(slug) {
       return toPage(q.pageBySlug.get(slug) as PageDbRow | undefined);
+    },
+    async pageStamp(slug) {
+      const row = q.pageStamp.get(slug) as Omit<PageDbRow, 'page'> | undefined;
+      return (
+        row && {
+          salonId: row.salon_id,
+          slug: row.slug,
+          enabled: row.enabled === 1,
+          publishedAt: row.published_at,
+          version: Number(row.version),
+        }
+      );
     },
     async holdsBetween(salonId, first, last) {
       return q.holdsBetween.all(salonId, first, last) as SlotHold[];

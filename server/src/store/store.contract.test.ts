@@ -65,7 +65,10 @@ describe.each(storeKinds)('the $kind store', ({ unavailable, open }) => {
       enabled: false,
       page,
       publishedAt: '2026-12-24T01:00:00.000Z',
+      version: 2,
     });
+    await store.putPage('salon1', false, page, '2026-12-24T01:00:00.000Z');
+    expect((await store.pageStamp('salon-1'))?.version).toBe(3);
     expect(await store.pageBySlug('nobody')).toBeUndefined();
   });
 

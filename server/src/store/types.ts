@@ -18,6 +18,8 @@ export interface PublishedPage {
   enabled: boolean;
   page: BookingPage;
   publishedAt: string;
+  /** Moves at every publish, even two within one millisecond. */
+  version: number;
 }
 
 /** A slot that a request holds on its day: no customer detail, only where it sits. */
@@ -37,12 +39,14 @@ export interface NewRequest {
 export type Decision = { accepted: BookingRequest } | { refused: string };
 
 /**
- * Decides on one submission while the store holds the salon's page and its
- * holds still: no other submission for the same salon is decided meanwhile,
+ * Decides on one submission while the store holds the salon's page row and
+ * its holds still: no other submission for the same salon is decided meanwhile,
  * so two customers can never both get the last free slot.
  */
+export type PageStamp = Omit<PublishedPage, 'page'>;
+
 export type Decide = (
-  page: PublishedPage,
+  stamp: PageStamp,
   sameDay: SlotHold[],
   pending: number,
 ) => NewRequest | { refused: string };
@@ -58,6 +62,8 @@ export interface CloudStore {
   /** Replaces the page; the holds of acknowledged requests go, since the device has them now. */
   putPage(salonId: string, enabled: boolean, page: BookingPage, publishedAt: string): Promise<void>;
   pageBySlug(slug: string): Promise<PublishedPage | undefined>;
+  /** What identifies the page's current version, without reading the page itself. */
+  pageStamp(slug: string): Promise<PageStamp | undefined>;
   /** Every hold from the first day to the last (both included): pending requests and acknowledged ones not yet republished. */
   holdsBetween(salonId: string, first: string, last: string): Promise<SlotHold[]>;
   /** Undefined when no page is published under the slug. */
