@@ -19,6 +19,9 @@ const SALONS = 50;
 const P99_BAR_MS = 50;
 const SERVICE_PORT = 4470;
 const HELLO_PORT = 4471;
+// An SQLite file is one process's store (writers in several processes queue on
+// its lock); PostgreSQL is the store for several processes, so it runs with four.
+const POSTGRES_WORKERS = Number(process.env.LOAD_POSTGRES_WORKERS ?? 4);
 
 function startProcess(script: string, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, [path.join(HERE, '..', script)], {
@@ -168,7 +171,7 @@ async function main() {
 
   const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-load-'));
   try {
-    figures.push(...(await runService('SQLite', { SQLITE_FILE: path.join(dir, 'load.db') })));
+    figures.push(...(await runService('SQLite, 1 process', { SQLITE_FILE: path.join(dir, 'load.db') })));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -178,17 +181,19 @@ async function main() {
     console.warn(`PostgreSQL run skipped: ${postgres.unavailable}`);
   } else {
     try {
-      figures.push(...(await runService('PostgreSQL', { DATABASE_URL: await postgres.database('load') })));
+      const processes = `PostgreSQL, ${POSTGRES_WORKERS} processes`;
+      const env = { DATABASE_URL: await postgres.database('load'), WORKERS: String(POSTGRES_WORKERS) };
+      figures.push(...(await runService(processes, env)));
     } finally {
       postgres.stop();
     }
   }
 
   console.log(`\n${CONNECTIONS} concurrent clients, ${SECONDS} s per case, loopback:\n`);
-  console.log('case                               req/s     p50 ms   p99 ms   non-2xx  errors');
+  console.log(`${'case'.padEnd(44)} req/s    p50 ms   p99 ms   non-2xx  errors`);
   for (const f of figures) {
     console.log(
-      `${f.case.padEnd(34)} ${String(f.requestsPerSecond).padStart(6)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.non2xx).padStart(9)} ${String(f.errors).padStart(7)}`,
+      `${f.case.padEnd(44)} ${String(f.requestsPerSecond).padStart(6)} ${String(f.p50).padStart(9)} ${String(f.p99).padStart(8)} ${String(f.non2xx).padStart(9)} ${String(f.errors).padStart(7)}`,
     );
   }
   const service = figures.filter((f) => f.case !== 'Hono hello-world');
