@@ -25,6 +25,7 @@ function shell(title: string, body: string, withScript: boolean): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
+<link rel="icon" href="data:,">
 <title>${escape(title)}</title>
 <link rel="stylesheet" href="${CSS_PATH}">
 ${withScript ? `<script src="${SCRIPT_PATH}" defer></script>\n` : ''}</head>
