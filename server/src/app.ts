@@ -308,14 +308,16 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
     if (!published) return c.html(unavailablePage(), 404);
     let form: SubmissionForm;
     try {
-      const raw = await c.req.parseBody({ all: true });
+      // The page's form posts URL-encoded fields; reading them straight costs a
+      // fraction of a general form-data parser on this hot path.
+      if (!/^application\/x-www-form-urlencoded\b/i.test(c.req.header('content-type') ?? ''))
+        throw new Error();
+      const fields = new Map<string, string[]>();
+      for (const [key, value] of new URLSearchParams(await c.req.text())) {
+        fields.set(key, [...(fields.get(key) ?? []), value]);
+      }
       form = submissionFormSchema.parse(
-        Object.fromEntries(
-          Object.entries(raw).map(([k, v]) => [
-            k,
-            Array.isArray(v) ? v.filter((x) => typeof x === 'string') : v,
-          ]),
-        ),
+        Object.fromEntries([...fields].map(([k, v]) => [k, v.length === 1 ? v[0] : v])),
       );
     } catch {
       return c.html(messagePage('Request not understood', 'Please fill in the booking form again.'), 400);

@@ -22,8 +22,13 @@ if (workers > 1 && cluster.isPrimary) {
     });
   }
   cluster.on('exit', (worker, code, signal) => {
-    if (signal !== 'SIGTERM' && code !== 0)
-      console.error(`[cloud] worker ${worker.process.pid} stopped (${code ?? signal}).`);
+    if (signal === 'SIGTERM' || code === 0) return;
+    console.error(`[cloud] worker ${worker.process.pid} stopped (${code ?? signal}).`);
+    // A worker that cannot even start will not start on a second try either.
+    if (ready < workers) {
+      for (const other of Object.values(cluster.workers ?? {})) other?.kill('SIGTERM');
+      process.exit(1);
+    }
   });
   const stopAll = () => {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');

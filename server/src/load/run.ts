@@ -136,17 +136,20 @@ async function runService(storeName: string, env: Record<string, string>): Promi
           method: 'POST',
           setupRequest: (request) => {
             n += 1;
+            // Random salon, day and cell: about 390,000 seats, so nearly every submission finds one free.
+            const pick = (count: number) => Math.floor(Math.random() * count);
+            const minute = 9 * 60 + 30 * pick(21);
             const fields = new URLSearchParams({
               name: `Customer ${n}`,
               mobile: '98765 43210',
-              serviceIds: `svc-${n % 20}`,
+              serviceIds: `svc-${pick(20)}`,
               stylist: 'any',
-              date: addDays(today, 1 + (n % 59)),
-              time: `${String(9 + (n % 10)).padStart(2, '0')}:30`,
+              date: addDays(today, 1 + pick(59)),
+              time: `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`,
             });
             return {
               ...request,
-              path: `/b/${slugs[n % SALONS]}`,
+              path: `/b/${slugs[pick(SALONS)]}`,
               headers: { 'content-type': 'application/x-www-form-urlencoded' },
               body: fields.toString(),
             };

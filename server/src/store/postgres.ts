@@ -70,7 +70,16 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
   const pool = new pg.Pool({ connectionString, max: poolSize });
   // A connection that drops while idle must not take the process with it.
   pool.on('error', (error) => console.error('[store] idle PostgreSQL connection failed:', error.message));
-  await pool.query(SCHEMA);
+  // Several processes may start at once; CREATE TABLE IF NOT EXISTS is not safe
+  // to run concurrently in PostgreSQL, so they take turns.
+  const setup = await pool.connect();
+  try {
+    await setup.query('SELECT pg_advisory_lock(7411)');
+    await setup.query(SCHEMA);
+  } finally {
+    await setup.query('SELECT pg_advisory_unlock(7411)').catch(() => undefined);
+    setup.release();
+  }
 
   async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
