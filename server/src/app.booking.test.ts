@@ -229,6 +229,10 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
       'stylist',
       'time',
     ]);
+    // Only the page's own form encoding is read.
+    const asJson = await api.json('POST', `/b/${slug}`, Object.fromEntries(booking({ time: '15:00' })));
+    expect(asJson.status).toBe(400);
+    expect((await api.json('GET', '/booking/requests', undefined, token)).body.requests).toHaveLength(1);
   });
 
   it('serves no page that is turned off or unknown, and keeps the link when turned on again', async () => {
