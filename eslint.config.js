@@ -15,6 +15,8 @@ export default tseslint.config(
       'node_modules',
       'test-results',
       'playwright-report',
+      'server/dist',
+      'server/data',
     ],
   },
   js.configs.recommended,

@@ -1,0 +1,64 @@
+// Salon accounts. The device holds a bearer token "<salon id>.<secret>"; the
+// service keeps only the SHA-256 of the secret, finds the salon by the id and
+// compares the hashes in constant time. The secret is 32 random bytes, so a
+// fast hash is enough here; the owner's password gets bcrypt.
+import bcrypt from 'bcryptjs';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { CloudStore, SalonRow } from './store/types.js';
+
+export const BCRYPT_COST = 10;
+
+export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex');
+
+export function newToken(salonId: string): { token: string; tokenHash: string } {
+  const secret = randomBytes(32).toString('base64url');
+  return { token: `${salonId}.${secret}`, tokenHash: hashSecret(secret) };
+}
+
+export function sameHash(a: string, b: string): boolean {
+  const left = Buffer.from(a, 'hex');
+  const right = Buffer.from(b, 'hex');
+  return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
+}
+
+/** The salon a bearer header belongs to, or undefined. */
+export async function salonOfBearer(
+  store: CloudStore,
+  header: string | undefined,
+): Promise<SalonRow | undefined> {
+  const match = /^Bearer ([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
+  if (!match) return undefined;
+  const salon = await store.salonById(match[1]!);
+  if (!salon) return undefined;
+  return sameHash(hashSecret(match[2]!), salon.tokenHash) ? salon : undefined;
+}
+
+export function slugFor(name: string): string {
+  const base = name
+    .normalize('NFKD')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+  // The suffix keeps two salons of the same name apart and a slug hard to guess in bulk.
+  const suffix = randomBytes(4).readUInt32BE(0).toString(36).padStart(6, '0').slice(-6);
+  return `${base || 'salon'}-${suffix}`;
+}
+
+export const newSalonId = (): string => `s${randomBytes(12).toString('hex')}`;
+
+export const hashPassword = (password: string, cost = BCRYPT_COST): Promise<string> =>
+  bcrypt.hash(password, cost);
+
+// Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
+let decoy: Promise<string> | undefined;
+
+export async function checkPassword(password: string, hash: string | undefined): Promise<boolean> {
+  if (hash === undefined) {
+    decoy ??= bcrypt.hash('not a password of anyone', BCRYPT_COST);
+    await bcrypt.compare(password, await decoy);
+    return false;
+  }
+  return bcrypt.compare(password, hash);
+}

@@ -1,0 +1,38 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createApp } from './app.js';
+import { openSqliteStore } from './store/sqlite.js';
+import { testConfig } from './test/fixtures.js';
+
+let dir: string;
+let app: ReturnType<typeof createApp>;
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'veltrano-dist-'));
+  mkdirSync(path.join(dir, 'assets'));
+  writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Veltrano</title>');
+  writeFileSync(path.join(dir, 'assets', 'main-abc.js'), 'console.log(1)');
+  app = createApp({ store: openSqliteStore(':memory:'), config: testConfig({ appDir: dir }) });
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+it('serves the built app, its pages and its hashed files beside the service', async () => {
+  const home = await app.request('/');
+  expect(home.status).toBe(200);
+  expect(await home.text()).toContain('<title>Veltrano</title>');
+  const page = await app.request('/settings/booking');
+  expect(await page.text()).toContain('<title>Veltrano</title>');
+  expect(page.headers.get('cache-control')).toBe('no-cache');
+  const asset = await app.request('/assets/main-abc.js');
+  expect(asset.status).toBe(200);
+  expect(asset.headers.get('cache-control')).toContain('immutable');
+  expect((await app.request('/assets/missing.js')).status).toBe(404);
+  expect((await app.request('/../package.json')).status).toBe(404);
+  // An encoded way out of the folder is only another page address: the app's page answers it.
+  expect(await (await app.request('/%2e%2e/%2e%2e/etc/passwd')).text()).toContain('<title>Veltrano</title>');
+  const api = await app.request('/api/unknown');
+  expect(api.status).toBe(404);
+  expect(await api.json()).toEqual({ error: 'Not found.', code: 'notFound' });
+});

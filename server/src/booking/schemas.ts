@@ -1,0 +1,57 @@
+// What the device publishes and what it collects. Every body from outside
+// passes one of these before anything reads it.
+import { z } from 'zod';
+
+const text = (max: number) => z.string().max(max);
+const hhmm = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/, 'a time HH:MM');
+/** Ids travel as text; old rows may hold numbers. */
+const idText = z.union([z.string().min(1).max(100), z.number().finite()]).transform(String);
+const amount = z.number().finite().min(0).max(1e9);
+
+export const bookingPageSchema = z.object({
+  salonName: text(200),
+  address: text(500).default(''),
+  phone: text(40).default(''),
+  openingTime: hhmm,
+  closingTime: hhmm,
+  workingDays: z.array(text(20)).max(14),
+  services: z
+    .array(
+      z.object({
+        id: idText,
+        name: text(200).default(''),
+        category: text(200).default(''),
+        durationMinutes: z.number().finite().min(0).max(1440).default(30),
+        price: amount.default(0),
+      }),
+    )
+    .max(1000),
+  staff: z.array(z.object({ id: idText, name: text(100) })).max(500),
+  busy: z
+    .array(
+      z.object({
+        date: text(10),
+        time: text(5).default(''),
+        minutes: z.number().finite().min(0).max(1440).default(30),
+        stylist: text(200).default(''),
+      }),
+    )
+    .max(20_000),
+});
+export type BookingPage = z.infer<typeof bookingPageSchema>;
+
+export const publishBodySchema = z.object({ enabled: z.boolean(), page: bookingPageSchema });
+
+export const ackBodySchema = z.object({ ids: z.array(z.string().max(200)).max(1000) });
+
+/** A request as the device collects it; `stylist` and `note` are left out when empty. */
+export interface BookingRequest {
+  id: string;
+  name: string;
+  mobile: string;
+  serviceIds: string[];
+  stylist?: string;
+  date: string;
+  time: string;
+  note?: string;
+}

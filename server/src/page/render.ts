@@ -1,0 +1,170 @@
+// The public booking page, drawn on the server: phone first, one column, a
+// plain form that works without the script.
+import { addDays, dayLabel, hhmmOf, localNow, weekdayName } from '../booking/calendar.js';
+import type { BookingPage } from '../booking/schemas.js';
+import { occupancy, seatsOf, SLOT_MINUTES, staffNames } from '../booking/slots.js';
+import type { SlotHold } from '../store/types.js';
+import { CSS_PATH, SCRIPT_PATH } from './assets.js';
+
+/** The page offers the days the device publishes its taken slots for. */
+export const DAYS_SHOWN = 30;
+
+const escape = (text: string): string =>
+  text.replace(
+    /[&<>"']/g,
+    (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!,
+  );
+
+const money = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+const rupees = (amount: number): string => `₹${money.format(amount)}`;
+
+function shell(title: string, body: string, withScript: boolean): string {
+  return `<!doctype html>
+<html lang="en-IN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<link rel="icon" href="data:,">
+<title>${escape(title)}</title>
+<link rel="stylesheet" href="${CSS_PATH}">
+${withScript ? `<script src="${SCRIPT_PATH}" defer></script>\n` : ''}</head>
+<body>
+<main>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+export function unavailablePage(): string {
+  return shell(
+    'Booking page not found',
+    '<h1>This booking page is not available</h1>\n<p>The salon may have turned online booking off. Please call the salon to book.</p>',
+    false,
+  );
+}
+
+export function messagePage(title: string, sentence: string): string {
+  return shell(title, `<h1>${escape(title)}</h1>\n<p>${escape(sentence)}</p>`, false);
+}
+
+export interface FormState {
+  values?: Partial<Record<'name' | 'mobile' | 'stylist' | 'date' | 'time' | 'note', string>> & {
+    serviceIds?: string[];
+  };
+  error?: string;
+}
+
+function header(page: BookingPage): string {
+  const days = page.workingDays.join(', ');
+  return `<header>
+<h1>${escape(page.salonName)}</h1>
+${page.address ? `<p>${escape(page.address)}</p>\n` : ''}${page.phone ? `<p><a href="tel:${escape(page.phone.replace(/[^0-9+]/g, ''))}">${escape(page.phone)}</a></p>\n` : ''}<p class="muted">Open ${escape(page.openingTime)}–${escape(page.closingTime)}${days ? ` · ${escape(days)}` : ''}</p>
+</header>`;
+}
+
+/** The page with its form; `holds` are the requests the service holds for the days shown. */
+export function bookingPage(
+  slug: string,
+  page: BookingPage,
+  holds: SlotHold[],
+  now: Date,
+  timeZone: string,
+  state: FormState = {},
+): string {
+  const today = localNow(now, timeZone);
+  const days: string[] = [];
+  for (let i = 0; i <= DAYS_SHOWN; i++) {
+    const day = addDays(today.day, i);
+    if (page.workingDays.includes(weekdayName(day))) days.push(day);
+  }
+  const cells: Record<string, [string[], number][]> = {};
+  const names = new Set(staffNames(page));
+  const byDay = new Map<string, { busy: BookingPage['busy']; holds: SlotHold[] }>(
+    days.map((d) => [d, { busy: [], holds: [] }]),
+  );
+  for (const slot of page.busy) byDay.get(slot.date)?.busy.push(slot);
+  for (const hold of holds) byDay.get(hold.date)?.holds.push(hold);
+  for (const [day, slots] of byDay) {
+    const occupied = occupancy({ ...page, busy: slots.busy }, day, slots.holds, names);
+    cells[day] = occupied.cells.map((cell) => [cell.taken, cell.anyone]);
+  }
+  const open = Number(page.openingTime.slice(0, 2)) * 60 + Number(page.openingTime.slice(3));
+  const close = Number(page.closingTime.slice(0, 2)) * 60 + Number(page.closingTime.slice(3));
+  const availability = {
+    open,
+    close,
+    slot: SLOT_MINUTES,
+    seats: seatsOf(page),
+    today: today.day,
+    nowMinute: today.minute,
+    days: cells,
+  };
+  const values = state.values ?? {};
+  const chosen = new Set(values.serviceIds ?? []);
+  const services = page.services
+    .map(
+      (
+        s,
+      ) => `<label class="service"><input type="checkbox" name="serviceIds" value="${escape(s.id)}" data-minutes="${s.durationMinutes}"${chosen.has(s.id) ? ' checked' : ''}>
+<span>${escape(s.name || 'Service')}${s.category ? ` <span class="muted">${escape(s.category)}</span>` : ''}</span>
+<span class="price">${s.durationMinutes} min · ${rupees(s.price)}</span></label>`,
+    )
+    .join('\n');
+  const option = (value: string, label: string, selected: string | undefined) =>
+    `<option value="${escape(value)}"${selected === value ? ' selected' : ''}>${escape(label)}</option>`;
+  const stylists = [
+    option('any', 'Any stylist', values.stylist),
+    ...staffNames(page).map((n) => option(n, n, values.stylist)),
+  ];
+  const times: string[] = [];
+  for (let t = open; t + SLOT_MINUTES <= close; t += SLOT_MINUTES) times.push(hhmmOf(t));
+  const error = state.error
+    ? `<p class="alert" role="alert" id="form-error">${escape(state.error)}</p>\n`
+    : '';
+  const describedBy = state.error ? ' aria-describedby="form-error"' : '';
+  const closed = days.length === 0 || page.services.length === 0;
+  const body = closed
+    ? `${header(page)}\n<p>Online booking has no free days right now. Please call the salon to book.</p>`
+    : `${header(page)}
+<h2>Book an appointment</h2>
+${error}<form id="booking-form" method="post" action="/b/${escape(slug)}"${describedBy}>
+<fieldset>
+<legend>Services</legend>
+${services}
+</fieldset>
+<label class="field" for="stylist">Stylist</label>
+<select id="stylist" name="stylist">${stylists.join('')}</select>
+<label class="field" for="date">Day</label>
+<select id="date" name="date">${days.map((d) => option(d, dayLabel(d), values.date)).join('')}</select>
+<label class="field" for="time">Time</label>
+<select id="time" name="time">${times.map((t) => option(t, t, values.time)).join('')}</select>
+<p class="muted" id="time-hint" role="status"></p>
+<label class="field" for="name">Your name</label>
+<input type="text" id="name" name="name" maxlength="80" required autocomplete="name" value="${escape(values.name ?? '')}">
+<label class="field" for="mobile">Mobile number</label>
+<input type="tel" id="mobile" name="mobile" maxlength="20" required autocomplete="tel" inputmode="tel" value="${escape(values.mobile ?? '')}">
+<label class="field" for="note">Note for the salon (optional)</label>
+<textarea id="note" name="note" maxlength="500">${escape(values.note ?? '')}</textarea>
+<p class="muted">This is a request: the salon will confirm your booking.</p>
+<button type="submit">Send booking request</button>
+</form>
+<script type="application/json" id="availability">${JSON.stringify(availability).replace(/</g, '\\u003c')}</script>`;
+  return shell(`Book at ${page.salonName}`, body, !closed);
+}
+
+export function sentPage(slug: string, page: BookingPage, day: string, time: string): string {
+  return shell(
+    'Booking request sent',
+    `${header(page)}
+<section class="done" role="status">
+<h2>Request sent</h2>
+<p>Thank you. Your request for ${escape(dayLabel(day))} at ${escape(time)} has reached ${escape(page.salonName)}.</p>
+<p><strong>The salon will confirm your booking.</strong> It is not confirmed until they do.</p>
+</section>
+<p><a href="/b/${escape(slug)}">Book another appointment</a></p>`,
+    false,
+  );
+}

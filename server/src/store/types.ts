@@ -1,0 +1,88 @@
+// The one storage interface of the service. Both adapters satisfy it, and only
+// the start-up code chooses one; the contract suite runs against each.
+import type { BookingPage, BookingRequest } from '../booking/schemas.js';
+
+export interface SalonRow {
+  id: string;
+  name: string;
+  email: string;
+  slug: string;
+  passwordHash: string;
+  tokenHash: string;
+  createdAt: string;
+}
+
+export interface PublishedPage {
+  salonId: string;
+  slug: string;
+  enabled: boolean;
+  page: BookingPage;
+  publishedAt: string;
+  /** Moves at every publish, even two within one millisecond. */
+  version: number;
+}
+
+/** A slot that a request holds on its day: no customer detail, only where it sits. */
+export interface SlotHold {
+  date: string;
+  time: string;
+  minutes: number;
+  stylist: string;
+}
+
+export interface NewRequest {
+  request: BookingRequest;
+  minutes: number;
+  createdAt: string;
+}
+
+export type Decision = { accepted: BookingRequest } | { refused: string };
+
+/**
+ * Decides on one submission while the store holds the salon's page row and
+ * its holds still: no other submission for the same salon is decided meanwhile,
+ * so two customers can never both get the last free slot.
+ */
+export type PageStamp = Omit<PublishedPage, 'page'>;
+
+export type Decide = (
+  stamp: PageStamp,
+  sameDay: SlotHold[],
+  pending: number,
+) => NewRequest | { refused: string };
+
+export interface CloudStore {
+  readonly kind: 'sqlite' | 'postgres';
+  /** 'taken' when the e-mail or the slug is already held by another salon. */
+  createSalon(row: SalonRow): Promise<'created' | 'email-taken' | 'slug-taken'>;
+  salonById(id: string): Promise<SalonRow | undefined>;
+  salonByEmail(email: string): Promise<SalonRow | undefined>;
+  setTokenHash(salonId: string, tokenHash: string): Promise<void>;
+
+  /** Replaces the page; the holds of acknowledged requests go, since the device has them now. */
+  putPage(salonId: string, enabled: boolean, page: BookingPage, publishedAt: string): Promise<void>;
+  pageBySlug(slug: string): Promise<PublishedPage | undefined>;
+  /** What identifies the page's current version, without reading the page itself. */
+  pageStamp(slug: string): Promise<PageStamp | undefined>;
+  /** Every hold from the first day to the last (both included): pending requests and acknowledged ones not yet republished. */
+  holdsBetween(salonId: string, first: string, last: string): Promise<SlotHold[]>;
+  /** Undefined when no page is published under the slug. */
+  submitRequest(slug: string, date: string, decide: Decide): Promise<Decision | undefined>;
+  /** Oldest first. */
+  pendingRequests(salonId: string, limit: number): Promise<BookingRequest[]>;
+  /** Forgets the customer's details of those requests; answers how many were pending. */
+  acknowledge(salonId: string, ids: string[]): Promise<number>;
+
+  /** False when that claim key was used before. */
+  startOAuth(nonce: string, claimKey: string, now: number, expiresAt: number): Promise<boolean>;
+  /** The claim key of a live nonce, which is used up by this call. */
+  takeOAuthNonce(nonce: string, now: number): Promise<string | undefined>;
+  putOAuthResult(claimKey: string, sealed: string): Promise<void>;
+  /** The sealed result, handed out once. */
+  claimOAuth(claimKey: string, now: number): Promise<string | undefined>;
+
+  /** False when the payment id was confirmed before. */
+  recordPayment(paymentId: string, orderId: string, at: string): Promise<boolean>;
+
+  close(): Promise<void>;
+}
