@@ -25,10 +25,14 @@ async function runInTwoTabs(first: Page, second: Page, queued: boolean) {
   return { intervals: [...a, ...b], counter: await first.evaluate(() => window.harness.counter()) };
 }
 
+// Each tab reads its own clock, and two tabs' clocks can disagree by a fraction of a millisecond;
+// a write task that really runs inside another overlaps it by its 4 ms pause at least.
+const CLOCK_SKEW = 1.5;
+
 function overlaps(intervals: Interval[]): number {
   const sorted = [...intervals].sort((x, y) => x.start - y.start);
   let count = 0;
-  for (let i = 1; i < sorted.length; i++) if (sorted[i]!.start < sorted[i - 1]!.end) count++;
+  for (let i = 1; i < sorted.length; i++) if (sorted[i]!.start < sorted[i - 1]!.end - CLOCK_SKEW) count++;
   return count;
 }
 
