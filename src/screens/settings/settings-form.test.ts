@@ -20,6 +20,7 @@ const STORED: SalonSettings = {
   workingDays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   taxPercent: 5,
   invoicePrefix: 'GS',
+  upiId: 'glowstudio@okhdfcbank',
 };
 
 const after = (...actions: SettingsAction[]): SettingsForm =>
