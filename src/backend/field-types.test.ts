@@ -121,6 +121,8 @@ describe('the settings, checked field by field as they are saved', () => {
     [{ taxPercent: '18' }, 'Tax must be a number of 0 or more.'],
     [{ taxPercent: -5 }, 'Tax must be a number of 0 or more.'],
     [{ invoicePrefix: ['GS'] }, 'Invoice prefix must be text.'],
+    [{ upiId: 9876543210 }, 'UPI ID must be text.'],
+    [{ upiId: 'glow studio@ybl' }, 'UPI ID must look like name@bank, for example salon@okhdfcbank.'],
   ])('refuses %j with its sentence and keeps what was saved', async (change, sentence) => {
     await call('PUT', '/api/data/settings', SETTINGS);
     expect(await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).toEqual({

@@ -4,7 +4,7 @@
 // document meets it later. Fields not listed are kept as they come: older and
 // newer devices share these tables, and one may write what the other does
 // not know.
-import { readDayKey, type Problem } from '../lib';
+import { readDayKey, upiIdProblem, type Problem } from '../lib';
 import { isObject } from './body';
 
 type Check = (value: unknown, label: string) => Problem;
@@ -191,6 +191,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       workingDays: ['Working days', weekdays],
       taxPercent: ['Tax', amount],
       invoicePrefix: ['Invoice prefix', text],
+      upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
     },
     shop_status: {
       isOpen: ['Shop open', flag],

@@ -1,14 +1,13 @@
 import { Copy, Download, Link2, MessageCircle, Power, RefreshCw } from 'lucide-react';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
-import { messageOf } from '../lib';
+import { messageOf, qrMatrix } from '../lib';
 import { openLink, saveFile } from '../platform';
-import { Button, Card, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
+import { Button, Card, ErrorLine, Field, MessageLine, Note, QrCode, TextButton } from '../ui';
 import type { BookingStatus } from './booking-sync';
 import { checkedMessage, tabState, turnedOnMessage, updateLine, whatsappShareLink } from './booking-tab';
 import { NO_SERVICE } from './cloud-client';
 import { onlineBooking, type OnlineBooking } from './online-booking';
 import { posterFileName, posterPng } from './poster';
-import { qrMatrix, type QrMatrix } from './qr-code';
 import './online-booking-tab.css';
 
 const INTRO =
@@ -203,39 +202,9 @@ export function OnlineBookingTab({
   );
 }
 
-/** The link as a QR code: 4 units a module and a quiet zone of 2, in a 168-pixel square on white. */
+/** The link as a QR code with a quiet zone of 2 modules, in a 168-pixel square on white. */
 function BookingQr({ link }: { link: string }) {
-  const [code, setCode] = useState<{ link: string; qr: QrMatrix }>();
-  useEffect(() => {
-    let live = true;
-    void qrMatrix(link)
-      .then((qr) => live && setCode({ link, qr }))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, [link]);
-
-  const qr = code?.link === link ? code.qr : undefined;
-  if (!qr) return <div className="booking-tab__qr" aria-hidden="true" />;
-  const side = (qr.size + 4) * 4;
-  let path = '';
-  for (let row = 0; row < qr.size; row++)
-    for (let column = 0; column < qr.size; column++)
-      if (qr.dark(row, column)) path += `M${(column + 2) * 4} ${(row + 2) * 4}h4v4h-4z`;
-  return (
-    <svg
-      className="booking-tab__qr"
-      role="img"
-      aria-label={`QR code for ${link}`}
-      viewBox={`0 0 ${side} ${side}`}
-      width={168}
-      height={168}
-      shapeRendering="crispEdges"
-    >
-      <path d={path} />
-    </svg>
-  );
+  return <QrCode className="booking-tab__qr" text={link} label={`QR code for ${link}`} quietZone={2} />;
 }
 
 interface ConnectFields {

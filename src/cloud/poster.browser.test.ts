@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { posterPng } from './poster';
-import { qrMatrix } from './qr-code';
+import { qrMatrix } from '../lib';
 
 // Chromium's own canvas draws the poster and encodes the PNG; the pixels are read back from the file.
 async function pixelsOf(base64: string) {

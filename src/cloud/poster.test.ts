@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { whatsappShareLink, checkedMessage, tabState, updateLine } from './booking-tab';
 import type { BookingStatus } from './booking-sync';
 import { drawPoster, fitText, posterFileName, type PosterContext } from './poster';
-import { qrMatrix } from './qr-code';
+import { qrMatrix } from '../lib';
 
 /** A surface that measures every character as half its font size wide, and records what is drawn. */
 function recordingContext() {

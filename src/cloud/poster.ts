@@ -1,6 +1,6 @@
 // The printable poster of the booking link: the salon's name, the QR code and
 // the address, drawn on a canvas and handed on as PNG.
-import type { QrMatrix } from './qr-code';
+import type { QrMatrix } from '../lib';
 
 export const POSTER_WIDTH = 1200;
 export const POSTER_HEIGHT = 1600;

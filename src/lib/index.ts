@@ -47,3 +47,7 @@ export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
 export { FILE_NAME_LIMIT, safeFileName } from './file-names';
 export { STORAGE_FULL } from './device';
+export { qrMatrix } from './qr-code';
+export type { QrMatrix } from './qr-code';
+export { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiAmount, upiIdProblem, upiPayLink } from './upi';
+export type { UpiPayment } from './upi';

@@ -48,3 +48,4 @@ export { PlanCard, PlanRow } from './PlanCard';
 export { DropTile, PhotoCard, PhotoGrid } from './PhotoCard';
 export { Stars, StarPicker } from './Stars';
 export { FigureButton } from './FigureButton';
+export { QrCode } from './QrCode';

@@ -2,7 +2,13 @@ import { Upload, X } from 'lucide-react';
 import { useRef, type Dispatch } from 'react';
 import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextArea } from '../../ui';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
-import { WEEK_DAYS, type SettingsAction, type SettingsForm, type TextField } from './settings-form';
+import {
+  settingsProblems,
+  WEEK_DAYS,
+  type SettingsAction,
+  type SettingsForm,
+  type TextField,
+} from './settings-form';
 
 export interface SectionProps {
   form: SettingsForm;
@@ -148,6 +154,16 @@ export function BillingSection({ form, dispatch }: SectionProps) {
         maxLength={20}
         value={values.invoicePrefix}
         onChange={typed('invoicePrefix')}
+      />
+      <Field
+        label="UPI ID"
+        placeholder="e.g. yoursalon@okhdfcbank"
+        hint="The till shows a QR code that pays the bill's amount to this ID."
+        autoComplete="off"
+        spellCheck={false}
+        error={settingsProblems(form).upiId}
+        value={values.upiId}
+        onChange={typed('upiId')}
       />
     </div>
   );

@@ -112,6 +112,29 @@ describe('SettingsScreen', () => {
     expect(screen.queryByRole('status')).toBeNull();
   });
 
+  it('saves a UPI ID, and refuses one that is not name@handle wherever Save is pressed', async () => {
+    await openScreen();
+    await openSection('Billing settings');
+    type('UPI ID', 'glow studio@ybl');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'UPI ID must look like name@bank, for example salon@okhdfcbank.',
+    );
+    await openSection('Shop profile');
+    type('Salon name', 'Velour');
+    await press('Save changes');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'UPI ID must look like name@bank, for example salon@okhdfcbank.',
+    );
+    expect(screen.queryByText('Saved.')).toBeNull();
+    expect(await storedSettings()).toMatchObject({ salonName: 'Glow Studio' });
+
+    await openSection('Billing settings');
+    type('UPI ID', ' glowstudio@ybl ');
+    await press('Save changes');
+    expect(screen.getByRole('status').textContent).toBe('Saved.');
+    expect(await storedSettings()).toMatchObject({ salonName: 'Velour', upiId: 'glowstudio@ybl' });
+  });
+
   it('saves when Enter is pressed in a field', async () => {
     await openScreen();
     type('Salon name', 'Velour');

@@ -7,7 +7,7 @@ import { BackupTab } from '../../backup';
 import { OnlineBookingTab } from '../../cloud';
 import { ActivityLog } from './ActivityLog';
 import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
-import { formFrom, settingsRecord, settingsReducer } from './settings-form';
+import { formFrom, settingsProblems, settingsRecord, settingsReducer } from './settings-form';
 import './settings-screen.css';
 
 type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'booking' | 'activity';
@@ -97,6 +97,9 @@ function SettingsPage({ stored }: { stored: SalonSettings }) {
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (form.saving) return;
+    // Said where the save button is too: the field may be on a tab not open now.
+    const problem = settingsProblems(form).upiId;
+    if (problem) return dispatch({ type: 'refused', error: problem });
     const edits = form.edits;
     dispatch({ type: 'saving' });
     const answer = await session.settings.saveSettings(settingsRecord(form));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SalonSettings } from '../../state';
 import {
   formFrom,
+  settingsProblems,
   settingsRecord,
   settingsReducer,
   type SettingsAction,
@@ -20,6 +21,7 @@ const STORED: SalonSettings = {
   workingDays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   taxPercent: 5,
   invoicePrefix: 'GS',
+  upiId: 'glowstudio@okhdfcbank',
 };
 
 const after = (...actions: SettingsAction[]): SettingsForm =>
@@ -70,8 +72,24 @@ describe('the settings form', () => {
     ],
     ['a day pressed twice as it was', [toggle('Sun'), toggle('Sun')], { workingDays: STORED.workingDays }],
     ['every day off as none', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'].map(toggle), { workingDays: [] }],
+    ['a UPI ID trimmed', [edit('upiId', '  velour@ybl ')], { upiId: 'velour@ybl' }],
   ])('stores %s', (_, actions, expected) => {
     expect(settingsRecord(after(...actions))).toEqual({ ...STORED, ...expected });
+  });
+
+  it('stores no UPI ID at all once it is emptied, as settings from before it did', () => {
+    const record = settingsRecord(after(edit('upiId', '  ')));
+    expect(record).not.toHaveProperty('upiId');
+    expect(record).toEqual({ ...STORED, upiId: undefined });
+  });
+
+  it.each([
+    ['', undefined],
+    ['velour@ybl', undefined],
+    ['velour', 'UPI ID must look like name@bank, for example salon@okhdfcbank.'],
+    ['velour@ybl.com', 'UPI ID must look like name@bank, for example salon@okhdfcbank.'],
+  ])('finds %j a problem: %s', (typed, problem) => {
+    expect(settingsProblems(after(edit('upiId', typed))).upiId).toBe(problem);
   });
 
   it('does not change the stored list it opened on', () => {

@@ -1,3 +1,4 @@
+import { upiIdProblem, type Problem } from '../../lib';
 import type { SalonSettings } from '../../state';
 
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
@@ -45,6 +46,7 @@ export function formFrom(settings: SalonSettings): SettingsForm {
       workingDays: [...settings.workingDays],
       taxPercent: String(settings.taxPercent),
       invoicePrefix: settings.invoicePrefix,
+      upiId: settings.upiId,
     },
     saved: false,
     saving: false,
@@ -92,8 +94,17 @@ function numberOf(text: string): number {
   return text.trim() === '' || !Number.isFinite(number) ? 0 : number;
 }
 
-/** All eleven fields to store, as the form has them. */
-export function settingsRecord({ values }: SettingsForm): SalonSettings {
+/** What is wrong with the typed values, shown under their fields; the form is not saved while one is. */
+export function settingsProblems({ values }: SettingsForm): { upiId: Problem } {
+  return { upiId: upiIdProblem(values.upiId) };
+}
+
+/**
+ * All the fields to store, as the form has them. A salon without a UPI ID stores none, so its
+ * settings stay the eleven fields they always were; absent reads as empty.
+ */
+export function settingsRecord({ values }: SettingsForm): Omit<SalonSettings, 'upiId'> & { upiId?: string } {
+  const upiId = values.upiId.trim();
   return {
     salonName: values.salonName.trim() || 'VELTRANO',
     address: values.address.trim(),
@@ -106,5 +117,6 @@ export function settingsRecord({ values }: SettingsForm): SalonSettings {
     workingDays: values.workingDays,
     taxPercent: numberOf(values.taxPercent),
     invoicePrefix: values.invoicePrefix.trim() || 'VT',
+    ...(upiId !== '' ? { upiId } : {}),
   };
 }

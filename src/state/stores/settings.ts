@@ -15,6 +15,8 @@ export interface SalonSettings {
   workingDays: string[];
   taxPercent: number;
   invoicePrefix: string;
+  /** Where the till's UPI QR pays to; empty when the salon shows none. */
+  upiId: string;
 }
 
 export const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
@@ -29,6 +31,7 @@ export const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
   workingDays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   taxPercent: 0,
   invoicePrefix: 'VT',
+  upiId: '',
 });
 
 type StoredSettings = Partial<Record<keyof SalonSettings, unknown>> & Record<string, unknown>;
@@ -73,6 +76,7 @@ export function settingsView(stored: unknown): SalonSettings {
     workingDays: Array.isArray(value.workingDays) ? value.workingDays.filter(isText) : [...d.workingDays],
     taxPercent: taxOf(value.taxPercent),
     invoicePrefix: isText(value.invoicePrefix) ? value.invoicePrefix : d.invoicePrefix,
+    upiId: isText(value.upiId) ? value.upiId : d.upiId,
   };
 }
 

@@ -37,4 +37,39 @@ describe('billWhatsAppText', () => {
     expect(text).toContain('\nPayment: CASH (pending)\n');
     expect(text).not.toContain('•');
   });
+
+  describe("with the salon's UPI ID", () => {
+    const upiLine = (bill: Parameters<typeof billWhatsAppText>[1], upiId = 'glow@okhdfcbank') =>
+      billWhatsAppText('Hair & Care', bill, upiId)
+        .split('\n')
+        .filter((line) => line.startsWith('Pay by UPI: '));
+
+    it('asks for what is still owed, after the payment line', () => {
+      const owed = sampleBill({ paymentStatus: 'partial', totalAmount: 1061, amountPaid: 400.5 });
+      const lines = billWhatsAppText('Hair & Care', owed, 'glow@okhdfcbank').split('\n');
+      expect(lines.slice(-4)).toEqual([
+        'Payment: CASH (partial)',
+        'Pay by UPI: upi://pay?pa=glow@okhdfcbank&pn=Hair%20%26%20Care&am=660.50&cu=INR&tn=INV-2025-0007&tr=INV-2025-0007',
+        '',
+        'Thank you for visiting Hair & Care!',
+      ]);
+      expect(upiLine(sampleBill({ paymentStatus: 'pending', totalAmount: 1061, amountPaid: 0 }))).toEqual([
+        'Pay by UPI: upi://pay?pa=glow@okhdfcbank&pn=Hair%20%26%20Care&am=1061.00&cu=INR&tn=INV-2025-0007&tr=INV-2025-0007',
+      ]);
+    });
+
+    it.each([
+      ['a paid bill', sampleBill(), 'glow@okhdfcbank'],
+      ['a refunded bill', sampleBill({ paymentStatus: 'refunded', amountPaid: 0 }), 'glow@okhdfcbank'],
+      [
+        'a pending bill of nothing',
+        sampleBill({ paymentStatus: 'pending', totalAmount: 0, amountPaid: 0 }),
+        'glow@okhdfcbank',
+      ],
+      ['a stored UPI ID that is no UPI ID', sampleBill({ paymentStatus: 'pending', amountPaid: 0 }), 'glow'],
+    ])('adds no link for %s, and leaves the text as it was', (_, bill, upiId) => {
+      expect(billWhatsAppText('Hair & Care', bill, upiId)).toBe(billWhatsAppText('Hair & Care', bill));
+      expect(upiLine(bill, upiId)).toEqual([]);
+    });
+  });
 });

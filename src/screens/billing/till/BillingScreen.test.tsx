@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { todayKey } from '../../../lib';
+import { qrMatrix, todayKey } from '../../../lib';
 import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
 import { passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
@@ -272,5 +272,76 @@ describe('BillingScreen across midnight', () => {
     vi.setSystemTime(new Date('2027-01-01T00:00:01'));
     await collect();
     expect(await storedBills()).toEqual([['VT-2027-00001', '2027-01-01']]);
+  });
+});
+
+describe('paying by UPI', () => {
+  const upiPanel = () => screen.queryByRole('region', { name: 'Pay by UPI' });
+  const choose = (method: string) => fireEvent.click(bill().getByRole('button', { name: method }));
+
+  it('shows no QR without a UPI ID in the settings', async () => {
+    await openTill();
+    ringUp();
+    choose('UPI');
+    await act(settle);
+    expect(upiPanel()).toBeNull();
+  });
+
+  it('shows the link of this bill and its amount as a QR, follows the total, and "Received" collects it paid by UPI', async () => {
+    await seedInOrder(world, 'settings', 'singleton', { salonName: 'Glow & Co', upiId: 'glow@okhdfcbank' });
+    await openTill();
+    const year = todayKey().slice(0, 4);
+    ringUp();
+    expect(upiPanel()).toBeNull();
+    choose('UPI');
+
+    const qr = await screen.findByRole('img', { name: 'UPI QR code for ₹449' });
+    const panel = within(upiPanel()!);
+    expect(panel.getByText('₹449')).toBeTruthy();
+    expect(upiPanel()!.textContent).toContain('glow@okhdfcbank');
+    // The code drawn is the one of the bill's own link: one square a dark module.
+    const link = `upi://pay?pa=glow@okhdfcbank&pn=Glow%20%26%20Co&am=449.00&cu=INR&tn=VT-${year}-00001&tr=VT-${year}-00001`;
+    const expected = await qrMatrix(link);
+    let dark = 0;
+    for (let row = 0; row < expected.size; row++)
+      for (let column = 0; column < expected.size; column++) if (expected.dark(row, column)) dark++;
+    expect(qr.getAttribute('viewBox')).toBe(`0 0 ${expected.size + 8} ${expected.size + 8}`);
+    expect(qr.querySelector('path')!.getAttribute('d')!.match(/h1v1/g)).toHaveLength(dark);
+
+    type('Discount', '0');
+    expect(await screen.findByRole('img', { name: 'UPI QR code for ₹499' })).toBeTruthy();
+
+    type('Customer name', ' ');
+    expect(panel.getByRole('button', { name: 'Received' }).hasAttribute('disabled')).toBe(true);
+    type('Customer name', 'Ravi');
+    fireEvent.click(panel.getByRole('button', { name: 'Received' }));
+    await act(settle);
+
+    expect(screen.getByRole('status').textContent).toBe(
+      `Bill VT-${year}-00001 collected — ready for the next customer.`,
+    );
+    const stored = (await world.store.all('bills')).map((row) => row.data);
+    expect(stored).toEqual([
+      expect.objectContaining({
+        totalAmount: 499,
+        paymentMethod: 'upi',
+        paymentStatus: 'paid',
+        amountPaid: 499,
+      }),
+    ]);
+    expect(upiPanel()).toBeNull();
+  });
+
+  it.each([
+    ['another method', () => choose('Cash')],
+    ['a split payment', () => fireEvent.click(bill().getByLabelText('Split payment across methods'))],
+  ])('shows no QR for %s', async (_, pay) => {
+    await seedInOrder(world, 'settings', 'singleton', { upiId: 'glow@okhdfcbank' });
+    await openTill();
+    ringUp();
+    choose('UPI');
+    await screen.findByRole('img', { name: /^UPI QR code/ });
+    pay();
+    expect(upiPanel()).toBeNull();
   });
 });

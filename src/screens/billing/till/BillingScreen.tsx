@@ -15,6 +15,7 @@ import { PaymentSection } from './PaymentSection';
 import { ServicesSection } from './ServicesSection';
 import { billNumberPreview, totalsOf } from './till-figures';
 import { billRecord, emptyTill, paysOnline, readyToCollect, tillProblems, tillReducer } from './till-form';
+import { tillUpiPayment } from './upi-payment';
 import './billing.css';
 
 // Kept across visits of the page: a pass over years of bills.
@@ -77,8 +78,10 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const problems = tillProblems(bill);
   const collectable = readyToCollect(till, totals.total);
 
-  async function collect(event: FormEvent) {
-    event.preventDefault();
+  const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
+
+  // "Collect & print" and, for a bill shown as a UPI QR, "Received": the customer has paid either way.
+  async function collect() {
     if (!collectable) return;
     // The bill as it stood when Collect was pressed, whatever is typed while it is paid for and saved.
     // Pressed in the moment between midnight and the page hearing of it, it still takes the new day;
@@ -131,7 +134,14 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
           onAdd={(service) => dispatch({ type: 'add-service', service })}
         />
 
-        <form className="till-form" onSubmit={collect} aria-label="Bill">
+        <form
+          className="till-form"
+          onSubmit={(event: FormEvent) => {
+            event.preventDefault();
+            void collect();
+          }}
+          aria-label="Bill"
+        >
           <Card
             title={`Bill ${preview}`}
             aside={<ChairChoice bill={bill} staff={staff} dispatch={dispatch} />}
@@ -146,7 +156,13 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
                 problems={problems}
                 dispatch={dispatch}
               />
-              <PaymentSection bill={bill} total={totals.total} problems={problems} dispatch={dispatch} />
+              <PaymentSection
+                bill={bill}
+                total={totals.total}
+                problems={problems}
+                dispatch={dispatch}
+                upi={{ payment: upiPayment, canReceive: collectable, onReceived: () => void collect() }}
+              />
 
               {till.message?.failed ? (
                 <ErrorLine>{till.message.text}</ErrorLine>

@@ -159,7 +159,10 @@ export function PastBills({
         note(result.message);
       } else if (result.notConfigured) {
         // No file sharing here: the text goes to the chat, and the PDF is downloaded to attach by hand.
-        const text = await made(() => billWhatsAppText(settings.salonName, bill), TEXT_FAILED);
+        const text = await made(
+          () => billWhatsAppText(settings.salonName, bill, settings.upiId),
+          TEXT_FAILED,
+        );
         if (!text.ok) return note(text.message);
         const sent = await session.whatsappLog.sendAndLog({
           to: bill.mobile,

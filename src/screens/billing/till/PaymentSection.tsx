@@ -1,11 +1,12 @@
 import { Minus, Plus } from 'lucide-react';
 import type { Dispatch } from 'react';
-import { formatRupees, sameMoney } from '../../../lib';
+import { formatRupees, sameMoney, type UpiPayment } from '../../../lib';
 import { methodCode, paymentMethods } from '../../../state';
 import { Button, Checkbox, Field, Note, Select } from '../../../ui';
 import { PaymentMethodPicker } from '../../bookings';
 import { allocated } from './till-figures';
 import type { BillForm, TillAction, TillProblems } from './till-form';
+import { UpiPanel } from './UpiPanel';
 
 const allMethods = paymentMethods.map((method) => method.id);
 const methodChoices = paymentMethods.map((method) => ({ value: method.id, label: methodCode(method.id) }));
@@ -16,11 +17,14 @@ export function PaymentSection({
   total,
   problems,
   dispatch,
+  upi,
 }: {
   bill: BillForm;
   total: number;
   problems: TillProblems;
   dispatch: Dispatch<TillAction>;
+  /** The QR to show for a bill paid by UPI, and how the counter says the money came in. */
+  upi?: { payment: UpiPayment | undefined; canReceive: boolean; onReceived: () => void };
 }) {
   const splitSum = allocated(bill.splitRows);
   return (
@@ -66,12 +70,17 @@ export function PaymentSection({
           </Note>
         </div>
       ) : (
-        <PaymentMethodPicker
-          value={bill.method}
-          onChange={(method) => dispatch({ type: 'choose-method', method })}
-          label="Payment mode"
-          allowed={allMethods}
-        />
+        <>
+          <PaymentMethodPicker
+            value={bill.method}
+            onChange={(method) => dispatch({ type: 'choose-method', method })}
+            label="Payment mode"
+            allowed={allMethods}
+          />
+          {upi?.payment && (
+            <UpiPanel payment={upi.payment} canReceive={upi.canReceive} onReceived={upi.onReceived} />
+          )}
+        </>
       )}
     </>
   );
