@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { fakeDrive, type DriveFile } from './pages/drive';
 import { expectAccessible, fillSetup } from './pages/entry';
 import { seedRows } from './pages/seed';
 import { openPage } from './pages/shell';
@@ -14,9 +16,52 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const SERVER = path.join(ROOT, 'server');
 const PORT = Number(process.env.E2E_CLOUD_PORT ?? 4279);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
+const GOOGLE_PORT = PORT + 1;
+const GOOGLE = `http://127.0.0.1:${GOOGLE_PORT}`;
+const CLIENT_ID = 'journey-client.apps.example';
+const CLIENT_SECRET = 'journey-client-secret';
+const EMAIL = 'owner@glow.example';
 
 let service: ChildProcess | undefined;
+let google: http.Server | undefined;
 let dataDir = '';
+
+/**
+ * Google's consent page and token endpoint as the service meets them: the
+ * consent answers at once with a code for the service's own callback, and the
+ * token endpoint trades that code, from this client only, for a grant.
+ */
+function standInGoogle(): Promise<http.Server> {
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', GOOGLE);
+    if (url.pathname === '/auth') {
+      const back = new URL(url.searchParams.get('redirect_uri') ?? '');
+      back.searchParams.set('state', url.searchParams.get('state') ?? '');
+      back.searchParams.set('code', 'journey-code');
+      response.writeHead(302, { location: back.href }).end();
+      return;
+    }
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      const form = new URLSearchParams(body);
+      const known = form.get('client_id') === CLIENT_ID && form.get('client_secret') === CLIENT_SECRET;
+      const claims = Buffer.from(JSON.stringify({ email: EMAIL })).toString('base64url');
+      const grant =
+        known && form.get('code') === 'journey-code'
+          ? {
+              access_token: 'access-1',
+              refresh_token: 'refresh-1',
+              expires_in: 3599,
+              id_token: `e30.${claims}.x`,
+            }
+          : undefined;
+      response.writeHead(grant ? 200 : 400, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(grant ?? { error: 'invalid_grant' }));
+    });
+  });
+  return new Promise((resolve) => server.listen(GOOGLE_PORT, '127.0.0.1', () => resolve(server)));
+}
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -26,6 +71,7 @@ test.beforeAll(async () => {
   const built = spawnSync('npm', ['run', 'build'], { cwd: SERVER, stdio: 'inherit' });
   if (built.status !== 0) throw new Error('The cloud service did not build.');
   dataDir = mkdtempSync(path.join(os.tmpdir(), 'veltrano-cloud-journey-'));
+  google = await standInGoogle();
   service = spawn(process.execPath, ['dist/main.js'], {
     cwd: SERVER,
     env: {
@@ -34,6 +80,10 @@ test.beforeAll(async () => {
       HOST: '127.0.0.1',
       APP_DIR: path.join(ROOT, 'dist'),
       SQLITE_FILE: path.join(dataDir, 'cloud.db'),
+      GOOGLE_CLIENT_ID: CLIENT_ID,
+      GOOGLE_CLIENT_SECRET: CLIENT_SECRET,
+      GOOGLE_AUTH_URL: `${GOOGLE}/auth`,
+      GOOGLE_TOKEN_URL: `${GOOGLE}/token`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -48,6 +98,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   service?.kill('SIGTERM');
   await new Promise((resolve) => (service ? service.once('exit', resolve) : resolve(undefined)));
+  await new Promise((resolve) => (google ? google.close(resolve) : resolve(undefined)));
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -122,4 +173,38 @@ test('a customer books on the salon’s public page, and the booking reaches the
   await counter.getByRole('button', { name: 'Check now' }).click();
   await expect(counter.getByText('Up to date — no new bookings.')).toBeVisible();
   await counter.close();
+});
+
+test('the owner connects Google Drive through the service’s sign-in relay and backs up to it', async ({
+  browser,
+}) => {
+  const context = await browser.newContext();
+  const files: DriveFile[] = [];
+  // Drive's own files API is Google's, not the service's: it alone is played.
+  await fakeDrive(context, files, 'access-1');
+  const counter = await context.newPage();
+  await counter.goto(ORIGIN);
+  await fillSetup(counter);
+  await openPage(counter, 'Settings');
+  await counter
+    .getByRole('navigation', { name: 'Settings sections' })
+    .getByRole('button', { name: 'Backup & restore' })
+    .click();
+  await counter.getByLabel('New backup password').fill('marigold-and-jasmine');
+  await counter.getByRole('button', { name: 'Save password' }).click();
+  await expect(counter.getByText('Backup password saved.')).toBeVisible();
+
+  // The sign-in tab goes to the service, on to Google's consent and back, and the app's polling claims the grant.
+  const signIn = counter.waitForEvent('popup');
+  await counter.getByRole('button', { name: 'Connect Google Drive' }).click();
+  const tab = await signIn;
+  await expect(tab.getByText('You can close this page and go back to Veltrano.')).toBeVisible();
+  await tab.close();
+  await expect(counter.getByText(`Connected: ${EMAIL}`)).toBeVisible({ timeout: 10_000 });
+
+  await counter.getByRole('button', { name: 'Back up to Google Drive now' }).click();
+  await expect(counter.getByText('Backup uploaded to Google Drive.')).toBeVisible({ timeout: 15_000 });
+  expect(files).toHaveLength(1);
+  expect(files[0]?.bytes.subarray(0, 5).toString()).toBe('VTBK1');
+  await context.close();
 });
