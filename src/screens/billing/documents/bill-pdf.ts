@@ -50,8 +50,7 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
     String(bill.mobile),
     ...bill.items.map((item) => String(item.serviceName)),
   ]);
-  const write = (text: string, y: number, maxWidth = fullWidth) =>
-    pen.drawText(text, left, y, { maxWidth });
+  const write = (text: string, y: number, maxWidth = fullWidth) => pen.drawText(text, left, y, { maxWidth });
   const writeRight = (text: string, x: number, y: number) => pen.drawText(text, x, y, { align: 'right' });
 
   let y = 36;

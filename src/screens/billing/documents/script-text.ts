@@ -5,15 +5,7 @@ import type { jsPDF } from 'jspdf';
 import type { ShapedFonts } from './shaped-font';
 
 export type IndicScript =
-  | 'Devanagari'
-  | 'Bengali'
-  | 'Gurmukhi'
-  | 'Gujarati'
-  | 'Oriya'
-  | 'Tamil'
-  | 'Telugu'
-  | 'Kannada'
-  | 'Malayalam';
+  'Devanagari' | 'Bengali' | 'Gurmukhi' | 'Gujarati' | 'Oriya' | 'Tamil' | 'Telugu' | 'Kannada' | 'Malayalam';
 
 // The Unicode blocks of the nine scripts, 128 code points each from U+0900 on.
 const BLOCKS: IndicScript[] = [

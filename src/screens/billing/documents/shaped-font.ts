@@ -391,7 +391,9 @@ class Fonts implements ShapedFonts {
     const bold = doc.getFont().fontStyle === 'bold';
     const fill = fillOperator(doc);
     // The standard fonts' bold has no counterpart here: the outline is drawn with a thin stroke too.
-    const weight = bold ? `${fill.replace(/ (rg|g)$/, (m) => m.toUpperCase())} 2 Tr ${pdfNumber(size / 40)} w` : '';
+    const weight = bold
+      ? `${fill.replace(/ (rg|g)$/, (m) => m.toUpperCase())} 2 Tr ${pdfNumber(size / 40)} w`
+      : '';
     (doc.internal as unknown as { write(line: string): void }).write(
       `q BT /${embedded.key} ${pdfNumber(size)} Tf ${fill} ${weight} ${shows.join(' ')} ET Q`,
     );
