@@ -188,6 +188,19 @@ describe('fonts', () => {
     expect(lineAt((await built(sampleBill({ customerName: 'அனு' }))).pdf, 70)).toBe('அனு·9876543210');
   });
 
+  it('that fail for one script leave the others shaped', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    setFontFileReader((url) =>
+      url.pathname.includes('Tamil') ? Promise.reject(new Error('offline')) : fromDisk(url),
+    );
+    const { pdf } = await built(
+      sampleBill({ customerName: 'அனு', items: [{ serviceId: 's1', serviceName: 'മുടി', price: 350 }] }),
+    );
+    setFontFileReader(fromDisk);
+    expect(pdf.texts[2]?.text).toBe('??? · 9876543210');
+    expect(lineAt(pdf, 108)).toBe('മുടിRs.350');
+  });
+
   it('give the same bytes when a receipt is written twice', async () => {
     const doc = await buildBillPdf('Salon Veltrano', sampleBill({ customerName: 'ശ്രീലക്ഷ്മി' }));
     const first = new Uint8Array(doc.output('arraybuffer'));

@@ -2,9 +2,9 @@
 // font's own substitution and positioning rules (conjuncts, reordered vowel signs, reph, marks);
 // the glyphs it picks are written as one embedded font per script that holds only those glyphs.
 //
-// Each glyph is drawn as its own character of that font, so its place comes from the shaper,
-// not from the viewer. For copying and searching, the first glyph of each word carries the
-// word's text as typed and the rest carry none: a reader gets the name back in logical order,
+// Each glyph is drawn as its own character of that font, placed where the shaper put it, not
+// where a viewer would. For copying and searching, each glyph also carries some of the word's
+// letters as typed (see glyphTexts): a reader gets the name back in the order it was written,
 // although the vowel sign of कि is drawn before its consonant.
 import * as fontkit from 'fontkit';
 import type { jsPDF } from 'jspdf';
@@ -401,12 +401,15 @@ class Fonts implements ShapedFonts {
   }
 }
 
+/** The fonts of those scripts whose file could be loaded; the others are left to the caller. */
 export async function loadShapedFonts(doc: jsPDF, scripts: readonly IndicScript[]): Promise<ShapedFonts> {
   const fonts = new Map<IndicScript, Font>();
-  await Promise.all(
-    scripts.map(async (script) => {
-      fonts.set(script, await fontFor(script));
-    }),
-  );
+  const results = await Promise.allSettled(scripts.map(fontFor));
+  results.forEach((result, i) => {
+    const script = scripts[i];
+    if (!script) return;
+    if (result.status === 'fulfilled') fonts.set(script, result.value);
+    else console.error(`[pdf] The font of ${script} could not be loaded.`, result.reason);
+  });
   return new Fonts(doc, fonts);
 }
