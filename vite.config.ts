@@ -64,8 +64,9 @@ export default defineConfig({
         icons: [{ src: '/logo.png', sizes: '256x256', type: 'image/png', purpose: 'any' }],
       },
       workbox: {
-        // Every file of the build, lazily loaded pages and the PDF writer included, so a start with no network misses nothing.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // Every file of the build, lazily loaded pages, the PDF writer and its fonts included, so a start with no network misses nothing.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,ttf}'],
+        // The largest font of the receipts' scripts is about 230 KB, well under the worker's limit.
         // The app lives at / alone; other addresses of the origin (the benchmark's page) keep to the network.
         navigateFallback: null,
         cleanupOutdatedCaches: true,

@@ -133,8 +133,7 @@ describe('amounts', () => {
 
 describe('names the standard font cannot draw', () => {
   it.each([
-    ['Malayalam', 'അനു', '??? · 9876543210'],
-    ['Hindi', 'प्रिया', '?????? · 9876543210'],
+    ['a script with no font of ours', 'Ἀθηνᾶ', '????? · 9876543210'],
     ['decomposed Latin accents', 'Zoe\u0308 Fe\u0301lix', 'Zoë Félix · 9876543210'],
     ['a line break', 'Anita\nNair', 'Anita Nair · 9876543210'],
   ])('still build for %s and keep the rest of the line legible', async (_, customerName, line) => {

@@ -2,6 +2,7 @@ import type { jsPDF } from 'jspdf';
 import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
 import { billDay, paymentOf } from './bill-fields';
+import { textWriter } from './script-text';
 
 type Rgb = readonly [number, number, number];
 type Ink = number | Rgb;
@@ -20,35 +21,6 @@ const footGrey = 120;
 const ruleGrey = 220;
 const barColour: Rgb = [26, 27, 24];
 const barInk: Rgb = [250, 247, 240];
-
-// jsPDF writes a string holding any character outside WinAnsi as two-byte text: the standard
-// Helvetica draws Malayalam or Hindi letters as stray Latin ones, and the text copied from the
-// line comes out with nulls between its characters. A "?" for just those characters is honest
-// about what is missing and keeps the rest of the line, such as the mobile number, intact.
-const winAnsiBeyondLatin1 = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
-
-function drawable(text: string): string {
-  return Array.from(text.normalize('NFC'), (char) => {
-    // A line feed would make jsPDF break the text onto lines the layout has no room for.
-    if (/\s/.test(char)) return ' ';
-    const code = char.codePointAt(0) ?? 0;
-    const latin1 = (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff);
-    return latin1 || winAnsiBeyondLatin1.has(char) ? char : '?';
-  }).join('');
-}
-
-// More characters than the widest line holds at the smallest size, even of the narrowest letter:
-// only these are measured, so a name a hundred thousand characters long costs no more than this.
-const MOST_ON_A_LINE = 300;
-
-/** Long names are cut with an ellipsis so they stay on the page and clear of the amounts. */
-function fitted(doc: jsPDF, text: string, maxWidth: number): string {
-  if (doc.getTextWidth(text) <= maxWidth) return text;
-  const chars = Array.from(text.slice(0, MOST_ON_A_LINE));
-  const cut = () => `${chars.join('').trimEnd()}…`;
-  while (chars.length > 0 && doc.getTextWidth(cut()) > maxWidth) chars.pop();
-  return cut();
-}
 
 function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, ink: Ink): void {
   doc.setFont('helvetica', weight);
@@ -71,11 +43,15 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
     unit: 'pt',
     format: [pageWidth, 500 + 18 * bill.items.length],
   });
-  const write = (text: string, y: number, maxWidth = fullWidth) =>
-    doc.text(fitted(doc, drawable(text.slice(0, MOST_ON_A_LINE + 1)), maxWidth), left, y);
-  const writeRight = (text: string, x: number, y: number) =>
-    doc.text(drawable(text), x, y, { align: 'right' });
   const { method, status } = paymentOf(bill);
+  const pen = await textWriter(doc, [
+    salonName,
+    String(bill.customerName),
+    String(bill.mobile),
+    ...bill.items.map((item) => String(item.serviceName)),
+  ]);
+  const write = (text: string, y: number, maxWidth = fullWidth) => pen.drawText(text, left, y, { maxWidth });
+  const writeRight = (text: string, x: number, y: number) => pen.drawText(text, x, y, { align: 'right' });
 
   let y = 36;
   style(doc, 'bold', 16, black);
