@@ -47,3 +47,20 @@ export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
 export { FILE_NAME_LIMIT, safeFileName } from './file-names';
 export { STORAGE_FULL } from './device';
+export {
+  GST_STATES,
+  INVOICE_NUMBER_LIMIT,
+  financialYear,
+  gstStateLabel,
+  gstinCheckCharacter,
+  gstinProblem,
+  gstinState,
+  indianNumberWords,
+  invoicePrefixProblem,
+  isGstStateCode,
+  isValidGstin,
+  normalGstin,
+  rupeesInWords,
+} from './gst';
+export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
+export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
