@@ -1,6 +1,7 @@
 import { Upload, X } from 'lucide-react';
 import { useRef, type Dispatch } from 'react';
 import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextArea } from '../../ui';
+import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import { WEEK_DAYS, type SettingsAction, type SettingsForm, type TextField } from './settings-form';
 
@@ -131,24 +132,27 @@ export function BillingSection({ form, dispatch }: SectionProps) {
   const typed = useTyping(dispatch);
   const { values } = form;
   return (
-    <div className="settings-form__fields">
-      <Field
-        label="Tax (%)"
-        type="number"
-        inputMode="decimal"
-        step="any"
-        placeholder="e.g. 5"
-        value={values.taxPercent}
-        onChange={typed('taxPercent')}
-      />
-      <Field
-        label="Invoice prefix"
-        placeholder="e.g. VT"
-        // Bill numbers carry no more of it than this.
-        maxLength={20}
-        value={values.invoicePrefix}
-        onChange={typed('invoicePrefix')}
-      />
-    </div>
+    <>
+      <div className="settings-form__fields">
+        <Field
+          label="Tax (%)"
+          type="number"
+          inputMode="decimal"
+          step="any"
+          placeholder="e.g. 5"
+          value={values.taxPercent}
+          onChange={typed('taxPercent')}
+        />
+        <Field
+          label="Invoice prefix"
+          placeholder="e.g. VT"
+          // Bill numbers carry no more of it than this.
+          maxLength={20}
+          value={values.invoicePrefix}
+          onChange={typed('invoicePrefix')}
+        />
+      </div>
+      <GstFields form={form} dispatch={dispatch} />
+    </>
   );
 }

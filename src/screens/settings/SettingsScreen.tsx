@@ -7,7 +7,7 @@ import { BackupTab } from '../../backup';
 import { OnlineBookingTab } from '../../cloud';
 import { ActivityLog } from './ActivityLog';
 import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
-import { formFrom, settingsRecord, settingsReducer } from './settings-form';
+import { formFrom, GST_NOT_SAVED, gstBlocksSave, settingsRecord, settingsReducer } from './settings-form';
 import './settings-screen.css';
 
 type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'booking' | 'activity';
@@ -97,6 +97,10 @@ function SettingsPage({ stored }: { stored: SalonSettings }) {
   const save = async (event: FormEvent) => {
     event.preventDefault();
     if (form.saving) return;
+    if (gstBlocksSave(form)) {
+      dispatch({ type: 'refused', error: GST_NOT_SAVED });
+      return;
+    }
     const edits = form.edits;
     dispatch({ type: 'saving' });
     const answer = await session.settings.saveSettings(settingsRecord(form));
