@@ -3,7 +3,7 @@ export { Observable } from './observable';
 export { calendarDay } from './calendar-day';
 export { LiveTable } from './live-table';
 export { Inventory } from './stores/simple-stores';
-export { gstDefaults, gstSettingsOf } from './stores/settings';
+export { gstDefaults, gstSettingsOf, settingsView } from './stores/settings';
 export type { GstSettings, InvoicePaper, SalonSettings } from './stores/settings';
 export type { SaveAnswer } from './singleton-state';
 export { listAuditEntries, restoreAuditEntry } from './activity-log';
