@@ -2,6 +2,7 @@ import type { jsPDF } from 'jspdf';
 import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
 import { billDay, paymentOf } from './bill-fields';
+import type { InvoiceOptions } from './tax-invoice-pdf';
 
 type Rgb = readonly [number, number, number];
 type Ink = number | Rgb;
@@ -27,7 +28,7 @@ const barInk: Rgb = [250, 247, 240];
 // about what is missing and keeps the rest of the line, such as the mobile number, intact.
 const winAnsiBeyondLatin1 = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
 
-function drawable(text: string): string {
+export function drawable(text: string): string {
   return Array.from(text.normalize('NFC'), (char) => {
     // A line feed would make jsPDF break the text onto lines the layout has no room for.
     if (/\s/.test(char)) return ' ';
@@ -39,10 +40,10 @@ function drawable(text: string): string {
 
 // More characters than the widest line holds at the smallest size, even of the narrowest letter:
 // only these are measured, so a name a hundred thousand characters long costs no more than this.
-const MOST_ON_A_LINE = 300;
+export const MOST_ON_A_LINE = 300;
 
 /** Long names are cut with an ellipsis so they stay on the page and clear of the amounts. */
-function fitted(doc: jsPDF, text: string, maxWidth: number): string {
+export function fitted(doc: jsPDF, text: string, maxWidth: number): string {
   if (doc.getTextWidth(text) <= maxWidth) return text;
   const chars = Array.from(text.slice(0, MOST_ON_A_LINE));
   const cut = () => `${chars.join('').trimEnd()}…`;
@@ -136,15 +137,34 @@ export function billFileName(bill: Bill): string {
     : 'bill.pdf';
 }
 
-/** Hands the receipt to the browser as {billNumber}.pdf. */
-export async function downloadBillPdf(salonName: string, bill: Bill): Promise<void> {
-  const doc = await buildBillPdf(salonName, bill);
+/** A GST bill's document is its tax invoice; every other bill's is the receipt. */
+async function billDocument(
+  salonName: string,
+  bill: Bill,
+  options: InvoiceOptions | undefined,
+): Promise<jsPDF> {
+  if (bill.taxInvoice === undefined) return buildBillPdf(salonName, bill);
+  const { buildTaxInvoicePdf } = await import('./tax-invoice-pdf');
+  return buildTaxInvoicePdf(salonName, bill, bill.taxInvoice, options);
+}
+
+/** Hands the bill's document to the browser as {billNumber}.pdf. */
+export async function downloadBillPdf(
+  salonName: string,
+  bill: Bill,
+  options?: InvoiceOptions,
+): Promise<void> {
+  const doc = await billDocument(salonName, bill, options);
   doc.save(billFileName(bill));
 }
 
 /** The receipt's bytes as plain base64, for channels that attach a file rather than download it. */
-export async function billPdfBase64(salonName: string, bill: Bill): Promise<string> {
-  const doc = await buildBillPdf(salonName, bill);
+export async function billPdfBase64(
+  salonName: string,
+  bill: Bill,
+  options?: InvoiceOptions,
+): Promise<string> {
+  const doc = await billDocument(salonName, bill, options);
   const dataUri = doc.output('datauristring');
   return dataUri.slice(dataUri.indexOf(',') + 1);
 }
