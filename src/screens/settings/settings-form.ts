@@ -130,7 +130,6 @@ function numberOf(text: string): number {
 }
 
 const SAC_SHAPE = /^99\d{4}$/;
-const HSN_SHAPE = /^\d{4}(\d{2}){0,2}$/;
 
 function rateProblem(text: string, label: string): Problem {
   const rate = Number(text.trim());
@@ -141,10 +140,6 @@ function rateProblem(text: string, label: string): Problem {
 
 const sacProblem = (text: string): Problem =>
   SAC_SHAPE.test(text.trim()) ? undefined : 'A SAC of a service has six digits and starts with 99.';
-
-/** Whether a product's HSN has the shape of one: 4, 6 or 8 digits. */
-export const hsnProblem = (text: string): Problem =>
-  text.trim() === '' || HSN_SHAPE.test(text.trim()) ? undefined : 'An HSN code has 4, 6 or 8 digits.';
 
 export type GstProblems = Partial<Record<GstTextField | 'invoicePrefix', Problem>>;
 

@@ -1,5 +1,4 @@
 // The bill as documents a customer takes away: the PDF receipt and the WhatsApp text.
 export { billFileName, billPdfBase64, buildBillPdf, downloadBillPdf } from './bill-pdf';
 export { billWhatsAppText } from './bill-whatsapp';
-export { buildTaxInvoicePdf } from './tax-invoice-pdf';
 export type { InvoiceOptions } from './tax-invoice-pdf';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { gstDefaults, settingsView, type Bill, type BillItem } from '../../../state';
 import { gstBillingOf } from '../till/gst-bill';
 import { billRecord, emptyBill } from '../till/till-form';
-import { billPdfBase64, buildTaxInvoicePdf } from './index';
+import { billPdfBase64 } from './index';
+import { buildTaxInvoicePdf } from './tax-invoice-pdf';
 import { readPdf, type ReadPdf } from './testing';
 
 const settings = settingsView({
@@ -166,5 +167,21 @@ describe('the tax invoice', () => {
     const receipt = await read(await billPdfBase64('Glow Studio', plain));
     expect(receipt).not.toContain('Tax Invoice');
     expect(receipt).toContain('Bill VT-2026-00042 · 2/4/2026');
+  });
+
+  it('draws the UPI QR it is given only while the bill is unpaid', async () => {
+    // A one-pixel PNG stands in for the QR: what matters is whether a picture is placed.
+    const qr =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+    const raw = async (bill: Bill) =>
+      Buffer.from(
+        (await buildTaxInvoicePdf('Glow Studio', bill, bill.taxInvoice!, { upiQr: qr })).output(
+          'arraybuffer',
+        ),
+      ).toString('latin1');
+    const unpaid = { ...gstBillOf(), paymentStatus: 'pending', amountPaid: 0 };
+    expect(await raw(unpaid)).toMatch(/\/Subtype \/Image/);
+    expect(texts(await readPdf(Buffer.from(await raw(unpaid), 'latin1')))).toContain('Scan to pay with UPI');
+    expect(await raw(gstBillOf())).not.toMatch(/\/Subtype \/Image/);
   });
 });
