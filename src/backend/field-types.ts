@@ -57,6 +57,17 @@ const BILL_ITEM: Layout = {
   serviceId: ['service', text],
   serviceName: ['service name', text],
   price: ['price', amount],
+  kind: ['kind', text],
+  quantity: ['quantity', amount],
+  sac: ['SAC', text],
+  hsn: ['HSN', text],
+  taxRate: ['tax rate', amount],
+  discountShare: ['discount share', amount],
+  taxableValue: ['taxable value', amount],
+  cgst: ['CGST', amount],
+  sgst: ['SGST', amount],
+  igst: ['IGST', amount],
+  taxAmount: ['tax', amount],
 };
 const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', amount] };
 

@@ -51,3 +51,20 @@ export { qrMatrix } from './qr-code';
 export type { QrMatrix } from './qr-code';
 export { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiAmount, upiIdProblem, upiPayLink } from './upi';
 export type { UpiPayment } from './upi';
+export {
+  GST_STATES,
+  INVOICE_NUMBER_LIMIT,
+  financialYear,
+  gstStateLabel,
+  gstinCheckCharacter,
+  gstinProblem,
+  gstinState,
+  indianNumberWords,
+  invoicePrefixProblem,
+  isGstStateCode,
+  isValidGstin,
+  normalGstin,
+  rupeesInWords,
+} from './gst';
+export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
+export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';

@@ -3,7 +3,8 @@ export { Observable } from './observable';
 export { calendarDay } from './calendar-day';
 export { LiveTable } from './live-table';
 export { Inventory } from './stores/simple-stores';
-export type { SalonSettings } from './stores/settings';
+export { gstDefaults, gstSettingsOf, settingsView } from './stores/settings';
+export type { GstSettings, InvoicePaper, SalonSettings } from './stores/settings';
 export type { SaveAnswer } from './singleton-state';
 export { listAuditEntries, restoreAuditEntry } from './activity-log';
 export type { AuditAnswer, AuditEntry, AuditFilter, AuditUser } from './activity-log';
@@ -21,6 +22,8 @@ export {
   effectivePrice,
   expenseCategories,
   isEnabled,
+  lineKind,
+  lineQuantity,
   methodCode,
   offerStatus,
   paymentMethods,
@@ -34,7 +37,9 @@ export type {
   AttendanceRecord,
   AttendanceStatus,
   Bill,
+  BillGst,
   BillItem,
+  BillLineKind,
   Customer,
   Expense,
   ExpenseCategory,

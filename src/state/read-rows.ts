@@ -10,6 +10,7 @@ import type {
   Appointment,
   AttendanceRecord,
   Bill,
+  BillGst,
   BillItem,
   Customer,
   Expense,
@@ -149,7 +150,45 @@ export function rowReader<Row extends Identified>(
 
 const optionalText = optional(text);
 
-const readBillItem = shapeReader<BillItem>({ serviceId: text, serviceName: text, price: finite });
+const optionalFinite = optional(finite);
+
+const readBillItem = shapeReader<BillItem>({
+  serviceId: text,
+  serviceName: text,
+  price: finite,
+  kind: optionalText,
+  quantity: optionalFinite,
+  sac: optionalText,
+  hsn: optionalText,
+  taxRate: optionalFinite,
+  discountShare: optionalFinite,
+  taxableValue: optionalFinite,
+  cgst: optionalFinite,
+  sgst: optionalFinite,
+  igst: optionalFinite,
+  taxAmount: optionalFinite,
+});
+
+const readBillGst = shapeReader<BillGst>({
+  gstin: text,
+  legalName: text,
+  address: text,
+  state: text,
+  placeOfSupply: text,
+  customerGstin: optionalText,
+  customerState: optionalText,
+  pricesIncludeGst: flagOr(false),
+  taxableValue: finite,
+  cgst: finite,
+  sgst: finite,
+  igst: finite,
+});
+
+const billGst: FieldReader<BillGst | undefined> = {
+  holds: (value) => value === undefined || (isStored(value) && (readBillGst(value) as unknown) === value),
+  // A damaged block is mended field by field; one that is no block at all is left out.
+  mend: (value) => (isStored(value) ? readBillGst(value) : undefined),
+};
 const readSplitPayment = shapeReader<SplitPayment>({ method: text, amount: finite });
 
 export const readAppointment = rowReader<Appointment>({
@@ -188,6 +227,7 @@ export const readBill = rowReader<Bill>({
   splitPayments: optional(list(readSplitPayment)),
   whatsappSent: flagOr(false),
   appointmentId: optionalText,
+  taxInvoice: billGst,
 });
 
 export const readCustomer = rowReader<Customer>({

@@ -69,10 +69,49 @@ export interface Customer extends Identified {
   createdAt: string;
 }
 
+export type BillLineKind = 'service' | 'product';
+
 export interface BillItem {
   serviceId: string;
   serviceName: string;
+  /** The price of one, as entered: inclusive or exclusive of GST as the salon enters prices. */
   price: number;
+  /** Absent on lines of older bills and of services: read it through `lineKind`. */
+  kind?: KnownOr<BillLineKind>;
+  /** Absent means one: read it through `lineQuantity`. */
+  quantity?: number;
+  /** The service's accounting code, on the lines of a GST bill. */
+  sac?: string;
+  /** The product's code, on product lines of a GST bill. */
+  hsn?: string;
+  /** GST percent of the line, on the lines of a GST bill; the rupee figures below are too. */
+  taxRate?: number;
+  /** The line's share of the bill's discount. */
+  discountShare?: number;
+  taxableValue?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  taxAmount?: number;
+}
+
+/** Who issued a GST bill and to whom, as it was when the bill was collected. */
+export interface BillGst {
+  gstin: string;
+  legalName: string;
+  /** The salon's address when the bill was collected. */
+  address: string;
+  /** The salon's state code. */
+  state: string;
+  /** The state code the sale was taxed for: the customer's when given, else the salon's. */
+  placeOfSupply: string;
+  customerGstin?: string;
+  customerState?: string;
+  pricesIncludeGst: boolean;
+  taxableValue: number;
+  cgst: number;
+  sgst: number;
+  igst: number;
 }
 
 export interface SplitPayment {
@@ -101,6 +140,8 @@ export interface Bill extends Identified {
   whatsappSent: boolean;
   /** The booking this bill was rung up for; absent on bills rung up without one. */
   appointmentId?: string;
+  /** Present on bills of a GST-registered salon: they are tax invoices. */
+  taxInvoice?: BillGst;
 }
 
 export interface Service extends Identified {
@@ -219,6 +260,16 @@ export const DEFAULT_CAPTION = 'Salon photo';
 // The derived rules, in one place for every screen.
 
 /** What a service charges: its offer price when one is set, else its price. */
+/** A line is a service unless it says it is a product. */
+export const lineKind = (item: Pick<BillItem, 'kind'>): BillLineKind =>
+  item.kind === 'product' ? 'product' : 'service';
+
+/** How many of the line were sold: one unless the line says otherwise. */
+export const lineQuantity = (item: Pick<BillItem, 'quantity'>): number =>
+  typeof item.quantity === 'number' && Number.isFinite(item.quantity) && item.quantity > 0
+    ? item.quantity
+    : 1;
+
 export function effectivePrice(service: Pick<Service, 'price' | 'offerPrice'>): number {
   return service.offerPrice !== undefined && service.offerPrice !== null ? service.offerPrice : service.price;
 }

@@ -1,6 +1,7 @@
 import { Upload, X } from 'lucide-react';
 import { useRef, type Dispatch } from 'react';
 import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextArea } from '../../ui';
+import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
   settingsProblems,
@@ -137,34 +138,37 @@ export function BillingSection({ form, dispatch }: SectionProps) {
   const typed = useTyping(dispatch);
   const { values } = form;
   return (
-    <div className="settings-form__fields">
-      <Field
-        label="Tax (%)"
-        type="number"
-        inputMode="decimal"
-        step="any"
-        placeholder="e.g. 5"
-        value={values.taxPercent}
-        onChange={typed('taxPercent')}
-      />
-      <Field
-        label="Invoice prefix"
-        placeholder="e.g. VT"
-        // Bill numbers carry no more of it than this.
-        maxLength={20}
-        value={values.invoicePrefix}
-        onChange={typed('invoicePrefix')}
-      />
-      <Field
-        label="UPI ID"
-        placeholder="e.g. yoursalon@okhdfcbank"
-        hint="The till shows a QR code that pays the bill's amount to this ID."
-        autoComplete="off"
-        spellCheck={false}
-        error={settingsProblems(form).upiId}
-        value={values.upiId}
-        onChange={typed('upiId')}
-      />
-    </div>
+    <>
+      <div className="settings-form__fields">
+        <Field
+          label="Tax (%)"
+          type="number"
+          inputMode="decimal"
+          step="any"
+          placeholder="e.g. 5"
+          value={values.taxPercent}
+          onChange={typed('taxPercent')}
+        />
+        <Field
+          label="Invoice prefix"
+          placeholder="e.g. VT"
+          // Bill numbers carry no more of it than this.
+          maxLength={20}
+          value={values.invoicePrefix}
+          onChange={typed('invoicePrefix')}
+        />
+        <Field
+          label="UPI ID"
+          placeholder="e.g. yoursalon@okhdfcbank"
+          hint="The till shows a QR code that pays the bill's amount to this ID."
+          autoComplete="off"
+          spellCheck={false}
+          error={settingsProblems(form).upiId}
+          value={values.upiId}
+          onChange={typed('upiId')}
+        />
+      </div>
+      <GstFields form={form} dispatch={dispatch} />
+    </>
   );
 }

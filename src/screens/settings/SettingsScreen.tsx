@@ -7,7 +7,14 @@ import { BackupTab } from '../../backup';
 import { OnlineBookingTab } from '../../cloud';
 import { ActivityLog } from './ActivityLog';
 import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
-import { formFrom, settingsProblems, settingsRecord, settingsReducer } from './settings-form';
+import {
+  formFrom,
+  GST_NOT_SAVED,
+  gstBlocksSave,
+  settingsProblems,
+  settingsRecord,
+  settingsReducer,
+} from './settings-form';
 import './settings-screen.css';
 
 type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'booking' | 'activity';
@@ -100,6 +107,10 @@ function SettingsPage({ stored }: { stored: SalonSettings }) {
     // Said where the save button is too: the field may be on a tab not open now.
     const problem = settingsProblems(form).upiId;
     if (problem) return dispatch({ type: 'refused', error: problem });
+    if (gstBlocksSave(form)) {
+      dispatch({ type: 'refused', error: GST_NOT_SAVED });
+      return;
+    }
     const edits = form.edits;
     dispatch({ type: 'saving' });
     const answer = await session.settings.saveSettings(settingsRecord(form));

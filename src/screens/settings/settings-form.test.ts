@@ -3,6 +3,8 @@ import type { SalonSettings } from '../../state';
 import {
   formFrom,
   settingsProblems,
+  gstBlocksSave,
+  gstProblems,
   settingsRecord,
   settingsReducer,
   type SettingsAction,
@@ -123,5 +125,83 @@ describe('the settings form', () => {
     const refused = after({ type: 'saving' }, { type: 'refused', error: 'Row is too large.' });
     expect(refused).toMatchObject({ saving: false, saved: false, error: 'Row is too large.' });
     expect(settingsReducer(refused, { type: 'saving' }).error).toBe('');
+  });
+});
+
+describe('the GST details', () => {
+  const gst = (
+    field: Extract<SettingsAction, { type: 'edit-gst' }>['field'],
+    value: string,
+  ): SettingsAction => ({
+    type: 'edit-gst',
+    field,
+    value,
+  });
+  const registered = [
+    gst('gstin', ' 33aaacr5055k1ze '),
+    gst('legalName', ' Glow Studio Pvt Ltd '),
+    gst('state', '33'),
+  ];
+
+  it('stores nothing of GST for a salon that never entered any', () => {
+    expect(settingsRecord(formFrom(STORED))).not.toHaveProperty('gst');
+  });
+
+  it('stores the GSTIN in capitals with the defaults beside it, and opens on them again', () => {
+    const record = settingsRecord(after(...registered, { type: 'gst-inclusive', on: true }));
+    expect(record.gst).toEqual({
+      gstin: '33AAACR5055K1ZE',
+      legalName: 'Glow Studio Pvt Ltd',
+      state: '33',
+      pricesIncludeGst: true,
+      serviceRate: 5,
+      productRate: 18,
+      sacHairCare: '999721',
+      sacBeauty: '999722',
+      sacOther: '999729',
+      paper: 'a5',
+    });
+    expect(settingsRecord(formFrom(record))).toEqual(record);
+  });
+
+  it('keeps stored GST details when the GSTIN is cleared, so the salon goes back to the single rate', () => {
+    const record = settingsRecord(after(...registered));
+    const cleared = settingsRecord(settingsReducer(formFrom(record), gst('gstin', '')));
+    expect(cleared.gst?.gstin).toBe('');
+    expect(gstBlocksSave(settingsReducer(formFrom(record), gst('gstin', '')))).toBe(false);
+  });
+
+  it.each<[string, SettingsAction[], Partial<Record<string, RegExp>>]>([
+    [
+      'a wrong check character',
+      [gst('gstin', '33AAACR5055K1ZF'), gst('legalName', 'X'), gst('state', '33')],
+      { gstin: /last character/ },
+    ],
+    ['no legal name', [gst('gstin', '33AAACR5055K1ZE'), gst('state', '33')], { legalName: /legal name/ }],
+    ['a state other than the GSTIN’s', [...registered, gst('state', '29')], { state: /another state/ }],
+    ['a rate above 100', [...registered, gst('productRate', '118')], { productRate: /0 to 100/ }],
+    ['an empty rate', [...registered, gst('serviceRate', ' ')], { serviceRate: /0 to 100/ }],
+    ['a SAC of goods', [...registered, gst('sacBeauty', '330499')], { sacBeauty: /starts with 99/ }],
+  ])('refuses to save with %s', (_, actions, expected) => {
+    const form = after(...actions);
+    const problems = gstProblems(form);
+    for (const [field, problem] of Object.entries(expected))
+      expect(problems[field as keyof typeof problems]).toMatch(problem!);
+    expect(gstBlocksSave(form)).toBe(true);
+  });
+
+  it('warns of a prefix that would make invoice numbers too long, without refusing the save', () => {
+    const form = after(...registered, edit('invoicePrefix', 'GLOWST'));
+    expect(gstProblems(form).invoicePrefix).toMatch(/17 characters/);
+    expect(gstBlocksSave(form)).toBe(false);
+    // Without a GSTIN the bill number is no tax invoice number: nothing to warn of.
+    expect(gstProblems(after(edit('invoicePrefix', 'GLOWST'))).invoicePrefix).toBeUndefined();
+  });
+
+  it('accepts a rate with decimals and an 80 mm roll', () => {
+    const record = settingsRecord(
+      after(...registered, gst('serviceRate', '2.5'), { type: 'gst-paper', paper: 'roll80' }),
+    );
+    expect(record.gst).toMatchObject({ serviceRate: 2.5, paper: 'roll80' });
   });
 });

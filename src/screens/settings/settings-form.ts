@@ -1,12 +1,29 @@
-import { upiIdProblem, type Problem } from '../../lib';
-import type { SalonSettings } from '../../state';
+import { gstinProblem, invoicePrefixProblem, normalGstin, upiIdProblem, type Problem } from '../../lib';
+import {
+  gstDefaults,
+  gstSettingsOf,
+  type GstSettings,
+  type InvoicePaper,
+  type SalonSettings,
+} from '../../state';
 
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
-/** The fields as typed: the stored settings, with the tax rate as the text in its box. */
-export type SettingsValues = Omit<SalonSettings, 'taxPercent'> & { taxPercent: string };
+/** The GST details as typed: the rates as the text in their boxes. */
+export type GstValues = Omit<GstSettings, 'serviceRate' | 'productRate'> & {
+  serviceRate: string;
+  productRate: string;
+};
 
-export type TextField = Exclude<keyof SettingsValues, 'workingDays' | 'logoUrl'>;
+export type GstTextField = Exclude<keyof GstValues, 'pricesIncludeGst' | 'paper'>;
+
+/** The fields as typed: the stored settings, with the tax rate as the text in its box. */
+export type SettingsValues = Omit<SalonSettings, 'taxPercent' | 'gst'> & {
+  taxPercent: string;
+  gst: GstValues;
+};
+
+export type TextField = Exclude<keyof SettingsValues, 'workingDays' | 'logoUrl' | 'gst'>;
 
 export interface SettingsForm {
   values: SettingsValues;
@@ -20,6 +37,8 @@ export interface SettingsForm {
   logoError: string;
   /** Counts the edits, so a save answered after a later edit does not call that edit saved. */
   edits: number;
+  /** The stored settings held GST details, so a save keeps them even when they are the defaults. */
+  gstStored: boolean;
 }
 
 export type SettingsAction =
@@ -27,12 +46,24 @@ export type SettingsAction =
   | { type: 'logo'; url: string }
   | { type: 'logo-unreadable'; error: string }
   | { type: 'toggle-day'; day: string }
+  | { type: 'edit-gst'; field: GstTextField; value: string }
+  | { type: 'gst-inclusive'; on: boolean }
+  | { type: 'gst-paper'; paper: InvoicePaper }
   | { type: 'saving' }
   | { type: 'saved'; edits: number }
   | { type: 'refused'; error: string };
 
+const gstValuesOf = (gst: GstSettings): GstValues => ({
+  ...gst,
+  serviceRate: String(gst.serviceRate),
+  productRate: String(gst.productRate),
+});
+
+/** The settings as a save stores them: without a UPI ID when the salon has none. */
+export type SettingsRecord = Omit<SalonSettings, 'upiId'> & { upiId?: string };
+
 /** The form as the page opens: the stored settings with their defaults. */
-export function formFrom(settings: SalonSettings): SettingsForm {
+export function formFrom(settings: SettingsRecord): SettingsForm {
   return {
     values: {
       salonName: settings.salonName,
@@ -46,13 +77,15 @@ export function formFrom(settings: SalonSettings): SettingsForm {
       workingDays: [...settings.workingDays],
       taxPercent: String(settings.taxPercent),
       invoicePrefix: settings.invoicePrefix,
-      upiId: settings.upiId,
+      upiId: settings.upiId ?? '',
+      gst: gstValuesOf(gstSettingsOf(settings)),
     },
     saved: false,
     saving: false,
     error: '',
     logoError: '',
     edits: 0,
+    gstStored: settings.gst !== undefined,
   };
 }
 
@@ -79,6 +112,12 @@ export function settingsReducer(form: SettingsForm, action: SettingsAction): Set
         : [...days, action.day];
       return edited(form, { workingDays });
     }
+    case 'edit-gst':
+      return edited(form, { gst: { ...form.values.gst, [action.field]: action.value } });
+    case 'gst-inclusive':
+      return edited(form, { gst: { ...form.values.gst, pricesIncludeGst: action.on } });
+    case 'gst-paper':
+      return edited(form, { gst: { ...form.values.gst, paper: action.paper } });
     case 'saving':
       return { ...form, saving: true, saved: false, error: '' };
     case 'saved':
@@ -99,13 +138,79 @@ export function settingsProblems({ values }: SettingsForm): { upiId: Problem } {
   return { upiId: upiIdProblem(values.upiId) };
 }
 
+const SAC_SHAPE = /^99\d{4}$/;
+
+function rateProblem(text: string, label: string): Problem {
+  const rate = Number(text.trim());
+  return text.trim() === '' || !Number.isFinite(rate) || rate < 0 || rate > 100
+    ? `${label} must be a percent from 0 to 100.`
+    : undefined;
+}
+
+const sacProblem = (text: string): Problem =>
+  SAC_SHAPE.test(text.trim()) ? undefined : 'A SAC of a service has six digits and starts with 99.';
+
+export type GstProblems = Partial<Record<GstTextField | 'invoicePrefix', Problem>>;
+
+/** What is wrong with the GST details as typed; nothing is asked of a salon without a GSTIN. */
+export function gstProblems({ values }: SettingsForm): GstProblems {
+  const { gst } = values;
+  if (normalGstin(gst.gstin) === '') return {};
+  const gstinWrong = gstinProblem(gst.gstin);
+  return {
+    gstin: gstinWrong,
+    legalName: gst.legalName.trim() === '' ? 'Enter the legal name the GSTIN is registered to.' : undefined,
+    state:
+      gst.state === ''
+        ? 'Choose the state the salon is registered in.'
+        : gstinWrong === undefined && normalGstin(gst.gstin).slice(0, 2) !== gst.state
+          ? 'The GSTIN belongs to another state.'
+          : undefined,
+    serviceRate: rateProblem(gst.serviceRate, 'The services’ rate'),
+    productRate: rateProblem(gst.productRate, 'The products’ rate'),
+    sacHairCare: sacProblem(gst.sacHairCare),
+    sacBeauty: sacProblem(gst.sacBeauty),
+    sacOther: sacProblem(gst.sacOther),
+    invoicePrefix: invoicePrefixProblem(values.invoicePrefix),
+  };
+}
+
+export const GST_NOT_SAVED = 'Put right the GST details marked above, then save again.';
+
+/** Whether the GST details keep the form from being saved: the prefix's warning does not. */
+export function gstBlocksSave(form: SettingsForm): boolean {
+  const { invoicePrefix: _warning, ...problems } = gstProblems(form);
+  return Object.values(problems).some((problem) => problem !== undefined);
+}
+
+function gstRecord(gst: GstValues): GstSettings {
+  return {
+    gstin: normalGstin(gst.gstin),
+    legalName: gst.legalName.trim(),
+    state: gst.state,
+    pricesIncludeGst: gst.pricesIncludeGst,
+    serviceRate: numberOf(gst.serviceRate),
+    productRate: numberOf(gst.productRate),
+    sacHairCare: gst.sacHairCare.trim() || gstDefaults.sacHairCare,
+    sacBeauty: gst.sacBeauty.trim() || gstDefaults.sacBeauty,
+    sacOther: gst.sacOther.trim() || gstDefaults.sacOther,
+    paper: gst.paper,
+  };
+}
+
+const sameGst = (a: GstSettings, b: GstSettings) =>
+  (Object.keys(a) as (keyof GstSettings)[]).every((key) => a[key] === b[key]);
+
 /**
- * All the fields to store, as the form has them. A salon without a UPI ID stores none, so its
- * settings stay the eleven fields they always were; absent reads as empty.
+ * The eleven fields to store, as the form has them; the GST details once the salon has any; the
+ * UPI ID only when there is one, so a salon without either keeps the fields it always had.
  */
-export function settingsRecord({ values }: SettingsForm): Omit<SalonSettings, 'upiId'> & { upiId?: string } {
+export function settingsRecord(form: SettingsForm): SettingsRecord {
+  const { values } = form;
+  const gst = gstRecord(values.gst);
   const upiId = values.upiId.trim();
   return {
+    ...(form.gstStored || !sameGst(gst, gstDefaults) ? { gst } : {}),
     salonName: values.salonName.trim() || 'VELTRANO',
     address: values.address.trim(),
     email: values.email.trim(),

@@ -17,7 +17,39 @@ export interface SalonSettings {
   invoicePrefix: string;
   /** Where the till's UPI QR pays to; empty when the salon shows none. */
   upiId: string;
+  /** Stored once the salon has entered any of it; read it through `gstSettingsOf`. */
+  gst?: GstSettings;
 }
+
+export type InvoicePaper = 'a5' | 'roll80';
+
+/** A registered salon's GST details; with no GSTIN the salon bills with the single tax rate. */
+export interface GstSettings {
+  gstin: string;
+  legalName: string;
+  /** The salon's state code, its place of supply for sales inside the state. */
+  state: string;
+  pricesIncludeGst: boolean;
+  serviceRate: number;
+  productRate: number;
+  sacHairCare: string;
+  sacBeauty: string;
+  sacOther: string;
+  paper: InvoicePaper;
+}
+
+export const gstDefaults: Readonly<GstSettings> = Object.freeze({
+  gstin: '',
+  legalName: '',
+  state: '',
+  pricesIncludeGst: false,
+  serviceRate: 5,
+  productRate: 18,
+  sacHairCare: '999721',
+  sacBeauty: '999722',
+  sacOther: '999729',
+  paper: 'a5',
+});
 
 export const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
   salonName: 'VELTRANO',
@@ -50,6 +82,32 @@ function taxOf(value: unknown): number {
   return typeof number === 'number' && Number.isFinite(number) ? number : settingsDefaults.taxPercent;
 }
 
+function rateOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 100 ? value : fallback;
+}
+
+/** The GST details as stored, each field read into its type; the defaults where none are stored. */
+export function gstSettingsOf(settings: { gst?: unknown }): GstSettings {
+  const stored = settings.gst;
+  const value: Record<string, unknown> =
+    typeof stored === 'object' && stored !== null && !Array.isArray(stored)
+      ? (stored as Record<string, unknown>)
+      : {};
+  const d = gstDefaults;
+  return {
+    gstin: isText(value.gstin) ? value.gstin : d.gstin,
+    legalName: isText(value.legalName) ? value.legalName : d.legalName,
+    state: isText(value.state) ? value.state : d.state,
+    pricesIncludeGst: value.pricesIncludeGst === true,
+    serviceRate: rateOr(value.serviceRate, d.serviceRate),
+    productRate: rateOr(value.productRate, d.productRate),
+    sacHairCare: filledOr(value.sacHairCare, d.sacHairCare),
+    sacBeauty: filledOr(value.sacBeauty, d.sacBeauty),
+    sacOther: filledOr(value.sacOther, d.sacOther),
+    paper: value.paper === 'roll80' ? 'roll80' : 'a5',
+  };
+}
+
 /**
  * The settings a screen uses, each field read into its type once, here: an
  * old device, a backup or a hand-made request may have stored a number for
@@ -62,9 +120,11 @@ export function settingsView(stored: unknown): SalonSettings {
   const value: StoredSettings =
     typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as StoredSettings) : {};
   const d = settingsDefaults;
+  const { gst, ...rest } = value;
   return {
     // Fields this version does not know are kept: a save writes them back.
-    ...value,
+    ...rest,
+    ...(gst === undefined ? {} : { gst: gstSettingsOf(value) }),
     salonName: filledOr(value.salonName, d.salonName),
     address: isText(value.address) ? value.address : d.address,
     email: isText(value.email) ? value.email : d.email,

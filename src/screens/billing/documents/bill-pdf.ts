@@ -3,6 +3,7 @@ import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
 import { billDay, paymentOf } from './bill-fields';
 import { textWriter } from './script-text';
+import type { InvoiceOptions } from './tax-invoice-pdf';
 
 type Rgb = readonly [number, number, number];
 type Ink = number | Rgb;
@@ -112,15 +113,34 @@ export function billFileName(bill: Bill): string {
     : 'bill.pdf';
 }
 
-/** Hands the receipt to the browser as {billNumber}.pdf. */
-export async function downloadBillPdf(salonName: string, bill: Bill): Promise<void> {
-  const doc = await buildBillPdf(salonName, bill);
+/** A GST bill's document is its tax invoice; every other bill's is the receipt. */
+async function billDocument(
+  salonName: string,
+  bill: Bill,
+  options: InvoiceOptions | undefined,
+): Promise<jsPDF> {
+  if (bill.taxInvoice === undefined) return buildBillPdf(salonName, bill);
+  const { buildTaxInvoicePdf } = await import('./tax-invoice-pdf');
+  return buildTaxInvoicePdf(salonName, bill, bill.taxInvoice, options);
+}
+
+/** Hands the bill's document to the browser as {billNumber}.pdf. */
+export async function downloadBillPdf(
+  salonName: string,
+  bill: Bill,
+  options?: InvoiceOptions,
+): Promise<void> {
+  const doc = await billDocument(salonName, bill, options);
   doc.save(billFileName(bill));
 }
 
 /** The receipt's bytes as plain base64, for channels that attach a file rather than download it. */
-export async function billPdfBase64(salonName: string, bill: Bill): Promise<string> {
-  const doc = await buildBillPdf(salonName, bill);
+export async function billPdfBase64(
+  salonName: string,
+  bill: Bill,
+  options?: InvoiceOptions,
+): Promise<string> {
+  const doc = await billDocument(salonName, bill, options);
   const dataUri = doc.output('datauristring');
   return dataUri.slice(dataUri.indexOf(',') + 1);
 }

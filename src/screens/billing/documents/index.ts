@@ -2,3 +2,4 @@
 export { billFileName, billPdfBase64, buildBillPdf, downloadBillPdf } from './bill-pdf';
 export { billWhatsAppText } from './bill-whatsapp';
 export { textWriter, type DrawOptions, type TextWriter } from './script-text';
+export type { InvoiceOptions } from './tax-invoice-pdf';

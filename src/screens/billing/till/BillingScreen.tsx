@@ -1,6 +1,6 @@
 import { CircleCheck } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
-import { rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
+import { formatRupees, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
 import { billedAppointmentIds, type Appointment } from '../../../state';
@@ -8,7 +8,8 @@ import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnap
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
-import { ChairChoice, CustomerSection } from './CustomerSection';
+import { ChairChoice, CustomerSection, GstCustomerSection } from './CustomerSection';
+import { gstBill, gstBillingOf } from './gst-bill';
 import { ItemsSection } from './ItemsSection';
 import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
@@ -70,7 +71,19 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     followed.current = today;
   }, [today]);
 
-  const totals = totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
+  const gstBilling = gstBillingOf(settings);
+  const gst = gstBilling ? gstBill(bill.lines, bill.discountEntry, gstBilling, services, bill) : undefined;
+  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
+  // Prices that include GST are not raised by it: the tax rows then say what the price holds.
+  const taxRow = (key: string, label: string, amount: number) =>
+    gst?.details.pricesIncludeGst
+      ? { key, label: `${label} (included)`, value: formatRupees(amount) }
+      : { key, label, value: `+${formatRupees(amount)}` };
+  const gstLines =
+    gst &&
+    (gst.details.placeOfSupply !== gst.details.state
+      ? [taxRow('igst', 'IGST', gst.details.igst)]
+      : [taxRow('cgst', 'CGST', gst.details.cgst), taxRow('sgst', 'SGST', gst.details.sgst)]);
   const preview = useMemo(
     () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
     [bills, bill.date, today, settings.invoicePrefix],
@@ -88,7 +101,13 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     // the backend numbers it in that day's year.
     const now = todayKey();
     const dated = now !== followed.current && bill.date === followed.current ? { ...bill, date: now } : bill;
-    const record = billRecord(dated, preview, staff, settings.taxPercent);
+    const record = billRecord(
+      dated,
+      preview,
+      staff,
+      settings.taxPercent,
+      gstBilling ? { billing: gstBilling, services } : undefined,
+    );
     if (paysOnline(bill)) {
       dispatch({ type: 'paying' });
       const result = await payOnline(
@@ -149,12 +168,14 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
             <div className="till-sections">
               <BookingChoice bookings={openBookings} billing={billing} onChoose={fillFrom} />
               <CustomerSection bill={bill} problems={problems} dispatch={dispatch} />
+              {gstBilling && <GstCustomerSection bill={bill} problems={problems} dispatch={dispatch} />}
               <ItemsSection
                 bill={bill}
                 totals={totals}
                 taxPercent={settings.taxPercent}
                 problems={problems}
                 dispatch={dispatch}
+                gstLines={gstLines}
               />
               <PaymentSection
                 bill={bill}

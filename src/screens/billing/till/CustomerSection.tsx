@@ -1,5 +1,6 @@
 import type { Dispatch } from 'react';
 import type { StaffMember } from '../../../state';
+import { GST_STATES } from '../../../lib';
 import { ChoiceList, Field } from '../../../ui';
 import type { BillForm, TillAction, TillProblems } from './till-form';
 
@@ -60,6 +61,43 @@ export function CustomerSection({
         type="date"
         value={bill.date}
         onChange={(event) => dispatch({ type: 'edit', field: 'date', value: event.target.value })}
+      />
+    </div>
+  );
+}
+
+const stateChoices = [
+  { value: '', label: 'Same as the salon' },
+  ...GST_STATES.map((state) => ({ value: state.code, label: `${state.code} ${state.name}` })),
+];
+
+/** A business customer's GSTIN and the customer's state, for a tax invoice; both may stay empty. */
+export function GstCustomerSection({
+  bill,
+  problems,
+  dispatch,
+}: {
+  bill: BillForm;
+  problems: TillProblems;
+  dispatch: Dispatch<TillAction>;
+}) {
+  return (
+    <div className="till-fields">
+      <Field
+        label="Customer GSTIN (optional)"
+        placeholder="e.g. 33ABCDE1234F1Z5"
+        autoCapitalize="characters"
+        maxLength={20}
+        error={problems.customerGstin}
+        value={bill.customerGstin ?? ''}
+        onChange={(event) => dispatch({ type: 'edit', field: 'customerGstin', value: event.target.value })}
+      />
+      <ChoiceList
+        label="Customer state"
+        hint="Another state is taxed with IGST."
+        value={bill.customerState ?? ''}
+        choices={stateChoices}
+        onChange={(event) => dispatch({ type: 'edit', field: 'customerState', value: event.target.value })}
       />
     </div>
   );

@@ -72,12 +72,15 @@ export function ItemsSection({
   taxPercent,
   problems,
   dispatch,
+  gstLines,
 }: {
   bill: BillForm;
   totals: BillTotals;
   taxPercent: number;
   problems: TillProblems;
   dispatch: Dispatch<TillAction>;
+  /** A GST bill's tax rows (CGST and SGST, or IGST) in place of the single rate's. */
+  gstLines?: readonly { key: string; label: string; value: string }[];
 }) {
   const columns = useMemo(() => lineColumns(dispatch), [dispatch]);
   const lines = useMemo(
@@ -122,7 +125,9 @@ export function ItemsSection({
               />
             ),
           },
-          { key: 'tax', label: `GST ${taxPercent}%`, value: `+${formatRupees(totals.tax)}` },
+          ...(gstLines ?? [
+            { key: 'tax', label: `GST ${taxPercent}%`, value: `+${formatRupees(totals.tax)}` },
+          ]),
         ]}
         total={{ label: 'Payable', value: formatRupees(totals.total) }}
       />

@@ -1,7 +1,7 @@
 import { Download, Send } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
-import { methodCode, paymentStatusOf, type Bill } from '../../../state';
+import { gstSettingsOf, methodCode, paymentStatusOf, type Bill } from '../../../state';
 import {
   Button,
   Card,
@@ -133,12 +133,14 @@ export function PastBills({
   const [sendingId, setSendingId] = useState<string>();
   const [billMessages, setBillMessages] = useState<ReadonlyMap<string, string>>(new Map());
   const past = useMemo(() => pastOrderOf(bills), [bills]);
+  // Tax invoices are printed on the paper the settings choose; receipts keep their own size.
+  const invoiceOptions = { paper: gstSettingsOf(settings).paper };
 
   const noteFor = (bill: Bill) => (message: string) =>
     setBillMessages((current) => new Map(current).set(bill.id, message));
 
   async function download(bill: Bill) {
-    const saved = await made(() => downloadBillPdf(settings.salonName, bill), PDF_FAILED);
+    const saved = await made(() => downloadBillPdf(settings.salonName, bill, invoiceOptions), PDF_FAILED);
     if (!saved.ok) noteFor(bill)(saved.message);
   }
 
@@ -146,7 +148,7 @@ export function PastBills({
     setSendingId(bill.id);
     const note = noteFor(bill);
     try {
-      const pdf = await made(() => billPdfBase64(settings.salonName, bill), PDF_FAILED);
+      const pdf = await made(() => billPdfBase64(settings.salonName, bill, invoiceOptions), PDF_FAILED);
       if (!pdf.ok) return note(pdf.message);
       const result = await sendWhatsAppDocument(
         bill.mobile,
@@ -172,7 +174,10 @@ export function PastBills({
         });
         if (sent) {
           void session.billing.markWhatsappSent(bill.id);
-          const saved = await made(() => downloadBillPdf(settings.salonName, bill), PDF_FAILED);
+          const saved = await made(
+            () => downloadBillPdf(settings.salonName, bill, invoiceOptions),
+            PDF_FAILED,
+          );
           note(
             saved.ok
               ? 'Opened WhatsApp + downloaded the bill PDF — attach it in the chat and send.'

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   amountProblem,
   discountProblem,
+  gstinProblem,
   mobileProblem,
   nameProblem,
   sumMoney,
@@ -18,6 +19,7 @@ import {
   type StaffMember,
 } from '../../../state';
 import { linesForBooking } from './bill-a-booking';
+import { gstBill, type GstBilling } from './gst-bill';
 import { allocated, amountOf, canCollect, totalsOf } from './till-figures';
 
 /** The bill being rung up, as the counter typed it. */
@@ -35,6 +37,10 @@ export interface BillForm {
   splitRows: SplitPayment[];
   /** The booking being billed, when the bill was filled from one. */
   appointmentId?: string;
+  /** A business customer's GSTIN, for a GST-registered salon's tax invoice. */
+  customerGstin?: string;
+  /** The customer's state code, when it is not the salon's: the sale is then taxed with IGST. */
+  customerState?: string;
 }
 
 export interface FormMessage {
@@ -75,7 +81,12 @@ export const emptyTill = (today: string): TillState => ({
 });
 
 export type TillAction =
-  | { type: 'edit'; field: 'customerName' | 'mobile' | 'staffId' | 'date' | 'discountEntry'; value: string }
+  | {
+      type: 'edit';
+      field:
+        'customerName' | 'mobile' | 'staffId' | 'date' | 'discountEntry' | 'customerGstin' | 'customerState';
+      value: string;
+    }
   | { type: 'add-service'; service: Service }
   | {
       type: 'bill-booking';
@@ -204,6 +215,7 @@ export interface TillProblems {
   discount: Problem;
   /** One per split row, in row order. */
   splitRows: Problem[];
+  customerGstin: Problem;
 }
 
 export function tillProblems(bill: BillForm): TillProblems {
@@ -218,13 +230,19 @@ export function tillProblems(bill: BillForm): TillProblems {
       (discount === '' ? undefined : discountProblem(Number(discount), subtotal)),
     // Unticked, the rows are kept but not used, so they hold nothing up.
     splitRows: bill.split ? bill.splitRows.map((row) => amountProblem(row.amount, 'Amount')) : [],
+    customerGstin: gstinProblem(bill.customerGstin ?? ''),
   };
 }
 
 const anyProblem = (problems: TillProblems) =>
-  [problems.customerName, problems.mobile, ...problems.lines, problems.discount, ...problems.splitRows].some(
-    (problem) => problem !== undefined,
-  );
+  [
+    problems.customerName,
+    problems.mobile,
+    ...problems.lines,
+    problems.discount,
+    ...problems.splitRows,
+    problems.customerGstin,
+  ].some((problem) => problem !== undefined);
 
 /** Whether "Collect & print" may be pressed, given the bill's payable total. */
 export function readyToCollect(state: TillState, total: number): boolean {
@@ -251,8 +269,10 @@ export function billRecord(
   billNumber: string,
   staff: readonly StaffMember[],
   taxPercent: number,
+  gst?: { billing: GstBilling; services: readonly Pick<Service, 'id' | 'category'>[] },
 ): Omit<Bill, 'id'> {
-  const totals = totalsOf(bill.lines, bill.discountEntry, taxPercent);
+  const taxed = gst ? gstBill(bill.lines, bill.discountEntry, gst.billing, gst.services, bill) : undefined;
+  const totals = taxed?.totals ?? totalsOf(bill.lines, bill.discountEntry, taxPercent);
   const chair = staff.find((member) => member.id === bill.staffId);
   const payment: Pick<Bill, 'paymentMethod' | 'paymentStatus' | 'amountPaid' | 'splitPayments'> = bill.split
     ? {
@@ -267,7 +287,7 @@ export function billRecord(
     customerName: bill.customerName.trim(),
     mobile: bill.mobile.trim(),
     ...(chair ? { staffName: chair.name } : {}),
-    items: bill.lines,
+    items: taxed?.items ?? bill.lines,
     subtotal: totals.subtotal,
     discount: totals.discount,
     tax: totals.tax,
@@ -276,5 +296,6 @@ export function billRecord(
     ...payment,
     whatsappSent: false,
     ...(bill.appointmentId !== undefined ? { appointmentId: bill.appointmentId } : {}),
+    ...(taxed ? { taxInvoice: taxed.details } : {}),
   };
 }

@@ -1,0 +1,133 @@
+import { expect, test } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { expectAccessible, setUpSalon } from './pages/entry';
+import { readRows, seedRows, today } from './pages/seed';
+import { openPage } from './pages/shell';
+
+const standardFontDataUrl = `${path.join(
+  path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+  'standard_fonts',
+)}/`;
+
+async function pdfTexts(bytes: Buffer): Promise<string[]> {
+  const pdf = await pdfjs.getDocument({ data: new Uint8Array(bytes), standardFontDataUrl }).promise;
+  try {
+    const content = await (await pdf.getPage(1)).getTextContent();
+    return content.items.flatMap((item) => ('str' in item && item.str.trim() !== '' ? [item.str] : []));
+  } finally {
+    await pdf.destroy();
+  }
+}
+
+test('a registered salon sets its GSTIN, bills a business from another state and downloads the tax invoice', async ({
+  page,
+}, testInfo) => {
+  await setUpSalon(page);
+  await seedRows(page, 'services', [
+    {
+      id: 'svc-1',
+      name: 'Haircut',
+      category: 'Hair',
+      durationMinutes: 30,
+      price: 500,
+      offerPrice: null,
+      enabled: true,
+    },
+    {
+      id: 'svc-2',
+      name: 'Facial',
+      category: 'Skin',
+      durationMinutes: 45,
+      price: 1499,
+      offerPrice: null,
+      enabled: true,
+    },
+  ]);
+  await page.reload();
+
+  // The GST details, with the settings' own checks on the way.
+  await openPage(page, 'Settings');
+  await page.getByRole('button', { name: 'Billing settings' }).click();
+  await page.getByLabel('GSTIN').fill('33AAACR5055K1ZF');
+  await expect(page.getByText('The GSTIN’s last character does not match — check for a typo.')).toBeVisible();
+  await page.getByLabel('GSTIN').fill('33aaacr5055k1ze');
+  await page.getByLabel('Legal name').fill('Glow Beauty Services LLP');
+  await page.getByLabel('State', { exact: true }).selectOption('33');
+  await page.getByLabel('Invoice prefix').fill('GLOWST');
+  await expect(page.getByText(/Bill numbers would run to 17 characters/)).toBeVisible();
+  await page.getByLabel('Invoice prefix').fill('GS');
+  await expect(page.getByText(/Bill numbers would run to/)).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Saved.')).toBeVisible();
+
+  // The till taxes with CGST and SGST, then IGST for the customer from Karnataka.
+  await openPage(page, 'Billing / POS');
+  const bill = page.getByRole('form', { name: 'Bill' });
+  await page.getByRole('button', { name: /^Haircut/ }).click();
+  await page.getByRole('button', { name: /^Facial/ }).click();
+  await bill.getByLabel('Customer name').fill('Ravi Kumar');
+  await bill.getByLabel('Mobile number').fill('98765 43210');
+  await expect(bill.getByText('CGST', { exact: true })).toBeVisible();
+  // Half the rate each, rounded on each line: 12.50 + 37.48.
+  await expect(bill.getByText('+₹49.98')).toHaveCount(2);
+  await expect(bill.getByText('₹2,098.96', { exact: true })).toBeVisible();
+  await bill.getByLabel('Customer GSTIN (optional)').fill('29AAGCB7383J1Z4');
+  await expect(bill.getByText('IGST', { exact: true })).toBeVisible();
+  // The whole rate on each line: 25.00 + 74.95.
+  await expect(bill.getByText('+₹99.95')).toBeVisible();
+  await expect(bill.getByText('+₹49.98')).toHaveCount(0);
+  await expect(bill.getByText('₹2,098.95', { exact: true })).toBeVisible();
+  await expectAccessible(page);
+  await bill.getByRole('button', { name: 'Collect & print' }).click();
+
+  const year = (await today(page)).slice(0, 4);
+  const number = `GS-${year}-00001`;
+  await expect(page.getByText(`Bill ${number} collected — ready for the next customer.`)).toBeVisible();
+  const [stored] = await readRows(page, 'bills');
+  expect(stored).toMatchObject({
+    billNumber: number,
+    subtotal: 1999,
+    tax: 99.95,
+    totalAmount: 2098.95,
+    taxInvoice: {
+      gstin: '33AAACR5055K1ZE',
+      placeOfSupply: '29',
+      customerGstin: '29AAGCB7383J1Z4',
+      igst: 99.95,
+    },
+  });
+
+  const card = page.getByRole('row', { name: `Bill ${number}` });
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    card.getByRole('button', { name: 'Download PDF' }).click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`${number}.pdf`);
+  const file = await download.path();
+  const texts = await pdfTexts(readFileSync(file));
+  expect(texts).toEqual(
+    expect.arrayContaining([
+      'Tax Invoice',
+      'Glow Beauty Services LLP',
+      'GSTIN: 33AAACR5055K1ZE',
+      `Invoice No: ${number}`,
+      'Customer GSTIN: 29AAGCB7383J1Z4',
+      'Place of supply: 29 Karnataka',
+      '999721',
+      '999722',
+      'IGST 5% on Rs. 1,999.00',
+      'Rs. 2,098.95',
+      'Rupees Two Thousand Ninety-Eight and Ninety-Five Paise Only',
+    ]),
+  );
+
+  // And looked at: the page drawn to a picture, kept with the run.
+  const picture = testInfo.outputPath('tax-invoice');
+  execFileSync('pdftoppm', ['-r', '100', '-png', '-singlefile', file, picture]);
+  await testInfo.attach('tax invoice', { path: `${picture}.png`, contentType: 'image/png' });
+});

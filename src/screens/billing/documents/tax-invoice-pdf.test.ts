@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest';
+import { gstDefaults, settingsView, type Bill, type BillItem } from '../../../state';
+import { gstBillingOf } from '../till/gst-bill';
+import { billRecord, emptyBill } from '../till/till-form';
+import { billPdfBase64 } from './index';
+import { buildTaxInvoicePdf } from './tax-invoice-pdf';
+import { readPdf, type ReadPdf } from './testing';
+
+const settings = settingsView({
+  salonName: 'Glow Studio',
+  address: '12 MG Road,\nCoimbatore 641001',
+  gst: { ...gstDefaults, gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+});
+const lines: BillItem[] = [
+  { serviceId: 'cut', serviceName: 'Haircut', price: 500 },
+  { serviceId: 'facial', serviceName: 'Facial', price: 499 },
+  {
+    serviceId: 'serum',
+    serviceName: 'Hair serum',
+    price: 1250,
+    kind: 'product',
+    quantity: 2,
+    hsn: '33059011',
+  },
+];
+const services = [
+  { id: 'cut', category: 'Hair' },
+  { id: 'facial', category: 'Skin' },
+];
+
+function gstBillOf(customer: { customerGstin?: string; customerState?: string } = {}, discount = '0'): Bill {
+  const form = {
+    ...emptyBill('2026-04-02'),
+    customerName: 'Ravi Kumar',
+    mobile: '98765 43210',
+    lines,
+    discountEntry: discount,
+    method: 'upi',
+    ...customer,
+  };
+  const record = billRecord(form, 'VT-2026-00042', [], 0, { billing: gstBillingOf(settings)!, services });
+  return { id: 'b1', ...record };
+}
+
+const texts = (pdf: ReadPdf) => pdf.texts.map((t) => t.text);
+const invoice = async (bill: Bill, paper?: 'a5' | 'roll80') =>
+  readPdf(
+    (await buildTaxInvoicePdf(settings.salonName, bill, bill.taxInvoice!, { paper })).output('arraybuffer'),
+  );
+
+describe('the tax invoice', () => {
+  it('carries the supplier, the invoice, the customer, every line and the tax by rate (intra-state)', async () => {
+    const bill = gstBillOf();
+    const pdf = await invoice(bill);
+    expect({ width: Math.round(pdf.width), height: Math.round(pdf.height), pages: pdf.pageCount }).toEqual({
+      width: 420,
+      height: 595,
+      pages: 1,
+    });
+    const all = texts(pdf);
+    for (const text of [
+      'Tax Invoice',
+      'Glow Beauty Services LLP',
+      'Glow Studio',
+      '12 MG Road, Coimbatore 641001',
+      'GSTIN: 33AAACR5055K1ZE',
+      'State: 33 Tamil Nadu',
+      'Invoice No: VT-2026-00042',
+      'Date: 2/4/2026',
+      'Place of supply: 33 Tamil Nadu',
+      'Bill to: Ravi Kumar',
+      // Haircut: SAC, qty, rate, taxable, rate, tax, amount.
+      'Haircut',
+      '999721',
+      'Rs. 500.00',
+      '5%',
+      'Rs. 25.00',
+      'Rs. 525.00',
+      'Facial',
+      '999722',
+      'Rs. 499.00',
+      'Rs. 24.96',
+      'Rs. 523.96',
+      'Hair serum',
+      '33059011',
+      '2',
+      'Rs. 1,250.00',
+      'Rs. 2,500.00',
+      '18%',
+      'Rs. 450.00',
+      'Rs. 2,950.00',
+      'CGST 2.5% on Rs. 999.00',
+      'SGST 2.5% on Rs. 999.00',
+      'Rs. 24.98',
+      'CGST 9% on Rs. 2,500.00',
+      'SGST 9% on Rs. 2,500.00',
+      'Rs. 225.00',
+      'Total tax',
+      'Rs. 499.96',
+      'TOTAL',
+      'Rs. 3,998.96',
+      'Rupees Three Thousand Nine Hundred Ninety-Eight and Ninety-Six Paise Only',
+      'Payment: UPI · paid',
+    ])
+      expect(all).toContain(text);
+    expect(all.some((text) => text.startsWith('IGST'))).toBe(false);
+  });
+
+  it('shows IGST alone, and the customer’s GSTIN and state, for a business from another state', async () => {
+    const bill = gstBillOf({ customerGstin: '29AAGCB7383J1Z4' });
+    const all = texts(await invoice(bill));
+    expect(all).toEqual(
+      expect.arrayContaining([
+        'Customer GSTIN: 29AAGCB7383J1Z4',
+        'Customer state: 29 Karnataka',
+        'Place of supply: 29 Karnataka',
+        'IGST 5% on Rs. 999.00',
+        'IGST 18% on Rs. 2,500.00',
+        'Rs. 49.95',
+      ]),
+    );
+    expect(all.some((text) => /^[CS]GST/.test(text))).toBe(false);
+  });
+
+  it('writes the total in words as the customer reads it: Rupees … Only', async () => {
+    // 3,499 paid for 3,332.38 + 5 % inclusive: the words follow the figure.
+    const inclusive = settingsView({ ...settings, gst: { ...settings.gst!, pricesIncludeGst: true } });
+    const form = {
+      ...emptyBill('2026-04-02'),
+      customerName: 'A',
+      mobile: '9876543210',
+      lines: [{ serviceId: 'cut', serviceName: 'Keratin', price: 3499 }],
+    };
+    const record = {
+      id: 'b2',
+      ...billRecord(form, 'VT-2026-00043', [], 0, { billing: gstBillingOf(inclusive)!, services }),
+    };
+    const all = texts(await invoice(record));
+    expect(all).toContain('Rupees Three Thousand Four Hundred Ninety-Nine Only');
+    expect(all).toContain('Prices include GST.');
+  });
+
+  it('fits an 80 mm roll, as long as the lines need', async () => {
+    const pdf = await invoice(gstBillOf(), 'roll80');
+    expect(Math.round(pdf.width)).toBe(227);
+    const lowest = Math.max(...pdf.texts.map((t) => t.baseline));
+    expect(pdf.height).toBeGreaterThan(lowest);
+    expect(pdf.height - lowest).toBeLessThan(40);
+    for (const text of pdf.texts) expect(text.right).toBeLessThanOrEqual(pdf.width - 12 + 0.5);
+    expect(texts(pdf)).toContain('Tax Invoice');
+  });
+
+  it('keeps every column inside an A5 page, and runs a long bill onto further pages', async () => {
+    const many = gstBillOf();
+    const long = { ...many, items: Array.from({ length: 60 }, () => many.items[0]!) };
+    const doc = await buildTaxInvoicePdf('Glow Studio', long, long.taxInvoice!);
+    expect(doc.getNumberOfPages()).toBeGreaterThan(1);
+    const first = await readPdf(doc.output('arraybuffer'));
+    for (const text of first.texts) expect(text.right).toBeLessThanOrEqual(first.width - 28 + 0.5);
+    expect(Math.max(...first.texts.map((t) => t.baseline))).toBeLessThan(first.height - 28);
+  });
+
+  it('is what a GST bill downloads or sends; a bill without GST keeps its receipt', async () => {
+    const read = async (base64: string) => texts(await readPdf(Buffer.from(base64, 'base64')));
+    expect(await read(await billPdfBase64('Glow Studio', gstBillOf()))).toContain('Tax Invoice');
+    const plain = { ...gstBillOf(), taxInvoice: undefined };
+    const receipt = await read(await billPdfBase64('Glow Studio', plain));
+    expect(receipt).not.toContain('Tax Invoice');
+    expect(receipt).toContain('Bill VT-2026-00042 · 2/4/2026');
+  });
+
+  it('draws the UPI QR it is given only while the bill is unpaid', async () => {
+    // A one-pixel PNG stands in for the QR: what matters is whether a picture is placed.
+    const qr =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+    const raw = async (bill: Bill) =>
+      Buffer.from(
+        (await buildTaxInvoicePdf('Glow Studio', bill, bill.taxInvoice!, { upiQr: qr })).output(
+          'arraybuffer',
+        ),
+      ).toString('latin1');
+    const unpaid = { ...gstBillOf(), paymentStatus: 'pending', amountPaid: 0 };
+    expect(await raw(unpaid)).toMatch(/\/Subtype \/Image/);
+    expect(texts(await readPdf(Buffer.from(await raw(unpaid), 'latin1')))).toContain('Scan to pay with UPI');
+    expect(await raw(gstBillOf())).not.toMatch(/\/Subtype \/Image/);
+  });
+});

@@ -1,0 +1,142 @@
+import {
+  fromPaise,
+  gstinState,
+  isGstStateCode,
+  isValidGstin,
+  normalGstin,
+  taxBill,
+  toPaise,
+  type TaxedBill,
+} from '../../../lib';
+import {
+  categoryOf,
+  gstSettingsOf,
+  lineKind,
+  lineQuantity,
+  type BillGst,
+  type BillItem,
+  type GstSettings,
+  type SalonSettings,
+  type Service,
+} from '../../../state';
+import { amountOf, type Totals } from './till-figures';
+
+/** A registered salon's tax details as the till applies them. */
+export interface GstBilling {
+  gst: GstSettings;
+  address: string;
+}
+
+/** The salon bills with GST once it has a valid GSTIN and its state; otherwise with the single rate. */
+export function gstBillingOf(settings: SalonSettings): GstBilling | undefined {
+  const gst = gstSettingsOf(settings);
+  return isValidGstin(gst.gstin) && isGstStateCode(gst.state)
+    ? { gst, address: settings.address }
+    : undefined;
+}
+
+/** The customer's side of a tax invoice, as typed at the till: both optional. */
+export interface GstCustomer {
+  customerGstin?: string;
+  customerState?: string;
+}
+
+/**
+ * Where the sale is taxed: the state of the customer's GSTIN, else the state the customer gave,
+ * else the salon's own (a walk-in customer is served in the salon's state).
+ */
+export function placeOfSupply(salonState: string, customer: GstCustomer): string {
+  const gstin = customer.customerGstin ?? '';
+  if (isValidGstin(gstin)) return gstinState(gstin);
+  const state = customer.customerState ?? '';
+  return isGstStateCode(state) ? state : salonState;
+}
+
+/** The SAC a service's category falls under: hair care, beauty treatment, or other personal care. */
+export function sacOf(category: string, gst: GstSettings): string {
+  if (/hair|cut|colou?r|keratin|smooth|straighten|perm|beard|shav/i.test(category)) return gst.sacHairCare;
+  if (
+    /skin|facial|face|beauty|make-?up|nail|mani|pedi|wax|thread|bridal|clean|bleach|brow|lash/i.test(category)
+  )
+    return gst.sacBeauty;
+  return gst.sacOther;
+}
+
+const rateOf = (item: BillItem, gst: GstSettings) =>
+  lineKind(item) === 'product' ? gst.productRate : gst.serviceRate;
+
+export interface GstBill {
+  totals: Totals;
+  /** The lines with their codes, rates and tax, ready to store. */
+  items: BillItem[];
+  details: BillGst;
+  taxed: TaxedBill;
+}
+
+/** The bill's lines taxed with GST, every figure worked in paise and stored in rupees. */
+export function gstBill(
+  lines: readonly BillItem[],
+  discountEntry: string,
+  billing: GstBilling,
+  services: readonly Pick<Service, 'id' | 'category'>[],
+  customer: GstCustomer,
+): GstBill {
+  const { gst } = billing;
+  const place = placeOfSupply(gst.state, customer);
+  const inclusive = gst.pricesIncludeGst;
+  const taxed = taxBill(
+    lines.map((item) => ({ amount: toPaise(item.price * lineQuantity(item)), rate: rateOf(item, gst) })),
+    // A negative discount is refused at the field and counts as none, as on every bill.
+    toPaise(amountOf(discountEntry)),
+    { inclusive, interState: place !== gst.state },
+  );
+  const categories = new Map(services.map((service) => [service.id, categoryOf(service)]));
+  const items = lines.map((item, i): BillItem => {
+    const line = taxed.lines[i]!;
+    const code =
+      lineKind(item) === 'product'
+        ? { hsn: item.hsn ?? '' }
+        : { sac: item.sac ?? sacOf(categories.get(item.serviceId) ?? '', gst) };
+    return {
+      ...item,
+      kind: lineKind(item),
+      quantity: lineQuantity(item),
+      ...code,
+      taxRate: rateOf(item, gst),
+      discountShare: fromPaise(line.discount),
+      taxableValue: fromPaise(line.taxable),
+      cgst: fromPaise(line.cgst),
+      sgst: fromPaise(line.sgst),
+      igst: fromPaise(line.igst),
+      taxAmount: fromPaise(line.tax),
+    };
+  });
+  const customerGstin = normalGstin(customer.customerGstin ?? '');
+  return {
+    totals: {
+      subtotal: fromPaise(taxed.subtotal),
+      discount: fromPaise(taxed.discount),
+      taxable: fromPaise(taxed.taxable),
+      tax: fromPaise(taxed.tax),
+      total: fromPaise(taxed.total),
+    },
+    items,
+    details: {
+      gstin: gst.gstin,
+      legalName: gst.legalName,
+      address: billing.address,
+      state: gst.state,
+      placeOfSupply: place,
+      ...(customerGstin !== '' ? { customerGstin } : {}),
+      ...(customerGstin !== '' || isGstStateCode(customer.customerState ?? '')
+        ? { customerState: place }
+        : {}),
+      pricesIncludeGst: inclusive,
+      taxableValue: fromPaise(taxed.taxable),
+      cgst: fromPaise(taxed.cgst),
+      sgst: fromPaise(taxed.sgst),
+      igst: fromPaise(taxed.igst),
+    },
+    taxed,
+  };
+}
