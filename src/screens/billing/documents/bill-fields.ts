@@ -1,4 +1,4 @@
-import { formatDay, readDayKey } from '../../../lib';
+import { formatDay, readDayKey, subtractMoney, upiIdProblem, upiPayLink } from '../../../lib';
 import { methodCode, type Bill } from '../../../state';
 
 const numericDay: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'numeric', year: 'numeric' };
@@ -12,4 +12,17 @@ export function billDay(stored: string): string {
 /** The method and status as both documents print them: CASH, paid. */
 export function paymentOf(bill: Bill): { method: string; status: string } {
   return { method: methodCode(bill.paymentMethod), status: bill.paymentStatus };
+}
+
+/**
+ * The UPI link that pays what is still owed on the bill, or nothing: a paid or refunded bill
+ * asks for no more money, and a link for it would only invite paying twice.
+ */
+export function upiLinkOwed(salonName: string, bill: Bill, upiId = ''): string | undefined {
+  const id = upiId.trim();
+  const owed = bill.paymentStatus === 'pending' || bill.paymentStatus === 'partial';
+  if (id === '' || upiIdProblem(id) || !owed) return undefined;
+  const due = subtractMoney(bill.totalAmount, bill.amountPaid);
+  if (!(due > 0)) return undefined;
+  return upiPayLink({ upiId: id, payeeName: salonName, amount: due, billNumber: bill.billNumber });
 }

@@ -1,21 +1,6 @@
-import { formatRupees, subtractMoney, upiIdProblem, upiPayLink } from '../../../lib';
+import { formatRupees } from '../../../lib';
 import type { Bill } from '../../../state';
-import { billDay, paymentOf } from './bill-fields';
-
-/**
- * The UPI link that pays what is still owed on the bill, or nothing: a paid or refunded bill
- * asks for no more money, and a link for it would only invite paying twice.
- */
-function upiLineOf(salonName: string, bill: Bill, upiId: string): string[] {
-  const id = upiId.trim();
-  const owed = bill.paymentStatus === 'pending' || bill.paymentStatus === 'partial';
-  if (id === '' || upiIdProblem(id) || !owed) return [];
-  const due = subtractMoney(bill.totalAmount, bill.amountPaid);
-  if (!(due > 0)) return [];
-  return [
-    `Pay by UPI: ${upiPayLink({ upiId: id, payeeName: salonName, amount: due, billNumber: bill.billNumber })}`,
-  ];
-}
+import { billDay, paymentOf, upiLinkOwed } from './bill-fields';
 
 /** The bill as a WhatsApp message, one fact a line; with the salon's UPI ID, a link to pay what is owed. */
 export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): string {
@@ -30,7 +15,7 @@ export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): str
     `Total: ${formatRupees(bill.totalAmount)}`,
     `Date: ${billDay(bill.date)}`,
     `Payment: ${method} (${status})`,
-    ...upiLineOf(salonName, bill, upiId),
+    ...[upiLinkOwed(salonName, bill, upiId)].flatMap((link) => (link ? [`Pay by UPI: ${link}`] : [])),
     '',
     `Thank you for visiting ${salonName}!`,
   ].join('\n');

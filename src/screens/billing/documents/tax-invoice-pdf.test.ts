@@ -169,19 +169,19 @@ describe('the tax invoice', () => {
     expect(receipt).toContain('Bill VT-2026-00042 · 2/4/2026');
   });
 
-  it('draws the UPI QR it is given only while the bill is unpaid', async () => {
-    // A one-pixel PNG stands in for the QR: what matters is whether a picture is placed.
-    const qr =
-      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
-    const raw = async (bill: Bill) =>
+  it('carries a QR that pays what is owed to the salon’s UPI ID, only while the bill is unpaid', async () => {
+    const raw = async (bill: Bill, upiId = 'glowstudio@okhdfcbank') =>
       Buffer.from(
-        (await buildTaxInvoicePdf('Glow Studio', bill, bill.taxInvoice!, { upiQr: qr })).output(
-          'arraybuffer',
-        ),
+        (await buildTaxInvoicePdf('Glow Studio', bill, bill.taxInvoice!, { upiId })).output('arraybuffer'),
       ).toString('latin1');
+    // The code is drawn as filled squares: a QR of a payment link is hundreds of them.
+    const squares = (pdf: string) => pdf.match(/ re\s*\n?f/g)?.length ?? 0;
     const unpaid = { ...gstBillOf(), paymentStatus: 'pending', amountPaid: 0 };
-    expect(await raw(unpaid)).toMatch(/\/Subtype \/Image/);
-    expect(texts(await readPdf(Buffer.from(await raw(unpaid), 'latin1')))).toContain('Scan to pay with UPI');
-    expect(await raw(gstBillOf())).not.toMatch(/\/Subtype \/Image/);
+    const drawn = await raw(unpaid);
+    expect(texts(await readPdf(Buffer.from(drawn, 'latin1')))).toContain('Scan to pay with UPI');
+    expect(squares(drawn) - squares(await raw(gstBillOf()))).toBeGreaterThan(200);
+    for (const none of [await raw(gstBillOf()), await raw(unpaid, ''), await raw(unpaid, 'not a upi id')]) {
+      expect(texts(await readPdf(Buffer.from(none, 'latin1')))).not.toContain('Scan to pay with UPI');
+    }
   });
 });

@@ -1,13 +1,13 @@
 import type { jsPDF } from 'jspdf';
-import { gstStateLabel, rupeesInWords, summaryByRate, toPaise } from '../../../lib';
+import { gstStateLabel, qrMatrix, rupeesInWords, summaryByRate, toPaise, type QrMatrix } from '../../../lib';
 import { lineQuantity, type Bill, type BillGst, type BillItem, type InvoicePaper } from '../../../state';
-import { billDay, paymentOf } from './bill-fields';
+import { billDay, paymentOf, upiLinkOwed } from './bill-fields';
 import { drawable, MOST_ON_A_LINE, textWriter, type TextWriter } from './script-text';
 
 export interface InvoiceOptions {
   paper?: InvoicePaper;
-  /** A PNG data URL of the UPI payment QR, drawn when the bill is still to be paid. */
-  upiQr?: string;
+  /** The salon's UPI ID: an unpaid bill's invoice carries a QR that pays what is owed to it. */
+  upiId?: string;
 }
 
 // Invoice money always shows its paise: a tax figure of Rs. 11.76 must not read as 11.8.
@@ -95,7 +95,7 @@ function draw(
   bill: Bill,
   gst: BillGst,
   paper: Paper,
-  upiQr: string | undefined,
+  upiQr: QrMatrix | undefined,
 ) {
   const left = paper.margin;
   const right = paper.width - paper.margin;
@@ -268,13 +268,21 @@ function draw(
   write(`Payment: ${method} · ${status}`, left, y);
   y += 12;
 
-  if (upiQr !== undefined && bill.paymentStatus !== 'paid') {
+  if (upiQr !== undefined) {
     const side = narrow ? 120 : 110;
     roomFor(side + 24);
     style('bold', small, bodyGrey);
     write('Scan to pay with UPI', left, y);
     y += 4;
-    doc.addImage(upiQr, 'PNG', narrow ? (paper.width - side) / 2 : left, y, side, side);
+    // Drawn as squares, not a picture: sharp at any printer's resolution, and no canvas needed.
+    const module = side / upiQr.size;
+    const x0 = narrow ? (paper.width - side) / 2 : left;
+    doc.setFillColor(0, 0, 0);
+    for (let row = 0; row < upiQr.size; row++) {
+      for (let column = 0; column < upiQr.size; column++) {
+        if (upiQr.dark(row, column)) doc.rect(x0 + column * module, y + row * module, module, module, 'F');
+      }
+    }
     y += side + 12;
   }
 
@@ -303,19 +311,21 @@ export async function buildTaxInvoicePdf(
     ...(Array.isArray(bill.items) ? bill.items.map((item) => String(item.serviceName ?? '')) : []),
   ];
   const penFor = (doc: jsPDF) => textWriter(doc, texts);
+  const owed = upiLinkOwed(salonName, bill, options.upiId);
+  const upiQr = owed === undefined ? undefined : await qrMatrix(owed);
   if (paper.height !== undefined) {
     const doc = new jsPDF({ orientation: 'portrait', unit: 'pt', format: [paper.width, paper.height] });
-    draw(doc, await penFor(doc), salonName, bill, gst, paper, options.upiQr);
+    draw(doc, await penFor(doc), salonName, bill, gst, paper, upiQr);
     return doc;
   }
   // A roll is cut where the invoice ends: drawn once to measure, then on a page of that length.
   const measure = new jsPDF({ orientation: 'portrait', unit: 'pt', format: [paper.width, 14400] });
-  const length = draw(measure, await penFor(measure), salonName, bill, gst, paper, options.upiQr);
+  const length = draw(measure, await penFor(measure), salonName, bill, gst, paper, upiQr);
   const doc = new jsPDF({
     orientation: 'portrait',
     unit: 'pt',
     format: [paper.width, Math.min(14400, length)],
   });
-  draw(doc, await penFor(doc), salonName, bill, gst, paper, options.upiQr);
+  draw(doc, await penFor(doc), salonName, bill, gst, paper, upiQr);
   return doc;
 }

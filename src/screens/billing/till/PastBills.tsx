@@ -134,7 +134,7 @@ export function PastBills({
   const [billMessages, setBillMessages] = useState<ReadonlyMap<string, string>>(new Map());
   const past = useMemo(() => pastOrderOf(bills), [bills]);
   // Tax invoices are printed on the paper the settings choose; receipts keep their own size.
-  const invoiceOptions = { paper: gstSettingsOf(settings).paper };
+  const invoiceOptions = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
 
   const noteFor = (bill: Bill) => (message: string) =>
     setBillMessages((current) => new Map(current).set(bill.id, message));
