@@ -3,7 +3,8 @@
 // salon are decided one at a time while other salons go on in parallel.
 import pg from 'pg';
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
-import type { CloudStore, PublishedPage, SalonRow, SlotHold } from './types.js';
+import { toSalon, type SalonDbRow } from './salon-rows.js';
+import type { CloudStore, PublishedPage, SlotHold } from './types.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS salons (
@@ -23,27 +24,6 @@ CREATE TABLE IF NOT EXISTS oauth_flows (
   nonce_used BOOLEAN NOT NULL DEFAULT false, result TEXT);
 CREATE TABLE IF NOT EXISTS payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, verified_at TEXT NOT NULL);
 `;
-
-interface SalonDbRow {
-  id: string;
-  name: string;
-  email: string;
-  slug: string;
-  password_hash: string;
-  token_hash: string;
-  created_at: string;
-}
-
-const toSalon = (row: SalonDbRow | undefined): SalonRow | undefined =>
-  row && {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    slug: row.slug,
-    passwordHash: row.password_hash,
-    tokenHash: row.token_hash,
-    createdAt: row.created_at,
-  };
 
 interface PageDbRow {
   salon_id: string;

@@ -2,7 +2,8 @@
 // transaction here is also the whole critical section of a submission.
 import Database from 'better-sqlite3';
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
-import type { CloudStore, Decide, Decision, PublishedPage, SalonRow, SlotHold } from './types.js';
+import { toSalon, type SalonDbRow } from './salon-rows.js';
+import type { CloudStore, Decide, Decision, PublishedPage, SlotHold } from './types.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS salons (
@@ -21,27 +22,6 @@ CREATE TABLE IF NOT EXISTS oauth_flows (
   nonce_used INTEGER NOT NULL DEFAULT 0, result TEXT);
 CREATE TABLE IF NOT EXISTS payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, verified_at TEXT NOT NULL);
 `;
-
-interface SalonDbRow {
-  id: string;
-  name: string;
-  email: string;
-  slug: string;
-  password_hash: string;
-  token_hash: string;
-  created_at: string;
-}
-
-const toSalon = (row: SalonDbRow | undefined): SalonRow | undefined =>
-  row && {
-    id: row.id,
-    name: row.name,
-    email: row.email,
-    slug: row.slug,
-    passwordHash: row.password_hash,
-    tokenHash: row.token_hash,
-    createdAt: row.created_at,
-  };
 
 interface PageDbRow {
   salon_id: string;
