@@ -1,5 +1,5 @@
-import { formatDay, readDayKey } from '../../../lib';
-import { methodCode, type Bill } from '../../../state';
+import { formatDay, fromPaise, readDayKey, toPaise } from '../../../lib';
+import { lineQuantity, methodCode, type Bill, type BillItem } from '../../../state';
 
 const numericDay: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'numeric', year: 'numeric' };
 
@@ -13,3 +13,12 @@ export function billDay(stored: string): string {
 export function paymentOf(bill: Bill): { method: string; status: string } {
   return { method: methodCode(bill.paymentMethod), status: bill.paymentStatus };
 }
+
+/** A line as both documents name it: with the units sold when more than one. */
+export function lineName(item: BillItem): string {
+  const quantity = lineQuantity(item);
+  return quantity === 1 ? item.serviceName : `${item.serviceName} × ${quantity}`;
+}
+
+/** What the line charges in all, so the lines add up to the subtotal. */
+export const lineTotal = (item: BillItem): number => fromPaise(toPaise(item.price) * lineQuantity(item));

@@ -1,6 +1,6 @@
 import { formatRupees, subtractMoney, upiIdProblem, upiPayLink } from '../../../lib';
 import type { Bill } from '../../../state';
-import { billDay, paymentOf } from './bill-fields';
+import { billDay, lineName, lineTotal, paymentOf } from './bill-fields';
 
 /**
  * The UPI link that pays what is still owed on the bill, or nothing: a paid or refunded bill
@@ -22,7 +22,7 @@ export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): str
   const { method, status } = paymentOf(bill);
   return [
     `Bill ${bill.billNumber} from ${salonName}`,
-    ...bill.items.map((item) => `• ${item.serviceName} — ${formatRupees(item.price)}`),
+    ...bill.items.map((item) => `• ${lineName(item)} — ${formatRupees(lineTotal(item))}`),
     '',
     `Subtotal: ${formatRupees(bill.subtotal)}`,
     `Discount: -${formatRupees(bill.discount)}`,
