@@ -40,6 +40,8 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
+  // Other windows sell stock too: the till starts from the stock as it stands.
+  useEffect(() => void session.inventory.refresh(), [session.inventory]);
   const formTop = useRef<HTMLDivElement>(null);
   const today = useToday();
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);

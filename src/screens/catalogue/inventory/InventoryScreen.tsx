@@ -1,5 +1,5 @@
 import { Activity, Boxes, Package, Plus, ShoppingBag, TriangleAlert } from 'lucide-react';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
 import { countOf, dayKey, formatDay, formatRupees } from '../../../lib';
 import type { Inventory, InventoryItem } from '../../../state';
 import {
@@ -44,6 +44,8 @@ export function InventoryScreen() {
   const [form, setForm] = useState<FormState | undefined>();
   const [values, setValues] = useState<ProductForm>(emptyProductForm);
   const [error, setError] = useState<string | undefined>();
+  // Bills move stock on the backend, in this window or another: look again whenever the page opens.
+  useEffect(() => void inventory.refresh(), [inventory]);
 
   const openAdd = () => {
     setForm({ mode: 'add' });
