@@ -1,4 +1,5 @@
 import { enqueueWrite, getStore, listFlat, nowIso, type StoredRecord } from '../store';
+import { takeBillStock } from './bill-stock';
 import { fieldsOf } from './body';
 import { newRowId } from './ids';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
@@ -61,6 +62,9 @@ function restore(body: unknown): Promise<ApiResponse> {
     const now = nowIso();
     const data = fieldsOf(before);
     await store.put(table, { id: recordId, data, createdAt: now, updatedAt: now });
+    // Deleting the bill gave its products back; brought back, it has sold them again.
+    if (table === 'bills')
+      await takeBillStock(data, typeof data.billNumber === 'string' ? data.billNumber : '');
     await store.put(AUDIT, { ...entry, data: { ...entry.data, restoredAt: now }, updatedAt: now });
     return okResponse({ row: { id: recordId, ...data } });
   });

@@ -4,7 +4,7 @@
 import type { Fields } from './body';
 
 /** The fields named, where the row has them. */
-const only =
+export const only =
   (...names: string[]) =>
   (fields: Fields): Fields => {
     const shown: Fields = {};

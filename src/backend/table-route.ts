@@ -120,9 +120,17 @@ function createRow(
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
-    const { data, whenStored } = table.onCreate ? await table.onCreate(fields) : { data: fields };
+    const made: NewRow | Refusal = table.onCreate ? await table.onCreate(fields) : { data: fields };
+    if ('refused' in made) return made.refused;
+    const { data, whenStored, ifNotStored } = made;
     const now = nowIso();
-    const versions = await store.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
+    let versions;
+    try {
+      versions = await store.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
+    } catch (failure) {
+      await ifNotStored?.();
+      throw failure;
+    }
     await whenStored?.();
     await whenAccepted?.();
     return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
@@ -174,10 +182,9 @@ function removeRow(
   if (!id) return Promise.resolve(errorResponse(400, '"id" query param is required.'));
   return enqueueWrite(async () => {
     const store = getStore();
-    if (table.audited) {
-      const stored = await store.get(name, id);
-      if (stored) await writeAudit(name, 'delete', stored, session);
-    }
+    const stored = table.audited || table.onRemove ? await store.get(name, id) : undefined;
+    if (stored && table.audited) await writeAudit(name, 'delete', stored, session);
+    if (stored) await table.onRemove?.(stored);
     const versions = await store.delete(name, id);
     return okResponse({ ok: true, versions });
   });
@@ -281,7 +288,12 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
   }
 
   const { session } = caller;
-  if (!isGranted(requirement, session.data.role, await loadPermissions())) {
+  const permissions = await loadPermissions();
+  if (!isGranted(requirement, session.data.role, permissions)) {
+    const partial = method === 'GET' && table.kind === 'rows' ? table.partialRead : undefined;
+    if (partial && isGranted(partial.read, session.data.role, permissions)) {
+      return listRows(name, query, partial.view);
+    }
     return errorResponse(403, 'You do not have permission to do that.');
   }
   return table.kind === 'singleton'

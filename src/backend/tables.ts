@@ -9,9 +9,10 @@ import {
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
+import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
 import { feedbackEntry } from './feedback-entry';
 import { bookingRequest, type Refusal } from './booking-request';
-import { everything, publicSettings, staffCard } from './signed-out';
+import { everything, only, publicSettings, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
 /** Which page grants give which rights on a table (see `isGranted`). */
@@ -21,12 +22,16 @@ interface Access {
   remove: Requirement;
   /** What a caller who is not signed in reads of each row; without it, they read nothing. */
   signedOutView?: (fields: Fields) => Fields;
+  /** A narrower read for callers granted `read` here but not the table's own read: `view` of each row. */
+  partialRead?: { read: Requirement; view: (fields: Fields) => Fields };
 }
 
 /** A new row's fields as stored, and what must follow in the same write task once they are. */
 export interface NewRow {
   data: Fields;
   whenStored?: () => Promise<void>;
+  /** Undoes what the hook wrote beside the row, when the row itself then fails to be stored. */
+  ifNotStored?: () => Promise<void>;
 }
 
 /** One value under a fixed id: read whole, replaced whole, never created or deleted. */
@@ -48,8 +53,10 @@ export interface RowTable extends Access {
    * as it answers; without it, they create nothing. Runs inside the write task.
    */
   signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
-  onCreate?: (fields: Fields) => Promise<NewRow>;
+  onCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
+  /** Runs inside the write task, before a stored row is deleted. */
+  onRemove?: (stored: StoredRecord) => Promise<void>;
 }
 
 export type Table = SingletonTable | RowTable;
@@ -83,6 +90,29 @@ const singleton = ({
 
 const pages = (...ids: PageId[]): readonly PageId[] => ids;
 
+/**
+ * A new bill: refused before it takes a number when it sells more than is in
+ * stock unconfirmed; otherwise numbered, and its products taken out of stock
+ * in the same write task.
+ */
+async function collectBill(fields: Fields): Promise<NewRow | Refusal> {
+  const short = await shortStockRefusal(fields);
+  if (short) return short;
+  const numbered = await numberNewBill(fields);
+  const putBack = await takeBillStock(numbered.data, numbered.data.billNumber);
+  return { ...numbered, ifNotStored: putBack };
+}
+
+/** A deleted bill gives its products back to stock. */
+async function returnDeletedBill(stored: StoredRecord): Promise<void> {
+  const { billNumber, items } = stored.data;
+  await returnLinesToStock(
+    Array.isArray(items) ? items : [],
+    'bill-deleted',
+    typeof billNumber === 'string' ? billNumber : '',
+  );
+}
+
 const WHATSAPP_PAGES = pages('whatsapp', 'billing', 'appointments', 'customers', 'offers', 'dashboard');
 
 /**
@@ -97,8 +127,9 @@ const CATALOGUE = {
     read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
     write: pages('billing', 'payments'),
     audited: true,
-    onCreate: numberNewBill,
+    onCreate: collectBill,
     onReplace: keepBillNumber,
+    onRemove: returnDeletedBill,
   }),
   appointments: rows({
     // The till lists the day's bookings to bill, and marks a billed one completed.
@@ -117,7 +148,12 @@ const CATALOGUE = {
     write: pages('expenses'),
     audited: true,
   }),
-  inventory_items: rows({ read: pages('inventory'), write: pages('inventory') }),
+  inventory_items: rows({
+    read: pages('inventory'),
+    write: pages('inventory'),
+    // The till sells the products; what they cost the salon stays with those who keep the stock.
+    partialRead: { read: pages('billing'), view: only('product', 'brand', 'inStock', 'retailPrice', 'hsn') },
+  }),
   gallery_images: rows({
     read: 'any',
     write: pages('gallery'),

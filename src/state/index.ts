@@ -46,6 +46,8 @@ export type {
   FeedbackEntry,
   GalleryImage,
   InventoryItem,
+  StockMovement,
+  StockMovementKind,
   KnownOr,
   Offer,
   OfferStatus,

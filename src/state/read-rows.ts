@@ -21,6 +21,7 @@ import type {
   Service,
   SplitPayment,
   StaffMember,
+  StockMovement,
 } from './records';
 
 /**
@@ -226,6 +227,7 @@ export const readBill = rowReader<Bill>({
   amountPaid: finite,
   splitPayments: optional(list(readSplitPayment)),
   whatsappSent: flagOr(false),
+  shortStockConfirmed: flagOr(undefined),
   appointmentId: optionalText,
   taxInvoice: billGst,
 });
@@ -261,6 +263,13 @@ export const readStaffMember = rowReader<StaffMember>({
 
 export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
 
+const readStockMovement = shapeReader<StockMovement>({
+  at: text,
+  change: finite,
+  kind: text,
+  reference: text,
+});
+
 export const readInventoryItem = rowReader<InventoryItem>({
   product: text,
   brand: text,
@@ -268,8 +277,10 @@ export const readInventoryItem = rowReader<InventoryItem>({
   minStock: finite,
   unitCost: finite,
   retailPrice: optional(finite),
+  hsn: optionalText,
   usedThisMonthValue: finite,
   retailSoldValue: finite,
+  movements: optional(list(readStockMovement)),
 });
 
 export const readOffer = rowReader<Offer>({

@@ -138,6 +138,8 @@ export interface Bill extends Identified {
   amountPaid: number;
   splitPayments?: SplitPayment[];
   whatsappSent: boolean;
+  /** The person was told the bill sells more of a product than is in stock, and collected it anyway. */
+  shortStockConfirmed?: boolean;
   /** The booking this bill was rung up for; absent on bills rung up without one. */
   appointmentId?: string;
   /** Present on bills of a GST-registered salon: they are tax invoices. */
@@ -192,15 +194,33 @@ export interface AttendanceRecord extends Identified {
   status: KnownOr<AttendanceStatus>;
 }
 
+/** Why a product's stock moved, as the backend notes it beside the change. */
+export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
+
+export interface StockMovement {
+  /** ISO-8601 UTC. */
+  at: string;
+  /** Units; negative for units going out. */
+  change: number;
+  kind: KnownOr<StockMovementKind>;
+  /** The number of the bill or credit note. */
+  reference: string;
+}
+
 export interface InventoryItem extends Identified {
   product: string;
   brand: string;
+  /** Below 0 only after a sale the person confirmed past the stock. */
   inStock: number;
   minStock: number;
   unitCost: number;
   retailPrice?: number;
+  /** The product's HSN code, carried onto the lines that sell it. */
+  hsn?: string;
   usedThisMonthValue: number;
   retailSoldValue: number;
+  /** The latest stock movements, oldest first; absent on products never sold. */
+  movements?: StockMovement[];
 }
 
 export interface Offer extends Identified {

@@ -111,6 +111,11 @@ export class Inventory extends DomainStore<{
     return this.table.remove(id);
   }
 
+  /** Lists the stock again: a bill collected here or in another window moved it on the backend. */
+  refresh(): Promise<void> {
+    return this.table.refetch();
+  }
+
   stockIn(id: string, quantity: number): Promise<void> {
     return this.table.update(id, (item) => ({ ...item, inStock: item.inStock + quantity }));
   }

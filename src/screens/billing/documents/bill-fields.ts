@@ -1,5 +1,13 @@
-import { formatDay, readDayKey, subtractMoney, upiIdProblem, upiPayLink } from '../../../lib';
-import { methodCode, type Bill } from '../../../state';
+import {
+  formatDay,
+  fromPaise,
+  readDayKey,
+  subtractMoney,
+  toPaise,
+  upiIdProblem,
+  upiPayLink,
+} from '../../../lib';
+import { lineQuantity, methodCode, type Bill, type BillItem } from '../../../state';
 
 const numericDay: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'numeric', year: 'numeric' };
 
@@ -26,3 +34,12 @@ export function upiLinkOwed(salonName: string, bill: Bill, upiId = ''): string |
   if (!(due > 0)) return undefined;
   return upiPayLink({ upiId: id, payeeName: salonName, amount: due, billNumber: bill.billNumber });
 }
+
+/** A line as both documents name it: with the units sold when more than one. */
+export function lineName(item: BillItem): string {
+  const quantity = lineQuantity(item);
+  return quantity === 1 ? item.serviceName : `${item.serviceName} × ${quantity}`;
+}
+
+/** What the line charges in all, so the lines add up to the subtotal. */
+export const lineTotal = (item: BillItem): number => fromPaise(toPaise(item.price) * lineQuantity(item));

@@ -1,7 +1,7 @@
 import type { jsPDF } from 'jspdf';
 import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
-import { billDay, paymentOf } from './bill-fields';
+import { billDay, lineName, lineTotal, paymentOf } from './bill-fields';
 import { textWriter } from './script-text';
 import type { InvoiceOptions } from './tax-invoice-pdf';
 
@@ -49,7 +49,7 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
     salonName,
     String(bill.customerName),
     String(bill.mobile),
-    ...bill.items.map((item) => String(item.serviceName)),
+    ...bill.items.map(lineName),
   ]);
   const write = (text: string, y: number, maxWidth = fullWidth) => pen.drawText(text, left, y, { maxWidth });
   const writeRight = (text: string, x: number, y: number) => pen.drawText(text, x, y, { align: 'right' });
@@ -68,8 +68,8 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
 
   style(doc, 'normal', 11, bodyGrey);
   for (const item of bill.items) {
-    const price = formatRs(item.price);
-    write(item.serviceName, y, fullWidth - doc.getTextWidth(price) - nameGap);
+    const price = formatRs(lineTotal(item));
+    write(lineName(item), y, fullWidth - doc.getTextWidth(price) - nameGap);
     writeRight(price, right, y);
     y += 18;
   }

@@ -21,6 +21,19 @@ describe('billWhatsAppText', () => {
     ]);
   });
 
+  it('writes a product sold several times with its units and what it charges in all', () => {
+    const bill = sampleBill({
+      items: [
+        { serviceId: 's1', serviceName: 'Haircut', price: 350 },
+        { serviceId: 'inv-1', serviceName: 'Argan serum', price: 899.5, kind: 'product', quantity: 3 },
+      ],
+    });
+    expect(billWhatsAppText('Salon Veltrano', bill).split('\n').slice(1, 3)).toEqual([
+      '• Haircut — ₹350',
+      '• Argan serum × 3 — ₹2,698.5',
+    ]);
+  });
+
   it('signs a zero discount and tax and leaves no item lines for a bill without items', () => {
     const text = billWhatsAppText(
       'Salon Veltrano',

@@ -1,13 +1,13 @@
 import { formatRupees } from '../../../lib';
 import type { Bill } from '../../../state';
-import { billDay, paymentOf, upiLinkOwed } from './bill-fields';
+import { billDay, lineName, lineTotal, paymentOf, upiLinkOwed } from './bill-fields';
 
 /** The bill as a WhatsApp message, one fact a line; with the salon's UPI ID, a link to pay what is owed. */
 export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): string {
   const { method, status } = paymentOf(bill);
   return [
     `Bill ${bill.billNumber} from ${salonName}`,
-    ...bill.items.map((item) => `• ${item.serviceName} — ${formatRupees(item.price)}`),
+    ...bill.items.map((item) => `• ${lineName(item)} — ${formatRupees(lineTotal(item))}`),
     '',
     `Subtotal: ${formatRupees(bill.subtotal)}`,
     `Discount: -${formatRupees(bill.discount)}`,

@@ -345,3 +345,66 @@ describe('paying by UPI', () => {
     expect(upiPanel()).toBeNull();
   });
 });
+
+describe('BillingScreen selling products', () => {
+  beforeEach(async () => {
+    // The bill's lines are a table whose rows jsdom would not lay out.
+    layOut();
+    const product = { brand: 'M', minStock: 1, unitCost: 300, usedThisMonthValue: 0, retailSoldValue: 0 };
+    await seedInOrder(world, 'inventory_items', 'inv-serum', {
+      ...product,
+      product: 'Argan serum',
+      inStock: 2,
+      retailPrice: 900,
+      hsn: '3305',
+    });
+    // Kept for the salon's own use: no retail price, so not on the till.
+    await seedInOrder(world, 'inventory_items', 'inv-colour', {
+      ...product,
+      product: 'Colour tube',
+      inStock: 9,
+    });
+  });
+
+  const stockOf = async (id: string) => {
+    await act(settle);
+    return (await world.store.get('inventory_items', id))?.data.inStock;
+  };
+
+  it('sells the products with a retail price under their chip, by the unit, and asks before selling past the stock', async () => {
+    await openTill();
+    fireEvent.click(screen.getByRole('button', { name: /^Products/ }));
+    expect(screen.queryByRole('button', { name: /^Haircut/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Colour tube/ })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^Argan serum/ }));
+    fireEvent.click(bill().getByRole('button', { name: 'One more Argan serum' }));
+    fireEvent.click(bill().getByRole('button', { name: 'One more Argan serum' }));
+    expect(field('Quantity of Argan serum').value).toBe('3');
+    expect(bill().getAllByText('₹2,700')).toHaveLength(2);
+    type('Customer name', 'Ravi');
+    type('Mobile number', '98765 43210');
+
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false);
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    expect(confirm).toHaveBeenCalledWith(
+      'Only 2 of "Argan serum" left in stock, and this bill sells 3.\nCollect anyway? The stock will go below zero.',
+    );
+    expect(await world.store.all('bills')).toHaveLength(0);
+
+    confirm.mockReturnValueOnce(true);
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    const [stored] = await world.store.all('bills');
+    expect(stored?.data).toMatchObject({
+      shortStockConfirmed: true,
+      subtotal: 2700,
+      totalAmount: 2700,
+      items: [{ serviceId: 'inv-serum', kind: 'product', quantity: 3, hsn: '3305', price: 900 }],
+    });
+    expect(await stockOf('inv-serum')).toBe(-1);
+    // The till now shows the stock the sale left.
+    fireEvent.click(screen.getByRole('button', { name: /^Products/ }));
+    expect(screen.getByRole('button', { name: /^Argan serum/ }).textContent).toContain('0 in stock');
+  });
+});

@@ -13,8 +13,14 @@ import { gstBill, gstBillingOf } from './gst-bill';
 import { ItemsSection } from './ItemsSection';
 import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
-import { ServicesSection } from './ServicesSection';
-import { billNumberPreview, totalsOf } from './till-figures';
+import { sellableProducts, ServicesSection } from './ServicesSection';
+import {
+  billNumberPreview,
+  shortStockQuestion,
+  shortStockRefusal,
+  stockShortages,
+  totalsOf,
+} from './till-figures';
 import { billRecord, emptyTill, paysOnline, readyToCollect, tillProblems, tillReducer } from './till-form';
 import { tillUpiPayment } from './upi-payment';
 import './billing.css';
@@ -32,6 +38,10 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const { settings } = useSnapshot(session.settings);
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
+  const { items: stock } = useSnapshot(session.inventory);
+  const products = useMemo(() => sellableProducts(stock), [stock]);
+  // Other windows sell stock too: the till starts from the stock as it stands.
+  useEffect(() => void session.inventory.refresh(), [session.inventory]);
   const formTop = useRef<HTMLDivElement>(null);
   const today = useToday();
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
@@ -108,6 +118,13 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
       settings.taxPercent,
       gstBilling ? { billing: gstBilling, services } : undefined,
     );
+    const sellsProducts = record.items.some((line) => line.kind === 'product');
+    // Stock as this window last saw it; the backend checks again against the stock as it stands.
+    const shortages = stockShortages(record.items, stock);
+    if (shortages.length > 0) {
+      if (!window.confirm(shortStockQuestion(shortages))) return;
+      record.shortStockConfirmed = true;
+    }
     if (paysOnline(bill)) {
       dispatch({ type: 'paying' });
       const result = await payOnline(
@@ -124,9 +141,19 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     if (!saved) {
       // A full device is no connection problem: say what will help.
       const full = session.billing.getSnapshot().staleChange === STORAGE_FULL;
+      if (!full && sellsProducts && !record.shortStockConfirmed) {
+        // Another window may have sold the stock meanwhile: look again, so the next Collect asks.
+        await session.inventory.refresh();
+        const short = stockShortages(record.items, session.inventory.items);
+        if (short.length > 0) {
+          dispatch({ type: 'not-saved', sentence: shortStockRefusal(short) });
+          return;
+        }
+      }
       dispatch({ type: 'not-saved', sentence: full ? STORAGE_FULL : undefined });
       return;
     }
+    if (sellsProducts) void session.inventory.refresh();
     // Its visit is now counted by the bill; the booking is done, and paid as the bill was.
     if (saved.appointmentId) {
       void session.appointments.completeFromBill(
@@ -150,7 +177,9 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
       <div className="till-columns">
         <ServicesSection
           services={services}
+          products={products}
           onAdd={(service) => dispatch({ type: 'add-service', service })}
+          onAddProduct={(product) => dispatch({ type: 'add-product', product })}
         />
 
         <form

@@ -1,7 +1,7 @@
-import { X } from 'lucide-react';
+import { Minus, Plus, X } from 'lucide-react';
 import { useMemo, type Dispatch } from 'react';
 import { formatRupees } from '../../../lib';
-import type { BillItem } from '../../../state';
+import { lineKind, type BillItem } from '../../../state';
 import { Button, DataTable, Field, Note, Subheading, Totals, type Column } from '../../../ui';
 import type { Totals as BillTotals } from './till-figures';
 import type { BillForm, TillAction, TillProblems } from './till-form';
@@ -11,6 +11,7 @@ interface Line {
   item: BillItem;
   index: number;
   problem: string | undefined;
+  quantityProblem: string | undefined;
 }
 
 function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
@@ -22,6 +23,43 @@ function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
       grow: 1,
       card: 'title',
       render: ({ item }) => <strong>{item.serviceName}</strong>,
+    },
+    {
+      key: 'quantity',
+      title: 'Quantity',
+      minWidth: 150,
+      grow: 0,
+      card: 'plain',
+      // A service is rendered once; a product is sold by the unit.
+      render: ({ item, index, quantityProblem }) =>
+        lineKind(item) === 'product' ? (
+          <div className="till-quantity">
+            <Button
+              compact
+              aria-label={`One less ${item.serviceName}`}
+              icon={<Minus aria-hidden="true" />}
+              onClick={() => dispatch({ type: 'step-quantity', index, by: -1 })}
+            />
+            <Field
+              className="till-quantity__field"
+              labelHidden
+              label={`Quantity of ${item.serviceName}`}
+              error={quantityProblem}
+              type="number"
+              inputMode="numeric"
+              min={1}
+              step={1}
+              value={item.quantity ?? 1}
+              onChange={(event) => dispatch({ type: 'quantity-line', index, entry: event.target.value })}
+            />
+            <Button
+              compact
+              aria-label={`One more ${item.serviceName}`}
+              icon={<Plus aria-hidden="true" />}
+              onClick={() => dispatch({ type: 'step-quantity', index, by: 1 })}
+            />
+          </div>
+        ) : null,
     },
     {
       key: 'price',
@@ -63,7 +101,7 @@ function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
   ];
 }
 
-const LINE_CARD = ['service service', 'price remove'];
+const LINE_CARD = ['service service', 'quantity quantity', 'price remove'];
 
 /** The bill's lines with their prices, the discount, and the totals down to "Payable". */
 export function ItemsSection({
@@ -84,8 +122,14 @@ export function ItemsSection({
 }) {
   const columns = useMemo(() => lineColumns(dispatch), [dispatch]);
   const lines = useMemo(
-    () => bill.lines.map((item, index) => ({ item, index, problem: problems.lines[index] })),
-    [bill.lines, problems.lines],
+    () =>
+      bill.lines.map((item, index) => ({
+        item,
+        index,
+        problem: problems.lines[index],
+        quantityProblem: problems.quantities[index],
+      })),
+    [bill.lines, problems.lines, problems.quantities],
   );
   return (
     <>

@@ -7,7 +7,14 @@ import {
   sumMoney,
   toPaise,
 } from '../../../lib';
-import type { Bill, BillItem, SplitPayment } from '../../../state';
+import {
+  lineKind,
+  lineQuantity,
+  type Bill,
+  type BillItem,
+  type InventoryItem,
+  type SplitPayment,
+} from '../../../state';
 
 export interface Totals {
   subtotal: number;
@@ -34,7 +41,7 @@ export function roundHalfUp(value: number): number {
  * as none here, so it can never raise what the customer pays.
  */
 export function totalsOf(items: readonly BillItem[], discountEntry: string, taxPercent: number): Totals {
-  const subtotal = toPaise(sumMoney(items.map((item) => item.price)));
+  const subtotal = toPaise(linesSubtotal(items));
   const discount = Math.min(Math.max(toPaise(amountOf(discountEntry)), 0), subtotal);
   const taxable = subtotal - discount;
   // Percent of paise, then whole rupees: the tax keeps its rounding to the rupee, halves up.
@@ -46,6 +53,59 @@ export function totalsOf(items: readonly BillItem[], discountEntry: string, taxP
     tax: fromPaise(tax),
     total: fromPaise(taxable + tax),
   };
+}
+
+/** What a line charges: the price of one times how many were sold, worked in paise. */
+export const lineAmount = (item: Pick<BillItem, 'price' | 'quantity'>) =>
+  fromPaise(toPaise(item.price) * lineQuantity(item));
+
+export const linesSubtotal = (items: readonly Pick<BillItem, 'price' | 'quantity'>[]) =>
+  sumMoney(items.map(lineAmount));
+
+/** A product the bill sells more of than the stock the till last saw. */
+export interface Shortage {
+  product: string;
+  wanted: number;
+  inStock: number;
+}
+
+/** The products of the bill, each counted over all its lines, that the stock seen here does not cover. */
+export function stockShortages(
+  lines: readonly BillItem[],
+  items: readonly Pick<InventoryItem, 'id' | 'product' | 'inStock'>[],
+): Shortage[] {
+  const wanted = new Map<string, number>();
+  for (const line of lines) {
+    if (lineKind(line) === 'product') {
+      wanted.set(line.serviceId, (wanted.get(line.serviceId) ?? 0) + lineQuantity(line));
+    }
+  }
+  const shortages: Shortage[] = [];
+  for (const item of items) {
+    const units = wanted.get(item.id);
+    if (units !== undefined && units > item.inStock) {
+      shortages.push({ product: item.product, wanted: units, inStock: Math.max(item.inStock, 0) });
+    }
+  }
+  return shortages;
+}
+
+/** The question the till asks before selling past the stock. */
+export function shortStockQuestion(shortages: readonly Shortage[]): string {
+  const lines = shortages.map(
+    ({ product, wanted, inStock }) =>
+      `Only ${inStock} of "${product}" left in stock, and this bill sells ${wanted}.`,
+  );
+  return `${lines.join('\n')}\nCollect anyway? The stock will go below zero.`;
+}
+
+/** Why the backend refused the bill, once the till has seen the stock another window left. */
+export function shortStockRefusal(shortages: readonly Shortage[]): string {
+  const lines = shortages.map(
+    ({ product, wanted, inStock }) =>
+      `Only ${inStock} of "${product}" left in stock, and this bill sells ${wanted}.`,
+  );
+  return `${lines.join(' ')} Check the quantity, or collect again to sell it anyway.`;
 }
 
 export const allocated = (rows: readonly SplitPayment[]) => sumMoney(rows.map((row) => row.amount));

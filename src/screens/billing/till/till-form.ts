@@ -5,22 +5,24 @@ import {
   gstinProblem,
   mobileProblem,
   nameProblem,
-  sumMoney,
   typedAmountProblem,
   type Problem,
 } from '../../../lib';
 import {
   effectivePrice,
+  lineKind,
+  lineQuantity,
   type Appointment,
   type Bill,
   type BillItem,
+  type InventoryItem,
   type Service,
   type SplitPayment,
   type StaffMember,
 } from '../../../state';
 import { linesForBooking } from './bill-a-booking';
 import { gstBill, type GstBilling } from './gst-bill';
-import { allocated, amountOf, canCollect, totalsOf } from './till-figures';
+import { allocated, amountOf, canCollect, linesSubtotal, totalsOf } from './till-figures';
 
 /** The bill being rung up, as the counter typed it. */
 export interface BillForm {
@@ -88,6 +90,8 @@ export type TillAction =
       value: string;
     }
   | { type: 'add-service'; service: Service }
+  /** A product with a retail price, from the inventory. */
+  | { type: 'add-product'; product: InventoryItem }
   | {
       type: 'bill-booking';
       booking: Appointment;
@@ -97,6 +101,8 @@ export type TillAction =
   | { type: 'booking-unavailable'; message: ReactNode }
   | { type: 'price-line'; index: number; entry: string }
   | { type: 'remove-line'; index: number }
+  | { type: 'quantity-line'; index: number; entry: string }
+  | { type: 'step-quantity'; index: number; by: 1 | -1 }
   | { type: 'choose-method'; method: string }
   | { type: 'split'; on: boolean }
   | { type: 'add-payment' }
@@ -111,6 +117,17 @@ export type TillAction =
   | { type: 'collected'; billNumber: string; today: string }
   | { type: 'park'; today: string }
   | { type: 'new-day'; from: string; to: string };
+
+export const QUANTITY_PROBLEM = 'Quantity must be a whole number from 1 to 9,999.';
+
+// A line's quantity as held, 0 while its field is empty: `lineQuantity` would read that as one.
+const typedQuantity = (line: BillItem) =>
+  typeof line.quantity === 'number' && Number.isFinite(line.quantity) ? line.quantity : 1;
+
+function quantityProblem(line: BillItem): Problem {
+  const quantity = typedQuantity(line);
+  return Number.isInteger(quantity) && quantity >= 1 && quantity <= 9999 ? undefined : QUANTITY_PROBLEM;
+}
 
 const replaceAt = <T>(rows: readonly T[], index: number, change: (row: T) => T) =>
   rows.map((row, i) => (i === index ? change(row) : row));
@@ -142,6 +159,28 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
       const line = { serviceId: service.id, serviceName: service.name, price: effectivePrice(service) };
       return { ...editBill(state, { lines: [...bill.lines, line] }), collected: undefined };
     }
+    case 'add-product': {
+      const { product } = action;
+      // A second tap on a product sells one more of it, on its one line.
+      const at = bill.lines.findIndex(
+        (line) => lineKind(line) === 'product' && line.serviceId === product.id,
+      );
+      const lines =
+        at >= 0
+          ? replaceAt(bill.lines, at, (line) => ({ ...line, quantity: lineQuantity(line) + 1 }))
+          : [
+              ...bill.lines,
+              {
+                serviceId: product.id,
+                serviceName: product.product,
+                price: product.retailPrice ?? 0,
+                kind: 'product',
+                quantity: 1,
+                ...(product.hsn ? { hsn: product.hsn } : {}),
+              },
+            ];
+      return { ...editBill(state, { lines }), collected: undefined };
+    }
     case 'bill-booking': {
       // A new bill for that visit, on the day the till shows; the chair is the stylist's, when still on staff.
       const { booking } = action;
@@ -165,6 +204,22 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
     case 'price-line': {
       const price = amountOf(action.entry);
       return editBill(state, { lines: replaceAt(bill.lines, action.index, (line) => ({ ...line, price })) });
+    }
+    case 'quantity-line': {
+      // As typed, so the field can be cleared on the way to another number; the check says what is wrong.
+      const quantity = amountOf(action.entry);
+      return editBill(state, {
+        lines: replaceAt(bill.lines, action.index, (line) => ({ ...line, quantity })),
+      });
+    }
+    case 'step-quantity': {
+      const { by } = action;
+      return editBill(state, {
+        lines: replaceAt(bill.lines, action.index, (line) => ({
+          ...line,
+          quantity: Math.max(1, Math.floor(typedQuantity(line)) + by),
+        })),
+      });
     }
     case 'remove-line':
       return editBill(state, { lines: bill.lines.filter((_, i) => i !== action.index) });
@@ -212,6 +267,8 @@ export interface TillProblems {
   mobile: Problem;
   /** One per line, in line order. */
   lines: Problem[];
+  /** One per line, in line order; a service line has none. */
+  quantities: Problem[];
   discount: Problem;
   /** One per split row, in row order. */
   splitRows: Problem[];
@@ -219,12 +276,13 @@ export interface TillProblems {
 }
 
 export function tillProblems(bill: BillForm): TillProblems {
-  const subtotal = sumMoney(bill.lines.map((line) => line.price));
+  const subtotal = linesSubtotal(bill.lines);
   const discount = bill.discountEntry.trim();
   return {
     customerName: nameProblem(bill.customerName, 'Customer name'),
     mobile: mobileProblem(bill.mobile),
     lines: bill.lines.map((line) => amountProblem(line.price, 'Price')),
+    quantities: bill.lines.map((line) => (lineKind(line) === 'product' ? quantityProblem(line) : undefined)),
     discount:
       typedAmountProblem(discount, 'Discount') ??
       (discount === '' ? undefined : discountProblem(Number(discount), subtotal)),
@@ -239,6 +297,7 @@ const anyProblem = (problems: TillProblems) =>
     problems.customerName,
     problems.mobile,
     ...problems.lines,
+    ...problems.quantities,
     problems.discount,
     ...problems.splitRows,
     problems.customerGstin,

@@ -368,3 +368,46 @@ describe('InventoryScreen delete', () => {
     expect(await stored('inv-1')).toBeUndefined();
   });
 });
+
+describe('InventoryScreen stock movements', () => {
+  it('shows a product sold on a bill with its stock taken, and the bill’s deletion giving it back', async () => {
+    await seed({ id: 'inv-serum', product: 'Argan serum', inStock: 4, retailPrice: 900 });
+    const opened = await renderScreen(<InventoryScreen />);
+    client = opened.client;
+    const { billing, inventory } = opened.session;
+    expect(screen.queryByRole('table', { name: 'Stock movements' })).toBeNull();
+
+    const bill = await act(() =>
+      billing.addBill({
+        customerName: 'Asha',
+        mobile: '9876543210',
+        items: [
+          { serviceId: 'inv-serum', serviceName: 'Argan serum', price: 900, kind: 'product', quantity: 3 },
+        ],
+        subtotal: 2700,
+        discount: 0,
+        tax: 0,
+        totalAmount: 2700,
+        date: '2026-03-10',
+        paymentMethod: 'cash',
+        paymentStatus: 'paid',
+        amountPaid: 2700,
+        whatsappSent: false,
+      }),
+    );
+    await act(() => inventory.refresh());
+    expect((await stored('inv-serum'))?.inStock).toBe(1);
+    const movements = within(screen.getByRole('table', { name: 'Stock movements' }));
+    expect(movements.getByText(`Sold on bill ${bill!.billNumber}`)).toBeTruthy();
+    expect(movements.getByText('−3')).toBeTruthy();
+
+    await act(() => billing.deleteBill(bill!.id));
+    await act(() => inventory.refresh());
+    expect((await stored('inv-serum'))?.inStock).toBe(4);
+    expect(
+      within(screen.getByRole('table', { name: 'Stock movements' })).getByText(
+        `Bill ${bill!.billNumber} deleted`,
+      ),
+    ).toBeTruthy();
+  });
+});

@@ -1,6 +1,6 @@
 import { Activity, Boxes, Package, Plus, ShoppingBag, TriangleAlert } from 'lucide-react';
-import { useMemo, useState, type FormEvent } from 'react';
-import { countOf, formatRupees } from '../../../lib';
+import { useEffect, useMemo, useState, type FormEvent } from 'react';
+import { countOf, dayKey, formatDay, formatRupees } from '../../../lib';
 import type { Inventory, InventoryItem } from '../../../state';
 import {
   Button,
@@ -22,7 +22,9 @@ import {
   emptyProductForm,
   formFromItem,
   inventoryFigures,
+  movementText,
   readProductForm,
+  recentMovements,
   stockInUnits,
   stockStatus,
   stockStatusLabels,
@@ -42,6 +44,8 @@ export function InventoryScreen() {
   const [form, setForm] = useState<FormState | undefined>();
   const [values, setValues] = useState<ProductForm>(emptyProductForm);
   const [error, setError] = useState<string | undefined>();
+  // Bills move stock on the backend, in this window or another: look again whenever the page opens.
+  useEffect(() => void inventory.refresh(), [inventory]);
 
   const openAdd = () => {
     setForm({ mode: 'add' });
@@ -73,6 +77,7 @@ export function InventoryScreen() {
         // Named even when blank: an update overlays the stored row, so a price
         // cleared in the form would otherwise survive.
         retailPrice: reading.item.retailPrice,
+        hsn: reading.item.hsn,
         usedThisMonthValue: stored.usedThisMonthValue,
         retailSoldValue: stored.retailSoldValue,
       });
@@ -161,6 +166,8 @@ export function InventoryScreen() {
           <StockTable items={items} inventory={inventory} onEdit={openEdit} onDelete={remove} />
         </Card>
       )}
+
+      <MovementsCard items={items} />
     </div>
   );
 }
@@ -181,7 +188,7 @@ function ProductFormCard({
   onCancel: () => void;
 }) {
   const text = (name: keyof ProductForm) => ({
-    value: values[name],
+    value: values[name] ?? '',
     onChange: (event: { target: { value: string } }) => onChange({ [name]: event.target.value }),
   });
   return (
@@ -225,6 +232,7 @@ function ProductFormCard({
             placeholder="e.g. 890"
             {...text('retailPrice')}
           />
+          <Field label="HSN (optional)" inputMode="numeric" placeholder="e.g. 3305" {...text('hsn')} />
         </div>
         <ErrorLine>{error}</ErrorLine>
         <div className="inv-form__actions">
@@ -313,4 +321,46 @@ function StockTable({
   ];
 
   return <DataTable label="Stock ledger" columns={columns} rows={items} rowKey={(item) => item.id} />;
+}
+
+const MOVEMENTS_SHOWN = 20;
+const MOVEMENT_DAY: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+
+/** What moved the stock lately: products sold on bills, and given back. */
+function MovementsCard({ items }: { items: readonly InventoryItem[] }) {
+  const movements = useMemo(() => recentMovements(items, MOVEMENTS_SHOWN), [items]);
+  if (movements.length === 0) return null;
+  const columns: Column<(typeof movements)[number]>[] = [
+    {
+      key: 'when',
+      title: 'Date',
+      minWidth: 100,
+      grow: 0.6,
+      // The salon's own day of the movement, not the UTC one its stamp is written in.
+      render: (movement) => {
+        const at = new Date(movement.at);
+        return Number.isNaN(at.getTime()) ? '' : formatDay(dayKey(at), MOVEMENT_DAY);
+      },
+    },
+    { key: 'product', title: 'Product', minWidth: 160, grow: 1.5, card: 'title', render: (m) => m.product },
+    { key: 'what', title: 'Movement', minWidth: 180, grow: 2, render: (m) => movementText(m) },
+    {
+      key: 'units',
+      title: 'Units',
+      minWidth: 64,
+      grow: 0.4,
+      align: 'end',
+      render: (m) => (m.change > 0 ? `+${m.change}` : `−${-m.change}`),
+    },
+  ];
+  return (
+    <Card title="Stock movements">
+      <DataTable
+        label="Stock movements"
+        columns={columns}
+        rows={movements}
+        rowKey={(m) => `${m.itemId}-${m.at}-${m.reference}-${m.change}`}
+      />
+    </Card>
+  );
 }

@@ -3,8 +3,11 @@ import { readInventoryItem, type InventoryItem } from '../../../state';
 import {
   emptyProductForm,
   formFromItem,
+  HSN_PROBLEM,
   inventoryFigures,
+  movementText,
   readProductForm,
+  recentMovements,
   stockInUnits,
   stockStatus,
   type ProductForm,
@@ -180,5 +183,52 @@ describe('stockInUnits', () => {
 
   it.each([null, '', '   ', '0', '-3', 'ten', 'Infinity'])('an answer of %o adds nothing', (answer) => {
     expect(stockInUnits(answer)).toBeUndefined();
+  });
+});
+
+describe('a product’s HSN', () => {
+  const form = (hsn: string): ProductForm => ({ ...emptyProductForm, product: 'Argan oil', hsn });
+  it.each([
+    ['', undefined, undefined],
+    ['3305', '3305', undefined],
+    ['3305 10', '330510', undefined],
+    ['33051090', '33051090', undefined],
+    ['330', undefined, HSN_PROBLEM],
+    ['33051', undefined, HSN_PROBLEM],
+    ['3305AB', undefined, HSN_PROBLEM],
+  ])('typed as "%s" is stored as %s', (typed, hsn, error) => {
+    const reading = readProductForm(form(typed));
+    if (error) expect(reading).toEqual({ ok: false, error });
+    else expect(reading.ok ? reading.item.hsn : 'refused').toBe(hsn);
+  });
+
+  it('comes back into the form when the product is edited', () => {
+    expect(formFromItem(item({ id: 'Oil', hsn: '3305' })).hsn).toBe('3305');
+  });
+});
+
+describe('stock movements', () => {
+  it('lists every product’s movements newest first, in the ledger’s words', () => {
+    const items = [
+      item({
+        id: 'Serum',
+        movements: [
+          { at: '2026-03-10T05:00:00.000Z', change: -2, kind: 'sale', reference: 'VT-2026-00001' },
+          { at: '2026-03-12T05:00:00.000Z', change: 2, kind: 'bill-deleted', reference: 'VT-2026-00001' },
+        ],
+      }),
+      item({
+        id: 'Oil',
+        movements: [
+          { at: '2026-03-11T05:00:00.000Z', change: 1, kind: 'refund', reference: 'CN-2026-00001' },
+        ],
+      }),
+    ];
+    expect(recentMovements(items, 2).map((m) => `${m.product}: ${movementText(m)} ${m.change}`)).toEqual([
+      'Serum: Bill VT-2026-00001 deleted 2',
+      'Oil: Refunded on CN-2026-00001 1',
+    ]);
+    expect(recentMovements(items, 5).at(-1)).toMatchObject({ itemId: 'Serum', kind: 'sale' });
+    expect(movementText({ kind: 'sale', reference: 'VT-2026-00001' })).toBe('Sold on bill VT-2026-00001');
   });
 });

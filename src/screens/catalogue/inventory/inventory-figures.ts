@@ -1,5 +1,5 @@
 import { addMoney, AMOUNT_TOO_LARGE, LARGEST_AMOUNT, nameProblem } from '../../../lib';
-import type { InventoryItem } from '../../../state';
+import type { InventoryItem, StockMovement } from '../../../state';
 
 export type StockStatus = 'reorder' | 'low' | 'healthy';
 
@@ -62,6 +62,8 @@ export interface ProductForm {
   minStock: string;
   unitCost: string;
   retailPrice: string;
+  /** Absent until the product has one or one is typed. */
+  hsn?: string;
 }
 
 export const emptyProductForm: ProductForm = {
@@ -83,6 +85,7 @@ export function formFromItem(item: InventoryItem): ProductForm {
     unitCost: String(item.unitCost),
     // A retail price of 0 means the product is not sold on, so the field starts blank.
     retailPrice: typeof retail === 'number' && retail !== 0 ? String(retail) : '',
+    ...(item.hsn ? { hsn: item.hsn } : {}),
   };
 }
 
@@ -95,6 +98,8 @@ const wholeUnits = (value: number) => Math.floor(value + 0.5);
 
 const readAmount = (text: string) => (text.trim() === '' ? 0 : Number(text));
 const isAmount = (value: number) => Number.isFinite(value) && value >= 0;
+
+export const HSN_PROBLEM = 'HSN must be 4, 6 or 8 digits.';
 
 /** Checks the form and builds the item it describes, with this month's figures at 0. */
 export function readProductForm(form: ProductForm): FormReading {
@@ -119,6 +124,8 @@ export function readProductForm(form: ProductForm): FormReading {
   if ([inStock, minStock, unitCost, retailPrice ?? 0].some((value) => value > LARGEST_AMOUNT)) {
     return { ok: false, error: AMOUNT_TOO_LARGE };
   }
+  const hsn = (form.hsn ?? '').replace(/\s/g, '');
+  if (hsn !== '' && !/^\d{4}(\d{2}){0,2}$/.test(hsn)) return { ok: false, error: HSN_PROBLEM };
 
   const item: ProductFields = {
     product,
@@ -130,6 +137,7 @@ export function readProductForm(form: ProductForm): FormReading {
     retailSoldValue: 0,
   };
   if (retailPrice !== undefined) item.retailPrice = retailPrice;
+  if (hsn !== '') item.hsn = hsn;
   return { ok: true, item };
 }
 
@@ -142,4 +150,29 @@ export function stockInUnits(answer: string | null): number | undefined {
   const units = Number(answer);
   if (!Number.isFinite(units) || units <= 0) return undefined;
   return wholeUnits(units);
+}
+
+/** A movement with the product it moved, for the ledger's list. */
+export interface LedgerMovement extends StockMovement {
+  itemId: string;
+  product: string;
+}
+
+/** What a movement was, in the ledger's words. */
+export function movementText(movement: Pick<StockMovement, 'kind' | 'reference'>): string {
+  if (movement.kind === 'sale') return `Sold on bill ${movement.reference}`;
+  if (movement.kind === 'bill-deleted') return `Bill ${movement.reference} deleted`;
+  if (movement.kind === 'refund') return `Refunded on ${movement.reference}`;
+  return movement.reference;
+}
+
+/** The latest movements of every product, newest first. */
+export function recentMovements(items: readonly InventoryItem[], limit: number): LedgerMovement[] {
+  const all: LedgerMovement[] = [];
+  for (const item of items) {
+    for (const movement of item.movements ?? [])
+      all.push({ ...movement, itemId: item.id, product: item.product });
+  }
+  // ISO stamps order as text; a stable sort keeps a product's own order on a tie.
+  return all.sort((a, b) => (a.at === b.at ? 0 : a.at < b.at ? 1 : -1)).slice(0, limit);
 }

@@ -1,0 +1,134 @@
+import { getStore, type StoredRecord } from '../store';
+import type { Fields } from './body';
+import type { Refusal } from './booking-request';
+import { errorResponse } from './responses';
+import { stampAfter } from './stamps';
+
+const INVENTORY = 'inventory_items';
+
+/** How many movements a product keeps: the ledger shows the recent ones, the row stays small. */
+export const MOVEMENTS_KEPT = 50;
+
+/** Why a product's stock moved: sold on a bill, back because its bill was deleted, or refunded. */
+export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
+
+/** One change of a product's stock, kept on the product's row in the same write as the change. */
+export interface StockMovement {
+  at: string;
+  /** Units, negative for units going out. */
+  change: number;
+  kind: StockMovementKind;
+  /** The bill or credit note number the movement belongs to. */
+  reference: string;
+}
+
+/** A sale may take a product below its stock only when the person was warned and went on. */
+export const SHORT_STOCK_CONFIRMED = 'shortStockConfirmed';
+
+const isRow = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// As the till reads a line: one unless the line says a positive number.
+const quantityOf = (line: Fields) =>
+  typeof line.quantity === 'number' && Number.isFinite(line.quantity) && line.quantity > 0
+    ? line.quantity
+    : 1;
+
+/** Units per product of the product lines among `lines`, by the product's id. */
+function unitsByProduct(lines: unknown): Map<string, number> {
+  const units = new Map<string, number>();
+  if (!Array.isArray(lines)) return units;
+  for (const line of lines) {
+    if (!isRow(line) || line.kind !== 'product' || typeof line.serviceId !== 'string') continue;
+    units.set(line.serviceId, (units.get(line.serviceId) ?? 0) + quantityOf(line));
+  }
+  return units;
+}
+
+const stockOf = (record: StoredRecord) =>
+  typeof record.data.inStock === 'number' && Number.isFinite(record.data.inStock) ? record.data.inStock : 0;
+
+const nameOf = (record: StoredRecord) =>
+  typeof record.data.product === 'string' ? record.data.product : 'this product';
+
+/**
+ * The refusal of a bill that sells more of a product than is in stock, unless
+ * the bill says the person was warned and went on. A product no longer in the
+ * inventory is not tracked and holds nothing up. Runs inside the caller's write task.
+ */
+export async function shortStockRefusal(bill: Fields): Promise<Refusal | undefined> {
+  if (bill[SHORT_STOCK_CONFIRMED] === true) return undefined;
+  const store = getStore();
+  for (const [id, wanted] of unitsByProduct(bill.items)) {
+    const item = await store.get(INVENTORY, id);
+    if (!item || stockOf(item) >= wanted) continue;
+    const left = Math.max(stockOf(item), 0);
+    return {
+      refused: errorResponse(
+        409,
+        `Only ${left} of "${nameOf(item)}" left in stock, and this bill sells ${wanted}. Check the quantity, or collect again to sell it anyway.`,
+        { code: 'short-stock' },
+      ),
+    };
+  }
+  return undefined;
+}
+
+/**
+ * Moves each product of the lines by its units times `sign`, and notes the
+ * movement on the product. Answers how to put the products back as they were.
+ */
+async function moveStock(
+  lines: unknown,
+  sign: 1 | -1,
+  kind: StockMovementKind,
+  reference: string,
+): Promise<() => Promise<void>> {
+  const store = getStore();
+  const before: StoredRecord[] = [];
+  for (const [id, units] of unitsByProduct(lines)) {
+    const item = await store.get(INVENTORY, id);
+    if (!item) continue;
+    before.push(item);
+    const updatedAt = stampAfter(item.updatedAt);
+    const change = sign * units;
+    const movement: StockMovement = { at: updatedAt, change, kind, reference };
+    const earlier = Array.isArray(item.data.movements) ? item.data.movements : [];
+    await store.put(INVENTORY, {
+      ...item,
+      data: {
+        ...item.data,
+        inStock: stockOf(item) + change,
+        movements: [...earlier, movement].slice(-MOVEMENTS_KEPT),
+      },
+      updatedAt,
+    });
+  }
+  return async () => {
+    for (const item of before) await store.put(INVENTORY, item);
+  };
+}
+
+/**
+ * Takes a new bill's products out of stock. Runs inside the write task that
+ * stores the bill, so two windows selling the last unit are served one after
+ * the other: the second sees the stock the first left. Answers the undo, for
+ * a bill that then fails to be stored.
+ */
+export function takeBillStock(bill: Fields, billNumber: string): Promise<() => Promise<void>> {
+  return moveStock(bill.items, -1, 'sale', billNumber);
+}
+
+/**
+ * Puts the products of `lines` (bill lines; service lines are passed over)
+ * back into stock, noting `kind` and `reference` on each product's ledger:
+ * a deleted bill gives back all its lines, a refund the lines it takes back.
+ * Runs inside the caller's write task and never enqueues.
+ */
+export async function returnLinesToStock(
+  lines: readonly unknown[],
+  kind: StockMovementKind,
+  reference: string,
+): Promise<void> {
+  await moveStock(lines, 1, kind, reference);
+}
