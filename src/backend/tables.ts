@@ -9,8 +9,10 @@ import {
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
+import { createCreditNote } from './credit-notes';
 import { feedbackEntry } from './feedback-entry';
 import { bookingRequest, type Refusal } from './booking-request';
+import type { Session } from './session';
 import { everything, publicSettings, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
@@ -48,7 +50,8 @@ export interface RowTable extends Access {
    * as it answers; without it, they create nothing. Runs inside the write task.
    */
   signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
-  onCreate?: (fields: Fields) => Promise<NewRow>;
+  /** Runs inside the write task for a signed-in caller; it may refuse the row. */
+  onCreate?: (fields: Fields, session?: Session) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
 }
 
@@ -99,6 +102,13 @@ const CATALOGUE = {
     audited: true,
     onCreate: numberNewBill,
     onReplace: keepBillNumber,
+  }),
+  // A refund of a collected bill: the bill is never edited, this row says what went back and why.
+  credit_notes: rows({
+    read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
+    write: pages('billing'),
+    audited: true,
+    onCreate: createCreditNote,
   }),
   appointments: rows({
     // The till lists the day's bookings to bill, and marks a billed one completed.
