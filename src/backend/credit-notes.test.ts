@@ -32,8 +32,13 @@ async function storeBill(world: World, id = 'bill-1', data: Record<string, unkno
 }
 
 let next = 0;
-const refund = (billId: string, lines: unknown, reason: unknown = 'Customer unhappy') =>
-  call('POST', '/api/data/credit_notes', { id: `cn-${(next += 1)}`, billId, lines, reason });
+const refund = (billId: string, lines: unknown[], reason: unknown = 'Customer unhappy') =>
+  call('POST', '/api/data/credit_notes', {
+    id: `cn-${(next += 1)}`,
+    billId,
+    lines: lines.map((index) => ({ index, amount: 99999 })),
+    reason,
+  });
 
 const row = (answer: Awaited<ReturnType<typeof call>>) => answer.data.row as Record<string, unknown>;
 

@@ -66,7 +66,8 @@ async function allocateCreditNoteNumber(year: string, notes: readonly StoredReco
 }
 
 /**
- * A refund, as the caller asks for it: the bill, which of its lines, and why. Everything else on the credit note, the amounts above all, is taken
+ * A refund, as the caller asks for it: the bill, which of its lines (by
+ * `index`), and why. Everything else on the credit note, the amounts above all, is taken
  * from the stored bill here, inside the write task, so two windows refunding
  * the same line cannot both give it back. The bill keeps its own figures; only
  * its status moves, and the row it had is kept in the activity log first.
@@ -89,7 +90,10 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
     return refuse(400, 'Only a collected bill can be refunded.');
   }
   const items = linesOf(bill);
-  const chosen = [...new Set(lines as unknown[])];
+  // Only which lines: what each gave back is worked out below, from the stored bill.
+  const chosen = [
+    ...new Set((lines as unknown[]).map((line) => (line as { index?: unknown } | null)?.index)),
+  ];
   if (
     !chosen.every(
       (index) => Number.isInteger(index) && (index as number) >= 0 && (index as number) < items.length,

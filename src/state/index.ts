@@ -40,6 +40,8 @@ export type {
   BillGst,
   BillItem,
   BillLineKind,
+  CreditNote,
+  CreditNoteLine,
   Customer,
   Expense,
   ExpenseCategory,
