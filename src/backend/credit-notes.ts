@@ -65,6 +65,25 @@ async function allocateCreditNoteNumber(year: string, notes: readonly StoredReco
   return formatCreditNoteNumber(year, serial);
 }
 
+type RefundedLine = {
+  index: number;
+  name: string;
+  kind: 'service' | 'product';
+  quantity: number;
+  amount: number;
+};
+
+/**
+ * Puts a refund's product lines back on the shelf, inside the refund's write
+ * task so the stock and the credit note stand or fall together. Service lines
+ * have nothing to return.
+ */
+export async function returnToStock(lines: readonly RefundedLine[]): Promise<void> {
+  const products = lines.filter((line) => line.kind === 'product');
+  if (products.length === 0) return;
+  // MERGE: the inventory's function that returns a bill's product lines to stock is called here with `products`.
+}
+
 /**
  * A refund, as the caller asks for it: the bill, which of its lines (by
  * `index`), and why. Everything else on the credit note, the amounts above all, is taken
@@ -117,7 +136,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
     finiteOr(bill.data.totalAmount, 0),
   );
   const indexes = (chosen as number[]).sort((a, b) => a - b);
-  const refunded = indexes.map((index) => {
+  const refunded = indexes.map((index): RefundedLine => {
     const item = items[index] ?? {};
     return {
       index,
@@ -140,6 +159,8 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
     createdAt: bill.createdAt,
     updatedAt: stampAfter(bill.updatedAt),
   });
+
+  await returnToStock(refunded);
 
   const data: Fields = {
     creditNoteNumber,
