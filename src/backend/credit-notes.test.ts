@@ -154,6 +154,19 @@ describe('credit notes', () => {
     expect((await world.store.get('_meta', 'bill-counter-2026'))!.data).toEqual({ last: 2 });
   });
 
+  it('keeps what a note says when a caller tries to rewrite it', async () => {
+    await storeBill(world);
+    const { id, ...written } = row(await refund('bill-1', [0])) as { id: string };
+    const answer = await call('PUT', '/api/data/credit_notes', {
+      id,
+      ...written,
+      amount: 1,
+      reason: 'changed',
+    });
+    expect(answer.status).toBe(200);
+    expect((await world.store.get('credit_notes', id))!.data).toEqual(written);
+  });
+
   it('is written by the billing page only', async () => {
     await storeBill(world);
     await signInAs(world, 'staff');

@@ -177,3 +177,8 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
   };
   return { data };
 }
+
+/** A credit note says for good what was given back: a replacement keeps it as it was written. */
+export function keepCreditNote(_fields: Fields, stored: StoredRecord): Fields {
+  return stored.data;
+}

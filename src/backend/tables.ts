@@ -9,7 +9,7 @@ import {
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
-import { createCreditNote } from './credit-notes';
+import { createCreditNote, keepCreditNote } from './credit-notes';
 import { feedbackEntry } from './feedback-entry';
 import { bookingRequest, type Refusal } from './booking-request';
 import type { Session } from './session';
@@ -109,6 +109,7 @@ const CATALOGUE = {
     write: pages('billing'),
     audited: true,
     onCreate: createCreditNote,
+    onReplace: keepCreditNote,
   }),
   appointments: rows({
     // The till lists the day's bookings to bill, and marks a billed one completed.
