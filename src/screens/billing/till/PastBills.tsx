@@ -49,7 +49,7 @@ function StatusToggle({ bill, refunded }: { bill: Bill; refunded: boolean }) {
   const session = useSession();
   const status = paymentStatusOf(bill);
   // A refund's status is the credit note's to say: toggling it to paid or pending would hide the refund.
-  if (refunded) return <PaymentStatusBadge status={status} />;
+  if (refunded || status === 'refunded') return <PaymentStatusBadge status={status} />;
   return (
     <Button
       title="Toggle payment status"
