@@ -63,6 +63,7 @@ export {
   fields,
   readAppointment,
   readBill,
+  readCreditNote,
   readCustomer,
   readExpense,
   readInventoryItem,

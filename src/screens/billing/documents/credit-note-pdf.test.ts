@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { creditNote } from '../../../state/testing';
+import { readCreditNote } from '../../../state';
+import { brokenCases, creditNote } from '../../../state/testing';
 import { buildCreditNotePdf, creditNoteFileName, creditNoteWhatsAppText } from './index';
 import { setFontFileReader } from './shaped-font';
 import { readPdf, type ReadPdf } from './testing';
@@ -97,4 +98,22 @@ describe('the credit note on WhatsApp', () => {
       ].join('\n'),
     );
   });
+});
+
+describe('a damaged credit note', () => {
+  const broken = brokenCases('2026-03-05')
+    .find((found) => found.name === 'credit_notes')!
+    .rows.map(({ id, data }) => readCreditNote({ id, ...(data as object) }));
+
+  it.each(broken.map((note) => [note.id, note] as const))(
+    'gives both documents of %s, with no made-up values',
+    async (_, note) => {
+      const pdf = await read('Salon Veltrano', note);
+      const text = creditNoteWhatsAppText('Salon Veltrano', note);
+      for (const shown of [pdf.texts.map((drawn) => drawn.text).join(' '), text]) {
+        expect(shown).not.toMatch(/NaN|undefined|null|\[object/);
+      }
+      expect(pdf.texts.every((drawn) => drawn.right <= 300)).toBe(true);
+    },
+  );
 });
