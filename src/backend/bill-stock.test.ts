@@ -180,3 +180,45 @@ describe('the till reading the stock', () => {
     expect((await call('GET', '/api/data/inventory_items')).status).toBe(403);
   });
 });
+
+describe('products given back by a refund', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+    await stockItem(world, 'inv-a', 5);
+  });
+
+  it('go back on the shelf with the credit note, and a later deletion of the bill gives back only the rest', async () => {
+    const sold = await call(
+      'POST',
+      '/api/data/bills',
+      bill('bill-1', [serviceLine, productLine('inv-a', 2), productLine('inv-a', 1)], {
+        totalAmount: 1250,
+        amountPaid: 1250,
+      }),
+    );
+    expect(sold.status).toBe(200);
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(2);
+
+    const refund = await call('POST', '/api/data/credit_notes', {
+      id: 'cn-1',
+      billId: 'bill-1',
+      lines: [{ index: 1 }],
+      reason: 'Wrong shade',
+    });
+    expect(refund.status).toBe(200);
+    const { creditNoteNumber } = refund.data.row as { creditNoteNumber: string };
+    const afterRefund = await itemOf(world, 'inv-a');
+    expect(afterRefund.inStock).toBe(4);
+    expect(afterRefund.movements?.at(-1)).toMatchObject({
+      change: 2,
+      kind: 'refund',
+      reference: creditNoteNumber,
+    });
+
+    // The two units of the refunded line are not given back a second time.
+    expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(200);
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+  });
+});

@@ -102,6 +102,7 @@ function createRow(
   table: RowTable,
   body: Fields | undefined,
   signedOut?: (fields: Fields) => Promise<NewRow | Refusal>,
+  session?: Session,
 ): Promise<ApiResponse> {
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
@@ -120,7 +121,7 @@ function createRow(
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
-    const made: NewRow | Refusal = table.onCreate ? await table.onCreate(fields) : { data: fields };
+    const made: NewRow | Refusal = table.onCreate ? await table.onCreate(fields, session) : { data: fields };
     if ('refused' in made) return made.refused;
     const { data, whenStored, ifNotStored } = made;
     const now = nowIso();
@@ -197,7 +198,7 @@ function rowsRequest(
   session: Session,
 ): Promise<ApiResponse> {
   if (method === 'GET') return listRows(name, query);
-  if (method === 'POST') return createRow(name, table, body);
+  if (method === 'POST') return createRow(name, table, body, undefined, session);
   if (method === 'PUT') return replaceRow(name, table, body, query, session);
   if (method === 'DELETE') return removeRow(name, table, query, session);
   return Promise.resolve(errorResponse(405, NOT_ALLOWED));

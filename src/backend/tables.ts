@@ -10,8 +10,10 @@ import type { StoredRecord } from '../store';
 import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
+import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
 import { feedbackEntry } from './feedback-entry';
 import { bookingRequest, type Refusal } from './booking-request';
+import type { Session } from './session';
 import { everything, only, publicSettings, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
@@ -53,7 +55,8 @@ export interface RowTable extends Access {
    * as it answers; without it, they create nothing. Runs inside the write task.
    */
   signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
-  onCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
+  /** Runs inside the write task for a signed-in caller; it may refuse the row. */
+  onCreate?: (fields: Fields, session?: Session) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
   /** Runs inside the write task, before a stored row is deleted. */
   onRemove?: (stored: StoredRecord) => Promise<void>;
@@ -103,11 +106,12 @@ async function collectBill(fields: Fields): Promise<NewRow | Refusal> {
   return { ...numbered, ifNotStored: putBack };
 }
 
-/** A deleted bill gives its products back to stock. */
+/** A deleted bill gives its products back to stock, but for the lines a refund already gave back. */
 async function returnDeletedBill(stored: StoredRecord): Promise<void> {
   const { billNumber, items } = stored.data;
+  const refunded = await refundedLinesOf(stored.id);
   await returnLinesToStock(
-    Array.isArray(items) ? items : [],
+    (Array.isArray(items) ? items : []).filter((_, index) => !refunded.has(index)),
     'bill-deleted',
     typeof billNumber === 'string' ? billNumber : '',
   );
@@ -130,6 +134,14 @@ const CATALOGUE = {
     onCreate: collectBill,
     onReplace: keepBillNumber,
     onRemove: returnDeletedBill,
+  }),
+  // A refund of a collected bill: the bill is never edited, this row says what went back and why.
+  credit_notes: rows({
+    read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
+    write: pages('billing'),
+    audited: true,
+    onCreate: createCreditNote,
+    onReplace: keepCreditNote,
   }),
   appointments: rows({
     // The till lists the day's bookings to bill, and marks a billed one completed.

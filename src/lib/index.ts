@@ -68,3 +68,4 @@ export {
 } from './gst';
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
 export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
+export { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT } from './refunds';

@@ -166,6 +166,40 @@ export function brokenCases(today: string): BrokenCase[] {
         },
       },
     }),
+    table('credit_notes', {
+      keys: ['creditNoteNumber', 'billId', 'billNumber', 'customerName', 'mobile', 'date', 'lines', 'amount'],
+      texts: ['creditNoteNumber', 'billNumber', 'customerName', 'mobile', 'reason', 'paymentMethod', 'by'],
+      wrong: {
+        creditNoteNumber: 1,
+        billId: 2,
+        billNumber: [],
+        customerName: {},
+        mobile: 9876500004,
+        date: 20260305,
+        reason: 5,
+        lines: 'Haircut ₹300',
+        amount: 'three hundred',
+        paymentMethod: 6,
+        by: 7,
+      },
+      extra: {
+        // Made today, so today's figures take it off; its lines are damaged one by one.
+        today: {
+          creditNoteNumber: HUGE,
+          billId: 'bill-gone',
+          customerName: HUGE,
+          date: today,
+          reason: HUGE,
+          lines: [
+            null,
+            'Haircut',
+            { index: 'one', name: HUGE, amount: 'lots' },
+            { index: 0, name: 'Cut', amount: 50 },
+          ],
+          amount: 50,
+        },
+      },
+    }),
     table('customers', {
       keys: ['name', 'mobile', 'district', 'village', 'createdAt'],
       texts: ['name', 'mobile', 'district', 'village', 'notes'],

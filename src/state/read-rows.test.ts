@@ -4,6 +4,7 @@ import {
   readAttendance,
   readAuditEntry,
   readBill,
+  readCreditNote,
   readCustomer,
   readExpense,
   readFeedback,
@@ -154,6 +155,7 @@ describe('rows no version writes', () => {
   const readers: Record<string, (row: unknown) => object> = {
     appointments: readAppointment,
     bills: readBill,
+    credit_notes: readCreditNote,
     customers: readCustomer,
     services: readService,
     staff: readStaffMember,

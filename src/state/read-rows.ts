@@ -12,6 +12,8 @@ import type {
   Bill,
   BillGst,
   BillItem,
+  CreditNote,
+  CreditNoteLine,
   Customer,
   Expense,
   FeedbackEntry,
@@ -230,6 +232,28 @@ export const readBill = rowReader<Bill>({
   shortStockConfirmed: flagOr(undefined),
   appointmentId: optionalText,
   taxInvoice: billGst,
+});
+
+const readCreditNoteLine = shapeReader<CreditNoteLine>({
+  index: finite,
+  name: text,
+  kind: textOr('service'),
+  quantity: finite,
+  amount: finite,
+});
+
+export const readCreditNote = rowReader<CreditNote>({
+  creditNoteNumber: text,
+  billId: text,
+  billNumber: text,
+  customerName: text,
+  mobile: text,
+  date: day,
+  reason: text,
+  lines: list(readCreditNoteLine),
+  amount: finite,
+  paymentMethod: text,
+  by: text,
 });
 
 export const readCustomer = rowReader<Customer>({

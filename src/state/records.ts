@@ -146,6 +146,34 @@ export interface Bill extends Identified {
   taxInvoice?: BillGst;
 }
 
+export interface CreditNoteLine {
+  /** The line's place on the bill it came from. */
+  index: number;
+  name: string;
+  kind: KnownOr<BillLineKind>;
+  quantity: number;
+  /** What this line gave back: its share of what the bill collected. */
+  amount: number;
+}
+
+/** A refund of some or all of a collected bill's lines; the bill itself is never edited for it. */
+export interface CreditNote extends Identified {
+  /** CN-{year}-{serial}; '' until the backend numbers it. */
+  creditNoteNumber: string;
+  billId: string;
+  billNumber: string;
+  customerName: string;
+  mobile: string;
+  /** The day of the refund, which the figures count it on. */
+  date: string;
+  reason: string;
+  lines: CreditNoteLine[];
+  amount: number;
+  /** How the bill was paid, and so how the money went back. */
+  paymentMethod: string;
+  by: string;
+}
+
 export interface Service extends Identified {
   name: string;
   /** Read it through `categoryOf`. */

@@ -1,7 +1,8 @@
 // A fresh device for client-state tests: an empty memory store and storage
 // areas under the real backend, and a signed-in owner where a test needs one.
 import { apiRequest } from '../api';
-import type { Appointment, Bill } from './records';
+import { readCreditNote } from './read-rows';
+import type { Appointment, Bill, CreditNote } from './records';
 
 export { brokenCases, HUGE, type BrokenCase, type BrokenRow } from './broken-rows';
 
@@ -236,4 +237,23 @@ export function billedVisitDay(day: string): { appointments: Appointment[]; bill
       },
     ],
   };
+}
+
+/** A credit note as the backend stores one: Asha's ₹300 refund of one line of bill B-1. */
+export function creditNote(fields: Partial<CreditNote> = {}): CreditNote {
+  return readCreditNote({
+    id: `cn-${fields.creditNoteNumber ?? 'CN-2026-00001'}`,
+    creditNoteNumber: 'CN-2026-00001',
+    billId: 'bill-1',
+    billNumber: 'B-1',
+    customerName: 'Asha',
+    mobile: '9876543210',
+    date: '2026-03-05',
+    reason: 'Unhappy with the cut',
+    lines: [{ index: 0, name: 'Haircut', kind: 'service', quantity: 1, amount: fields.amount ?? 300 }],
+    amount: 300,
+    paymentMethod: 'cash',
+    by: 'Meera',
+    ...fields,
+  });
 }

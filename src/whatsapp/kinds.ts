@@ -5,6 +5,7 @@ export const whatsAppMessageKinds = {
   'appointment-cancellation': 'Cancellation',
   'appointment-reschedule': 'Reschedule',
   bill: 'Bill',
+  'credit-note': 'Credit Note',
   offer: 'Offer',
   promotional: 'Promotional',
 } as const;

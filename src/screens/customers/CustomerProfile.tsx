@@ -33,10 +33,10 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   const session = useSession();
   const { navigate } = useAdminNavigation();
   const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing);
   const figures = useMemo(
-    () => profileFigures(name, mobile, appointments, bills),
-    [name, mobile, appointments, bills],
+    () => profileFigures(name, mobile, appointments, bills, creditNotes),
+    [name, mobile, appointments, bills, creditNotes],
   );
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');

@@ -49,9 +49,12 @@ export function CustomersScreen() {
   const session = useSession();
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing);
 
-  const book = useMemo(() => clientBookOf(customers, appointments, bills), [customers, appointments, bills]);
+  const book = useMemo(
+    () => clientBookOf(customers, appointments, bills, creditNotes),
+    [customers, appointments, bills, creditNotes],
+  );
   const figures = useMemo(() => segmentFiguresOf(book), [book]);
 
   const [search, setSearch] = useState('');

@@ -7,7 +7,7 @@ import {
   type Bill,
   type Customer,
 } from '../../state';
-import { appointmentFields, billedVisitDay, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
 import {
   buildClientBook,
   profileFigures,
@@ -277,6 +277,22 @@ describe('a booking billed at the till', () => {
     expect(profileFigures('Ravi', '98765 43210', withoutBooking, bills)).toMatchObject({
       visits: 1,
       spend: 3499,
+    });
+  });
+});
+
+describe('refunds and what a customer spent', () => {
+  it('take what was given back off the spend in the book and in the profile, visits kept', () => {
+    const bills = [bill({ customerName: 'Asha', mobile: '9876543210', totalAmount: 1000 })];
+    const notes = [
+      creditNote({ amount: 300 }),
+      creditNote({ customerName: 'Ravi', mobile: '1', amount: 50 }),
+    ];
+    const [asha] = buildClientBook([], [], bills, notes);
+    expect(asha).toMatchObject({ name: 'Asha', spend: 700 });
+    expect(profileFigures('Asha', '9876543210', [], bills, notes)).toMatchObject({
+      spend: 700,
+      billCount: 1,
     });
   });
 });

@@ -1,5 +1,12 @@
-import { addMoney } from '../../lib';
-import { billedAppointmentIds, isBookedVisit, type Appointment, type Bill, type Customer } from '../../state';
+import { addMoney, subtractMoney } from '../../lib';
+import {
+  billedAppointmentIds,
+  isBookedVisit,
+  type Appointment,
+  type Bill,
+  type CreditNote,
+  type Customer,
+} from '../../state';
 
 /** One person of the client book: a saved record, or someone only booked or billed. */
 export interface CustomerSummary {
@@ -50,6 +57,7 @@ export function buildClientBook(
   customers: readonly Customer[],
   appointments: readonly Appointment[],
   bills: readonly Bill[],
+  creditNotes: readonly CreditNote[] = [],
 ): CustomerSummary[] {
   const book = new Map<string, Draft>();
   const billed = billedAppointmentIds(bills);
@@ -109,6 +117,12 @@ export function buildClientBook(
         lastVisit: blankToAbsent(day),
       });
     }
+  }
+
+  // What a refund gave back is no longer spent; the note names its customer as the bill did.
+  for (const note of creditNotes) {
+    const entry = book.get(keyOf(note.customerName, note.mobile));
+    if (entry) entry.spend = subtractMoney(entry.spend, note.amount);
   }
 
   const entries = [...book];
@@ -227,6 +241,7 @@ export function profileFigures(
   mobile: string,
   appointments: readonly Appointment[],
   bills: readonly Bill[],
+  creditNotes: readonly CreditNote[] = [],
 ): ProfileFigures {
   const belongs = (rowName: string, rowMobile: string | undefined) =>
     (rowMobile ?? '') === mobile && (mobile !== '' || sameName(rowName, name));
@@ -255,6 +270,9 @@ export function profileFigures(
     spend = addMoney(spend, bill.totalAmount);
     note(bill.date);
     history.push({ kind: 'bill', day: bill.date, bill });
+  }
+  for (const note of creditNotes) {
+    if (belongs(note.customerName, note.mobile)) spend = subtractMoney(spend, note.amount);
   }
   // A stable sort: appointments were pushed first, so they stay ahead of bills of the same day.
   history.sort((a, b) => (a.day === b.day ? 0 : a.day < b.day ? 1 : -1));

@@ -32,6 +32,7 @@ import { RevenueTrendChart, useAdminNavigation, useSession, useToday } from '../
 import {
   appointmentTotals,
   billTotals,
+  netOfRefunds,
   combineFigures,
   expensesOn,
   staffPerformance,
@@ -72,7 +73,7 @@ const billTotalsOf = rememberLast(billTotals);
 export function DashboardScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { staff } = useSnapshot(session.catalog);
   // Every tile adds up bookings, bills or expenses: until all three are read, none is shown as a 0.
@@ -86,7 +87,11 @@ export function DashboardScreen() {
     () => appointmentTotalsOf(appointments, today, billedIds),
     [appointments, today, billedIds],
   );
-  const billed = useMemo(() => billTotalsOf(bills, today), [bills, today]);
+  const billTotalsToday = useMemo(() => billTotalsOf(bills, today), [bills, today]);
+  const billed = useMemo(
+    () => netOfRefunds(billTotalsToday, creditNotes, today),
+    [billTotalsToday, creditNotes, today],
+  );
   const spent = useMemo(() => expensesOn(expenses, today), [expenses, today]);
   const figures = useMemo(
     () => combineFigures(bookings, billed, spent, today),

@@ -8,7 +8,7 @@ import {
   type Expense,
   type StaffMember,
 } from '../../state';
-import { appointmentFields, billedVisitDay, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
 import { dashboardFigures, staffPerformance } from './dashboard-figures';
 
 const TODAY = '2026-03-10';
@@ -321,5 +321,20 @@ describe('a booking billed at the till', () => {
 
   it('counts the booking by its price again once the bill naming it is deleted', () => {
     expect(tiles(bills.filter((bill) => bill.id !== 'bill-ravi'))['today-revenue']).toBe('₹5,699');
+  });
+});
+
+describe('refunds on the dashboard', () => {
+  it('come off the revenue of the day they were made, not the bill’s', () => {
+    const bills = [bill({ date: '2026-03-02', totalAmount: 1000 }), bill({ totalAmount: 500 })];
+    const figures = dashboardFigures([], bills, [], TODAY, [creditNote({ date: TODAY, amount: 300.5 })]);
+    const shown = Object.fromEntries(figures.tiles.map((tile) => [tile.id, tile.value]));
+    expect([shown['today-revenue'], shown['month-revenue'], shown['net-revenue']]).toEqual([
+      '₹199.5',
+      '₹1,199.5',
+      '₹199.5',
+    ]);
+    const trend = new Map(figures.trend.map((point) => [point.date, point.value]));
+    expect([trend.get('2026-03-02'), trend.get(TODAY)]).toEqual([1000, 199.5]);
   });
 });

@@ -3,6 +3,7 @@ import {
   billedAppointmentIds,
   type Appointment,
   type Bill,
+  type CreditNote,
   type Expense,
   type StaffMember,
 } from '../../state';
@@ -145,6 +146,31 @@ export function billTotals(bills: readonly Bill[], today: string): BillTotals {
   return { earnings, mobiles };
 }
 
+/**
+ * The bills' totals less the refunds, each taken off on the day it was made:
+ * a refund today lowers today, never the day of the bill it came from. Apart
+ * from `billTotals`, so a refund does not re-add five years of bills.
+ */
+export function netOfRefunds(
+  bills: BillTotals,
+  creditNotes: readonly CreditNote[],
+  today: string,
+): BillTotals {
+  if (creditNotes.length === 0) return bills;
+  const { earnings: refunds, add } = earner(today);
+  for (const note of creditNotes) add(note.date, note.amount);
+  const b = bills.earnings;
+  return {
+    earnings: {
+      today: subtractMoney(b.today, refunds.today),
+      week: subtractMoney(b.week, refunds.week),
+      month: subtractMoney(b.month, refunds.month),
+      trend: b.trend.map((value, i) => subtractMoney(value, refunds.trend[i] ?? 0)),
+    },
+    mobiles: bills.mobiles,
+  };
+}
+
 export function expensesOn(expenses: readonly Expense[], today: string): number {
   let sum = 0;
   for (const expense of expenses) {
@@ -225,10 +251,11 @@ export function dashboardFigures(
   bills: readonly Bill[],
   expenses: readonly Expense[],
   today: string,
+  creditNotes: readonly CreditNote[] = [],
 ): DashboardFigures {
   return combineFigures(
     appointmentTotals(appointments, today, billedAppointmentIds(bills)),
-    billTotals(bills, today),
+    netOfRefunds(billTotals(bills, today), creditNotes, today),
     expensesOn(expenses, today),
     today,
   );

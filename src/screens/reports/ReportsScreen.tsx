@@ -35,7 +35,7 @@ const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: ch
 export function ReportsScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [custom, setCustom] = useState<DayRange>(() => ({ start: todayKey(), end: todayKey() }));
@@ -47,8 +47,8 @@ export function ReportsScreen() {
   const today = useToday();
   const range = useMemo(() => periodRange(period, today, custom), [period, today, custom]);
   const figures = useMemo(
-    () => reportFigures(appointments, bills, expenses, range),
-    [appointments, bills, expenses, range],
+    () => reportFigures(appointments, bills, expenses, range, creditNotes),
+    [appointments, bills, expenses, range, creditNotes],
   );
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
   const takingsLoading = bookingsLoading || billsLoading;

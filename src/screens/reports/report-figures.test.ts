@@ -8,7 +8,7 @@ import {
   type Bill,
   type Expense,
 } from '../../state';
-import { appointmentFields, billedVisitDay, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
 import { chartSeries, periodRange, reportFigures, type DayRange, type ReportPeriod } from './report-figures';
 
 let serial = 0;
@@ -249,5 +249,34 @@ describe('a booking billed at the till', () => {
     expect(figures).toMatchObject({ totalRevenue: 5599, billCount: 2, averageBill: 2800, paidAmount: 4299 });
     expect(figures.series.map((point) => point.value)).toEqual([5599]);
     expect(figures.appointments.map((row) => row.id)).toEqual(['ap-ravi', 'ap-meena', 'ap-kiran']);
+  });
+});
+
+describe('refunds in the report', () => {
+  // The bill of 5 March is refunded in two steps, on 7 and 9 March.
+  const bills = [
+    bill({ date: '2026-03-05', totalAmount: 1000, amountPaid: 1000, paymentStatus: 'refunded' }),
+  ];
+  const notes = [
+    creditNote({ date: '2026-03-07', amount: 300 }),
+    creditNote({ date: '2026-03-09', amount: 700 }),
+  ];
+  const valueOn = (figures: ReturnType<typeof reportFigures>, day: string) =>
+    figures.series.find((point) => point.date === day)?.value;
+
+  it.each([
+    ['the bill’s day alone: the bill in full', march(5, 5), 1000, 1000, { '2026-03-05': 1000 }],
+    ['the first refund’s day alone: that refund taken off', march(7, 7), -300, -300, { '2026-03-07': -300 }],
+    [
+      'the whole run: nothing left',
+      march(5, 9),
+      0,
+      0,
+      { '2026-03-05': 1000, '2026-03-07': -300, '2026-03-09': -700 },
+    ],
+  ])('counts each on its own day: %s', (_, range, totalRevenue, paidAmount, byDay) => {
+    const figures = reportFigures([], bills, [], range, notes);
+    expect(figures).toMatchObject({ totalRevenue, paidAmount, pendingAmount: 0 });
+    for (const [day, value] of Object.entries(byDay)) expect(valueOn(figures, day)).toBe(value);
   });
 });

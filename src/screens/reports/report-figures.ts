@@ -1,5 +1,11 @@
 import { addMoney, dayKey, formatDay, parseDayKey, shiftDay, subtractMoney } from '../../lib';
-import { billedAppointmentIds, type Appointment, type Bill, type Expense } from '../../state';
+import {
+  billedAppointmentIds,
+  type Appointment,
+  type Bill,
+  type CreditNote,
+  type Expense,
+} from '../../state';
 import type { TrendPoint } from '../common';
 
 export type ReportPeriod = 'today' | 'week' | 'month' | 'custom';
@@ -82,6 +88,7 @@ export function reportFigures(
   bills: readonly Bill[],
   expenses: readonly Expense[],
   range: DayRange,
+  creditNotes: readonly CreditNote[] = [],
 ): ReportFigures {
   const { start, end } = range;
   const inRange = (key: string) => key !== '' && key >= start && key <= end;
@@ -116,6 +123,14 @@ export function reportFigures(
     discountAmount = addMoney(discountAmount, bill.discount);
     addToDay(bill.date, bill.totalAmount);
     periodBills.push(bill);
+  }
+
+  // A refund is taken off the day it was made, from what was billed and what was paid alike.
+  for (const note of creditNotes) {
+    if (!inRange(note.date)) continue;
+    billRevenue = subtractMoney(billRevenue, note.amount);
+    paidAmount = subtractMoney(paidAmount, note.amount);
+    addToDay(note.date, -note.amount);
   }
 
   let totalExpenses = 0;

@@ -37,6 +37,15 @@ describe('an activity entry', () => {
       'Expense · Rent · March · ₹25,000',
     ],
     ['an expense with only its amount', { table: 'expenses', before: { amount: 900 } }, 'Expense · ₹900'],
+    [
+      'a credit note',
+      {
+        table: 'credit_notes',
+        recordId: 'cn-1',
+        before: { creditNoteNumber: 'CN-2026-00003', customerName: 'Asha', amount: 300 },
+      },
+      'Credit note CN-2026-00003 · Asha · ₹300',
+    ],
   ])('describes %s', (_, fields, expected) => {
     expect(describeEntry(entry(fields))).toBe(expected);
   });

@@ -17,6 +17,11 @@ export function entryPieces({ table, recordId, before }: AuditEntry): SentencePi
     const customer = filled(before.customerName) ? [' · ', { value: before.customerName }] : [];
     return ['Bill ', { value: number }, ...customer, money(before.totalAmount)];
   }
+  if (table === 'credit_notes') {
+    const number = filled(before.creditNoteNumber) ? before.creditNoteNumber : recordId;
+    const customer = filled(before.customerName) ? [' · ', { value: before.customerName }] : [];
+    return ['Credit note ', { value: number }, ...customer, money(before.amount)];
+  }
   const category = filled(before.category) ? [' · ', { value: before.category }] : [];
   const details = filled(before.details) ? [' · ', { value: before.details }] : [];
   return ['Expense', ...category, ...details, money(before.amount)];

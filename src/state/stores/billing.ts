@@ -1,12 +1,14 @@
-import { newClientId } from '../../lib';
+import { lineShares, newClientId, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
-import { readBill } from '../read-rows';
-import type { Bill } from '../records';
+import { readBill, readCreditNote } from '../read-rows';
+import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
 import { POLL_MS } from './appointments';
 import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export interface BillingSnapshot {
   bills: readonly Bill[];
+  /** Refunds, in the order they were made. */
+  creditNotes: readonly CreditNote[];
   loading: boolean;
   /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
@@ -14,14 +16,21 @@ export interface BillingSnapshot {
 
 export class Billing extends DomainStore<BillingSnapshot> {
   private readonly table: LiveTable<Bill>;
+  private readonly notes: LiveTable<CreditNote>;
 
-  constructor(table = new LiveTable('bills', { pollMs: POLL_MS, read: readBill })) {
-    super([table], () => ({
+  constructor(
+    table = new LiveTable('bills', { pollMs: POLL_MS, read: readBill }),
+    // Not polled, like every table but the two the counter watches: refunds are rare.
+    notes = new LiveTable('credit_notes', { read: readCreditNote }),
+  ) {
+    super([table, notes], () => ({
       bills: table.items,
-      loading: anyLoading(table),
+      creditNotes: notes.items,
+      loading: anyLoading(table, notes),
       staleChange: staleChangeOf(table),
     }));
     this.table = table;
+    this.notes = notes;
   }
 
   get bills() {
@@ -41,6 +50,54 @@ export class Billing extends DomainStore<BillingSnapshot> {
       amountPaid:
         paymentStatus === 'paid' ? bill.totalAmount : paymentStatus === 'pending' ? 0 : bill.amountPaid,
     }));
+  }
+
+  /**
+   * Takes the bill's chosen lines back with the reason, and answers the credit
+   * note as the backend numbered it, or the sentence it refused with. The
+   * amounts shown until then are worked out by the backend's own rule; it
+   * takes them from the stored bill, whatever this window holds.
+   */
+  async refund(
+    bill: Bill,
+    lineIndexes: readonly number[],
+    reason: string,
+  ): Promise<{ ok: true; note: CreditNote } | { ok: false; error: string }> {
+    const shares = lineShares(
+      bill.items.map((item) => ({ ...item, quantity: lineQuantity(item) })),
+      bill.totalAmount,
+    );
+    const chosen = [...new Set(lineIndexes)].sort((a, b) => a - b);
+    const lines = chosen.map((index) => {
+      const item = bill.items[index];
+      return {
+        index,
+        name: item?.serviceName ?? '',
+        kind: item ? lineKind(item) : 'service',
+        quantity: item ? lineQuantity(item) : 1,
+        amount: (shares[index] ?? 0) / 100,
+      };
+    });
+    const note = await this.notes.create({
+      id: newClientId('cn'),
+      creditNoteNumber: '',
+      billId: bill.id,
+      billNumber: bill.billNumber,
+      customerName: bill.customerName,
+      mobile: bill.mobile,
+      date: todayKey(),
+      reason,
+      lines,
+      amount: chosen.reduce((sum, index) => sum + (shares[index] ?? 0), 0) / 100,
+      paymentMethod: bill.paymentMethod,
+      by: '',
+    });
+    if (!note) {
+      return { ok: false, error: this.notes.getSnapshot().error ?? 'Could not save the refund.' };
+    }
+    // The backend moved the bill's status in the same write: show it now, not at the next poll.
+    await this.table.refetch();
+    return { ok: true, note };
   }
 
   markWhatsappSent(id: string): Promise<void> {

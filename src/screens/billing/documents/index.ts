@@ -3,3 +3,9 @@ export { billFileName, billPdfBase64, buildBillPdf, downloadBillPdf } from './bi
 export { billWhatsAppText } from './bill-whatsapp';
 export { textWriter, type DrawOptions, type TextWriter } from './script-text';
 export type { InvoiceOptions } from './tax-invoice-pdf';
+export {
+  buildCreditNotePdf,
+  creditNoteFileName,
+  creditNoteWhatsAppText,
+  downloadCreditNotePdf,
+} from './credit-note-pdf';

@@ -53,12 +53,15 @@ const COLUMNS: readonly Column<Bill>[] = [
 
 /** The collections ledger: today's takings, what is still owed, the week, the split by mode, every bill. */
 export function PaymentsScreen() {
-  const { bills, loading } = useSnapshot(useSession().billing);
+  const { bills, creditNotes, loading } = useSnapshot(useSession().billing);
   // Today follows midnight by itself; the week's start is the one the page opened with, and
   // the week grows by a day instead of rolling on while the page stays open.
   const today = useToday();
   const [weekStart] = useState(() => weekStartOf(today));
-  const figures = useMemo(() => paymentsFigures(bills, today, weekStart), [bills, today, weekStart]);
+  const figures = useMemo(
+    () => paymentsFigures(bills, today, weekStart, creditNotes),
+    [bills, today, weekStart, creditNotes],
+  );
   const rows = useMemo(() => billsNewestFirst(bills), [bills]);
   const shares = useMemo(
     () =>

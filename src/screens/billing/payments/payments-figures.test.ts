@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readBill, type Bill } from '../../../state';
-import { billFields } from '../../../state/testing';
+import { billFields, creditNote } from '../../../state/testing';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 
 const TODAY = '2026-03-03';
@@ -228,5 +228,27 @@ describe('billsNewestFirst', () => {
     ];
     expect(billsNewestFirst(bills).map((row) => row.billNumber)).toEqual(['b', 'e', 'a', 'c', 'f', 'd']);
     expect(bills.map((row) => row.billNumber)).toEqual(['a', 'b', 'c', 'd', 'e', 'f']);
+  });
+});
+
+describe('refunds', () => {
+  it('leave the collections of the day they were made, and a partly refunded bill owes nothing', () => {
+    const bills = [
+      bill({ amountPaid: 500, totalAmount: 500 }),
+      bill({ date: '2026-02-20', paymentStatus: 'partial', totalAmount: 1000, amountPaid: 1000 }),
+      bill({ date: '2026-02-19', paymentStatus: 'refunded', totalAmount: 400, amountPaid: 400 }),
+    ];
+    const notes = [
+      creditNote({ date: TODAY, amount: 300.1 }),
+      creditNote({ date: '2026-02-27', amount: 0.2 }),
+      creditNote({ date: '2026-02-21', amount: 400 }),
+    ];
+    expect(paymentsFigures(bills, TODAY, undefined, notes)).toMatchObject({
+      collectedToday: 199.9,
+      todayCount: 1,
+      pendingDues: 0,
+      dueCount: 0,
+      weekCollections: 199.7,
+    });
   });
 });

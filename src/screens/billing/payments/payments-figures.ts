@@ -1,5 +1,5 @@
 import { addMoney, shiftDay, subtractMoney, sumMoney } from '../../../lib';
-import type { Bill } from '../../../state';
+import type { Bill, CreditNote } from '../../../state';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
 export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
@@ -69,11 +69,14 @@ function rankSplit(sums: Map<string, number>): SplitShare[] {
 /**
  * Every figure of the collections ledger, in one pass over the bills. `today` is a local
  * YYYY-MM-DD day; the week starts six days before it unless the screen kept an earlier start.
+ * Money a refund gave back leaves the collections of the day it was given back; the split by
+ * mode stays how the bills were paid.
  */
 export function paymentsFigures(
   bills: readonly Bill[],
   today: string,
   weekStart = weekStartOf(today),
+  creditNotes: readonly CreditNote[] = [],
 ): PaymentsFigures {
   let collectedToday = 0;
   let todayCount = 0;
@@ -96,10 +99,16 @@ export function paymentsFigures(
     // Bills dated ahead of today count as well: the week has no upper bound.
     if (bill.date >= weekStart) weekCollections = addMoney(weekCollections, paid);
     const status = bill.paymentStatus;
-    if (status === 'pending' || status === 'partial') {
+    // A bill partly refunded is `partial` too, but owes nothing: it is no due to remind anyone of.
+    if (status === 'pending' || (status === 'partial' && paid < bill.totalAmount)) {
       pendingDues = addMoney(pendingDues, subtractMoney(bill.totalAmount, paid));
       dueCount += 1;
     }
+  }
+
+  for (const note of creditNotes) {
+    if (note.date === today) collectedToday = subtractMoney(collectedToday, note.amount);
+    if (note.date >= weekStart) weekCollections = subtractMoney(weekCollections, note.amount);
   }
 
   const splitScope = todayCount > 0 ? 'today' : 'all';

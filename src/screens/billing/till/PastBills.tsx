@@ -1,7 +1,7 @@
-import { Download, Send } from 'lucide-react';
+import { Download, RotateCcw, Send } from 'lucide-react';
 import { useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
-import { gstSettingsOf, methodCode, paymentStatusOf, type Bill } from '../../../state';
+import { gstSettingsOf, methodCode, paymentStatusOf, type Bill, type CreditNote } from '../../../state';
 import {
   Button,
   Card,
@@ -15,7 +15,16 @@ import {
 } from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
 import { PaymentStatusBadge, RefusedChange, useSession } from '../../common';
-import { billFileName, billPdfBase64, billWhatsAppText, downloadBillPdf } from '../documents';
+import {
+  billFileName,
+  billPdfBase64,
+  billWhatsAppText,
+  creditNoteWhatsAppText,
+  downloadBillPdf,
+  downloadCreditNotePdf,
+} from '../documents';
+import { isRefundable, refundLines } from './refund-form';
+import { RefundDrawer } from './RefundDrawer';
 import { pastBillsOrder } from './till-figures';
 
 // Kept across visits of the page: a pass over years of bills.
@@ -36,9 +45,11 @@ function detailsOf(bill: Bill): string {
   );
 }
 
-function StatusToggle({ bill }: { bill: Bill }) {
+function StatusToggle({ bill, refunded }: { bill: Bill; refunded: boolean }) {
   const session = useSession();
   const status = paymentStatusOf(bill);
+  // A refund's status is the credit note's to say: toggling it to paid or pending would hide the refund.
+  if (refunded || status === 'refunded') return <PaymentStatusBadge status={status} />;
   return (
     <Button
       title="Toggle payment status"
@@ -49,6 +60,21 @@ function StatusToggle({ bill }: { bill: Bill }) {
       <PaymentStatusBadge status={status} />
     </Button>
   );
+}
+
+const NOTE_PDF_FAILED = 'The PDF of this credit note could not be made.';
+const NOTE_TEXT_FAILED = 'The WhatsApp message of this credit note could not be made.';
+const NO_NOTES: readonly CreditNote[] = [];
+
+/** Each bill's credit notes, in the order they were written. */
+function notesByBill(creditNotes: readonly CreditNote[]): ReadonlyMap<string, CreditNote[]> {
+  const byBill = new Map<string, CreditNote[]>();
+  for (const note of creditNotes) {
+    const notes = byBill.get(note.billId);
+    if (notes) notes.push(note);
+    else byBill.set(note.billId, [note]);
+  }
+  return byBill;
 }
 
 // Said in the bill's message line when its document cannot be made, rather than a button that does nothing.
@@ -71,12 +97,21 @@ function DocumentActions({
   message,
   onSend,
   onDownload,
+  onRefund,
+  notes,
+  onNoteSend,
+  onNoteDownload,
 }: {
   bill: Bill;
   sending: boolean;
   message: string | undefined;
   onSend: (bill: Bill) => void;
   onDownload: (bill: Bill) => void;
+  /** Absent when nothing on the bill is left to refund. */
+  onRefund: (() => void) | undefined;
+  notes: readonly CreditNote[];
+  onNoteSend: (note: CreditNote) => void;
+  onNoteDownload: (note: CreditNote) => void;
 }) {
   return (
     <div className="till-bill-actions">
@@ -92,12 +127,40 @@ function DocumentActions({
         <Button icon={<Download aria-hidden="true" />} onClick={() => onDownload(bill)}>
           Download PDF
         </Button>
+        {onRefund && (
+          <Button icon={<RotateCcw aria-hidden="true" />} onClick={onRefund}>
+            Refund
+          </Button>
+        )}
         {bill.whatsappSent && (
           <Note as="span" tone="good">
             ✓ WhatsApp sent
           </Note>
         )}
       </div>
+      {notes.map((note) => (
+        <div key={note.id} className="till-bill-actions__buttons">
+          <Note as="span">
+            {isolated`Credit note ${note.creditNoteNumber} · ${formatRupees(note.amount)} refunded`}
+          </Note>
+          <Button
+            compact
+            icon={<Download aria-hidden="true" />}
+            aria-label={`Download credit note ${note.creditNoteNumber}`}
+            onClick={() => onNoteDownload(note)}
+          >
+            Credit note PDF
+          </Button>
+          <Button
+            compact
+            icon={<Send aria-hidden="true" />}
+            aria-label={`Send credit note ${note.creditNoteNumber} on WhatsApp`}
+            onClick={() => onNoteSend(note)}
+          >
+            Send credit note
+          </Button>
+        </div>
+      ))}
       {message && <Note role="status">{message}</Note>}
     </div>
   );
@@ -130,6 +193,9 @@ export function PastBills({
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
+  const { creditNotes } = useSnapshot(session.billing);
+  const [refunding, setRefunding] = useState<Bill>();
+  const notesOf = useMemo(() => notesByBill(creditNotes), [creditNotes]);
   const [sendingId, setSendingId] = useState<string>();
   const [billMessages, setBillMessages] = useState<ReadonlyMap<string, string>>(new Map());
   const past = useMemo(() => pastOrderOf(bills), [bills]);
@@ -194,6 +260,28 @@ export function PastBills({
     }
   }
 
+  async function downloadNote(bill: Bill, note: CreditNote) {
+    const saved = await made(() => downloadCreditNotePdf(settings.salonName, note), NOTE_PDF_FAILED);
+    if (!saved.ok) noteFor(bill)(saved.message);
+  }
+
+  async function sendNote(bill: Bill, note: CreditNote) {
+    const tell = noteFor(bill);
+    const text = await made(() => creditNoteWhatsAppText(settings.salonName, note), NOTE_TEXT_FAILED);
+    if (!text.ok) return tell(text.message);
+    const sent = await session.whatsappLog.sendAndLog({
+      to: note.mobile,
+      customerName: note.customerName,
+      type: 'credit-note',
+      message: text.document,
+    });
+    tell(
+      sent
+        ? `Credit note ${note.creditNoteNumber} sent on WhatsApp.`
+        : 'Could not send — check WhatsApp settings.',
+    );
+  }
+
   const columns: Column<Bill>[] = [
     {
       key: 'bill',
@@ -224,7 +312,7 @@ export function PastBills({
       minWidth: 150,
       grow: 0,
       card: 'plain',
-      render: (bill) => <StatusToggle bill={bill} />,
+      render: (bill) => <StatusToggle bill={bill} refunded={notesOf.has(bill.id)} />,
     },
     {
       key: 'documents',
@@ -240,6 +328,14 @@ export function PastBills({
           message={billMessages.get(bill.id)}
           onSend={send}
           onDownload={(shown) => void download(shown)}
+          onRefund={
+            isRefundable(bill, refundLines(bill, notesOf.get(bill.id) ?? []))
+              ? () => setRefunding(bill)
+              : undefined
+          }
+          notes={notesOf.get(bill.id) ?? NO_NOTES}
+          onNoteSend={(note) => void sendNote(bill, note)}
+          onNoteDownload={(note) => void downloadNote(bill, note)}
         />
       ),
     },
@@ -267,6 +363,19 @@ export function PastBills({
         cardAreas={CARD_AREAS}
         empty="No bills created yet."
       />
+      {refunding && (
+        <RefundDrawer
+          bill={refunding}
+          creditNotes={notesOf.get(refunding.id) ?? NO_NOTES}
+          onClose={() => setRefunding(undefined)}
+          onRefunded={(note) => {
+            noteFor(refunding)(
+              `Credit note ${note.creditNoteNumber} written: ${formatRupees(note.amount)} refunded.`,
+            );
+            setRefunding(undefined);
+          }}
+        />
+      )}
     </Card>
   );
 }

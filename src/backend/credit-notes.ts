@@ -1,0 +1,184 @@
+import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
+import { getStore, readMeta, writeMeta, type StoredRecord } from '../store';
+import { writeAudit } from './audit';
+import { returnLinesToStock } from './bill-stock';
+import type { Fields } from './body';
+import type { Refusal } from './booking-request';
+import { errorResponse } from './responses';
+import type { Session } from './session';
+import { stampAfter } from './stamps';
+import type { NewRow } from './tables';
+
+const BILLS = 'bills';
+export const CREDIT_NOTES = 'credit_notes';
+
+const refuse = (status: number, message: string): Refusal => ({ refused: errorResponse(status, message) });
+
+const SERIAL_AT_END = /^CN-(\d{4})-(\d{1,9})$/;
+
+interface StoredLine {
+  serviceName?: unknown;
+  kind?: unknown;
+  quantity?: unknown;
+  price?: unknown;
+  taxableValue?: unknown;
+  taxAmount?: unknown;
+}
+
+const finiteOr = <T>(value: unknown, fallback: T) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** The lines of the stored bill as the share rule reads them; a damaged line weighs nothing. */
+function linesOf(bill: StoredRecord): StoredLine[] {
+  const items = bill.data.items;
+  return Array.isArray(items) ? items.map((item) => (item && typeof item === 'object' ? item : {})) : [];
+}
+
+/** The line numbers earlier credit notes of the bill already took back. */
+function refundedLines(notes: readonly StoredRecord[], billId: string): Set<number> {
+  const taken = new Set<number>();
+  for (const note of notes) {
+    if (note.data.billId !== billId || !Array.isArray(note.data.lines)) continue;
+    for (const line of note.data.lines as unknown[]) {
+      const index = (line as { index?: unknown } | null)?.index;
+      if (typeof index === 'number') taken.add(index);
+    }
+  }
+  return taken;
+}
+
+/** The lines of a bill that its credit notes took back; they went back to stock then. */
+export async function refundedLinesOf(billId: string): Promise<Set<number>> {
+  return refundedLines(await getStore().all(CREDIT_NOTES), billId);
+}
+
+/**
+ * The next credit note number of the year: its own counter beside the bills'
+ * one, and the same rule. The credit notes of a salon are few, so the scan
+ * that keeps a lost counter from handing out a number twice reads them all.
+ */
+async function allocateCreditNoteNumber(year: string, notes: readonly StoredRecord[]): Promise<string> {
+  const key = `credit-note-counter-${year}`;
+  const counter = await readMeta(key);
+  let largest = typeof counter?.last === 'number' ? counter.last : 0;
+  for (const note of notes) {
+    const match =
+      typeof note.data.creditNoteNumber === 'string' ? SERIAL_AT_END.exec(note.data.creditNoteNumber) : null;
+    if (match?.[1] === year) largest = Math.max(largest, Number(match[2]));
+  }
+  const serial = largest + 1;
+  await writeMeta(key, { last: serial });
+  return formatCreditNoteNumber(year, serial);
+}
+
+type RefundedLine = {
+  index: number;
+  name: string;
+  kind: 'service' | 'product';
+  quantity: number;
+  amount: number;
+};
+
+/**
+ * A refund, as the caller asks for it: the bill, which of its lines (by
+ * `index`), and why. Everything else on the credit note, the amounts above all, is taken
+ * from the stored bill here, inside the write task, so two windows refunding
+ * the same line cannot both give it back. The bill keeps its own figures; only
+ * its status moves, and the row it had is kept in the activity log first.
+ */
+export async function createCreditNote(fields: Fields, session?: Session): Promise<NewRow | Refusal> {
+  if (!session) return refuse(401, 'Not logged in.');
+  const { billId, lines, reason } = fields;
+  if (typeof billId !== 'string' || billId === '') return refuse(400, '"billId" is required.');
+  const why = typeof reason === 'string' ? reason.trim() : '';
+  if (why === '') return refuse(400, 'Enter the reason for the refund.');
+  if (why.length > REFUND_REASON_LIMIT) {
+    return refuse(400, `The reason can be at most ${REFUND_REASON_LIMIT} characters.`);
+  }
+  if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'Choose at least one line to refund.');
+
+  const store = getStore();
+  const bill = await store.get(BILLS, billId);
+  if (!bill) return refuse(404, 'The bill to refund was not found.');
+  if (bill.data.paymentStatus !== 'paid' && bill.data.paymentStatus !== 'partial') {
+    return refuse(400, 'Only a collected bill can be refunded.');
+  }
+  const items = linesOf(bill);
+  // Only which lines: what each gave back is worked out below, from the stored bill.
+  const chosen = [
+    ...new Set((lines as unknown[]).map((line) => (line as { index?: unknown } | null)?.index)),
+  ];
+  if (
+    !chosen.every(
+      (index) => Number.isInteger(index) && (index as number) >= 0 && (index as number) < items.length,
+    )
+  ) {
+    return refuse(400, 'Choose lines of this bill.');
+  }
+  const notes = await store.all(CREDIT_NOTES);
+  const taken = refundedLines(notes, billId);
+  if (chosen.some((index) => taken.has(index as number))) {
+    return refuse(409, 'A line you chose was already refunded.');
+  }
+
+  const shares = lineShares(
+    items.map((item) => ({
+      price: finiteOr(item.price, 0),
+      quantity: finiteOr(item.quantity, 1),
+      ...(typeof item.taxableValue === 'number' ? { taxableValue: finiteOr(item.taxableValue, 0) } : {}),
+      ...(typeof item.taxAmount === 'number' ? { taxAmount: finiteOr(item.taxAmount, 0) } : {}),
+    })),
+    finiteOr(bill.data.totalAmount, 0),
+  );
+  const indexes = (chosen as number[]).sort((a, b) => a - b);
+  const refunded = indexes.map((index): RefundedLine => {
+    const item = items[index] ?? {};
+    return {
+      index,
+      name: typeof item.serviceName === 'string' ? item.serviceName : '',
+      kind: item.kind === 'product' ? 'product' : 'service',
+      quantity: finiteOr(item.quantity, 1),
+      amount: (shares[index] ?? 0) / 100,
+    };
+  });
+  const amountPaise = indexes.reduce((sum, index) => sum + (shares[index] ?? 0), 0);
+  // The refund's own day, which the figures count it on; not the caller's to choose.
+  const date = todayKey();
+  const creditNoteNumber = await allocateCreditNoteNumber(date.slice(0, 4), notes);
+
+  const everyLine = taken.size + indexes.length >= items.length;
+  await writeAudit(BILLS, 'update', bill, session);
+  await store.put(BILLS, {
+    id: bill.id,
+    data: { ...bill.data, paymentStatus: everyLine ? 'refunded' : 'partial' },
+    createdAt: bill.createdAt,
+    updatedAt: stampAfter(bill.updatedAt),
+  });
+
+  // The refunded products go back on the shelf in this same task: stock and credit note stand or fall together.
+  await returnLinesToStock(
+    indexes.map((index) => items[index]),
+    'refund',
+    creditNoteNumber,
+  );
+
+  const data: Fields = {
+    creditNoteNumber,
+    billId,
+    billNumber: typeof bill.data.billNumber === 'string' ? bill.data.billNumber : '',
+    customerName: typeof bill.data.customerName === 'string' ? bill.data.customerName : '',
+    mobile: typeof bill.data.mobile === 'string' ? bill.data.mobile : '',
+    date,
+    reason: why,
+    lines: refunded,
+    amount: amountPaise / 100,
+    paymentMethod: typeof bill.data.paymentMethod === 'string' ? bill.data.paymentMethod : '',
+    by: session.data.name,
+  };
+  return { data };
+}
+
+/** A credit note says for good what was given back: a replacement keeps it as it was written. */
+export function keepCreditNote(_fields: Fields, stored: StoredRecord): Fields {
+  return stored.data;
+}

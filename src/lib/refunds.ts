@@ -1,0 +1,50 @@
+interface ShareLine {
+  price: number;
+  quantity?: number;
+  taxableValue?: number;
+  taxAmount?: number;
+}
+
+/**
+ * Each line's part of the bill's total, in whole paise, summing to the total
+ * exactly: a refund of every line then gives back what was collected, to the
+ * paisa. A GST line weighs what it was taxed on plus its tax; any other line
+ * its price times its quantity. The paise left over by rounding go, one each,
+ * to the lines that lost most to it, and the earlier line on a tie.
+ */
+export function lineShares(lines: readonly ShareLine[], totalAmount: number): number[] {
+  const total = Math.max(0, Math.round(totalAmount * 100));
+  if (lines.length === 0) return [];
+  const weights = lines.map((line) => {
+    const weight =
+      line.taxableValue !== undefined
+        ? line.taxableValue + (line.taxAmount ?? 0)
+        : line.price * (line.quantity ?? 1);
+    return Number.isFinite(weight) && weight > 0 ? Math.round(weight * 100) : 0;
+  });
+  let sum = weights.reduce((a, b) => a + b, 0);
+  // A bill of free lines still has to give its total back somewhere: evenly, then.
+  if (sum === 0) {
+    weights.fill(1);
+    sum = weights.length;
+  }
+  const exact = weights.map((weight) => (weight * total) / sum);
+  const shares = exact.map(Math.floor);
+  let left = total - shares.reduce((a, b) => a + b, 0);
+  const byLoss = exact
+    .map((value, index) => ({ index, loss: value - Math.floor(value) }))
+    .sort((a, b) => b.loss - a.loss || a.index - b.index);
+  for (const { index } of byLoss) {
+    if (left <= 0) break;
+    shares[index] = (shares[index] ?? 0) + 1;
+    left -= 1;
+  }
+  return shares;
+}
+
+/** "CN-{year}-{serial}", the serial padded to at least five digits. */
+export function formatCreditNoteNumber(year: string, serial: number): string {
+  return `CN-${year}-${String(serial).padStart(5, '0')}`;
+}
+
+export const REFUND_REASON_LIMIT = 500;
