@@ -1,10 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows, seedRows } from './pages/seed';
-import { openPage } from './pages/shell';
-
-const tile = (page: Page, label: string) =>
-  page.locator('.ui-tile').filter({ has: page.locator('.ui-tile__label', { hasText: label }) });
+import { openPage, tile } from './pages/shell';
 
 const headerDate = (page: Page) => page.locator('.shell-header__title p');
 

@@ -1,11 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows, seedRows, today } from './pages/seed';
-import { openPage } from './pages/shell';
+import { openPage, tileValue } from './pages/shell';
 
 const standardFontDataUrl = `${path.join(
   path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
@@ -21,12 +21,6 @@ async function pdfText(bytes: Buffer): Promise<string> {
     await pdf.destroy();
   }
 }
-
-const tile = (page: Page, label: string) =>
-  page
-    .locator('.ui-tile')
-    .filter({ has: page.locator('.ui-tile__label', { hasText: label }) })
-    .locator('.ui-tile__value');
 
 test('a collected bill is refunded one line at a time, as credit notes the figures count on their day', async ({
   page,
@@ -120,9 +114,9 @@ test('a collected bill is refunded one line at a time, as credit notes the figur
 
   // The figures of today net of the refund.
   await openPage(page, 'Dashboard');
-  await expect(tile(page, "Today's Revenue")).toHaveText('₹500');
+  await expect(tileValue(page, "Today's Revenue")).toHaveText('₹500');
   await openPage(page, 'Payments');
-  await expect(tile(page, 'Collected today')).toHaveText('₹500');
+  await expect(tileValue(page, 'Collected today')).toHaveText('₹500');
   await expect(page.getByText('0 bills · send reminder')).toBeVisible();
 
   // The other line: the bill is refunded, and nothing is left to refund.
@@ -136,5 +130,5 @@ test('a collected bill is refunded one line at a time, as credit notes the figur
   await expect(card.getByRole('button', { name: 'Refund' })).toHaveCount(0);
   await expect(card.getByText(`Credit note CN-${year}-00002 · ₹500 refunded`)).toBeVisible();
   await openPage(page, 'Dashboard');
-  await expect(tile(page, "Today's Revenue")).toHaveText('₹0');
+  await expect(tileValue(page, "Today's Revenue")).toHaveText('₹0');
 });

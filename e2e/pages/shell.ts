@@ -18,3 +18,9 @@ export async function sidebarPages(page: Page): Promise<string[]> {
   const nav = page.getByRole('navigation', { name: 'Admin pages' });
   return nav.locator('li button').allInnerTexts();
 }
+
+/** A figure tile of the kit, found by its label; `tileValue` is the figure it shows. */
+export const tile = (page: Page, label: string) =>
+  page.locator('.ui-tile').filter({ has: page.locator('.ui-tile__label', { hasText: label }) });
+
+export const tileValue = (page: Page, label: string) => tile(page, label).locator('.ui-tile__value');
