@@ -1,4 +1,4 @@
-import { COMMENT_LIMIT, NAME_LIMIT } from '../lib';
+import { characterCount, COMMENT_LIMIT, NAME_LIMIT } from '../lib';
 import type { Fields } from './body';
 import type { Refusal } from './booking-request';
 import { errorResponse } from './responses';
@@ -8,13 +8,10 @@ export const FEEDBACK_NAME = `Enter your name (up to ${NAME_LIMIT} characters).`
 export const FEEDBACK_RATING = 'Choose a rating from 1 to 5 stars.';
 export const FEEDBACK_COMMENT = `Write a comment of up to ${COMMENT_LIMIT} characters.`;
 
-/** Counted as a person counts them: an emoji or an accented letter is one character. */
-const lengthOf = (text: string) => Array.from(text).length;
-
 function trimmedWithin(value: unknown, limit: number): string | undefined {
   if (typeof value !== 'string') return undefined;
   const text = value.trim();
-  return text !== '' && lengthOf(text) <= limit ? text : undefined;
+  return text !== '' && characterCount(text) <= limit ? text : undefined;
 }
 
 /**

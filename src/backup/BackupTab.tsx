@@ -1,5 +1,5 @@
 import { CloudUpload, FolderOpen, LogIn, Save } from 'lucide-react';
-import { messageOf } from '../lib';
+import { characterCount, messageOf } from '../lib';
 import { useCallback, useEffect, useState } from 'react';
 import { pickDesktopFolder, platform } from '../platform';
 import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../ui';
@@ -21,6 +21,7 @@ import {
 import { backupSizeLine, backupStatus } from './backup-status';
 import { driveAccount } from './drive-connection';
 import { RestoreScreen } from './RestoreScreen';
+import { MIN_PASSWORD } from './sealed-file';
 import { FINISH_IN_BROWSER, useDriveSignIn } from './useDriveSignIn';
 import './backup-screens.css';
 
@@ -123,7 +124,7 @@ export function BackupTab() {
             value={password}
             onChange={(event) => setPassword(event.target.value)}
           />
-          <Button type="submit" disabled={busy || [...password].length < 6}>
+          <Button type="submit" disabled={busy || characterCount(password) < MIN_PASSWORD}>
             Save password
           </Button>
         </form>

@@ -1,3 +1,4 @@
+import { characterCount } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
 import { enqueueWrite, getStore, nowIso } from '../store';
 import { BackupError, SHORT_PASSWORD } from './backup-error';
@@ -125,7 +126,7 @@ export function setBackupPassword(
   secrets: SecretStore = secretStore(),
 ): Promise<BackupSettings> {
   // Characters, not UTF-16 units, as the file format counts them.
-  if ([...password].length < MIN_PASSWORD) return Promise.reject(new BackupError(SHORT_PASSWORD));
+  if (characterCount(password) < MIN_PASSWORD) return Promise.reject(new BackupError(SHORT_PASSWORD));
   return enqueueWrite(async () => {
     if (!(await secrets.write(PASSWORD_SECRET, password))) throw new Error(PASSWORD_NOT_KEPT);
     const { password: _clear, ...rest } = await readStored();

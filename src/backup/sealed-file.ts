@@ -1,3 +1,4 @@
+import { characterCount } from '../lib';
 import { BackupError, DAMAGED, NOT_A_BACKUP, SHORT_PASSWORD, WRONG_PASSWORD } from './backup-error';
 
 // The layout is fixed for every file ever written: magic, salt, nonce, then
@@ -40,7 +41,7 @@ export interface SealKey {
  */
 export function startSealKey(password: string): SealKey {
   // Characters, not UTF-16 units: six Devanagari letters are six.
-  if ([...password].length < MIN_PASSWORD) throw new BackupError(SHORT_PASSWORD);
+  if (characterCount(password) < MIN_PASSWORD) throw new BackupError(SHORT_PASSWORD);
   const salt = crypto.getRandomValues(new Uint8Array(SALT_LENGTH));
   const key = deriveKey(password, salt);
   // Heard at once, so a derivation that fails before it is awaited is not an unhandled rejection.

@@ -1,7 +1,7 @@
 // A booking request comes from anyone on the internet, through the service.
 // Nothing of it is trusted: every field is read as text, cleaned and bounded
 // here, before any of it is stored or shown.
-import { isRowId, readDayKey, rowProblem, shiftDay, todayKey } from '../lib';
+import { characterCount, isRowId, readDayKey, rowProblem, shiftDay, todayKey } from '../lib';
 import { firstName, servicePrice } from './booking-page';
 
 /** A request as it may be stored: every field checked. */
@@ -56,9 +56,6 @@ function textOf(value: unknown): string | undefined {
 /** Only the request's own fields: a key such as `__proto__` or `constructor` is never read through. */
 const field = (entry: Entry, key: string): unknown => (Object.hasOwn(entry, key) ? entry[key] : undefined);
 
-/** Characters as a person counts them. */
-const lengthOf = (text: string) => Array.from(text).length;
-
 /** A name or note made safe to show: line breaks become spaces, controls and direction marks go. */
 export function cleanText(text: string): string {
   return text.replace(BREAKS, ' ').replace(UNSAFE, '').trim();
@@ -88,12 +85,12 @@ export function checkRequest(entry: unknown, now: Date = new Date()): RequestVer
   if (rawName === undefined) return refuse('name is not text');
   const name = cleanText(rawName);
   if (name === '') return refuse('name is empty');
-  if (lengthOf(name) > NAME_MOST) return refuse(`name is longer than ${NAME_MOST} characters`);
+  if (characterCount(name) > NAME_MOST) return refuse(`name is longer than ${NAME_MOST} characters`);
 
   const rawMobile = textOf(field(entry, 'mobile'));
   if (rawMobile === undefined) return refuse('mobile is not text');
   const mobile = rawMobile.trim();
-  if (lengthOf(mobile) > MOBILE_MOST) return refuse(`mobile is longer than ${MOBILE_MOST} characters`);
+  if (characterCount(mobile) > MOBILE_MOST) return refuse(`mobile is longer than ${MOBILE_MOST} characters`);
   if (!MOBILE_SHAPE.test(mobile)) return refuse('mobile has characters other than digits, spaces and +-()');
   if (!/[0-9]/.test(mobile)) return refuse('mobile has no digits');
 
@@ -118,7 +115,7 @@ export function checkRequest(entry: unknown, now: Date = new Date()): RequestVer
     const text = textOf(rawStylist);
     if (text === undefined) return refuse('stylist is not text');
     stylist = cleanText(text);
-    if (lengthOf(stylist) > NAME_MOST) return refuse(`stylist is longer than ${NAME_MOST} characters`);
+    if (characterCount(stylist) > NAME_MOST) return refuse(`stylist is longer than ${NAME_MOST} characters`);
   }
 
   const date = field(entry, 'date');
@@ -137,7 +134,7 @@ export function checkRequest(entry: unknown, now: Date = new Date()): RequestVer
     const text = textOf(rawNote);
     if (text === undefined) return refuse('note is not text');
     note = cleanText(text);
-    if (lengthOf(note) > NOTE_MOST) return refuse(`note is longer than ${NOTE_MOST} characters`);
+    if (characterCount(note) > NOTE_MOST) return refuse(`note is longer than ${NOTE_MOST} characters`);
   }
 
   return { ok: true, request: { id, name, mobile, serviceIds, stylist, date, time, note } };

@@ -1,6 +1,7 @@
 // What a typed value may be before the salon's records take it. The screens show these sentences
 // under the field as it is typed; the backend refuses a written row that breaks them with the same
 // sentence, so a form that forgot a check still cannot store nonsense.
+import { characterCount } from './text';
 
 /** The largest amount any one field takes: ₹1,00,00,000. */
 export const LARGEST_AMOUNT = 1_00_00_000;
@@ -82,15 +83,16 @@ export function mobileProblem(text: string): Problem {
   return mobileShapeProblem(typed) ?? (digitsIn(typed) < FEWEST_DIGITS ? MOBILE_DIGITS : undefined);
 }
 
-/** Counted as a person counts them: an emoji or an accented letter is one character. */
-const lengthOf = (text: string) => Array.from(text.trim()).length;
-
 export function nameProblem(text: string, label = 'Name'): Problem {
-  return lengthOf(text) > NAME_LIMIT ? `${label} can be at most ${NAME_LIMIT} characters.` : undefined;
+  return characterCount(text.trim()) > NAME_LIMIT
+    ? `${label} can be at most ${NAME_LIMIT} characters.`
+    : undefined;
 }
 
 export function notesProblem(text: string, label = 'Notes'): Problem {
-  return lengthOf(text) > NOTES_LIMIT ? `${label} can be at most ${NOTES_LIMIT} characters.` : undefined;
+  return characterCount(text.trim()) > NOTES_LIMIT
+    ? `${label} can be at most ${NOTES_LIMIT} characters.`
+    : undefined;
 }
 
 /** The first problem of several, in the order the fields are read. */

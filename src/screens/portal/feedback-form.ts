@@ -1,4 +1,4 @@
-import { COMMENT_LIMIT, nameProblem, type Problem } from '../../lib';
+import { characterCount, COMMENT_LIMIT, nameProblem, type Problem } from '../../lib';
 export const THANKS = 'Thanks for sharing your feedback!';
 
 export interface FeedbackForm {
@@ -49,13 +49,11 @@ export function feedbackReducer(form: FeedbackForm, action: FeedbackAction): Fee
   }
 }
 
-const lengthOf = (text: string) => Array.from(text.trim()).length;
-
 export function feedbackProblems(form: FeedbackForm): { name: Problem; comment: Problem } {
   return {
     name: nameProblem(form.name, 'Your name'),
     comment:
-      lengthOf(form.comment) > COMMENT_LIMIT
+      characterCount(form.comment.trim()) > COMMENT_LIMIT
         ? `Your comment can be at most ${COMMENT_LIMIT} characters.`
         : undefined,
   };
