@@ -3,10 +3,12 @@
 // nothing but the store, exactly as processes behind a load balancer would.
 import { serve } from '@hono/node-server';
 import cluster from 'node:cluster';
+import type { Server } from 'node:http';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createApp } from './app.js';
 import { configFromEnv } from './config.js';
+import { drainOnStop } from './shutdown.js';
 import { openStore } from './store/open.js';
 
 const config = configFromEnv();
@@ -40,7 +42,8 @@ if (workers > 1 && cluster.isPrimary) {
   if (!config.databaseUrl) mkdirSync(path.dirname(config.sqliteFile), { recursive: true });
   const store = await openStore(config.databaseUrl, config.sqliteFile);
   const app = createApp({ store, config });
-  const server = serve({ fetch: app.fetch, port: config.port, hostname: config.host }, (info) => {
+  const drain = drainOnStop(app.fetch);
+  const server = serve({ fetch: drain.fetch, port: config.port, hostname: config.host }, (info) => {
     if (cluster.isWorker) {
       process.send?.('ready');
       return;
@@ -52,8 +55,11 @@ if (workers > 1 && cluster.isPrimary) {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    // Requests in flight finish before the store closes.
-    server.close(() => void store.close().then(() => process.exit(0)));
+    // Requests in flight finish before the store closes, even those whose client has gone.
+    void drain
+      .stop(server as Server)
+      .then(() => store.close())
+      .then(() => process.exit(0));
     setTimeout(() => process.exit(0), 5000).unref();
   };
   process.on('SIGINT', stop);
