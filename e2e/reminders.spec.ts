@@ -38,6 +38,8 @@ test('a booking for tomorrow gets its reminder on a phone, marked sent and logge
   ]);
   await seedRows(page, 'staff', [{ id: 'st-1', name: 'Priya', role: 'Stylist', status: 'available' }]);
   await page.reload();
+  // On a phone the sidebar is a drawer: its opener is there once the page has drawn.
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Dashboard');
   const day = await tomorrow(page);
 
   // Booked at the counter for tomorrow at 11:00 AM.
