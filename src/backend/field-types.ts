@@ -91,6 +91,9 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       amountPaid: ['Amount paid', amount],
       source: ['Source', text],
       note: ['Note', text],
+      reminderKind: ['Reminder', text],
+      reminderSentAt: ['Reminder sent', text],
+      reminderFor: ['Reminder for', text],
     },
     customers: {
       name: ['Name', text],

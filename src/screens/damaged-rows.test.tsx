@@ -16,6 +16,7 @@ import { renderScreen, seedInOrder } from './common/testing';
 import { CustomersScreen } from './customers';
 import { DashboardScreen } from './dashboard';
 import { ReportsScreen } from './reports';
+import { AppointmentsPage } from './bookings';
 import { layOut } from '../ui/testing';
 
 let world: World;
@@ -205,6 +206,7 @@ describe('rows no version writes', () => {
     ['the expenses page', () => <ExpensesScreen />],
     ['the inventory page', () => <InventoryScreen />],
     ['the staff page', () => <StaffScreen />],
+    ['the appointments page', () => <AppointmentsPage />],
   ])('%s draws them', async (_, page) => {
     const logged = vi.spyOn(console, 'error');
     await show(page());

@@ -20,6 +20,14 @@ export interface BrokenCase {
 /** A name no box has room for, with no space to wrap at. */
 export const HUGE = 'Venkatalakshmi'.repeat(8_000);
 
+/** The calendar day after a YYYY-MM-DD day. */
+function dayAfter(day: string): string {
+  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+  const next = new Date(year, month - 1, date + 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
+}
+
 const nulls = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, null]));
 const huges = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, HUGE]));
 
@@ -101,6 +109,9 @@ export function brokenCases(today: string): BrokenCase[] {
         amountPaid: 'lots',
         source: 1,
         note: {},
+        reminderKind: 2,
+        reminderSentAt: {},
+        reminderFor: ['tomorrow'],
       },
       // Booked for today, so the board and the till's bookings list show them.
       extra: {
@@ -113,6 +124,20 @@ export function brokenCases(today: string): BrokenCase[] {
           status: 'confirmed',
         },
         bare: { date: today },
+        // Tomorrow's, so the reminders list shows them, one as if reminded.
+        tomorrow: {
+          clientName: HUGE,
+          mobile: HUGE,
+          service: HUGE,
+          stylist: HUGE,
+          date: dayAfter(today),
+          time: HUGE,
+          status: 'pending',
+          reminderKind: 'day-before',
+          reminderSentAt: HUGE,
+          reminderFor: `${dayAfter(today)} ${HUGE}`,
+        },
+        'tomorrow-bare': { date: dayAfter(today), status: 'confirmed', reminderKind: 'day-before' },
       },
     }),
     table('bills', {

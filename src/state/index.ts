@@ -33,6 +33,7 @@ export {
 } from './records';
 export type {
   Appointment,
+  AppointmentReminderKind,
   AppointmentStatus,
   AttendanceRecord,
   AttendanceStatus,

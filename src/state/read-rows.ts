@@ -211,6 +211,9 @@ export const readAppointment = rowReader<Appointment>({
   amountPaid: optional(finite),
   source: optionalText,
   note: optionalText,
+  reminderKind: optionalText,
+  reminderSentAt: optionalText,
+  reminderFor: optionalText,
 });
 
 export const readBill = rowReader<Bill>({

@@ -57,6 +57,10 @@ export interface Appointment extends Identified {
   amountPaid?: number;
   source?: KnownOr<'online'>;
   note?: string;
+  /** The last reminder handed to WhatsApp: which one, when (ISO-8601), and the "{date} {time}" it named. */
+  reminderKind?: KnownOr<AppointmentReminderKind>;
+  reminderSentAt?: string;
+  reminderFor?: string;
 }
 
 export interface Customer extends Identified {
@@ -345,3 +349,6 @@ export function offerStatus(
   if (offer.startDate && offer.startDate > today) return 'scheduled';
   return 'live';
 }
+
+/** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
+export type AppointmentReminderKind = 'day-before' | 'same-day';

@@ -3,3 +3,6 @@ export { sendWhatsAppDocument } from './send';
 export { WhatsAppLog } from './whatsapp-log';
 export { WhatsAppPage } from './WhatsAppPage';
 export { normalizeWhatsAppNumber } from './send';
+export { backInView, ChatRun } from './chat-run';
+export type { ChatRunSnapshot, ChatRunState } from './chat-run';
+export type { SendResult } from './send';

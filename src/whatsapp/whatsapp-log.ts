@@ -2,7 +2,7 @@ import type { Identified } from '../api';
 import { newClientId, rememberLast } from '../lib';
 import { fields, LiveTable, Observable, rowReader, type KnownOr } from '../state';
 import type { WhatsAppMessageKind } from './kinds';
-import { sendWhatsAppText } from './send';
+import { sendWhatsAppText, type SendResult } from './send';
 
 export type WhatsAppStatus = 'sent' | 'failed';
 
@@ -70,7 +70,12 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
   }
 
   /** Opens the chat with the message, records the attempt, and answers whether WhatsApp opened. */
-  async sendAndLog({ to, customerName, type, message }: SendAndLogRequest): Promise<boolean> {
+  async sendAndLog(request: SendAndLogRequest): Promise<boolean> {
+    return (await this.sendLogged(request)).ok;
+  }
+
+  /** As `sendAndLog`, answering the send's sentence too, for a screen that says why a chat did not open. */
+  async sendLogged({ to, customerName, type, message }: SendAndLogRequest): Promise<SendResult> {
     const result = await sendWhatsAppText(to, message);
     // Made only now, so overlapping sends are logged in the order they came back, each with its own id.
     const entry: WhatsAppLogEntry = {
@@ -84,7 +89,7 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
       statusDetail: result.message,
     };
     void this.table.create(entry);
-    return result.ok;
+    return result;
   }
 
   /** Sends an entry's message again as a new attempt; the earlier one stays in the log as it was. */

@@ -49,6 +49,14 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
     return this.table.update(id, { status: 'completed', paymentMethod, paymentStatus });
   }
 
+  /** Records a reminder handed to WhatsApp; the rest of the row is kept as it is. */
+  markReminderSent(
+    id: string,
+    mark: Required<Pick<Appointment, 'reminderKind' | 'reminderSentAt' | 'reminderFor'>>,
+  ): Promise<void> {
+    return this.table.update(id, mark);
+  }
+
   deleteAppointment(id: string): Promise<void> {
     return this.table.remove(id);
   }

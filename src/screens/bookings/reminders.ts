@@ -1,0 +1,139 @@
+// Who to remind of their booking, and what to tell them. The counter sends
+// reminders the evening before and again for bookings a couple of hours off;
+// a booking remembers the last one it was sent, with the day and time that
+// reminder named, so a booking moved since then is due a new one.
+import { dayKey, formatDay, shiftDay } from '../../lib';
+import type { Appointment, AppointmentReminderKind } from '../../state';
+import { slotLabel } from './booking-rules';
+import { minutesOfDay } from './online-clash';
+
+/** Only bookings still to come and not turned down get a reminder. */
+const REMINDED_STATUSES = new Set(['pending', 'confirmed']);
+
+/** How far ahead the same-day list looks, in minutes. */
+export const SAME_DAY_WINDOW = 120;
+
+// A stylist the booking leaves open is not named to the customer.
+const ANYONE = new Set(['', 'any']);
+
+/** One booking on a reminders list. */
+export interface BookingReminder {
+  type: 'booking';
+  key: string;
+  appointment: Appointment;
+  kind: AppointmentReminderKind;
+  /** When this reminder went out for the booking's present day and time; undefined until it has. */
+  sentAt: string | undefined;
+}
+
+/**
+ * An entry of the reminders list. Bookings are the only kind so far; another
+ * (a membership's renewal) joins this union with a `type` of its own.
+ */
+export type ReminderEntry = BookingReminder;
+
+/** The day and time a booking is for, as a reminder's mark records it. */
+const slotOf = (appointment: Appointment) => `${appointment.date} ${appointment.time}`;
+
+/** When the `kind` reminder went out for the booking as it stands now; undefined if it has not. */
+export function reminderSentAt(appointment: Appointment, kind: AppointmentReminderKind): string | undefined {
+  if (appointment.reminderKind !== kind || appointment.reminderFor !== slotOf(appointment)) return undefined;
+  return appointment.reminderSentAt ?? '';
+}
+
+/** What a booking records once its `kind` reminder was handed over at `at`. */
+export function reminderMark(appointment: Appointment, kind: AppointmentReminderKind, at: Date) {
+  return { reminderKind: kind, reminderSentAt: at.toISOString(), reminderFor: slotOf(appointment) };
+}
+
+/** The mobile a reminder goes to, or '' for a booking taken without one. */
+export const reminderMobile = (appointment: Appointment) => (appointment.mobile ?? '').trim();
+
+function entryOf(appointment: Appointment, kind: AppointmentReminderKind): BookingReminder {
+  return {
+    type: 'booking',
+    key: `booking:${appointment.id}`,
+    appointment,
+    kind,
+    sentAt: reminderSentAt(appointment, kind),
+  };
+}
+
+/** Bookings by their time of day, unreadable times last; bookings of one time keep their order. */
+function byTime(appointments: Appointment[]): Appointment[] {
+  const at = (row: Appointment) => minutesOfDay(row.time) ?? Number.POSITIVE_INFINITY;
+  return appointments.sort((a, b) => at(a) - at(b) || 0);
+}
+
+/** Tomorrow's bookings still to come, by time: the evening-before reminders. */
+export function tomorrowsReminders(appointments: readonly Appointment[], today: string): BookingReminder[] {
+  const tomorrow = shiftDay(today, 1);
+  const due = appointments.filter((row) => row.date === tomorrow && REMINDED_STATUSES.has(row.status));
+  return byTime(due).map((row) => entryOf(row, 'day-before'));
+}
+
+/**
+ * Today's bookings that start within the next two hours, by time. One that
+ * has started (its time is now or past) is not reminded; nor is one whose
+ * time cannot be read, as nobody can say when it is.
+ */
+export function sameDayReminders(
+  appointments: readonly Appointment[],
+  today: string,
+  minutesNow: number,
+): BookingReminder[] {
+  const due = appointments.filter((row) => {
+    if (row.date !== today || !REMINDED_STATUSES.has(row.status)) return false;
+    const start = minutesOfDay(row.time);
+    return start !== undefined && start > minutesNow && start - minutesNow <= SAME_DAY_WINDOW;
+  });
+  return byTime(due).map((row) => entryOf(row, 'same-day'));
+}
+
+/** A booking's time as the app writes times ("02:30 PM"), an online request's "14:30" included. */
+function timeText(time: string): string {
+  const minutes = minutesOfDay(time);
+  return minutes === undefined ? time.trim() : slotLabel(minutes);
+}
+
+/** The reminder's text: salon, day, time, stylist and services, and how to cancel. */
+export function reminderText(
+  appointment: Appointment,
+  kind: AppointmentReminderKind,
+  salonName: string,
+): string {
+  const name = appointment.clientName.trim();
+  const weekday = formatDay(appointment.date, { weekday: 'long' });
+  const date = formatDay(appointment.date, { day: 'numeric', month: 'long' });
+  const day = kind === 'same-day' ? 'today' : `tomorrow, ${weekday} ${date}`;
+  const time = timeText(appointment.time);
+  const stylist = appointment.stylist.trim();
+  const service = appointment.service.trim();
+  return [
+    `Hi${name ? ` ${name}` : ''}, a reminder from ${salonName}: your appointment is ${day}`,
+    time ? ` at ${time}` : '',
+    ANYONE.has(stylist.toLowerCase()) ? '' : ` with ${stylist}`,
+    service ? `, for ${service}` : '',
+    '. Reply CANCEL to cancel.',
+  ].join('');
+}
+
+/** The line after "Send all": every hand-over that worked, and why one did not. */
+export function sendAllResult(successes: number, total: number, failure: string | undefined): string {
+  const sent = `Sent ${successes} of ${total} ${total === 1 ? 'reminder' : 'reminders'}.`;
+  return failure ? `${sent} ${failure}` : sent;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** When a reminder went out: "Sent at 6:40 pm" today, "Sent on 23 Dec at 6:40 pm" before. */
+export function sentLine(sentAt: string, today: string): string {
+  const when = new Date(sentAt);
+  if (sentAt === '' || Number.isNaN(when.getTime())) return 'Sent';
+  const hours = when.getHours();
+  const time = `${hours % 12 === 0 ? 12 : hours % 12}:${pad(when.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`;
+  const day = dayKey(when);
+  return day === today
+    ? `Sent at ${time}`
+    : `Sent on ${formatDay(day, { day: 'numeric', month: 'short' })} at ${time}`;
+}
