@@ -2,7 +2,7 @@
 // reminders the evening before and again for bookings a couple of hours off;
 // a booking remembers the last one it was sent, with the day and time that
 // reminder named, so a booking moved since then is due a new one.
-import { dayKey, formatDay, shiftDay } from '../../lib';
+import { countOf, dayKey, formatDay, shiftDay } from '../../lib';
 import type { Appointment, AppointmentReminderKind } from '../../state';
 import { slotLabel } from './booking-rules';
 import { minutesOfDay } from './online-clash';
@@ -120,7 +120,7 @@ export function reminderText(
 
 /** The line after "Send all": every hand-over that worked, and why one did not. */
 export function sendAllResult(successes: number, total: number, failure: string | undefined): string {
-  const sent = `Sent ${successes} of ${total} ${total === 1 ? 'reminder' : 'reminders'}.`;
+  const sent = `Sent ${successes} of ${countOf(total, 'reminder')}.`;
   return failure ? `${sent} ${failure}` : sent;
 }
 
