@@ -20,6 +20,14 @@ export interface BrokenCase {
 /** A name no box has room for, with no space to wrap at. */
 export const HUGE = 'Venkatalakshmi'.repeat(8_000);
 
+/** The day before a YYYY-MM-DD key, worked out here: this file imports nothing. */
+function yesterdayOf(key: string): string {
+  const [year, month, day] = key.split('-').map(Number);
+  const date = new Date(year ?? 2026, (month ?? 1) - 1, (day ?? 1) - 1);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
 const nulls = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, null]));
 const huges = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, HUGE]));
 
@@ -281,6 +289,44 @@ export function brokenCases(today: string): BrokenCase[] {
       keys: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
       texts: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
       wrong: { customerName: 1, mobile: 2, type: 3, message: [], date: 5, status: {}, statusDetail: 7 },
+    }),
+    table('day_closes', {
+      keys: ['date', 'openingFloat', 'cashFromBills', 'expectedCash', 'counted', 'countedCash', 'difference'],
+      texts: ['floatSource', 'closedBy', 'closedAt', 'note'],
+      wrong: {
+        date: 20260305,
+        openingFloat: 'two thousand',
+        floatSource: 1,
+        floatFrom: true,
+        cashFromBills: {},
+        cashRefunds: [],
+        cashExpenses: 'some',
+        expectedCash: 'lots',
+        counted: 'three notes',
+        countedCash: null,
+        difference: 'short',
+        upi: '1,000',
+        billCount: 'many',
+        closedBy: 7,
+        closedAt: 8,
+        note: 9,
+      },
+      extra: {
+        // Yesterday's, so the dashboard and the next close read it; its count is damaged tray by tray.
+        yesterday: {
+          date: yesterdayOf(today),
+          openingFloat: 500,
+          countedCash: 1500,
+          counted: [
+            null,
+            'note',
+            { kind: 'note', value: 500, count: 'three' },
+            { kind: 'coin', value: 3, count: 4 },
+          ],
+          closedBy: HUGE,
+          note: HUGE,
+        },
+      },
     }),
     table('_audit', {
       keys: ['table', 'recordId', 'action', 'at', 'by', 'before'],
