@@ -4,7 +4,7 @@
 // document meets it later. Fields not listed are kept as they come: older and
 // newer devices share these tables, and one may write what the other does
 // not know.
-import { readDayKey, upiIdProblem, type Problem } from '../lib';
+import { mobileProblem, readDayKey, upiIdProblem, type Problem } from '../lib';
 import { isObject } from './body';
 
 type Check = (value: unknown, label: string) => Problem;
@@ -17,6 +17,10 @@ const isAmount = (value: unknown): value is number =>
 /** Money, counts and minutes: a finite number, never below 0. */
 const amount: Check = (value, label) =>
   isAmount(value) ? undefined : `${label} must be a number of 0 or more.`;
+
+/** An amount that may be below 0: a shortfall, or what a day gave out beyond what it took. */
+const money: Check = (value, label) =>
+  typeof value === 'number' && Number.isFinite(value) ? undefined : `${label} must be a number.`;
 
 const flag: Check = (value, label) =>
   typeof value === 'boolean' ? undefined : `${label} must be true or false.`;
@@ -173,6 +177,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       details: ['Details', text],
       paidBy: ['Paid by', text],
       notes: ['Notes', text],
+      paymentMethod: ['Payment method', text],
     },
     feedback: {
       customerName: ['Name', text],
@@ -206,9 +211,40 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       taxPercent: ['Tax', amount],
       invoicePrefix: ['Invoice prefix', text],
       upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
+      ownerMobile: [
+        "Owner's WhatsApp number",
+        (value, label) => text(value, label) ?? mobileProblem(value as string),
+      ],
     },
     shop_status: {
       isOpen: ['Shop open', flag],
+    },
+    day_closes: {
+      date: ['Date', day],
+      openingFloat: ['Opening float', amount],
+      floatSource: ['Float source', text],
+      floatFrom: ['Float carried from', day],
+      cashFromBills: ['Cash from bills', amount],
+      cashRefunds: ['Cash refunds', amount],
+      cashExpenses: ['Cash expenses', amount],
+      // Refunds and expenses can take more out than the day took in.
+      expectedCash: ['Expected cash', money],
+      counted: [
+        'Count',
+        listOf('denomination', { kind: ['kind', text], value: ['value', amount], count: ['count', amount] }),
+      ],
+      countedCash: ['Counted cash', amount],
+      difference: ['Difference', money],
+      upi: ['UPI', amount],
+      card: ['Card', amount],
+      online: ['Online', amount],
+      bankTransfer: ['Bank transfer', amount],
+      other: ['Other', amount],
+      billCount: ['Bill count', amount],
+      refundCount: ['Refund count', amount],
+      closedBy: ['Closed by', text],
+      closedAt: ['Closed at', text],
+      note: ['Note', text],
     },
   }),
 );

@@ -146,6 +146,7 @@ function replaceRow(
   session: Session,
 ): Promise<ApiResponse> {
   const base = baseOf(query);
+  if (table.neverReplaced) return Promise.resolve(errorResponse(405, table.neverReplaced));
   return enqueueWrite(async () => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     const row = splitRow(body);

@@ -11,6 +11,7 @@ import type { Fields } from './body';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
 import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
+import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
 import { bookingRequest, type Refusal } from './booking-request';
 import type { Session } from './session';
@@ -58,6 +59,8 @@ export interface RowTable extends Access {
   /** Runs inside the write task for a signed-in caller; it may refuse the row. */
   onCreate?: (fields: Fields, session?: Session) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
+  /** Rows written once and kept as written: every replacement is refused with this sentence. */
+  neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
   onRemove?: (stored: StoredRecord) => Promise<void>;
 }
@@ -117,7 +120,16 @@ async function returnDeletedBill(stored: StoredRecord): Promise<void> {
   );
 }
 
-const WHATSAPP_PAGES = pages('whatsapp', 'billing', 'appointments', 'customers', 'offers', 'dashboard');
+const WHATSAPP_PAGES = pages(
+  'whatsapp',
+  'billing',
+  'appointments',
+  'customers',
+  'offers',
+  'dashboard',
+  // The day close goes to the owner's chat from the payments page.
+  'payments',
+);
 
 /**
  * Every data table the API serves, and how. Removing needs what writing needs
@@ -156,7 +168,8 @@ const CATALOGUE = {
   offers: rows({ read: 'any', write: pages('offers'), signedOutView: everything }),
   attendance: rows({ read: 'any', write: pages('staff'), signedOutView: everything }),
   expenses: rows({
-    read: pages('expenses', 'dashboard', 'reports'),
+    // The payments page takes the day's cash expenses out of the drawer's count.
+    read: pages('expenses', 'dashboard', 'reports', 'payments'),
     write: pages('expenses'),
     audited: true,
   }),
@@ -180,6 +193,17 @@ const CATALOGUE = {
     signedOutView: everything,
   }),
   whatsapp_log: rows({ read: WHATSAPP_PAGES, write: WHATSAPP_PAGES }),
+  // The count of the cash drawer at the end of a day: written once, never edited; a day closed
+  // again is a newer row of the same date. Only the owner removes one, since a close that
+  // showed the drawer short must not be taken back by whoever closed it.
+  day_closes: rows({
+    read: pages('payments', 'dashboard', 'billing'),
+    write: pages('payments'),
+    remove: 'owner',
+    audited: true,
+    onCreate: createDayClose,
+    neverReplaced: CLOSE_NEVER_EDITED,
+  }),
   settings: singleton({
     read: 'any',
     write: pages('settings'),

@@ -69,3 +69,14 @@ export {
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
 export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
 export { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT } from './refunds';
+export {
+  CASH_DENOMINATIONS,
+  MOST_PIECES,
+  cashDifference,
+  countedCashOf,
+  dayCloseProblem,
+  denominationLabel,
+  differenceWords,
+  expectedCashOf,
+} from './day-close';
+export type { Denomination, DenominationCount, DenominationKind } from './day-close';

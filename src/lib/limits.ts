@@ -188,6 +188,10 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       mobile,
       note: text(notesProblem, 'Note'),
     },
+    day_closes: {
+      openingFloat: money('Opening float'),
+      note: text(notesProblem, 'Note'),
+    },
   }),
 );
 

@@ -20,10 +20,10 @@ export interface BrokenCase {
 /** A name no box has room for, with no space to wrap at. */
 export const HUGE = 'Venkatalakshmi'.repeat(8_000);
 
-/** The calendar day after a YYYY-MM-DD day. */
-function dayAfter(day: string): string {
-  const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
-  const next = new Date(year, month - 1, date + 1);
+/** The calendar day `by` days from a YYYY-MM-DD day, worked out here: this file imports nothing. */
+function dayFrom(day: string, by: number): string {
+  const [year = 2026, month = 1, date = 1] = day.split('-').map(Number);
+  const next = new Date(year, month - 1, date + by);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
 }
@@ -130,14 +130,14 @@ export function brokenCases(today: string): BrokenCase[] {
           mobile: HUGE,
           service: HUGE,
           stylist: HUGE,
-          date: dayAfter(today),
+          date: dayFrom(today, 1),
           time: HUGE,
           status: 'pending',
           reminderKind: 'day-before',
           reminderSentAt: HUGE,
-          reminderFor: `${dayAfter(today)} ${HUGE}`,
+          reminderFor: `${dayFrom(today, 1)} ${HUGE}`,
         },
-        'tomorrow-bare': { date: dayAfter(today), status: 'confirmed', reminderKind: 'day-before' },
+        'tomorrow-bare': { date: dayFrom(today, 1), status: 'confirmed', reminderKind: 'day-before' },
       },
     }),
     table('bills', {
@@ -306,6 +306,44 @@ export function brokenCases(today: string): BrokenCase[] {
       keys: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
       texts: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
       wrong: { customerName: 1, mobile: 2, type: 3, message: [], date: 5, status: {}, statusDetail: 7 },
+    }),
+    table('day_closes', {
+      keys: ['date', 'openingFloat', 'cashFromBills', 'expectedCash', 'counted', 'countedCash', 'difference'],
+      texts: ['floatSource', 'closedBy', 'closedAt', 'note'],
+      wrong: {
+        date: 20260305,
+        openingFloat: 'two thousand',
+        floatSource: 1,
+        floatFrom: true,
+        cashFromBills: {},
+        cashRefunds: [],
+        cashExpenses: 'some',
+        expectedCash: 'lots',
+        counted: 'three notes',
+        countedCash: null,
+        difference: 'short',
+        upi: '1,000',
+        billCount: 'many',
+        closedBy: 7,
+        closedAt: 8,
+        note: 9,
+      },
+      extra: {
+        // Yesterday's, so the dashboard and the next close read it; its count is damaged tray by tray.
+        yesterday: {
+          date: dayFrom(today, -1),
+          openingFloat: 500,
+          countedCash: 1500,
+          counted: [
+            null,
+            'note',
+            { kind: 'note', value: 500, count: 'three' },
+            { kind: 'coin', value: 3, count: 4 },
+          ],
+          closedBy: HUGE,
+          note: HUGE,
+        },
+      },
     }),
     table('_audit', {
       keys: ['table', 'recordId', 'action', 'at', 'by', 'before'],

@@ -72,3 +72,7 @@ export {
   readInventoryItem,
   rowReader,
 } from './read-rows';
+// The day closes of the cash drawer.
+export { DayCloses, readDayClose } from './stores/day-closes';
+export type { CloseAnswer, DayCloseFields, DayClosesSnapshot } from './stores/day-closes';
+export type { DayClose, FloatSource } from './records';

@@ -331,6 +331,7 @@ export const readExpense = rowReader<Expense>({
   details: text,
   paidBy: optionalText,
   notes: optionalText,
+  paymentMethod: optionalText,
 });
 
 export const readFeedback = rowReader<FeedbackEntry>({ customerName: text, rating: finite, comment: text });

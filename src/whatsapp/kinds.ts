@@ -8,6 +8,7 @@ export const whatsAppMessageKinds = {
   'credit-note': 'Credit Note',
   offer: 'Offer',
   promotional: 'Promotional',
+  'day-close': 'Day Close',
 } as const;
 
 export type WhatsAppMessageKind = keyof typeof whatsAppMessageKinds;

@@ -39,6 +39,7 @@ import {
   type StaffRow,
   type TileIcon,
 } from './dashboard-figures';
+import { YesterdayClose } from './YesterdayClose';
 import './dashboard-screen.css';
 
 const tileIcons: Record<TileIcon, LucideIcon> = {
@@ -101,6 +102,7 @@ export function DashboardScreen() {
 
   return (
     <div className="dash-screen">
+      <YesterdayClose />
       <section className="dash-metrics" aria-label="Key metrics">
         {figures.tiles.map((tile, index) => {
           const Icon = tileIcons[tile.icon];

@@ -94,6 +94,17 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
         value={values.address}
         onChange={typed('address')}
       />
+      <div className="settings-form__fields">
+        <Field
+          label="Owner's WhatsApp number"
+          type="tel"
+          placeholder="e.g. 9876543210"
+          hint="The day close is sent here."
+          error={settingsProblems(form).ownerMobile}
+          value={values.ownerMobile}
+          onChange={typed('ownerMobile')}
+        />
+      </div>
     </>
   );
 }

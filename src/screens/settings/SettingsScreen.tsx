@@ -11,7 +11,7 @@ import {
   formFrom,
   GST_NOT_SAVED,
   gstBlocksSave,
-  settingsProblems,
+  settingsProblem,
   settingsRecord,
   settingsReducer,
 } from './settings-form';
@@ -105,7 +105,7 @@ function SettingsPage({ stored }: { stored: SalonSettings }) {
     event.preventDefault();
     if (form.saving) return;
     // Said where the save button is too: the field may be on a tab not open now.
-    const problem = settingsProblems(form).upiId;
+    const problem = settingsProblem(form);
     if (problem) return dispatch({ type: 'refused', error: problem });
     if (gstBlocksSave(form)) {
       dispatch({ type: 'refused', error: GST_NOT_SAVED });

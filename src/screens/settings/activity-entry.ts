@@ -1,4 +1,4 @@
-import { formatRupees } from '../../lib';
+import { formatDay, formatRupees } from '../../lib';
 import type { AuditEntry } from '../../state';
 import type { SentencePiece } from '../../ui';
 
@@ -21,6 +21,13 @@ export function entryPieces({ table, recordId, before }: AuditEntry): SentencePi
     const number = filled(before.creditNoteNumber) ? before.creditNoteNumber : recordId;
     const customer = filled(before.customerName) ? [' · ', { value: before.customerName }] : [];
     return ['Credit note ', { value: number }, ...customer, money(before.amount)];
+  }
+  if (table === 'day_closes') {
+    const day = filled(before.date)
+      ? formatDay(before.date, { day: 'numeric', month: 'short', year: 'numeric' })
+      : recordId;
+    const by = filled(before.closedBy) ? [' · ', { value: before.closedBy }] : [];
+    return ['Day close ', { value: day }, ...by, money(before.countedCash)];
   }
   const category = filled(before.category) ? [' · ', { value: before.category }] : [];
   const details = filled(before.details) ? [' · ', { value: before.details }] : [];

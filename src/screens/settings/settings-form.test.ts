@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SalonSettings } from '../../state';
 import {
   formFrom,
+  settingsProblem,
   settingsProblems,
   gstBlocksSave,
   gstProblems,
@@ -203,5 +204,22 @@ describe('the GST details', () => {
       after(...registered, gst('serviceRate', '2.5'), { type: 'gst-paper', paper: 'roll80' }),
     );
     expect(record.gst).toMatchObject({ serviceRate: 2.5, paper: 'roll80' });
+  });
+});
+
+describe("the owner's WhatsApp number", () => {
+  it('is stored trimmed, and left out while there is none', () => {
+    expect(settingsRecord(after(edit('ownerMobile', ' 98765 43210 ')))).toMatchObject({
+      ownerMobile: '98765 43210',
+    });
+    expect(settingsRecord(after(edit('ownerMobile', '   ')))).not.toHaveProperty('ownerMobile');
+  });
+
+  it.each([
+    ['letters', '98765abcde', 'Mobile number can hold only digits, spaces, +, - and brackets.'],
+    ['too few digits', '12345', 'Mobile number must have 7 to 15 digits.'],
+    ['a number', '+91 98765-43210', undefined],
+  ])('with %s keeps the form from being saved until put right', (_case, typed, problem) => {
+    expect(settingsProblem(after(edit('ownerMobile', typed)))).toBe(problem);
   });
 });

@@ -1,4 +1,11 @@
-import { gstinProblem, invoicePrefixProblem, normalGstin, upiIdProblem, type Problem } from '../../lib';
+import {
+  gstinProblem,
+  invoicePrefixProblem,
+  mobileProblem,
+  normalGstin,
+  upiIdProblem,
+  type Problem,
+} from '../../lib';
 import {
   gstDefaults,
   gstSettingsOf,
@@ -18,8 +25,9 @@ export type GstValues = Omit<GstSettings, 'serviceRate' | 'productRate'> & {
 export type GstTextField = Exclude<keyof GstValues, 'pricesIncludeGst' | 'paper'>;
 
 /** The fields as typed: the stored settings, with the tax rate as the text in its box. */
-export type SettingsValues = Omit<SalonSettings, 'taxPercent' | 'gst'> & {
+export type SettingsValues = Omit<SalonSettings, 'taxPercent' | 'gst' | 'ownerMobile'> & {
   taxPercent: string;
+  ownerMobile: string;
   gst: GstValues;
 };
 
@@ -78,6 +86,7 @@ export function formFrom(settings: SettingsRecord): SettingsForm {
       taxPercent: String(settings.taxPercent),
       invoicePrefix: settings.invoicePrefix,
       upiId: settings.upiId ?? '',
+      ownerMobile: settings.ownerMobile ?? '',
       gst: gstValuesOf(gstSettingsOf(settings)),
     },
     saved: false,
@@ -134,8 +143,14 @@ function numberOf(text: string): number {
 }
 
 /** What is wrong with the typed values, shown under their fields; the form is not saved while one is. */
-export function settingsProblems({ values }: SettingsForm): { upiId: Problem } {
-  return { upiId: upiIdProblem(values.upiId) };
+export function settingsProblems({ values }: SettingsForm): { upiId: Problem; ownerMobile: Problem } {
+  return { upiId: upiIdProblem(values.upiId), ownerMobile: mobileProblem(values.ownerMobile) };
+}
+
+/** The first problem that keeps the form from being saved, wherever its field is. */
+export function settingsProblem(form: SettingsForm): Problem {
+  const { upiId, ownerMobile } = settingsProblems(form);
+  return upiId ?? ownerMobile;
 }
 
 const SAC_SHAPE = /^99\d{4}$/;
@@ -209,6 +224,7 @@ export function settingsRecord(form: SettingsForm): SettingsRecord {
   const { values } = form;
   const gst = gstRecord(values.gst);
   const upiId = values.upiId.trim();
+  const ownerMobile = values.ownerMobile.trim();
   return {
     ...(form.gstStored || !sameGst(gst, gstDefaults) ? { gst } : {}),
     salonName: values.salonName.trim() || 'VELTRANO',
@@ -223,5 +239,6 @@ export function settingsRecord(form: SettingsForm): SettingsRecord {
     taxPercent: numberOf(values.taxPercent),
     invoicePrefix: values.invoicePrefix.trim() || 'VT',
     ...(upiId !== '' ? { upiId } : {}),
+    ...(ownerMobile !== '' ? { ownerMobile } : {}),
   };
 }

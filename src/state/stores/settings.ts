@@ -17,6 +17,8 @@ export interface SalonSettings {
   invoicePrefix: string;
   /** Where the till's UPI QR pays to; empty when the salon shows none. */
   upiId: string;
+  /** Where the day close is sent on WhatsApp; `settingsView` reads a salon that never gave one as empty. */
+  ownerMobile?: string;
   /** Stored once the salon has entered any of it; read it through `gstSettingsOf`. */
   gst?: GstSettings;
 }
@@ -64,6 +66,7 @@ export const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
   taxPercent: 0,
   invoicePrefix: 'VT',
   upiId: '',
+  ownerMobile: '',
 });
 
 type StoredSettings = Partial<Record<keyof SalonSettings, unknown>> & Record<string, unknown>;
@@ -137,6 +140,7 @@ export function settingsView(stored: unknown): SalonSettings {
     taxPercent: taxOf(value.taxPercent),
     invoicePrefix: isText(value.invoicePrefix) ? value.invoicePrefix : d.invoicePrefix,
     upiId: isText(value.upiId) ? value.upiId : d.upiId,
+    ownerMobile: textOr(value.ownerMobile, ''),
   };
 }
 

@@ -9,3 +9,12 @@ export {
   creditNoteWhatsAppText,
   downloadCreditNotePdf,
 } from './credit-note-pdf';
+export {
+  buildDayClosePdf,
+  closedAtText,
+  dayCloseFileName,
+  dayCloseWhatsAppText,
+  downloadDayClosePdf,
+  floatSourceText,
+  otherTakings,
+} from './day-close-pdf';

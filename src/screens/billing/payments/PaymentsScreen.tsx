@@ -14,6 +14,7 @@ import {
   type Column,
 } from '../../../ui';
 import { PaymentStatusBadge, useAdminNavigation, useSession, useToday } from '../../common';
+import { DayCloseCard } from './DayCloseCard';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 import './payments-screen.css';
 
@@ -106,6 +107,7 @@ export function PaymentsScreen() {
           icon={<PieChart aria-hidden="true" />}
         />
       </div>
+      <DayCloseCard />
       <BillTable rows={rows} />
     </div>
   );
@@ -125,6 +127,7 @@ function NoPayments() {
           </Button>
         }
       />
+      <DayCloseCard />
     </div>
   );
 }

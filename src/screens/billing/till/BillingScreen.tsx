@@ -8,6 +8,7 @@ import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnap
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
+import { useClosedDayCheck } from './closed-day';
 import { ChairChoice, CustomerSection, GstCustomerSection } from './CustomerSection';
 import { gstBill, gstBillingOf } from './gst-bill';
 import { ItemsSection } from './ItemsSection';
@@ -102,6 +103,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const collectable = readyToCollect(till, totals.total);
 
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
+  const goesOnClosedDay = useClosedDayCheck();
 
   // "Collect & print" and, for a bill shown as a UPI QR, "Received": the customer has paid either way.
   async function collect() {
@@ -118,6 +120,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
       settings.taxPercent,
       gstBilling ? { billing: gstBilling, services } : undefined,
     );
+    if (!goesOnClosedDay(record.date)) return;
     const sellsProducts = record.items.some((line) => line.kind === 'product');
     // Stock as this window last saw it; the backend checks again against the stock as it stands.
     const shortages = stockShortages(record.items, stock);

@@ -1,7 +1,7 @@
 import { Plus } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, todayKey } from '../../../lib';
-import { expenseCategories, type Expense } from '../../../state';
+import { expenseCategories, paymentMethods, type Expense } from '../../../state';
 import {
   Button,
   Card,
@@ -22,6 +22,7 @@ import {
   expenseOf,
   expenseProblems,
   expensesNewestFirst,
+  paidWithOf,
   type CategoryLine,
   type ExpenseFields,
   type ExpenseForm,
@@ -29,6 +30,7 @@ import {
 import './expenses-screen.css';
 
 const categoryChoices = expenseCategories.map((category) => ({ value: category, label: category }));
+const methodChoices = paymentMethods.map((method) => ({ value: method.id, label: method.label }));
 const shownDay = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
 /** What the salon spends: a form to record an expense, the split by category, and every entry. */
@@ -78,7 +80,7 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
     setValues((current) => (current.date === from ? { ...current, date: today } : current));
   }, [today]);
 
-  const text = (name: keyof ExpenseForm) => ({
+  const text = (name: Exclude<keyof ExpenseForm, 'paidWith'>) => ({
     value: values[name],
     error: problems[name],
     onChange: (event: { target: { value: string } }) =>
@@ -110,6 +112,13 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
           <ChoiceList label="Category" choices={categoryChoices} {...text('category')} />
           <Field label="Details" placeholder="e.g. Salon rent" {...text('details')} />
           <Field label="Paid by" placeholder="optional" {...text('paidBy')} />
+          <ChoiceList
+            label="Paid with"
+            hint="Cash comes out of the drawer's count at the day close."
+            choices={methodChoices}
+            value={paidWithOf(values)}
+            onChange={(event) => setValues((current) => ({ ...current, paidWith: event.target.value }))}
+          />
           <Field label="Notes" placeholder="optional" {...text('notes')} />
         </div>
         <div className="exp-form__actions">

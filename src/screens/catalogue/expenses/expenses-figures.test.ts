@@ -172,3 +172,15 @@ describe('numbers in the expense form that make no sense', () => {
     expect(expenseProblems({ ...typed, amount: '' }).amount).toBeUndefined();
   });
 });
+
+describe('how an expense was paid', () => {
+  it.each([
+    ['left as it starts', {}, undefined],
+    ['cash, chosen', { paidWith: 'cash' }, 'cash'],
+    ['UPI', { paidWith: 'upi' }, 'upi'],
+  ])('is stored %s', (_case, changes, method) => {
+    const stored = expenseOf(filled(changes));
+    if (method === undefined) expect(stored).not.toHaveProperty('paymentMethod');
+    else expect(stored).toMatchObject({ paymentMethod: method });
+  });
+});

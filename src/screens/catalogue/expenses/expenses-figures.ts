@@ -9,6 +9,8 @@ export interface ExpenseForm {
   details: string;
   paidBy: string;
   notes: string;
+  /** The payment method chosen; until one is, the expense is paid in cash, as expenses always were. */
+  paidWith?: string;
 }
 
 export type ExpenseFields = Omit<Expense, 'id'>;
@@ -19,6 +21,9 @@ export function emptyExpenseForm(today: string): ExpenseForm {
 }
 
 export type ExpenseProblems = Partial<Record<keyof ExpenseForm, Problem>>;
+
+/** How the form's expense is paid: cash until another method is chosen. */
+export const paidWithOf = (form: ExpenseForm): string => form.paidWith ?? 'cash';
 
 /** What is wrong with what is typed, field by field; a blank amount is only "not yet". */
 export function expenseProblems(form: ExpenseForm): ExpenseProblems {
@@ -46,6 +51,7 @@ export function expenseOf(form: ExpenseForm): ExpenseFields | undefined {
   const notes = form.notes.trim();
   if (paidBy !== '') expense.paidBy = paidBy;
   if (notes !== '') expense.notes = notes;
+  if (form.paidWith !== undefined) expense.paymentMethod = form.paidWith;
   return expense;
 }
 

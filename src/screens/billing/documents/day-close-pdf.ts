@@ -1,0 +1,189 @@
+import type { jsPDF } from 'jspdf';
+import {
+  countOf,
+  denominationLabel,
+  differenceWords,
+  formatDay,
+  formatRs,
+  formatRupees,
+  fromPaise,
+  safeFileName,
+  toPaise,
+} from '../../../lib';
+import type { DayClose } from '../../../state';
+import { textWriter } from './script-text';
+
+const pageWidth = 300;
+const left = 24;
+const right = 276;
+const fullWidth = right - left;
+const lineHeight = 14;
+const longDay = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' } as const;
+const shortDay = { day: 'numeric', month: 'short', year: 'numeric' } as const;
+
+function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, grey: number): void {
+  doc.setFont('helvetica', weight);
+  doc.setFontSize(size);
+  doc.setTextColor(grey);
+}
+
+/** When the close was written, on this device's clock; a stored time that is none shows as it is. */
+export function closedAtText(iso: string): string {
+  const at = new Date(iso);
+  return Number.isNaN(at.getTime())
+    ? iso
+    : at.toLocaleString('en-IN', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit' });
+}
+
+/** Where the float came from, in words: "carried from 4 Mar 2026" or "typed". */
+export function floatSourceText(close: DayClose): string {
+  return close.floatSource === 'carried' && close.floatFrom
+    ? `carried from ${formatDay(close.floatFrom, shortDay)}`
+    : 'typed';
+}
+
+/** The day's other takings, as the close totals them beside the cash. */
+export const otherTakings = (close: DayClose) =>
+  [
+    ['UPI', close.upi],
+    ['Card', close.card],
+    ['Online', close.online],
+    ['Bank transfer', close.bankTransfer],
+    ['Other', close.other],
+  ] as const;
+
+/** A note as lines that fit, at most `most`; the last is cut with "…" when the note runs on. */
+function noteLines(fit: (text: string) => string, note: string, most = 4): string[] {
+  const lines: string[] = [];
+  let rest = note.replace(/\s+/g, ' ').trim();
+  while (rest !== '' && lines.length < most) {
+    const line = fit(rest);
+    if (!line.endsWith('…') || lines.length === most - 1) {
+      lines.push(line);
+      break;
+    }
+    const shown = line.slice(0, -1);
+    const cut = shown.lastIndexOf(' ');
+    const take = cut > 0 ? shown.slice(0, cut) : shown;
+    lines.push(take);
+    rest = rest.slice(take.length).trim();
+  }
+  return lines;
+}
+
+/**
+ * The day-close report: the figures that make the expected cash, the count
+ * tray by tray, the difference in words and the other methods' totals. One
+ * page, 300 points wide; names in Indian scripts are drawn by the bills' text layer.
+ */
+export async function buildDayClosePdf(salonName: string, close: DayClose): Promise<jsPDF> {
+  const { jsPDF } = await import('jspdf');
+  const doc = new jsPDF({ orientation: 'portrait', unit: 'pt', format: [pageWidth, 720] });
+  const note = close.note ?? '';
+  const pen = await textWriter(doc, [salonName, close.closedBy, note]);
+  const write = (text: string, y: number, maxWidth = fullWidth) => pen.drawText(text, left, y, { maxWidth });
+  const writeRight = (text: string, y: number) => pen.drawText(text, right, y, { align: 'right' });
+  const rule = (y: number) => {
+    doc.setDrawColor(220);
+    doc.line(left, y, right, y);
+  };
+  const figure = (label: string, amount: string, y: number) => {
+    write(label, y, fullWidth - doc.getTextWidth(amount) - 12);
+    writeRight(amount, y);
+  };
+
+  let y = 36;
+  style(doc, 'bold', 16, 0);
+  write(salonName, y);
+  y += 22;
+  style(doc, 'bold', 13, 0);
+  write('Day Close', y);
+  y += 18;
+  style(doc, 'normal', 10, 90);
+  write(formatDay(close.date, longDay), y);
+  y += lineHeight;
+  write(`Closed by ${close.closedBy} · ${closedAtText(close.closedAt)}`, y);
+  y += 12;
+  rule(y);
+  y += 20;
+
+  style(doc, 'normal', 11, 20);
+  figure(`Opening float (${floatSourceText(close)})`, formatRs(close.openingFloat), y);
+  y += 18;
+  figure(`Cash from bills (${countOf(close.billCount, 'bill')})`, `+ ${formatRs(close.cashFromBills)}`, y);
+  y += 18;
+  figure('Cash refunds', `- ${formatRs(close.cashRefunds)}`, y);
+  y += 18;
+  figure('Cash expenses', `- ${formatRs(close.cashExpenses)}`, y);
+  y += 20;
+  style(doc, 'bold', 12, 0);
+  figure('EXPECTED CASH', formatRs(close.expectedCash), y);
+  y += 12;
+  rule(y);
+  y += 18;
+
+  style(doc, 'normal', 10, 20);
+  for (const tray of close.counted) {
+    const pieces = `× ${tray.count}`;
+    write(denominationLabel(tray).replace('₹', 'Rs. '), y, 120);
+    pen.drawText(pieces, 170, y, { align: 'right' });
+    writeRight(formatRs(fromPaise(toPaise(tray.value) * tray.count)), y);
+    y += lineHeight;
+  }
+  y += 6;
+  style(doc, 'bold', 12, 0);
+  figure('COUNTED CASH', formatRs(close.countedCash), y);
+  y += 20;
+  style(doc, 'bold', 13, 0);
+  write(differenceWords(close.difference, formatRs), y);
+  y += 12;
+  rule(y);
+  y += 18;
+
+  style(doc, 'normal', 10, 20);
+  for (const [label, amount] of otherTakings(close)) {
+    figure(label, formatRs(amount), y);
+    y += lineHeight;
+  }
+  y += 6;
+  style(doc, 'normal', 10, 90);
+  write(`${countOf(close.billCount, 'bill')} · ${countOf(close.refundCount, 'refund')}`, y);
+  y += lineHeight;
+  for (const line of noteLines((text) => pen.fit(text, fullWidth), note === '' ? '' : `Note: ${note}`)) {
+    write(line, y);
+    y += lineHeight;
+  }
+  return doc;
+}
+
+/** "day-close-2026-03-05.pdf". */
+export function dayCloseFileName(close: DayClose): string {
+  return safeFileName(`day-close-${close.date}.pdf`, 'day-close.pdf');
+}
+
+/** Hands the report to the browser as a download. */
+export async function downloadDayClosePdf(salonName: string, close: DayClose): Promise<void> {
+  (await buildDayClosePdf(salonName, close)).save(dayCloseFileName(close));
+}
+
+/** The close as a WhatsApp message to the owner, one figure a line. */
+export function dayCloseWhatsAppText(salonName: string, close: DayClose): string {
+  return [
+    `Day close · ${salonName}`,
+    formatDay(close.date, longDay),
+    '',
+    `Opening float: ${formatRupees(close.openingFloat)} (${floatSourceText(close)})`,
+    `Cash from bills: ${formatRupees(close.cashFromBills)} (${countOf(close.billCount, 'bill')})`,
+    `Cash refunds: −${formatRupees(close.cashRefunds)}`,
+    `Cash expenses: −${formatRupees(close.cashExpenses)}`,
+    `Expected cash: ${formatRupees(close.expectedCash)}`,
+    `Counted cash: ${formatRupees(close.countedCash)}`,
+    differenceWords(close.difference),
+    '',
+    otherTakings(close)
+      .map(([label, amount]) => `${label} ${formatRupees(amount)}`)
+      .join(' · '),
+    `Closed by ${close.closedBy}`,
+    ...(close.note ? [`Note: ${close.note}`] : []),
+  ].join('\n');
+}
