@@ -69,3 +69,16 @@ export {
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
 export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
 export { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT } from './refunds';
+export {
+  BENEFITS_LIMIT,
+  addMonths,
+  cadenceOf,
+  includedCountProblem,
+  isActiveHolding,
+  memberShares,
+  membershipEnd,
+  percentProblem,
+  termStart,
+  validityProblem,
+} from './membership-terms';
+export type { Holding } from './membership-terms';

@@ -4,6 +4,7 @@ import { Appointments } from './stores/appointments';
 import { Billing } from './stores/billing';
 import { Catalog } from './stores/catalog';
 import { Customers } from './stores/customers';
+import { Memberships } from './stores/memberships';
 import { Settings, ShopStatus } from './stores/settings';
 import { Expenses, Feedback, Gallery, Inventory } from './stores/simple-stores';
 import { Users } from './users';
@@ -22,6 +23,7 @@ export interface CoreSession {
   feedback: Feedback;
   shopStatus: ShopStatus;
   settings: Settings;
+  memberships: Memberships;
   dispose(): void;
 }
 
@@ -57,6 +59,7 @@ export function createSessionState<Extra extends SessionExtras<Extra> = Record<n
     feedback: new Feedback(),
     shopStatus: new ShopStatus(),
     settings: new Settings(),
+    memberships: new Memberships(),
   };
   const built: Disposable[] = Object.values(parts);
   const core: CoreSession = {

@@ -71,3 +71,25 @@ export {
   readInventoryItem,
   rowReader,
 } from './read-rows';
+export { Memberships } from './stores/memberships';
+export type { MembershipsSnapshot } from './stores/memberships';
+export {
+  activeMembers,
+  daysBetween,
+  holdsOn,
+  membershipOn,
+  membershipsDueForRenewal,
+  membershipsOf,
+  mostSoldPlan,
+  standingOf,
+} from './memberships';
+export type { Standing } from './memberships';
+export { isPlanOnSale } from './records';
+export type {
+  IncludedService,
+  MemberDiscount,
+  Membership,
+  MembershipPlan,
+  MembershipStatus,
+} from './records';
+export { readMembership, readMembershipPlan } from './read-rows';
