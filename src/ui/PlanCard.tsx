@@ -13,6 +13,8 @@ export interface PlanCardProps {
   benefits: readonly string[];
   /** The plan to point people to, drawn on the brand colour. */
   highlighted?: boolean;
+  /** Buttons at the card's foot, such as its edit and delete. */
+  actions?: ReactNode;
 }
 
 /**
@@ -21,7 +23,15 @@ export interface PlanCardProps {
  *
  *   <PlanCard name="Gold" price="₹5,999" cadence="/year" benefits={['15% off every visit']} highlighted />
  */
-export function PlanCard({ name, price, cadence, note, benefits, highlighted = false }: PlanCardProps) {
+export function PlanCard({
+  name,
+  price,
+  cadence,
+  note,
+  benefits,
+  highlighted = false,
+  actions,
+}: PlanCardProps) {
   return (
     <article className={['ui-plan', highlighted ? 'ui-plan--highlighted' : ''].filter(Boolean).join(' ')}>
       <h3 className="ui-plan__name">{name}</h3>
@@ -35,6 +45,7 @@ export function PlanCard({ name, price, cadence, note, benefits, highlighted = f
           <li key={benefit}>{benefit}</li>
         ))}
       </ul>
+      {actions !== undefined && <div className="ui-plan__actions">{actions}</div>}
     </article>
   );
 }
