@@ -46,7 +46,7 @@ const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {})
   ...extra,
 });
 
-async function holdings(world: World) {
+async function holdings(world: World): Promise<Array<Record<string, unknown>>> {
   return (await world.store.all('memberships')).map((record) => ({ id: record.id, ...record.data }));
 }
 
@@ -91,7 +91,8 @@ describe('memberships sold on bills', () => {
     await call('POST', '/api/data/bills', bill('bill-1', [goldLine()], { date: '2026-03-05' }));
     await call('POST', '/api/data/bills', bill('bill-2', [goldLine()], { date: '2027-03-01' }));
     await call('POST', '/api/data/bills', bill('bill-3', [goldLine()], { date: '2029-06-01' }));
-    const terms = (await holdings(world)).map((held) => [held.billId, held.startDate, held.endDate]);
+    // Sorted by bill: rows stored in one millisecond list by their random ids.
+    const terms = (await holdings(world)).map((held) => [held.billId, held.startDate, held.endDate]).sort();
     expect(terms).toEqual([
       ['bill-1', '2026-03-05', '2027-03-05'],
       ['bill-2', '2027-03-06', '2028-03-06'],
