@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './PlanCard.css';
 
 export interface PlanCardProps {
@@ -32,9 +32,15 @@ export function PlanCard({
   highlighted = false,
   actions,
 }: PlanCardProps) {
+  const headingId = useId();
   return (
-    <article className={['ui-plan', highlighted ? 'ui-plan--highlighted' : ''].filter(Boolean).join(' ')}>
-      <h3 className="ui-plan__name">{name}</h3>
+    <article
+      className={['ui-plan', highlighted ? 'ui-plan--highlighted' : ''].filter(Boolean).join(' ')}
+      aria-labelledby={headingId}
+    >
+      <h3 id={headingId} className="ui-plan__name">
+        {name}
+      </h3>
       <p className="ui-plan__price">
         <strong>{price}</strong>
         {cadence !== undefined && <span>{cadence}</span>}
