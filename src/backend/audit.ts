@@ -1,4 +1,5 @@
 import { enqueueWrite, getStore, listFlat, nowIso, type StoredRecord } from '../store';
+import { reinstateBillMemberships } from './bill-memberships';
 import { takeBillStock } from './bill-stock';
 import { fieldsOf } from './body';
 import { newRowId } from './ids';
@@ -42,7 +43,7 @@ async function listEntries(query: URLSearchParams): Promise<ApiResponse> {
   return okResponse({ entries: kept.reverse().slice(0, LIST_LIMIT) });
 }
 
-function restore(body: unknown): Promise<ApiResponse> {
+function restore(body: unknown, session: Session): Promise<ApiResponse> {
   const { id } = fieldsOf(body);
   const entryId = typeof id === 'string' ? id : '';
   return enqueueWrite(async () => {
@@ -63,8 +64,10 @@ function restore(body: unknown): Promise<ApiResponse> {
     const data = fieldsOf(before);
     await store.put(table, { id: recordId, data, createdAt: now, updatedAt: now });
     // Deleting the bill gave its products back; brought back, it has sold them again.
-    if (table === 'bills')
+    if (table === 'bills') {
       await takeBillStock(data, typeof data.billNumber === 'string' ? data.billNumber : '');
+      await reinstateBillMemberships(recordId, session);
+    }
     await store.put(AUDIT, { ...entry, data: { ...entry.data, restoredAt: now }, updatedAt: now });
     return okResponse({ row: { id: recordId, ...data } });
   });
@@ -79,6 +82,6 @@ export async function auditRoute(
   if (!session) return errorResponse(401, 'Not logged in.');
   if (session.data.role !== 'owner') return errorResponse(403, 'Only the owner can see the activity log.');
   if (segment === undefined && method === 'GET') return listEntries(query);
-  if (segment === 'restore' && method === 'POST') return restore(body);
+  if (segment === 'restore' && method === 'POST') return restore(body, session);
   return errorResponse(405, 'Method not allowed.');
 }

@@ -1,6 +1,7 @@
 import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
 import { getStore, readMeta, writeMeta, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
+import { cancelBillMemberships } from './bill-memberships';
 import { returnLinesToStock } from './bill-stock';
 import type { Fields } from './body';
 import type { Refusal } from './booking-request';
@@ -23,6 +24,7 @@ interface StoredLine {
   price?: unknown;
   taxableValue?: unknown;
   taxAmount?: unknown;
+  discountShare?: unknown;
 }
 
 const finiteOr = <T>(value: unknown, fallback: T) =>
@@ -74,7 +76,7 @@ async function allocateCreditNoteNumber(year: string, notes: readonly StoredReco
 type RefundedLine = {
   index: number;
   name: string;
-  kind: 'service' | 'product';
+  kind: 'service' | 'product' | 'membership';
   quantity: number;
   amount: number;
 };
@@ -127,6 +129,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
       quantity: finiteOr(item.quantity, 1),
       ...(typeof item.taxableValue === 'number' ? { taxableValue: finiteOr(item.taxableValue, 0) } : {}),
       ...(typeof item.taxAmount === 'number' ? { taxAmount: finiteOr(item.taxAmount, 0) } : {}),
+      ...(typeof item.discountShare === 'number' ? { discountShare: finiteOr(item.discountShare, 0) } : {}),
     })),
     finiteOr(bill.data.totalAmount, 0),
   );
@@ -136,7 +139,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
     return {
       index,
       name: typeof item.serviceName === 'string' ? item.serviceName : '',
-      kind: item.kind === 'product' ? 'product' : 'service',
+      kind: item.kind === 'product' || item.kind === 'membership' ? item.kind : 'service',
       quantity: finiteOr(item.quantity, 1),
       amount: (shares[index] ?? 0) / 100,
     };
@@ -161,6 +164,8 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
     'refund',
     creditNoteNumber,
   );
+  // A membership taken back holds no more, from the same task.
+  await cancelBillMemberships(billId, new Set(indexes), 'refund', session);
 
   const data: Fields = {
     creditNoteNumber,

@@ -74,6 +74,33 @@ const BILL_ITEM: Layout = {
   taxAmount: ['tax', amount],
 };
 const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', amount] };
+const INCLUDED: Layout = {
+  serviceId: ['service', text],
+  serviceName: ['service name', text],
+  count: ['count', amount],
+};
+
+/** An entry of its own with these fields of these kinds; a field left out is no problem. */
+const entryOf =
+  (fields: Layout): Check =>
+  (value, label) => {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+      return `${label} must be an entry of its own.`;
+    }
+    for (const field in fields) {
+      const inner = (value as Record<string, unknown>)[field];
+      if (inner === undefined) continue;
+      const [innerLabel, check] = fields[field]!;
+      const problem = check(inner, `The ${innerLabel} of ${label.toLowerCase()}`);
+      if (problem) return problem;
+    }
+    return undefined;
+  };
+
+const textList: Check = (value, label) =>
+  Array.isArray(value) && value.every((part) => typeof part === 'string')
+    ? undefined
+    : `${label} must be a list of texts.`;
 
 /** The known fields of each salon table, as the salon's record layouts define them. */
 const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
@@ -123,6 +150,15 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       amountPaid: ['Amount paid', amount],
       splitPayments: ['Split payments', listOf('payment', SPLIT)],
       whatsappSent: ['WhatsApp sent', flag],
+      memberDiscount: [
+        'Member discount',
+        entryOf({
+          membershipId: ['membership', text],
+          planName: ['plan', text],
+          percent: ['percentage', amount],
+          amount: ['amount', amount],
+        }),
+      ],
     },
     services: {
       name: ['Name', text],
@@ -245,6 +281,31 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       closedBy: ['Closed by', text],
       closedAt: ['Closed at', text],
       note: ['Note', text],
+    },
+    membership_plans: {
+      name: ['Name', text],
+      price: ['Price', amount],
+      validityMonths: ['Validity', amount],
+      discountPercent: ['Discount', amount],
+      includedServices: ['Included services', listOf('included service', INCLUDED)],
+      benefits: ['Benefits', textList],
+      active: ['On sale', flag],
+    },
+    memberships: {
+      planId: ['Plan', text],
+      planName: ['Plan name', text],
+      customerName: ['Customer name', text],
+      mobile: ['Mobile number', text],
+      startDate: ['Start date', day],
+      endDate: ['End date', day],
+      billId: ['Bill', text],
+      billNumber: ['Bill number', text],
+      billLine: ['Bill line', amount],
+      discountPercent: ['Discount', amount],
+      includedServices: ['Included services', listOf('included service', INCLUDED)],
+      status: ['Status', text],
+      cancelledOn: ['Cancelled on', day],
+      cancelledBy: ['Cancelled by', text],
     },
   }),
 );

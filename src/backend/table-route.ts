@@ -121,7 +121,9 @@ function createRow(
     const store = getStore();
     if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
-    const made: NewRow | Refusal = table.onCreate ? await table.onCreate(fields, session) : { data: fields };
+    const made: NewRow | Refusal = table.onCreate
+      ? await table.onCreate(fields, session, row.id)
+      : { data: fields };
     if ('refused' in made) return made.refused;
     const { data, whenStored, ifNotStored } = made;
     const now = nowIso();
@@ -186,7 +188,7 @@ function removeRow(
     const store = getStore();
     const stored = table.audited || table.onRemove ? await store.get(name, id) : undefined;
     if (stored && table.audited) await writeAudit(name, 'delete', stored, session);
-    if (stored) await table.onRemove?.(stored);
+    if (stored) await table.onRemove?.(stored, session);
     const versions = await store.delete(name, id);
     return okResponse({ ok: true, versions });
   });

@@ -8,6 +8,12 @@ import {
 } from '../lib';
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
+import {
+  cancelBillMemberships,
+  membershipRefusal,
+  refuseDirectMembership,
+  sellBillMemberships,
+} from './bill-memberships';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
 import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
@@ -56,13 +62,13 @@ export interface RowTable extends Access {
    * as it answers; without it, they create nothing. Runs inside the write task.
    */
   signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
-  /** Runs inside the write task for a signed-in caller; it may refuse the row. */
-  onCreate?: (fields: Fields, session?: Session) => Promise<NewRow | Refusal>;
+  /** Runs inside the write task for a signed-in caller; it may refuse the row. `id` is the new row's. */
+  onCreate?: (fields: Fields, session?: Session, id?: string) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
   /** Rows written once and kept as written: every replacement is refused with this sentence. */
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
-  onRemove?: (stored: StoredRecord) => Promise<void>;
+  onRemove?: (stored: StoredRecord, session?: Session) => Promise<void>;
 }
 
 export type Table = SingletonTable | RowTable;
@@ -101,16 +107,25 @@ const pages = (...ids: PageId[]): readonly PageId[] => ids;
  * stock unconfirmed; otherwise numbered, and its products taken out of stock
  * in the same write task.
  */
-async function collectBill(fields: Fields): Promise<NewRow | Refusal> {
+async function collectBill(fields: Fields, _session?: Session, id = ''): Promise<NewRow | Refusal> {
   const short = await shortStockRefusal(fields);
   if (short) return short;
+  const unsellable = await membershipRefusal(fields);
+  if (unsellable) return unsellable;
   const numbered = await numberNewBill(fields);
   const putBack = await takeBillStock(numbered.data, numbered.data.billNumber);
-  return { ...numbered, ifNotStored: putBack };
+  // Its memberships stand or fall with the bill, like its stock.
+  const unsell = await sellBillMemberships(id, numbered.data);
+  const ifNotStored = async () => {
+    await unsell();
+    await putBack();
+  };
+  return { ...numbered, ifNotStored };
 }
 
 /** A deleted bill gives its products back to stock, but for the lines a refund already gave back. */
-async function returnDeletedBill(stored: StoredRecord): Promise<void> {
+async function returnDeletedBill(stored: StoredRecord, session?: Session): Promise<void> {
+  await cancelBillMemberships(stored.id, 'all', 'bill-deleted', session);
   const { billNumber, items } = stored.data;
   const refunded = await refundedLinesOf(stored.id);
   await returnLinesToStock(
@@ -203,6 +218,16 @@ const CATALOGUE = {
     audited: true,
     onCreate: createDayClose,
     neverReplaced: CLOSE_NEVER_EDITED,
+  }),
+  // Memberships. The plans are the salon's price list: every signed-in role reads them, the portal
+  // does not show them. A holding is made, cancelled and brought back only beside the bill that
+  // sold it; the owner alone may correct one by hand, and every change is kept.
+  membership_plans: rows({ read: 'any', write: pages('offers') }),
+  memberships: rows({
+    read: pages('billing', 'customers', 'offers', 'appointments', 'dashboard'),
+    write: 'owner',
+    audited: true,
+    onCreate: refuseDirectMembership,
   }),
   settings: singleton({
     read: 'any',

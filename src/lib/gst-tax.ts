@@ -79,18 +79,29 @@ function taxLine(net: number, rate: number, inclusive: boolean, interState: bool
   return { taxable: inclusive ? net - 2 * half : net, cgst: half, sgst: half, igst: 0 };
 }
 
-/** The bill's GST: lines, discount and totals, all in paise. */
+/**
+ * The bill's GST: lines, discount and totals, all in paise. `fixedShares`
+ * are discounts that belong to particular lines (a member's discount on the
+ * services); the typed discount is then spread over what the lines have left.
+ */
 export function taxBill(
   lines: readonly TaxLineInput[],
   discountPaise: number,
   { inclusive, interState }: { inclusive: boolean; interState: boolean },
+  fixedShares: readonly number[] = [],
 ): TaxedBill {
   const amounts = lines.map((line) => Math.max(0, Math.round(line.amount)));
   const subtotal = amounts.reduce((sum, amount) => sum + amount, 0);
-  const discount = Math.min(Math.max(Math.round(discountPaise), 0), subtotal);
-  const shares = spreadDiscount(amounts, discount);
+  const fixed = amounts.map((amount, i) => Math.min(Math.max(Math.round(fixedShares[i] ?? 0), 0), amount));
+  const fixedTotal = fixed.reduce((sum, share) => sum + share, 0);
+  const typed = Math.min(Math.max(Math.round(discountPaise), 0), subtotal - fixedTotal);
+  const spread = spreadDiscount(
+    amounts.map((amount, i) => amount - (fixed[i] ?? 0)),
+    typed,
+  );
+  const discount = fixedTotal + typed;
   const taxed = lines.map((line, i) => {
-    const share = shares[i] ?? 0;
+    const share = (fixed[i] ?? 0) + (spread[i] ?? 0);
     const parts = taxLine((amounts[i] ?? 0) - share, line.rate, inclusive, interState);
     return { discount: share, ...parts, tax: parts.cgst + parts.sgst + parts.igst };
   });

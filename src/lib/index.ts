@@ -80,3 +80,16 @@ export {
   expectedCashOf,
 } from './day-close';
 export type { Denomination, DenominationCount, DenominationKind } from './day-close';
+export {
+  BENEFITS_LIMIT,
+  addMonths,
+  cadenceOf,
+  includedCountProblem,
+  isActiveHolding,
+  memberShares,
+  membershipEnd,
+  percentProblem,
+  termStart,
+  validityProblem,
+} from './membership-terms';
+export type { Holding } from './membership-terms';

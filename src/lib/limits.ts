@@ -1,6 +1,7 @@
 // What a typed value may be before the salon's records take it. The screens show these sentences
 // under the field as it is typed; the backend refuses a written row that breaks them with the same
 // sentence, so a form that forgot a check still cannot store nonsense.
+import { includedCountProblem, percentProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
 /** The largest amount any one field takes: ₹1,00,00,000. */
@@ -191,6 +192,15 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
+    },
+    membership_plans: {
+      name: text(nameProblem, 'Name'),
+      price: money('Price'),
+      validityMonths: (value) => (typeof value === 'number' ? validityProblem(value) : undefined),
+      discountPercent: (value) => (typeof value === 'number' ? percentProblem(value) : undefined),
+      includedServices: eachOf('count', (value) =>
+        typeof value === 'number' ? includedCountProblem(value) : undefined,
+      ),
     },
   }),
 );

@@ -3,13 +3,15 @@ interface ShareLine {
   quantity?: number;
   taxableValue?: number;
   taxAmount?: number;
+  /** What the line's price lost to the bill's discounts, where the bill says. */
+  discountShare?: number;
 }
 
 /**
  * Each line's part of the bill's total, in whole paise, summing to the total
  * exactly: a refund of every line then gives back what was collected, to the
  * paisa. A GST line weighs what it was taxed on plus its tax; any other line
- * its price times its quantity. The paise left over by rounding go, one each,
+ * its price times its quantity, less its share of the discounts where it has one. The paise left over by rounding go, one each,
  * to the lines that lost most to it, and the earlier line on a tie.
  */
 export function lineShares(lines: readonly ShareLine[], totalAmount: number): number[] {
@@ -19,7 +21,7 @@ export function lineShares(lines: readonly ShareLine[], totalAmount: number): nu
     const weight =
       line.taxableValue !== undefined
         ? line.taxableValue + (line.taxAmount ?? 0)
-        : line.price * (line.quantity ?? 1);
+        : line.price * (line.quantity ?? 1) - (line.discountShare ?? 0);
     return Number.isFinite(weight) && weight > 0 ? Math.round(weight * 100) : 0;
   });
   let sum = weights.reduce((a, b) => a + b, 0);

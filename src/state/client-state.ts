@@ -5,6 +5,7 @@ import { Billing } from './stores/billing';
 import { Catalog } from './stores/catalog';
 import { Customers } from './stores/customers';
 import { DayCloses } from './stores/day-closes';
+import { Memberships } from './stores/memberships';
 import { Settings, ShopStatus } from './stores/settings';
 import { Expenses, Feedback, Gallery, Inventory } from './stores/simple-stores';
 import { Users } from './users';
@@ -24,6 +25,7 @@ export interface CoreSession {
   shopStatus: ShopStatus;
   settings: Settings;
   dayCloses: DayCloses;
+  memberships: Memberships;
   dispose(): void;
 }
 
@@ -60,6 +62,7 @@ export function createSessionState<Extra extends SessionExtras<Extra> = Record<n
     shopStatus: new ShopStatus(),
     settings: new Settings(),
     dayCloses: new DayCloses(),
+    memberships: new Memberships(),
   };
   const built: Disposable[] = Object.values(parts);
   const core: CoreSession = {

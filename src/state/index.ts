@@ -76,3 +76,25 @@ export {
 export { DayCloses, readDayClose } from './stores/day-closes';
 export type { CloseAnswer, DayCloseFields, DayClosesSnapshot } from './stores/day-closes';
 export type { DayClose, FloatSource } from './records';
+export { Memberships } from './stores/memberships';
+export type { MembershipsSnapshot } from './stores/memberships';
+export {
+  activeMembers,
+  daysBetween,
+  holdsOn,
+  membershipOn,
+  membershipsDueForRenewal,
+  membershipsOf,
+  mostSoldPlan,
+  standingOf,
+} from './memberships';
+export type { Standing } from './memberships';
+export { isPlanOnSale } from './records';
+export type {
+  IncludedService,
+  MemberDiscount,
+  Membership,
+  MembershipPlan,
+  MembershipStatus,
+} from './records';
+export { readMembership, readMembershipPlan } from './read-rows';

@@ -3,6 +3,8 @@ import {
   readAppointment,
   readAttendance,
   readAuditEntry,
+  readMembership,
+  readMembershipPlan,
   readBill,
   readCreditNote,
   readCustomer,
@@ -166,7 +168,19 @@ describe('rows no version writes', () => {
     feedback: readFeedback,
     gallery_images: readGalleryImage,
     _audit: readAuditEntry,
+    memberships: readMembership,
   };
+
+  it.each(brokenCases('2026-03-05').find((found) => found.name === 'membership_plans')!.rows)(
+    'reads the damaged plan $id into one that holds, its benefits texts and its included services rows',
+    ({ id, data }) => {
+      const read = readMembershipPlan({ id, ...(data as object) });
+      expect(readMembershipPlan(read)).toBe(read);
+      expect(read.benefits.every((line) => typeof line === 'string')).toBe(true);
+      expect(read.includedServices.every((row) => Number.isFinite(row.count))).toBe(true);
+      expect(Number.isFinite(read.price) && Number.isFinite(read.validityMonths)).toBe(true);
+    },
+  );
   // As the backend lists them: the id, then whatever the stored data spreads into.
   const rows = brokenCases('2026-03-05')
     .flatMap((found) => found.rows)

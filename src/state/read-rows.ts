@@ -18,7 +18,11 @@ import type {
   Expense,
   FeedbackEntry,
   GalleryImage,
+  IncludedService,
   InventoryItem,
+  MemberDiscount,
+  Membership,
+  MembershipPlan,
   Offer,
   Service,
   SplitPayment,
@@ -194,6 +198,19 @@ const billGst: FieldReader<BillGst | undefined> = {
 };
 const readSplitPayment = shapeReader<SplitPayment>({ method: text, amount: finite });
 
+const readMemberDiscount = shapeReader<MemberDiscount>({
+  membershipId: text,
+  planName: text,
+  percent: finite,
+  amount: finite,
+});
+
+const memberDiscount: FieldReader<MemberDiscount | undefined> = {
+  holds: (value) =>
+    value === undefined || (isStored(value) && (readMemberDiscount(value) as unknown) === value),
+  mend: (value) => (isStored(value) ? readMemberDiscount(value) : undefined),
+};
+
 export const readAppointment = rowReader<Appointment>({
   clientName: text,
   mobile: optionalText,
@@ -235,6 +252,7 @@ export const readBill = rowReader<Bill>({
   shortStockConfirmed: flagOr(undefined),
   appointmentId: optionalText,
   taxInvoice: billGst,
+  memberDiscount,
 });
 
 const readCreditNoteLine = shapeReader<CreditNoteLine>({
@@ -350,3 +368,42 @@ export const readAuditEntry = rowReader<AuditEntry>({
 });
 
 export const readGalleryImage = rowReader<GalleryImage>({ url: text, caption: optionalText });
+
+const readIncludedService = shapeReader<IncludedService>({
+  serviceId: text,
+  serviceName: text,
+  count: finite,
+});
+
+/** Lines of text; an entry that is no text is left out. */
+const texts: FieldReader<string[]> = {
+  holds: (value) => Array.isArray(value) && value.every(isText),
+  mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
+};
+
+export const readMembershipPlan = rowReader<MembershipPlan>({
+  name: text,
+  price: finite,
+  validityMonths: finite,
+  discountPercent: finite,
+  includedServices: list(readIncludedService),
+  benefits: texts,
+  active: flagOr(undefined),
+});
+
+export const readMembership = rowReader<Membership>({
+  planId: text,
+  planName: text,
+  customerName: text,
+  mobile: text,
+  startDate: day,
+  endDate: day,
+  billId: text,
+  billNumber: text,
+  billLine: optionalFinite,
+  discountPercent: finite,
+  includedServices: list(readIncludedService),
+  status: textOr('active'),
+  cancelledOn: optional(day),
+  cancelledBy: optionalText,
+});

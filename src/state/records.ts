@@ -73,7 +73,7 @@ export interface Customer extends Identified {
   createdAt: string;
 }
 
-export type BillLineKind = 'service' | 'product';
+export type BillLineKind = 'service' | 'product' | 'membership';
 
 export interface BillItem {
   serviceId: string;
@@ -148,6 +148,8 @@ export interface Bill extends Identified {
   appointmentId?: string;
   /** Present on bills of a GST-registered salon: they are tax invoices. */
   taxInvoice?: BillGst;
+  /** The member's discount the bill took, already inside `discount`; absent on bills without one. */
+  memberDiscount?: MemberDiscount;
 }
 
 export interface CreditNoteLine {
@@ -314,9 +316,9 @@ export const DEFAULT_CAPTION = 'Salon photo';
 // The derived rules, in one place for every screen.
 
 /** What a service charges: its offer price when one is set, else its price. */
-/** A line is a service unless it says it is a product. */
+/** A line is a service unless it says it is a product or a membership. */
 export const lineKind = (item: Pick<BillItem, 'kind'>): BillLineKind =>
-  item.kind === 'product' ? 'product' : 'service';
+  item.kind === 'product' ? 'product' : item.kind === 'membership' ? 'membership' : 'service';
 
 /** How many of the line were sold: one unless the line says otherwise. */
 export const lineQuantity = (item: Pick<BillItem, 'quantity'>): number =>
@@ -398,3 +400,59 @@ export interface DayClose extends Identified {
   closedAt: string;
   note?: string;
 }
+/** A service a membership plan includes, and how many times over one term of the plan. */
+export interface IncludedService {
+  serviceId: string;
+  serviceName: string;
+  count: number;
+}
+
+/** A plan the salon sells memberships of. */
+export interface MembershipPlan extends Identified {
+  name: string;
+  price: number;
+  validityMonths: number;
+  /** Off the service lines of a member's bills. */
+  discountPercent: number;
+  includedServices: IncludedService[];
+  /** The card's lines, as the salon words them. */
+  benefits: string[];
+  /** Absent counts as on sale. */
+  active?: boolean;
+}
+
+export type MembershipStatus = 'active' | 'cancelled';
+
+/** One customer's holding of a plan, made by the bill that sold it; a renewal is a holding of its own. */
+export interface Membership extends Identified {
+  planId: string;
+  /** The plan's name and terms as they were when it was sold. */
+  planName: string;
+  customerName: string;
+  /** The customer's key, as typed on the bill. */
+  mobile: string;
+  startDate: string;
+  /** The last day it holds, itself included. */
+  endDate: string;
+  billId: string;
+  billNumber: string;
+  /** The line of the bill that sold it. */
+  billLine?: number;
+  discountPercent: number;
+  includedServices: IncludedService[];
+  status: KnownOr<MembershipStatus>;
+  /** Why and when a cancelled holding ended: its bill refunded or deleted. */
+  cancelledOn?: string;
+  cancelledBy?: string;
+}
+
+/** What a member's discount took off a bill, kept beside the bill's `discount` that holds it. */
+export interface MemberDiscount {
+  membershipId: string;
+  planName: string;
+  percent: number;
+  amount: number;
+}
+
+/** A plan stored without `active` is on sale. */
+export const isPlanOnSale = (plan: Pick<MembershipPlan, 'active'>) => plan.active !== false;

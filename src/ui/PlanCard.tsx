@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import './PlanCard.css';
 
 export interface PlanCardProps {
@@ -13,6 +13,8 @@ export interface PlanCardProps {
   benefits: readonly string[];
   /** The plan to point people to, drawn on the brand colour. */
   highlighted?: boolean;
+  /** Buttons at the card's foot, such as its edit and delete. */
+  actions?: ReactNode;
 }
 
 /**
@@ -21,10 +23,24 @@ export interface PlanCardProps {
  *
  *   <PlanCard name="Gold" price="₹5,999" cadence="/year" benefits={['15% off every visit']} highlighted />
  */
-export function PlanCard({ name, price, cadence, note, benefits, highlighted = false }: PlanCardProps) {
+export function PlanCard({
+  name,
+  price,
+  cadence,
+  note,
+  benefits,
+  highlighted = false,
+  actions,
+}: PlanCardProps) {
+  const headingId = useId();
   return (
-    <article className={['ui-plan', highlighted ? 'ui-plan--highlighted' : ''].filter(Boolean).join(' ')}>
-      <h3 className="ui-plan__name">{name}</h3>
+    <article
+      className={['ui-plan', highlighted ? 'ui-plan--highlighted' : ''].filter(Boolean).join(' ')}
+      aria-labelledby={headingId}
+    >
+      <h3 id={headingId} className="ui-plan__name">
+        {name}
+      </h3>
       <p className="ui-plan__price">
         <strong>{price}</strong>
         {cadence !== undefined && <span>{cadence}</span>}
@@ -35,6 +51,7 @@ export function PlanCard({ name, price, cadence, note, benefits, highlighted = f
           <li key={benefit}>{benefit}</li>
         ))}
       </ul>
+      {actions !== undefined && <div className="ui-plan__actions">{actions}</div>}
     </article>
   );
 }

@@ -1,7 +1,13 @@
-import { CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { BadgeCheck, CalendarDays, MessageCircle, Receipt, ReceiptText, CalendarPlus, X } from 'lucide-react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees } from '../../lib';
-import { billedAppointmentIds, isBillableBooking, methodCode, type Appointment } from '../../state';
+import {
+  billedAppointmentIds,
+  isBillableBooking,
+  membershipsOf,
+  methodCode,
+  type Appointment,
+} from '../../state';
 import {
   Button,
   Card,
@@ -15,8 +21,15 @@ import {
   TileRow,
   useSnapshot,
 } from '../../ui';
-import { AppointmentStatusBadge, PaymentStatusBadge, useAdminNavigation, useSession } from '../common';
+import {
+  AppointmentStatusBadge,
+  PaymentStatusBadge,
+  useAdminNavigation,
+  useSession,
+  useToday,
+} from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
+import { membershipLines } from './membership-standing';
 
 export interface CustomerProfileProps {
   name: string;
@@ -34,6 +47,11 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   const { navigate } = useAdminNavigation();
   const { appointments } = useSnapshot(session.appointments);
   const { bills, creditNotes } = useSnapshot(session.billing);
+  const { memberships } = useSnapshot(session.memberships);
+  const today = useToday();
+  const held = useMemo(() => membershipsOf(memberships, mobile), [memberships, mobile]);
+  // Sold or refunded at a till in another window since this one listed them.
+  useEffect(() => void session.memberships.refresh(), [session.memberships]);
   const figures = useMemo(
     () => profileFigures(name, mobile, appointments, bills, creditNotes),
     [name, mobile, appointments, bills, creditNotes],
@@ -92,6 +110,28 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
           <Tile label="Spend" value={formatRupees(figures.spend)} />
           <Tile label="Bills" value={figures.billCount} />
         </TileRow>
+
+        {held.length > 0 && (
+          <ul className="cust-history" aria-label="Memberships">
+            {held.map((membership) => {
+              const lines = membershipLines(membership, today);
+              return (
+                <li key={membership.id}>
+                  <Card compact className="cust-history__card">
+                    <BadgeCheck className="cust-history__icon" aria-hidden="true" />
+                    <div className="cust-history__body">
+                      <ItemText
+                        primary={<bdi>{lines.title}</bdi>}
+                        aside={lines.standing}
+                        secondary={lines.term}
+                      />
+                    </div>
+                  </Card>
+                </li>
+              );
+            })}
+          </ul>
+        )}
 
         <div className="cust-profile__actions">
           <Button

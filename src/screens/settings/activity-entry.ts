@@ -29,6 +29,11 @@ export function entryPieces({ table, recordId, before }: AuditEntry): SentencePi
     const by = filled(before.closedBy) ? [' · ', { value: before.closedBy }] : [];
     return ['Day close ', { value: day }, ...by, money(before.countedCash)];
   }
+  if (table === 'memberships') {
+    const plan = filled(before.planName) ? [' ', { value: before.planName }] : [];
+    const customer = filled(before.customerName) ? [' · ', { value: before.customerName }] : [];
+    return ['Membership', ...plan, ...customer];
+  }
   const category = filled(before.category) ? [' · ', { value: before.category }] : [];
   const details = filled(before.details) ? [' · ', { value: before.details }] : [];
   return ['Expense', ...category, ...details, money(before.amount)];

@@ -1,9 +1,9 @@
 import { CircleCheck } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
-import { formatRupees, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
+import { formatRupees, fromPaise, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
-import { billedAppointmentIds, type Appointment } from '../../../state';
+import { billedAppointmentIds, isPlanOnSale, type Appointment } from '../../../state';
 import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
@@ -12,6 +12,7 @@ import { useClosedDayCheck } from './closed-day';
 import { ChairChoice, CustomerSection, GstCustomerSection } from './CustomerSection';
 import { gstBill, gstBillingOf } from './gst-bill';
 import { ItemsSection } from './ItemsSection';
+import { memberDiscountOf } from './member-discount';
 import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
 import { sellableProducts, ServicesSection } from './ServicesSection';
@@ -37,10 +38,12 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const session = useSession();
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
-  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
+  const { plans, memberships } = useSnapshot(session.memberships);
+  const plansOnSale = useMemo(() => plans.filter(isPlanOnSale), [plans]);
   // Other windows sell stock too: the till starts from the stock as it stands.
   useEffect(() => void session.inventory.refresh(), [session.inventory]);
   const formTop = useRef<HTMLDivElement>(null);
@@ -48,6 +51,10 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
   const billOpen = bill.lines.length > 0;
+  // Bills sell, refund and delete memberships on the backend, here or in another window: whenever
+  // the bills move, the holdings are looked at again (a look that finds nothing new costs nothing).
+  useEffect(() => void session.memberships.refresh(), [session.memberships, bills, creditNotes]);
+  const member = memberDiscountOf(bill, memberships);
   // Lines in the form are a bill under way that a reload would lose: no new build takes over meanwhile.
   useEffect(() => (billOpen ? holdOpenBill() : undefined), [billOpen]);
 
@@ -83,8 +90,10 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   }, [today]);
 
   const gstBilling = gstBillingOf(settings);
-  const gst = gstBilling ? gstBill(bill.lines, bill.discountEntry, gstBilling, services, bill) : undefined;
-  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, settings.taxPercent);
+  const gst = gstBilling
+    ? gstBill(bill.lines, bill.discountEntry, gstBilling, services, bill, member?.shares)
+    : undefined;
+  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, settings.taxPercent, member?.amount);
   // Prices that include GST are not raised by it: the tax rows then say what the price holds.
   const taxRow = (key: string, label: string, amount: number) =>
     gst?.details.pricesIncludeGst
@@ -99,8 +108,9 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
     [bills, bill.date, today, settings.invoicePrefix],
   );
-  const problems = tillProblems(bill);
-  const collectable = readyToCollect(till, totals.total);
+  const memberRupees = fromPaise(member?.amount ?? 0);
+  const problems = tillProblems(bill, memberRupees);
+  const collectable = readyToCollect(till, totals.total, memberRupees);
 
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
@@ -119,6 +129,8 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
       staff,
       settings.taxPercent,
       gstBilling ? { billing: gstBilling, services } : undefined,
+      // Worked again for the day the bill is saved under: a membership may end the day before.
+      memberDiscountOf(dated, memberships),
     );
     if (!goesOnClosedDay(record.date)) return;
     const sellsProducts = record.items.some((line) => line.kind === 'product');
@@ -183,6 +195,8 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
           products={products}
           onAdd={(service) => dispatch({ type: 'add-service', service })}
           onAddProduct={(product) => dispatch({ type: 'add-product', product })}
+          plans={plansOnSale}
+          onAddPlan={(plan) => dispatch({ type: 'add-membership', plan })}
         />
 
         <form
@@ -208,6 +222,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
                 problems={problems}
                 dispatch={dispatch}
                 gstLines={gstLines}
+                member={member}
               />
               <PaymentSection
                 bill={bill}

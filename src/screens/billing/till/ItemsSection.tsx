@@ -1,8 +1,9 @@
 import { Minus, Plus, X } from 'lucide-react';
 import { useMemo, type Dispatch } from 'react';
-import { formatRupees } from '../../../lib';
+import { formatRupees, fromPaise, subtractMoney } from '../../../lib';
 import { lineKind, type BillItem } from '../../../state';
 import { Button, DataTable, Field, Note, Subheading, Totals, type Column } from '../../../ui';
+import { memberLineLabel, type MemberApplied } from './member-discount';
 import type { Totals as BillTotals } from './till-figures';
 import type { BillForm, TillAction, TillProblems } from './till-form';
 
@@ -111,6 +112,7 @@ export function ItemsSection({
   problems,
   dispatch,
   gstLines,
+  member,
 }: {
   bill: BillForm;
   totals: BillTotals;
@@ -119,6 +121,8 @@ export function ItemsSection({
   dispatch: Dispatch<TillAction>;
   /** A GST bill's tax rows (CGST and SGST, or IGST) in place of the single rate's. */
   gstLines?: readonly { key: string; label: string; value: string }[];
+  /** The member's discount the bill takes, already inside `totals.discount`. */
+  member?: MemberApplied;
 }) {
   const columns = useMemo(() => lineColumns(dispatch), [dispatch]);
   const lines = useMemo(
@@ -150,10 +154,30 @@ export function ItemsSection({
       <Totals
         lines={[
           { key: 'subtotal', label: 'Subtotal', value: formatRupees(totals.subtotal) },
+          ...(member
+            ? [
+                {
+                  key: 'member',
+                  label: <bdi>{memberLineLabel(member)}</bdi>,
+                  value: `−${formatRupees(fromPaise(member.amount))}`,
+                  control: (
+                    <Button
+                      compact
+                      aria-label="Remove member discount"
+                      title="Remove member discount"
+                      icon={<X aria-hidden="true" />}
+                      onClick={() =>
+                        dispatch({ type: 'decline-member-discount', membershipId: member.membership.id })
+                      }
+                    />
+                  ),
+                },
+              ]
+            : []),
           {
             key: 'discount',
             label: 'Discount',
-            value: `−${formatRupees(totals.discount)}`,
+            value: `−${formatRupees(subtractMoney(totals.discount, fromPaise(member?.amount ?? 0)))}`,
             control: (
               <Field
                 className="till-amount"

@@ -80,6 +80,8 @@ export function gstBill(
   billing: GstBilling,
   services: readonly Pick<Service, 'id' | 'category'>[],
   customer: GstCustomer,
+  /** A member's discount on each line, in paise. */
+  memberShares: readonly number[] = [],
 ): GstBill {
   const { gst } = billing;
   const place = placeOfSupply(gst.state, customer);
@@ -89,14 +91,19 @@ export function gstBill(
     // A negative discount is refused at the field and counts as none, as on every bill.
     toPaise(amountOf(discountEntry)),
     { inclusive, interState: place !== gst.state },
+    memberShares,
   );
   const categories = new Map(services.map((service) => [service.id, categoryOf(service)]));
   const items = lines.map((item, i): BillItem => {
     const line = taxed.lines[i]!;
+    // A membership is a service the salon sells ahead: taxed at the services' rate, under the SAC
+    // of the salon's other personal care.
     const code =
       lineKind(item) === 'product'
         ? { hsn: item.hsn ?? '' }
-        : { sac: item.sac ?? sacOf(categories.get(item.serviceId) ?? '', gst) };
+        : lineKind(item) === 'membership'
+          ? { sac: item.sac ?? gst.sacOther }
+          : { sac: item.sac ?? sacOf(categories.get(item.serviceId) ?? '', gst) };
     return {
       ...item,
       kind: lineKind(item),

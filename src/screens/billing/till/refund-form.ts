@@ -1,12 +1,12 @@
 import { isBlank, lineShares, REFUND_REASON_LIMIT } from '../../../lib';
-import { lineKind, lineQuantity, type Bill, type CreditNote } from '../../../state';
+import { lineKind, lineQuantity, type Bill, type BillLineKind, type CreditNote } from '../../../state';
 
 /** One line of the bill as the refund form offers it. */
 export interface RefundLine {
   index: number;
   name: string;
   quantity: number;
-  kind: 'service' | 'product';
+  kind: BillLineKind;
   /** What taking it back gives back: its share of what the bill collected. */
   amount: number;
   /** Already taken back by an earlier credit note. */

@@ -38,11 +38,18 @@ export function roundHalfUp(value: number): number {
 
 /**
  * The bill's sums, worked in whole paise. A negative discount is refused at the field and counts
- * as none here, so it can never raise what the customer pays.
+ * as none here, so it can never raise what the customer pays. A member's discount (paise) comes
+ * off first; the typed one can then take off at most what is left.
  */
-export function totalsOf(items: readonly BillItem[], discountEntry: string, taxPercent: number): Totals {
+export function totalsOf(
+  items: readonly BillItem[],
+  discountEntry: string,
+  taxPercent: number,
+  memberPaise = 0,
+): Totals {
   const subtotal = toPaise(linesSubtotal(items));
-  const discount = Math.min(Math.max(toPaise(amountOf(discountEntry)), 0), subtotal);
+  const member = Math.min(Math.max(memberPaise, 0), subtotal);
+  const discount = member + Math.min(Math.max(toPaise(amountOf(discountEntry)), 0), subtotal - member);
   const taxable = subtotal - discount;
   // Percent of paise, then whole rupees: the tax keeps its rounding to the rupee, halves up.
   const tax = roundHalfUp((taxable * (Number(taxPercent) || 0)) / 10000) * 100;

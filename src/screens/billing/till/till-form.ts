@@ -2,9 +2,13 @@ import type { ReactNode } from 'react';
 import {
   amountProblem,
   discountProblem,
+  fromPaise,
   gstinProblem,
   mobileProblem,
   nameProblem,
+  subtractMoney,
+  taxBill,
+  toPaise,
   typedAmountProblem,
   type Problem,
 } from '../../../lib';
@@ -16,12 +20,14 @@ import {
   type Bill,
   type BillItem,
   type InventoryItem,
+  type MembershipPlan,
   type Service,
   type SplitPayment,
   type StaffMember,
 } from '../../../state';
 import { linesForBooking } from './bill-a-booking';
 import { gstBill, type GstBilling } from './gst-bill';
+import { memberDiscountRecord, type MemberApplied } from './member-discount';
 import { allocated, amountOf, canCollect, linesSubtotal, totalsOf } from './till-figures';
 
 /** The bill being rung up, as the counter typed it. */
@@ -43,6 +49,8 @@ export interface BillForm {
   customerGstin?: string;
   /** The customer's state code, when it is not the salon's: the sale is then taxed with IGST. */
   customerState?: string;
+  /** The membership whose discount the person took off this bill. */
+  declinedMembership?: string;
 }
 
 export interface FormMessage {
@@ -92,6 +100,8 @@ export type TillAction =
   | { type: 'add-service'; service: Service }
   /** A product with a retail price, from the inventory. */
   | { type: 'add-product'; product: InventoryItem }
+  | { type: 'add-membership'; plan: MembershipPlan }
+  | { type: 'decline-member-discount'; membershipId: string }
   | {
       type: 'bill-booking';
       booking: Appointment;
@@ -181,6 +191,23 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
             ];
       return { ...editBill(state, { lines }), collected: undefined };
     }
+    case 'add-membership': {
+      const { plan } = action;
+      // One of a plan on a bill: a second year is a renewal, sold on the next bill.
+      if (bill.lines.some((line) => lineKind(line) === 'membership' && line.serviceId === plan.id)) {
+        return { ...state, collected: undefined };
+      }
+      const line: BillItem = {
+        serviceId: plan.id,
+        serviceName: plan.name,
+        price: plan.price,
+        kind: 'membership',
+        quantity: 1,
+      };
+      return { ...editBill(state, { lines: [...bill.lines, line] }), collected: undefined };
+    }
+    case 'decline-member-discount':
+      return editBill(state, { declinedMembership: action.membershipId });
     case 'bill-booking': {
       // A new bill for that visit, on the day the till shows; the chair is the stylist's, when still on staff.
       const { booking } = action;
@@ -275,12 +302,18 @@ export interface TillProblems {
   customerGstin: Problem;
 }
 
-export function tillProblems(bill: BillForm): TillProblems {
-  const subtotal = linesSubtotal(bill.lines);
+export const NO_MOBILE_FOR_MEMBERSHIP =
+  "A membership is kept under the customer's mobile number: enter it to sell one.";
+
+/** `memberDiscount`: rupees a member's discount already takes off, which the typed one cannot take again. */
+export function tillProblems(bill: BillForm, memberDiscount = 0): TillProblems {
+  const subtotal = subtractMoney(linesSubtotal(bill.lines), memberDiscount);
   const discount = bill.discountEntry.trim();
+  const sellsMembership = bill.lines.some((line) => lineKind(line) === 'membership');
   return {
     customerName: nameProblem(bill.customerName, 'Customer name'),
-    mobile: mobileProblem(bill.mobile),
+    mobile:
+      sellsMembership && bill.mobile.trim() === '' ? NO_MOBILE_FOR_MEMBERSHIP : mobileProblem(bill.mobile),
     lines: bill.lines.map((line) => amountProblem(line.price, 'Price')),
     quantities: bill.lines.map((line) => (lineKind(line) === 'product' ? quantityProblem(line) : undefined)),
     discount:
@@ -303,10 +336,10 @@ const anyProblem = (problems: TillProblems) =>
     problems.customerGstin,
   ].some((problem) => problem !== undefined);
 
-/** Whether "Collect & print" may be pressed, given the bill's payable total. */
-export function readyToCollect(state: TillState, total: number): boolean {
+/** Whether "Collect & print" may be pressed, given the bill's payable total and member's discount. */
+export function readyToCollect(state: TillState, total: number, memberDiscount = 0): boolean {
   const { bill } = state;
-  if (anyProblem(tillProblems(bill))) return false;
+  if (anyProblem(tillProblems(bill, memberDiscount))) return false;
   return canCollect({
     customerName: bill.customerName,
     mobile: bill.mobile,
@@ -329,9 +362,12 @@ export function billRecord(
   staff: readonly StaffMember[],
   taxPercent: number,
   gst?: { billing: GstBilling; services: readonly Pick<Service, 'id' | 'category'>[] },
+  member?: MemberApplied,
 ): Omit<Bill, 'id'> {
-  const taxed = gst ? gstBill(bill.lines, bill.discountEntry, gst.billing, gst.services, bill) : undefined;
-  const totals = taxed?.totals ?? totalsOf(bill.lines, bill.discountEntry, taxPercent);
+  const taxed = gst
+    ? gstBill(bill.lines, bill.discountEntry, gst.billing, gst.services, bill, member?.shares)
+    : undefined;
+  const totals = taxed?.totals ?? totalsOf(bill.lines, bill.discountEntry, taxPercent, member?.amount);
   const chair = staff.find((member) => member.id === bill.staffId);
   const payment: Pick<Bill, 'paymentMethod' | 'paymentStatus' | 'amountPaid' | 'splitPayments'> = bill.split
     ? {
@@ -346,7 +382,7 @@ export function billRecord(
     customerName: bill.customerName.trim(),
     mobile: bill.mobile.trim(),
     ...(chair ? { staffName: chair.name } : {}),
-    items: taxed?.items ?? bill.lines,
+    items: taxed?.items ?? (member ? withDiscountShares(bill.lines, bill.discountEntry, member) : bill.lines),
     subtotal: totals.subtotal,
     discount: totals.discount,
     tax: totals.tax,
@@ -356,5 +392,20 @@ export function billRecord(
     whatsappSent: false,
     ...(bill.appointmentId !== undefined ? { appointmentId: bill.appointmentId } : {}),
     ...(taxed ? { taxInvoice: taxed.details } : {}),
+    ...(member ? { memberDiscount: memberDiscountRecord(member) } : {}),
   };
+}
+
+/**
+ * The lines with what each one's price lost to the discounts. A member's discount falls on the
+ * services alone, so a refund must not weigh the lines by their prices: it reads these.
+ */
+function withDiscountShares(lines: readonly BillItem[], discountEntry: string, member: MemberApplied) {
+  const { lines: shares } = taxBill(
+    lines.map((line) => ({ amount: toPaise(line.price) * lineQuantity(line), rate: 0 })),
+    toPaise(amountOf(discountEntry)),
+    { inclusive: false, interState: false },
+    member.shares,
+  );
+  return lines.map((line, i) => ({ ...line, discountShare: fromPaise(shares[i]?.discount ?? 0) }));
 }

@@ -10,8 +10,6 @@ import {
   Field,
   MessageLine,
   Pill,
-  PlanCard,
-  PlanRow,
   useSnapshot,
 } from '../../../ui';
 import { normalizeWhatsAppNumber } from '../../../whatsapp';
@@ -30,40 +28,8 @@ import {
 } from './offer-figures';
 import { emptyOfferState, offerFormReducer, offerRecord, type OfferFormState } from './offer-form';
 import { backInView, OfferSendRun, type SendRunSnapshot } from './offer-sending';
+import { MembershipPlans } from './MembershipPlans';
 import './offers-screen.css';
-
-// The salon's plans are fixed. No count of members is shown: none is kept anywhere yet.
-const PLANS = [
-  {
-    name: 'Silver',
-    price: '₹2,999',
-    cadence: '/year',
-    benefits: ['10% off every visit', 'Priority booking slots', 'Birthday month treat'],
-  },
-  {
-    name: 'Gold',
-    price: '₹5,999',
-    cadence: '/year',
-    highlighted: true,
-    benefits: [
-      '15% off every visit',
-      'Free hair spa quarterly',
-      'Priority booking slots',
-      'Dedicated stylist',
-    ],
-  },
-  {
-    name: 'Bridal',
-    price: '₹24,999',
-    cadence: '/package',
-    benefits: [
-      'Trial + wedding day styling',
-      'HD makeup & draping',
-      'On-site team of 2',
-      'Complimentary touch-up kit',
-    ],
-  },
-];
 
 const audienceChoices = audiences.map((audience) => ({ value: audience.id, label: audience.label }));
 const typeChoices = [
@@ -149,20 +115,7 @@ export function OffersScreen() {
 
   return (
     <div className="offers-screen">
-      <Card className="offers-plans" title="Membership plans">
-        <PlanRow>
-          {PLANS.map((plan) => (
-            <PlanCard
-              key={plan.name}
-              name={plan.highlighted ? `${plan.name} · most sold` : plan.name}
-              price={plan.price}
-              cadence={plan.cadence}
-              benefits={plan.benefits}
-              highlighted={plan.highlighted}
-            />
-          ))}
-        </PlanRow>
-      </Card>
+      <MembershipPlans />
 
       <OfferFormCard state={state} dispatch={dispatch} onSave={save} />
 

@@ -1,0 +1,160 @@
+import { membershipEnd, readDayKey, termStart, todayKey, type Holding } from '../lib';
+import { getStore, nowIso, type StoredRecord } from '../store';
+import { writeAudit } from './audit';
+import type { Fields } from './body';
+import type { Refusal } from './booking-request';
+import { newRowId } from './ids';
+import { errorResponse } from './responses';
+import type { Session } from './session';
+import { stampAfter } from './stamps';
+
+export const MEMBERSHIPS = 'memberships';
+export const MEMBERSHIP_PLANS = 'membership_plans';
+
+export const NO_MOBILE_FOR_MEMBERSHIP =
+  "A membership is kept under the customer's mobile number: enter it to sell one.";
+
+/** Why a holding stopped: its bill was refunded, or deleted. */
+export type CancelledBy = 'refund' | 'bill-deleted';
+
+const isRow = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The membership lines of a bill, each with its place on the bill. */
+function membershipLines(bill: Fields): { index: number; planId: string; name: string }[] {
+  const items = Array.isArray(bill.items) ? bill.items : [];
+  return items.flatMap((line: unknown, index) =>
+    isRow(line) && line.kind === 'membership'
+      ? [{ index, planId: textOf(line.serviceId), name: textOf(line.serviceName) }]
+      : [],
+  );
+}
+
+const refuse = (status: number, message: string, code: string): Refusal => ({
+  refused: errorResponse(status, message, { code }),
+});
+
+/**
+ * The refusal of a bill that sells a membership it cannot: to nobody (a
+ * holding is the customer's by their mobile number), or of a plan that is no
+ * longer there. Checked before the bill takes a number. Runs inside the
+ * caller's write task.
+ */
+export async function membershipRefusal(bill: Fields): Promise<Refusal | undefined> {
+  const lines = membershipLines(bill);
+  if (lines.length === 0) return undefined;
+  if (textOf(bill.mobile).trim() === '') return refuse(400, NO_MOBILE_FOR_MEMBERSHIP, 'membership-mobile');
+  const store = getStore();
+  for (const line of lines) {
+    if (line.planId !== '' && (await store.get(MEMBERSHIP_PLANS, line.planId))) continue;
+    return refuse(
+      409,
+      `The membership plan "${line.name}" is no longer there. Remove its line from the bill.`,
+      'membership-plan',
+    );
+  }
+  return undefined;
+}
+
+const holdingOf = (record: StoredRecord): Holding => ({
+  planId: textOf(record.data.planId),
+  mobile: textOf(record.data.mobile).trim(),
+  startDate: readDayKey(record.data.startDate),
+  endDate: readDayKey(record.data.endDate),
+  status: textOf(record.data.status),
+});
+
+/**
+ * Makes a holding for each membership line of a new bill, from the plan as
+ * it stands. A renewal (the customer already holds the plan past the bill's
+ * day) starts the day after the term it follows. Runs inside the write task
+ * that stores the bill, and answers how to take the holdings back when the
+ * bill then fails to be stored.
+ */
+export async function sellBillMemberships(billId: string, bill: Fields): Promise<() => Promise<void>> {
+  const lines = membershipLines(bill);
+  const store = getStore();
+  const made: string[] = [];
+  if (lines.length === 0) return async () => {};
+  const mobile = textOf(bill.mobile).trim();
+  const saleDate = readDayKey(bill.date) || todayKey();
+  const holdings = (await store.all(MEMBERSHIPS)).map(holdingOf);
+  for (const line of lines) {
+    const plan = await store.get(MEMBERSHIP_PLANS, line.planId);
+    if (!plan) continue;
+    const validity = Math.max(1, Math.round(numberOf(plan.data.validityMonths)));
+    const startDate = termStart(holdings, line.planId, mobile, saleDate);
+    const endDate = membershipEnd(startDate, validity);
+    const data: Fields = {
+      planId: line.planId,
+      planName: textOf(plan.data.name) || line.name,
+      customerName: textOf(bill.customerName).trim(),
+      mobile,
+      startDate,
+      endDate,
+      billId,
+      billNumber: textOf(bill.billNumber),
+      billLine: line.index,
+      discountPercent: numberOf(plan.data.discountPercent),
+      includedServices: Array.isArray(plan.data.includedServices) ? plan.data.includedServices : [],
+      status: 'active',
+    };
+    const id = newRowId('mem');
+    const now = nowIso();
+    await store.put(MEMBERSHIPS, { id, data, createdAt: now, updatedAt: now });
+    made.push(id);
+    // A second line of the same plan on one bill follows the first.
+    holdings.push({ planId: line.planId, mobile, startDate, endDate, status: 'active' });
+  }
+  return async () => {
+    for (const id of made) await store.delete(MEMBERSHIPS, id);
+  };
+}
+
+/**
+ * Cancels the holdings a bill sold, those of the `lines` given or all of
+ * them, keeping each as it was in the activity log first. Runs inside the
+ * caller's write task, beside the refund or deletion that causes it.
+ */
+export async function cancelBillMemberships(
+  billId: string,
+  lines: ReadonlySet<number> | 'all',
+  cancelledBy: CancelledBy,
+  session: Session | undefined,
+): Promise<void> {
+  const store = getStore();
+  for (const record of await store.all(MEMBERSHIPS)) {
+    if (record.data.billId !== billId || record.data.status === 'cancelled') continue;
+    const line = record.data.billLine;
+    if (lines !== 'all' && !(typeof line === 'number' && lines.has(line))) continue;
+    if (session) await writeAudit(MEMBERSHIPS, 'update', record, session);
+    await store.put(MEMBERSHIPS, {
+      ...record,
+      data: { ...record.data, status: 'cancelled', cancelledOn: todayKey(), cancelledBy },
+      updatedAt: stampAfter(record.updatedAt),
+    });
+  }
+}
+
+/** A deleted bill brought back holds again what its deletion cancelled; a refund's cancelling stands. */
+export async function reinstateBillMemberships(billId: string, session: Session): Promise<void> {
+  const store = getStore();
+  for (const record of await store.all(MEMBERSHIPS)) {
+    if (record.data.billId !== billId || record.data.cancelledBy !== 'bill-deleted') continue;
+    await writeAudit(MEMBERSHIPS, 'update', record, session);
+    const { cancelledOn: _on, cancelledBy: _by, ...kept } = record.data;
+    await store.put(MEMBERSHIPS, {
+      ...record,
+      data: { ...kept, status: 'active' },
+      updatedAt: stampAfter(record.updatedAt),
+    });
+  }
+}
+
+/** Holdings come only from the bills that sell them. */
+export async function refuseDirectMembership(): Promise<Refusal> {
+  return refuse(400, 'A membership is sold on a bill at the till.', 'membership-direct');
+}

@@ -1,0 +1,65 @@
+import { newClientId } from '../../lib';
+import { LiveTable } from '../live-table';
+import { readMembership, readMembershipPlan } from '../read-rows';
+import type { Membership, MembershipPlan } from '../records';
+import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
+
+export interface MembershipsSnapshot {
+  plans: readonly MembershipPlan[];
+  /** Every holding, cancelled ones included, in the order they were sold. */
+  memberships: readonly Membership[];
+  loading: boolean;
+  staleChange: string | undefined;
+}
+
+type PlanFields = Omit<MembershipPlan, 'id'>;
+
+/** The plans the salon sells, and the customers' holdings of them. */
+export class Memberships extends DomainStore<MembershipsSnapshot> {
+  private readonly planTable: LiveTable<MembershipPlan>;
+  private readonly holdingTable: LiveTable<Membership>;
+
+  constructor(
+    plans = new LiveTable('membership_plans', { read: readMembershipPlan }),
+    // Written only by the bills that sell and refund them: the till looks again after each.
+    holdings = new LiveTable('memberships', { read: readMembership }),
+  ) {
+    super([plans, holdings], () => ({
+      plans: plans.items,
+      memberships: holdings.items,
+      loading: anyLoading(plans, holdings),
+      staleChange: staleChangeOf(plans, holdings),
+    }));
+    this.planTable = plans;
+    this.holdingTable = holdings;
+  }
+
+  get plans() {
+    return this.planTable.items;
+  }
+  get memberships() {
+    return this.holdingTable.items;
+  }
+
+  addPlan(fields: PlanFields): Promise<MembershipPlan | undefined> {
+    return this.planTable.create({ ...fields, id: newClientId('plan') });
+  }
+
+  /** Adds the plans in order, one after the other, so they list as given. */
+  async addPlans(plans: readonly PlanFields[]): Promise<void> {
+    for (const plan of plans) await this.addPlan(plan);
+  }
+
+  updatePlan(id: string, fields: PlanFields): Promise<void> {
+    return this.planTable.update(id, (plan) => ({ ...plan, ...fields, id }));
+  }
+
+  deletePlan(id: string): Promise<void> {
+    return this.planTable.remove(id);
+  }
+
+  /** Lists the holdings again: a bill collected, refunded or deleted moved them on the backend. */
+  refresh(): Promise<void> {
+    return this.holdingTable.refetch();
+  }
+}
