@@ -9,6 +9,7 @@ export const whatsAppMessageKinds = {
   offer: 'Offer',
   promotional: 'Promotional',
   'day-close': 'Day Close',
+  'membership-renewal': 'Membership Renewal',
 } as const;
 
 export type WhatsAppMessageKind = keyof typeof whatsAppMessageKinds;

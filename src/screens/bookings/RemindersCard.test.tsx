@@ -216,3 +216,51 @@ describe('Send all', () => {
     expect((await stored('ap-c')).reminderSentAt).toBeUndefined();
   });
 });
+
+describe('renewals', () => {
+  const seedMembership = (id: string, fields: Record<string, unknown>) =>
+    seedInOrder(world, 'memberships', id, {
+      planId: 'plan-gold',
+      planName: 'Gold',
+      customerName: 'Asha',
+      mobile: '98765 43210',
+      startDate: dayFromToday(-360),
+      endDate: dayFromToday(3),
+      billId: 'bill-1',
+      billNumber: 'VT-2026-00001',
+      discountPercent: 15,
+      includedServices: [],
+      status: 'active',
+      ...fields,
+    });
+  const renewal = (name: string) => screen.getByRole('listitem', { name: new RegExp(`^${name} · `) });
+
+  it('offers the renewal of a membership ending this week, logs it, and shows it sent once the log has it', async () => {
+    await settings();
+    await seedMembership('m-1', {});
+    await seedMembership('m-2', { customerName: 'Bina', mobile: '91234 56789', endDate: dayFromToday(30) });
+    const tabs = fakeChatTabs();
+    await openCard();
+
+    fireEvent.click(screen.getByRole('button', { name: /^Renewals/ }));
+    expect(listed()).toEqual(['Asha']);
+    expect(renewal('Asha').textContent).toMatch(/Gold · Ends on \d+ \w+/);
+
+    fireEvent.click(within(renewal('Asha')).getByRole('button', { name: 'Send reminder to Asha' }));
+    await act(settle);
+    const text = decodeURIComponent(tabs.addresses[0]!.split('?text=')[1]!);
+    expect(text).toMatch(
+      /^Hi Asha, your Gold membership at Glow Studio ends on \w+ \d+ \w+\. Renew it on your next visit to keep your 15% off every service\.$/,
+    );
+    expect(await log()).toMatchObject([
+      { type: 'membership-renewal', status: 'sent', mobile: '98765 43210' },
+    ]);
+    expect(within(renewal('Asha')).getByText(/^Sent at /)).toBeTruthy();
+    // The membership itself is the bill's record: reminding it changes nothing there.
+    expect((await world.store.get('memberships', 'm-1'))?.data).not.toHaveProperty('reminderSentAt');
+
+    await openCard();
+    fireEvent.click(screen.getByRole('button', { name: /^Renewals/ }));
+    expect(within(renewal('Asha')).getByText(/^Sent at /)).toBeTruthy();
+  });
+});

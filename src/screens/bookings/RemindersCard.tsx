@@ -23,10 +23,16 @@ import {
 } from '../../whatsapp';
 import { useSession, useToday } from '../common';
 import {
+  endsLine,
+  entryMobile,
+  entryName,
   reminderMark,
-  reminderMobile,
   reminderSentAt,
   reminderText,
+  renewalReminders,
+  renewalsSent,
+  renewalText,
+  RENEWAL_KIND,
   sameDayReminders,
   sendAllResult,
   sentLine,
@@ -37,16 +43,38 @@ import { LONG_DAY } from './booking-rules';
 import { useMinuteOfDay } from './use-minute';
 import './reminders-card.css';
 
-const canReach = (entry: ReminderEntry) => normalizeWhatsAppNumber(reminderMobile(entry.appointment)) !== '';
+const canReach = (entry: ReminderEntry) => normalizeWhatsAppNumber(entryMobile(entry)) !== '';
 
-/** Tomorrow's bookings and those a couple of hours off, each a tap from its WhatsApp reminder. */
+type View = AppointmentReminderKind | 'renewal';
+
+const VIEWS: Record<View, { label: string; note: (today: string) => string; none: string }> = {
+  'day-before': {
+    label: 'Tomorrow',
+    note: (today) => `Bookings for ${formatDay(shiftDay(today, 1), LONG_DAY)}`,
+    none: 'No bookings to remind for tomorrow.',
+  },
+  'same-day': {
+    label: 'Next 2 hours',
+    note: () => 'Today’s bookings that start within two hours',
+    none: 'No bookings in the next two hours.',
+  },
+  renewal: {
+    label: 'Renewals',
+    note: () => 'Memberships that end within a week',
+    none: 'No memberships end this week.',
+  },
+};
+
+/** Tomorrow's bookings, those a couple of hours off, and memberships ending soon, each a tap from its WhatsApp reminder. */
 export function RemindersCard() {
   const session = useSession();
   const { appointments } = useSnapshot(session.appointments);
   const { settings } = useSnapshot(session.settings);
+  const { memberships } = useSnapshot(session.memberships);
+  const { log } = useSnapshot(session.whatsappLog);
   const today = useToday();
   const minute = useMinuteOfDay();
-  const [view, setView] = useState<AppointmentReminderKind>('day-before');
+  const [view, setView] = useState<View>('day-before');
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [failures, setFailures] = useState<Readonly<Record<string, string>>>({});
   const [run, setRun] = useState<ChatRun<ReminderEntry> | undefined>();
@@ -54,8 +82,15 @@ export function RemindersCard() {
 
   const tomorrow = useMemo(() => tomorrowsReminders(appointments, today), [appointments, today]);
   const soon = useMemo(() => sameDayReminders(appointments, today, minute), [appointments, today, minute]);
-  const entries = view === 'day-before' ? tomorrow : soon;
-  const unsent = entries.filter((entry) => entry.sentAt === undefined && reminderMobile(entry.appointment));
+  const sent = useMemo(() => renewalsSent(log), [log]);
+  const renewals = useMemo(() => renewalReminders(memberships, today, sent), [memberships, today, sent]);
+  const lists: Record<View, ReminderEntry[]> = {
+    'day-before': tomorrow,
+    'same-day': soon,
+    renewal: renewals,
+  };
+  const entries = lists[view];
+  const unsent = entries.filter((entry) => entry.sentAt === undefined && entryMobile(entry));
 
   // A run belongs to the page: leaving it ends the run.
   useEffect(() => () => run?.dispose(), [run]);
@@ -68,23 +103,45 @@ export function RemindersCard() {
       return next;
     });
 
-  async function handOver(entry: ReminderEntry): Promise<SendResult> {
-    const { key, kind } = entry;
+  /** The message of the entry as it stands now, or nothing when it was sent meanwhile from another window. */
+  function messageOf(entry: ReminderEntry) {
+    if (entry.type === 'renewal') {
+      // The log is a renewal's mark, and the list is drawn from the log as it stands.
+      if (entry.sentAt !== undefined) return undefined;
+      const { membership } = entry;
+      return {
+        to: membership.mobile,
+        customerName: membership.customerName,
+        type: RENEWAL_KIND,
+        message: renewalText(membership, settings.salonName, today),
+        whenSent: () => undefined,
+      };
+    }
+    const { kind } = entry;
     // The booking as it stands now: another window may have reminded or moved it since the list was drawn.
     const booking =
       session.appointments.appointments.find((row) => row.id === entry.appointment.id) ?? entry.appointment;
-    if (reminderSentAt(booking, kind) !== undefined) return { ok: true, message: '' };
+    if (reminderSentAt(booking, kind) !== undefined) return undefined;
+    return {
+      to: booking.mobile ?? '',
+      customerName: booking.clientName,
+      type: 'appointment-reminder',
+      message: reminderText(booking, kind, settings.salonName),
+      whenSent: () =>
+        void session.appointments.markReminderSent(booking.id, reminderMark(booking, kind, new Date())),
+    };
+  }
+
+  async function handOver(entry: ReminderEntry): Promise<SendResult> {
+    const { key } = entry;
+    const message = messageOf(entry);
+    if (!message) return { ok: true, message: '' };
+    const { whenSent, ...request } = message;
     mark(key, true);
     setFailures(({ [key]: _, ...others }) => others);
     try {
-      const sent = await session.whatsappLog.sendLogged({
-        to: booking.mobile ?? '',
-        customerName: booking.clientName,
-        type: 'appointment-reminder',
-        message: reminderText(booking, kind, settings.salonName),
-      });
-      if (sent.ok)
-        void session.appointments.markReminderSent(booking.id, reminderMark(booking, kind, new Date()));
+      const sent = await session.whatsappLog.sendLogged(request);
+      if (sent.ok) whenSent();
       else setFailures((current) => ({ ...current, [key]: sent.message }));
       return sent;
     } finally {
@@ -122,10 +179,11 @@ export function RemindersCard() {
       <div className="reminders__bar">
         <ChipGroup
           label="Reminders for"
-          chips={[
-            { value: 'day-before', label: 'Tomorrow', count: tomorrow.length },
-            { value: 'same-day', label: 'Next 2 hours', count: soon.length },
-          ]}
+          chips={(Object.keys(VIEWS) as View[]).map((value) => ({
+            value,
+            label: VIEWS[value].label,
+            count: lists[value].length,
+          }))}
           selected={view}
           onSelect={setView}
         />
@@ -140,21 +198,13 @@ export function RemindersCard() {
           Send all
         </Button>
       </div>
-      <Note>
-        {view === 'day-before'
-          ? `Bookings for ${formatDay(shiftDay(today, 1), LONG_DAY)}`
-          : 'Today’s bookings that start within two hours'}
-      </Note>
+      <Note>{VIEWS[view].note(today)}</Note>
       {run && <RunProgress run={run} />}
       <MessageLine>{result}</MessageLine>
       {entries.length === 0 ? (
-        <Note className="reminders__none">
-          {view === 'day-before'
-            ? 'No bookings to remind for tomorrow.'
-            : 'No bookings in the next two hours.'}
-        </Note>
+        <Note className="reminders__none">{VIEWS[view].none}</Note>
       ) : (
-        <ul className="reminders__list" aria-label={view === 'day-before' ? 'Tomorrow' : 'Next 2 hours'}>
+        <ul className="reminders__list" aria-label={VIEWS[view].label}>
           {entries.map((entry) => (
             <ReminderLine
               key={entry.key}
@@ -184,18 +234,20 @@ function ReminderLine({
   failure: string | undefined;
   onSend: () => void;
 }) {
-  const { appointment, sentAt } = entry;
-  const mobile = reminderMobile(appointment);
+  const { sentAt } = entry;
+  const name = entryName(entry);
+  const mobile = entryMobile(entry);
+  const what =
+    entry.type === 'booking'
+      ? [
+          isolated`${entry.appointment.time} · ${entry.appointment.stylist}`,
+          <bdi>{entry.appointment.service}</bdi>,
+        ]
+      : [isolated`${entry.membership.planName} · ${endsLine(entry.membership.endDate, today)}`];
+  const about = entry.type === 'booking' ? `at ${entry.appointment.time}` : `· ${entry.membership.planName}`;
   return (
-    <li className="reminders__entry" aria-label={`${appointment.clientName} at ${appointment.time}`}>
-      <Person
-        name={appointment.clientName}
-        lines={[
-          isolated`${appointment.time} · ${appointment.stylist}`,
-          <bdi>{appointment.service}</bdi>,
-          mobile ? <bdi>{mobile}</bdi> : 'No mobile number',
-        ]}
-      />
+    <li className="reminders__entry" aria-label={`${name} ${about}`}>
+      <Person name={name} lines={[...what, mobile ? <bdi>{mobile}</bdi> : 'No mobile number']} />
       <div className="reminders__action">
         {sentAt !== undefined ? (
           <Pill tone="good">
@@ -207,7 +259,7 @@ function ReminderLine({
             icon={<Send aria-hidden="true" />}
             busy={busy}
             busyText="Sending…"
-            aria-label={`Send reminder to ${appointment.clientName}`}
+            aria-label={`Send reminder to ${name}`}
             onClick={onSend}
           >
             Send reminder
@@ -266,7 +318,7 @@ function progressLine({ state, next, total, recipient, held }: ChatRunSnapshot<R
   return (
     <>
       {lead}
-      <bdi>{recipient.appointment.clientName}</bdi>
+      <bdi>{entryName(recipient)}</bdi>
     </>
   );
 }

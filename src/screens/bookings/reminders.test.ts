@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { appointmentStatuses, type Appointment } from '../../state';
+import { appointmentStatuses, type Appointment, type Membership } from '../../state';
+import type { WhatsAppLogEntry } from '../../whatsapp';
 import { appointmentFields } from '../../state/testing';
 import {
+  endsLine,
   reminderMark,
+  renewalReminders,
+  renewalsSent,
+  renewalText,
   reminderSentAt,
   reminderText,
   sameDayReminders,
@@ -167,5 +172,85 @@ describe('the lines of the reminders list', () => {
     ['at no moment', '', 'Sent'],
   ])('when sent %s', (_, at, line) => {
     expect(sentLine(at, TODAY)).toBe(line);
+  });
+});
+
+describe('the renewals list', () => {
+  const holding = (id: string, fields: Partial<Membership> = {}): Membership => ({
+    id,
+    planId: 'plan-gold',
+    planName: 'Gold',
+    customerName: 'Asha',
+    mobile: '98765 43210',
+    startDate: '2026-01-01',
+    endDate: '2026-12-28',
+    billId: 'bill-1',
+    billNumber: 'VT-2026-00001',
+    discountPercent: 15,
+    includedServices: [],
+    status: 'active',
+    ...fields,
+  });
+  const sentOn = (
+    mobile: string,
+    date: string,
+    fields: Partial<WhatsAppLogEntry> = {},
+  ): WhatsAppLogEntry => ({
+    id: `wa-${date}`,
+    customerName: 'Asha',
+    mobile,
+    type: 'membership-renewal',
+    message: '…',
+    date,
+    status: 'sent',
+    statusDetail: '',
+    ...fields,
+  });
+
+  it('lists memberships ending within a week, soonest first, and leaves out renewed and cancelled ones', () => {
+    const memberships = [
+      holding('m-later', { endDate: '2026-12-31', customerName: 'Bina', mobile: '1' }),
+      holding('m-soon'),
+      holding('m-far', { endDate: '2027-01-01', mobile: '2' }),
+      holding('m-gone', { endDate: '2026-12-25', mobile: '3', status: 'cancelled' }),
+      holding('m-renewed', { endDate: '2026-12-26', mobile: '4' }),
+      holding('m-next', { startDate: '2026-12-27', endDate: '2027-12-26', mobile: '4' }),
+    ];
+    const due = renewalReminders(memberships, TODAY, new Map());
+    expect(due.map((entry) => entry.membership.id)).toEqual(['m-soon', 'm-later']);
+    expect(due.every((entry) => entry.sentAt === undefined)).toBe(true);
+  });
+
+  it.each([
+    ['sent in this renewal week', sentOn(' 98765 43210 ', '2026-12-22T05:00:00.000Z'), true],
+    [
+      'sent for an earlier term, before this week began',
+      sentOn('98765 43210', '2026-12-20T05:00:00.000Z'),
+      false,
+    ],
+    ['a failed hand-over', sentOn('98765 43210', '2026-12-23T05:00:00.000Z', { status: 'failed' }), false],
+    ['another kind of message', sentOn('98765 43210', '2026-12-23T05:00:00.000Z', { type: 'offer' }), false],
+    ['another number', sentOn('98765 00000', '2026-12-23T05:00:00.000Z'), false],
+  ])('counts as reminded only when its number was sent a renewal this week: %s', (_, entry, reminded) => {
+    const [due] = renewalReminders([holding('m-1')], TODAY, renewalsSent([entry]));
+    expect(due?.sentAt !== undefined).toBe(reminded);
+  });
+
+  it.each([
+    ['2026-12-24', 15, 'ends today. Renew it on your next visit to keep your 15% off every service.'],
+    ['2026-12-25', 15, 'ends tomorrow. Renew it on your next visit to keep your 15% off every service.'],
+    ['2026-12-28', 0, 'ends on Monday 28 December. Renew it on your next visit to keep its benefits.'],
+  ])('words the renewal reminder for a last day of %s', (endDate, discountPercent, ending) => {
+    expect(renewalText(holding('m-1', { endDate, discountPercent }), 'Glow Studio', TODAY)).toBe(
+      `Hi Asha, your Gold membership at Glow Studio ${ending}`,
+    );
+  });
+
+  it.each([
+    ['2026-12-24', 'Ends today'],
+    ['2026-12-25', 'Ends tomorrow'],
+    ['2026-12-31', 'Ends on 31 Dec'],
+  ])('says when %s is', (endDate, line) => {
+    expect(endsLine(endDate, TODAY)).toBe(line);
   });
 });

@@ -3,7 +3,13 @@
 // a booking remembers the last one it was sent, with the day and time that
 // reminder named, so a booking moved since then is due a new one.
 import { countOf, dayKey, formatDay, shiftDay } from '../../lib';
-import type { Appointment, AppointmentReminderKind } from '../../state';
+import {
+  membershipsDueForRenewal,
+  type Appointment,
+  type AppointmentReminderKind,
+  type Membership,
+} from '../../state';
+import type { WhatsAppLogEntry } from '../../whatsapp';
 import { slotLabel } from './booking-rules';
 import { minutesOfDay } from './online-clash';
 
@@ -26,11 +32,27 @@ export interface BookingReminder {
   sentAt: string | undefined;
 }
 
-/**
- * An entry of the reminders list. Bookings are the only kind so far; another
- * (a membership's renewal) joins this union with a `type` of its own.
- */
-export type ReminderEntry = BookingReminder;
+/** A membership ending within the week, whose holder may want to renew it. */
+export interface RenewalReminder {
+  type: 'renewal';
+  key: string;
+  membership: Membership;
+  /** When its renewal reminder went out in this renewal window; undefined until it has. */
+  sentAt: string | undefined;
+}
+
+/** An entry of the reminders list: a booking to remind, or a membership to offer the renewal of. */
+export type ReminderEntry = BookingReminder | RenewalReminder;
+
+/** What the list calls the entry: who, and what the reminder is about. */
+export function entryName(entry: ReminderEntry): string {
+  return entry.type === 'booking' ? entry.appointment.clientName : entry.membership.customerName;
+}
+
+/** The mobile an entry's reminder goes to, or '' when it was taken without one. */
+export function entryMobile(entry: ReminderEntry): string {
+  return entry.type === 'booking' ? reminderMobile(entry.appointment) : entry.membership.mobile.trim();
+}
 
 /** The day and time a booking is for, as a reminder's mark records it. */
 const slotOf = (appointment: Appointment) => `${appointment.date} ${appointment.time}`;
@@ -136,4 +158,77 @@ export function sentLine(sentAt: string, today: string): string {
   return day === today
     ? `Sent at ${time}`
     : `Sent on ${formatDay(day, { day: 'numeric', month: 'short' })} at ${time}`;
+}
+
+/** How many days before a membership ends its renewal is offered. */
+export const RENEWAL_WINDOW = 7;
+
+export const RENEWAL_KIND = 'membership-renewal';
+
+/**
+ * When each number was last handed a renewal reminder, by the number as the
+ * customer's key. The message log is the mark: a membership is the bill's
+ * record, and the counter that reminds may not edit it.
+ */
+export function renewalsSent(log: readonly WhatsAppLogEntry[]): Map<string, string> {
+  const sent = new Map<string, string>();
+  for (const entry of log) {
+    if (entry.type !== RENEWAL_KIND || entry.status !== 'sent') continue;
+    const key = entry.mobile.trim();
+    const last = sent.get(key);
+    if (last === undefined || entry.date > last) sent.set(key, entry.date);
+  }
+  return sent;
+}
+
+/**
+ * Memberships ending within the week, soonest first, each counted reminded
+ * when its holder's number was sent a renewal reminder in that week: one sent
+ * for an earlier term does not count for this one.
+ */
+export function renewalReminders(
+  memberships: readonly Membership[],
+  today: string,
+  sent: ReadonlyMap<string, string>,
+): RenewalReminder[] {
+  return membershipsDueForRenewal(memberships, today, RENEWAL_WINDOW).map((membership) => {
+    const at = sent.get(membership.mobile.trim());
+    const when = at === undefined ? undefined : new Date(at);
+    const inWindow =
+      when !== undefined &&
+      !Number.isNaN(when.getTime()) &&
+      dayKey(when) >= shiftDay(membership.endDate, -RENEWAL_WINDOW);
+    return {
+      type: 'renewal',
+      key: `renewal:${membership.id}`,
+      membership,
+      sentAt: inWindow ? at : undefined,
+    };
+  });
+}
+
+/** "today", "tomorrow" or "on Thursday 31 December": when a membership's last day is, from `today`. */
+function endsWhen(endDate: string, today: string): string {
+  if (endDate === today) return 'today';
+  if (endDate === shiftDay(today, 1)) return 'tomorrow';
+  return `on ${formatDay(endDate, { weekday: 'long' })} ${formatDay(endDate, { day: 'numeric', month: 'long' })}`;
+}
+
+/** The renewal reminder: salon, plan, its last day, and what renewing keeps. */
+export function renewalText(membership: Membership, salonName: string, today: string): string {
+  const name = membership.customerName.trim();
+  const plan = membership.planName.trim();
+  const keeps =
+    membership.discountPercent > 0 ? `your ${membership.discountPercent}% off every service` : 'its benefits';
+  return (
+    `Hi${name ? ` ${name}` : ''}, your ${plan ? `${plan} ` : ''}membership at ${salonName} ends ` +
+    `${endsWhen(membership.endDate, today)}. Renew it on your next visit to keep ${keeps}.`
+  );
+}
+
+/** "Ends today", "Ends tomorrow", "Ends on 31 Dec": the list's line for a membership coming due. */
+export function endsLine(endDate: string, today: string): string {
+  if (endDate === today) return 'Ends today';
+  if (endDate === shiftDay(today, 1)) return 'Ends tomorrow';
+  return `Ends on ${formatDay(endDate, { day: 'numeric', month: 'short' })}`;
 }
