@@ -36,8 +36,10 @@ export {
   nameProblem,
   notesProblem,
   offerPriceProblem,
+  percentProblem,
   rowProblem,
   typedAmountProblem,
+  typedPercentProblem,
   typedProblems,
 } from './limits';
 export type { Problem } from './limits';
@@ -69,3 +71,5 @@ export {
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
 export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
 export { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT } from './refunds';
+export { csvText } from './csv';
+export type { CsvCell } from './csv';

@@ -71,3 +71,6 @@ export {
   readInventoryItem,
   rowReader,
 } from './read-rows';
+export { commissionKinds, commissionOf, NO_COMMISSION } from './records';
+export type { CommissionKind, CommissionOverride, CommissionRule } from './records';
+export { readStaffMember } from './read-rows';
