@@ -211,10 +211,8 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
   }),
 );
 
-const percent: Check = (value, label) =>
-  isAmount(value) && value <= 100 ? undefined : `${label} must be a percentage from 0 to 100.`;
-
-const OVERRIDE: Layout = { percent: ['percentage', percent], amount: ['amount', amount] };
+// How far a percentage may go is the limits' rule, with the sentence the form shows.
+const OVERRIDE: Layout = { percent: ['percentage', amount], amount: ['amount', amount] };
 
 /** A staff member's commission: its kind, its figures, and its overrides by service id. */
 function commissionRule(value: unknown, label: string): Problem {
@@ -222,7 +220,7 @@ function commissionRule(value: unknown, label: string): Problem {
   const problem =
     text(value.kind, `The kind of ${label.toLowerCase()}`) ??
     (['percent', 'productPercent'] as const)
-      .map((key) => (value[key] === undefined ? undefined : percent(value[key], `${label} percentage`)))
+      .map((key) => (value[key] === undefined ? undefined : amount(value[key], `${label} percentage`)))
       .find(Boolean) ??
     (value.amount === undefined ? undefined : amount(value.amount, `${label} amount`));
   if (problem) return problem;
