@@ -176,7 +176,6 @@ export function StaffReportCard({
         rows={payout.members}
         rowKey={(row) => row.member.id}
         rowLabel={(row) => row.member.name}
-        cardAreas={['name total', 'salary commission', 'services products', 'revenue revenue']}
         empty={<Note>Add staff to see their payout here.</Note>}
       />
       <Note>
