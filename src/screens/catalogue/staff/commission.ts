@@ -8,7 +8,7 @@ import {
   type CreditNote,
   type StaffMember,
 } from '../../../state';
-import { salaryOf } from './staff-figures';
+import { payoutTotal, salaryOf } from './staff-figures';
 
 /** What a line earned at: a share of its base, or a fixed sum for each one performed. */
 export type CommissionRate = { percent: number } | { amount: number };
@@ -257,10 +257,8 @@ export function monthPayout(
     }
   }
 
-  let salary = 0;
   let commission = 0;
   const members = tallies.map(({ payout, commission: earned, revenue }) => {
-    salary += toPaise(payout.salary);
     commission += earned;
     // Stable: a day's sales stay in bill order, and its refunds after them.
     payout.lines.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
@@ -271,12 +269,13 @@ export function monthPayout(
       revenue: fromPaise(revenue),
     };
   });
+  const salary = payoutTotal(staff);
   return {
     month,
     members,
-    salary: fromPaise(salary),
+    salary,
     commission: fromPaise(commission),
-    total: fromPaise(salary + commission),
+    total: fromPaise(toPaise(salary) + commission),
   };
 }
 
