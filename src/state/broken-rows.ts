@@ -231,10 +231,10 @@ export function brokenCases(today: string): BrokenCase[] {
         photoUrl: {},
         commission: 'ten percent',
       },
-      // A rule whose every part is damaged in its own way, on a member who has bills to earn on.
+      // A rule whose every part is damaged in its own way, and one of a kind no version here knows.
       extra: {
         rule: {
-          name: 'Asha',
+          name: 'Kavya',
           role: 'Hair Stylist',
           status: 'available',
           commission: {
