@@ -39,6 +39,18 @@ describe('every write of a salon table holds its known fields to their kinds', (
     ['services', { durationMinutes: '30' }, 'Duration must be a number of 0 or more.'],
     ['staff', { joiningDate: 20230401 }, 'Joining date must be a day written YYYY-MM-DD.'],
     ['staff', { salary: '25000' }, 'Salary must be a number of 0 or more.'],
+    ['staff', { commission: 'ten percent' }, 'Commission must be an entry of its own.'],
+    ['staff', { commission: { percent: 10 } }, 'The kind of commission must be text.'],
+    [
+      'staff',
+      { commission: { kind: 'service-percent', percent: 'ten' } },
+      'Commission percentage must be a number of 0 or more.',
+    ],
+    [
+      'staff',
+      { commission: { kind: 'per-service', overrides: { 'svc-1': { amount: 'fifty' } } } },
+      'The amount of each override must be a number of 0 or more.',
+    ],
     ['attendance', { date: 'today' }, 'Date must be a day written YYYY-MM-DD.'],
     ['offers', { endDate: '2026-13-01' }, 'End date must be a day written YYYY-MM-DD.'],
     ['offers', { active: 1 }, 'Active must be true or false.'],

@@ -177,6 +177,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       salary: ['Salary', amount],
       joiningDate: ['Joining date', day],
       photoUrl: ['Photo', text],
+      commission: ['Commission', commissionRule],
     },
     attendance: {
       staffId: ['Staff member', text],
@@ -309,6 +310,25 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
     },
   }),
 );
+
+// How far a percentage may go is the limits' rule, with the sentence the form shows.
+const OVERRIDE: Layout = { percent: ['percentage', amount], amount: ['amount', amount] };
+
+/** A staff member's commission: its kind, its figures, and its overrides by service id. */
+function commissionRule(value: unknown, label: string): Problem {
+  if (!isObject(value)) return `${label} must be an entry of its own.`;
+  const problem =
+    text(value.kind, `The kind of ${label.toLowerCase()}`) ??
+    (['percent', 'productPercent'] as const)
+      .map((key) => (value[key] === undefined ? undefined : amount(value[key], `${label} percentage`)))
+      .find(Boolean) ??
+    (value.amount === undefined ? undefined : amount(value.amount, `${label} amount`));
+  if (problem) return problem;
+  const { overrides } = value;
+  if (overrides === undefined) return undefined;
+  if (!isObject(overrides)) return `${label} overrides must be an entry of their own.`;
+  return listOf('override', OVERRIDE)(Object.values(overrides), `${label} overrides`);
+}
 
 function clock(value: unknown, label: string): Problem {
   return typeof value === 'string' && /^([01]\d|2[0-3]):[0-5]\d$/.test(value)

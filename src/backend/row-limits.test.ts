@@ -23,6 +23,21 @@ describe('/api/data/<table> holds written rows to the limits of what is typed', 
     ['an expense of 0', 'expenses', { amount: 0, details: 'Rent' }, 'Amount must be more than 0.'],
     ['a salary above ₹1,00,00,000', 'staff', { name: 'Asha', salary: 1e9 }, 'That amount looks too large.'],
     [
+      'a commission of 150%',
+      'staff',
+      { name: 'Asha', commission: { kind: 'service-percent', percent: 150 } },
+      'Commission can be at most 100%.',
+    ],
+    [
+      'a commission override above ₹1,00,00,000',
+      'staff',
+      {
+        name: 'Asha',
+        commission: { kind: 'per-service', amount: 50, overrides: { 'svc-1': { amount: 1e9 } } },
+      },
+      'That amount looks too large.',
+    ],
+    [
       'a customer with letters for a number',
       'customers',
       { name: 'Ravi', mobile: 'no phone' },

@@ -36,8 +36,10 @@ export {
   nameProblem,
   notesProblem,
   offerPriceProblem,
+  percentProblem,
   rowProblem,
   typedAmountProblem,
+  typedPercentProblem,
   typedProblems,
 } from './limits';
 export type { Problem } from './limits';
@@ -88,8 +90,10 @@ export {
   isActiveHolding,
   memberShares,
   membershipEnd,
-  percentProblem,
   termStart,
   validityProblem,
 } from './membership-terms';
 export type { Holding } from './membership-terms';
+
+export { csvText } from './csv';
+export type { CsvCell } from './csv';

@@ -1,7 +1,7 @@
 // What a typed value may be before the salon's records take it. The screens show these sentences
 // under the field as it is typed; the backend refuses a written row that breaks them with the same
 // sentence, so a form that forgot a check still cannot store nonsense.
-import { includedCountProblem, percentProblem, validityProblem } from './membership-terms';
+import { includedCountProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
 /** The largest amount any one field takes: ₹1,00,00,000. */
@@ -38,6 +38,18 @@ export function amountProblem(value: number, label: string, least: 'zero' | 'abo
   if (least === 'above-zero' && value <= 0) return `${label} must be more than 0.`;
   if (value < 0) return `${label} must be 0 or more.`;
   return undefined;
+}
+
+/** A percentage of something: from 0 up to all of it. Fractions are fine (7.5%). */
+export function percentProblem(value: number, label: string): Problem {
+  if (Number.isNaN(value)) return `${label} must be a number.`;
+  if (value < 0) return `${label} must be 0 or more.`;
+  return value > 100 ? `${label} can be at most 100%.` : undefined;
+}
+
+/** A typed percentage; blank is the form's rule, as for amounts. */
+export function typedPercentProblem(text: string, label: string): Problem {
+  return text.trim() === '' ? undefined : percentProblem(Number(text), label);
 }
 
 /** A typed amount; a blank field is no problem here, since whether it may be blank is the form's rule. */
@@ -135,6 +147,29 @@ const inventoryNumber =
     return value < 0 ? sentence : undefined;
   };
 
+// The kinds of value are the field types' business; these are the bounds of the figures typed.
+const commissionRule: FieldRule = (value, row) => {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const rule = value as Row;
+  const figure = (part: Row, key: string, check: FieldRule) =>
+    typeof part[key] === 'number' ? check(part[key], row) : undefined;
+  const percent: FieldRule = (figure) => percentProblem(figure as number, 'Commission');
+  const rupees = money('Commission');
+  const own =
+    figure(rule, 'percent', percent) ??
+    figure(rule, 'productPercent', percent) ??
+    figure(rule, 'amount', rupees);
+  if (own) return own;
+  const overrides = rule.overrides;
+  if (typeof overrides !== 'object' || overrides === null) return undefined;
+  for (const entry of Object.values(overrides as Row)) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const problem = figure(entry as Row, 'percent', percent) ?? figure(entry as Row, 'amount', rupees);
+    if (problem) return problem;
+  }
+  return undefined;
+};
+
 /**
  * The fields of each table that people type, and the rule each keeps. The customer's mobile is
  * held to its shape only: a number carried over from an old bill or booking, from before these
@@ -156,6 +191,7 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       name: text(nameProblem, 'Full name'),
       mobile,
       salary: money('Salary'),
+      commission: commissionRule,
     },
     bills: {
       customerName: text(nameProblem, 'Customer name'),
@@ -197,7 +233,7 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       name: text(nameProblem, 'Name'),
       price: money('Price'),
       validityMonths: (value) => (typeof value === 'number' ? validityProblem(value) : undefined),
-      discountPercent: (value) => (typeof value === 'number' ? percentProblem(value) : undefined),
+      discountPercent: (value) => (typeof value === 'number' ? percentProblem(value, 'Discount') : undefined),
       includedServices: eachOf('count', (value) =>
         typeof value === 'number' ? includedCountProblem(value) : undefined,
       ),

@@ -103,14 +103,10 @@ export const MOST_INCLUDED = 99;
 export const BENEFITS_LIMIT = 8;
 
 export const VALIDITY_RANGE = `Validity must be a whole number of months from 1 to ${LONGEST_VALIDITY}.`;
-export const PERCENT_RANGE = 'Discount must be a percentage from 0 to 100.';
 export const INCLUDED_RANGE = `Each included service is a whole number of times from 1 to ${MOST_INCLUDED}.`;
 
 export const validityProblem = (months: number): Problem =>
   Number.isInteger(months) && months >= 1 && months <= LONGEST_VALIDITY ? undefined : VALIDITY_RANGE;
-
-export const percentProblem = (percent: number): Problem =>
-  Number.isFinite(percent) && percent >= 0 && percent <= 100 ? undefined : PERCENT_RANGE;
 
 export const includedCountProblem = (count: number): Problem =>
   Number.isInteger(count) && count >= 1 && count <= MOST_INCLUDED ? undefined : INCLUDED_RANGE;

@@ -244,9 +244,39 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('staff', {
-      keys: ['name', 'role', 'status', 'mobile', 'salary', 'joiningDate'],
+      keys: ['name', 'role', 'status', 'mobile', 'salary', 'joiningDate', 'commission'],
       texts: ['name', 'role', 'status', 'mobile', 'joiningDate', 'photoUrl'],
-      wrong: { name: 5, role: [], status: 3, mobile: 9, salary: 'lots', joiningDate: 2024, photoUrl: {} },
+      wrong: {
+        name: 5,
+        role: [],
+        status: 3,
+        mobile: 9,
+        salary: 'lots',
+        joiningDate: 2024,
+        photoUrl: {},
+        commission: 'ten percent',
+      },
+      // A rule whose every part is damaged in its own way, and one of a kind no version here knows.
+      extra: {
+        rule: {
+          name: 'Kavya',
+          role: 'Hair Stylist',
+          status: 'available',
+          commission: {
+            kind: 7,
+            percent: 'ten',
+            amount: -50,
+            productPercent: 250,
+            overrides: { 'svc-1': { percent: 10, amount: 50 }, 'svc-2': 'half', 'svc-3': { amount: HUGE } },
+          },
+        },
+        unknown: {
+          name: 'Ravi',
+          role: 'Stylist',
+          status: 'available',
+          commission: { kind: 'tiered', percent: 5 },
+        },
+      },
     }),
     table('attendance', {
       keys: ['staffId', 'date', 'status'],

@@ -98,3 +98,7 @@ export type {
   MembershipStatus,
 } from './records';
 export { readMembership, readMembershipPlan } from './read-rows';
+
+export { commissionKinds, commissionOf, NO_COMMISSION } from './records';
+export type { CommissionKind, CommissionOverride, CommissionRule } from './records';
+export { readStaffMember } from './read-rows';

@@ -11,6 +11,8 @@ import type {
   AttendanceRecord,
   Bill,
   BillGst,
+  CommissionOverride,
+  CommissionRule,
   BillItem,
   CreditNote,
   CreditNoteLine,
@@ -296,6 +298,48 @@ export const readService = rowReader<Service>({
   enabled: flagOr(undefined),
 });
 
+const isPercent = (value: unknown) => isNumber(value) && value >= 0 && value <= 100;
+const isRupees = (value: unknown) => isNumber(value) && value >= 0;
+
+function isOverride(value: unknown): value is CommissionOverride {
+  if (!isStored(value)) return false;
+  const { percent, amount } = value;
+  return percent === undefined ? isRupees(amount) : amount === undefined && isPercent(percent);
+}
+
+const RULE_FIGURES = { percent: isPercent, amount: isRupees, productPercent: isPercent } as const;
+
+function ruleHolds(value: unknown): boolean {
+  if (value === undefined) return true;
+  if (!isStored(value) || !isText(value.kind)) return false;
+  for (const [key, holds] of Object.entries(RULE_FIGURES)) {
+    if (value[key] !== undefined && !holds(value[key])) return false;
+  }
+  const { overrides } = value;
+  return overrides === undefined || (isStored(overrides) && Object.values(overrides).every(isOverride));
+}
+
+/**
+ * A commission rule. A damaged figure is dropped, so a rule that lost its percentage pays
+ * nothing rather than a guess; a damaged override is dropped alone; what is no rule at all
+ * is no rule, which pays nothing.
+ */
+const commissionRule: FieldReader<CommissionRule | undefined> = {
+  holds: ruleHolds,
+  mend: (value) => {
+    if (!isStored(value)) return undefined;
+    const rule: Stored = { ...value, kind: isText(value.kind) ? value.kind : 'none' };
+    for (const [key, holds] of Object.entries(RULE_FIGURES)) if (!holds(rule[key])) delete rule[key];
+    const { overrides } = value;
+    if (isStored(overrides)) {
+      rule.overrides = Object.fromEntries(Object.entries(overrides).filter(([, entry]) => isOverride(entry)));
+    } else {
+      delete rule.overrides;
+    }
+    return rule as unknown as CommissionRule;
+  },
+};
+
 export const readStaffMember = rowReader<StaffMember>({
   name: text,
   role: text,
@@ -304,6 +348,7 @@ export const readStaffMember = rowReader<StaffMember>({
   salary: optional(finite),
   joiningDate: optionalText,
   photoUrl: optionalText,
+  commission: commissionRule,
 });
 
 export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });

@@ -211,6 +211,8 @@ export interface StaffMember extends Identified {
   salary?: number;
   joiningDate?: string;
   photoUrl?: string;
+  /** Absent means no commission: read it through `commissionOf`. */
+  commission?: CommissionRule;
 }
 
 export const attendanceStatuses = [
@@ -400,6 +402,7 @@ export interface DayClose extends Identified {
   closedAt: string;
   note?: string;
 }
+
 /** A service a membership plan includes, and how many times over one term of the plan. */
 export interface IncludedService {
   serviceId: string;
@@ -456,3 +459,31 @@ export interface MemberDiscount {
 
 /** A plan stored without `active` is on sale. */
 export const isPlanOnSale = (plan: Pick<MembershipPlan, 'active'>) => plan.active !== false;
+
+export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
+export type CommissionKind = (typeof commissionKinds)[number];
+
+/** What one service earns its performer instead of the member's rule: a percentage or a fixed amount, never both. */
+export type CommissionOverride = { percent: number; amount?: never } | { amount: number; percent?: never };
+
+/**
+ * How a staff member earns on top of the salary. `percent` is of service lines for
+ * `service-percent` and of product lines for `product-percent`; `amount` is the rupees of each
+ * service performed for `per-service`. `productPercent` adds a percentage of the products sold to
+ * a service rule, for a stylist who also sells. Overrides are keyed by service id.
+ */
+export interface CommissionRule {
+  kind: KnownOr<CommissionKind>;
+  percent?: number;
+  amount?: number;
+  productPercent?: number;
+  overrides?: Record<string, CommissionOverride>;
+}
+
+export const NO_COMMISSION: CommissionRule = { kind: 'none' };
+
+/** A member's rule; one this version does not know earns nothing, as no rule does. */
+export function commissionOf(member: Pick<StaffMember, 'commission'>): CommissionRule {
+  const rule = member.commission;
+  return rule && (commissionKinds as readonly string[]).includes(rule.kind) ? rule : NO_COMMISSION;
+}

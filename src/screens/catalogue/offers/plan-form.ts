@@ -185,7 +185,7 @@ export function planProblems(form: PlanForm): PlanProblems {
     name: form.name.trim() === '' ? 'Name is required.' : nameProblem(form.name, 'Name'),
     price: amountProblem(numberOf(form.price), 'Price'),
     validityMonths: validityProblem(numberOf(form.validityMonths)),
-    discountPercent: percentProblem(numberOf(form.discountPercent)),
+    discountPercent: percentProblem(numberOf(form.discountPercent), 'Discount'),
     benefits:
       lines.length > BENEFITS_LIMIT
         ? `A plan can list at most ${BENEFITS_LIMIT} benefits.`

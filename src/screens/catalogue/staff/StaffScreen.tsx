@@ -1,4 +1,4 @@
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useReducer, useState, type FormEvent } from 'react';
 import { countOf, formatDay, formatRupees } from '../../../lib';
 import { attendanceStatuses, staffStatuses, type StaffMember } from '../../../state';
 import {
@@ -26,15 +26,26 @@ import {
 import {
   attendanceOn,
   NO_WORK,
-  payoutTotal,
   salaryOf,
   staffFigures,
   topPerformer,
   type WorkFigures,
 } from './staff-figures';
+import { monthPayout } from './commission';
+import {
+  commissionFormOf,
+  commissionReducer,
+  commissionToStore,
+  commissionValid,
+  EMPTY_COMMISSION,
+} from './commission-form';
+import { CommissionFields } from './CommissionFields';
+import { PayoutCard, PayoutLinesDrawer, StaffReportCard, type OpenLines } from './StaffPayout';
+import { recentMonths } from './staff-report';
 import './staff-screen.css';
 
 const DAY_HEADING: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+const MONTH_LABEL: Intl.DateTimeFormatOptions = { month: 'long', year: 'numeric' };
 
 // Attendance marks and staff statuses share colour groups, so "Leave" reads alike in both.
 const GROUP_TONE: Record<string, PillTone> = {
@@ -60,13 +71,17 @@ export function StaffScreen() {
   const { catalog } = session;
   const { staff, attendance } = useSnapshot(catalog);
   const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing);
+  const { services } = useSnapshot(catalog);
   // The month follows midnight; so does the attendance day, unless another day was picked.
   const today = useToday();
   const [picked, setPicked] = useState<string | undefined>();
   const date = picked ?? today;
   const [form, setForm] = useState<StaffForm>(EMPTY_FORM);
   const [editingId, setEditingId] = useState<string | undefined>();
+  const [commission, dispatchCommission] = useReducer(commissionReducer, EMPTY_COMMISSION);
+  const [pickedMonth, setPickedMonth] = useState<string | undefined>();
+  const [openLines, setOpenLines] = useState<OpenLines | undefined>();
 
   const figures = useMemo(
     () => staffFigures(appointments, bills, date, today),
@@ -74,18 +89,38 @@ export function StaffScreen() {
   );
   const onDay = useMemo(() => attendanceOn(staff, attendance, date), [staff, attendance, date]);
   const top = useMemo(() => topPerformer(staff, figures.month), [staff, figures.month]);
-  const payout = useMemo(() => payoutTotal(staff), [staff]);
+  const thisMonth = today.slice(0, 7);
+  const payout = useMemo(
+    () => monthPayout(staff, bills, creditNotes, thisMonth),
+    [staff, bills, creditNotes, thisMonth],
+  );
+  const months = useMemo(() => recentMonths(today), [today]);
+  // A month picked for the report stays picked; until then the report follows the current month.
+  const reportMonth = pickedMonth ?? thisMonth;
+  const report = useMemo(
+    () => (reportMonth === thisMonth ? payout : monthPayout(staff, bills, creditNotes, reportMonth)),
+    [payout, reportMonth, thisMonth, staff, bills, creditNotes],
+  );
+  const monthLabel = (month: string) =>
+    months.find((choice) => choice.value === month)?.label ?? formatDay(`${month}-01`, MONTH_LABEL);
+  const linesPayout =
+    openLines &&
+    (openLines.month === thisMonth ? payout : report).members.find(
+      ({ member }) => member.id === openLines.memberId,
+    );
 
   const editing = editingId === undefined ? undefined : staff.find((member) => member.id === editingId);
 
   const reset = () => {
     setForm(EMPTY_FORM);
     setEditingId(undefined);
+    dispatchCommission({ type: 'load', form: EMPTY_COMMISSION });
   };
 
   const save = (event: FormEvent) => {
     event.preventDefault();
-    const record = staffRecord(form, editing);
+    if (!commissionValid(commission)) return;
+    const record = staffRecord(form, editing, commissionToStore(commission, editing));
     if (!record) return;
     // Refusals are undone by the live table, which keeps the sentence; nothing to add here.
     if (editing) void catalog.updateStaff(editing.id, replacing(record));
@@ -96,6 +131,7 @@ export function StaffScreen() {
   const startEditing = (member: StaffMember) => {
     setEditingId(member.id);
     setForm(formOf(member));
+    dispatchCommission({ type: 'load', form: commissionFormOf(member) });
   };
 
   const remove = (member: StaffMember) => {
@@ -181,8 +217,13 @@ export function StaffScreen() {
             value={form.joiningDate}
             onChange={(event) => edit('joiningDate')(event.target.value)}
           />
+          <CommissionFields form={commission} dispatch={dispatchCommission} services={services} />
           <div className="staff-form__actions">
-            <Button type="submit" variant="primary" disabled={!canSave(form, editing)}>
+            <Button
+              type="submit"
+              variant="primary"
+              disabled={!canSave(form, editing) || !commissionValid(commission)}
+            >
               {editing ? 'Save changes' : 'Add staff'}
             </Button>
             {editing && <Button onClick={reset}>Cancel</Button>}
@@ -191,28 +232,7 @@ export function StaffScreen() {
       </Card>
 
       <div className="staff-summary">
-        <Card className="staff-payout" title="This month's payout">
-          {staff.length === 0 ? (
-            <p className="staff-summary__none">No staff added yet.</p>
-          ) : (
-            <dl className="staff-payout__lines">
-              {staff.map((member) => (
-                <div key={member.id} className="staff-payout__line">
-                  <dt>{member.name}</dt>
-                  <dd>{formatRupees(salaryOf(member))}</dd>
-                </div>
-              ))}
-              <div className="staff-payout__line">
-                <dt>
-                  <strong>Total</strong>
-                </dt>
-                <dd>
-                  <strong>{formatRupees(payout)}</strong>
-                </dd>
-              </div>
-            </dl>
-          )}
-        </Card>
+        <PayoutCard payout={payout} onOpen={(memberId) => setOpenLines({ memberId, month: thisMonth })} />
         <Card className="staff-top" title="Top performer">
           {top ? (
             <Person
@@ -225,6 +245,20 @@ export function StaffScreen() {
           )}
         </Card>
       </div>
+
+      <StaffReportCard
+        payout={report}
+        months={months}
+        onMonth={setPickedMonth}
+        onOpen={(memberId) => setOpenLines({ memberId, month: reportMonth })}
+      />
+      {linesPayout && openLines && (
+        <PayoutLinesDrawer
+          payout={linesPayout}
+          monthLabel={monthLabel(openLines.month)}
+          onClose={() => setOpenLines(undefined)}
+        />
+      )}
 
       <ul className="staff-cards" aria-label="Staff members">
         {staff.map((member) => (

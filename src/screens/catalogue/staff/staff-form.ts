@@ -1,5 +1,5 @@
 import { mobileProblem, nameProblem, typedAmountProblem, typedProblems, type Problem } from '../../../lib';
-import type { StaffMember } from '../../../state';
+import type { CommissionRule, StaffMember } from '../../../state';
 
 export interface StaffForm {
   name: string;
@@ -42,8 +42,15 @@ export function formOf(member: StaffMember): StaffForm {
   };
 }
 
-/** The row the form describes, without the fields left empty; nothing while name or role is blank. */
-export function staffRecord(form: StaffForm, editing?: StaffMember): Omit<StaffMember, 'id'> | undefined {
+/**
+ * The row the form describes, without the fields left empty; nothing while name or role is blank.
+ * `commission` is the rule to store, worked out by the commission form; none leaves it out.
+ */
+export function staffRecord(
+  form: StaffForm,
+  editing?: StaffMember,
+  commission?: CommissionRule,
+): Omit<StaffMember, 'id'> | undefined {
   if (!canSave(form, editing)) return undefined;
   const record: Omit<StaffMember, 'id'> = {
     name: form.name.trim(),
@@ -57,6 +64,7 @@ export function staffRecord(form: StaffForm, editing?: StaffMember): Omit<StaffM
   if (salaryText !== '' && Number.isFinite(salary)) record.salary = salary;
   if (form.joiningDate !== '') record.joiningDate = form.joiningDate;
   if (editing?.photoUrl) record.photoUrl = editing.photoUrl;
+  if (commission) record.commission = commission;
   return record;
 }
 
@@ -65,5 +73,12 @@ export function staffRecord(form: StaffForm, editing?: StaffMember): Omit<StaffM
  * field the person emptied must be named to be cleared; JSON then leaves it out of the stored row.
  */
 export function replacing(record: Omit<StaffMember, 'id'>): Partial<Omit<StaffMember, 'id'>> {
-  return { mobile: undefined, salary: undefined, joiningDate: undefined, photoUrl: undefined, ...record };
+  return {
+    mobile: undefined,
+    salary: undefined,
+    joiningDate: undefined,
+    photoUrl: undefined,
+    commission: undefined,
+    ...record,
+  };
 }
