@@ -10,16 +10,17 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { z } from 'zod';
 import { checkPassword, hashPassword, newSalonId, newToken, salonOfBearer, slugFor } from './accounts.js';
-import { ackBodySchema, publishBodySchema, type BookingPage } from './booking/schemas.js';
+import { ackBodySchema, publishBodySchema } from './booking/schemas.js';
 import {
   checkForm,
-  decideSubmission,
   OUTSIDE_HOURS,
   submissionFormSchema,
   TOO_MANY_PENDING,
   type SubmissionForm,
 } from './booking/submission.js';
 import { addDays, localNow } from './booking/calendar.js';
+import { publishedPages, remember, SLUG } from './booking/published-pages.js';
+import { submitInStore, type Submit } from './booking/submitter.js';
 import type { Config } from './config.js';
 import { clientIp, fail, readJson, type AppContext } from './http.js';
 import {
@@ -36,12 +37,14 @@ import { BOOKING_CSS, BOOKING_SCRIPT, CSS_PATH, SCRIPT_PATH } from './page/asset
 import { bookingPage, DAYS_SHOWN, messagePage, sentPage, unavailablePage } from './page/render.js';
 import { createGatewayOrder, signatureMatches, toPaise } from './payments.js';
 import { LIMITS, RateLimiter, TOO_MANY, type Limit } from './rate-limit.js';
-import type { CloudStore, PageStamp, SalonRow } from './store/types.js';
+import type { CloudStore, SalonRow } from './store/types.js';
 
 export interface AppDeps {
   store: CloudStore;
   config: Config;
   now?: () => Date;
+  /** Where submissions are decided; by default in this process's own store. */
+  submit?: Submit;
 }
 
 const KB = 1024;
@@ -82,7 +85,12 @@ const verifySchema = z.object({
   signature: z.string().max(200),
 });
 
-export function createApp({ store, config, now = () => new Date() }: AppDeps): Hono {
+export function createApp({
+  store,
+  config,
+  now = () => new Date(),
+  submit = submitInStore(store, config.maxPending),
+}: AppDeps): Hono {
   const app = new Hono();
   const limiter = new RateLimiter(config.rateLimits);
   const ip = (c: Context) => clientIp(c as AppContext, config.trustProxy);
@@ -245,31 +253,13 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
     return c.body(BOOKING_CSS, 200, { 'content-type': 'text/css; charset=utf-8' });
   });
 
-  const slugPattern = /^[a-z0-9-]{1,60}$/;
+  const slugPattern = SLUG;
 
   // A page view costs two small queries when nothing changed: the page's stamp
   // and its holds. Parsing the published page and drawing it happen once per
   // version and minute, so a process serves thousands of views a second.
-  const parsed = new Map<string, { version: number; page: BookingPage }>();
+  const currentPage = publishedPages(store);
   const drawn = new Map<string, { key: string; html: string }>();
-  const CACHED_SALONS = 1000;
-  const remember = <T>(cache: Map<string, T>, key: string, value: T) => {
-    cache.delete(key);
-    if (cache.size >= CACHED_SALONS) cache.delete(cache.keys().next().value!);
-    cache.set(key, value);
-  };
-
-  /** The page as published now, or undefined when it is off or unknown. */
-  async function currentPage(slug: string): Promise<{ stamp: PageStamp; page: BookingPage } | undefined> {
-    const stamp = slugPattern.test(slug) ? await store.pageStamp(slug) : undefined;
-    if (!stamp?.enabled) return undefined;
-    const known = parsed.get(slug);
-    if (known?.version === stamp.version) return { stamp, page: known.page };
-    const published = await store.pageBySlug(slug);
-    if (!published?.enabled) return undefined;
-    remember(parsed, slug, { version: published.version, page: published.page });
-    return { stamp: published, page: published.page };
-  }
 
   app.get('/b/:slug', limit('pageView'), async (c) => {
     const slug = c.req.param('slug');
@@ -331,11 +321,7 @@ export function createApp({ store, config, now = () => new Date() }: AppDeps): H
     };
     const checked = checkForm(form, published.page, at, config.timeZone);
     if ('error' in checked) return again(400, checked.error);
-    const decision = await store.submitRequest(
-      slug,
-      checked.candidate.date,
-      decideSubmission(checked.candidate, published.page, config.maxPending, at),
-    );
+    const decision = await submit(slug, checked.candidate, at, published.page);
     if (!decision || ('refused' in decision && decision.refused === 'closed')) {
       return c.html(unavailablePage(), 404);
     }

@@ -1,6 +1,7 @@
 // Starts the service: the store the environment names, then the HTTP server.
 // With WORKERS above 1 it runs that many processes on the one port; they share
 // nothing but the store, exactly as processes behind a load balancer would.
+// On an SQLite file the primary process is also the one writer of bookings.
 import { serve } from '@hono/node-server';
 import cluster from 'node:cluster';
 import type { Server } from 'node:http';
@@ -8,20 +9,38 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { createApp } from './app.js';
 import { configFromEnv } from './config.js';
+import { publishedPages } from './booking/published-pages.js';
+import { submitInStore } from './booking/submitter.js';
 import { drainOnStop } from './shutdown.js';
 import { openStore } from './store/open.js';
+import { serveSubmissions, submitThroughWriter, type Channel } from './writer.js';
 
 const config = configFromEnv();
 const workers = Math.max(1, Math.floor(Number(process.env.WORKERS ?? 1)) || 1);
 
+const sqlite = !config.databaseUrl;
+if (sqlite) mkdirSync(path.dirname(config.sqliteFile), { recursive: true });
+
 if (workers > 1 && cluster.isPrimary) {
   let ready = 0;
+  // Opened before any worker starts, so the file and its tables exist when they open it.
+  const writer = sqlite ? await openStore(undefined, config.sqliteFile) : undefined;
+  const decide = writer && submitInStore(writer, config.maxPending);
+  const pages = writer && publishedPages(writer);
   for (let i = 0; i < workers; i++) {
-    cluster.fork().on('message', (message) => {
+    const worker = cluster.fork();
+    worker.on('message', (message) => {
       if (message === 'ready' && ++ready === workers) {
         console.log(`Veltrano cloud service on http://${config.host}:${config.port} (${workers} processes)`);
       }
     });
+    if (decide && pages) {
+      const channel: Channel = {
+        send: (message) => void (worker.isConnected() && worker.send(message as object)),
+        onMessage: (listener) => void worker.on('message', listener),
+      };
+      serveSubmissions(channel, pages, decide);
+    }
   }
   cluster.on('exit', (worker, code, signal) => {
     if (signal === 'SIGTERM' || code === 0) return;
@@ -32,6 +51,11 @@ if (workers > 1 && cluster.isPrimary) {
       process.exit(1);
     }
   });
+  let running = workers;
+  cluster.on('exit', () => {
+    // The writer's file closes once no worker can ask it for anything.
+    if (--running === 0) void writer?.close();
+  });
   const stopAll = () => {
     for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
     process.exitCode = 0;
@@ -39,9 +63,13 @@ if (workers > 1 && cluster.isPrimary) {
   process.on('SIGINT', stopAll);
   process.on('SIGTERM', stopAll);
 } else {
-  if (!config.databaseUrl) mkdirSync(path.dirname(config.sqliteFile), { recursive: true });
   const store = await openStore(config.databaseUrl, config.sqliteFile);
-  const app = createApp({ store, config });
+  const toWriter: Channel = {
+    send: (message) => void process.send?.(message),
+    onMessage: (listener) => void process.on('message', listener),
+  };
+  const submit = cluster.isWorker && sqlite ? submitThroughWriter(toWriter) : undefined;
+  const app = createApp({ store, config, submit });
   const drain = drainOnStop(app.fetch);
   const server = serve({ fetch: drain.fetch, port: config.port, hostname: config.host }, (info) => {
     if (cluster.isWorker) {

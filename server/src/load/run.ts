@@ -19,9 +19,9 @@ const SALONS = 50;
 const P99_BAR_MS = 50;
 const SERVICE_PORT = 4470;
 const HELLO_PORT = 4471;
-// An SQLite file is one process's store (writers in several processes queue on
-// its lock); PostgreSQL is the store for several processes, so it runs with four.
-const POSTGRES_WORKERS = Number(process.env.LOAD_POSTGRES_WORKERS ?? 4);
+// Both stores also run with several processes: on PostgreSQL each decides its
+// own submissions, on SQLite they hand them to the primary, the file's one writer.
+const WORKERS = Number(process.env.LOAD_WORKERS ?? 4);
 
 function startProcess(script: string, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, [path.join(HERE, '..', script)], {
@@ -175,6 +175,12 @@ async function main() {
   const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-load-'));
   try {
     figures.push(...(await runService('SQLite, 1 process', { SQLITE_FILE: path.join(dir, 'load.db') })));
+    figures.push(
+      ...(await runService(`SQLite, ${WORKERS} processes`, {
+        SQLITE_FILE: path.join(dir, 'load-workers.db'),
+        WORKERS: String(WORKERS),
+      })),
+    );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -184,8 +190,8 @@ async function main() {
     console.warn(`PostgreSQL run skipped: ${postgres.unavailable}`);
   } else {
     try {
-      const processes = `PostgreSQL, ${POSTGRES_WORKERS} processes`;
-      const env = { DATABASE_URL: await postgres.database('load'), WORKERS: String(POSTGRES_WORKERS) };
+      const processes = `PostgreSQL, ${WORKERS} processes`;
+      const env = { DATABASE_URL: await postgres.database('load'), WORKERS: String(WORKERS) };
       figures.push(...(await runService(processes, env)));
     } finally {
       postgres.stop();
