@@ -109,6 +109,27 @@ describe('monthPayout', () => {
       commission: 170,
     },
     {
+      // A member's discount comes off the services only, and the bill says so line by line.
+      name: 'a member discount, on the lines it was taken from',
+      rule: { kind: 'service-percent', percent: 10, productPercent: 10 },
+      bills: () => ({
+        bills: [
+          bill(
+            [
+              service('svc-cut', 'Haircut', 1000, { discountShare: 150 }),
+              product('prd-oil', 'Hair oil', 500, 1, { discountShare: 0 }),
+            ],
+            { discount: 150 },
+          ),
+        ],
+      }),
+      lines: [
+        ['VT-2026-00001', 'Haircut', 850, 85],
+        ['VT-2026-00001', 'Hair oil', 500, 50],
+      ],
+      commission: 135,
+    },
+    {
       name: 'a fixed amount per service, times its quantity',
       rule: { kind: 'per-service', amount: 50 },
       bills: () => ({

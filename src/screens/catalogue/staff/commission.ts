@@ -71,7 +71,7 @@ function earningKind(item: BillItem): 'service' | 'product' | undefined {
 
 /**
  * Each line's base in paise: what the salon got for it, without GST. A GST bill says it on every
- * line. Any other bill's discount is spread over its lines in proportion to price × quantity, in
+ * line, and a bill with a member's discount says each line's share of the discount. Any other bill's discount is spread over its lines in proportion to price × quantity, in
  * whole paise, the paise left over by rounding going one each to the lines with the largest
  * remainders (the earlier line on a tie): the rule a GST bill's discount is spread by. Its single
  * tax is added on top of the lines, so it is no part of them.
@@ -80,6 +80,12 @@ function lineBases(bill: Bill): number[] {
   const { items } = bill;
   if (items.length > 0 && items.every((item) => item.taxableValue !== undefined)) {
     return items.map((item) => Math.max(0, toPaise(item.taxableValue ?? 0)));
+  }
+  // A member's discount is taken from some lines only, and such a bill keeps each line's share.
+  if (items.length > 0 && items.every((item) => item.discountShare !== undefined)) {
+    return items.map((item) =>
+      Math.max(0, toPaise(item.price * lineQuantity(item)) - toPaise(item.discountShare ?? 0)),
+    );
   }
   const amounts = items.map((item) => Math.max(0, toPaise(item.price * lineQuantity(item))));
   const sum = amounts.reduce((total, amount) => total + amount, 0);
