@@ -1,4 +1,4 @@
-import { Check, Pause, Play, Send, Square } from 'lucide-react';
+import { Check, Send } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
 import { formatDay, shiftDay } from '../../lib';
 import type { AppointmentReminderKind } from '../../state';
@@ -17,8 +17,8 @@ import {
 import {
   backInView,
   ChatRun,
+  ChatRunControls,
   normalizeWhatsAppNumber,
-  type ChatRunSnapshot,
   type SendResult,
 } from '../../whatsapp';
 import { useSession, useToday } from '../common';
@@ -199,7 +199,7 @@ export function RemindersCard() {
         </Button>
       </div>
       <Note>{VIEWS[view].note(today)}</Note>
-      {run && <RunProgress run={run} />}
+      {run && <ChatRunControls run={run} nameOf={entryName} className="reminders__run" />}
       <MessageLine>{result}</MessageLine>
       {entries.length === 0 ? (
         <Note className="reminders__none">{VIEWS[view].none}</Note>
@@ -272,53 +272,5 @@ function ReminderLine({
         </div>
       )}
     </li>
-  );
-}
-
-/** Where "Send all" stands ("2 of 5"), with its pause, resume and stop. */
-function RunProgress({ run }: { run: ChatRun<ReminderEntry> }) {
-  const snapshot = useSnapshot(run);
-  const going = snapshot.state === 'sending' || snapshot.state === 'pausing';
-  return (
-    <div className="reminders__run">
-      <MessageLine>{progressLine(snapshot)}</MessageLine>
-      <div className="reminders__run-actions">
-        {going ? (
-          <Button
-            icon={<Pause aria-hidden="true" />}
-            busy={snapshot.state === 'pausing'}
-            busyText="Pausing…"
-            onClick={() => run.pause()}
-          >
-            Pause
-          </Button>
-        ) : (
-          <>
-            <Button icon={<Play aria-hidden="true" />} onClick={() => run.resume()}>
-              Resume
-            </Button>
-            <Button icon={<Square aria-hidden="true" />} onClick={() => run.stop()}>
-              Stop
-            </Button>
-          </>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function progressLine({ state, next, total, recipient, held }: ChatRunSnapshot<ReminderEntry>) {
-  if (!recipient) return undefined;
-  const where = `${next + 1} of ${total}`;
-  const lead = held
-    ? `Paused: WhatsApp did not open. Next: ${where} — `
-    : state === 'paused'
-      ? `Paused. Next: ${where} — `
-      : `Sending ${where} — `;
-  return (
-    <>
-      {lead}
-      <bdi>{entryName(recipient)}</bdi>
-    </>
   );
 }

@@ -3,6 +3,7 @@ import { formatRs, formatRupees, safeFileName } from '../../../lib';
 import { methodCode, type CreditNote } from '../../../state';
 import { billDay } from './bill-fields';
 import { textWriter } from './script-text';
+import { wrappedLines } from './wrapped-lines';
 
 const pageWidth = 300;
 const left = 24;
@@ -15,26 +16,6 @@ function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, grey: number
   doc.setFont('helvetica', weight);
   doc.setFontSize(size);
   doc.setTextColor(grey);
-}
-
-/** The reason as lines that fit the page: a refund's reason may run longer than one line. */
-function reasonLines(fit: (text: string) => string, reason: string, most = 4): string[] {
-  const lines: string[] = [];
-  let rest = reason.replace(/\s+/g, ' ').trim();
-  while (rest !== '' && lines.length < most) {
-    const line = fit(rest);
-    // `fit` ends a cut line with "…": keep the words before it, and carry the rest over.
-    if (!line.endsWith('…') || lines.length === most - 1) {
-      lines.push(line);
-      break;
-    }
-    const shown = line.slice(0, -1);
-    const cut = shown.lastIndexOf(' ');
-    const take = cut > 0 ? shown.slice(0, cut) : shown;
-    lines.push(take);
-    rest = rest.slice(take.length).trim();
-  }
-  return lines;
 }
 
 /**
@@ -104,7 +85,7 @@ export async function buildCreditNotePdf(salonName: string, note: CreditNote): P
     write(`Refunded by: ${method}`, y);
     y += lineHeight;
   }
-  for (const [i, line] of reasonLines(
+  for (const [i, line] of wrappedLines(
     (text) => pen.fit(text, fullWidth),
     `Reason: ${note.reason}`,
   ).entries()) {

@@ -12,6 +12,7 @@ import {
 } from '../../../lib';
 import type { DayClose } from '../../../state';
 import { textWriter } from './script-text';
+import { wrappedLines } from './wrapped-lines';
 
 const pageWidth = 300;
 const left = 24;
@@ -51,25 +52,6 @@ export const otherTakings = (close: DayClose) =>
     ['Bank transfer', close.bankTransfer],
     ['Other', close.other],
   ] as const;
-
-/** A note as lines that fit, at most `most`; the last is cut with "…" when the note runs on. */
-function noteLines(fit: (text: string) => string, note: string, most = 4): string[] {
-  const lines: string[] = [];
-  let rest = note.replace(/\s+/g, ' ').trim();
-  while (rest !== '' && lines.length < most) {
-    const line = fit(rest);
-    if (!line.endsWith('…') || lines.length === most - 1) {
-      lines.push(line);
-      break;
-    }
-    const shown = line.slice(0, -1);
-    const cut = shown.lastIndexOf(' ');
-    const take = cut > 0 ? shown.slice(0, cut) : shown;
-    lines.push(take);
-    rest = rest.slice(take.length).trim();
-  }
-  return lines;
-}
 
 /**
  * The day-close report: the figures that make the expected cash, the count
@@ -149,7 +131,7 @@ export async function buildDayClosePdf(salonName: string, close: DayClose): Prom
   style(doc, 'normal', 10, 90);
   write(`${countOf(close.billCount, 'bill')} · ${countOf(close.refundCount, 'refund')}`, y);
   y += lineHeight;
-  for (const line of noteLines((text) => pen.fit(text, fullWidth), note === '' ? '' : `Note: ${note}`)) {
+  for (const line of wrappedLines((text) => pen.fit(text, fullWidth), note === '' ? '' : `Note: ${note}`)) {
     write(line, y);
     y += lineHeight;
   }

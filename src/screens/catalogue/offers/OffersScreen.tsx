@@ -1,4 +1,4 @@
-import { Pause, Play, Plus, Send, Square } from 'lucide-react';
+import { Plus, Send } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useState, type FormEvent } from 'react';
 import { offerStatus, type Offer } from '../../../state';
 import {
@@ -12,7 +12,7 @@ import {
   Pill,
   useSnapshot,
 } from '../../../ui';
-import { normalizeWhatsAppNumber } from '../../../whatsapp';
+import { ChatRunControls, normalizeWhatsAppNumber } from '../../../whatsapp';
 import { useSession, useToday } from '../../common';
 import {
   audiences,
@@ -27,7 +27,7 @@ import {
   type Audience,
 } from './offer-figures';
 import { emptyOfferState, offerFormReducer, offerRecord, type OfferFormState } from './offer-form';
-import { backInView, OfferSendRun, type SendRunSnapshot } from './offer-sending';
+import { backInView, OfferSendRun } from './offer-sending';
 import { MembershipPlans } from './MembershipPlans';
 import './offers-screen.css';
 
@@ -286,56 +286,15 @@ function OfferEntry({
             Send Offer on WhatsApp
           </Button>
         </div>
-        {run && <RunControls run={run} />}
+        {run && (
+          <ChatRunControls
+            run={run}
+            nameOf={(recipient) => recipient.name || recipient.mobile}
+            className="offers-run"
+          />
+        )}
         <MessageLine>{result}</MessageLine>
       </Card>
     </li>
-  );
-}
-
-/** Where a run stands ("12 of 140"), with its pause, resume and stop. */
-function RunControls({ run }: { run: OfferSendRun }) {
-  const snapshot = useSnapshot(run);
-  return (
-    <div className="offers-run">
-      <MessageLine>{progressLine(snapshot)}</MessageLine>
-      <div className="offers-run__actions">
-        {snapshot.state === 'sending' || snapshot.state === 'pausing' ? (
-          <Button
-            icon={<Pause aria-hidden="true" />}
-            busy={snapshot.state === 'pausing'}
-            busyText="Pausing…"
-            onClick={() => run.pause()}
-          >
-            Pause
-          </Button>
-        ) : (
-          <>
-            <Button icon={<Play aria-hidden="true" />} onClick={() => run.resume()}>
-              Resume
-            </Button>
-            <Button icon={<Square aria-hidden="true" />} onClick={() => run.stop()}>
-              Stop
-            </Button>
-          </>
-        )}
-      </div>
-    </div>
-  );
-}
-
-function progressLine({ state, next, total, recipient, held }: SendRunSnapshot) {
-  if (!recipient) return undefined;
-  const where = `${next + 1} of ${total}`;
-  const lead = held
-    ? `Paused: WhatsApp did not open. Next: ${where} — `
-    : state === 'paused'
-      ? `Paused. Next: ${where} — `
-      : `Sending ${where} — `;
-  return (
-    <>
-      {lead}
-      <bdi>{recipient.name || recipient.mobile}</bdi>
-    </>
   );
 }
