@@ -66,6 +66,20 @@ const io = () => new Promise<void>((resolve) => setImmediate(resolve));
  * when (from its start), and when each claim reached the service.
  */
 async function signIn(options: { signal?: AbortSignal } = {}) {
+  // The clock moves only once no request is on its way: on a busy machine a claim can take
+  // longer than a few turns of the loop to reach the service and come back.
+  let inFlight = 0;
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    inFlight += 1;
+    try {
+      const response = await realFetch(...args);
+      const body = await response.arrayBuffer();
+      return new Response(body, { status: response.status, headers: response.headers });
+    } finally {
+      inFlight -= 1;
+    }
+  });
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   const started = Date.now();
   let settled: PromiseSettledResult<string> | undefined;
@@ -77,9 +91,10 @@ async function signIn(options: { signal?: AbortSignal } = {}) {
   void running.then(() => (endedAt = Date.now()));
   while (!settled && Date.now() - started <= SIGN_IN_LIMIT_MS + 10_000) {
     await vi.advanceTimersByTimeAsync(100);
-    for (let spin = 0; spin < 30 && !settled; spin++) await io();
+    for (let spin = 0; (spin < 30 || inFlight > 0) && spin < 100_000 && !settled; spin++) await io();
   }
   await running;
+  vi.mocked(globalThis.fetch).mockRestore();
   await io();
   const claims = google.requests('/oauth/google/claim').map((claim) => claim.at - started);
   return { outcome: settled!, elapsed: endedAt - started, claims };
