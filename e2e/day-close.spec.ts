@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible, setUpSalon } from './pages/entry';
@@ -114,15 +113,7 @@ test('a day of bills in every way closed at a phone’s width, closed again, and
   await expect(total('Difference')).toHaveText('Short by ₹10');
   // Nothing in the drawer is wider than the phone.
   expect(await drawer.evaluate((element) => element.scrollWidth <= window.innerWidth)).toBe(true);
-  // The drawer and the day-close card only: at this width the payments page's own bill table, a
-  // scroll box of rows with nothing to focus, is flagged by axe whatever the day close adds.
-  const { violations } = await new AxeBuilder({ page })
-    .include('[role="dialog"]')
-    .include('.ui-card:has(.pay-closes)')
-    .analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await expectAccessible(page);
   await drawer.getByRole('button', { name: 'Save day close' }).click();
   await expect(drawer.getByRole('heading', { name: 'Day closed' })).toBeVisible();
 

@@ -43,12 +43,18 @@ export function VirtualList<T>({
     overscan: 8,
   });
 
+  // A box that scrolls must be reachable from the keyboard, or rows past its edge are out of
+  // reach for someone without a mouse when the rows hold nothing to focus.
+  const scrolls =
+    virtualizer.scrollRect !== null && virtualizer.getTotalSize() > virtualizer.scrollRect.height;
+
   return (
     <div
       ref={scroller}
       className={['ui-virtual', className ?? ''].filter(Boolean).join(' ')}
       style={{ maxHeight }}
       role={role}
+      tabIndex={scrolls ? 0 : undefined}
     >
       <div className="ui-virtual__inner" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
