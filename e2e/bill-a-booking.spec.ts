@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows } from './pages/seed';
+import { readRows, seedRows, today } from './pages/seed';
 import { openPage } from './pages/shell';
 
 test('a booking made at the counter and billed from the board counts once, and is completed', async ({
@@ -91,4 +91,67 @@ test('a booking made at the counter and billed from the board counts once, and i
   expect(appointment).toMatchObject({ status: 'completed', paymentMethod: 'cash', paymentStatus: 'paid' });
   expect(stored).toMatchObject({ customerName: 'Ravi Kumar', totalAmount: 3499, staffName: 'Asha' });
   expect(stored!.appointmentId).toMatch(/^ap-/);
+});
+
+test('a booking paid online when it was made is billed without charging the customer again', async ({
+  page,
+}) => {
+  await setUpSalon(page);
+  const day = await today(page);
+  await seedRows(page, 'services', [
+    {
+      id: 'svc-1',
+      name: 'Hair Spa',
+      category: 'Hair',
+      durationMinutes: 60,
+      price: 2999,
+      offerPrice: null,
+      enabled: true,
+    },
+    {
+      id: 'svc-2',
+      name: 'Haircut',
+      category: 'Hair',
+      durationMinutes: 30,
+      price: 600,
+      offerPrice: null,
+      enabled: true,
+    },
+  ]);
+  await seedRows(page, 'staff', [{ id: 'st-1', name: 'Asha', role: 'Senior Stylist', status: 'available' }]);
+  await seedRows(page, 'appointments', [
+    {
+      id: 'ap-online',
+      clientName: 'Nisha Rao',
+      mobile: '98765 43210',
+      service: 'Hair Spa, Haircut',
+      stylist: 'Asha',
+      date: day,
+      time: '11:00 AM',
+      durationMinutes: 90,
+      price: 3599,
+      status: 'confirmed',
+      paymentMethod: 'online',
+      paymentStatus: 'paid',
+      amountPaid: 3599,
+    },
+  ]);
+  await page.reload();
+
+  await openPage(page, 'Billing / POS');
+  const bill = page.getByRole('form', { name: 'Bill' });
+  await bill.getByLabel('Bill a booking').selectOption('ap-online');
+  await expect(bill.getByLabel('Customer name')).toHaveValue('Nisha Rao');
+  await expect(bill.getByText('Paid online when booking: ₹3,599')).toBeVisible();
+  await expect(bill.getByText('₹3,599 of ₹3,599 allocated')).toBeVisible();
+  await bill.getByRole('button', { name: 'Collect & print' }).click();
+  await expect(page.getByText(/collected — ready for the next customer\./)).toBeVisible();
+
+  const [stored] = await readRows(page, 'bills');
+  expect(stored).toMatchObject({
+    totalAmount: 3599,
+    amountPaid: 3599,
+    splitPayments: [{ method: 'online', amount: 3599 }],
+    appointmentId: 'ap-online',
+  });
 });

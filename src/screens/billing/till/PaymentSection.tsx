@@ -29,6 +29,9 @@ export function PaymentSection({
   const splitSum = allocated(bill.splitRows);
   return (
     <>
+      {bill.prepaid !== undefined && (
+        <Note tone="good">{`Paid online when booking: ${formatRupees(bill.prepaid)}`}</Note>
+      )}
       <Checkbox
         label="Split payment across methods"
         checked={bill.split}

@@ -317,6 +317,53 @@ describe('billing a booking', () => {
     );
   });
 
+  it.each<[string, Partial<Appointment>, Partial<BillForm>]>([
+    [
+      'paid online in full when booking: the split holds that payment, nothing left to charge',
+      { paymentMethod: 'online', paymentStatus: 'paid', amountPaid: 999 },
+      { prepaid: 999, split: true, splitRows: [{ method: 'online', amount: 999 }] },
+    ],
+    [
+      'paid online in part: the rest of the lines in cash',
+      { paymentMethod: 'online', paymentStatus: 'partial', amountPaid: 500.5 },
+      {
+        prepaid: 500.5,
+        split: true,
+        splitRows: [
+          { method: 'online', amount: 500.5 },
+          { method: 'cash', amount: 498.5 },
+        ],
+      },
+    ],
+    [
+      'an online payment that did not go through',
+      { paymentMethod: 'online', paymentStatus: 'pending', amountPaid: 0 },
+      { split: false, splitRows: [] },
+    ],
+    [
+      'a booking to be paid at the counter',
+      { paymentMethod: 'cash', paymentStatus: 'pending' },
+      { split: false },
+    ],
+  ])('%s', (_, fields, expected) => {
+    const { bill } = run(emptyTill('2026-03-09'), billBooking(fields));
+    expect(bill).toMatchObject(expected);
+    if (expected.prepaid === undefined) expect(bill).not.toHaveProperty('prepaid');
+  });
+
+  it('saves a booking paid online as a split bill whose online part is what the customer paid', () => {
+    const { bill } = run(
+      emptyTill('2026-03-09'),
+      billBooking({ paymentMethod: 'online', paymentStatus: 'paid', amountPaid: 999 }),
+    );
+    expect(billRecord(bill, 'VT-2026-00008', staff, 0)).toMatchObject({
+      totalAmount: 999,
+      amountPaid: 999,
+      paymentMethod: 'other',
+      splitPayments: [{ method: 'online', amount: 999 }],
+    });
+  });
+
   it('says why a booking cannot be billed, and keeps the bill as it was', () => {
     const state = run(tillWith(filled), { type: 'booking-unavailable', message: 'Gone.' });
     expect(state).toMatchObject({ bill: filled, message: { text: 'Gone.', failed: true } });

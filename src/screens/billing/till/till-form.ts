@@ -45,6 +45,8 @@ export interface BillForm {
   splitRows: SplitPayment[];
   /** The booking being billed, when the bill was filled from one. */
   appointmentId?: string;
+  /** What that booking's customer already paid online when booking: not to be charged again. */
+  prepaid?: number;
   /** A business customer's GSTIN, for a GST-registered salon's tax invoice. */
   customerGstin?: string;
   /** The customer's state code, when it is not the salon's: the sale is then taxed with IGST. */
@@ -159,6 +161,22 @@ function followDay(state: TillState, from: string, to: string): TillState {
   return state.bill.date === from ? editBill(state, { date: to }) : state;
 }
 
+/**
+ * A booking paid online in the wizard has its money in already: the bill
+ * opens split, that payment as its online part and the rest of the lines in
+ * cash, so the counter charges only what is left.
+ */
+function prepaidPayment(booking: Appointment, lines: readonly BillItem[]): Partial<BillForm> {
+  const paid = booking.paymentMethod === 'online' ? (booking.amountPaid ?? 0) : 0;
+  if (!(paid > 0) || (booking.paymentStatus !== 'paid' && booking.paymentStatus !== 'partial')) return {};
+  const rest = subtractMoney(linesSubtotal(lines), paid);
+  return {
+    prepaid: paid,
+    split: true,
+    splitRows: [{ method: 'online', amount: paid }, ...(rest > 0 ? [{ method: 'cash', amount: rest }] : [])],
+  };
+}
+
 export function tillReducer(state: TillState, action: TillAction): TillState {
   const { bill } = state;
   switch (action.type) {
@@ -212,6 +230,7 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
       // A new bill for that visit, on the day the till shows; the chair is the stylist's, when still on staff.
       const { booking } = action;
       const chair = action.staff.find((member) => member.name === booking.stylist);
+      const lines = linesForBooking(booking, action.services);
       return {
         ...state,
         bill: {
@@ -219,8 +238,9 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
           customerName: booking.clientName,
           mobile: booking.mobile ?? '',
           staffId: chair?.id ?? '',
-          lines: linesForBooking(booking, action.services),
+          lines,
           appointmentId: booking.id,
+          ...prepaidPayment(booking, lines),
         },
         message: undefined,
         collected: undefined,
