@@ -119,7 +119,7 @@ describe('page height', () => {
 });
 
 describe('amounts', () => {
-  it('prints a zero discount and tax with their signs, and never the rupee sign', async () => {
+  it('prints a zero discount and tax with their signs, and never the rupee sign, not even one typed', async () => {
     const pdf = await receipt(
       sampleBill({ discount: 0, tax: 0, subtotal: 124756, totalAmount: 124756 }),
       'Glow ₹ Studio',
@@ -127,7 +127,7 @@ describe('amounts', () => {
     const texts = pdf.texts.map((drawn) => drawn.text);
     expect(texts).toEqual(expect.arrayContaining(['-Rs. 0', '+Rs. 0', 'Rs. 1,24,756']));
     expect(texts.join('\n')).not.toContain('₹');
-    expect(texts[0]).toBe('Glow ? Studio');
+    expect(texts[0]).toBe('Glow Rs. Studio');
   });
 });
 

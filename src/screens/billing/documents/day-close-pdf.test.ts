@@ -74,6 +74,8 @@ describe('the day-close report', () => {
     expect(pdf.lines).toContain('ShortbyRs.7.8');
     expect(pdf.lines).toContain('UPIRs.1,260.79');
     expect(pdf.lines).toContain('9bills·2refunds');
+    // A rupee typed into the note is written as the amounts are.
+    expect(pdf.lines).toContain('Note:ARs.10coinwasfoundunderthetill');
   });
 
   it('words the message to the owner the same way', () => {

@@ -93,6 +93,8 @@ export function drawable(text: string): string {
   return Array.from(text.normalize('NFC'), (char) => {
     // A line feed would make jsPDF break the text onto lines the layout has no room for.
     if (/\s/.test(char)) return ' ';
+    // Typed into a name or a note ("a ₹10 coin"), the rupee is written as the PDFs write amounts.
+    if (char === '₹') return 'Rs.';
     const code = char.codePointAt(0) ?? 0;
     const latin1 = (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff);
     return latin1 || winAnsiBeyondLatin1.has(char) ? char : '?';
