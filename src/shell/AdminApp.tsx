@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BackupReminder } from '../backup';
-import { Drawer, MEDIUM_UP, PageBoundary, SkipLink, useMediaQuery, useSnapshot } from '../ui';
+import { Frame, MEDIUM_UP, PageBoundary, SkipLink, useMediaQuery, useSnapshot } from '../ui';
 import { AdminNavigationProvider, useSession, type AppSession, type PageRequest } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
 import { Header } from './Header';
@@ -107,33 +107,27 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
 
   return (
     <AdminNavigationProvider value={navigation}>
-      <div className="shell-frame">
-        <SkipLink targetId="page">Skip to content</SkipLink>
-        {besideThePage ? (
-          <aside className="shell-frame__sidebar">
-            <Sidebar shown={shown} onNavigate={navigate} />
-          </aside>
-        ) : (
-          <Drawer open={drawerOpen} onClose={closeDrawer} closeLabel="Close navigation" label="Navigation">
-            <Sidebar shown={shown} onNavigate={navigate} onClose={closeDrawer} />
-          </Drawer>
-        )}
-        <div className="shell-frame__main">
-          <Header
-            title={pageTitle(shown)}
-            onLogOut={onLogOut}
-            onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
-          />
-          <main className="shell-page" id="page" tabIndex={-1}>
-            <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
-            <UpdateBanner />
-            <NewVersionNotice />
-            <PageBoundary key={shown} name={pageTitle(shown)}>
-              {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
-            </PageBoundary>
-          </main>
-        </div>
-      </div>
+      <Frame
+        beside={besideThePage}
+        drawerOpen={drawerOpen}
+        onCloseDrawer={closeDrawer}
+        before={<SkipLink targetId="page">Skip to content</SkipLink>}
+        menu={(onClose) => <Sidebar shown={shown} onNavigate={navigate} onClose={onClose} />}
+      >
+        <Header
+          title={pageTitle(shown)}
+          onLogOut={onLogOut}
+          onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
+        />
+        <main className="shell-page" id="page" tabIndex={-1}>
+          <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
+          <UpdateBanner />
+          <NewVersionNotice />
+          <PageBoundary key={shown} name={pageTitle(shown)}>
+            {screenOf(shown, session, request?.page === shown ? request.details : undefined)}
+          </PageBoundary>
+        </main>
+      </Frame>
     </AdminNavigationProvider>
   );
 }

@@ -49,3 +49,4 @@ export { DropTile, PhotoCard, PhotoGrid } from './PhotoCard';
 export { Stars, StarPicker } from './Stars';
 export { FigureButton } from './FigureButton';
 export { QrCode } from './QrCode';
+export { Frame } from './Frame';

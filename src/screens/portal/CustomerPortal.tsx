@@ -4,7 +4,7 @@ import { formatDay } from '../../lib';
 import {
   Button,
   Card,
-  Drawer,
+  Frame,
   MEDIUM_UP,
   NavButton,
   Note,
@@ -151,55 +151,49 @@ export function CustomerPortal({ onExit }: { onExit: () => void }) {
   }
 
   return (
-    <div className="portal-frame">
-      {beside ? (
-        <aside className="portal-frame__menu">
-          <PortalMenu shown={page} onOpen={open} />
-        </aside>
-      ) : (
-        <Drawer open={menuOpen} onClose={closeMenu} closeLabel="Close navigation" label="Navigation">
-          <PortalMenu shown={page} onOpen={open} onClose={closeMenu} />
-        </Drawer>
-      )}
-      <div className="portal-frame__main">
-        <header className="portal-header">
-          {!beside && (
-            <Button
-              compact
-              aria-label="Open navigation"
-              icon={<Menu aria-hidden="true" />}
-              onClick={() => setMenuOpen(true)}
-            />
-          )}
+    <Frame
+      beside={beside}
+      drawerOpen={menuOpen}
+      onCloseDrawer={closeMenu}
+      menu={(onClose) => <PortalMenu shown={page} onOpen={open} onClose={onClose} />}
+    >
+      <header className="portal-header">
+        {!beside && (
           <Button
             compact
-            aria-label="Back to entry screen"
-            title="Back to entry screen"
-            icon={<ArrowLeft aria-hidden="true" />}
-            onClick={onExit}
+            aria-label="Open navigation"
+            icon={<Menu aria-hidden="true" />}
+            onClick={() => setMenuOpen(true)}
           />
-          <div className="portal-header__title">
-            <h1>{pageTitleOf(page)}</h1>
-            <p>{`${today} · ${pageSubtitleOf(page)}`}</p>
-          </div>
-          <div className="portal-header__tools">
-            <Pill tone={isOpen ? 'good' : 'critical'}>{isOpen ? 'Shop Open' : 'Shop Closed'}</Pill>
-            <Button icon={<LogOut aria-hidden="true" />} onClick={onExit}>
-              Logout
-            </Button>
-          </div>
-        </header>
-        <main className="portal-page">
-          <StaffStatus staff={staff} />
-          {!isOpen && (
-            <Note tone="warning" boxed>
-              We’re currently closed. You can browse services and offers, but new bookings are paused until we
-              reopen.
-            </Note>
-          )}
-          {content}
-        </main>
-      </div>
+        )}
+        <Button
+          compact
+          aria-label="Back to entry screen"
+          title="Back to entry screen"
+          icon={<ArrowLeft aria-hidden="true" />}
+          onClick={onExit}
+        />
+        <div className="portal-header__title">
+          <h1>{pageTitleOf(page)}</h1>
+          <p>{`${today} · ${pageSubtitleOf(page)}`}</p>
+        </div>
+        <div className="portal-header__tools">
+          <Pill tone={isOpen ? 'good' : 'critical'}>{isOpen ? 'Shop Open' : 'Shop Closed'}</Pill>
+          <Button icon={<LogOut aria-hidden="true" />} onClick={onExit}>
+            Logout
+          </Button>
+        </div>
+      </header>
+      <main className="portal-page">
+        <StaffStatus staff={staff} />
+        {!isOpen && (
+          <Note tone="warning" boxed>
+            We’re currently closed. You can browse services and offers, but new bookings are paused until we
+            reopen.
+          </Note>
+        )}
+        {content}
+      </main>
       {idle.warning && (
         <div className="portal-idle">
           <Card
@@ -218,6 +212,6 @@ export function CustomerPortal({ onExit }: { onExit: () => void }) {
           </Card>
         </div>
       )}
-    </div>
+    </Frame>
   );
 }
