@@ -204,10 +204,19 @@ describe('a closed day elsewhere', () => {
   ])('tells on the dashboard that yesterday was %s', async (_case, closes, line) => {
     for (const [index, close] of closes.entries())
       await seedInOrder(world, 'day_closes', `dc-${index}`, close);
+    await seedInOrder(world, 'bills', 'bill-y', billFields({ date: dayFromToday(-1) }));
     const { navigate } = await open(<DashboardScreen />);
     expect(screen.getByText(line)).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /See day closes|Close it on Payments/ }));
     expect(navigate).toHaveBeenCalledWith('payments');
+  });
+
+  it('says nothing of a day without bills: there was no drawer to count', async () => {
+    await seedInOrder(world, 'day_closes', 'dc-0', storedClose(dayFromToday(-2), 900));
+    await seedInOrder(world, 'bills', 'bill-old', billFields({ date: dayFromToday(-2) }));
+    await open(<DashboardScreen />);
+    expect(screen.getByRole('heading', { name: /Revenue trend/ })).toBeTruthy();
+    expect(screen.queryByText(/^Yesterday was/)).toBeNull();
   });
 
   it.each([
