@@ -35,12 +35,14 @@ function IncludedControl({
     return (
       <div className="till-included">
         <Button
-          compact
           icon={<Gift aria-hidden="true" />}
           aria-label={`Use ${membership.planName}'s included ${item.serviceName}`}
           onClick={() => dispatch({ type: 'use-included', index, membership })}
         >
-          Use included
+          {/* The line names the service already; the accessible name begins with these words. */}
+          <span>
+            Use <bdi>{membership.planName}</bdi>&apos;s included
+          </span>
         </Button>
         <Note as="span">{`${left} of ${count} left`}</Note>
       </div>
@@ -54,7 +56,6 @@ function IncludedControl({
           {included.problem ? '' : ` · ${included.left} of ${included.count} left`}
         </Note>
         <Button
-          compact
           icon={<Undo2 aria-hidden="true" />}
           aria-label={`Undo ${included.planName}'s included ${item.serviceName}`}
           onClick={() => dispatch({ type: 'undo-included', index })}
