@@ -19,6 +19,7 @@ import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-sto
 import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
 import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
+import { includedRefusal } from './included-uses';
 import { bookingRequest, type Refusal } from './booking-request';
 import type { Session } from './session';
 import { everything, only, publicSettings, staffCard } from './signed-out';
@@ -104,7 +105,8 @@ const pages = (...ids: PageId[]): readonly PageId[] => ids;
 
 /**
  * A new bill: refused before it takes a number when it sells more than is in
- * stock unconfirmed; otherwise numbered, and its products taken out of stock
+ * stock unconfirmed, a membership it cannot, or an included service its
+ * customer's membership does not leave them; otherwise numbered, and its products taken out of stock
  * in the same write task.
  */
 async function collectBill(fields: Fields, _session?: Session, id = ''): Promise<NewRow | Refusal> {
@@ -112,6 +114,8 @@ async function collectBill(fields: Fields, _session?: Session, id = ''): Promise
   if (short) return short;
   const unsellable = await membershipRefusal(fields);
   if (unsellable) return unsellable;
+  const notIncluded = await includedRefusal(fields);
+  if (notIncluded) return notIncluded;
   const numbered = await numberNewBill(fields);
   const putBack = await takeBillStock(numbered.data, numbered.data.billNumber);
   // Its memberships stand or fall with the bill, like its stock.

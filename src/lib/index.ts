@@ -94,6 +94,15 @@ export {
   validityProblem,
 } from './membership-terms';
 export type { Holding } from './membership-terms';
+export {
+  includedKey,
+  includedProblems,
+  includedSentences,
+  includedUsesOn,
+  refundedLinesByBill,
+  tallyIncludedUses,
+} from './included-uses';
+export type { IncludedHolding, IncludedProblem, IncludedUse } from './included-uses';
 
 export { csvText } from './csv';
 export type { CsvCell } from './csv';

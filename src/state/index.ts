@@ -82,15 +82,21 @@ export {
   activeMembers,
   daysBetween,
   holdsOn,
+  includedCount,
+  includedLeft,
+  includedOffer,
+  includedUsed,
+  includedUsesOf,
   membershipOn,
   membershipsDueForRenewal,
   membershipsOf,
   mostSoldPlan,
   standingOf,
 } from './memberships';
-export type { Standing } from './memberships';
+export type { IncludedOffer, IncludedUses, Standing } from './memberships';
 export { isPlanOnSale } from './records';
 export type {
+  IncludedIn,
   IncludedService,
   MemberDiscount,
   Membership,

@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   activeMembers,
   daysBetween,
+  includedLeft,
+  includedOffer,
+  includedUsesOf,
   membershipOn,
   membershipsDueForRenewal,
   mostSoldPlan,
   standingOf,
 } from './memberships';
-import type { Membership, MembershipPlan } from './records';
+import type { Bill, BillItem, CreditNote, Membership, MembershipPlan } from './records';
 
 let serial = 0;
 function held(fields: Partial<Membership>): Membership {
@@ -147,5 +150,89 @@ describe('where a holding stands', () => {
     ['cancelled', held({ status: 'cancelled' }), '2026-06-01', { kind: 'cancelled' }],
   ])('%s', (_, row, today, standing) => {
     expect(standingOf(row, today)).toEqual(standing);
+  });
+});
+
+describe('the included services a membership has left', () => {
+  const gold = held({
+    id: 'mem-gold',
+    includedServices: [{ serviceId: 'svc-spa', serviceName: 'Hair Spa', count: 4 }],
+  });
+  const spa = (membershipId = 'mem-gold', serviceId = 'svc-spa'): BillItem => ({
+    serviceId,
+    serviceName: 'Hair Spa',
+    price: 0,
+    includedIn: { membershipId, planName: 'Gold', fullPrice: 1200 },
+  });
+  const cut: BillItem = { serviceId: 'svc-cut', serviceName: 'Haircut', price: 500 };
+  let bills = 0;
+  const bill = (...items: BillItem[]): Bill => {
+    bills += 1;
+    return {
+      id: `bill-u${bills}`,
+      billNumber: `VT-2026-${bills}`,
+      customerName: 'Asha',
+      mobile: '9876543210',
+      items,
+      subtotal: 0,
+      discount: 0,
+      tax: 0,
+      totalAmount: 0,
+      date: '2026-06-01',
+      paymentMethod: 'cash',
+      paymentStatus: 'paid',
+      amountPaid: 0,
+      whatsappSent: false,
+    };
+  };
+  const refund = (of: Bill, index: number): CreditNote => ({
+    id: `cn-${of.id}`,
+    creditNoteNumber: 'CN-2026-1',
+    billId: of.id,
+    billNumber: of.billNumber,
+    customerName: 'Asha',
+    mobile: '9876543210',
+    date: '2026-06-02',
+    reason: 'Not done',
+    lines: [{ index, name: 'Hair Spa', kind: 'service', quantity: 1, amount: 0 }],
+    amount: 0,
+    paymentMethod: 'cash',
+    by: 'Owner',
+  });
+  const twoUsed = bill(cut, spa(), spa());
+
+  it.each<[string, Membership, Bill[], CreditNote[], BillItem[], string, number]>([
+    ['none used', gold, [], [], [], '2026-06-01', 4],
+    ['two used on a stored bill', gold, [twoUsed], [], [], '2026-06-01', 2],
+    ['all used over several bills', gold, [twoUsed, bill(spa()), bill(spa())], [], [], '2026-06-01', 0],
+    ['one of them refunded', gold, [twoUsed], [refund(twoUsed, 2)], [], '2026-06-01', 3],
+    ['a refunded line that was no use', gold, [twoUsed], [refund(twoUsed, 0)], [], '2026-06-01', 2],
+    ['used by another membership', gold, [bill(spa('mem-other'))], [], [], '2026-06-01', 4],
+    ['another service used', gold, [bill(spa('mem-gold', 'svc-cut'))], [], [], '2026-06-01', 4],
+    ['one on the bill being made', gold, [twoUsed], [], [cut, spa()], '2026-06-01', 1],
+    ['a line of three units on the bill', gold, [], [], [{ ...spa(), quantity: 3 }], '2026-06-01', 1],
+    ['more on the bill than are left', gold, [twoUsed], [], [spa(), spa(), spa()], '2026-06-01', -1],
+    ['a cancelled membership', { ...gold, status: 'cancelled' }, [], [], [], '2026-06-01', 0],
+    ['the day after it ran out', gold, [], [], [], '2027-03-06', 0],
+    ['its last day', gold, [twoUsed], [], [], '2027-03-05', 2],
+  ])('%s', (_, membership, stored, notes, lines, day, left) => {
+    const used = includedUsesOf(stored, notes);
+    expect(includedLeft(membership, 'svc-spa', day, used, lines)).toBe(left);
+  });
+
+  it('offers the holding that ends first and has some left, only to its own number', () => {
+    const renewed = held({
+      id: 'mem-next',
+      startDate: '2026-01-01',
+      endDate: '2028-01-01',
+      includedServices: gold.includedServices,
+    });
+    const full = [bill(spa(), spa(), spa(), spa())];
+    const day = '2026-06-01';
+    const offer = (mobile: string, stored: Bill[]) =>
+      includedOffer([renewed, gold], mobile, day, 'svc-spa', includedUsesOf(stored, []), []);
+    expect(offer('9876543210', [])).toEqual({ membership: gold, left: 4, count: 4 });
+    expect(offer('9876543210', full)?.membership).toBe(renewed);
+    expect(offer('98765 43210', [])).toBeUndefined();
   });
 });

@@ -1,7 +1,15 @@
 // Who holds a membership on a given day, and what follows from it: the
 // member's discount, the counts on the plan cards, the renewals coming due.
-import { isActiveHolding, parseDayKey, shiftDay } from '../lib';
-import type { Membership, MembershipPlan } from './records';
+import {
+  includedKey,
+  includedUsesOn,
+  isActiveHolding,
+  parseDayKey,
+  refundedLinesByBill,
+  shiftDay,
+  tallyIncludedUses,
+} from '../lib';
+import type { Bill, BillItem, CreditNote, Membership, MembershipPlan } from './records';
 
 /** Whether the holding covers `day`: not cancelled, and from its first day to its last, both included. */
 export const holdsOn = (membership: Membership, day: string) =>
@@ -127,4 +135,89 @@ export function membershipsOf(memberships: readonly Membership[], mobile: string
   return memberships
     .filter((membership) => membership.mobile.trim() === key)
     .sort((a, b) => (a.endDate > b.endDate ? -1 : a.endDate < b.endDate ? 1 : 0));
+}
+
+/** Included services used on stored bills, by membership and service (`includedKey`). */
+export type IncludedUses = ReadonlyMap<string, number>;
+
+/**
+ * The included services the stored bills used, by membership and service: a
+ * unit for each unit of a line that took one, unless a credit note took that
+ * line back. One pass over the bills: memoise it on the lists.
+ */
+export function includedUsesOf(bills: readonly Bill[], creditNotes: readonly CreditNote[]): IncludedUses {
+  const uses = bills.map((bill) => [bill.id, includedUsesOn(bill.items)] as const);
+  return tallyIncludedUses(
+    uses.filter(([, lines]) => lines.length > 0),
+    refundedLinesByBill(creditNotes),
+  );
+}
+
+/** How many of `serviceId` one term of the membership includes; 0 when it includes none. */
+export function includedCount(membership: Membership, serviceId: string): number {
+  let count = 0;
+  for (const row of membership.includedServices) if (row.serviceId === serviceId) count += row.count;
+  return count;
+}
+
+/** How many of `serviceId` the stored bills used of the membership. */
+export const includedUsed = (membership: Membership, serviceId: string, used: IncludedUses) =>
+  used.get(includedKey(membership.id, serviceId)) ?? 0;
+
+/**
+ * How many of `serviceId` the membership still includes for a bill on `day`:
+ * its count over the term, less the uses on stored bills and on `lines`, the
+ * bill being made. None when it does not hold that day (cancelled, not yet
+ * begun, run out) or does not include the service; below none when the
+ * lines take more than are left.
+ */
+export function includedLeft(
+  membership: Membership,
+  serviceId: string,
+  day: string,
+  used: IncludedUses,
+  lines: readonly BillItem[] = [],
+): number {
+  const count = includedCount(membership, serviceId);
+  if (count === 0 || !holdsOn(membership, day)) return 0;
+  let onBill = 0;
+  for (const use of includedUsesOn(lines)) {
+    if (use.membershipId === membership.id && use.serviceId === serviceId) onBill += use.units;
+  }
+  return count - includedUsed(membership, serviceId, used) - onBill;
+}
+
+/** A membership whose included service a line may take, with how many are left before it does. */
+export interface IncludedOffer {
+  membership: Membership;
+  left: number;
+  count: number;
+}
+
+/**
+ * The holding of the customer of `mobile` (matched as `membershipOn` matches)
+ * that can include `serviceId` on a bill of `day`, beside the uses `lines`
+ * already take: of those with any left, the one that ends first, so none runs
+ * out unused while another is drawn on.
+ */
+export function includedOffer(
+  memberships: readonly Membership[],
+  mobile: string,
+  day: string,
+  serviceId: string,
+  used: IncludedUses,
+  lines: readonly BillItem[],
+): IncludedOffer | undefined {
+  const key = mobile.trim();
+  if (key === '') return undefined;
+  let best: IncludedOffer | undefined;
+  for (const membership of memberships) {
+    if (membership.mobile.trim() !== key) continue;
+    const left = includedLeft(membership, serviceId, day, used, lines);
+    if (left <= 0) continue;
+    if (!best || membership.endDate < best.membership.endDate) {
+      best = { membership, left, count: includedCount(membership, serviceId) };
+    }
+  }
+  return best;
 }

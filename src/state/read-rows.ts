@@ -20,6 +20,7 @@ import type {
   Expense,
   FeedbackEntry,
   GalleryImage,
+  IncludedIn,
   IncludedService,
   InventoryItem,
   MemberDiscount,
@@ -161,6 +162,14 @@ const optionalText = optional(text);
 
 const optionalFinite = optional(finite);
 
+/** A row a record may lack, read by `read`; anything there that is no row leaves the field out. */
+function optionalRow<Shape>(read: (row: unknown) => Shape): FieldReader<Shape | undefined> {
+  return {
+    holds: (value) => value === undefined || (isStored(value) && (read(value) as unknown) === value),
+    mend: (value) => (isStored(value) ? read(value) : undefined),
+  };
+}
+
 const readBillItem = shapeReader<BillItem>({
   serviceId: text,
   serviceName: text,
@@ -176,6 +185,7 @@ const readBillItem = shapeReader<BillItem>({
   sgst: optionalFinite,
   igst: optionalFinite,
   taxAmount: optionalFinite,
+  includedIn: optionalRow(shapeReader<IncludedIn>({ membershipId: text, planName: text, fullPrice: finite })),
 });
 
 const readBillGst = shapeReader<BillGst>({
@@ -207,11 +217,7 @@ const readMemberDiscount = shapeReader<MemberDiscount>({
   amount: finite,
 });
 
-const memberDiscount: FieldReader<MemberDiscount | undefined> = {
-  holds: (value) =>
-    value === undefined || (isStored(value) && (readMemberDiscount(value) as unknown) === value),
-  mend: (value) => (isStored(value) ? readMemberDiscount(value) : undefined),
-};
+const memberDiscount = optionalRow(readMemberDiscount);
 
 export const readAppointment = rowReader<Appointment>({
   clientName: text,

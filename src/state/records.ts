@@ -97,6 +97,16 @@ export interface BillItem {
   sgst?: number;
   igst?: number;
   taxAmount?: number;
+  /** A service the customer's membership includes, taken on this line for nothing: its price is 0. */
+  includedIn?: IncludedIn;
+}
+
+/** The membership a free line's service was included in. */
+export interface IncludedIn {
+  membershipId: string;
+  planName: string;
+  /** What the line charged before it was made free: the till charges it again on undo. */
+  fullPrice: number;
 }
 
 /** Who issued a GST bill and to whom, as it was when the bill was collected. */

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees } from '../../lib';
 import {
   billedAppointmentIds,
+  includedUsesOf,
   isBillableBooking,
   membershipsOf,
   methodCode,
@@ -16,6 +17,7 @@ import {
   isolatedList,
   ItemText,
   MessageLine,
+  Note,
   Person,
   Tile,
   TileRow,
@@ -29,7 +31,7 @@ import {
   useToday,
 } from '../common';
 import { profileFigures, type HistoryItem } from './client-book';
-import { membershipLines } from './membership-standing';
+import { includedUseLines, membershipLines } from './membership-standing';
 
 export interface CustomerProfileProps {
   name: string;
@@ -50,6 +52,7 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   const { memberships } = useSnapshot(session.memberships);
   const today = useToday();
   const held = useMemo(() => membershipsOf(memberships, mobile), [memberships, mobile]);
+  const used = useMemo(() => includedUsesOf(bills, creditNotes), [bills, creditNotes]);
   // Sold or refunded at a till in another window since this one listed them.
   useEffect(() => void session.memberships.refresh(), [session.memberships]);
   const figures = useMemo(
@@ -115,6 +118,7 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
           <ul className="cust-history" aria-label="Memberships">
             {held.map((membership) => {
               const lines = membershipLines(membership, today);
+              const included = includedUseLines(membership, today, used);
               return (
                 <li key={membership.id}>
                   <Card compact className="cust-history__card">
@@ -125,6 +129,18 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
                         aside={lines.standing}
                         secondary={lines.term}
                       />
+                      {included.length > 0 && (
+                        <ul className="cust-included" aria-label={`Included in ${membership.planName}`}>
+                          {included.map((line, index) => (
+                            <li key={index}>
+                              <Note as="span">
+                                <bdi>{line.serviceName}</bdi>
+                                {` · ${line.used}`}
+                              </Note>
+                            </li>
+                          ))}
+                        </ul>
+                      )}
                     </div>
                   </Card>
                 </li>

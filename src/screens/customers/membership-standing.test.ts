@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Membership } from '../../state';
-import { membershipLines } from './membership-standing';
+import { includedKey } from '../../lib';
+import { includedUseLines, membershipLines } from './membership-standing';
 
 const gold: Membership = {
   id: 'mem-1',
@@ -31,5 +32,47 @@ describe('a membership on the profile', () => {
       term: '5 Mar 2026 to 5 Mar 2027',
       standing,
     });
+  });
+});
+
+describe("a current membership's included services on the profile", () => {
+  const withSpa: Membership = {
+    ...gold,
+    includedServices: [
+      { serviceId: 'svc-spa', serviceName: 'Hair Spa', count: 4 },
+      { serviceId: 'svc-cut', serviceName: 'Haircut', count: 2 },
+    ],
+  };
+  const oneSpa = new Map([[includedKey('mem-1', 'svc-spa'), 1]]);
+
+  it.each<[string, Membership, string, Map<string, number>, string[]]>([
+    [
+      'current, one spa used',
+      withSpa,
+      '2026-06-01',
+      oneSpa,
+      ['Hair Spa · 1 of 4 used', 'Haircut · 0 of 2 used'],
+    ],
+    [
+      'current, nothing used',
+      withSpa,
+      '2026-06-01',
+      new Map(),
+      ['Hair Spa · 0 of 4 used', 'Haircut · 0 of 2 used'],
+    ],
+    [
+      'another holding used them',
+      { ...withSpa, id: 'mem-2' },
+      '2026-06-01',
+      oneSpa,
+      ['Hair Spa · 0 of 4 used', 'Haircut · 0 of 2 used'],
+    ],
+    ['expired', withSpa, '2027-03-06', oneSpa, []],
+    ['not yet begun', withSpa, '2026-03-04', oneSpa, []],
+    ['cancelled', { ...withSpa, status: 'cancelled' }, '2026-06-01', oneSpa, []],
+  ])('%s', (_, membership, today, used, lines) => {
+    expect(
+      includedUseLines(membership, today, used).map((line) => `${line.serviceName} · ${line.used}`),
+    ).toEqual(lines);
   });
 });

@@ -1,5 +1,5 @@
 import { countOf, formatDay } from '../../lib';
-import { standingOf, type Membership } from '../../state';
+import { includedUsed, standingOf, type IncludedUses, type Membership } from '../../state';
 
 const longDay = (day: string) =>
   day === '' ? '—' : formatDay(day, { day: 'numeric', month: 'short', year: 'numeric' });
@@ -25,4 +25,23 @@ export function membershipLines(
     term: `${longDay(membership.startDate)} to ${longDay(membership.endDate)}`,
     standing: words,
   };
+}
+
+/** One included service of a holding, as the profile words it: its name and "1 of 4 used". */
+export interface IncludedUseLine {
+  serviceName: string;
+  used: string;
+}
+
+/** What a current holding's included services have come to, in the plan's order; none for a holding not current today. */
+export function includedUseLines(
+  membership: Membership,
+  today: string,
+  used: IncludedUses,
+): IncludedUseLine[] {
+  if (standingOf(membership, today).kind !== 'current') return [];
+  return membership.includedServices.map((row) => ({
+    serviceName: row.serviceName,
+    used: `${includedUsed(membership, row.serviceId, used)} of ${row.count} used`,
+  }));
 }

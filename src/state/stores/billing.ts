@@ -36,6 +36,14 @@ export class Billing extends DomainStore<BillingSnapshot> {
   get bills() {
     return this.table.items;
   }
+  get creditNotes() {
+    return this.notes.items;
+  }
+
+  /** Lists the bills and refunds again: another window may have collected or refunded one meanwhile. */
+  async refresh(): Promise<void> {
+    await Promise.all([this.table.refetch(), this.notes.refetch()]);
+  }
 
   /** Answers the stored bill, with the number the backend gave it, or nothing when refused. */
   addBill(fields: Omit<Bill, 'id' | 'billNumber'> & { billNumber?: string }): Promise<Bill | undefined> {

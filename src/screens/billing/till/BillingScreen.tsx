@@ -1,9 +1,9 @@
 import { CircleCheck } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
-import { formatRupees, fromPaise, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
+import { formatRupees, fromPaise, includedUsesOn, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
-import { billedAppointmentIds, isPlanOnSale, type Appointment } from '../../../state';
+import { billedAppointmentIds, includedUsesOf, isPlanOnSale, type Appointment } from '../../../state';
 import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
@@ -11,6 +11,7 @@ import { BookingChoice } from './BookingChoice';
 import { useClosedDayCheck } from './closed-day';
 import { ChairChoice, CustomerSection, GstCustomerSection } from './CustomerSection';
 import { gstBill, gstBillingOf } from './gst-bill';
+import { includedLineProblems, includedLines } from './included-services';
 import { ItemsSection } from './ItemsSection';
 import { memberDiscountOf } from './member-discount';
 import { PastBills } from './PastBills';
@@ -109,8 +110,18 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     [bills, bill.date, today, settings.invoicePrefix],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
-  const problems = tillProblems(bill, memberRupees);
-  const collectable = readyToCollect(till, totals.total, memberRupees);
+  const used = useMemo(() => includedUsesOf(bills, creditNotes), [bills, creditNotes]);
+  // While it is saved the bill is in the list as well as in the form: it would count its uses twice.
+  const includedProblems = useMemo(
+    () => (till.busy ? [] : includedLineProblems(bill, memberships, used)),
+    [till.busy, bill, memberships, used],
+  );
+  const included = useMemo(
+    () => includedLines(bill, memberships, used, includedProblems),
+    [bill, memberships, used, includedProblems],
+  );
+  const problems = tillProblems(bill, memberRupees, includedProblems);
+  const collectable = readyToCollect(till, totals.total, memberRupees, includedProblems);
 
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
@@ -162,6 +173,20 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
         const short = stockShortages(record.items, session.inventory.items);
         if (short.length > 0) {
           dispatch({ type: 'not-saved', sentence: shortStockRefusal(short) });
+          return;
+        }
+      }
+      if (!full && includedUsesOn(record.items).length > 0) {
+        // Another window may have used the last of an included service: look again, and say which.
+        await Promise.all([session.memberships.refresh(), session.billing.refresh()]);
+        const { bills: listed, creditNotes: notes } = session.billing;
+        const why = includedLineProblems(
+          dated,
+          session.memberships.memberships,
+          includedUsesOf(listed, notes),
+        ).find((problem) => problem !== undefined);
+        if (why) {
+          dispatch({ type: 'not-saved', sentence: why });
           return;
         }
       }
@@ -223,6 +248,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
                 dispatch={dispatch}
                 gstLines={gstLines}
                 member={member}
+                included={included}
               />
               <PaymentSection
                 bill={bill}

@@ -1,8 +1,9 @@
-import { Minus, Plus, X } from 'lucide-react';
+import { Gift, Minus, Plus, Undo2, X } from 'lucide-react';
 import { useMemo, type Dispatch } from 'react';
 import { formatRupees, fromPaise, subtractMoney } from '../../../lib';
 import { lineKind, type BillItem } from '../../../state';
-import { Button, DataTable, Field, Note, Subheading, Totals, type Column } from '../../../ui';
+import { Button, DataTable, ErrorLine, Field, Note, Subheading, Totals, type Column } from '../../../ui';
+import type { IncludedLine } from './included-services';
 import { memberLineLabel, type MemberApplied } from './member-discount';
 import type { Totals as BillTotals } from './till-figures';
 import type { BillForm, TillAction, TillProblems } from './till-form';
@@ -13,6 +14,58 @@ interface Line {
   index: number;
   problem: string | undefined;
   quantityProblem: string | undefined;
+  included: IncludedLine;
+}
+
+/** The line's included service: offered while some are left, or taken, with a way back before collecting. */
+function IncludedControl({
+  item,
+  index,
+  included,
+  dispatch,
+}: {
+  item: BillItem;
+  index: number;
+  included: IncludedLine;
+  dispatch: Dispatch<TillAction>;
+}) {
+  if (included.kind === 'none') return null;
+  if (included.kind === 'offer') {
+    const { membership, left, count } = included.offer;
+    return (
+      <div className="till-included">
+        <Button
+          icon={<Gift aria-hidden="true" />}
+          aria-label={`Use ${membership.planName}'s included ${item.serviceName}`}
+          onClick={() => dispatch({ type: 'use-included', index, membership })}
+        >
+          {/* The line names the service already; the accessible name begins with these words. */}
+          <span>
+            Use <bdi>{membership.planName}</bdi>&apos;s included
+          </span>
+        </Button>
+        <Note as="span">{`${left} of ${count} left`}</Note>
+      </div>
+    );
+  }
+  return (
+    <>
+      <div className="till-included">
+        <Note as="span" tone="good">
+          <bdi>{`Included in ${included.planName}`}</bdi>
+          {included.problem ? '' : ` · ${included.left} of ${included.count} left`}
+        </Note>
+        <Button
+          icon={<Undo2 aria-hidden="true" />}
+          aria-label={`Undo ${included.planName}'s included ${item.serviceName}`}
+          onClick={() => dispatch({ type: 'undo-included', index })}
+        >
+          Undo
+        </Button>
+      </div>
+      <ErrorLine>{included.problem}</ErrorLine>
+    </>
+  );
 }
 
 function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
@@ -23,7 +76,12 @@ function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
       minWidth: 120,
       grow: 1,
       card: 'title',
-      render: ({ item }) => <strong>{item.serviceName}</strong>,
+      render: ({ item, index, included }) => (
+        <div className="till-line-name">
+          <strong>{item.serviceName}</strong>
+          <IncludedControl item={item} index={index} included={included} dispatch={dispatch} />
+        </div>
+      ),
     },
     {
       key: 'quantity',
@@ -69,18 +127,22 @@ function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
       grow: 0,
       align: 'end',
       card: 'plain',
-      render: ({ item, index, problem }) => (
-        <Field
-          className="till-amount"
-          labelHidden
-          label={`Price of ${item.serviceName}`}
-          error={problem}
-          type="number"
-          inputMode="decimal"
-          value={item.price}
-          onChange={(event) => dispatch({ type: 'price-line', index, entry: event.target.value })}
-        />
-      ),
+      render: ({ item, index, problem }) =>
+        // Free while it is included: Undo charges it again.
+        item.includedIn ? (
+          <span className="till-amount">{formatRupees(item.price)}</span>
+        ) : (
+          <Field
+            className="till-amount"
+            labelHidden
+            label={`Price of ${item.serviceName}`}
+            error={problem}
+            type="number"
+            inputMode="decimal"
+            value={item.price}
+            onChange={(event) => dispatch({ type: 'price-line', index, entry: event.target.value })}
+          />
+        ),
     },
     {
       key: 'remove',
@@ -102,6 +164,8 @@ function lineColumns(dispatch: Dispatch<TillAction>): Column<Line>[] {
   ];
 }
 
+const NOTHING_INCLUDED: IncludedLine = { kind: 'none' };
+
 const LINE_CARD = ['service service', 'quantity quantity', 'price remove'];
 
 /** The bill's lines with their prices, the discount, and the totals down to "Payable". */
@@ -113,6 +177,7 @@ export function ItemsSection({
   dispatch,
   gstLines,
   member,
+  included,
 }: {
   bill: BillForm;
   totals: BillTotals;
@@ -123,6 +188,8 @@ export function ItemsSection({
   gstLines?: readonly { key: string; label: string; value: string }[];
   /** The member's discount the bill takes, already inside `totals.discount`. */
   member?: MemberApplied;
+  /** What each line can do with the customer's included services, in line order. */
+  included: readonly IncludedLine[];
 }) {
   const columns = useMemo(() => lineColumns(dispatch), [dispatch]);
   const lines = useMemo(
@@ -132,8 +199,9 @@ export function ItemsSection({
         index,
         problem: problems.lines[index],
         quantityProblem: problems.quantities[index],
+        included: included[index] ?? NOTHING_INCLUDED,
       })),
-    [bill.lines, problems.lines, problems.quantities],
+    [bill.lines, problems.lines, problems.quantities, included],
   );
   return (
     <>

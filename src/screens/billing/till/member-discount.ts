@@ -14,9 +14,10 @@ export interface MemberApplied {
 
 /**
  * Only services: a product's retail price carries the salon's margin on
- * someone else's goods, and a membership line is the plan itself.
+ * someone else's goods, and a membership line is the plan itself. A service
+ * the membership includes is free already.
  */
-const covers = (line: BillItem) => lineKind(line) === 'service';
+const covers = (line: BillItem) => lineKind(line) === 'service' && !line.includedIn;
 
 /**
  * The discount of the membership the bill's customer holds on the bill's

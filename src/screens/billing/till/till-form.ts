@@ -20,6 +20,7 @@ import {
   type Bill,
   type BillItem,
   type InventoryItem,
+  type Membership,
   type MembershipPlan,
   type Service,
   type SplitPayment,
@@ -104,6 +105,9 @@ export type TillAction =
   | { type: 'add-product'; product: InventoryItem }
   | { type: 'add-membership'; plan: MembershipPlan }
   | { type: 'decline-member-discount'; membershipId: string }
+  /** The service of that line, taken for nothing as one the membership includes. */
+  | { type: 'use-included'; index: number; membership: Pick<Membership, 'id' | 'planName'> }
+  | { type: 'undo-included'; index: number }
   | {
       type: 'bill-booking';
       booking: Appointment;
@@ -226,6 +230,30 @@ export function tillReducer(state: TillState, action: TillAction): TillState {
     }
     case 'decline-member-discount':
       return editBill(state, { declinedMembership: action.membershipId });
+    case 'use-included': {
+      const { membership } = action;
+      return editBill(state, {
+        lines: replaceAt(bill.lines, action.index, (line) =>
+          lineKind(line) !== 'service' || line.includedIn
+            ? line
+            : {
+                ...line,
+                price: 0,
+                includedIn: {
+                  membershipId: membership.id,
+                  planName: membership.planName,
+                  fullPrice: line.price,
+                },
+              },
+        ),
+      });
+    }
+    case 'undo-included':
+      return editBill(state, {
+        lines: replaceAt(bill.lines, action.index, ({ includedIn, ...line }) =>
+          includedIn ? { ...line, price: includedIn.fullPrice } : line,
+        ),
+      });
     case 'bill-booking': {
       // A new bill for that visit, on the day the till shows; the chair is the stylist's, when still on staff.
       const { booking } = action;
@@ -320,13 +348,22 @@ export interface TillProblems {
   /** One per split row, in row order. */
   splitRows: Problem[];
   customerGstin: Problem;
+  /** One per line, in line order: why a line's included service does not hold. */
+  included: Problem[];
 }
 
 export const NO_MOBILE_FOR_MEMBERSHIP =
   "A membership is kept under the customer's mobile number: enter it to sell one.";
 
-/** `memberDiscount`: rupees a member's discount already takes off, which the typed one cannot take again. */
-export function tillProblems(bill: BillForm, memberDiscount = 0): TillProblems {
+/**
+ * `memberDiscount`: rupees a member's discount already takes off, which the typed one cannot take again.
+ * `included`: each line's problem with the included service it takes, from `includedLineProblems`.
+ */
+export function tillProblems(
+  bill: BillForm,
+  memberDiscount = 0,
+  included: readonly Problem[] = [],
+): TillProblems {
   const subtotal = subtractMoney(linesSubtotal(bill.lines), memberDiscount);
   const discount = bill.discountEntry.trim();
   const sellsMembership = bill.lines.some((line) => lineKind(line) === 'membership');
@@ -342,6 +379,7 @@ export function tillProblems(bill: BillForm, memberDiscount = 0): TillProblems {
     // Unticked, the rows are kept but not used, so they hold nothing up.
     splitRows: bill.split ? bill.splitRows.map((row) => amountProblem(row.amount, 'Amount')) : [],
     customerGstin: gstinProblem(bill.customerGstin ?? ''),
+    included: bill.lines.map((_, index) => included[index]),
   };
 }
 
@@ -354,12 +392,18 @@ const anyProblem = (problems: TillProblems) =>
     problems.discount,
     ...problems.splitRows,
     problems.customerGstin,
+    ...problems.included,
   ].some((problem) => problem !== undefined);
 
-/** Whether "Collect & print" may be pressed, given the bill's payable total and member's discount. */
-export function readyToCollect(state: TillState, total: number, memberDiscount = 0): boolean {
+/** Whether "Collect & print" may be pressed, given the bill's payable total, member's discount and included services' problems. */
+export function readyToCollect(
+  state: TillState,
+  total: number,
+  memberDiscount = 0,
+  included: readonly Problem[] = [],
+): boolean {
   const { bill } = state;
-  if (anyProblem(tillProblems(bill, memberDiscount))) return false;
+  if (anyProblem(tillProblems(bill, memberDiscount, included))) return false;
   return canCollect({
     customerName: bill.customerName,
     mobile: bill.mobile,

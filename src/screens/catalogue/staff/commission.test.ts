@@ -84,6 +84,10 @@ const asha = (commission?: CommissionRule, extra: Partial<StaffMember> = {}): St
 const linesOf = (lines: readonly CommissionLine[]) =>
   lines.map((line) => [line.creditNoteNumber ?? line.billNumber, line.name, line.base, line.commission]);
 
+const includedSpa: Partial<BillItem> = {
+  includedIn: { membershipId: 'mem-gold', planName: 'Gold', fullPrice: 1200 },
+};
+
 const tenPercent: CommissionRule = { kind: 'service-percent', percent: 10 };
 
 describe('monthPayout', () => {
@@ -107,6 +111,30 @@ describe('monthPayout', () => {
         ['VT-2026-00001', 'Hair Spa', 1200, 120],
       ],
       commission: 170,
+    },
+    {
+      // Included in the customer's membership, the spa charged nothing: a share of nothing is nothing.
+      name: 'a percentage, on a service a membership included',
+      rule: tenPercent,
+      bills: () => ({
+        bills: [bill([service('svc-cut', 'Haircut', 500), service('svc-spa', 'Hair Spa', 0, includedSpa)])],
+      }),
+      lines: [['VT-2026-00001', 'Haircut', 500, 50]],
+      commission: 50,
+    },
+    {
+      // The stylist still did the work: a fixed sum for each one performed is earned, and a refund takes it back.
+      name: 'a fixed sum each, on a service a membership included, then refunded',
+      rule: { kind: 'per-service', amount: 80 },
+      bills: () => {
+        const sold = bill([service('svc-spa', 'Hair Spa', 0, includedSpa)]);
+        return { bills: [sold], notes: [refund(sold, [[0, 0]])] };
+      },
+      lines: [
+        ['VT-2026-00001', 'Hair Spa', 0, 80],
+        ['CN-2026-00002', 'Hair Spa', -0, -80],
+      ],
+      commission: 0,
     },
     {
       // A member's discount comes off the services only, and the bill says so line by line.
