@@ -146,11 +146,14 @@ export type IncludedUses = ReadonlyMap<string, number>;
  * line back. One pass over the bills: memoise it on the lists.
  */
 export function includedUsesOf(bills: readonly Bill[], creditNotes: readonly CreditNote[]): IncludedUses {
-  const uses = bills.map((bill) => [bill.id, includedUsesOn(bill.items)] as const);
-  return tallyIncludedUses(
-    uses.filter(([, lines]) => lines.length > 0),
-    refundedLinesByBill(creditNotes),
-  );
+  // Five years of bills, of which a few use an included service: only those are read closely.
+  const uses: Array<readonly [string, ReturnType<typeof includedUsesOn>]> = [];
+  for (const bill of bills) {
+    if (bill.items.some((line) => line.includedIn !== undefined)) {
+      uses.push([bill.id, includedUsesOn(bill.items)]);
+    }
+  }
+  return uses.length === 0 ? new Map() : tallyIncludedUses(uses, refundedLinesByBill(creditNotes));
 }
 
 /** How many of `serviceId` one term of the membership includes; 0 when it includes none. */

@@ -17,10 +17,11 @@ export function YesterdayClose() {
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
   useSnapshot(session.access);
   const yesterday = shiftDay(today, -1);
-  const billedYesterday = useMemo(
-    () => bills.some((bill) => bill.date.slice(0, 10) === yesterday),
-    [bills, yesterday],
-  );
+  // From the newest back: yesterday's bills are near the end of five years of them.
+  const billedYesterday = useMemo(() => {
+    for (let i = bills.length - 1; i >= 0; i--) if (bills[i]!.date.startsWith(yesterday)) return true;
+    return false;
+  }, [bills, yesterday]);
   // Nothing rather than a guess: until the closes are read, "not closed" may be untrue.
   if (loading || unreadable) return null;
   const close = closes.findLast((found) => found.date === yesterday);

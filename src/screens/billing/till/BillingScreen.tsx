@@ -3,7 +3,13 @@ import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
 import { formatRupees, fromPaise, includedUsesOn, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill } from '../../../platform';
-import { billedAppointmentIds, includedUsesOf, isPlanOnSale, type Appointment } from '../../../state';
+import {
+  billedAppointmentIds,
+  includedUsesOf,
+  isPlanOnSale,
+  type Appointment,
+  type IncludedUses,
+} from '../../../state';
 import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
@@ -30,6 +36,8 @@ import './billing.css';
 
 // Kept across visits of the page: a pass over years of bills.
 const numberPreviewOf = rememberLast(billNumberPreview);
+
+const NO_USES: IncludedUses = new Map();
 
 /**
  * The salon's till: services into a bill, totals, payment, and the bills already collected.
@@ -110,7 +118,15 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     [bills, bill.date, today, settings.invoicePrefix],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
-  const used = useMemo(() => includedUsesOf(bills, creditNotes), [bills, creditNotes]);
+  // The uses of included services are counted over every bill: only for a customer who holds some.
+  const holdsIncluded = useMemo(() => {
+    const key = bill.mobile.trim();
+    return key !== '' && memberships.some((m) => m.mobile.trim() === key && m.includedServices.length > 0);
+  }, [bill.mobile, memberships]);
+  const used = useMemo(
+    () => (holdsIncluded ? includedUsesOf(bills, creditNotes) : NO_USES),
+    [holdsIncluded, bills, creditNotes],
+  );
   // While it is saved the bill is in the list as well as in the form: it would count its uses twice.
   const includedProblems = useMemo(
     () => (till.busy ? [] : includedLineProblems(bill, memberships, used)),
