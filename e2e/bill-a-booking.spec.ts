@@ -1,12 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows, seedRows, today } from './pages/seed';
 import { openPage } from './pages/shell';
 
-test('a booking made at the counter and billed from the board counts once, and is completed', async ({
-  page,
-}) => {
-  await setUpSalon(page);
+/** Two services and the stylist who does them, as an earlier day left them. */
+async function seedSalon(page: Page) {
   await seedRows(page, 'services', [
     {
       id: 'svc-1',
@@ -28,6 +26,13 @@ test('a booking made at the counter and billed from the board counts once, and i
     },
   ]);
   await seedRows(page, 'staff', [{ id: 'st-1', name: 'Asha', role: 'Senior Stylist', status: 'available' }]);
+}
+
+test('a booking made at the counter and billed from the board counts once, and is completed', async ({
+  page,
+}) => {
+  await setUpSalon(page);
+  await seedSalon(page);
   await page.reload();
 
   // Booked at the counter: ₹3,599 today with Asha.
@@ -98,27 +103,7 @@ test('a booking paid online when it was made is billed without charging the cust
 }) => {
   await setUpSalon(page);
   const day = await today(page);
-  await seedRows(page, 'services', [
-    {
-      id: 'svc-1',
-      name: 'Hair Spa',
-      category: 'Hair',
-      durationMinutes: 60,
-      price: 2999,
-      offerPrice: null,
-      enabled: true,
-    },
-    {
-      id: 'svc-2',
-      name: 'Haircut',
-      category: 'Hair',
-      durationMinutes: 30,
-      price: 600,
-      offerPrice: null,
-      enabled: true,
-    },
-  ]);
-  await seedRows(page, 'staff', [{ id: 'st-1', name: 'Asha', role: 'Senior Stylist', status: 'available' }]);
+  await seedSalon(page);
   await seedRows(page, 'appointments', [
     {
       id: 'ap-online',
