@@ -1,6 +1,6 @@
 import { ShieldCheck, X } from 'lucide-react';
-import { Button, Card, NavButton, StatusDot, useSnapshot } from '../ui';
-import { useSession } from '../screens/common';
+import { Button, NavButton, useSnapshot } from '../ui';
+import { ShopStatusCard, useSession } from '../screens/common';
 import { pageGroups, pageRegistry, type ShellPage } from './pages';
 import { SalonLogo } from './SalonLogo';
 
@@ -14,7 +14,6 @@ export interface SidebarProps {
 export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
-  const { isOpen } = useSnapshot(session.shopStatus);
   // Subscribed so the list follows the effective role and the stored grants.
   useSnapshot(session.access);
   const allowed = (page: ShellPage) => page !== 'admin' && session.access.isAllowed(page);
@@ -73,15 +72,7 @@ export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
         })}
       </div>
 
-      <Card compact className="shell-shop-card" title="Shop status">
-        <p className="shell-shop-card__state">
-          <StatusDot tone={isOpen ? 'online' : 'critical'} />
-          <strong>{isOpen ? 'Open now' : 'Closed'}</strong>
-        </p>
-        <p className="shell-shop-card__line">
-          {isOpen ? 'Accepting walk-ins and bookings' : 'Reopens tomorrow'}
-        </p>
-      </Card>
+      <ShopStatusCard />
     </nav>
   );
 }

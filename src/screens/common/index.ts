@@ -8,3 +8,4 @@ export type { TrendPoint } from './trend-geometry';
 export { AppointmentStatusBadge, PaymentStatusBadge } from './StatusBadges';
 export { RefusedChange } from './RefusedChange';
 export { useToday } from './use-today';
+export { ShopStatusCard } from './ShopStatusCard';

@@ -10,11 +10,10 @@ import {
   Note,
   Picture,
   Pill,
-  StatusDot,
   useMediaQuery,
   useSnapshot,
 } from '../../ui';
-import { useSession, useToday } from '../common';
+import { ShopStatusCard, useSession, useToday } from '../common';
 import { PortalBookings } from './BookingsPage';
 import { PortalFeedback } from './FeedbackPage';
 import { menuPages, pageSubtitleOf, pageTitleOf, type PortalPage } from './portal-rules';
@@ -44,7 +43,6 @@ function PortalMenu({
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
-  const { isOpen } = useSnapshot(session.shopStatus);
   return (
     <nav className="portal-menu" aria-label="Portal pages">
       <div className="portal-menu__brand">
@@ -74,15 +72,7 @@ function PortalMenu({
           </li>
         ))}
       </ul>
-      <Card compact className="portal-shop-card" title="Shop status">
-        <p className="portal-shop-card__state">
-          <StatusDot tone={isOpen ? 'online' : 'critical'} />
-          <strong>{isOpen ? 'Open now' : 'Closed'}</strong>
-        </p>
-        <p className="portal-shop-card__line">
-          {isOpen ? 'Accepting walk-ins and bookings' : 'Reopens tomorrow'}
-        </p>
-      </Card>
+      <ShopStatusCard />
     </nav>
   );
 }
