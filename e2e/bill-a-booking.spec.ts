@@ -1,29 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows, today } from './pages/seed';
+import { readRows, seedRows, today, serviceRow } from './pages/seed';
 import { openPage } from './pages/shell';
 
 /** Two services and the stylist who does them, as an earlier day left them. */
 async function seedSalon(page: Page) {
   await seedRows(page, 'services', [
-    {
-      id: 'svc-1',
-      name: 'Hair Spa',
-      category: 'Hair',
-      durationMinutes: 60,
-      price: 2999,
-      offerPrice: null,
-      enabled: true,
-    },
-    {
-      id: 'svc-2',
-      name: 'Haircut',
-      category: 'Hair',
-      durationMinutes: 30,
-      price: 600,
-      offerPrice: null,
-      enabled: true,
-    },
+    serviceRow('svc-1', 'Hair Spa', 2999, { durationMinutes: 60 }),
+    serviceRow('svc-2', 'Haircut', 600),
   ]);
   await seedRows(page, 'staff', [{ id: 'st-1', name: 'Asha', role: 'Senior Stylist', status: 'available' }]);
 }

@@ -1,24 +1,17 @@
 import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows, today } from './pages/seed';
+import { readRows, seedRows, today, serviceRow } from './pages/seed';
 import { openPage } from './pages/shell';
-
-const service = (id: string, name: string, price: number) => ({
-  id,
-  name,
-  category: 'Hair',
-  durationMinutes: 30,
-  price,
-  offerPrice: null,
-  enabled: true,
-});
 
 test('a stylist’s commission: set the rule, bill services and a product, refund a line, read the payout and its CSV', async ({
   page,
 }) => {
   await setUpSalon(page);
-  await seedRows(page, 'services', [service('svc-1', 'Haircut', 500), service('svc-2', 'Hair Spa', 1200)]);
+  await seedRows(page, 'services', [
+    serviceRow('svc-1', 'Haircut', 500),
+    serviceRow('svc-2', 'Hair Spa', 1200),
+  ]);
   await seedRows(page, 'inventory_items', [
     {
       id: 'inv-serum',

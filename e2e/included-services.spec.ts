@@ -1,27 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows } from './pages/seed';
+import { readRows, seedRows, serviceRow } from './pages/seed';
 import { openPage } from './pages/shell';
 
 const SERVICES = [
-  {
-    id: 'svc-cut',
-    name: 'Haircut',
-    category: 'Hair',
-    durationMinutes: 30,
-    price: 500,
-    offerPrice: null,
-    enabled: true,
-  },
-  {
-    id: 'svc-spa',
-    name: 'Hair Spa',
-    category: 'Hair',
-    durationMinutes: 60,
-    price: 1200,
-    offerPrice: null,
-    enabled: true,
-  },
+  serviceRow('svc-cut', 'Haircut', 500),
+  serviceRow('svc-spa', 'Hair Spa', 1200, { durationMinutes: 60 }),
 ];
 
 const ASHA = { name: 'Asha Menon', mobile: '98765 43210' };

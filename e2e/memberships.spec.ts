@@ -1,17 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible, OWNER, openSignIn, setUpSalon, signIn } from './pages/entry';
-import { readRows, seedRows } from './pages/seed';
+import { readRows, seedRows, serviceRow } from './pages/seed';
 import { openPage } from './pages/shell';
 
-const HAIRCUT = {
-  id: 'svc-cut',
-  name: 'Haircut',
-  category: 'Hair',
-  durationMinutes: 30,
-  price: 1000,
-  offerPrice: null,
-  enabled: true,
-};
+const HAIRCUT = serviceRow('svc-cut', 'Haircut', 1000);
 
 const ASHA = { name: 'Asha Menon', mobile: '98765 43210' };
 

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows, today } from './pages/seed';
+import { readRows, seedRows, today, serviceRow } from './pages/seed';
 import { openPage, tileValue } from './pages/shell';
 
 const standardFontDataUrl = `${path.join(
@@ -27,24 +27,8 @@ test('a collected bill is refunded one line at a time, as credit notes the figur
 }) => {
   await setUpSalon(page);
   await seedRows(page, 'services', [
-    {
-      id: 'svc-1',
-      name: 'Haircut',
-      category: 'Hair',
-      durationMinutes: 30,
-      price: 500,
-      offerPrice: null,
-      enabled: true,
-    },
-    {
-      id: 'svc-2',
-      name: 'Hair Spa',
-      category: 'Hair',
-      durationMinutes: 45,
-      price: 1200,
-      offerPrice: null,
-      enabled: true,
-    },
+    serviceRow('svc-1', 'Haircut', 500),
+    serviceRow('svc-2', 'Hair Spa', 1200, { durationMinutes: 45 }),
   ]);
   await page.reload();
   await openPage(page, 'Billing / POS');

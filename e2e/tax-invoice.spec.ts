@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows, today } from './pages/seed';
+import { readRows, seedRows, today, serviceRow } from './pages/seed';
 import { openPage } from './pages/shell';
 
 const standardFontDataUrl = `${path.join(
@@ -28,24 +28,8 @@ test('a registered salon sets its GSTIN, bills a business from another state and
 }, testInfo) => {
   await setUpSalon(page);
   await seedRows(page, 'services', [
-    {
-      id: 'svc-1',
-      name: 'Haircut',
-      category: 'Hair',
-      durationMinutes: 30,
-      price: 500,
-      offerPrice: null,
-      enabled: true,
-    },
-    {
-      id: 'svc-2',
-      name: 'Facial',
-      category: 'Skin',
-      durationMinutes: 45,
-      price: 1499,
-      offerPrice: null,
-      enabled: true,
-    },
+    serviceRow('svc-1', 'Haircut', 500),
+    serviceRow('svc-2', 'Facial', 1499, { category: 'Skin', durationMinutes: 45 }),
   ]);
   await page.reload();
 

@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import QRCode from 'qrcode';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { readRows, seedRows, today } from './pages/seed';
+import { readRows, seedRows, today, serviceRow } from './pages/seed';
 import { openPage } from './pages/shell';
 
 /** The dark modules the page drew, as "column row" inside the quiet zone of 4. */
@@ -26,24 +26,8 @@ test('the salon’s UPI ID set, a bill shown as a UPI QR with its amount, receiv
 }) => {
   await setUpSalon(page);
   await seedRows(page, 'services', [
-    {
-      id: 'svc-1',
-      name: 'Haircut',
-      category: 'Hair',
-      durationMinutes: 30,
-      price: 500,
-      offerPrice: null,
-      enabled: true,
-    },
-    {
-      id: 'svc-2',
-      name: 'Hair Spa',
-      category: 'Hair',
-      durationMinutes: 45,
-      price: 1200.5,
-      offerPrice: null,
-      enabled: true,
-    },
+    serviceRow('svc-1', 'Haircut', 500),
+    serviceRow('svc-2', 'Hair Spa', 1200.5, { durationMinutes: 45 }),
   ]);
   await page.reload();
 

@@ -82,3 +82,11 @@ export async function seedRecords(page: Page, records: Array<{ table: string; id
     db.close();
   }, records);
 }
+
+/** A service as the Services page stores it: enabled, no offer price, 30 minutes of hair unless told. */
+export const serviceRow = (
+  id: string,
+  name: string,
+  price: number,
+  fields: { category?: string; durationMinutes?: number } = {},
+) => ({ id, name, category: 'Hair', durationMinutes: 30, price, offerPrice: null, enabled: true, ...fields });
