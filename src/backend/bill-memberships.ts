@@ -1,7 +1,7 @@
 import { membershipEnd, readDayKey, termStart, todayKey, type Holding } from '../lib';
 import { getStore, nowIso, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
-import type { Fields } from './body';
+import { isObject, textOf, trimmedText, type Fields } from './body';
 import type { Refusal } from './booking-request';
 import { newRowId } from './ids';
 import { errorResponse } from './responses';
@@ -17,17 +17,13 @@ export const NO_MOBILE_FOR_MEMBERSHIP =
 /** Why a holding stopped: its bill was refunded, or deleted. */
 export type CancelledBy = 'refund' | 'bill-deleted';
 
-const isRow = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The membership lines of a bill, each with its place on the bill. */
 function membershipLines(bill: Fields): { index: number; planId: string; name: string }[] {
   const items = Array.isArray(bill.items) ? bill.items : [];
   return items.flatMap((line: unknown, index) =>
-    isRow(line) && line.kind === 'membership'
+    isObject(line) && line.kind === 'membership'
       ? [{ index, planId: textOf(line.serviceId), name: textOf(line.serviceName) }]
       : [],
   );
@@ -46,7 +42,7 @@ const refuse = (status: number, message: string, code: string): Refusal => ({
 export async function membershipRefusal(bill: Fields): Promise<Refusal | undefined> {
   const lines = membershipLines(bill);
   if (lines.length === 0) return undefined;
-  if (textOf(bill.mobile).trim() === '') return refuse(400, NO_MOBILE_FOR_MEMBERSHIP, 'membership-mobile');
+  if (trimmedText(bill.mobile) === '') return refuse(400, NO_MOBILE_FOR_MEMBERSHIP, 'membership-mobile');
   const store = getStore();
   for (const line of lines) {
     if (line.planId !== '' && (await store.get(MEMBERSHIP_PLANS, line.planId))) continue;
@@ -61,7 +57,7 @@ export async function membershipRefusal(bill: Fields): Promise<Refusal | undefin
 
 const holdingOf = (record: StoredRecord): Holding => ({
   planId: textOf(record.data.planId),
-  mobile: textOf(record.data.mobile).trim(),
+  mobile: trimmedText(record.data.mobile),
   startDate: readDayKey(record.data.startDate),
   endDate: readDayKey(record.data.endDate),
   status: textOf(record.data.status),
@@ -79,7 +75,7 @@ export async function sellBillMemberships(billId: string, bill: Fields): Promise
   const store = getStore();
   const made: string[] = [];
   if (lines.length === 0) return async () => {};
-  const mobile = textOf(bill.mobile).trim();
+  const mobile = trimmedText(bill.mobile);
   const saleDate = readDayKey(bill.date) || todayKey();
   const holdings = (await store.all(MEMBERSHIPS)).map(holdingOf);
   for (const line of lines) {
@@ -91,7 +87,7 @@ export async function sellBillMemberships(billId: string, bill: Fields): Promise
     const data: Fields = {
       planId: line.planId,
       planName: textOf(plan.data.name) || line.name,
-      customerName: textOf(bill.customerName).trim(),
+      customerName: trimmedText(bill.customerName),
       mobile,
       startDate,
       endDate,

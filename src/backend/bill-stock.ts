@@ -1,5 +1,5 @@
 import { getStore, type StoredRecord } from '../store';
-import type { Fields } from './body';
+import { isObject, type Fields } from './body';
 import type { Refusal } from './booking-request';
 import { errorResponse } from './responses';
 import { stampAfter } from './stamps';
@@ -25,9 +25,6 @@ export interface StockMovement {
 /** A sale may take a product below its stock only when the person was warned and went on. */
 export const SHORT_STOCK_CONFIRMED = 'shortStockConfirmed';
 
-const isRow = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // As the till reads a line: one unless the line says a positive number.
 const quantityOf = (line: Fields) =>
   typeof line.quantity === 'number' && Number.isFinite(line.quantity) && line.quantity > 0
@@ -39,7 +36,7 @@ function unitsByProduct(lines: unknown): Map<string, number> {
   const units = new Map<string, number>();
   if (!Array.isArray(lines)) return units;
   for (const line of lines) {
-    if (!isRow(line) || line.kind !== 'product' || typeof line.serviceId !== 'string') continue;
+    if (!isObject(line) || line.kind !== 'product' || typeof line.serviceId !== 'string') continue;
     units.set(line.serviceId, (units.get(line.serviceId) ?? 0) + quantityOf(line));
   }
   return units;

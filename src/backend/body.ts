@@ -10,6 +10,11 @@ export function fieldsOf(body: unknown): Fields {
   return isObject(body) ? body : {};
 }
 
+/** The text as it is, or the empty text for anything that is not text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** The text trimmed, or the empty text for anything that is not text. */
 export function trimmedText(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

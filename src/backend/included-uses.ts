@@ -9,7 +9,7 @@ import {
   type IncludedUse,
 } from '../lib';
 import { getStore, type RecordStore, type StoredRecord } from '../store';
-import type { Fields } from './body';
+import { textOf, type Fields } from './body';
 import type { Refusal } from './booking-request';
 import { MEMBERSHIPS } from './bill-memberships';
 import { errorResponse } from './responses';
@@ -68,8 +68,6 @@ async function currentIndex(): Promise<UseIndex> {
   index.notesVersion = notes.version;
   return index;
 }
-
-const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** A stored holding as the rule reads it; a damaged field reads as one that holds nothing. */
 function holdingOf(record: StoredRecord): IncludedHolding {
