@@ -6,6 +6,7 @@ import {
   type Service,
 } from '../../../state';
 import type { SentencePiece } from '../../../ui';
+import { minutesOfDay } from '../../bookings';
 
 // A booking keeps its services by name, joined by ", ", and one price for them all.
 
@@ -59,14 +60,6 @@ export function linesForBooking(
   return lines;
 }
 
-/** A slot label such as "10:30 AM" as minutes after midnight; undefined for any other text. */
-function slotMinutes(time: string): number | undefined {
-  const match = /^\s*(\d{1,2}):(\d{2})\s*([AP])M\s*$/i.exec(time);
-  if (!match) return undefined;
-  const hour = Number(match[1]) % 12;
-  return (match[3]!.toUpperCase() === 'P' ? hour + 12 : hour) * 60 + Number(match[2]);
-}
-
 /** The day's bookings the till can still bill, by their time of day; unreadable times last. */
 export function billableBookings(
   appointments: readonly Appointment[],
@@ -74,7 +67,7 @@ export function billableBookings(
   day: string,
 ): Appointment[] {
   const open = appointments.filter((booking) => booking.date === day && isBillableBooking(booking, billed));
-  const at = (booking: Appointment) => slotMinutes(booking.time) ?? Number.POSITIVE_INFINITY;
+  const at = (booking: Appointment) => minutesOfDay(booking.time) ?? Number.POSITIVE_INFINITY;
   // Stable: bookings of one slot keep the order they were made in.
   return open.sort((a, b) => at(a) - at(b) || 0);
 }
