@@ -3,4 +3,4 @@ export { AppointmentBoard } from './AppointmentBoard';
 export { PaymentMethodPicker } from './PaymentMethodPicker';
 export { BookingWizard } from './BookingWizard';
 export { ServicePrice } from './ServiceStep';
-export { minutesOfDay } from './online-clash';
+export { byTimeOfDay } from './online-clash';

@@ -24,6 +24,16 @@ export function minutesOfDay(time: string): number | undefined {
   return hours * 60 + minutes;
 }
 
+/**
+ * Bookings by their time of day, sorted in place; unreadable times go last,
+ * and bookings of one time keep the order they were made in (the sort is stable).
+ */
+export function byTimeOfDay(appointments: Appointment[]): Appointment[] {
+  const at = (row: Appointment) => minutesOfDay(row.time) ?? Number.POSITIVE_INFINITY;
+  // Two unreadable times differ by NaN: they count as equal.
+  return appointments.sort((a, b) => at(a) - at(b) || 0);
+}
+
 const isOnlinePending = (row: Appointment) => row.source === 'online' && row.status === 'pending';
 const lengthOf = (row: Appointment) => (row.durationMinutes > 0 ? row.durationMinutes : 30);
 

@@ -11,7 +11,7 @@ import {
 } from '../../state';
 import type { WhatsAppLogEntry } from '../../whatsapp';
 import { slotLabel } from './booking-rules';
-import { minutesOfDay } from './online-clash';
+import { byTimeOfDay, minutesOfDay } from './online-clash';
 
 /** Only bookings still to come and not turned down get a reminder. */
 const REMINDED_STATUSES = new Set(['pending', 'confirmed']);
@@ -81,17 +81,11 @@ function entryOf(appointment: Appointment, kind: AppointmentReminderKind): Booki
   };
 }
 
-/** Bookings by their time of day, unreadable times last; bookings of one time keep their order. */
-function byTime(appointments: Appointment[]): Appointment[] {
-  const at = (row: Appointment) => minutesOfDay(row.time) ?? Number.POSITIVE_INFINITY;
-  return appointments.sort((a, b) => at(a) - at(b) || 0);
-}
-
 /** Tomorrow's bookings still to come, by time: the evening-before reminders. */
 export function tomorrowsReminders(appointments: readonly Appointment[], today: string): BookingReminder[] {
   const tomorrow = shiftDay(today, 1);
   const due = appointments.filter((row) => row.date === tomorrow && REMINDED_STATUSES.has(row.status));
-  return byTime(due).map((row) => entryOf(row, 'day-before'));
+  return byTimeOfDay(due).map((row) => entryOf(row, 'day-before'));
 }
 
 /**
@@ -109,7 +103,7 @@ export function sameDayReminders(
     const start = minutesOfDay(row.time);
     return start !== undefined && start > minutesNow && start - minutesNow <= SAME_DAY_WINDOW;
   });
-  return byTime(due).map((row) => entryOf(row, 'same-day'));
+  return byTimeOfDay(due).map((row) => entryOf(row, 'same-day'));
 }
 
 /** A booking's time as the app writes times ("02:30 PM"), an online request's "14:30" included. */

@@ -6,7 +6,7 @@ import {
   type Service,
 } from '../../../state';
 import type { SentencePiece } from '../../../ui';
-import { minutesOfDay } from '../../bookings';
+import { byTimeOfDay } from '../../bookings';
 
 // A booking keeps its services by name, joined by ", ", and one price for them all.
 
@@ -66,10 +66,9 @@ export function billableBookings(
   billed: ReadonlySet<string>,
   day: string,
 ): Appointment[] {
-  const open = appointments.filter((booking) => booking.date === day && isBillableBooking(booking, billed));
-  const at = (booking: Appointment) => minutesOfDay(booking.time) ?? Number.POSITIVE_INFINITY;
-  // Stable: bookings of one slot keep the order they were made in.
-  return open.sort((a, b) => at(a) - at(b) || 0);
+  return byTimeOfDay(
+    appointments.filter((booking) => booking.date === day && isBillableBooking(booking, billed)),
+  );
 }
 
 /** The booking, or why it cannot be billed: a sentence naming the customer, kept as data. */
