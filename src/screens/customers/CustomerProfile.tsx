@@ -56,8 +56,8 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   // Sold or refunded at a till in another window since this one listed them.
   useEffect(() => void session.memberships.refresh(), [session.memberships]);
   const figures = useMemo(
-    () => profileFigures(name, mobile, appointments, bills, creditNotes),
-    [name, mobile, appointments, bills, creditNotes],
+    () => profileFigures(name, mobile, appointments, bills, creditNotes, today),
+    [name, mobile, appointments, bills, creditNotes, today],
   );
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
