@@ -25,6 +25,7 @@ import {
 } from '../../ui';
 import {
   AppointmentStatusBadge,
+  BillStatusBadge,
   PaymentStatusBadge,
   useAdminNavigation,
   useSession,
@@ -225,7 +226,7 @@ function HistoryCard({ item, onBill }: { item: HistoryItem; onBill: (() => void)
       amount={bill.totalAmount}
       line={`${methodCode(bill.paymentMethod)} · ${shortDay(item.day)}`}
     >
-      <PaymentStatusBadge status={bill.paymentStatus} />
+      <BillStatusBadge bill={bill} />
     </HistoryEntry>
   );
 }

@@ -1,5 +1,5 @@
 import { addMoney, fromPaise, shiftDay, subtractMoney } from '../../../lib';
-import type { Bill, CreditNote } from '../../../state';
+import { isPartlyRefunded, type Bill, type CreditNote } from '../../../state';
 import { eachTaking } from './day-close-figures';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
@@ -111,7 +111,7 @@ export function paymentsFigures(
     if (bill.date >= weekStart) weekCollections = addMoney(weekCollections, paid);
     const status = bill.paymentStatus;
     // A bill partly refunded is `partial` too, but owes nothing: it is no due to remind anyone of.
-    if (status === 'pending' || (status === 'partial' && paid < bill.totalAmount)) {
+    if (status === 'pending' || (status === 'partial' && !isPartlyRefunded(bill))) {
       pendingDues = addMoney(pendingDues, subtractMoney(bill.totalAmount, paid));
       dueCount += 1;
     }
