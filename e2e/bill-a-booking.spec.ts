@@ -42,6 +42,8 @@ test('a booking made at the counter and billed from the board counts once, and i
   await openPage(page, 'Dashboard');
   const tile = (label: string) => page.locator('.ui-tile').filter({ hasText: label });
   await expect(tile("Today's Revenue")).toContainText('₹3,599');
+  // Booked, not paid: nothing taken yet.
+  await expect(tile('Collected today')).toContainText('₹0');
 
   // Billed from the board's row: the till opens with the booking's bill, ₹100 off makes ₹3,499.
   const row = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
@@ -65,6 +67,7 @@ test('a booking made at the counter and billed from the board counts once, and i
   // One visit: ₹3,499 today, not ₹7,098; the booking is completed and paid as the bill was.
   await openPage(page, 'Dashboard');
   await expect(tile("Today's Revenue")).toContainText('₹3,499');
+  await expect(tile('Collected today')).toContainText('₹3,499');
   await expect(tile('Completed Appointments')).toContainText('1');
   const billed = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
   await expect(billed.getByText('Completed', { exact: true })).toBeVisible();
@@ -80,6 +83,23 @@ test('a booking made at the counter and billed from the board counts once, and i
   expect(appointment).toMatchObject({ status: 'completed', paymentMethod: 'cash', paymentStatus: 'paid' });
   expect(stored).toMatchObject({ customerName: 'Ravi Kumar', totalAmount: 3499, staffName: 'Asha' });
   expect(stored!.appointmentId).toMatch(/^ap-/);
+
+  // Toggled back to pending at the till, the bill takes its booking along: the board says so.
+  await openPage(page, 'Billing / POS');
+  await page.getByTitle('Toggle payment status').click();
+  await openPage(page, 'Dashboard');
+  await expect(tile('Collected today')).toContainText('₹0');
+  const unpaid = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
+  await expect(unpaid.getByText('Pending', { exact: true })).toBeVisible();
+  await expect(unpaid.getByText('Paid', { exact: true })).toHaveCount(0);
+  expect((await readRows(page, 'appointments'))[0]).toMatchObject({ paymentStatus: 'pending' });
+
+  await openPage(page, 'Billing / POS');
+  await page.getByTitle('Toggle payment status').click();
+  await openPage(page, 'Dashboard');
+  await expect(
+    page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' }).getByText('Paid', { exact: true }),
+  ).toBeVisible();
 });
 
 test('a booking paid online when it was made is billed without charging the customer again', async ({

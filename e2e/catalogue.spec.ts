@@ -78,7 +78,7 @@ test('a new owner fills the catalogue, runs the day, and keeps the client book',
   await expect(wizard.getByRole('button', { name: /Binu/ })).toBeVisible();
   await expect(wizard.getByRole('button', { name: /Asha/ })).toHaveCount(0);
 
-  // A walk-in who was only billed is in the client book, with no visits, as new.
+  // A walk-in billed at the till without a booking is in the client book with that visit, as new.
   await openPage(page, 'Billing / POS');
   await page.getByRole('button', { name: /^Haircut/ }).click();
   const bill = page.getByRole('form', { name: 'Bill' });
@@ -90,7 +90,7 @@ test('a new owner fills the catalogue, runs the day, and keeps the client book',
   await openPage(page, 'Customers');
   const wanda = page.getByRole('row', { name: /Wanda Walkin/ });
   await expect(wanda).toBeVisible();
-  await expect(wanda.getByRole('cell').nth(2)).toHaveText('0');
+  await expect(wanda.getByRole('cell').nth(2)).toHaveText('1');
   await expect(page.getByRole('button', { name: /^New · / })).toBeVisible();
   await expectAccessible(page);
 });

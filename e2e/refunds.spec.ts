@@ -57,7 +57,7 @@ test('a collected bill is refunded one line at a time, as credit notes the figur
 
   await expect(card.getByText(`Credit note CN-${year}-00001 written: ₹1,200 refunded.`)).toBeVisible();
   await expect(card.getByText(`Credit note CN-${year}-00001 · ₹1,200 refunded`)).toBeVisible();
-  await expect(card.getByText('Partially Paid')).toBeVisible();
+  await expect(card.getByText('Partly refunded')).toBeVisible();
   // The bill is as it was collected; only its status moved, and the activity log kept it as it was.
   const [stored] = await readRows(page, 'bills');
   expect(stored).toMatchObject({ totalAmount: 1700, amountPaid: 1700, paymentStatus: 'partial' });

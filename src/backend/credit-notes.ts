@@ -1,6 +1,7 @@
 import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
 import { getStore, readMeta, writeMeta, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
+import { keepBookingInStep } from './bill-booking';
 import { cancelBillMemberships } from './bill-memberships';
 import { returnLinesToStock } from './bill-stock';
 import type { Fields } from './body';
@@ -151,12 +152,16 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
 
   const everyLine = taken.size + indexes.length >= items.length;
   await writeAudit(BILLS, 'update', bill, session);
+  const refundedBill = { ...bill.data, paymentStatus: everyLine ? 'refunded' : 'partial' };
   await store.put(BILLS, {
     id: bill.id,
-    data: { ...bill.data, paymentStatus: everyLine ? 'refunded' : 'partial' },
+    data: refundedBill,
     createdAt: bill.createdAt,
     updatedAt: stampAfter(bill.updatedAt),
   });
+  // A booking whose bill was given back whole says refunded too, from the same task; one partly
+  // given back was still paid for.
+  if (everyLine) await keepBookingInStep(refundedBill, bill.data);
 
   // The refunded products go back on the shelf in this same task: stock and credit note stand or fall together.
   await returnLinesToStock(

@@ -167,6 +167,7 @@ function replaceRow(
     if (table.audited) await writeAudit(name, 'update', stored, session);
     const updatedAt = stampAfter(stored.updatedAt);
     const versions = await store.put(name, { id: row.id, data, createdAt: stored.createdAt, updatedAt });
+    await table.whenReplaced?.(data, stored);
     return okResponse({
       row: { id: row.id, ...data },
       versions,

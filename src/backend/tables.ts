@@ -14,6 +14,7 @@ import {
   refuseDirectMembership,
   sellBillMemberships,
 } from './bill-memberships';
+import { keepBookingInStep } from './bill-booking';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
 import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
@@ -66,6 +67,8 @@ export interface RowTable extends Access {
   /** Runs inside the write task for a signed-in caller; it may refuse the row. `id` is the new row's. */
   onCreate?: (fields: Fields, session?: Session, id?: string) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
+  /** Runs inside the write task once the replacement is stored: `data` as stored, `before` the row it replaced. */
+  whenReplaced?: (data: Fields, before: StoredRecord) => Promise<void>;
   /** Rows written once and kept as written: every replacement is refused with this sentence. */
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
@@ -164,6 +167,8 @@ const CATALOGUE = {
     audited: true,
     onCreate: collectBill,
     onReplace: keepBillNumber,
+    // A bill toggled paid or pending takes its booking's payment status along.
+    whenReplaced: (data, before) => keepBookingInStep(data, before.data),
     onRemove: returnDeletedBill,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.

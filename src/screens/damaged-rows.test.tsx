@@ -154,13 +154,14 @@ describe('the inventory page', () => {
 });
 
 describe('the staff page', () => {
-  it('credits each member today what the other pages count', async () => {
+  it('credits each member today the collected bills the report counts', async () => {
     await show(<StaffScreen />);
     const work = (name: string) =>
       within(screen.getByRole('heading', { name: /^Attendance · / }).closest('section')!)
         .getByRole('listitem', { name })
         .textContent?.match(/Today: .*?₹[\d,]+/)?.[0];
-    expect([work('Ravi'), work('Meena')]).toEqual(['Today: 0 jobs · ₹800', 'Today: 1 job · ₹300']);
+    // Asha's bill, its amounts stored as text, is Ravi's; Meena's booking is not billed yet.
+    expect([work('Ravi'), work('Meena')]).toEqual(['Today: 1 service · ₹800', 'Today: 0 services · ₹0']);
     expectReadable();
   });
 });

@@ -22,6 +22,7 @@ export {
   effectivePrice,
   expenseCategories,
   isEnabled,
+  isPartlyRefunded,
   lineKind,
   lineQuantity,
   methodCode,

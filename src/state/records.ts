@@ -1,5 +1,5 @@
 import type { Identified } from '../api';
-import { todayKey, type DenominationCount } from '../lib';
+import { todayKey, toPaise, type DenominationCount } from '../lib';
 
 // The salon's rows as every screen reads them, once `read-rows.ts` has read
 // them: a required field is always there and of its type; an optional one may
@@ -352,6 +352,13 @@ export const durationOf = (service: Pick<Service, 'durationMinutes'>) => service
 
 /** A row without a payment status has not been paid. */
 export const paymentStatusOf = (row: { paymentStatus?: string }) => row.paymentStatus ?? 'pending';
+
+/**
+ * Whether a bill is `partial` because a refund took some of its lines back, not because it is
+ * still owed: a refund leaves what was paid as it was, so such a bill was paid in full.
+ */
+export const isPartlyRefunded = (bill: Pick<Bill, 'paymentStatus' | 'amountPaid' | 'totalAmount'>) =>
+  bill.paymentStatus === 'partial' && toPaise(bill.amountPaid) >= toPaise(bill.totalAmount);
 
 export type OfferStatus = 'inactive' | 'expired' | 'scheduled' | 'live';
 

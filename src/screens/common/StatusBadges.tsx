@@ -11,6 +11,7 @@ import {
   XCircle,
   type LucideIcon,
 } from 'lucide-react';
+import { isPartlyRefunded, paymentStatusOf, type Bill } from '../../state';
 import { Pill, type PillTone } from '../../ui';
 
 interface StatusLook {
@@ -57,4 +58,17 @@ export function AppointmentStatusBadge({ status }: { status: string }) {
 /** A missing payment status reads as pending. */
 export function PaymentStatusBadge({ status }: { status: string | undefined }) {
   return <StatusPill look={lookOf(paymentStatusLooks, status ?? 'pending')} />;
+}
+
+// "Partially Paid" would tell the counter the customer still owes money.
+const PARTLY_REFUNDED: StatusLook = { label: 'Partly refunded', tone: 'critical', icon: RotateCcw };
+
+/** A bill's payment pill: one that a refund left `partial` was paid in full, and reads so. */
+export function BillStatusBadge({
+  bill,
+}: {
+  bill: Pick<Bill, 'paymentStatus' | 'amountPaid' | 'totalAmount'>;
+}) {
+  if (isPartlyRefunded(bill)) return <StatusPill look={PARTLY_REFUNDED} />;
+  return <PaymentStatusBadge status={paymentStatusOf(bill)} />;
 }

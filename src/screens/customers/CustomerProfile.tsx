@@ -25,6 +25,7 @@ import {
 } from '../../ui';
 import {
   AppointmentStatusBadge,
+  BillStatusBadge,
   PaymentStatusBadge,
   useAdminNavigation,
   useSession,
@@ -56,8 +57,8 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   // Sold or refunded at a till in another window since this one listed them.
   useEffect(() => void session.memberships.refresh(), [session.memberships]);
   const figures = useMemo(
-    () => profileFigures(name, mobile, appointments, bills, creditNotes),
-    [name, mobile, appointments, bills, creditNotes],
+    () => profileFigures(name, mobile, appointments, bills, creditNotes, today),
+    [name, mobile, appointments, bills, creditNotes, today],
   );
   const [sending, setSending] = useState(false);
   const [message, setMessage] = useState('');
@@ -225,7 +226,7 @@ function HistoryCard({ item, onBill }: { item: HistoryItem; onBill: (() => void)
       amount={bill.totalAmount}
       line={`${methodCode(bill.paymentMethod)} · ${shortDay(item.day)}`}
     >
-      <PaymentStatusBadge status={bill.paymentStatus} />
+      <BillStatusBadge bill={bill} />
     </HistoryEntry>
   );
 }

@@ -96,8 +96,9 @@ describe('CustomersScreen list', () => {
     await openScreen();
 
     expect(bodyRows()).toEqual([
-      ['ARAsha RaoCUST-0001', '9876543210', '2', '4 Mar 2026', '₹2,500'],
-      ['BBinaCUST-0002', '—', '0', '3 Feb 2026', '₹200'],
+      // The cancelled booking of 4 March is no visit and nothing spent; Bina's bill is her visit.
+      ['ARAsha RaoCUST-0001', '9876543210', '2', '3 Feb 2026', '₹1,900'],
+      ['BBinaCUST-0002', '—', '1', '3 Feb 2026', '₹200'],
     ]);
     const chips = within(screen.getByRole('group', { name: 'Segments' })).getAllByRole('button');
     expect(chips.map((chip) => chip.textContent)).toEqual([
@@ -138,7 +139,7 @@ describe('CustomersScreen form', () => {
   it('turns a billed walk-in into a record from the edit button, keeping the figures', async () => {
     await bill('bill-1', { customerName: 'Zoya', mobile: '555', totalAmount: 800 });
     await openScreen();
-    expect(bodyRows()).toEqual([['ZZoyaCUST-0001', '555', '0', '3 Feb 2026', '₹800']]);
+    expect(bodyRows()).toEqual([['ZZoyaCUST-0001', '555', '1', '3 Feb 2026', '₹800']]);
 
     fireEvent.click(screen.getByRole('button', { name: 'Edit Zoya' }));
     expect(screen.getByRole('heading', { name: 'Add a customer' })).toBeTruthy();
@@ -153,7 +154,7 @@ describe('CustomersScreen form', () => {
     expect(rows.map((row) => row.data)).toEqual([
       expect.objectContaining({ name: 'Zoya', mobile: '555', district: 'Pune' }),
     ]);
-    expect(bodyRows()).toEqual([['ZZoyaCUST-0001', '555', '0', '3 Feb 2026', '₹800']]);
+    expect(bodyRows()).toEqual([['ZZoyaCUST-0001', '555', '1', '3 Feb 2026', '₹800']]);
 
     // Now a record: the edit button edits it, and saving rewrites it without a duplicate check.
     fireEvent.click(screen.getByRole('button', { name: 'Edit Zoya' }));
@@ -205,7 +206,7 @@ describe('CustomerProfile', () => {
       const drawer = screen.getByRole('dialog');
       expect(within(drawer).getByText('9876543210 · Customer since Jan 2026')).toBeTruthy();
       const tiles = [...drawer.querySelectorAll('.ui-tile')].map((tile) => tile.textContent);
-      expect(tiles).toEqual(['Visits2', 'Spend₹1,500', 'Bills1']);
+      expect(tiles).toEqual(['Visits2', 'Spend₹1,300', 'Bills1']);
       const cards = within(drawer)
         .getAllByRole('listitem')
         .map((card) => card.textContent);

@@ -16,7 +16,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../ui';
-import { RefusedChange, useSession } from '../common';
+import { RefusedChange, useSession, useToday } from '../common';
 import {
   buildClientBook,
   rowsOfEntry,
@@ -51,9 +51,11 @@ export function CustomersScreen() {
   const { appointments } = useSnapshot(session.appointments);
   const { bills, creditNotes } = useSnapshot(session.billing);
 
+  // A booking becomes a visit when its day comes: the book follows midnight by itself.
+  const today = useToday();
   const book = useMemo(
-    () => clientBookOf(customers, appointments, bills, creditNotes),
-    [customers, appointments, bills, creditNotes],
+    () => clientBookOf(customers, appointments, bills, creditNotes, today),
+    [customers, appointments, bills, creditNotes, today],
   );
   const figures = useMemo(() => segmentFiguresOf(book), [book]);
 

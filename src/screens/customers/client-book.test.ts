@@ -59,7 +59,7 @@ describe('buildClientBook', () => {
     expect(book[0]).toMatchObject({ name: 'Asha Rao', spend: 700 });
   });
 
-  it('folds appointments of every status and bills into the record, by name in any case and exact number', () => {
+  it('folds appointments and bills into the record, by name in any case and exact number', () => {
     const book = buildClientBook(
       [customer({ name: 'Asha Rao', district: 'Pune' })],
       [
@@ -69,12 +69,13 @@ describe('buildClientBook', () => {
       [bill({ customerName: 'Asha Rao', totalAmount: 1500, date: '2026-03-09T10:00:00.000Z' })],
     );
     expect(book).toHaveLength(1);
+    // The cancelled booking is no visit and nothing spent; the bill rung up at the till is a visit.
     expect(book[0]).toMatchObject({
       recordId: expect.stringMatching(/^cust-/),
       name: 'Asha Rao',
       district: 'Pune',
       visits: 2,
-      spend: 2500,
+      spend: 1900,
       lastVisit: '2026-03-09',
       customerId: 'CUST-0001',
     });
@@ -92,7 +93,7 @@ describe('buildClientBook', () => {
     expect(book.map(figuresOf)).toEqual([
       ['Meera', '98765 43210', 1, 500, '2026-02-01'],
       ['Meera', '9876543210', 1, 500, '2026-01-10'],
-      ['Zoya', undefined, 0, 300, '2026-01-20'],
+      ['Zoya', undefined, 1, 300, '2026-01-20'],
     ]);
     expect(book[0]).toMatchObject({ district: 'Thane', village: 'Kasar' });
     expect(book[0]!.recordId).toBeUndefined();
@@ -111,6 +112,84 @@ describe('buildClientBook', () => {
       ['CUST-0001', 'Bina', '2026-05-01'],
       ['CUST-0002', 'zara', undefined],
     ]);
+  });
+});
+
+describe('which bookings and bills are visits', () => {
+  const TODAY = '2026-01-04';
+  const only = (appointments: Appointment[], bills: Bill[] = []) => {
+    const [entry] = buildClientBook([], appointments, bills, [], TODAY);
+    const profile = profileFigures('Asha', '9876543210', appointments, bills, [], TODAY);
+    // The profile counts as the book does.
+    expect([profile.visits, profile.spend]).toEqual([entry?.visits, entry?.spend]);
+    return entry && [entry.visits, entry.spend, entry.lastVisit];
+  };
+
+  it.each([
+    ['a booking for tomorrow', [appointment({ date: '2026-01-05' })], [], [0, 0, undefined]],
+    ['a booking today', [appointment({ date: TODAY, status: 'confirmed' })], [], [1, 500, TODAY]],
+    [
+      'a cancelled booking',
+      [appointment({ date: '2026-01-02', status: 'cancelled' })],
+      [],
+      [0, 0, undefined],
+    ],
+    ['a no-show', [appointment({ date: '2026-01-02', status: 'no-show' })], [], [1, 500, '2026-01-02']],
+    ['a booking without a day', [appointment({ date: '' })], [], [0, 0, undefined]],
+    [
+      'a bill at the till without a booking',
+      [],
+      [bill({ date: '2026-01-03', totalAmount: 700 })],
+      [1, 700, '2026-01-03'],
+    ],
+    [
+      'two till bills on two days',
+      [],
+      [bill({ date: '2026-01-02', totalAmount: 100 }), bill({ date: '2026-01-03', totalAmount: 200 })],
+      [2, 300, '2026-01-03'],
+    ],
+    [
+      'a bill dated ahead, spent but not yet a visit',
+      [],
+      [bill({ date: '2026-01-06', totalAmount: 700 })],
+      [0, 700, undefined],
+    ],
+    [
+      'a booking and an unlinked bill of its day, as older versions rang it up: one visit',
+      [appointment({ date: '2026-01-03', price: 500 })],
+      [bill({ date: '2026-01-03', totalAmount: 500 })],
+      [1, 1000, '2026-01-03'],
+    ],
+    [
+      'a booking and an unlinked bill of another day: two visits',
+      [appointment({ date: '2026-01-02', price: 500 })],
+      [bill({ date: '2026-01-03', totalAmount: 500 })],
+      [2, 1000, '2026-01-03'],
+    ],
+    [
+      'a cancelled booking and a till bill of its day: the bill’s visit',
+      [appointment({ date: '2026-01-03', status: 'cancelled' })],
+      [bill({ date: '2026-01-03', totalAmount: 400 })],
+      [1, 400, '2026-01-03'],
+    ],
+  ])('%s', (_case, appointments, bills, expected) => {
+    expect(only(appointments, bills)).toEqual(expected);
+  });
+
+  it('counts a booking billed at the till once, by its bill', () => {
+    const booking = appointment({ id: 'ap-billed', date: '2026-01-03' });
+    expect(
+      only([booking], [bill({ date: '2026-01-03', totalAmount: 450, appointmentId: 'ap-billed' })]),
+    ).toEqual([1, 450, '2026-01-03']);
+  });
+
+  it('takes tomorrow’s booking as a visit once its day has come', () => {
+    const booking = appointment({ date: '2026-01-05' });
+    expect(buildClientBook([], [booking], [], [], TODAY)[0]).toMatchObject({ visits: 0 });
+    expect(buildClientBook([], [booking], [], [], '2026-01-05')[0]).toMatchObject({
+      visits: 1,
+      lastVisit: '2026-01-05',
+    });
   });
 });
 
@@ -218,7 +297,8 @@ describe('profileFigures', () => {
         bill({ id: 'b-mid', date: '2026-02-01', totalAmount: 100 }),
       ],
     );
-    expect(figures).toMatchObject({ visits: 2, spend: 1300, billCount: 2, firstDay: '2026-01-05' });
+    // The no-show is a visit, and so is the bill of a day without a booking.
+    expect(figures).toMatchObject({ visits: 3, spend: 1300, billCount: 2, firstDay: '2026-01-05' });
     expect(
       figures.history.map((item) => (item.kind === 'appointment' ? item.appointment.id : item.bill.id)),
     ).toEqual(['a-new', 'b-same-day', 'b-mid', 'a-old']);

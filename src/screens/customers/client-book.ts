@@ -1,4 +1,4 @@
-import { addMoney, subtractMoney } from '../../lib';
+import { addMoney, subtractMoney, todayKey } from '../../lib';
 import {
   billedAppointmentIds,
   isBookedVisit,
@@ -45,22 +45,50 @@ const later = (day: string, than: string | undefined) => day !== '' && (than ===
 
 type Draft = Omit<CustomerSummary, 'customerId' | 'key'>;
 
+/**
+ * The day a booking was a visit on, by `today`, or '': it has come (on or before today) and was
+ * not called off. A booking for tomorrow, or a cancelled one, places its customer in the book
+ * but is no visit and no money spent.
+ */
+function visitDay(appointment: Appointment, today: string): string {
+  const day = appointment.date;
+  return day !== '' && day <= today && appointment.status !== 'cancelled' ? day : '';
+}
+
+/**
+ * Whether a bill is a visit of its own, once its day has come. One that names its booking is
+ * that booking's visit. One that names none is a visit rung up at the till, unless the customer
+ * has a booking counted that day: bills from before they named their booking were rung up for
+ * it, and the pair is one visit.
+ */
+function isBillVisit(bill: Bill, today: string, bookedThatDay: boolean): boolean {
+  if (bill.date === '' || bill.date > today) return false;
+  return isBookedVisit(bill) || !bookedThatDay;
+}
+
+const dayOf = (key: string, day: string) => `${key}\n${day}`;
+
 // One collator for the whole sort: `localeCompare` builds one per call, which shows at 10,000 names.
 const byName = new Intl.Collator().compare;
 
 /**
  * The merged client book: records first, then everyone named on an appointment or a bill,
- * in one pass over each list, sorted by name and numbered by position. A booking that a bill
- * names still places its customer but adds no visit or spend: its bill adds both.
+ * in one pass over each list, sorted by name and numbered by position. Visits, their spend and
+ * the last visit are those up to `today`: a booking that a bill names still places its customer
+ * but adds no visit or spend, since its bill adds both, and a bill rung up without a booking is
+ * a visit of its own.
  */
 export function buildClientBook(
   customers: readonly Customer[],
   appointments: readonly Appointment[],
   bills: readonly Bill[],
   creditNotes: readonly CreditNote[] = [],
+  today: string = todayKey(),
 ): CustomerSummary[] {
   const book = new Map<string, Draft>();
   const billed = billedAppointmentIds(bills);
+  // Who had a booking counted as a visit on which day, so an unlinked bill of that day is not a second.
+  const bookedDays = new Set<string>();
 
   for (const customer of customers) {
     const key = keyOf(customer.name, customer.mobile);
@@ -79,8 +107,10 @@ export function buildClientBook(
   for (const appointment of appointments) {
     const key = keyOf(appointment.clientName, appointment.mobile);
     const entry = book.get(key);
-    const day = appointment.date;
-    const counted = !billed.has(appointment.id);
+    const day = visitDay(appointment, today);
+    // A billed booking still dates its customer's last visit; its bill counts the visit.
+    const counted = day !== '' && !billed.has(appointment.id);
+    if (counted) bookedDays.add(dayOf(key, day));
     if (entry) {
       if (counted) {
         entry.visits += 1;
@@ -103,16 +133,17 @@ export function buildClientBook(
   for (const bill of bills) {
     const key = keyOf(bill.customerName, bill.mobile);
     const entry = book.get(key);
-    const day = bill.date;
+    const counted = isBillVisit(bill, today, bookedDays.has(dayOf(key, bill.date)));
+    const day = bill.date <= today ? bill.date : '';
     if (entry) {
-      if (isBookedVisit(bill)) entry.visits += 1;
+      if (counted) entry.visits += 1;
       entry.spend = addMoney(entry.spend, bill.totalAmount);
       if (later(day, entry.lastVisit)) entry.lastVisit = day;
     } else {
       book.set(key, {
         name: bill.customerName,
         mobile: blankToAbsent(bill.mobile),
-        visits: isBookedVisit(bill) ? 1 : 0,
+        visits: counted ? 1 : 0,
         spend: bill.totalAmount,
         lastVisit: blankToAbsent(day),
       });
@@ -233,8 +264,8 @@ export interface ProfileFigures {
 
 /**
  * One person's history, found by mobile number. Without a number every walk-in who gave none
- * would share one history, so a profile with no number keeps to rows of its own name. A billed
- * booking stays in the history, but its visit and spend are its bill's, as in the client book.
+ * would share one history, so a profile with no number keeps to rows of its own name. Every
+ * booking stays in the history; visits and spend are counted as in the client book.
  */
 export function profileFigures(
   name: string,
@@ -242,6 +273,7 @@ export function profileFigures(
   appointments: readonly Appointment[],
   bills: readonly Bill[],
   creditNotes: readonly CreditNote[] = [],
+  today: string = todayKey(),
 ): ProfileFigures {
   const belongs = (rowName: string, rowMobile: string | undefined) =>
     (rowMobile ?? '') === mobile && (mobile !== '' || sameName(rowName, name));
@@ -251,12 +283,15 @@ export function profileFigures(
   let billCount = 0;
   let firstDay: string | undefined;
   const billed = billedAppointmentIds(bills);
+  const bookedDays = new Set<string>();
   const note = (day: string) => {
     if (day !== '' && (firstDay === undefined || day < firstDay)) firstDay = day;
   };
   for (const appointment of appointments) {
     if (!belongs(appointment.clientName, appointment.mobile)) continue;
-    if (!billed.has(appointment.id)) {
+    const day = visitDay(appointment, today);
+    if (day !== '' && !billed.has(appointment.id)) {
+      bookedDays.add(day);
       visits += 1;
       spend = addMoney(spend, appointment.price);
     }
@@ -266,7 +301,7 @@ export function profileFigures(
   for (const bill of bills) {
     if (!belongs(bill.customerName, bill.mobile)) continue;
     billCount += 1;
-    if (isBookedVisit(bill)) visits += 1;
+    if (isBillVisit(bill, today, bookedDays.has(bill.date))) visits += 1;
     spend = addMoney(spend, bill.totalAmount);
     note(bill.date);
     history.push({ kind: 'bill', day: bill.date, bill });

@@ -98,6 +98,7 @@ describe('DashboardScreen', () => {
 
     expect(metrics()).toEqual([
       ["Today's Revenue", '₹0'],
+      ['Collected today', '₹0'],
       ['This Week Revenue', '₹0'],
       ['This Month Revenue', '₹0'],
       ['Net Revenue (today)', '₹0'],
@@ -127,9 +128,9 @@ describe('DashboardScreen', () => {
     await openScreen();
 
     const tiles = [...screen.getByRole('region', { name: 'Key metrics' }).querySelectorAll('.ui-tile')];
-    expect(tiles).toHaveLength(9);
+    expect(tiles).toHaveLength(10);
     expect(tiles.every((tile) => tile.getAttribute('aria-busy') === 'true')).toBe(true);
-    expect(metrics().map(([, value]) => value)).toEqual(Array(9).fill('Loading'));
+    expect(metrics().map(([, value]) => value)).toEqual(Array(10).fill('Loading'));
     const trendTotal = () => document.querySelector('.revenue-trend__total')?.textContent;
     expect(trendTotal()).toBe('Loading last 14 days');
     expect(chart().querySelector('.revenue-trend__line')).toBeNull();

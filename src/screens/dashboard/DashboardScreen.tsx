@@ -113,6 +113,7 @@ export function DashboardScreen() {
               loading={loading}
               label={tile.label}
               value={tile.value}
+              note={tile.note}
               icon={<Icon aria-hidden="true" />}
             />
           );

@@ -57,11 +57,12 @@ const revenueOf = (lists: Lists, today = TODAY) => {
   return [shown['today-revenue'], shown['week-revenue'], shown['month-revenue'], shown['net-revenue']];
 };
 
-describe('the nine tiles', () => {
+describe('the tiles', () => {
   it('show ₹0 and 0 everywhere, in their order, labels and icons, without data', () => {
     const { tiles: all, trend } = dashboardFigures([], [], [], TODAY);
     expect(all.map((tile) => [tile.label, tile.value, tile.icon])).toEqual([
       ["Today's Revenue", '₹0', 'revenue'],
+      ['Collected today', '₹0', 'revenue'],
       ['This Week Revenue', '₹0', 'revenue'],
       ['This Month Revenue', '₹0', 'revenue'],
       ['Net Revenue (today)', '₹0', 'revenue'],
@@ -336,5 +337,42 @@ describe('refunds on the dashboard', () => {
     ]);
     const trend = new Map(figures.trend.map((point) => [point.date, point.value]));
     expect([trend.get('2026-03-02'), trend.get(TODAY)]).toEqual([1000, 199.5]);
+  });
+});
+
+describe('collected today beside the revenue', () => {
+  // A booking for today not yet paid, a bill toggled back to pending, a bill part paid, a paid
+  // one, a split bill, yesterday's paid bill and a refund made today of yesterday's bill.
+  const appointments = [appt({ price: 800, status: 'confirmed' })];
+  const bills = [
+    bill({ totalAmount: 1000, amountPaid: 0, paymentStatus: 'pending' }),
+    bill({ totalAmount: 1000, amountPaid: 400, paymentStatus: 'partial' }),
+    bill({ totalAmount: 522.14, amountPaid: 522.14 }),
+    bill({
+      totalAmount: 749,
+      amountPaid: 749,
+      paymentMethod: 'other',
+      splitPayments: [
+        { method: 'cash', amount: 300 },
+        { method: 'upi', amount: 449 },
+      ],
+    }),
+    bill({ date: '2026-03-09', totalAmount: 2000, amountPaid: 2000 }),
+  ];
+  const notes = [creditNote({ date: TODAY, amount: 100.14 })];
+  const figures = dashboardFigures(appointments, bills, [], TODAY, notes);
+  const shown = Object.fromEntries(figures.tiles.map((tile) => [tile.id, tile]));
+
+  it('takes only the money paid on today’s bills, less today’s refunds, where revenue counts everything booked and billed', () => {
+    expect(shown['today-revenue']).toMatchObject({ value: '₹3,971', note: 'Booked and billed' });
+    expect(shown['collected-today']).toMatchObject({ value: '₹1,571', note: 'Money taken' });
+  });
+
+  it('says what every revenue tile counts', () => {
+    expect(['week-revenue', 'month-revenue', 'net-revenue'].map((id) => shown[id]?.note)).toEqual([
+      'Booked and billed',
+      'Booked and billed',
+      'Booked and billed, less expenses',
+    ]);
   });
 });

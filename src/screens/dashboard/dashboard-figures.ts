@@ -16,6 +16,8 @@ export interface FigureTile {
   label: string;
   value: string;
   icon: TileIcon;
+  /** What the figure counts, where its label alone does not say. */
+  note?: string;
 }
 
 export interface StaffRow {
@@ -68,6 +70,8 @@ export interface AppointmentTotals {
 /** What the bills alone give the dashboard. */
 export interface BillTotals {
   earnings: Earnings;
+  /** What today's bills took, as the payments page counts it: less what was refunded today. */
+  collectedToday: number;
   mobiles: ReadonlySet<string>;
 }
 
@@ -135,15 +139,20 @@ export function appointmentTotals(
   return { earnings, today: todayCount, completed, pending, mobiles, todayByStylist };
 }
 
-/** One pass over the bills. Every bill is money, whatever its payment status, on its date's day. */
+/**
+ * One pass over the bills. Every bill is revenue, whatever its payment status, on its date's
+ * day; only what was paid on today's bills was collected today.
+ */
 export function billTotals(bills: readonly Bill[], today: string): BillTotals {
   const { earnings, add } = earner(today);
   const mobiles = new Set<string>();
+  let collectedToday = 0;
   for (const bill of bills) {
     add(bill.date, bill.totalAmount);
+    if (bill.date === today) collectedToday = addMoney(collectedToday, bill.amountPaid);
     if (hasNumber(bill.mobile)) mobiles.add(bill.mobile);
   }
-  return { earnings, mobiles };
+  return { earnings, collectedToday, mobiles };
 }
 
 /**
@@ -161,6 +170,7 @@ export function netOfRefunds(
   for (const note of creditNotes) add(note.date, note.amount);
   const b = bills.earnings;
   return {
+    collectedToday: subtractMoney(bills.collectedToday, refunds.today),
     earnings: {
       today: subtractMoney(b.today, refunds.today),
       week: subtractMoney(b.week, refunds.week),
@@ -179,7 +189,10 @@ export function expensesOn(expenses: readonly Expense[], today: string): number 
   return sum;
 }
 
-/** The nine tiles and the trend from each list's totals; cheap, so only a changed list costs a pass. */
+// The revenue tiles count what was booked and billed, paid or not; beside them, what was taken.
+const BOOKED_AND_BILLED = 'Booked and billed';
+
+/** The ten tiles and the trend from each list's totals; cheap, so only a changed list costs a pass. */
 export function combineFigures(
   appointments: AppointmentTotals,
   bills: BillTotals,
@@ -195,24 +208,40 @@ export function combineFigures(
   for (const mobile of appointments.mobiles) if (!bills.mobiles.has(mobile)) customers += 1;
 
   const tiles: FigureTile[] = [
-    { id: 'today-revenue', label: "Today's Revenue", value: formatRupees(todayRevenue), icon: 'revenue' },
+    {
+      id: 'today-revenue',
+      label: "Today's Revenue",
+      value: formatRupees(todayRevenue),
+      icon: 'revenue',
+      note: BOOKED_AND_BILLED,
+    },
+    {
+      id: 'collected-today',
+      label: 'Collected today',
+      value: formatRupees(bills.collectedToday),
+      icon: 'revenue',
+      note: 'Money taken',
+    },
     {
       id: 'week-revenue',
       label: 'This Week Revenue',
       value: formatRupees(addMoney(a.week, b.week)),
       icon: 'revenue',
+      note: BOOKED_AND_BILLED,
     },
     {
       id: 'month-revenue',
       label: 'This Month Revenue',
       value: formatRupees(addMoney(a.month, b.month)),
       icon: 'revenue',
+      note: BOOKED_AND_BILLED,
     },
     {
       id: 'net-revenue',
       label: 'Net Revenue (today)',
       value: formatRupees(subtractMoney(todayRevenue, todayExpenses)),
       icon: 'revenue',
+      note: 'Booked and billed, less expenses',
     },
     {
       id: 'today-appts',

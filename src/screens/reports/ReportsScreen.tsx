@@ -115,7 +115,7 @@ export function ReportsScreen() {
   const exportCsv = async () => {
     setFailure('');
     setSaving(true);
-    const bytes = new TextEncoder().encode(reportCsv(figures.appointments, figures.bills));
+    const bytes = new TextEncoder().encode(reportCsv(figures.appointments, figures.bills, figures.refunds));
     const saved = await saveFile(reportFileName(range), bytesToBase64(bytes), 'text/csv');
     setSaving(false);
     if (!saved) setFailure('The report was not saved.');

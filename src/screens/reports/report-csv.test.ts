@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readAppointment, readBill, type Appointment, type Bill } from '../../state';
-import { appointmentFields, billFields } from '../../state/testing';
+import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
 import { reportCsv, reportFileName } from './report-csv';
+import { reportFigures } from './report-figures';
 import { parseCsv } from './csv-reader.testing';
 
 // Each row as the report gets it: read from the store by the row reader.
@@ -104,6 +105,43 @@ describe('reportCsv', () => {
     );
     expect(rows[1]?.[3]).toBe("'=1+1");
     expect(rows[2]?.slice(3, 5)).toEqual(['', '']);
+  });
+});
+
+describe('the export of a period', () => {
+  // Ravi's booking billed at the till, Meena's not billed yet, Kiran's older unlinked pair; a
+  // cancelled booking; a refund of ₹349.52 of Ravi's bill and one of another period's bill.
+  const day = billedVisitDay('2026-03-05');
+  const appointments = [
+    ...day.appointments.map((row) => readAppointment(row)),
+    appointment({ id: 'ap-off', clientName: 'Dev', price: 700, status: 'cancelled' }),
+  ];
+  const bills = day.bills.map((row) => readBill(row));
+  const refunds = [
+    creditNote({ billId: 'bill-ravi', customerName: 'Ravi', date: '2026-03-05', amount: 349.52 }),
+    creditNote({ creditNoteNumber: 'CN-2026-00002', date: '2026-03-06', amount: 0.48, paymentMethod: 'upi' }),
+  ];
+  const figures = reportFigures(appointments, bills, [], { start: '2026-03-05', end: '2026-03-06' }, refunds);
+  const rows = parseCsv(reportCsv(figures.appointments, figures.bills, figures.refunds)).slice(1);
+
+  it('lists a billed booking once, as its bill, and each refund as a negative row of its own', () => {
+    expect(
+      rows.map(([type, date, name, amount, method, status]) => [type, date, name, amount, method, status]),
+    ).toEqual([
+      ['Appointment', '2026-03-05', 'Meena', '500', '', ''],
+      ['Appointment', '2026-03-05', 'Kiran', '800', '', ''],
+      ['Appointment', '2026-03-05', 'Dev', '700', '', ''],
+      ['Bill', '2026-03-05', 'Ravi', '3499', 'cash', 'paid'],
+      ['Bill', '2026-03-05', 'Kiran', '800', 'cash', 'paid'],
+      ['Refund', '2026-03-05', 'Ravi', '-349.52', 'cash', 'refunded'],
+      ['Refund', '2026-03-06', 'Asha', '-0.48', 'upi', 'refunded'],
+    ]);
+  });
+
+  it('has an amount column that sums to the screen’s total revenue, to the paisa', () => {
+    const paise = rows.reduce((sum, row) => sum + Math.round(Number(row[3]) * 100), 0);
+    expect(paise).toBe(Math.round(figures.totalRevenue * 100));
+    expect(figures.totalRevenue).toBe(5949);
   });
 });
 

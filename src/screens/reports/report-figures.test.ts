@@ -243,12 +243,13 @@ describe('chartSeries', () => {
 });
 
 describe('a booking billed at the till', () => {
-  it('adds its bill’s total alone to the revenue, the average bill and the day, and stays a row of the export', () => {
+  it('adds its bill’s total alone to the revenue, the average bill and the day, and is listed only as its bill', () => {
     const { appointments, bills } = billedVisitDay('2026-03-05');
     const figures = reportFigures(appointments, bills, [], march(5, 5));
     expect(figures).toMatchObject({ totalRevenue: 5599, billCount: 2, averageBill: 2800, paidAmount: 4299 });
     expect(figures.series.map((point) => point.value)).toEqual([5599]);
-    expect(figures.appointments.map((row) => row.id)).toEqual(['ap-ravi', 'ap-meena', 'ap-kiran']);
+    expect(figures.appointments.map((row) => row.id)).toEqual(['ap-meena', 'ap-kiran']);
+    expect(figures.bills.map((row) => row.id)).toEqual(['bill-ravi', 'bill-kiran']);
   });
 });
 
@@ -277,6 +278,9 @@ describe('refunds in the report', () => {
   ])('counts each on its own day: %s', (_, range, totalRevenue, paidAmount, byDay) => {
     const figures = reportFigures([], bills, [], range, notes);
     expect(figures).toMatchObject({ totalRevenue, paidAmount, pendingAmount: 0 });
+    expect(figures.refunds.map((note) => note.date)).toEqual(
+      notes.map((note) => note.date).filter((day) => day >= range.start && day <= range.end),
+    );
     for (const [day, value] of Object.entries(byDay)) expect(valueOn(figures, day)).toBe(value);
   });
 });

@@ -42,8 +42,11 @@ export interface ReportFigures {
   discountAmount: number;
   /** One point per day of the range, at least one. */
   series: TrendPoint[];
+  /** The rows the revenue is the sum of, as the export lists them: a billed booking only as its bill. */
   appointments: Appointment[];
   bills: Bill[];
+  /** The refunds made in the range, each taken off on its own day. */
+  refunds: CreditNote[];
 }
 
 export function periodRange(period: ReportPeriod, today: string, custom: DayRange): DayRange {
@@ -104,10 +107,9 @@ export function reportFigures(
   const billed = billedAppointmentIds(bills);
   for (const appointment of appointments) {
     // Cancelled ones count here, unlike on the dashboard: the report sums what was booked.
-    if (!inRange(appointment.date)) continue;
-    // Still a row of the export; its takings are its bill's.
+    // Its takings are its bill's, which the export lists in its place.
+    if (!inRange(appointment.date) || billed.has(appointment.id)) continue;
     periodAppointments.push(appointment);
-    if (billed.has(appointment.id)) continue;
     appointmentRevenue = addMoney(appointmentRevenue, appointment.price);
     addToDay(appointment.date, appointment.price);
   }
@@ -126,8 +128,10 @@ export function reportFigures(
   }
 
   // A refund is taken off the day it was made, from what was billed and what was paid alike.
+  const refunds: CreditNote[] = [];
   for (const note of creditNotes) {
     if (!inRange(note.date)) continue;
+    refunds.push(note);
     billRevenue = subtractMoney(billRevenue, note.amount);
     paidAmount = subtractMoney(paidAmount, note.amount);
     addToDay(note.date, -note.amount);
@@ -153,6 +157,7 @@ export function reportFigures(
     series,
     appointments: periodAppointments,
     bills: periodBills,
+    refunds,
   };
 }
 

@@ -1,3 +1,4 @@
+import { fireSalonEvent } from '../../api';
 import { lineShares, newClientId, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readBill, readCreditNote } from '../read-rows';
@@ -50,14 +51,20 @@ export class Billing extends DomainStore<BillingSnapshot> {
     return this.table.create({ billNumber: '', ...fields, id: newClientId('bill') } as Bill);
   }
 
-  /** The paid amount follows the status: all of it when paid, none when pending, else as it was. */
-  updateBillPaymentStatus(id: string, paymentStatus: string): Promise<void> {
-    return this.table.update(id, (bill) => ({
+  /**
+   * The paid amount follows the status: all of it when paid, none when pending, else as it was.
+   * The backend moves the payment status of the bill's booking in the same write; the bookings
+   * are then listed again, so the board says so now rather than at its next poll.
+   */
+  async updateBillPaymentStatus(id: string, paymentStatus: string): Promise<void> {
+    const booked = this.table.items.find((bill) => bill.id === id)?.appointmentId;
+    await this.table.update(id, (bill) => ({
       ...bill,
       paymentStatus,
       amountPaid:
         paymentStatus === 'paid' ? bill.totalAmount : paymentStatus === 'pending' ? 0 : bill.amountPaid,
     }));
+    if (booked) fireSalonEvent('salon:data-changed', { table: 'appointments' });
   }
 
   /**
@@ -105,6 +112,8 @@ export class Billing extends DomainStore<BillingSnapshot> {
     }
     // The backend moved the bill's status in the same write: show it now, not at the next poll.
     await this.table.refetch();
+    // A bill given back whole takes its booking to refunded in that write too.
+    if (bill.appointmentId) fireSalonEvent('salon:data-changed', { table: 'appointments' });
     return { ok: true, note };
   }
 

@@ -49,6 +49,33 @@ describe('Billing', () => {
     expect(await stored('bills', 'bill-1')).toMatchObject({ paymentStatus: status, amountPaid });
   });
 
+  it('shows the booking of a toggled bill in step at once, without waiting for the next poll', async () => {
+    await storeRow('appointments', 'ap-1', {
+      clientName: 'Ravi',
+      service: 'Haircut',
+      stylist: 'Asha',
+      date: '2026-03-10',
+      time: '10:30 AM',
+      durationMinutes: 30,
+      price: 300,
+      status: 'completed',
+      paymentStatus: 'paid',
+    });
+    await storeRow('bills', 'bill-1', {
+      totalAmount: 300,
+      amountPaid: 300,
+      paymentStatus: 'paid',
+      items: [],
+      appointmentId: 'ap-1',
+    });
+    const billing = made(new Billing());
+    const appointments = made(new Appointments());
+    await settle();
+    await billing.updateBillPaymentStatus('bill-1', 'pending');
+    await settle();
+    expect(appointments.appointments[0]).toMatchObject({ id: 'ap-1', paymentStatus: 'pending' });
+  });
+
   it('answers the stored bill with its number, gives each bill its own id, and marks it sent', async () => {
     const billing = made(new Billing());
     await settle();

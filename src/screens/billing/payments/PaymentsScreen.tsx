@@ -13,7 +13,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../../ui';
-import { PaymentStatusBadge, useAdminNavigation, useSession, useToday } from '../../common';
+import { BillStatusBadge, useAdminNavigation, useSession, useToday } from '../../common';
 import { DayCloseCard } from './DayCloseCard';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 import './payments-screen.css';
@@ -48,7 +48,7 @@ const COLUMNS: readonly Column<Bill>[] = [
     key: 'status',
     title: 'Status',
     minWidth: 136,
-    render: (bill) => <PaymentStatusBadge status={bill.paymentStatus} />,
+    render: (bill) => <BillStatusBadge bill={bill} />,
   },
 ];
 

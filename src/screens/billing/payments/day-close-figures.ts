@@ -48,17 +48,14 @@ export interface DayTakings {
 type Paise = Record<MethodField | 'cash', number>;
 
 /**
- * What one bill brought in, by method, in paise. A pending bill brought
- * nothing. A split bill brought its parts, up to what it says was paid; what
- * was paid beyond its parts is counted as other, since no part says how.
+ * What one bill brought in, by method, in paise: the one rule of every figure
+ * that splits money by how it was paid. A pending bill brought nothing. A
+ * split bill brought its parts, up to what it says was paid; what was paid
+ * beyond its parts is counted as `other`, since no part says how.
  */
-function addBill(sums: Paise, bill: Bill): void {
+export function eachTaking(bill: Bill, add: (method: string, paise: number) => void): void {
   if (bill.paymentStatus === 'pending') return;
   let paid = Math.max(0, toPaise(bill.amountPaid));
-  const add = (method: string, paise: number) => {
-    const field = fieldOfMethod[method] ?? 'other';
-    sums[field] += paise;
-  };
   if (bill.splitPayments && bill.splitPayments.length > 0) {
     for (const part of bill.splitPayments) {
       const paise = Math.min(paid, Math.max(0, toPaise(part.amount)));
@@ -69,6 +66,12 @@ function addBill(sums: Paise, bill: Bill): void {
     return;
   }
   add(bill.paymentMethod, paid);
+}
+
+function addBill(sums: Paise, bill: Bill): void {
+  eachTaking(bill, (method, paise) => {
+    sums[fieldOfMethod[method] ?? 'other'] += paise;
+  });
 }
 
 /**

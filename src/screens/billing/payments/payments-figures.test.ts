@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readBill, type Bill } from '../../../state';
 import { billFields, creditNote } from '../../../state/testing';
+import { dayTakings } from './day-close-figures';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 
 const TODAY = '2026-03-03';
@@ -179,22 +180,84 @@ describe('split by mode', () => {
     ]);
   });
 
-  it('counts a split bill entirely under its own method, Other', () => {
-    const bills = [
-      bill({
-        paymentMethod: 'other',
-        amountPaid: 1500,
-        splitPayments: [
-          { method: 'cash', amount: 1000 },
-          { method: 'upi', amount: 500 },
-        ],
-      }),
-      bill({ paymentMethod: 'cash', amountPaid: 500 }),
-    ];
-    expect(splitOf(bills)).toEqual([
-      ['Other', 75, 'good'],
-      ['Cash', 25, 'ink'],
-    ]);
+  const split = (amountPaid: number, parts: [string, number][], fields: Partial<Bill> = {}) =>
+    bill({
+      paymentMethod: 'other',
+      amountPaid,
+      splitPayments: parts.map(([method, amount]) => ({ method, amount })),
+      ...fields,
+    });
+
+  it.each([
+    {
+      case: '₹300 cash and ₹449 UPI: each part under its own method',
+      bills: [
+        split(749, [
+          ['cash', 300],
+          ['upi', 449],
+        ]),
+      ],
+      shares: [
+        ['upi', 449, 60],
+        ['cash', 300, 40],
+      ],
+    },
+    {
+      case: 'a split bill beside a plain cash bill: the cash adds up',
+      bills: [
+        split(1500, [
+          ['cash', 1000],
+          ['upi', 500],
+        ]),
+        bill({ paymentMethod: 'cash', amountPaid: 500 }),
+      ],
+      shares: [
+        ['cash', 1500, 75],
+        ['upi', 500, 25],
+      ],
+    },
+    {
+      case: 'paid beyond its parts: the rest under Other',
+      bills: [split(1000, [['card', 600]])],
+      shares: [
+        ['card', 600, 60],
+        ['other', 400, 40],
+      ],
+    },
+    {
+      case: 'parts beyond what was paid: only what was paid, in the parts’ order',
+      bills: [
+        split(500, [
+          ['cash', 400],
+          ['upi', 400],
+        ]),
+      ],
+      shares: [
+        ['cash', 400, 80],
+        ['upi', 100, 20],
+      ],
+    },
+    {
+      case: 'paise kept exact across parts',
+      bills: [
+        split(522.14, [
+          ['cash', 0.1],
+          ['upi', 522.04],
+        ]),
+        split(0.2, [['cash', 0.2]]),
+      ],
+      shares: [
+        ['upi', 522.04, 100],
+        ['cash', 0.3, 0],
+      ],
+    },
+  ])('counts a split bill by its parts: $case', ({ bills, shares }) => {
+    const figures = paymentsFigures(bills, TODAY);
+    expect(figures.split.map(({ method, amount, share }) => [method, amount, share])).toEqual(shares);
+    // The day close counts the drawer by the same rule: its cash is the split's cash.
+    const close = dayTakings(TODAY, bills, [], []);
+    expect(figures.split.find((share) => share.method === 'cash')?.amount ?? 0).toBe(close.cashFromBills);
+    expect(figures.split.find((share) => share.method === 'upi')?.amount ?? 0).toBe(close.upi);
   });
 
   it('has no split without bills', () => {

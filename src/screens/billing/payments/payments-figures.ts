@@ -1,5 +1,6 @@
-import { addMoney, shiftDay, subtractMoney, sumMoney } from '../../../lib';
-import type { Bill, CreditNote } from '../../../state';
+import { addMoney, fromPaise, shiftDay, subtractMoney } from '../../../lib';
+import { isPartlyRefunded, type Bill, type CreditNote } from '../../../state';
+import { eachTaking } from './day-close-figures';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
 export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
@@ -48,20 +49,31 @@ export interface PaymentsFigures {
 /** Six days before `today`, on the calendar: months and years roll over as they should. */
 export const weekStartOf = (today: string) => shiftDay(today, -6);
 
-function addTo(sums: Map<string, number>, method: string, amount: number) {
-  sums.set(method, addMoney(sums.get(method) ?? 0, amount));
+/**
+ * Adds what the bill brought in, part by part as the day close counts it: a split bill's cash
+ * is cash here too. A bill that brought nothing still lists its method, at 0.
+ */
+function addTo(sums: Map<string, number>, bill: Bill) {
+  let added = false;
+  eachTaking(bill, (method, paise) => {
+    sums.set(method, (sums.get(method) ?? 0) + paise);
+    added = true;
+  });
+  if (!added && !sums.has(bill.paymentMethod)) sums.set(bill.paymentMethod, 0);
 }
 
+/** `sums` in paise, by method. */
 function rankSplit(sums: Map<string, number>): SplitShare[] {
-  const total = sumMoney(sums.values());
+  let total = 0;
+  for (const paise of sums.values()) total += paise;
   const rank = (id: string) => tieOrder.get(id) ?? tieOrder.size;
   return [...sums]
     .sort(([a, aSum], [b, bSum]) => bSum - aSum || rank(a) - rank(b) || (a < b ? -1 : a > b ? 1 : 0))
-    .map(([method, amount], index) => ({
+    .map(([method, paise], index) => ({
       method,
       label: methodLabel(method),
-      amount,
-      share: total === 0 ? 0 : Math.round((amount * 100) / total),
+      amount: fromPaise(paise),
+      share: total === 0 ? 0 : Math.round((paise * 100) / total),
       tone: splitTones[index % splitTones.length]!,
     }));
 }
@@ -70,7 +82,7 @@ function rankSplit(sums: Map<string, number>): SplitShare[] {
  * Every figure of the collections ledger, in one pass over the bills. `today` is a local
  * YYYY-MM-DD day; the week starts six days before it unless the screen kept an earlier start.
  * Money a refund gave back leaves the collections of the day it was given back; the split by
- * mode stays how the bills were paid.
+ * mode stays how the bills were paid, a split bill by its parts.
  */
 export function paymentsFigures(
   bills: readonly Bill[],
@@ -89,18 +101,17 @@ export function paymentsFigures(
 
   for (const bill of bills) {
     const paid = bill.amountPaid;
-    const method = bill.paymentMethod;
-    addTo(allSums, method, paid);
+    addTo(allSums, bill);
     if (bill.date === today) {
       collectedToday = addMoney(collectedToday, paid);
       todayCount += 1;
-      addTo(todaySums, method, paid);
+      addTo(todaySums, bill);
     }
     // Bills dated ahead of today count as well: the week has no upper bound.
     if (bill.date >= weekStart) weekCollections = addMoney(weekCollections, paid);
     const status = bill.paymentStatus;
     // A bill partly refunded is `partial` too, but owes nothing: it is no due to remind anyone of.
-    if (status === 'pending' || (status === 'partial' && paid < bill.totalAmount)) {
+    if (status === 'pending' || (status === 'partial' && !isPartlyRefunded(bill))) {
       pendingDues = addMoney(pendingDues, subtractMoney(bill.totalAmount, paid));
       dueCount += 1;
     }

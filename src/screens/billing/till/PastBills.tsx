@@ -14,7 +14,7 @@ import {
   type Column,
 } from '../../../ui';
 import { sendWhatsAppDocument } from '../../../whatsapp';
-import { PaymentStatusBadge, RefusedChange, useSession } from '../../common';
+import { BillStatusBadge, RefusedChange, useSession } from '../../common';
 import {
   billFileName,
   billPdfBase64,
@@ -49,7 +49,7 @@ function StatusToggle({ bill, refunded }: { bill: Bill; refunded: boolean }) {
   const session = useSession();
   const status = paymentStatusOf(bill);
   // A refund's status is the credit note's to say: toggling it to paid or pending would hide the refund.
-  if (refunded || status === 'refunded') return <PaymentStatusBadge status={status} />;
+  if (refunded || status === 'refunded') return <BillStatusBadge bill={bill} />;
   return (
     <Button
       title="Toggle payment status"
@@ -57,7 +57,7 @@ function StatusToggle({ bill, refunded }: { bill: Bill; refunded: boolean }) {
         void session.billing.updateBillPaymentStatus(bill.id, status === 'paid' ? 'pending' : 'paid')
       }
     >
-      <PaymentStatusBadge status={status} />
+      <BillStatusBadge bill={bill} />
     </Button>
   );
 }

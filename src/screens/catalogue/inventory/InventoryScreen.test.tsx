@@ -1,7 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InventoryItem } from '../../../state';
-import { freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
+import { apiRequest } from '../../../api';
+import { shiftDay, todayKey } from '../../../lib';
+import {
+  billFields,
+  freshWorld,
+  settle,
+  setUpOwner,
+  signInAsEmployee,
+  type World,
+} from '../../../state/testing';
 import { type AppClientState } from '../../common';
 import { renderScreen, seedInOrder } from '../../common/testing';
 import { InventoryScreen } from './index';
@@ -88,7 +97,7 @@ describe('InventoryScreen without products', () => {
     expect(tileText('Low stock')).toEqual(['0 items', 'Need reordering soon']);
     expect(tileText('Stock value')).toEqual(['₹0', 'Across 0 SKUs']);
     expect(tileText('Used this month')).toEqual(['₹0', 'No usage yet']);
-    expect(tileText('Retail sold')).toEqual(['₹0', 'This month']);
+    expect(tileText('Retail sold')).toEqual(['₹0', 'Products on this month’s bills']);
     expect(screen.getByRole('heading', { name: 'Inventory' })).toBeTruthy();
     expect(screen.getByText('Product stock levels and supply tracking will live here.')).toBeTruthy();
     expect(screen.queryByRole('table')).toBeNull();
@@ -142,7 +151,44 @@ describe('InventoryScreen ledger', () => {
     expect(tileText('Low stock')).toEqual(['2 items', 'Need reordering soon']);
     expect(tileText('Stock value')).toEqual(['₹14,962.5', 'Across 3 SKUs']);
     expect(tileText('Used this month')).toEqual(['₹2,400', 'Serum leads']);
-    expect(tileText('Retail sold')).toEqual(['₹890', 'This month']);
+    // The stored figure of a restored row counts no more: the bills say what was sold.
+    expect(tileText('Retail sold')).toEqual(['₹0', 'Products on this month’s bills']);
+  });
+
+  it('counts retail sold from the products on this month’s bills', async () => {
+    await seed({ id: 'Serum', retailPrice: 890 });
+    const day = todayKey();
+    const items = [
+      { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 },
+      { serviceId: 'Serum', serviceName: 'Serum', price: 890, kind: 'product', quantity: 2 },
+    ];
+    await seedInOrder(world, 'bills', 'bill-1', {
+      ...billFields({ date: day, items, subtotal: 2280, totalAmount: 2280 }),
+    });
+    // Last month's sale is no part of this month's.
+    const lastMonth = shiftDay(`${day.slice(0, 8)}01`, -1);
+    await seedInOrder(world, 'bills', 'bill-0', {
+      ...billFields({ date: lastMonth, items, subtotal: 2280, totalAmount: 2280 }),
+    });
+    await openScreen();
+    await act(settle);
+    expect(tileText('Retail sold')).toEqual(['₹1,780', 'Products on this month’s bills']);
+  });
+
+  it('tells a role that keeps the stock but sees no bills why the figure is not there', async () => {
+    const granted = await apiRequest('/api/data/permissions', {
+      method: 'PUT',
+      body: JSON.stringify({
+        manager: Object.fromEntries(
+          ['dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'].map((page) => [page, false]),
+        ),
+      }),
+    });
+    expect(granted.ok).toBe(true);
+    await signInAsEmployee('manager');
+    await openScreen();
+    await act(settle);
+    expect(tileText('Retail sold')).toEqual(['—', 'Counted from the bills, which this role does not see']);
   });
 });
 

@@ -17,12 +17,13 @@ import {
   useSnapshot,
   type Column,
 } from '../../../ui';
-import { RefusedChange, useSession } from '../../common';
+import { RefusedChange, useSession, useToday } from '../../common';
 import {
   emptyProductForm,
   formFromItem,
   inventoryFigures,
   movementText,
+  retailSoldThisMonth,
   readProductForm,
   recentMovements,
   stockInUnits,
@@ -33,14 +34,28 @@ import {
 } from './inventory-figures';
 import './inventory-screen.css';
 
+/** The pages whose holders may read the bills. */
+const BILL_PAGES = ['dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'] as const;
+
 /** The open form: a new product, or the item being edited. */
 type FormState = { mode: 'add' } | { mode: 'edit'; item: InventoryItem };
 
 /** The stock ledger: what the salon holds, what needs reordering, and stock received. */
 export function InventoryScreen() {
-  const inventory = useSession().inventory;
+  const session = useSession();
+  const { inventory } = session;
   const { items, loading } = useSnapshot(inventory);
   const figures = useMemo(() => inventoryFigures(items), [items]);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  useSnapshot(session.access);
+  // The bills are read by the pages that show them; a role that keeps the stock without any of
+  // those pages is told so rather than shown ₹0.
+  const seesBills = BILL_PAGES.some((page) => session.access.isAllowed(page));
+  const today = useToday();
+  const retailSold = useMemo(
+    () => retailSoldThisMonth(bills, creditNotes, today),
+    [bills, creditNotes, today],
+  );
   const [form, setForm] = useState<FormState | undefined>();
   const [values, setValues] = useState<ProductForm>(emptyProductForm);
   const [error, setError] = useState<string | undefined>();
@@ -122,8 +137,13 @@ export function InventoryScreen() {
         />
         <Tile
           label="Retail sold"
-          value={formatRupees(figures.retailSold)}
-          note="This month"
+          value={seesBills ? formatRupees(retailSold) : '—'}
+          note={
+            seesBills
+              ? 'Products on this month’s bills'
+              : 'Counted from the bills, which this role does not see'
+          }
+          loading={seesBills && billsLoading}
           icon={<ShoppingBag aria-hidden="true" />}
         />
       </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readInventoryItem, type InventoryItem } from '../../../state';
+import { readBill, readInventoryItem, type Bill, type BillItem, type InventoryItem } from '../../../state';
+import { billFields, creditNote } from '../../../state/testing';
 import {
   emptyProductForm,
   formFromItem,
@@ -8,6 +9,7 @@ import {
   movementText,
   readProductForm,
   recentMovements,
+  retailSoldThisMonth,
   stockInUnits,
   stockStatus,
   type ProductForm,
@@ -25,6 +27,72 @@ function item(fields: Partial<InventoryItem> & { id: string }): InventoryItem {
     ...fields,
   };
 }
+
+describe('retailSoldThisMonth', () => {
+  const TODAY = '2026-03-10';
+  const serum = (quantity?: number): BillItem => ({
+    serviceId: 'inv-serum',
+    serviceName: 'Serum',
+    price: 500,
+    kind: 'product',
+    ...(quantity === undefined ? {} : { quantity }),
+  });
+  const cut: BillItem = { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 };
+  let n = 0;
+  const sale = (items: BillItem[], fields: Partial<Bill> = {}): Bill =>
+    readBill({ id: `bill-${(n += 1)}`, ...billFields({ date: TODAY, items, totalAmount: 1000, ...fields }) });
+
+  it.each([
+    ['no bills', [], [], 0],
+    ['a bill of services only', [sale([cut], { totalAmount: 500 })], [], 0],
+    ['two units of a product', [sale([serum(2)])], [], 1000],
+    // A discount and a tax fall on the product as they would give back on its refund.
+    [
+      'a product beside a service, the bill discounted to ₹900',
+      [sale([cut, serum()], { totalAmount: 900 })],
+      [],
+      450,
+    ],
+    [
+      'a pending bill: the product left the shelf',
+      [sale([serum(2)], { paymentStatus: 'pending', amountPaid: 0 })],
+      [],
+      1000,
+    ],
+    ['a bill of last month', [sale([serum(2)], { date: '2026-02-28' })], [], 0],
+    ['a bill dated ahead of today', [sale([serum(2)], { date: '2026-03-11' })], [], 0],
+    [
+      'a refund of the product this month',
+      [sale([cut, serum()])],
+      [
+        creditNote({
+          lines: [{ index: 1, name: 'Serum', kind: 'product', quantity: 1, amount: 500 }],
+          date: TODAY,
+        }),
+      ],
+      0,
+    ],
+    [
+      'a refund of the service: the product stays sold',
+      [sale([cut, serum()])],
+      [
+        creditNote({
+          lines: [{ index: 0, name: 'Haircut', kind: 'service', quantity: 1, amount: 500 }],
+          date: TODAY,
+        }),
+      ],
+      500,
+    ],
+    [
+      'shares to the paisa: ₹522.15 over three equal products',
+      [sale([serum(), serum(), serum()], { totalAmount: 522.15 })],
+      [],
+      522.15,
+    ],
+  ])('%s', (_case, bills, notes, sold) => {
+    expect(retailSoldThisMonth(bills, notes, TODAY)).toBe(sold);
+  });
+});
 
 describe('stockStatus', () => {
   it.each([
@@ -52,13 +120,13 @@ describe('inventoryFigures', () => {
     expect(figures).toMatchObject({ lowCount: 2, skuCount: 3, stockValue: 50 + 5200 + 3.75 });
   });
 
-  it('sums this month’s use and retail sales and names the biggest user, the earlier one on a tie', () => {
+  it('sums this month’s use and names the biggest user, the earlier one on a tie', () => {
     const figures = inventoryFigures([
       item({ id: 'Shampoo', usedThisMonthValue: 300, retailSoldValue: 90 }),
       item({ id: 'Serum', usedThisMonthValue: 900, retailSoldValue: 10 }),
       item({ id: 'Colour', usedThisMonthValue: 900 }),
     ]);
-    expect(figures).toMatchObject({ usedThisMonth: 2100, retailSold: 100, topUser: 'Serum' });
+    expect(figures).toMatchObject({ usedThisMonth: 2100, topUser: 'Serum' });
   });
 
   it('names the first item when nothing has been used, and nobody without items', () => {
@@ -69,7 +137,6 @@ describe('inventoryFigures', () => {
       skuCount: 0,
       usedThisMonth: 0,
       topUser: undefined,
-      retailSold: 0,
     });
   });
 
@@ -84,7 +151,7 @@ describe('inventoryFigures', () => {
       readInventoryItem(broken),
       item({ id: 'Gel', inStock: 2, unitCost: 10, usedThisMonthValue: 5, retailSoldValue: 7 }),
     ]);
-    expect(figures).toMatchObject({ stockValue: 20, usedThisMonth: 5, retailSold: 7, topUser: 'Gel' });
+    expect(figures).toMatchObject({ stockValue: 20, usedThisMonth: 5, topUser: 'Gel' });
   });
 });
 

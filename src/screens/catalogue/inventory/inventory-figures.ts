@@ -1,5 +1,12 @@
-import { addMoney, AMOUNT_TOO_LARGE, LARGEST_AMOUNT, nameProblem } from '../../../lib';
-import type { InventoryItem, StockMovement } from '../../../state';
+import { addMoney, AMOUNT_TOO_LARGE, fromPaise, LARGEST_AMOUNT, lineShares, nameProblem } from '../../../lib';
+import {
+  lineKind,
+  lineQuantity,
+  type Bill,
+  type CreditNote,
+  type InventoryItem,
+  type StockMovement,
+} from '../../../state';
 
 export type StockStatus = 'reorder' | 'low' | 'healthy';
 
@@ -29,7 +36,6 @@ export interface InventoryFigures {
   usedThisMonth: number;
   /** The product with the largest use this month, the earlier one on a tie; none without items. */
   topUser: string | undefined;
-  retailSold: number;
 }
 
 /** The summary tiles, in one pass over the items. */
@@ -37,7 +43,6 @@ export function inventoryFigures(items: readonly InventoryItem[]): InventoryFigu
   let lowCount = 0;
   let stockValue = 0;
   let usedThisMonth = 0;
-  let retailSold = 0;
   let topUser: string | undefined;
   let topUse = -Infinity;
   for (const item of items) {
@@ -49,9 +54,41 @@ export function inventoryFigures(items: readonly InventoryItem[]): InventoryFigu
       topUse = used;
       topUser = item.product;
     }
-    retailSold = addMoney(retailSold, item.retailSoldValue);
   }
-  return { lowCount, stockValue, skuCount: items.length, usedThisMonth, topUser, retailSold };
+  return { lowCount, stockValue, skuCount: items.length, usedThisMonth, topUser };
+}
+
+/**
+ * What the products sold on the bills of this month came to, up to `today`: each product line's
+ * part of what its bill came to, as a refund of it would give back, less what this month's
+ * refunds gave back for product lines. Bills count whatever their payment status: the product
+ * left the shelf with the bill.
+ */
+export function retailSoldThisMonth(
+  bills: readonly Bill[],
+  creditNotes: readonly CreditNote[],
+  today: string,
+): number {
+  const month = today.slice(0, 7);
+  const inMonth = (day: string) => day !== '' && day.startsWith(month) && day <= today;
+  let paise = 0;
+  for (const bill of bills) {
+    if (!inMonth(bill.date) || !bill.items.some((item) => lineKind(item) === 'product')) continue;
+    const shares = lineShares(
+      bill.items.map((item) => ({ ...item, quantity: lineQuantity(item) })),
+      bill.totalAmount,
+    );
+    bill.items.forEach((item, index) => {
+      if (lineKind(item) === 'product') paise += shares[index] ?? 0;
+    });
+  }
+  for (const note of creditNotes) {
+    if (!inMonth(note.date)) continue;
+    for (const line of note.lines) {
+      if (line.kind === 'product') paise -= Math.round(line.amount * 100);
+    }
+  }
+  return fromPaise(paise);
 }
 
 /** What the product form holds: every field as typed. */

@@ -179,8 +179,8 @@ export function StaffReportCard({
         empty={<Note>Add staff to see their payout here.</Note>}
       />
       <Note>
-        Commission counts collected bills on their day and takes refunds back on the day of the refund.
-        Revenue is what the salon kept for the member's lines, without GST.
+        Commission counts collected bills on their day, up to today, and takes refunds back on the day of the
+        refund. Revenue is what the salon kept for the member's lines, without GST.
       </Note>
     </Card>
   );

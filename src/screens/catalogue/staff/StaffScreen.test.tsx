@@ -1,7 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { todayKey } from '../../../lib';
-import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from '../../../state/testing';
+import {
+  billFields,
+  freshWorld,
+  settle,
+  setUpOwner,
+  signInAsEmployee,
+  type World,
+} from '../../../state/testing';
 import { type AppClientState } from '../../common';
 import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { StaffScreen } from './index';
@@ -28,6 +35,20 @@ async function seed(table: string, ...rows: Array<Record<string, unknown> & { id
     await seedInOrder(world, table, id, data);
   }
 }
+
+/** A collected bill of one haircut, served by `staffName`. */
+const sale = (id: string, staffName: string, date: string, amount: number) => ({
+  id,
+  ...billFields({
+    billNumber: id,
+    staffName,
+    date,
+    items: [{ serviceId: 'svc-cut', serviceName: 'Haircut', price: amount }],
+    subtotal: amount,
+    totalAmount: amount,
+    amountPaid: amount,
+  }),
+});
 
 const member = (id: string, name: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -180,53 +201,34 @@ describe('StaffScreen figures', () => {
   it('credits day and month work by the current name, so a rename leaves the old name’s work behind', async () => {
     const today = todayKey();
     await seed('staff', member('st-1', 'Asha', { salary: 0 }), member('st-2', 'Ravi', { salary: 25000 }));
-    await seed(
-      'appointments',
-      {
-        id: 'ap-1',
-        stylist: 'Asha',
-        date: today,
-        price: 500,
-        status: 'cancelled',
-        clientName: 'A',
-        service: 'Cut',
-      },
-      {
-        id: 'ap-2',
-        stylist: 'Asha',
-        date: today,
-        price: 700,
-        status: 'booked',
-        clientName: 'B',
-        service: 'Cut',
-      },
-      {
-        id: 'ap-3',
-        stylist: 'Ravi',
-        date: today,
-        price: 1200,
-        status: 'completed',
-        clientName: 'C',
-        service: 'Cut',
-      },
-    );
-    await seed('bills', {
-      id: 'bill-1',
-      staffName: 'Asha',
-      date: `${today}T10:00:00.000Z`,
-      totalAmount: 1000,
-      items: [],
-      billNumber: 'B1',
-      customerName: 'A',
-      mobile: '1',
+    // A booking not billed is no work yet: only collected bills count, and a booking billed as its bill.
+    await seed('appointments', {
+      id: 'ap-1',
+      stylist: 'Asha',
+      date: today,
+      price: 5000,
+      status: 'confirmed',
+      clientName: 'A',
+      service: 'Cut',
     });
+    await seed(
+      'bills',
+      sale('bill-1', 'Asha', `${today}T10:00:00.000Z`, 1000),
+      sale('bill-2', 'Asha', today, 500),
+      { ...sale('bill-3', 'Asha', today, 4000), paymentStatus: 'pending', amountPaid: 0 },
+      sale('bill-4', 'Ravi', today, 1200),
+    );
     await openScreen();
 
-    expect(within(attendanceRow('Asha')).getByText('Today: 2 jobs · ₹2,200')).toBeTruthy();
-    expect(within(attendanceRow('Ravi')).getByText('Today: 1 job · ₹1,200')).toBeTruthy();
+    expect(
+      within(attendanceRow('Asha')).getByText('Today: 2 services · ₹1,500 collected before tax'),
+    ).toBeTruthy();
+    expect(
+      within(attendanceRow('Ravi')).getByText('Today: 1 service · ₹1,200 collected before tax'),
+    ).toBeTruthy();
     const top = screen.getByRole('heading', { name: 'Top performer' }).closest('section')!;
     expect(within(top).getByText('Asha')).toBeTruthy();
-    expect(within(top).getByText('2 services this month, ₹2,200 billed.')).toBeTruthy();
+    expect(within(top).getByText('2 services this month, ₹1,500 collected before tax.')).toBeTruthy();
 
     const payout = screen.getByRole('heading', { name: "This month's payout" }).closest('section')!;
     expect(payout.textContent).toBe("This month's payoutAsha₹0Ravi₹25,000Total₹25,000");
@@ -235,7 +237,9 @@ describe('StaffScreen figures', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Edit Asha' }));
     type('Full name', 'Asha K');
     await act_(() => fireEvent.click(screen.getByRole('button', { name: 'Save changes' })));
-    expect(within(attendanceRow('Asha K')).getByText('Today: 0 jobs · ₹0')).toBeTruthy();
+    expect(
+      within(attendanceRow('Asha K')).getByText('Today: 0 services · ₹0 collected before tax'),
+    ).toBeTruthy();
     expect(within(top).getByText('Ravi')).toBeTruthy();
   });
 
@@ -247,38 +251,34 @@ describe('StaffScreen figures', () => {
 });
 
 describe('StaffScreen across midnight', () => {
-  const booking = (id: string, date: string, price: number) => ({
-    id,
-    stylist: 'Asha',
-    date,
-    price,
-    status: 'confirmed',
-    clientName: 'A',
-    service: 'Cut',
-  });
   const heading = () => screen.getByRole('heading', { name: /^Attendance · / }).textContent;
 
   beforeEach(async () => {
     await setClock('2026-12-31T23:59:30');
     await seed('staff', member('st-1', 'Asha', { status: 'on-break' }));
+    // The bill of 1 January is dated ahead: it counts once its day has come.
     await seed(
-      'appointments',
-      booking('ap-1', '2026-12-31', 500),
-      booking('ap-2', '2026-12-31', 700),
-      booking('ap-3', '2027-01-01', 900),
+      'bills',
+      sale('bill-1', 'Asha', '2026-12-31', 500),
+      sale('bill-2', 'Asha', '2026-12-31', 700),
+      sale('bill-3', 'Asha', '2027-01-01', 900),
     );
   });
 
   it('moves the attendance day and the month to the new year by itself', async () => {
     await openScreen();
     expect(heading()).toBe('Attendance · Thu, 31 Dec');
-    expect(within(attendanceRow('Asha')).getByText('Today: 2 jobs · ₹1,200')).toBeTruthy();
-    expect(screen.getByText('2 services this month, ₹1,200 billed.')).toBeTruthy();
+    expect(
+      within(attendanceRow('Asha')).getByText('Today: 2 services · ₹1,200 collected before tax'),
+    ).toBeTruthy();
+    expect(screen.getByText('2 services this month, ₹1,200 collected before tax.')).toBeTruthy();
 
     await passTime(30_000);
     expect(heading()).toBe('Attendance · Fri, 1 Jan');
-    expect(within(attendanceRow('Asha')).getByText('Today: 1 job · ₹900')).toBeTruthy();
-    expect(screen.getByText('1 service this month, ₹900 billed.')).toBeTruthy();
+    expect(
+      within(attendanceRow('Asha')).getByText('Today: 1 service · ₹900 collected before tax'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 service this month, ₹900 collected before tax.')).toBeTruthy();
 
     // Marked for the new today, it moves the status as today's mark does.
     await act_(() => fireEvent.click(within(attendanceRow('Asha')).getByRole('button', { name: 'Present' })));
@@ -292,7 +292,11 @@ describe('StaffScreen across midnight', () => {
 
     await passTime(30_000);
     expect(heading()).toBe('Attendance · Sun, 20 Dec');
-    expect(screen.getByText('1 service this month, ₹900 billed.')).toBeTruthy();
+    // The row says which day it counts.
+    expect(
+      within(attendanceRow('Asha')).getByText('Sun, 20 Dec: 0 services · ₹0 collected before tax'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 service this month, ₹900 collected before tax.')).toBeTruthy();
   });
 });
 

@@ -27,11 +27,11 @@ import {
   attendanceOn,
   NO_WORK,
   salaryOf,
-  staffFigures,
   topPerformer,
+  workByMember,
   type WorkFigures,
 } from './staff-figures';
-import { monthPayout } from './commission';
+import { dayPayout, monthPayout } from './commission';
 import {
   commissionFormOf,
   commissionReducer,
@@ -70,7 +70,6 @@ export function StaffScreen() {
   const session = useSession();
   const { catalog } = session;
   const { staff, attendance } = useSnapshot(catalog);
-  const { appointments } = useSnapshot(session.appointments);
   const { bills, creditNotes } = useSnapshot(session.billing);
   const { services } = useSnapshot(catalog);
   // The month follows midnight; so does the attendance day, unless another day was picked.
@@ -83,23 +82,24 @@ export function StaffScreen() {
   const [pickedMonth, setPickedMonth] = useState<string | undefined>();
   const [openLines, setOpenLines] = useState<OpenLines | undefined>();
 
-  const figures = useMemo(
-    () => staffFigures(appointments, bills, date, today),
-    [appointments, bills, date, today],
+  // The attendance row, "Top performer" and the report count by one rule: the payout's.
+  const dayWork = useMemo(
+    () => workByMember(dayPayout(staff, bills, creditNotes, date, today)),
+    [staff, bills, creditNotes, date, today],
   );
   const onDay = useMemo(() => attendanceOn(staff, attendance, date), [staff, attendance, date]);
-  const top = useMemo(() => topPerformer(staff, figures.month), [staff, figures.month]);
   const thisMonth = today.slice(0, 7);
   const payout = useMemo(
-    () => monthPayout(staff, bills, creditNotes, thisMonth),
-    [staff, bills, creditNotes, thisMonth],
+    () => monthPayout(staff, bills, creditNotes, thisMonth, today),
+    [staff, bills, creditNotes, thisMonth, today],
   );
+  const top = useMemo(() => topPerformer(payout), [payout]);
   const months = useMemo(() => recentMonths(today), [today]);
   // A month picked for the report stays picked; until then the report follows the current month.
   const reportMonth = pickedMonth ?? thisMonth;
   const report = useMemo(
-    () => (reportMonth === thisMonth ? payout : monthPayout(staff, bills, creditNotes, reportMonth)),
-    [payout, reportMonth, thisMonth, staff, bills, creditNotes],
+    () => (reportMonth === thisMonth ? payout : monthPayout(staff, bills, creditNotes, reportMonth, today)),
+    [payout, reportMonth, thisMonth, staff, bills, creditNotes, today],
   );
   const monthLabel = (month: string) =>
     months.find((choice) => choice.value === month)?.label ?? formatDay(`${month}-01`, MONTH_LABEL);
@@ -171,7 +171,8 @@ export function StaffScreen() {
               key={member.id}
               member={member}
               status={onDay.byStaff.get(member.id)}
-              work={figures.day.get(member.name) ?? NO_WORK}
+              work={dayWork.get(member.id) ?? NO_WORK}
+              dayLabel={date === today ? 'Today' : formatDay(date, DAY_HEADING)}
               onMark={(status) => void catalog.markAttendance(member.id, date, status)}
             />
           ))}
@@ -238,7 +239,9 @@ export function StaffScreen() {
             <Person
               name={top.member.name}
               tone="gold"
-              lines={[`${countOf(top.jobs, 'service')} this month, ${formatRupees(top.revenue)} billed.`]}
+              lines={[
+                `${countOf(top.services, 'service')} this month, ${formatRupees(top.revenue)} collected before tax.`,
+              ]}
             />
           ) : (
             <p className="staff-summary__none">No completed services recorded yet this month.</p>
@@ -279,11 +282,14 @@ function AttendanceRow({
   member,
   status,
   work,
+  dayLabel,
   onMark,
 }: {
   member: StaffMember;
   status: string | undefined;
   work: WorkFigures;
+  /** "Today", or the day picked, which the figures are of. */
+  dayLabel: string;
   onMark: (status: string) => void;
 }) {
   return (
@@ -291,7 +297,10 @@ function AttendanceRow({
       <Person
         name={member.name}
         tone="good"
-        lines={[member.role, `Today: ${countOf(work.jobs, 'job')} · ${formatRupees(work.revenue)}`]}
+        lines={[
+          member.role,
+          `${dayLabel}: ${countOf(work.services, 'service')} · ${formatRupees(work.revenue)} collected before tax`,
+        ]}
       />
       <ChipGroup
         label={`Attendance of ${member.name}`}

@@ -10,6 +10,8 @@ import {
 import { monthPayout, rateLabel, signedRupees, type CommissionLine } from './commission';
 
 const MONTH = '2026-03';
+// Every month of these cases has ended: each counts in full.
+const LATER = '2026-12-31';
 
 const service = (id: string, name: string, price: number, extra: Partial<BillItem> = {}): BillItem => ({
   serviceId: id,
@@ -367,7 +369,7 @@ describe('monthPayout', () => {
   ])('$name', ({ rule, bills: make, month = MONTH, lines, commission }) => {
     serial = 0;
     const { bills, notes = [] } = make();
-    const payout = monthPayout([asha(rule)], bills, notes, month);
+    const payout = monthPayout([asha(rule)], bills, notes, month, LATER);
     const [member] = payout.members;
     expect(linesOf(member!.lines)).toEqual(lines);
     expect(member!.commission).toBe(commission);
@@ -388,11 +390,16 @@ describe('monthPayout', () => {
         overrides: { 'svc-spa': { percent: 150 }, 'svc-cut': { amount: 40 } },
       },
     });
-    const payout = monthPayout([damaged], [haircutAndSpa()], [], MONTH);
+    const payout = monthPayout([damaged], [haircutAndSpa()], [], MONTH, LATER);
     expect(linesOf(payout.members[0]!.lines)).toEqual([['VT-2026-00001', 'Haircut', 500, 40]]);
     expect(
-      monthPayout([readStaffMember({ ...damaged, commission: 'ten percent' })], [haircutAndSpa()], [], MONTH)
-        .members[0]!.commission,
+      monthPayout(
+        [readStaffMember({ ...damaged, commission: 'ten percent' })],
+        [haircutAndSpa()],
+        [],
+        MONTH,
+        LATER,
+      ).members[0]!.commission,
     ).toBe(0);
   });
 
@@ -415,6 +422,7 @@ describe('monthPayout', () => {
       [haircutAndSpa(), { ...sold, paymentStatus: 'partial' }],
       notes,
       MONTH,
+      LATER,
     );
     expect(
       payout.members.map(({ member, salary, commission, total, services, products, revenue }) => [

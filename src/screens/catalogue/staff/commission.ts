@@ -172,14 +172,43 @@ interface Tally {
  * A bill earns for the member its `staffName` names (the first of that name, should two share
  * it) on the bill's day, once collected. A refund takes back, on the refund's own day, the
  * commission of the lines it gave back in proportion to what it gave back: a month already paid
- * out is not reopened, and the figures count refunds on their day too.
+ * out is not reopened, and the figures count refunds on their day too. Nothing dated after
+ * `today` counts yet: the month of today runs up to today.
  */
 export function monthPayout(
   staff: readonly StaffMember[],
   bills: readonly Bill[],
   creditNotes: readonly CreditNote[],
   month: string,
+  today: string,
 ): MonthPayout {
+  return {
+    month,
+    ...payoutOver(staff, bills, creditNotes, (day) => day.startsWith(`${month}-`) && day <= today),
+  };
+}
+
+/**
+ * The same figures for one day: what the attendance row says each member did on it. A day after
+ * `today` has nothing yet.
+ */
+export function dayPayout(
+  staff: readonly StaffMember[],
+  bills: readonly Bill[],
+  creditNotes: readonly CreditNote[],
+  date: string,
+  today: string,
+): Omit<MonthPayout, 'month'> {
+  return payoutOver(staff, bills, creditNotes, (day) => day === date && day <= today);
+}
+
+/** The payout of the bills and refunds whose day `counts`. */
+function payoutOver(
+  staff: readonly StaffMember[],
+  bills: readonly Bill[],
+  creditNotes: readonly CreditNote[],
+  counts: (day: string) => boolean,
+): Omit<MonthPayout, 'month'> {
   const tallies = staff.map((member): Tally => ({
     payout: {
       member,
@@ -199,7 +228,7 @@ export function monthPayout(
     if (!byName.has(tally.payout.member.name)) byName.set(tally.payout.member.name, tally);
   const tallyOf = (bill: Bill | undefined) =>
     bill && bill.staffName !== undefined && collected(bill) ? byName.get(bill.staffName) : undefined;
-  const inMonth = (day: string) => day !== '' && day.startsWith(`${month}-`);
+  const inMonth = (day: string) => day !== '' && counts(day);
 
   for (const bill of bills) {
     if (!inMonth(bill.date)) continue;
@@ -277,7 +306,6 @@ export function monthPayout(
   });
   const salary = payoutTotal(staff);
   return {
-    month,
     members,
     salary,
     commission: fromPaise(commission),

@@ -1,21 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import {
-  readAppointment,
   readBill,
-  type Appointment,
   type AttendanceRecord,
+  type Bill,
+  type CreditNote,
   type StaffMember,
 } from '../../../state';
-import { billedVisitDay } from '../../../state/testing';
-import { attendanceOn, payoutTotal, staffFigures, topPerformer } from './staff-figures';
+import { billedVisitDay, billFields, creditNote } from '../../../state/testing';
+import { dayPayout, monthPayout } from './commission';
+import { attendanceOn, NO_WORK, payoutTotal, topPerformer, workByMember } from './staff-figures';
 
 const TODAY = '2024-06-18';
 
-// Each row as the page gets it: read from the store by the row reader.
-const appointment = (stylist: string, date: string, price: number, status = 'completed') =>
-  readAppointment({ id: `ap-${stylist}-${date}-${price}`, stylist, date, price, status });
-const bill = (staffName: string | undefined, date: string, totalAmount: number) =>
-  readBill({ id: `bill-${date}-${totalAmount}`, staffName, date, totalAmount });
 const member = (id: string, name: string, salary?: number) =>
   ({
     id,
@@ -25,91 +21,146 @@ const member = (id: string, name: string, salary?: number) =>
     ...(salary === undefined ? {} : { salary }),
   }) as StaffMember;
 
-describe('staffFigures', () => {
-  const appointments = [
-    appointment('Asha', '2024-06-10', 500, 'cancelled'),
-    appointment('Asha', '2024-06-10', 700, 'booked'),
-    appointment('Asha', '2024-06-02', 300),
-    appointment('Asha', '2024-05-31', 900),
-    appointment('Ravi', '2024-06-10', 400),
-    readAppointment({ id: 'ap-undated', stylist: 'Ravi', price: 250 }),
-  ];
-  const bills = [
-    bill('Asha', '2024-06-10T09:30:00.000Z', 1000),
-    bill('Asha', '2024-06-11', 200),
-    bill('Ravi', '2024-07-10', 5000),
-    bill(undefined, '2024-06-10', 800),
-  ];
+describe('one rule for the attendance row, "Top performer" and the report', () => {
+  const staff = [member('st-1', 'Asha'), member('st-2', 'Ravi'), member('st-3', 'Meera')];
+  const haircut = { serviceId: 'svc-cut', serviceName: 'Haircut', price: 500 };
+  let n = 0;
+  const sale = (staffName: string, date: string, fields: Partial<Bill> = {}) =>
+    readBill({
+      id: `bill-${(n += 1)}`,
+      ...billFields({
+        staffName,
+        date,
+        items: [haircut],
+        subtotal: 500,
+        totalAmount: 500,
+        amountPaid: 500,
+        ...fields,
+      }),
+    });
+  const work = (bills: Bill[], notes: CreditNote[], date = TODAY) => {
+    const day = workByMember(dayPayout(staff, bills, notes, date, TODAY));
+    const month = monthPayout(staff, bills, notes, TODAY.slice(0, 7), TODAY);
+    return {
+      day: day.get('st-1'),
+      month: workByMember(month).get('st-1'),
+      top: topPerformer(month)?.member.name,
+    };
+  };
 
-  it('credits the selected day by name: every appointment status is a job, bills add takings only', () => {
-    const { day } = staffFigures(appointments, bills, '2024-06-10', TODAY);
-    expect(day.get('Asha')).toEqual({ jobs: 2, revenue: 500 + 700 + 1000 });
-    expect(day.get('Ravi')).toEqual({ jobs: 1, revenue: 400 });
-    expect(day.get('Meera')).toBeUndefined();
-  });
-
-  it('sums the calendar month of today, whatever day is selected, and skips undated appointments', () => {
-    for (const selected of ['2024-06-10', '2023-01-01']) {
-      const { month } = staffFigures(appointments, bills, selected, TODAY);
-      expect(month.get('Asha')).toEqual({ jobs: 3, revenue: 500 + 700 + 300 + 1000 + 200 });
-      expect(month.get('Ravi')).toEqual({ jobs: 1, revenue: 400 });
-    }
-  });
-
-  it('matches names exactly, so work under an old or differently written name is not credited', () => {
-    const { day } = staffFigures(
-      [appointment('asha', '2024-06-10', 100), appointment('Asha ', '2024-06-10', 100)],
+  it.each([
+    [
+      'a collected bill',
+      [sale('Asha', TODAY)],
       [],
-      '2024-06-10',
-      TODAY,
+      { services: 1, revenue: 500 },
+      { services: 1, revenue: 500 },
+      'Asha',
+    ],
+    // Not collected: toggled back to pending, or still part owed.
+    [
+      'a pending bill',
+      [sale('Asha', TODAY, { paymentStatus: 'pending', amountPaid: 0 })],
+      [],
+      NO_WORK,
+      NO_WORK,
+      undefined,
+    ],
+    [
+      'a part-paid bill',
+      [sale('Asha', TODAY, { paymentStatus: 'partial', amountPaid: 100 })],
+      [],
+      NO_WORK,
+      NO_WORK,
+      undefined,
+    ],
+    ['a bill dated tomorrow', [sale('Asha', '2024-06-19')], [], NO_WORK, NO_WORK, undefined],
+    [
+      'a bill earlier this month',
+      [sale('Asha', '2024-06-02')],
+      [],
+      NO_WORK,
+      { services: 1, revenue: 500 },
+      'Asha',
+    ],
+    ['a bill of last month', [sale('Asha', '2024-05-31')], [], NO_WORK, NO_WORK, undefined],
+    ['a bill under a name written otherwise', [sale('asha ', TODAY)], [], NO_WORK, NO_WORK, undefined],
+    // Before tax: the single GST on top is no part of what the salon kept for the line.
+    [
+      'a bill with tax on top',
+      [sale('Asha', TODAY, { tax: 90, totalAmount: 590, amountPaid: 590 })],
+      [],
+      { services: 1, revenue: 500 },
+      { services: 1, revenue: 500 },
+      'Asha',
+    ],
+    [
+      'a bill refunded today',
+      [sale('Asha', '2024-06-02', { paymentStatus: 'refunded' })],
+      [
+        creditNote({
+          billId: 'bill-refunded',
+          date: TODAY,
+          lines: [{ index: 0, name: 'Haircut', kind: 'service', quantity: 1, amount: 500 }],
+        }),
+      ],
+      // Taken back on the refund's own day; the service was still performed in the month.
+      { services: 0, revenue: -500 },
+      { services: 1, revenue: 0 },
+      undefined,
+    ],
+  ])('%s', (_case, bills, notes, day, month, top) => {
+    const refunded = bills.map((bill) =>
+      bill.paymentStatus === 'refunded' ? { ...bill, id: 'bill-refunded' } : bill,
     );
-    expect(day.get('Asha')).toBeUndefined();
+    const figures = work(refunded, notes);
+    expect(figures.day ?? NO_WORK).toEqual(day);
+    expect(figures.month ?? NO_WORK).toEqual(month);
+    expect(figures.top).toBe(top);
   });
 
-  it('treats a missing or unreadable amount as nothing rather than spoiling the sum', () => {
-    const odd: Appointment[] = [
-      readAppointment({ ...appointment('Asha', TODAY, 0), price: undefined }),
-      readAppointment({ ...appointment('Asha', TODAY, 0), price: 'abc' }),
-      appointment('Asha', TODAY, 300),
-    ];
-    const { day } = staffFigures(
-      odd,
-      [readBill({ ...bill('Asha', TODAY, 0), totalAmount: null })],
-      TODAY,
-      TODAY,
+  it('counts a booking billed at the till once, as its bill, and a booking not billed not at all', () => {
+    const visits = billedVisitDay(TODAY);
+    // Asha served Ravi (₹3,599 booked, billed ₹3,499) and Meena (booked ₹500, not billed).
+    const bills = visits.bills.map((row) =>
+      readBill({
+        ...row,
+        items: [{ serviceId: 'svc-spa', serviceName: 'Hair Spa', price: row.totalAmount }],
+      }),
     );
-    expect(day.get('Asha')).toEqual({ jobs: 3, revenue: 300 });
+    const asha = member('st-a', 'Asha');
+    const day = workByMember(dayPayout([asha], bills, [], TODAY, TODAY)).get('st-a');
+    expect(day).toEqual({ services: 1, revenue: 3499 });
+    expect(workByMember(monthPayout([asha], bills, [], '2024-06', TODAY)).get('st-a')).toEqual(day);
+  });
+
+  it('is the staff report’s row, day by day summing to the month', () => {
+    const bills = ['2024-06-03', '2024-06-10', TODAY].map((date) => sale('Ravi', date));
+    const month = monthPayout(staff, bills, [], '2024-06', TODAY);
+    const days = ['2024-06-03', '2024-06-10', TODAY].map(
+      (date) => workByMember(dayPayout(staff, bills, [], date, TODAY)).get('st-2')!.revenue,
+    );
+    expect(month.members[1]).toMatchObject({ services: 3, revenue: 1500 });
+    expect(days.reduce((sum, revenue) => sum + revenue, 0)).toBe(1500);
   });
 });
 
 describe('topPerformer', () => {
-  const month = (entries: Record<string, number>) =>
-    staffFigures(
-      Object.entries(entries).map(([name, revenue]) => appointment(name, TODAY, revenue)),
-      [],
-      TODAY,
-      TODAY,
-    ).month;
   const staff = [member('st-1', 'Asha'), member('st-2', 'Ravi'), member('st-3', 'Meera')];
+  const payoutOf = (revenue: Record<string, number>) => ({
+    members: staff.map((m) => ({ member: m, services: 1, revenue: revenue[m.name] ?? 0 })),
+  });
 
   it.each([
     ['the highest revenue wins', { Asha: 100, Ravi: 300, Meera: 200 }, 'Ravi'],
     ['a tie goes to the member earlier in the list', { Asha: 100, Ravi: 300, Meera: 300 }, 'Ravi'],
     ['a later member needs strictly more', { Asha: 300, Ravi: 300 }, 'Asha'],
     ['nobody qualifies with zero revenue', { Asha: 0, Ravi: 0 }, undefined],
-    ['revenue under a name not on the list is ignored', { Stranger: 900 }, undefined],
+    ['nobody qualifies when refunds took more back', { Asha: -50 }, undefined],
   ])('%s', (_, revenue, expected) => {
-    expect(topPerformer(staff, month(revenue))?.member.name).toBe(expected);
-  });
-
-  it('reports the month’s appointment count and the revenue including bills', () => {
-    const { month: figures } = staffFigures(
-      [appointment('Asha', TODAY, 100), appointment('Asha', '2024-06-01', 100)],
-      [bill('Asha', TODAY, 1000), bill('Asha', TODAY, 500)],
-      TODAY,
-      TODAY,
-    );
-    expect(topPerformer(staff, figures)).toMatchObject({ jobs: 2, revenue: 1700 });
+    expect(
+      topPerformer(payoutOf(revenue) as unknown as Parameters<typeof topPerformer>[0])?.member.name,
+    ).toBe(expected);
   });
 });
 
@@ -148,18 +199,5 @@ describe('attendanceOn', () => {
   it('keeps days apart', () => {
     const day = attendanceOn(staff, records, '2024-06-11');
     expect([day.present, day.leave, day.byStaff.get('st-2')]).toEqual([1, 0, 'present']);
-  });
-});
-
-describe('a booking billed at the till', () => {
-  it('is the stylist’s job, and its takings are the bill’s alone', () => {
-    const { appointments, bills } = billedVisitDay(TODAY);
-    const { day, month } = staffFigures(appointments, bills, TODAY, TODAY);
-    // Asha: Ravi's billed booking (₹3,499 by its bill) and Meena's ₹500 one; Binu: an old unlinked pair.
-    expect([day.get('Asha'), month.get('Asha'), month.get('Binu')]).toEqual([
-      { jobs: 2, revenue: 3999 },
-      { jobs: 2, revenue: 3999 },
-      { jobs: 1, revenue: 1600 },
-    ]);
   });
 });

@@ -1,84 +1,37 @@
-import { addMoney, sumMoney } from '../../../lib';
-import {
-  billedAppointmentIds,
-  type Appointment,
-  type AttendanceRecord,
-  type Bill,
-  type StaffMember,
-} from '../../../state';
+import { sumMoney } from '../../../lib';
+import type { AttendanceRecord, StaffMember } from '../../../state';
+import type { MonthPayout } from './commission';
 
+/** What a member did over a period, by the one rule of the staff page: their collected bills. */
 export interface WorkFigures {
-  jobs: number;
+  /** Service units on the member's collected bills. */
+  services: number;
+  /** What the salon kept for the member's lines, without tax, less refunds. */
   revenue: number;
 }
 
-export interface StaffFigures {
-  /** Work on the selected attendance day, by staff name. */
-  day: ReadonlyMap<string, WorkFigures>;
-  /** Work in the calendar month of today, by staff name. */
-  month: ReadonlyMap<string, WorkFigures>;
-}
-
-export const NO_WORK: WorkFigures = { jobs: 0, revenue: 0 };
-
-function credit(figures: Map<string, WorkFigures>, name: string, jobs: number, revenue: number) {
-  const current = figures.get(name);
-  if (current) {
-    current.jobs += jobs;
-    current.revenue = addMoney(current.revenue, revenue);
-  } else {
-    figures.set(name, { jobs, revenue });
-  }
-}
+export const NO_WORK: WorkFigures = { services: 0, revenue: 0 };
 
 /**
- * Jobs and takings per staff name for one day and for the month of `today`, in one pass over each
- * table. Staff are linked by name, so a renamed member leaves the old name's work behind.
- * Appointments of every status count as jobs; bills add takings only, and a booking that a bill
- * names adds its job but not its price: the bill brings that visit's takings.
+ * Each member's work in a payout, by member id. The attendance row, "Top performer" and the staff
+ * report all read it from a payout, so they count alike: bills collected (a booking rung up at
+ * the till counts once, as its bill), refunds on their own day, nothing after today.
  */
-export function staffFigures(
-  appointments: readonly Appointment[],
-  bills: readonly Bill[],
-  selectedDate: string,
-  today: string,
-): StaffFigures {
-  const month = today.slice(0, 7);
-  const day = new Map<string, WorkFigures>();
-  const monthly = new Map<string, WorkFigures>();
-  const billed = billedAppointmentIds(bills);
-  for (const { id, date, stylist, price } of appointments) {
-    // Rows without a readable day count on no day.
-    if (date === '') continue;
-    const takings = billed.has(id) ? 0 : price;
-    if (date === selectedDate) credit(day, stylist, 1, takings);
-    if (date.startsWith(month)) credit(monthly, stylist, 1, takings);
-  }
-  for (const { date, staffName, totalAmount } of bills) {
-    if (staffName === undefined || date === '') continue;
-    if (date === selectedDate) credit(day, staffName, 0, totalAmount);
-    if (date.startsWith(month)) credit(monthly, staffName, 0, totalAmount);
-  }
-  return { day, month: monthly };
+export function workByMember(payout: Pick<MonthPayout, 'members'>): ReadonlyMap<string, WorkFigures> {
+  return new Map(payout.members.map(({ member, services, revenue }) => [member.id, { services, revenue }]));
 }
 
 export interface TopPerformer {
   member: StaffMember;
-  jobs: number;
+  services: number;
   revenue: number;
 }
 
-/** The member with the most takings this month; a tie goes to the one earlier in the list. */
-export function topPerformer(
-  staff: readonly StaffMember[],
-  month: ReadonlyMap<string, WorkFigures>,
-): TopPerformer | undefined {
+/** The member with the most revenue in the payout; a tie goes to the one earlier in the list. */
+export function topPerformer(payout: Pick<MonthPayout, 'members'>): TopPerformer | undefined {
   let best: TopPerformer | undefined;
-  for (const member of staff) {
-    const work = month.get(member.name) ?? NO_WORK;
-    if (work.revenue > 0 && (!best || work.revenue > best.revenue)) {
-      best = { member, jobs: work.jobs, revenue: work.revenue };
-    }
+  for (const { member, services, revenue } of payout.members) {
+    if (revenue > 0 && (!best || revenue > best.revenue)) best = { member, services, revenue };
   }
   return best;
 }

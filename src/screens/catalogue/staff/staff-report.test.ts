@@ -9,7 +9,7 @@ describe('the staff report', () => {
       { id: 'st-1', name: 'Ravi "RK" Kumar, Jr', role: 'Barber', status: 'available', salary: 15000.5 },
       { id: 'st-2', name: '=HYPERLINK("x")', role: '@Trainee', status: 'available' },
     ];
-    expect(staffReportCsv(monthPayout(staff, [], [], '2026-03'))).toBe(
+    expect(staffReportCsv(monthPayout(staff, [], [], '2026-03', '2026-03-31'))).toBe(
       [
         '"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
         '"Ravi ""RK"" Kumar, Jr","Barber","15000.5","0","15000.5","0","0","0"',
