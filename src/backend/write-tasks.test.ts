@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CASH_DENOMINATIONS } from '../lib';
-import { setStore, type StoredRecord } from '../store';
-import { emptyStore, everyRecord, FaultyStore, STORE_KINDS, type Fault } from '../store/testing';
+import { memoryArea, setStorageAreas } from '../platform';
+import type { StoredRecord } from '../store';
+import { breakAtEveryWrite, STORE_KINDS, type FaultyStore } from '../store/testing';
 import type { ApiResponse } from './responses';
 import { writeSession } from './session';
-import { call, freshWorld } from './testing';
+import { call } from './testing';
 import { USERS } from './users-table';
 
 // Each write task below writes several records. Whatever write of it fails,
@@ -209,39 +210,27 @@ describe.each(STORE_KINDS)('every write task on the %s store is whole', (kind) =
     vi.restoreAllMocks();
   });
 
-  async function device(task: Task) {
-    freshWorld();
-    const store = new FaultyStore(await emptyStore(kind));
-    setStore(store);
-    await task.seed(store);
-    return store;
-  }
-
   it.each(TASKS.map((task) => [task.name, task] as const))('%s', async (_name, task) => {
-    const clean = await device(task);
-    const before = comparable(await everyRecord(clean.inner));
-    clean.arm();
-    await ok(task.run());
-    const after = comparable(await everyRecord(clean.inner));
-    const writes = clean.writes;
+    const { before, after, writes, runs } = await breakAtEveryWrite(kind, {
+      seed: async (store) => {
+        setStorageAreas({ persistent: memoryArea(), perWindow: memoryArea() });
+        await task.seed(store);
+      },
+      run: task.run,
+      comparable,
+    });
     expect(after).not.toEqual(before);
     expect(writes).toBeGreaterThan(0);
-
-    for (const mode of ['fail', 'cut'] as const) {
-      for (let k = 1; k <= writes; k++) {
-        const fault: Fault = { mode, at: k };
-        const store = await device(task);
-        store.arm(fault);
-        const answer = await task.run();
-        const state = comparable(await everyRecord(store.inner));
-        const where = `${mode} at write ${k} of ${writes}`;
-        expect(store.struck, where).toBe(true);
-        if (mode === 'fail') {
-          expect(answer.status, where).toBeGreaterThanOrEqual(500);
-          expect(state, where).toEqual(before);
-        } else {
-          expect([before, after], where).toContainEqual(state);
-        }
+    for (const { fault, struck, outcome, state } of runs) {
+      const where = `${fault.mode} at write ${fault.at} of ${writes}`;
+      expect(struck, where).toBe(true);
+      // The backend answers every failure; it never throws.
+      const answer = outcome.ok ? outcome.value : undefined;
+      if (fault.mode === 'fail') {
+        expect(answer?.status, where).toBeGreaterThanOrEqual(500);
+        expect(state, where).toEqual(before);
+      } else {
+        expect([before, after], where).toContainEqual(state);
       }
     }
   });

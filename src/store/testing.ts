@@ -6,6 +6,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { testSqlite } from '../platform/testing';
 import { IndexedDbStore } from './indexeddb-store';
+import { setStore } from './current';
 import { MemoryStore } from './memory-store';
 import { SqliteStore } from './sqlite-store';
 import type {
@@ -166,4 +167,57 @@ export class FaultyStore implements RecordStore {
 export async function everyRecord(store: RecordStore): Promise<Record<string, StoredRecord[]>> {
   const names = [...(await store.tables())].sort();
   return Object.fromEntries(await Promise.all(names.map(async (name) => [name, await store.all(name)])));
+}
+
+/** A write task to break: what the device holds first, and the task itself. */
+export interface FaultCase<T> {
+  seed(store: FaultyStore): Promise<void>;
+  run(): Promise<T>;
+  /** What may differ between two runs of the task (random ids and the like), taken out before comparing. */
+  comparable?(records: Record<string, StoredRecord[]>): unknown;
+}
+
+export interface FaultRun<T> {
+  fault: Fault;
+  struck: boolean;
+  outcome: { ok: true; value: T } | { ok: false; error: unknown };
+  /** The records afterwards, as `comparable` makes them. */
+  state: unknown;
+}
+
+/**
+ * Runs the task once cleanly, then on a fresh device of the adapter `kind`
+ * for each of its writes in turn: failed there, and cut off there. Each
+ * device is installed as the current store before it is seeded. Answers the
+ * records before and after the clean run, the number of its writes, and every
+ * broken run.
+ */
+export async function breakAtEveryWrite<T>(kind: StoreKind, task: FaultCase<T>) {
+  const comparable = task.comparable ?? ((records) => records);
+  const device = async () => {
+    const store = new FaultyStore(await emptyStore(kind));
+    setStore(store);
+    await task.seed(store);
+    return store;
+  };
+  const clean = await device();
+  const before = comparable(await everyRecord(clean.inner));
+  clean.arm();
+  const value = await task.run();
+  const after = comparable(await everyRecord(clean.inner));
+  const writes = clean.writes;
+  const runs: FaultRun<T>[] = [];
+  for (const mode of ['fail', 'cut'] as const) {
+    for (let at = 1; at <= writes; at++) {
+      const store = await device();
+      store.arm({ mode, at });
+      const outcome = await task.run().then(
+        (ran) => ({ ok: true as const, value: ran }),
+        (error: unknown) => ({ ok: false as const, error }),
+      );
+      const state = comparable(await everyRecord(store.inner));
+      runs.push({ fault: { mode, at }, struck: store.struck, outcome, state });
+    }
+  }
+  return { before, after, value, writes, runs };
 }
