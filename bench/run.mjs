@@ -150,6 +150,20 @@ async function main() {
       median(bigCreates) <= 1.5 * median(smallCreates),
     );
     console.log(`  first bill after seeding (one full scan): ${bigCreates[0].toFixed(1)} ms`);
+    // 4a. The same for a bill that sells a product and a membership: four records in one transaction.
+    const bigCollects = [];
+    for (let i = 0; i < RUNS; i++)
+      bigCollects.push(await tab.evaluate((id) => window.bench.collectBill(id), `bill-sold-${i}`));
+    const smallCollects = [];
+    for (let i = 0; i < RUNS; i++)
+      smallCollects.push(await smallTab.evaluate((id) => window.bench.collectBill(id), `bill-sold-${i}`));
+    add(
+      'collect a bill with a product and a membership (one transaction), 100,000 stored',
+      median(bigCollects),
+      median(smallCollects),
+      '≤ 1.5×',
+      median(bigCollects) <= 1.5 * median(smallCollects),
+    );
     // 4b. This window's own bill, then its next re-list.
     const own = [];
     let ownQuiet = true;

@@ -353,6 +353,52 @@ const bench = {
     if (answer.status !== 200) throw new Error(String(answer.data.error));
     return ms(start);
   },
+
+  /**
+   * Collects a bill as the till does when it sells a product and a
+   * membership: its counter, the product's stock, the holding and the bill,
+   * committed together. The product and the plan are put in place first.
+   */
+  async collectBill(id: string): Promise<number> {
+    const now = new Date().toISOString();
+    const store = getStore();
+    if (!(await store.get('inventory_items', 'inv-bench'))) {
+      const item = {
+        product: 'Serum',
+        brand: 'B',
+        inStock: 1_000_000,
+        minStock: 1,
+        unitCost: 1,
+        retailPrice: 250,
+      };
+      const plan = {
+        name: 'Gold',
+        price: 5999,
+        validityMonths: 12,
+        discountPercent: 15,
+        includedServices: [],
+      };
+      await store.put('inventory_items', { id: 'inv-bench', data: item, createdAt: now, updatedAt: now });
+      await store.put('membership_plans', { id: 'plan-bench', data: plan, createdAt: now, updatedAt: now });
+    }
+    const items = [
+      { serviceId: 'svc-bench', serviceName: 'Haircut', price: 500 },
+      { serviceId: 'inv-bench', serviceName: 'Serum', price: 250, kind: 'product', quantity: 1 },
+      { serviceId: 'plan-bench', serviceName: 'Gold', price: 5999, kind: 'membership', quantity: 1 },
+    ];
+    const bill = {
+      id,
+      customerName: 'Bench',
+      mobile: '9876543210',
+      date: '2026-12-01',
+      items,
+      totalAmount: 6749,
+    };
+    const start = performance.now();
+    const answer = await handleRequest('POST', '/api/data/bills', JSON.stringify(bill));
+    if (answer.status !== 200) throw new Error(String(answer.data.error));
+    return ms(start);
+  },
 };
 
 declare global {

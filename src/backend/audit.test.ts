@@ -168,10 +168,12 @@ describe('the audit trail', () => {
 
   it('stops the change when its audit entry cannot be written', async () => {
     await call('POST', '/api/data/bills', { id: 'bill-1', totalAmount: 500 });
-    const put = world.store.put.bind(world.store);
-    world.store.put = async (table, record) => {
-      if (table === '_audit') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put(table, record);
+    const transact = world.store.transact.bind(world.store);
+    world.store.transact = async (ops) => {
+      if (ops.some((op) => op.table === '_audit')) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      return transact(ops);
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(507);

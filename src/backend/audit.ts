@@ -1,4 +1,4 @@
-import { enqueueWrite, getStore, listFlat, nowIso, type StoredRecord } from '../store';
+import { listFlat, nowIso, type RecordAccess, type StoredRecord } from '../store';
 import { reinstateBillMemberships } from './bill-memberships';
 import { takeBillStock } from './bill-stock';
 import { fieldsOf } from './body';
@@ -7,6 +7,7 @@ import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentSession, type Session } from './session';
 import { isAudited } from './tables';
+import { requestTask } from './write-task';
 
 const AUDIT = '_audit';
 const LIST_LIMIT = 500;
@@ -15,10 +16,11 @@ const LIST_LIMIT = 500;
 let sequence = 0;
 
 /**
- * Keeps the row as it was before an update or deletion. Written first, inside
- * the caller's write task, so a failed entry stops the change itself.
+ * Keeps the row as it was before an update or deletion, in the caller's write
+ * task `tx`: the entry and the change are committed together, or neither.
  */
 export async function writeAudit(
+  tx: RecordAccess,
   table: string,
   action: 'update' | 'delete',
   stored: StoredRecord,
@@ -28,7 +30,7 @@ export async function writeAudit(
   sequence += 1;
   const id = `audit-${at}-${String(sequence).padStart(6, '0')}-${newRowId('x').slice(-6)}`;
   const { userId, name, role } = session.data;
-  await getStore().put(AUDIT, {
+  await tx.put(AUDIT, {
     id,
     data: { table, recordId: stored.id, action, at, by: { userId, name, role }, before: stored.data },
     createdAt: at,
@@ -46,9 +48,8 @@ async function listEntries(query: URLSearchParams): Promise<ApiResponse> {
 function restore(body: unknown, session: Session): Promise<ApiResponse> {
   const { id } = fieldsOf(body);
   const entryId = typeof id === 'string' ? id : '';
-  return enqueueWrite(async () => {
-    const store = getStore();
-    const entry = entryId === '' ? undefined : await store.get(AUDIT, entryId);
+  return requestTask(async (tx) => {
+    const entry = entryId === '' ? undefined : await tx.get(AUDIT, entryId);
     if (!entry) return errorResponse(404, 'Not found.');
     const { table, recordId, action, before, restoredAt } = entry.data;
     if (action !== 'delete') return errorResponse(400, 'Only a deleted record can be restored.');
@@ -57,18 +58,17 @@ function restore(body: unknown, session: Session): Promise<ApiResponse> {
     if (typeof table !== 'string' || !isAudited(table) || typeof recordId !== 'string') {
       return errorResponse(404, 'Not found.');
     }
-    if (await store.get(table, recordId))
-      return errorResponse(409, 'A record with the same id exists again.');
+    if (await tx.get(table, recordId)) return errorResponse(409, 'A record with the same id exists again.');
 
     const now = nowIso();
     const data = fieldsOf(before);
-    await store.put(table, { id: recordId, data, createdAt: now, updatedAt: now });
+    await tx.put(table, { id: recordId, data, createdAt: now, updatedAt: now });
     // Deleting the bill gave its products back; brought back, it has sold them again.
     if (table === 'bills') {
-      await takeBillStock(data, typeof data.billNumber === 'string' ? data.billNumber : '');
-      await reinstateBillMemberships(recordId, session);
+      await takeBillStock(tx, data, typeof data.billNumber === 'string' ? data.billNumber : '');
+      await reinstateBillMemberships(tx, recordId, session);
     }
-    await store.put(AUDIT, { ...entry, data: { ...entry.data, restoredAt: now }, updatedAt: now });
+    await tx.put(AUDIT, { ...entry, data: { ...entry.data, restoredAt: now }, updatedAt: now });
     return okResponse({ row: { id: recordId, ...data } });
   });
 }

@@ -1,5 +1,5 @@
 import { characterCount, isBlank } from '../lib';
-import { enqueueWrite, getStore, nowIso } from '../store';
+import { getStore, nowIso } from '../store';
 import { fieldsOf, trimmedText } from './body';
 import { hashPassword, verifyPassword } from './credentials';
 import { NOT_FOUND } from './dispatcher';
@@ -10,6 +10,7 @@ import type { RouteRequest } from './routes';
 import { clearSession, currentSession, writeSession } from './session';
 import { clearSignInAttempts, countSignInAttempt } from './sign-in-limiter';
 import { readSingleton, SETTINGS, writeSingleton } from './singletons';
+import { requestTask } from './write-task';
 import { findUserByLoginId, toAccountView, USER_ID_MESSAGE, USER_ID_RULE, USERS } from './users-table';
 
 const withinCharacters = (text: string, least: number, most: number) => {
@@ -28,8 +29,9 @@ async function status(): Promise<ApiResponse> {
 
 function setup(body: unknown): Promise<ApiResponse> {
   const fields = fieldsOf(body);
-  return enqueueWrite(async () => {
-    if ((await getStore().all(USERS)).length > 0) {
+  // The owner and the salon's name are committed together: never an account without its salon.
+  return requestTask(async (tx) => {
+    if ((await tx.all(USERS)).length > 0) {
       return errorResponse(409, 'This device is already set up. Sign in instead.');
     }
     const salonName = trimmedText(fields.salonName);
@@ -59,11 +61,12 @@ function setup(body: unknown): Promise<ApiResponse> {
       createdAt: now,
       updatedAt: now,
     };
-    await getStore().put(USERS, owner);
+    await tx.put(USERS, owner);
 
     const phone = trimmedText(fields.phone);
-    const settings = (await readSingleton(SETTINGS))?.data ?? {};
-    await writeSingleton(SETTINGS, { ...settings, salonName, ...(phone ? { phone } : {}) });
+    const settings = (await readSingleton(SETTINGS, tx))?.data ?? {};
+    await writeSingleton(tx, SETTINGS, { ...settings, salonName, ...(phone ? { phone } : {}) });
+    await tx.commit();
 
     writeSession(owner.id, true);
     return okResponse({ ok: true, account: toAccountView(owner) });

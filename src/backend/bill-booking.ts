@@ -1,4 +1,4 @@
-import { getStore, type StoredRecord } from '../store';
+import type { RecordAccess, StoredRecord } from '../store';
 import { textOf, type Fields } from './body';
 import { stampAfter } from './stamps';
 
@@ -9,16 +9,19 @@ const APPOINTMENTS = 'appointments';
  * bill's, once the bill's has moved: the board must not say Paid for a visit
  * whose bill is pending again. A booking no longer there, or already in step,
  * is left alone. Runs inside the bill's write task and never enqueues; it
- * reads the booking with `get` and writes it with one `put`, after the bill's own.
+ * reads the booking with `get` and stages one `put`, after the bill's own.
  */
-export async function keepBookingInStep(bill: Fields, before: Fields | undefined): Promise<void> {
+export async function keepBookingInStep(
+  tx: RecordAccess,
+  bill: Fields,
+  before: Fields | undefined,
+): Promise<void> {
   const appointmentId = textOf(bill.appointmentId);
   const status = textOf(bill.paymentStatus);
   if (appointmentId === '' || status === '' || status === textOf(before?.paymentStatus)) return;
-  const store = getStore();
-  const booking: StoredRecord | undefined = await store.get(APPOINTMENTS, appointmentId);
+  const booking: StoredRecord | undefined = await tx.get(APPOINTMENTS, appointmentId);
   if (!booking || booking.data.paymentStatus === status) return;
-  await store.put(APPOINTMENTS, {
+  await tx.put(APPOINTMENTS, {
     ...booking,
     data: { ...booking.data, paymentStatus: status },
     updatedAt: stampAfter(booking.updatedAt),

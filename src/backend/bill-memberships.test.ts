@@ -126,10 +126,10 @@ describe('memberships sold on bills', () => {
 
   it('takes the holding back when the bill itself fails to be stored', async () => {
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const put = world.store.put.bind(world.store);
-    const spy = vi.spyOn(world.store, 'put').mockImplementation(async (table, record) => {
-      if (table === 'bills') throw new Error('disk full');
-      return put(table, record);
+    const transact = world.store.transact.bind(world.store);
+    const spy = vi.spyOn(world.store, 'transact').mockImplementation(async (ops) => {
+      if (ops.some((op) => op.table === 'bills')) throw new Error('disk full');
+      return transact(ops);
     });
     const answer = await call('POST', '/api/data/bills', bill('bill-1', [goldLine()]));
     spy.mockRestore();

@@ -1,5 +1,5 @@
 import { membershipEnd, readDayKey, termStart, todayKey, type Holding } from '../lib';
-import { getStore, nowIso, type StoredRecord } from '../store';
+import { nowIso, type RecordAccess, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
 import { isObject, textOf, trimmedText, type Fields } from './body';
 import type { Refusal } from './booking-request';
@@ -39,13 +39,12 @@ const refuse = (status: number, message: string, code: string): Refusal => ({
  * longer there. Checked before the bill takes a number. Runs inside the
  * caller's write task.
  */
-export async function membershipRefusal(bill: Fields): Promise<Refusal | undefined> {
+export async function membershipRefusal(tx: RecordAccess, bill: Fields): Promise<Refusal | undefined> {
   const lines = membershipLines(bill);
   if (lines.length === 0) return undefined;
   if (trimmedText(bill.mobile) === '') return refuse(400, NO_MOBILE_FOR_MEMBERSHIP, 'membership-mobile');
-  const store = getStore();
   for (const line of lines) {
-    if (line.planId !== '' && (await store.get(MEMBERSHIP_PLANS, line.planId))) continue;
+    if (line.planId !== '' && (await tx.get(MEMBERSHIP_PLANS, line.planId))) continue;
     return refuse(
       409,
       `The membership plan "${line.name}" is no longer there. Remove its line from the bill.`,
@@ -67,19 +66,16 @@ const holdingOf = (record: StoredRecord): Holding => ({
  * Makes a holding for each membership line of a new bill, from the plan as
  * it stands. A renewal (the customer already holds the plan past the bill's
  * day) starts the day after the term it follows. Runs inside the write task
- * that stores the bill, and answers how to take the holdings back when the
- * bill then fails to be stored.
+ * `tx` that stores the bill: the holdings and the bill are committed together.
  */
-export async function sellBillMemberships(billId: string, bill: Fields): Promise<() => Promise<void>> {
+export async function sellBillMemberships(tx: RecordAccess, billId: string, bill: Fields): Promise<void> {
   const lines = membershipLines(bill);
-  const store = getStore();
-  const made: string[] = [];
-  if (lines.length === 0) return async () => {};
+  if (lines.length === 0) return;
   const mobile = trimmedText(bill.mobile);
   const saleDate = readDayKey(bill.date) || todayKey();
-  const holdings = (await store.all(MEMBERSHIPS)).map(holdingOf);
+  const holdings = (await tx.all(MEMBERSHIPS)).map(holdingOf);
   for (const line of lines) {
-    const plan = await store.get(MEMBERSHIP_PLANS, line.planId);
+    const plan = await tx.get(MEMBERSHIP_PLANS, line.planId);
     if (!plan) continue;
     const validity = Math.max(1, Math.round(numberOf(plan.data.validityMonths)));
     const startDate = termStart(holdings, line.planId, mobile, saleDate);
@@ -100,34 +96,30 @@ export async function sellBillMemberships(billId: string, bill: Fields): Promise
     };
     const id = newRowId('mem');
     const now = nowIso();
-    await store.put(MEMBERSHIPS, { id, data, createdAt: now, updatedAt: now });
-    made.push(id);
+    await tx.put(MEMBERSHIPS, { id, data, createdAt: now, updatedAt: now });
     // A second line of the same plan on one bill follows the first.
     holdings.push({ planId: line.planId, mobile, startDate, endDate, status: 'active' });
   }
-  return async () => {
-    for (const id of made) await store.delete(MEMBERSHIPS, id);
-  };
 }
 
 /**
  * Cancels the holdings a bill sold, those of the `lines` given or all of
  * them, keeping each as it was in the activity log first. Runs inside the
- * caller's write task, beside the refund or deletion that causes it.
+ * caller's write task `tx`, beside the refund or deletion that causes it.
  */
 export async function cancelBillMemberships(
+  tx: RecordAccess,
   billId: string,
   lines: ReadonlySet<number> | 'all',
   cancelledBy: CancelledBy,
   session: Session | undefined,
 ): Promise<void> {
-  const store = getStore();
-  for (const record of await store.all(MEMBERSHIPS)) {
+  for (const record of await tx.all(MEMBERSHIPS)) {
     if (record.data.billId !== billId || record.data.status === 'cancelled') continue;
     const line = record.data.billLine;
     if (lines !== 'all' && !(typeof line === 'number' && lines.has(line))) continue;
-    if (session) await writeAudit(MEMBERSHIPS, 'update', record, session);
-    await store.put(MEMBERSHIPS, {
+    if (session) await writeAudit(tx, MEMBERSHIPS, 'update', record, session);
+    await tx.put(MEMBERSHIPS, {
       ...record,
       data: { ...record.data, status: 'cancelled', cancelledOn: todayKey(), cancelledBy },
       updatedAt: stampAfter(record.updatedAt),
@@ -136,13 +128,16 @@ export async function cancelBillMemberships(
 }
 
 /** A deleted bill brought back holds again what its deletion cancelled; a refund's cancelling stands. */
-export async function reinstateBillMemberships(billId: string, session: Session): Promise<void> {
-  const store = getStore();
-  for (const record of await store.all(MEMBERSHIPS)) {
+export async function reinstateBillMemberships(
+  tx: RecordAccess,
+  billId: string,
+  session: Session,
+): Promise<void> {
+  for (const record of await tx.all(MEMBERSHIPS)) {
     if (record.data.billId !== billId || record.data.cancelledBy !== 'bill-deleted') continue;
-    await writeAudit(MEMBERSHIPS, 'update', record, session);
+    await writeAudit(tx, MEMBERSHIPS, 'update', record, session);
     const { cancelledOn: _on, cancelledBy: _by, ...kept } = record.data;
-    await store.put(MEMBERSHIPS, {
+    await tx.put(MEMBERSHIPS, {
       ...record,
       data: { ...kept, status: 'active' },
       updatedAt: stampAfter(record.updatedAt),

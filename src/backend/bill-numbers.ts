@@ -1,5 +1,12 @@
 import { formatBillNumber, invoicePrefixOf } from '../lib';
-import { getStore, readMeta, writeMeta, type RecordStore, type StoredRecord } from '../store';
+import {
+  readMeta,
+  writeMeta,
+  type RecordStore,
+  type StagedWrites,
+  type StoredRecord,
+  type VersionStep,
+} from '../store';
 import type { Fields } from './body';
 import { readSingleton, SETTINGS } from './singletons';
 
@@ -24,58 +31,70 @@ interface SerialScan {
 // when the bills table does, so one scan serves until its version moves.
 let scan: SerialScan | undefined;
 
-/** The largest stored serial of each year, under any prefix. */
-async function largestSerials(): Promise<Map<string, number>> {
-  const store = getStore();
-  const version = await store.version('bills');
-  if (scan?.store === store && scan.version === version) return scan.largestByYear;
+function readSerials(bills: readonly StoredRecord[]): Map<string, number> {
   const largestByYear = new Map<string, number>();
-  for (const bill of await store.all('bills')) {
+  for (const bill of bills) {
     const match = typeof bill.data.billNumber === 'string' ? SERIAL_AT_END.exec(bill.data.billNumber) : null;
     if (!match) continue;
     const [, year = '', serial] = match;
     largestByYear.set(year, Math.max(largestByYear.get(year) ?? 0, Number(serial)));
   }
+  return largestByYear;
+}
+
+/** The largest serial of each year among the bills as the task `tx` sees them, under any prefix. */
+async function largestSerials(tx: StagedWrites): Promise<Map<string, number>> {
+  // The scan is of committed bills; a task that has bills of its own waiting sees them only by reading.
+  if (tx.touches('bills')) return readSerials(await tx.all('bills'));
+  const store = tx.committed;
+  const version = await store.version('bills');
+  if (scan?.store === store && scan.version === version) return scan.largestByYear;
+  const largestByYear = readSerials(await store.all('bills'));
   scan = { store, version, largestByYear };
   return largestByYear;
 }
 
 /**
- * Keeps the scan current after the write task that allocated a number stored
- * its bill. Only there is it sound: inside that task no other writer can have
- * touched the bills since the scan's version was read.
+ * Keeps the scan current once the task that numbered a bill has committed.
+ * Sound only when that commit is the one write to the bills since the scan's
+ * version: then the new bill is the only change.
  */
-async function noteNumberedBill(billNumber: string): Promise<void> {
-  const store = getStore();
-  if (scan?.store !== store) return;
+function noteNumberedBill(store: RecordStore, billNumber: string, step: VersionStep | undefined): void {
+  if (scan?.store !== store || step === undefined || scan.version !== step.before) return;
   const match = SERIAL_AT_END.exec(billNumber);
   if (match) {
     const [, year = '', serial] = match;
     scan.largestByYear.set(year, Math.max(scan.largestByYear.get(year) ?? 0, Number(serial)));
   }
-  scan.version = await store.version('bills');
+  scan.version = step.after;
 }
 
 /**
  * The next bill number for a new bill: prefix, the bill's year and the year's
- * next serial. The year counter is advanced before the bill is stored, so a
- * failed write leaves a gap and a number is never handed out twice. Runs
- * inside the caller's write task and never enqueues.
+ * next serial. The year counter moves in the same commit as the bill, so a
+ * bill that is not stored leaves no gap and a number is never handed out
+ * twice. Runs inside the caller's write task `tx` and never enqueues.
  */
-async function allocateBillNumber(bill: Fields): Promise<string> {
+async function allocateBillNumber(tx: StagedWrites, bill: Fields): Promise<string> {
   const year = billYear(bill.date);
   const counterKey = `bill-counter-${year}`;
-  const counter = await readMeta(counterKey);
+  const counter = await readMeta(counterKey, tx);
   const last = typeof counter?.last === 'number' ? counter.last : 0;
-  const serial = Math.max(last, (await largestSerials()).get(year) ?? 0) + 1;
-  await writeMeta(counterKey, { last: serial });
-  return formatBillNumber(invoicePrefixOf((await readSingleton(SETTINGS))?.data.invoicePrefix), year, serial);
+  const serial = Math.max(last, (await largestSerials(tx)).get(year) ?? 0) + 1;
+  await writeMeta(counterKey, { last: serial }, tx);
+  const prefix = invoicePrefixOf((await readSingleton(SETTINGS, tx))?.data.invoicePrefix);
+  return formatBillNumber(prefix, year, serial);
 }
 
 /** A new bill takes the next number, whatever number it came with. */
-export async function numberNewBill(fields: Fields) {
-  const billNumber = await allocateBillNumber(fields);
-  return { data: { ...fields, billNumber }, whenStored: () => noteNumberedBill(billNumber) };
+export async function numberNewBill(
+  tx: StagedWrites,
+  fields: Fields,
+): Promise<{ data: Fields & { billNumber: string } }> {
+  const billNumber = await allocateBillNumber(tx, fields);
+  const store = tx.committed;
+  tx.afterCommit((steps) => noteNumberedBill(store, billNumber, steps.of('bills')));
+  return { data: { ...fields, billNumber } };
 }
 
 /** A bill keeps the number it was given for life, whatever the caller sends. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { enqueueWrite } from '../store';
+import { writeTask } from '../store';
 import { returnLinesToStock } from './bill-stock';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
@@ -140,8 +140,8 @@ describe('products sold on bills', () => {
   });
 
   it('returns just the lines it is given, as a refund does', async () => {
-    await enqueueWrite(() =>
-      returnLinesToStock([serviceLine, productLine('inv-a', 2), 'not a line'], 'refund', 'CN-2026-00001'),
+    await writeTask((tx) =>
+      returnLinesToStock(tx, [serviceLine, productLine('inv-a', 2), 'not a line'], 'refund', 'CN-2026-00001'),
     );
     const item = await itemOf(world, 'inv-a');
     expect(item.inStock).toBe(7);
@@ -152,7 +152,7 @@ describe('products sold on bills', () => {
 
   it('keeps the recent movements only', async () => {
     for (let i = 0; i < 55; i++)
-      await enqueueWrite(() => returnLinesToStock([productLine('inv-a')], 'refund', `CN-${i}`));
+      await writeTask((tx) => returnLinesToStock(tx, [productLine('inv-a')], 'refund', `CN-${i}`));
     const { movements } = await itemOf(world, 'inv-a');
     expect(movements).toHaveLength(50);
     expect(movements?.at(-1)?.reference).toBe('CN-54');

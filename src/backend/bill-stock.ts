@@ -1,4 +1,4 @@
-import { getStore, type StoredRecord } from '../store';
+import type { RecordAccess, StoredRecord } from '../store';
 import { isObject, type Fields } from './body';
 import type { Refusal } from './booking-request';
 import { errorResponse } from './responses';
@@ -53,11 +53,10 @@ const nameOf = (record: StoredRecord) =>
  * the bill says the person was warned and went on. A product no longer in the
  * inventory is not tracked and holds nothing up. Runs inside the caller's write task.
  */
-export async function shortStockRefusal(bill: Fields): Promise<Refusal | undefined> {
+export async function shortStockRefusal(tx: RecordAccess, bill: Fields): Promise<Refusal | undefined> {
   if (bill[SHORT_STOCK_CONFIRMED] === true) return undefined;
-  const store = getStore();
   for (const [id, wanted] of unitsByProduct(bill.items)) {
-    const item = await store.get(INVENTORY, id);
+    const item = await tx.get(INVENTORY, id);
     if (!item || stockOf(item) >= wanted) continue;
     const left = Math.max(stockOf(item), 0);
     return {
@@ -71,27 +70,22 @@ export async function shortStockRefusal(bill: Fields): Promise<Refusal | undefin
   return undefined;
 }
 
-/**
- * Moves each product of the lines by its units times `sign`, and notes the
- * movement on the product. Answers how to put the products back as they were.
- */
+/** Moves each product of the lines by its units times `sign`, and notes the movement on the product. */
 async function moveStock(
+  tx: RecordAccess,
   lines: unknown,
   sign: 1 | -1,
   kind: StockMovementKind,
   reference: string,
-): Promise<() => Promise<void>> {
-  const store = getStore();
-  const before: StoredRecord[] = [];
+): Promise<void> {
   for (const [id, units] of unitsByProduct(lines)) {
-    const item = await store.get(INVENTORY, id);
+    const item = await tx.get(INVENTORY, id);
     if (!item) continue;
-    before.push(item);
     const updatedAt = stampAfter(item.updatedAt);
     const change = sign * units;
     const movement: StockMovement = { at: updatedAt, change, kind, reference };
     const earlier = Array.isArray(item.data.movements) ? item.data.movements : [];
-    await store.put(INVENTORY, {
+    await tx.put(INVENTORY, {
       ...item,
       data: {
         ...item.data,
@@ -101,31 +95,28 @@ async function moveStock(
       updatedAt,
     });
   }
-  return async () => {
-    for (const item of before) await store.put(INVENTORY, item);
-  };
 }
 
 /**
- * Takes a new bill's products out of stock. Runs inside the write task that
+ * Takes a new bill's products out of stock, in the write task `tx` that
  * stores the bill, so two windows selling the last unit are served one after
- * the other: the second sees the stock the first left. Answers the undo, for
- * a bill that then fails to be stored.
+ * the other: the second sees the stock the first left.
  */
-export function takeBillStock(bill: Fields, billNumber: string): Promise<() => Promise<void>> {
-  return moveStock(bill.items, -1, 'sale', billNumber);
+export function takeBillStock(tx: RecordAccess, bill: Fields, billNumber: string): Promise<void> {
+  return moveStock(tx, bill.items, -1, 'sale', billNumber);
 }
 
 /**
  * Puts the products of `lines` (bill lines; service lines are passed over)
  * back into stock, noting `kind` and `reference` on each product's ledger:
  * a deleted bill gives back all its lines, a refund the lines it takes back.
- * Runs inside the caller's write task and never enqueues.
+ * Runs inside the caller's write task `tx` and never enqueues.
  */
 export async function returnLinesToStock(
+  tx: RecordAccess,
   lines: readonly unknown[],
   kind: StockMovementKind,
   reference: string,
 ): Promise<void> {
-  await moveStock(lines, 1, kind, reference);
+  await moveStock(tx, lines, 1, kind, reference);
 }

@@ -14,7 +14,7 @@ import {
   todayKey,
   type Problem,
 } from '../lib';
-import { getStore, readMeta, writeMeta } from '../store';
+import { readMeta, writeMeta, type RecordAccess, type StagedWrites } from '../store';
 import type { Fields } from './body';
 import { fieldTypeProblem } from './field-types';
 import { errorResponse, type ApiResponse } from './responses';
@@ -132,8 +132,8 @@ function servicesNamed(text: string, menu: readonly MenuEntry[]): MenuEntry[] | 
   return from(0, 0);
 }
 
-async function menu(): Promise<MenuEntry[]> {
-  const rows = await getStore().all('services');
+async function menu(tx: RecordAccess): Promise<MenuEntry[]> {
+  const rows = await tx.all('services');
   return rows.map(({ id, data }) => ({
     id,
     name: typeof data.name === 'string' ? data.name : '',
@@ -142,8 +142,8 @@ async function menu(): Promise<MenuEntry[]> {
 }
 
 /** Bookings stored from this device in the past hour, by their times; a time ahead of the clock has run out. */
-async function recentBookings(now: number): Promise<number[]> {
-  const times = (await readMeta(LIMIT_KEY))?.times;
+async function recentBookings(tx: RecordAccess, now: number): Promise<number[]> {
+  const times = (await readMeta(LIMIT_KEY, tx))?.times;
   return Array.isArray(times)
     ? times.filter((time): time is number => typeof time === 'number' && time <= now && now - time < HOUR)
     : [];
@@ -156,9 +156,9 @@ const refuse = (status: number, sentence: string): Refusal => ({ refused: errorR
  * answer refusing it. Runs inside the write task that stores it, so the hourly
  * count cannot be passed by sending many at once.
  */
-export async function bookingRequest(fields: Fields): Promise<NewRow | Refusal> {
+export async function bookingRequest(fields: Fields, tx: StagedWrites): Promise<NewRow | Refusal> {
   const now = Date.now();
-  const recent = await recentBookings(now);
+  const recent = await recentBookings(tx, now);
   if (recent.length >= MOST_PER_HOUR) return refuse(429, TOO_MANY);
 
   for (const field of Object.keys(fields)) {
@@ -171,7 +171,7 @@ export async function bookingRequest(fields: Fields): Promise<NewRow | Refusal> 
     if (problem) return refuse(400, problem);
   }
 
-  const catalogue = await menu();
+  const catalogue = await menu(tx);
   const ids = fields.serviceIds as string[] | undefined;
   const chosen = ids
     ? ids.map((id) => catalogue.find((entry) => entry.id === id))
@@ -198,8 +198,9 @@ export async function bookingRequest(fields: Fields): Promise<NewRow | Refusal> 
   return {
     data,
     whenStored: async () => {
-      spendVerifiedPayments(references);
-      await writeMeta(LIMIT_KEY, { times: [...recent, now] });
+      // A payment is spent only by a booking that was stored.
+      tx.afterCommit(() => spendVerifiedPayments(references));
+      await writeMeta(LIMIT_KEY, { times: [...recent, now] }, tx);
     },
   };
 }

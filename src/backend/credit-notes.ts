@@ -1,5 +1,5 @@
 import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
-import { getStore, readMeta, writeMeta, type StoredRecord } from '../store';
+import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
 import { keepBookingInStep } from './bill-booking';
 import { cancelBillMemberships } from './bill-memberships';
@@ -51,8 +51,8 @@ function refundedLines(notes: readonly StoredRecord[], billId: string): Set<numb
 }
 
 /** The lines of a bill that its credit notes took back; they went back to stock then. */
-export async function refundedLinesOf(billId: string): Promise<Set<number>> {
-  return refundedLines(await getStore().all(CREDIT_NOTES), billId);
+export async function refundedLinesOf(tx: RecordAccess, billId: string): Promise<Set<number>> {
+  return refundedLines(await tx.all(CREDIT_NOTES), billId);
 }
 
 /**
@@ -60,9 +60,13 @@ export async function refundedLinesOf(billId: string): Promise<Set<number>> {
  * one, and the same rule. The credit notes of a salon are few, so the scan
  * that keeps a lost counter from handing out a number twice reads them all.
  */
-async function allocateCreditNoteNumber(year: string, notes: readonly StoredRecord[]): Promise<string> {
+async function allocateCreditNoteNumber(
+  tx: RecordAccess,
+  year: string,
+  notes: readonly StoredRecord[],
+): Promise<string> {
   const key = `credit-note-counter-${year}`;
-  const counter = await readMeta(key);
+  const counter = await readMeta(key, tx);
   let largest = typeof counter?.last === 'number' ? counter.last : 0;
   for (const note of notes) {
     const match =
@@ -70,7 +74,7 @@ async function allocateCreditNoteNumber(year: string, notes: readonly StoredReco
     if (match?.[1] === year) largest = Math.max(largest, Number(match[2]));
   }
   const serial = largest + 1;
-  await writeMeta(key, { last: serial });
+  await writeMeta(key, { last: serial }, tx);
   return formatCreditNoteNumber(year, serial);
 }
 
@@ -89,7 +93,12 @@ type RefundedLine = {
  * the same line cannot both give it back. The bill keeps its own figures; only
  * its status moves, and the row it had is kept in the activity log first.
  */
-export async function createCreditNote(fields: Fields, session?: Session): Promise<NewRow | Refusal> {
+export async function createCreditNote(
+  fields: Fields,
+  session: Session | undefined,
+  _id: string,
+  tx: StagedWrites,
+): Promise<NewRow | Refusal> {
   if (!session) return refuse(401, 'Not logged in.');
   const { billId, lines, reason } = fields;
   if (typeof billId !== 'string' || billId === '') return refuse(400, '"billId" is required.');
@@ -100,8 +109,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
   }
   if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'Choose at least one line to refund.');
 
-  const store = getStore();
-  const bill = await store.get(BILLS, billId);
+  const bill = await tx.get(BILLS, billId);
   if (!bill) return refuse(404, 'The bill to refund was not found.');
   if (bill.data.paymentStatus !== 'paid' && bill.data.paymentStatus !== 'partial') {
     return refuse(400, 'Only a collected bill can be refunded.');
@@ -118,7 +126,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
   ) {
     return refuse(400, 'Choose lines of this bill.');
   }
-  const notes = await store.all(CREDIT_NOTES);
+  const notes = await tx.all(CREDIT_NOTES);
   const taken = refundedLines(notes, billId);
   if (chosen.some((index) => taken.has(index as number))) {
     return refuse(409, 'A line you chose was already refunded.');
@@ -148,12 +156,12 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
   const amountPaise = indexes.reduce((sum, index) => sum + (shares[index] ?? 0), 0);
   // The refund's own day, which the figures count it on; not the caller's to choose.
   const date = todayKey();
-  const creditNoteNumber = await allocateCreditNoteNumber(date.slice(0, 4), notes);
+  const creditNoteNumber = await allocateCreditNoteNumber(tx, date.slice(0, 4), notes);
 
   const everyLine = taken.size + indexes.length >= items.length;
-  await writeAudit(BILLS, 'update', bill, session);
+  await writeAudit(tx, BILLS, 'update', bill, session);
   const refundedBill = { ...bill.data, paymentStatus: everyLine ? 'refunded' : 'partial' };
-  await store.put(BILLS, {
+  await tx.put(BILLS, {
     id: bill.id,
     data: refundedBill,
     createdAt: bill.createdAt,
@@ -161,16 +169,17 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
   });
   // A booking whose bill was given back whole says refunded too, from the same task; one partly
   // given back was still paid for.
-  if (everyLine) await keepBookingInStep(refundedBill, bill.data);
+  if (everyLine) await keepBookingInStep(tx, refundedBill, bill.data);
 
   // The refunded products go back on the shelf in this same task: stock and credit note stand or fall together.
   await returnLinesToStock(
+    tx,
     indexes.map((index) => items[index]),
     'refund',
     creditNoteNumber,
   );
   // A membership taken back holds no more, from the same task.
-  await cancelBillMemberships(billId, new Set(indexes), 'refund', session);
+  await cancelBillMemberships(tx, billId, new Set(indexes), 'refund', session);
 
   const data: Fields = {
     creditNoteNumber,

@@ -140,6 +140,9 @@ describe('a full device store', () => {
       replaceAll: async () => {
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       },
+      transact: async () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
     };
   }
 

@@ -8,7 +8,7 @@ import {
   type IncludedHolding,
   type IncludedUse,
 } from '../lib';
-import { getStore, type RecordStore, type StoredRecord } from '../store';
+import type { RecordAccess, RecordStore, StagedWrites, StoredRecord } from '../store';
 import { textOf, type Fields } from './body';
 import type { Refusal } from './booking-request';
 import { MEMBERSHIPS } from './bill-memberships';
@@ -43,19 +43,29 @@ function putBill(uses: Map<string, IncludedUse[]>, record: StoredRecord): void {
   else uses.delete(record.id);
 }
 
+/** The uses and notes of the rows as `from` reads them. */
+async function readRows(from: RecordAccess): Promise<Pick<UseIndex, 'usesByBill' | 'notes'>> {
+  const usesByBill = new Map<string, IncludedUse[]>();
+  for (const bill of await from.all(BILLS)) putBill(usesByBill, bill);
+  const notes = new Map((await from.all(CREDIT_NOTES)).map((note) => [note.id, noteOf(note)]));
+  return { usesByBill, notes };
+}
+
 async function readWhole(store: RecordStore): Promise<UseIndex> {
   // Versions first: inside the write task nothing moves them before the rows are read.
   const billsVersion = await store.version(BILLS);
   const notesVersion = await store.version(CREDIT_NOTES);
-  const usesByBill = new Map<string, IncludedUse[]>();
-  for (const bill of await store.all(BILLS)) putBill(usesByBill, bill);
-  const notes = new Map((await store.all(CREDIT_NOTES)).map((note) => [note.id, noteOf(note)]));
-  return { store, billsVersion, notesVersion, usesByBill, notes };
+  return { store, billsVersion, notesVersion, ...(await readRows(store)) };
 }
 
-/** Brings the index up to the tables as they stand; a version the store no longer remembers reads them whole. */
-async function currentIndex(): Promise<UseIndex> {
-  const store = getStore();
+/**
+ * Brings the index up to the tables as the task `tx` sees them; a version
+ * the store no longer remembers reads them whole. The index follows the
+ * committed rows: a task with bills or notes of its own waiting reads afresh.
+ */
+async function currentIndex(tx: StagedWrites): Promise<Pick<UseIndex, 'usesByBill' | 'notes'>> {
+  if (tx.touches(BILLS) || tx.touches(CREDIT_NOTES)) return readRows(tx);
+  const store = tx.committed;
   if (index?.store !== store) return (index = await readWhole(store));
   const bills = await store.changesSince(BILLS, index.billsVersion);
   const notes = await store.changesSince(CREDIT_NOTES, index.notesVersion);
@@ -97,16 +107,15 @@ function holdingOf(record: StoredRecord): IncludedHolding {
  * last one meanwhile). Checked before the bill takes a number. Runs inside
  * the caller's write task, so the uses it counts cannot change under it.
  */
-export async function includedRefusal(bill: Fields): Promise<Refusal | undefined> {
+export async function includedRefusal(tx: StagedWrites, bill: Fields): Promise<Refusal | undefined> {
   const uses = includedUsesOn(bill.items);
   if (uses.length === 0) return undefined;
-  const store = getStore();
   const holdings = new Map<string, IncludedHolding>();
   for (const id of new Set(uses.map((use) => use.membershipId))) {
-    const record = await store.get(MEMBERSHIPS, id);
+    const record = await tx.get(MEMBERSHIPS, id);
     if (record) holdings.set(id, holdingOf(record));
   }
-  const { usesByBill, notes } = await currentIndex();
+  const { usesByBill, notes } = await currentIndex(tx);
   const [problem] = includedProblems(
     {
       customerName: textOf(bill.customerName),

@@ -1,5 +1,5 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
-import { enqueueWrite, getStore, nowIso, type StoredRecord } from '../store';
+import { getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
 import type { Fields } from './body';
 import { writeAudit } from './audit';
 import type { Refusal } from './booking-request';
@@ -8,6 +8,7 @@ import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
 import { currentCaller, type Session } from './session';
 import { readSingleton, writeSingleton } from './singletons';
+import { requestTask } from './write-task';
 import { stampAfter } from './stamps';
 import {
   loadPermissions,
@@ -101,10 +102,10 @@ function createRow(
   name: string,
   table: RowTable,
   body: Fields | undefined,
-  signedOut?: (fields: Fields) => Promise<NewRow | Refusal>,
+  signedOut?: (fields: Fields, tx: StagedWrites) => Promise<NewRow | Refusal>,
   session?: Session,
 ): Promise<ApiResponse> {
-  return enqueueWrite(async () => {
+  return requestTask(async (tx) => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     const row = splitRow(body);
     if (!row) return errorResponse(400, ID_REQUIRED);
@@ -112,30 +113,25 @@ function createRow(
     let fields = row.fields;
     let whenAccepted: (() => Promise<void>) | undefined;
     if (signedOut) {
-      const made = await signedOut(fields);
+      const made = await signedOut(fields, tx);
       if ('refused' in made) return made.refused;
       ({ data: fields, whenStored: whenAccepted } = made);
     }
     const problem = rowProblem(name, fields) ?? fieldTypeProblem(name, fields);
     if (problem) return errorResponse(400, problem);
-    const store = getStore();
-    if (await store.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
+    if (await tx.get(name, row.id)) return errorResponse(409, 'A row with that id already exists.');
 
     const made: NewRow | Refusal = table.onCreate
-      ? await table.onCreate(fields, session, row.id)
+      ? await table.onCreate(fields, session, row.id, tx)
       : { data: fields };
     if ('refused' in made) return made.refused;
-    const { data, whenStored, ifNotStored } = made;
+    const { data, whenStored } = made;
     const now = nowIso();
-    let versions;
-    try {
-      versions = await store.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
-    } catch (failure) {
-      await ifNotStored?.();
-      throw failure;
-    }
+    const at = await tx.put(name, { id: row.id, data, createdAt: now, updatedAt: now });
     await whenStored?.();
     await whenAccepted?.();
+    // The row and everything its hooks wrote beside it, in one commit.
+    const versions = (await tx.commit())[at];
     return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
   });
 }
@@ -149,13 +145,12 @@ function replaceRow(
 ): Promise<ApiResponse> {
   const base = baseOf(query);
   if (table.neverReplaced) return Promise.resolve(errorResponse(405, table.neverReplaced));
-  return enqueueWrite(async () => {
+  return requestTask(async (tx) => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     const row = splitRow(body);
     if (!row) return errorResponse(400, ID_REQUIRED);
     if (tooLarge(table, row.fields)) return errorResponse(413, TOO_LARGE);
-    const store = getStore();
-    const stored = await store.get(name, row.id);
+    const stored = await tx.get(name, row.id);
     if (!stored) return errorResponse(404, 'Not found.');
     // Compared in the same write task as the put: of two windows based on one state, only the first passes.
     if (stale(base, stored)) return staleAnswer();
@@ -163,11 +158,12 @@ function replaceRow(
     const problem = rowProblem(name, row.fields, changed) ?? fieldTypeProblem(name, row.fields, changed);
     if (problem) return errorResponse(400, problem);
 
-    const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
-    if (table.audited) await writeAudit(name, 'update', stored, session);
+    const data = table.onReplace ? await table.onReplace(row.fields, stored, tx) : row.fields;
+    if (table.audited) await writeAudit(tx, name, 'update', stored, session);
     const updatedAt = stampAfter(stored.updatedAt);
-    const versions = await store.put(name, { id: row.id, data, createdAt: stored.createdAt, updatedAt });
-    await table.whenReplaced?.(data, stored);
+    const at = await tx.put(name, { id: row.id, data, createdAt: stored.createdAt, updatedAt });
+    await table.whenReplaced?.(data, stored, tx);
+    const versions = (await tx.commit())[at];
     return okResponse({
       row: { id: row.id, ...data },
       versions,
@@ -185,12 +181,12 @@ function removeRow(
 ): Promise<ApiResponse> {
   const id = query.get('id');
   if (!id) return Promise.resolve(errorResponse(400, '"id" query param is required.'));
-  return enqueueWrite(async () => {
-    const store = getStore();
-    const stored = table.audited || table.onRemove ? await store.get(name, id) : undefined;
-    if (stored && table.audited) await writeAudit(name, 'delete', stored, session);
-    if (stored) await table.onRemove?.(stored, session);
-    const versions = await store.delete(name, id);
+  return requestTask(async (tx) => {
+    const stored = table.audited || table.onRemove ? await tx.get(name, id) : undefined;
+    if (stored && table.audited) await writeAudit(tx, name, 'delete', stored, session);
+    if (stored) await table.onRemove?.(stored, session, tx);
+    const at = await tx.delete(name, id);
+    const versions = (await tx.commit())[at];
     return okResponse({ ok: true, versions });
   });
 }
@@ -221,15 +217,15 @@ function replaceValue(
   query: URLSearchParams,
 ): Promise<ApiResponse> {
   const base = baseOf(query);
-  return enqueueWrite(async () => {
+  return requestTask(async (tx) => {
     if (!body) return errorResponse(400, BODY_REQUIRED);
     if (tooLarge(table, body)) return errorResponse(413, TOO_LARGE);
-    const stored = await readSingleton(name);
+    const stored = await readSingleton(name, tx);
     if (base !== undefined && stale(base, stored)) return staleAnswer();
     // Field by field, and only where the value changes: a setting stored before these checks stays savable.
     const problem = fieldTypeProblem(name, body, changedFields(body, stored?.data ?? {}));
     if (problem) return errorResponse(400, problem);
-    const updatedAt = await writeSingleton(name, body);
+    const updatedAt = await writeSingleton(tx, name, body);
     return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });
   });
 }

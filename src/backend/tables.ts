@@ -6,7 +6,7 @@ import {
   type PermissionMatrix,
   type Requirement,
 } from '../lib';
-import type { StoredRecord } from '../store';
+import type { StagedWrites, StoredRecord } from '../store';
 import type { Fields } from './body';
 import {
   cancelBillMemberships,
@@ -37,12 +37,14 @@ interface Access {
   partialRead?: { read: Requirement; view: (fields: Fields) => Fields };
 }
 
-/** A new row's fields as stored, and what must follow in the same write task once they are. */
+/**
+ * A new row's fields as stored, and what must follow in the same write task
+ * once the row is staged; its writes go through the task's `tx` and are
+ * committed with the row.
+ */
 export interface NewRow {
   data: Fields;
   whenStored?: () => Promise<void>;
-  /** Undoes what the hook wrote beside the row, when the row itself then fails to be stored. */
-  ifNotStored?: () => Promise<void>;
 }
 
 /** One value under a fixed id: read whole, replaced whole, never created or deleted. */
@@ -52,7 +54,12 @@ export interface SingletonTable extends Access {
   rowLimit: number;
 }
 
-/** Rows by id. The hooks run inside the write task, before the row is stored. */
+/**
+ * Rows by id. The hooks run inside the request's write task, before the row
+ * is staged, and read and write only through that task's view `tx`: what
+ * they write is committed with the row, all of it or none, and a refusal
+ * writes nothing.
+ */
 export interface RowTable extends Access {
   kind: 'rows';
   /** A row's fields without the id, as compact JSON, in UTF-16 code units. */
@@ -63,16 +70,21 @@ export interface RowTable extends Access {
    * Signed-out callers may create rows, stored as this makes them or refused
    * as it answers; without it, they create nothing. Runs inside the write task.
    */
-  signedOutCreate?: (fields: Fields) => Promise<NewRow | Refusal>;
+  signedOutCreate?: (fields: Fields, tx: StagedWrites) => Promise<NewRow | Refusal>;
   /** Runs inside the write task for a signed-in caller; it may refuse the row. `id` is the new row's. */
-  onCreate?: (fields: Fields, session?: Session, id?: string) => Promise<NewRow | Refusal>;
-  onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
-  /** Runs inside the write task once the replacement is stored: `data` as stored, `before` the row it replaced. */
-  whenReplaced?: (data: Fields, before: StoredRecord) => Promise<void>;
+  onCreate?: (
+    fields: Fields,
+    session: Session | undefined,
+    id: string,
+    tx: StagedWrites,
+  ) => Promise<NewRow | Refusal>;
+  onReplace?: (fields: Fields, stored: StoredRecord, tx: StagedWrites) => Fields | Promise<Fields>;
+  /** Runs inside the write task once the replacement is staged: `data` as stored, `before` the row it replaced. */
+  whenReplaced?: (data: Fields, before: StoredRecord, tx: StagedWrites) => Promise<void>;
   /** Rows written once and kept as written: every replacement is refused with this sentence. */
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
-  onRemove?: (stored: StoredRecord, session?: Session) => Promise<void>;
+  onRemove?: (stored: StoredRecord, session: Session | undefined, tx: StagedWrites) => Promise<void>;
 }
 
 export type Table = SingletonTable | RowTable;
@@ -109,33 +121,38 @@ const pages = (...ids: PageId[]): readonly PageId[] => ids;
 /**
  * A new bill: refused before it takes a number when it sells more than is in
  * stock unconfirmed, a membership it cannot, or an included service its
- * customer's membership does not leave them; otherwise numbered, and its products taken out of stock
- * in the same write task.
+ * customer's membership does not leave them; otherwise numbered, and its
+ * products taken out of stock and its memberships made in the same commit.
  */
-async function collectBill(fields: Fields, _session?: Session, id = ''): Promise<NewRow | Refusal> {
-  const short = await shortStockRefusal(fields);
+async function collectBill(
+  fields: Fields,
+  _session: Session | undefined,
+  id: string,
+  tx: StagedWrites,
+): Promise<NewRow | Refusal> {
+  const short = await shortStockRefusal(tx, fields);
   if (short) return short;
-  const unsellable = await membershipRefusal(fields);
+  const unsellable = await membershipRefusal(tx, fields);
   if (unsellable) return unsellable;
-  const notIncluded = await includedRefusal(fields);
+  const notIncluded = await includedRefusal(tx, fields);
   if (notIncluded) return notIncluded;
-  const numbered = await numberNewBill(fields);
-  const putBack = await takeBillStock(numbered.data, numbered.data.billNumber);
-  // Its memberships stand or fall with the bill, like its stock.
-  const unsell = await sellBillMemberships(id, numbered.data);
-  const ifNotStored = async () => {
-    await unsell();
-    await putBack();
-  };
-  return { ...numbered, ifNotStored };
+  const numbered = await numberNewBill(tx, fields);
+  await takeBillStock(tx, numbered.data, numbered.data.billNumber);
+  await sellBillMemberships(tx, id, numbered.data);
+  return numbered;
 }
 
 /** A deleted bill gives its products back to stock, but for the lines a refund already gave back. */
-async function returnDeletedBill(stored: StoredRecord, session?: Session): Promise<void> {
-  await cancelBillMemberships(stored.id, 'all', 'bill-deleted', session);
+async function returnDeletedBill(
+  stored: StoredRecord,
+  session: Session | undefined,
+  tx: StagedWrites,
+): Promise<void> {
+  await cancelBillMemberships(tx, stored.id, 'all', 'bill-deleted', session);
   const { billNumber, items } = stored.data;
-  const refunded = await refundedLinesOf(stored.id);
+  const refunded = await refundedLinesOf(tx, stored.id);
   await returnLinesToStock(
+    tx,
     (Array.isArray(items) ? items : []).filter((_, index) => !refunded.has(index)),
     'bill-deleted',
     typeof billNumber === 'string' ? billNumber : '',
@@ -168,7 +185,7 @@ const CATALOGUE = {
     onCreate: collectBill,
     onReplace: keepBillNumber,
     // A bill toggled paid or pending takes its booking's payment status along.
-    whenReplaced: (data, before) => keepBookingInStep(data, before.data),
+    whenReplaced: (data, before, tx) => keepBookingInStep(tx, data, before.data),
     onRemove: returnDeletedBill,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.

@@ -3,7 +3,7 @@
 // is: in the host's protected storage, with the `_meta` record saying only
 // that one is set.
 import type { SecretStore } from '../platform';
-import { enqueueWrite, getStore, nowIso, readMeta, writeMeta } from '../store';
+import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
 import type { CloudClient } from './cloud-client';
 
@@ -98,9 +98,9 @@ export async function connectSalon(
  * stays at the service until its account turns it off.
  */
 export function disconnectSalon(secrets: SecretStore): Promise<void> {
-  return enqueueWrite(async () => {
+  return writeTask(async (tx) => {
     await secrets.remove(TOKEN_SECRET);
-    await getStore().delete('_meta', CLOUD_ACCOUNT_ID);
-    await getStore().delete('_meta', BOOKING_SYNC_ID);
+    await tx.delete('_meta', CLOUD_ACCOUNT_ID);
+    await tx.delete('_meta', BOOKING_SYNC_ID);
   });
 }

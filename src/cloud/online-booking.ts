@@ -1,6 +1,6 @@
 import { fireSalonEvent } from '../api';
 import { secretStore, type SecretStore } from '../platform';
-import { enqueueWrite, getStore, nowIso } from '../store';
+import { getStore, nowIso, writeTask } from '../store';
 import { bookingNews } from './booking-news';
 import { buildBookingPage } from './booking-page';
 import {
@@ -166,9 +166,9 @@ export class OnlineBooking {
     let added = 0;
     for (let from = 0; from < valid.length; from += IMPORT_BATCH) {
       const batch = valid.slice(from, from + IMPORT_BATCH);
-      const outcome = await enqueueWrite(async () => {
-        const store = getStore();
-        const [serviceRows, staffRows] = await Promise.all([store.all('services'), store.all('staff')]);
+      // The batch is committed whole: a cut half-way leaves none of it, and the next pull brings it again.
+      const outcome = await writeTask(async (tx) => {
+        const [serviceRows, staffRows] = await Promise.all([tx.all('services'), tx.all('staff')]);
         // A Map, so that no service id (`__proto__` among them) can reach an object's prototype.
         const services = new Map(serviceRows.map((row) => [row.id, row.data]));
         const staff: StaffRow[] = staffRows;
@@ -176,7 +176,7 @@ export class OnlineBooking {
         let refused = 0;
         for (const request of batch) {
           const id = appointmentIdOf(request.id);
-          if (await store.get('appointments', id)) continue;
+          if (await tx.get('appointments', id)) continue;
           const data = appointmentFrom(request, services, staff);
           const problem = appointmentProblem(data);
           if (problem) {
@@ -185,7 +185,7 @@ export class OnlineBooking {
             continue;
           }
           const at = nowIso();
-          await store.put('appointments', { id, data, createdAt: at, updatedAt: at });
+          await tx.put('appointments', { id, data, createdAt: at, updatedAt: at });
           stored += 1;
         }
         return { stored, refused };

@@ -93,8 +93,7 @@ describe('LiveTable against the backend', () => {
 
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    vi.spyOn(world.store, 'put').mockRejectedValue(full);
-    vi.spyOn(world.store, 'delete').mockRejectedValue(full);
+    vi.spyOn(world.store, 'transact').mockRejectedValue(full);
     for (const write of [
       () => customers.create({ id: 'cust-2', name: 'Asha' }),
       () => customers.update('cust-1', { name: 'Ravi K' }),

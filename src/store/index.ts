@@ -1,10 +1,11 @@
-export type { RecordStore, ReplaceOptions, StoredRecord } from './types';
+export type { RecordAccess, RecordStore, ReplaceOptions, StoredRecord, VersionStep, WriteOp } from './types';
 export { MemoryStore } from './memory-store';
 export { IndexedDbStore } from './indexeddb-store';
 export { openSqliteStore } from './open-sqlite';
 export type { SqlConnection } from './sqlite-store';
 export { getStore, setStore } from './current';
 export { enqueueWrite } from './write-queue';
+export { StagedWrites, writeTask, type CommittedSteps } from './staged-writes';
 export { nowIso } from './clock';
 export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';

@@ -1,12 +1,60 @@
 import 'fake-indexeddb/auto';
-import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
-import { describeRecordStore } from './record-store.contract';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { afterEach, describe, expect, it } from 'vitest';
+import { describeRecordStore, type InterruptibleDevice } from './record-store.contract';
 import { IndexedDbStore } from './indexeddb-store';
+
+type Request = 'get' | 'put' | 'delete';
+const REQUESTS: Request[] = ['get', 'put', 'delete'];
+const originals = new Map(REQUESTS.map((method) => [method, IDBObjectStore.prototype[method]] as const));
+afterEach(() => {
+  for (const [method, original] of originals) Object.assign(IDBObjectStore.prototype, { [method]: original });
+});
+
+/**
+ * A store whose tab can close at any request: the browser aborts the
+ * transaction that was open, and the next start opens the same database
+ * afresh.
+ */
+async function interruptibleDevice(): Promise<InterruptibleDevice> {
+  const factory = new IDBFactory();
+  let armed: number | undefined;
+  let sent = 0;
+  let cut = false;
+  let restarted = false;
+  for (const [method, original] of originals) {
+    Object.assign(IDBObjectStore.prototype, {
+      [method](this: IDBObjectStore, ...args: unknown[]) {
+        if (!restarted && armed !== undefined && ++sent === armed) {
+          cut = true;
+          // The browser aborts what was still open when the tab closed.
+          const { transaction } = this;
+          queueMicrotask(() => transaction.abort());
+        }
+        return (original as (...a: unknown[]) => IDBRequest).apply(this, args);
+      },
+    });
+  }
+  return {
+    store: new IndexedDbStore({ factory, name: 'cut' }),
+    cutAt(k) {
+      armed = k;
+      sent = 0;
+    },
+    wasCut: () => cut,
+    async restart() {
+      restarted = true;
+      return new IndexedDbStore({ factory, name: 'cut' });
+    },
+  };
+}
 
 describeRecordStore(
   'IndexedDbStore on fake-indexeddb',
   () => new IndexedDbStore({ factory: new IDBFactory() }),
+  {
+    interruptible: interruptibleDevice,
+  },
 );
 
 const record = {

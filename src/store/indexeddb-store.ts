@@ -1,6 +1,6 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep } from './types';
+import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
 import {
   assertNoReservedKeys,
   EPOCH_KEY,
@@ -59,6 +59,28 @@ function committed(tx: IDBPTransaction<Schema, ['records'], 'readwrite'>): Promi
 }
 
 const isAbortError = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
+
+/**
+ * Aborts a transaction that failed part-way, once it has ended, and answers
+ * the error to tell: a request that failed only because its transaction was
+ * aborted tells less than the transaction's own error does.
+ */
+async function abandoned(
+  tx: IDBPTransaction<Schema, ['records'], 'readwrite'>,
+  done: Promise<void>,
+  error: unknown,
+): Promise<unknown> {
+  try {
+    tx.abort();
+  } catch {
+    // Already aborted by the failure itself.
+  }
+  const ended = await done.then(
+    () => undefined,
+    (reason: unknown) => reason,
+  );
+  return isAbortError(error) && ended !== undefined ? ended : error;
+}
 
 // Small enough that unpacking one page is a short task, large enough that
 // the requests cost nothing beside the rows (measured at 100,000 bills).
@@ -181,33 +203,10 @@ export class IndexedDbStore implements RecordStore {
     return db;
   }
 
-  private async write(
-    target: { table: string; id: string } | undefined,
-    run: (store: IDBPTransaction<Schema, ['records'], 'readwrite'>['store']) => Promise<unknown>,
-  ): Promise<VersionStep> {
+  private async write(run: (store: WriteStore) => Promise<unknown>): Promise<void> {
     const db = await this.database();
-    // Strict durability: a bill shown as saved has reached the disk, so it
-    // survives the salon's power cuts.
     const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
-    const steps: Promise<unknown>[] = [run(tx.store), committed(tx)];
-    // The table's version moves in the same transaction as the change, so no
-    // window can see the one without the other; the one it replaces is read
-    // there too, so no other write can fall between the two.
-    let step: VersionStep = { before: UNWRITTEN, after: UNWRITTEN };
-    if (target !== undefined && target.table !== META) {
-      const key = versionKey(target.table);
-      steps.push(
-        stateIn(tx.store, target.table).then((previous) => {
-          const next = nextVersionState(previous, target.id);
-          step = { before: previous.token, after: next.token };
-          const now = new Date().toISOString();
-          const data = { token: next.token, base: next.base, journal: next.journal };
-          return tx.store.put({ table: META, id: key, data, createdAt: now, updatedAt: now });
-        }),
-      );
-    }
-    await Promise.all(steps);
-    return step;
+    await Promise.all([run(tx.store), committed(tx)]);
   }
 
   async all(table: string): Promise<StoredRecord[]> {
@@ -225,12 +224,62 @@ export class IndexedDbStore implements RecordStore {
     return object ? toRecord(object) : undefined;
   }
 
-  put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<VersionStep> {
-    return this.write({ table, id }, (store) => store.put({ table, id, data, createdAt, updatedAt }));
+  async put(table: string, record: StoredRecord): Promise<VersionStep> {
+    const [step] = await this.transact([{ kind: 'put', table, record }]);
+    return step!;
   }
 
-  delete(table: string, id: string): Promise<VersionStep> {
-    return this.write({ table, id }, (store) => store.delete([table, id]));
+  async delete(table: string, id: string): Promise<VersionStep> {
+    const [step] = await this.transact([{ kind: 'delete', table, id }]);
+    return step!;
+  }
+
+  async transact(ops: readonly WriteOp[]): Promise<VersionStep[]> {
+    if (ops.length === 0) return [];
+    const db = await this.database();
+    // Strict durability: a bill shown as saved has reached the disk, so it
+    // survives the salon's power cuts.
+    const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+    const done = committed(tx);
+    const requests: Promise<unknown>[] = [];
+    try {
+      // Each table's version moves in the same transaction as its writes, so
+      // no window can see the one without the other; the versions they
+      // replace are read there too, so no other write can fall between.
+      const tables = [...new Set(ops.map((op) => op.table))].filter((table) => table !== META);
+      const states = new Map(
+        await Promise.all(tables.map(async (table) => [table, await stateIn(tx.store, table)] as const)),
+      );
+      const steps = ops.map((op): VersionStep => {
+        const id = op.kind === 'put' ? op.record.id : op.id;
+        if (op.kind === 'put') {
+          const { data, createdAt, updatedAt } = op.record;
+          requests.push(tx.store.put({ table: op.table, id, data, createdAt, updatedAt }));
+        } else {
+          requests.push(tx.store.delete([op.table, id]));
+        }
+        const previous = states.get(op.table);
+        if (!previous) return { before: UNWRITTEN, after: UNWRITTEN };
+        const next = nextVersionState(previous, id);
+        states.set(op.table, next);
+        return { before: previous.token, after: next.token };
+      });
+      const now = new Date().toISOString();
+      for (const [table, { token, base, journal }] of states) {
+        const data = { token, base, journal };
+        requests.push(
+          tx.store.put({ table: META, id: versionKey(table), data, createdAt: now, updatedAt: now }),
+        );
+      }
+      await Promise.all(requests);
+      await done;
+      return steps;
+    } catch (error) {
+      // A put that throws at once (a value that cannot be cloned) leaves those
+      // issued before it to fail with the abort, heard here.
+      for (const request of requests) request.catch(() => undefined);
+      throw await abandoned(tx, done, error);
+    }
   }
 
   async tables(): Promise<string[]> {
@@ -252,7 +301,7 @@ export class IndexedDbStore implements RecordStore {
   }
 
   async clearAll(): Promise<void> {
-    await this.write(undefined, async (store) => {
+    await this.write(async (store) => {
       await store.clear();
       // A new mark in the same transaction: no version from before the clear can come back.
       const now = new Date().toISOString();
@@ -319,18 +368,7 @@ export class IndexedDbStore implements RecordStore {
       await done;
       return counts;
     } catch (error) {
-      try {
-        tx.abort();
-      } catch {
-        // Already aborted by the failure itself.
-      }
-      const ended = await done.then(
-        () => undefined,
-        (reason: unknown) => reason,
-      );
-      // A request that failed only because its transaction was aborted tells
-      // less than the transaction's own error does.
-      throw isAbortError(error) && ended !== undefined ? ended : error;
+      throw await abandoned(tx, done, error);
     }
   }
 

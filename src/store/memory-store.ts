@@ -1,5 +1,5 @@
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep } from './types';
+import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
 import {
   assertNoReservedKeys,
   freshVersionState,
@@ -43,13 +43,28 @@ export class MemoryStore implements RecordStore {
   }
 
   async put(table: string, record: StoredRecord): Promise<VersionStep> {
-    this.table(table).set(record.id, copy(record));
-    return this.step(table, record.id);
+    const [step] = await this.transact([{ kind: 'put', table, record }]);
+    return step!;
   }
 
   async delete(table: string, id: string): Promise<VersionStep> {
-    this.table(table).delete(id);
-    return this.step(table, id);
+    const [step] = await this.transact([{ kind: 'delete', table, id }]);
+    return step!;
+  }
+
+  async transact(ops: readonly WriteOp[]): Promise<VersionStep[]> {
+    // Everything that can fail (copying a record) is done aside first; what
+    // follows only sets map entries, in one go with no wait between, so no
+    // reader can see some of the writes without the rest.
+    const staged = ops.map((op) => (op.kind === 'put' ? { ...op, record: copy(op.record) } : op));
+    return staged.map((op) => {
+      if (op.kind === 'put') {
+        this.table(op.table).set(op.record.id, op.record);
+        return this.step(op.table, op.record.id);
+      }
+      this.table(op.table).delete(op.id);
+      return this.step(op.table, op.id);
+    });
   }
 
   private step(table: string, id: string): VersionStep {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { RecordStore, StoredRecord } from './types';
+import type { RecordStore, StoredRecord, WriteOp } from './types';
 import { JOURNAL_LENGTH } from './version';
 
 function record(id: string, createdAt: string, data: Record<string, unknown> = {}): StoredRecord {
@@ -10,16 +10,68 @@ const T1 = '2025-01-01T10:00:00.000Z';
 const T2 = '2025-01-02T10:00:00.000Z';
 const T3 = '2025-01-03T10:00:00.000Z';
 
+/** A store on a device whose next writes can be stopped, as the host closing or a power cut stops them. */
+export interface InterruptibleDevice {
+  store: RecordStore;
+  /**
+   * From now, the `k`-th request the store sends to its database (1 for the
+   * next) never arrives, nor does any after it: no rollback, no commit.
+   */
+  cutAt(k: number): void;
+  /** Whether the cut was reached. */
+  wasCut(): boolean;
+  /** The store as the device finds it when the app starts again. */
+  restart(): Promise<RecordStore>;
+}
+
 export interface ContractOptions {
   /** The adapter keeps a key's first `createdAt` when the key is written again (SQLite). */
   keepsFirstCreatedAt?: boolean;
+  /** A store whose database outlives the app, to stop a transaction half-way and start again. */
+  interruptible?: () => Promise<InterruptibleDevice>;
+}
+
+/** Every record of every table and every table's version: what a failed transaction must leave as it was. */
+async function wholeState(store: RecordStore, tables: readonly string[]) {
+  const names = await store.tables();
+  const rows = await Promise.all(names.map(async (name) => [name, await store.all(name)] as const));
+  const versions = await Promise.all(tables.map(async (name) => [name, await store.version(name)] as const));
+  return { rows: new Map(rows), versions: new Map(versions) };
+}
+
+// Beside the old contents of a bill, a product, a staff member and a counter:
+// puts and deletes over four tables, one table written twice.
+const T0 = '2024-12-31T10:00:00.000Z';
+const transactionSeed: Array<[string, StoredRecord]> = [
+  ['bills', record('b1', T0, { total: 100 })],
+  ['inventory_items', record('inv-1', T0, { inStock: 5 })],
+  ['staff', record('st-1', T0, { name: 'Asha' })],
+  ['_meta', record('bill-counter-2025', T0, { last: 1 })],
+];
+const transactionOps: WriteOp[] = [
+  { kind: 'put', table: '_meta', record: record('bill-counter-2025', T0, { last: 2 }) },
+  { kind: 'put', table: 'inventory_items', record: record('inv-1', T0, { inStock: 3 }) },
+  { kind: 'put', table: 'bills', record: record('b2', T1, { total: 250 }) },
+  { kind: 'delete', table: 'staff', id: 'st-1' },
+  { kind: 'delete', table: 'bills', id: 'b1' },
+  { kind: 'put', table: '_audit', record: record('audit-1', T1, { recordId: 'b1' }) },
+];
+const TOUCHED = ['bills', 'inventory_items', 'staff', '_audit', 'customers'];
+
+/** The op at `k`, turned into one the store cannot keep: a put of data that is no JSON, under the same key. */
+function unstorableAt(ops: readonly WriteOp[], k: number): WriteOp[] {
+  return ops.map((op, i) => {
+    if (i !== k) return op;
+    const id = op.kind === 'put' ? op.record.id : op.id;
+    return { kind: 'put', table: op.table, record: record(id, T2, { total: () => 0 }) };
+  });
 }
 
 /** The behaviour every adapter must share, run once per adapter. */
 export function describeRecordStore(
   name: string,
   makeStore: () => RecordStore | Promise<RecordStore>,
-  { keepsFirstCreatedAt = false }: ContractOptions = {},
+  { keepsFirstCreatedAt = false, interruptible }: ContractOptions = {},
 ) {
   describe(`${name} satisfies the record store contract`, () => {
     let store: RecordStore;
@@ -196,6 +248,98 @@ export function describeRecordStore(
       await store.clearAll();
       expect(await store.version('offers')).not.toBe(cleared);
       expect(await store.tables()).toEqual([]);
+    });
+
+    describe('writing several records at once', () => {
+      async function seed(into: RecordStore) {
+        for (const [table, entry] of transactionSeed) await into.put(table, entry);
+      }
+
+      it('stores puts and deletes over several tables, each moving its table’s version in turn', async () => {
+        await seed(store);
+        const since = await store.version('bills');
+        const steps = await store.transact(transactionOps);
+
+        expect(await store.all('bills')).toEqual([record('b2', T1, { total: 250 })]);
+        expect(await store.get('inventory_items', 'inv-1')).toEqual(record('inv-1', T0, { inStock: 3 }));
+        expect(await store.get('_meta', 'bill-counter-2025')).toEqual(
+          record('bill-counter-2025', T0, { last: 2 }),
+        );
+        expect([...(await store.tables())].sort()).toEqual(['_audit', '_meta', 'bills', 'inventory_items']);
+        // The bills were written twice: the second step follows the first, and a reader of the
+        // version before both gets both changes.
+        expect(steps).toHaveLength(transactionOps.length);
+        expect(steps[2]!.before).toBe(since);
+        expect(steps[4]!.before).toBe(steps[2]!.after);
+        expect(await store.version('bills')).toBe(steps[4]!.after);
+        expect(await store.changesSince('bills', since)).toEqual({
+          version: steps[4]!.after,
+          changed: [record('b2', T1, { total: 250 })],
+          removed: ['b1'],
+        });
+        expect(await store.transact([])).toEqual([]);
+      });
+
+      it.each(transactionOps.map((op, k) => [k + 1, op.kind, op.table] as const))(
+        'leaves records and versions whole when its write %i of six (%s in %s) cannot be stored',
+        async (position) => {
+          await seed(store);
+          const before = await wholeState(store, TOUCHED);
+          await expect(store.transact(unstorableAt(transactionOps, position - 1))).rejects.toThrow();
+          expect(await wholeState(store, TOUCHED)).toEqual(before);
+          for (const [table, version] of before.versions) {
+            expect(await store.changesSince(table, version)).toEqual({ version, changed: [], removed: [] });
+          }
+          // The store goes on: the same writes, storable, go through.
+          await store.transact(transactionOps);
+          expect((await store.all('bills')).map((r) => r.id)).toEqual(['b2']);
+        },
+      );
+
+      it('lets a read running beside it see none of it or all of it', async () => {
+        await seed(store);
+        const writing = store.transact(transactionOps);
+        const [bills, item, staff] = await Promise.all([
+          store.all('bills'),
+          store.get('inventory_items', 'inv-1'),
+          store.get('staff', 'st-1'),
+        ]);
+        await writing;
+        const old = bills.some((r) => r.id === 'b1');
+        expect({
+          bills: bills.map((r) => r.id),
+          stock: item?.data.inStock,
+          staff: staff !== undefined,
+        }).toEqual(
+          old ? { bills: ['b1'], stock: 5, staff: true } : { bills: ['b2'], stock: 3, staff: false },
+        );
+      });
+
+      if (interruptible) {
+        it('leaves the old state whole when the app stops at any point before the commit', async () => {
+          let committedAt: number | undefined;
+          for (let k = 1; committedAt === undefined; k++) {
+            const device = await interruptible();
+            await seed(device.store);
+            const before = await wholeState(device.store, TOUCHED);
+            device.cutAt(k);
+            const outcome = await device.store.transact(transactionOps).then(
+              () => 'committed',
+              () => 'failed',
+            );
+            const after = await wholeState(await device.restart(), TOUCHED);
+            if (!device.wasCut()) {
+              expect(outcome).toBe('committed');
+              committedAt = k;
+              expect(after.rows.get('bills')).toEqual([record('b2', T1, { total: 250 })]);
+            } else {
+              expect(after, `stopped at request ${k}`).toEqual(before);
+            }
+          }
+          // Cut at each request of the transaction in turn: more than one per write.
+          expect(committedAt).toBeGreaterThan(transactionOps.length);
+        });
+      }
     });
 
     describe('replacing every table at once', () => {

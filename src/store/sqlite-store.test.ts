@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testSqlite, type TestSqlite } from '../platform/testing';
 import { compareRecords } from './order';
-import { describeRecordStore } from './record-store.contract';
+import { describeRecordStore, type InterruptibleDevice } from './record-store.contract';
 import { SqliteStore, type SqlConnection } from './sqlite-store';
 import type { StoredRecord } from './types';
 
@@ -44,8 +44,53 @@ const record = (id: string, createdAt: string, data: Record<string, unknown> = {
 const T1 = '2025-01-01T10:00:00.000Z';
 const T2 = '2025-01-02T10:00:00.000Z';
 
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/**
+ * A store on a database file whose connection can die between two
+ * statements, as when the phone kills the app: nothing more reaches SQLite,
+ * not even a ROLLBACK, and the next start opens the file afresh.
+ */
+async function interruptibleDevice(): Promise<InterruptibleDevice> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'veltrano-sqlite-'));
+  folders.push(folder);
+  const fileOf = (name: string) => path.join(folder, `${name}.db`);
+  const { facility, connection } = await connect(testSqlite(fileOf));
+  let armed: number | undefined;
+  let sent = 0;
+  let cut = false;
+  const gate = <T>(send: () => Promise<T>): Promise<T> => {
+    if (armed !== undefined && ++sent >= armed) {
+      cut = true;
+      return Promise.reject(new Error('The app was closed.'));
+    }
+    return send();
+  };
+  const dying: SqlConnection = {
+    executeScript: (sql) => gate(() => connection.executeScript(sql)),
+    run: (sql, values) => gate(() => connection.run(sql, values)),
+    query: (sql, values) => gate(() => connection.query(sql, values)),
+  };
+  return {
+    store: await SqliteStore.open(dying),
+    cutAt(k) {
+      armed = k;
+      sent = 0;
+    },
+    wasCut: () => cut,
+    async restart() {
+      facility.close();
+      return SqliteStore.open((await connect(testSqlite(fileOf))).connection);
+    },
+  };
+}
+
 describeRecordStore('SqliteStore on SQLite', async () => SqliteStore.open((await connect()).connection), {
   keepsFirstCreatedAt: true,
+  interruptible: interruptibleDevice,
 });
 
 describe('SqliteStore', () => {

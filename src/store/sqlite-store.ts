@@ -1,5 +1,5 @@
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep } from './types';
+import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
 import {
   assertNoReservedKeys,
   EPOCH_KEY,
@@ -161,27 +161,6 @@ export class SqliteStore implements RecordStore {
     );
   }
 
-  /** A write and the move of its table's version, in one transaction: no reader sees one without the other. */
-  private write(table: string, id: string, change: () => Promise<void>): Promise<VersionStep> {
-    return this.inTurn(() =>
-      this.transaction(async () => {
-        if (table === META) {
-          await change();
-          return { before: UNWRITTEN, after: UNWRITTEN };
-        }
-        const previous = await this.stateOf(table);
-        await change();
-        const next = nextVersionState(previous, id);
-        await this.putBookkeeping(versionKey(table), {
-          token: next.token,
-          base: next.base,
-          journal: next.journal,
-        });
-        return { before: previous.token, after: next.token };
-      }),
-    );
-  }
-
   all(table: string): Promise<StoredRecord[]> {
     return this.inTurn(async () => {
       const rows = await this.rows(`SELECT ${COLUMNS} FROM records WHERE tbl = ? ORDER BY created_at, id`, [
@@ -205,20 +184,53 @@ export class SqliteStore implements RecordStore {
     });
   }
 
-  async put(table: string, { id, data, createdAt, updatedAt }: StoredRecord): Promise<VersionStep> {
-    const text = encode(data);
-    return this.write(table, id, () =>
-      this.db.run(
-        `INSERT INTO records (tbl, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (tbl, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
-        [table, id, text, createdAt, updatedAt],
-      ),
-    );
+  async put(table: string, record: StoredRecord): Promise<VersionStep> {
+    const [step] = await this.transact([{ kind: 'put', table, record }]);
+    return step!;
   }
 
-  delete(table: string, id: string): Promise<VersionStep> {
-    return this.write(table, id, () =>
-      this.db.run(`DELETE FROM records WHERE tbl = ? AND id = ?`, [table, id]),
+  async delete(table: string, id: string): Promise<VersionStep> {
+    const [step] = await this.transact([{ kind: 'delete', table, id }]);
+    return step!;
+  }
+
+  /**
+   * The writes and the moves of their tables' versions, in one `BEGIN
+   * IMMEDIATE … COMMIT`: no reader sees one without the others, and a
+   * failure, or the app killed before the commit, leaves none of them.
+   */
+  transact(ops: readonly WriteOp[]): Promise<VersionStep[]> {
+    if (ops.length === 0) return Promise.resolve([]);
+    return this.inTurn(() =>
+      this.transaction(async () => {
+        const states = new Map<string, VersionState>();
+        const steps: VersionStep[] = [];
+        for (const op of ops) {
+          const id = op.kind === 'put' ? op.record.id : op.id;
+          if (op.kind === 'put') {
+            const { data, createdAt, updatedAt } = op.record;
+            await this.db.run(
+              `INSERT INTO records (tbl, id, data, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
+               ON CONFLICT (tbl, id) DO UPDATE SET data = excluded.data, updated_at = excluded.updated_at`,
+              [op.table, id, encode(data), createdAt, updatedAt],
+            );
+          } else {
+            await this.db.run(`DELETE FROM records WHERE tbl = ? AND id = ?`, [op.table, id]);
+          }
+          if (op.table === META) {
+            steps.push({ before: UNWRITTEN, after: UNWRITTEN });
+            continue;
+          }
+          const previous = states.get(op.table) ?? (await this.stateOf(op.table));
+          const next = nextVersionState(previous, id);
+          states.set(op.table, next);
+          steps.push({ before: previous.token, after: next.token });
+        }
+        for (const [table, { token, base, journal }] of states) {
+          await this.putBookkeeping(versionKey(table), { token, base, journal });
+        }
+        return steps;
+      }),
     );
   }
 

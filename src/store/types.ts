@@ -29,6 +29,18 @@ export interface VersionStep {
   after: string;
 }
 
+/** One write of an atomic multi-record write: a record put under (table, record.id), or a key removed. */
+export type WriteOp =
+  { kind: 'put'; table: string; record: StoredRecord } | { kind: 'delete'; table: string; id: string };
+
+/** What a task reads and writes records through: the store itself, or a write task's staged view of it. */
+export interface RecordAccess {
+  all(table: string): Promise<StoredRecord[]>;
+  get(table: string, id: string): Promise<StoredRecord | undefined>;
+  put(table: string, record: StoredRecord): Promise<unknown>;
+  delete(table: string, id: string): Promise<unknown>;
+}
+
 /** What replacing the whole store keeps of what it held, and what it must pass before it commits. */
 export interface ReplaceOptions {
   /**
@@ -62,6 +74,14 @@ export interface RecordStore {
   /** Names of the tables holding at least one record, each once. */
   tables(): Promise<string[]>;
   clearAll(): Promise<void>;
+  /**
+   * Applies `ops` in order as one write: every one of them is stored, or
+   * when anything fails (a record, the disk, the host closing half-way)
+   * none, and the old contents stay whole. Each op moves its table's version
+   * as a put or delete of its own would, and the versions move only when it
+   * commits. Answers each op's step, in the order of `ops`.
+   */
+  transact(ops: readonly WriteOp[]): Promise<VersionStep[]>;
   /**
    * Replaces every table at once with `contents`, table by table in that
    * order: all of it is stored or, when anything fails (a record, the check,

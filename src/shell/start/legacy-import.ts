@@ -1,6 +1,6 @@
 import { isRowId } from '../../lib';
 import { storageAreas } from '../../platform';
-import { enqueueWrite, getStore, readMeta, writeMeta } from '../../store';
+import { readMeta, writeMeta, writeTask } from '../../store';
 
 export const LEGACY_MARKER = 'legacy-localstorage-imported';
 
@@ -26,12 +26,13 @@ function readList(key: string): unknown[] {
  * Copies the lists an earlier generation of the app left in browser storage
  * into the record store, once: the marker in `_meta` stops every later run.
  * Each list keeps its old order as record order. The old keys stay where they
- * are. Answers the number of rows copied.
+ * are. The rows and the marker are committed together: a start cut short
+ * copies nothing, and the next start copies all of it. Answers the number of
+ * rows copied.
  */
 export function importLegacyStorage(): Promise<number> {
-  return enqueueWrite(async () => {
-    if (await readMeta(LEGACY_MARKER)) return 0;
-    const store = getStore();
+  return writeTask(async (tx) => {
+    if (await readMeta(LEGACY_MARKER, tx)) return 0;
     let imported = 0;
     for (const { key, table, newestFirst } of SOURCES) {
       const list = readList(key);
@@ -42,13 +43,13 @@ export function importLegacyStorage(): Promise<number> {
         const { id, ...data } = entry as Record<string, unknown>;
         // The same id rule as every other write, so these rows stay reachable through the API.
         if (!isRowId(id)) continue;
-        if (await store.get(table, id)) continue;
+        if (await tx.get(table, id)) continue;
         const at = new Date(base + position).toISOString();
-        await store.put(table, { id, data, createdAt: at, updatedAt: at });
+        await tx.put(table, { id, data, createdAt: at, updatedAt: at });
         imported += 1;
       }
     }
-    await writeMeta(LEGACY_MARKER, { imported });
+    await writeMeta(LEGACY_MARKER, { imported }, tx);
     return imported;
   });
 }

@@ -148,7 +148,7 @@ describe('bootstrap', () => {
 
   it('carries on when the legacy import fails, leaving no marker so it is tried again', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(store, 'put').mockRejectedValue(new DOMException('Quota exceeded', 'QuotaExceededError'));
+    vi.spyOn(store, 'transact').mockRejectedValue(new DOMException('Quota exceeded', 'QuotaExceededError'));
     areas.persistent.setItem('brisella-gallery', JSON.stringify([{ id: 'img-1', url: 'a' }]));
     await bootstrap();
     expect(error).toHaveBeenCalledWith('[bootstrap] legacy import failed', expect.any(DOMException));
