@@ -1,6 +1,6 @@
 // Installs what a fresh clone is missing, so `npm start` and `npm test` work
 // on a new machine: the locked packages, and with --browser the machine's
-// Chromium. Uses nothing but Node itself: it runs before any package exists.
+// Chromium and poppler. Uses nothing but Node itself: it runs before any package exists.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,30 +27,39 @@ function ensurePackages() {
 }
 
 function canApt() {
-  if (process.getuid?.() !== 0) return false;
+  return process.getuid?.() === 0 && onPath('apt-get');
+}
+
+function onPath(command) {
   try {
-    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
+    execFileSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' });
     return true;
   } catch {
     return false;
   }
 }
 
-function ensureChromium() {
-  if (findChromium()) return;
-  if (process.env.CHROMIUM_PATH) {
-    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but no file is there.`);
-    process.exit(1);
+// The journeys drive the machine's Chromium and draw PDFs to pictures with poppler's pdftoppm.
+function ensureBrowserTools() {
+  const missing = [];
+  if (!findChromium()) {
+    if (process.env.CHROMIUM_PATH) {
+      console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, but no file is there.`);
+      process.exit(1);
+    }
+    missing.push('chromium');
   }
+  if (!onPath('pdftoppm')) missing.push('poppler-utils');
+  if (missing.length === 0) return;
   if (!canApt()) {
     console.error(
-      'The browser tests need Chromium, and none was found. Install it (on Debian or Ubuntu: sudo apt-get install chromium), or set CHROMIUM_PATH to its executable, then run npm test again.',
+      `The browser tests need ${missing.join(' and ')}, and none was found. Install it (on Debian or Ubuntu: sudo apt-get install ${missing.join(' ')}), or set CHROMIUM_PATH to Chromium's executable, then run npm test again.`,
     );
     process.exit(1);
   }
-  console.log('Installing Chromium for the browser tests (apt-get)…');
+  console.log(`Installing ${missing.join(' and ')} for the browser tests (apt-get)…`);
   run('apt-get', ['update', '-qq']);
-  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium'], {
+  run('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], {
     DEBIAN_FRONTEND: 'noninteractive',
   });
   if (!findChromium()) {
@@ -60,4 +69,4 @@ function ensureChromium() {
 }
 
 ensurePackages();
-if (process.argv.includes('--browser')) ensureChromium();
+if (process.argv.includes('--browser')) ensureBrowserTools();
