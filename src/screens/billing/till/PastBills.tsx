@@ -144,7 +144,6 @@ function DocumentActions({
             {isolated`Credit note ${note.creditNoteNumber} · ${formatRupees(note.amount)} refunded`}
           </Note>
           <Button
-            compact
             icon={<Download aria-hidden="true" />}
             aria-label={`Download credit note ${note.creditNoteNumber}`}
             onClick={() => onNoteDownload(note)}
@@ -152,7 +151,6 @@ function DocumentActions({
             Credit note PDF
           </Button>
           <Button
-            compact
             icon={<Send aria-hidden="true" />}
             aria-label={`Send credit note ${note.creditNoteNumber} on WhatsApp`}
             onClick={() => onNoteSend(note)}
