@@ -23,6 +23,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
           exclude: [browserTests],
+          globalSetup: ['src/cloud/cloud-service.global.ts'],
         },
       },
       {
