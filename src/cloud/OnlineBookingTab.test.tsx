@@ -74,11 +74,15 @@ describe('the online booking tab', () => {
     await connectThroughTheTab();
     service.queue = JSON.stringify([request('r1'), request('r2')]);
     fireEvent.click(button('Check now'));
-    expect(await screen.findByText('2 new bookings added to Appointments.')).toBeTruthy();
+    expect(
+      await screen.findByText('Your booking page is published. 2 new bookings added to Appointments.'),
+    ).toBeTruthy();
     expect(screen.getByText(/last checked for bookings \d/)).toBeTruthy();
 
     fireEvent.click(button('Check now'));
-    expect(await screen.findByText('Up to date — no new bookings.')).toBeTruthy();
+    expect(
+      await screen.findByText('Your booking page is published. Up to date — no new bookings.'),
+    ).toBeTruthy();
     expect(await world.store.all('appointments')).toHaveLength(2);
   });
 

@@ -6,10 +6,11 @@ import { memorySecrets, type SecretStore } from '../platform';
 import { enqueueWrite, MemoryStore, nowIso, setStore } from '../store';
 import { startBookingService, type BookingService } from './booking-service.testing';
 import { BOOKING_SYNC_ID } from './booking-sync';
-import { CLOUD_ACCOUNT_ID, UNREADABLE_ACCOUNT } from './cloud-account';
+import { CLOUD_ACCOUNT_ID, NO_SERVICE_ANSWERS, UNREADABLE_ACCOUNT } from './cloud-account';
 import { CloudClient, CloudError } from './cloud-client';
 import { OnlineBooking, PULL_MOST } from './online-booking';
 import { ownerEmail, startRealService, type RealService } from './real-service.testing';
+import { startTestServer } from './testing';
 
 let store: MemoryStore;
 let secrets: SecretStore;
@@ -329,6 +330,36 @@ describe('the account', () => {
     await second.connect({ salonName: '', email, password: 'long-enough-1' }, 'sign-in');
     expect(await second.publish()).toBe(link());
     await expect(first.publish()).rejects.toMatchObject({ status: 401 });
+  });
+
+  it.each([
+    [
+      'a page server’s 404 page',
+      404,
+      'text/html',
+      '<!doctype html><title>Not found</title>',
+      NO_SERVICE_ANSWERS,
+    ],
+    ['a bare 405', 405, 'text/plain', '', NO_SERVICE_ANSWERS],
+    [
+      'a refusal in the service’s own words',
+      404,
+      'application/json',
+      '{"error":"Gone away.","code":"gone"}',
+      'Gone away.',
+    ],
+  ])('says what is wrong when connecting meets %s', async (_, status, type, body, sentence) => {
+    const other = await startTestServer(
+      (__, response) => void response.writeHead(status, { 'content-type': type }).end(body),
+    );
+    try {
+      const elsewhere = new OnlineBooking({ client: new CloudClient(other.origin), secrets: () => secrets });
+      await expect(
+        elsewhere.connect({ salonName: 'x', email, password: 'long-enough-1' }, 'create'),
+      ).rejects.toThrow(sentence);
+    } finally {
+      await other.close();
+    }
   });
 
   it('stays with this device: a backup leaves the account out', async () => {
