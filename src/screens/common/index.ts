@@ -5,7 +5,12 @@ export { AdminNavigationProvider, useAdminNavigation } from './navigation';
 export type { PageRequest } from './navigation';
 export { RevenueTrendChart } from './RevenueTrendChart';
 export type { TrendPoint } from './trend-geometry';
-export { AppointmentStatusBadge, PaymentStatusBadge } from './StatusBadges';
+export {
+  AppointmentStatusBadge,
+  appointmentStatusLooks,
+  PaymentStatusBadge,
+  paymentStatusLooks,
+} from './StatusBadges';
 export { RefusedChange } from './RefusedChange';
 export { useToday } from './use-today';
 export { ShopStatusCard } from './ShopStatusCard';
