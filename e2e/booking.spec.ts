@@ -99,6 +99,9 @@ test('a booking at the counter, from services to the board and WhatsApp', async 
 
   // Step 3: Asha is booked at 10:30 AM; Chitra is busy.
   await expect(
+    wizard.getByText('Some stylists are booked at that time and are not shown below.'),
+  ).toBeVisible();
+  await expect(
     wizard.getByText('Some stylists are currently unavailable and are not shown below.'),
   ).toBeVisible();
   await expect(wizard.getByRole('button', { name: /Asha/ })).toHaveCount(0);

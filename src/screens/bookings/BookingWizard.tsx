@@ -15,7 +15,7 @@ import {
   type BookingAction,
   type KnownCustomer,
 } from './booking-form';
-import { basketOf, dayKey, offeredStylists, stepNames, timeSlots } from './booking-rules';
+import { basketOf, dayKey, hiddenStylistNotes, offeredStylists, stepNames, timeSlots } from './booking-rules';
 import { BookingDone } from './BookingDone';
 import { DateTimeStep } from './DateTimeStep';
 import { isWorkingDay, slotsOnDay, slotsWithinHours, type OpeningHours } from './opening-hours';
@@ -184,7 +184,7 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
         {step === 2 && (
           <StylistStep
             offered={offered}
-            staffCount={staff.length}
+            hiddenNotes={hiddenStylistNotes(staff, appointments, date, slot)}
             stylist={stylist}
             notice={booking.stylistNotice}
             dispatch={dispatch}
