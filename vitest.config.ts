@@ -33,6 +33,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./vitest.setup.dom.ts'],
+          globalSetup: ['src/cloud/cloud-service.global.ts'],
         },
       },
       {
