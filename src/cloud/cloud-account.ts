@@ -6,6 +6,7 @@ import type { SecretStore } from '../platform';
 import { enqueueWrite, getStore, nowIso, readMeta, writeMeta } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
 import { CloudError, type CloudClient } from './cloud-client';
+import { accountRefusal } from './refusals';
 
 /**
  * The service always says why it refuses, in JSON with a code. A bare "not
@@ -90,7 +91,7 @@ export async function connectSalon(
         })
       : client.request('/account/sign-in', { body: { email, password: form.password } })
   ).catch((error: unknown) => {
-    throw noServiceHere(error) ? new CloudError(NO_SERVICE_ANSWERS, error.status) : error;
+    throw noServiceHere(error) ? new CloudError(NO_SERVICE_ANSWERS, error.status) : accountRefusal(error);
   });
   const slug = answer?.slug;
   const token = answer?.token;

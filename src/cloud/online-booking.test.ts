@@ -362,6 +362,17 @@ describe('the account', () => {
     }
   });
 
+  it('says in words why the service would not make the account', async () => {
+    const failed = booking.connect(
+      { salonName: 'G'.repeat(121), email, password: 'long-enough-1' },
+      'create',
+    );
+    await expect(failed).rejects.toThrow(
+      'This salon could not be connected: the salon’s name needs 1 to 120 characters (it is set in Settings).',
+    );
+    expect((await booking.bookingStatus()).connected).toBe(false);
+  });
+
   it('stays with this device: a backup leaves the account out', async () => {
     await connect();
     const document = await buildBackupDocument();

@@ -23,7 +23,7 @@ import {
   type CloudAccount,
 } from './cloud-account';
 import { CloudClient } from './cloud-client';
-import { publishRefusal } from './publish-refusal';
+import { publishRefusal } from './refusals';
 
 /** How often the loop publishes and collects while the app is open. */
 export const LOOP_MS = 5 * 60 * 1000;
