@@ -81,7 +81,6 @@ test('the owner connects the salon, hands out the link and the poster, and takes
   page,
 }, testInfo) => {
   await setUpSalon(page);
-  const service = await throughRealService(page);
   const day = await dayAhead(page, 2);
   await seedRows(page, 'services', [
     { id: 'svc-1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, enabled: true },
@@ -113,6 +112,13 @@ test('the owner connects the salon, hands out the link and the poster, and takes
   await expect(page.getByText(/This device is not connected to online booking yet/)).toBeVisible();
   await expectAccessible(page);
   await page.getByLabel('Owner’s e-mail').fill('owner@example.com');
+  await page.getByLabel('Account password').fill('marigold-and-jasmine');
+  // The page server alone (as `npm start` runs it) has no cloud service behind it, and says so.
+  await page.getByRole('button', { name: 'Connect this salon' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'No salon cloud service answers at this address. Start it with `npm run serve`, or build the app with VITE_CLOUD_BASE_URL.',
+  );
+  const service = await throughRealService(page);
   await page.getByLabel('Account password').fill('marigold-and-jasmine');
   await page.getByRole('button', { name: 'Connect this salon' }).click();
 
