@@ -23,6 +23,7 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
           exclude: [browserTests],
+          globalSetup: ['src/cloud/cloud-service.global.ts'],
         },
       },
       {
@@ -32,6 +33,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./vitest.setup.dom.ts'],
+          globalSetup: ['src/cloud/cloud-service.global.ts'],
         },
       },
       {

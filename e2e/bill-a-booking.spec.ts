@@ -70,8 +70,8 @@ test('a booking made at the counter and billed from the board counts once, and i
   await expect(tile('Collected today')).toContainText('₹3,499');
   await expect(tile('Completed Appointments')).toContainText('1');
   const billed = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
-  await expect(billed.getByText('Completed', { exact: true })).toBeVisible();
-  await expect(billed.getByText('Paid', { exact: true })).toBeVisible();
+  await expect(billed.locator('.ui-pill', { hasText: /^Completed$/ })).toBeVisible();
+  await expect(billed.locator('.ui-pill', { hasText: /^Paid$/ })).toBeVisible();
   await expect(billed.getByRole('button', { name: "Bill Ravi Kumar's appointment" })).toHaveCount(0);
   await expectAccessible(page);
 

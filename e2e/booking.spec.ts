@@ -99,6 +99,9 @@ test('a booking at the counter, from services to the board and WhatsApp', async 
 
   // Step 3: Asha is booked at 10:30 AM; Chitra is busy.
   await expect(
+    wizard.getByText('Some stylists are booked at that time and are not shown below.'),
+  ).toBeVisible();
+  await expect(
     wizard.getByText('Some stylists are currently unavailable and are not shown below.'),
   ).toBeVisible();
   await expect(wizard.getByRole('button', { name: /Asha/ })).toHaveCount(0);
@@ -154,7 +157,7 @@ test('a booking at the counter, from services to the board and WhatsApp', async 
 
   // Cancelling on the board hands the cancellation over and logs it.
   await row.getByLabel('Status of Ravi Kumar at 11:00 AM').selectOption('cancelled');
-  await expect(row.getByText('Cancelled', { exact: true })).toBeVisible();
+  await expect(row.locator('.ui-pill', { hasText: /^Cancelled$/ })).toBeVisible();
   await expect.poll(() => opened.length).toBe(2);
   expect(decodeURIComponent(opened[1]!.split('?text=')[1]!)).toBe(
     'Hi Ravi Kumar, your appointment at Glow Studio for Haircut, Hair Spa on 11:00 AM has been cancelled. Please contact us to rebook.',

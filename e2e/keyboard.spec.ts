@@ -46,6 +46,20 @@ test('the wizard by keyboard: each step is announced by its heading, and the day
   const tomorrow = wizard.getByRole('group', { name: 'Day' }).getByRole('button').nth(1);
   const slot = wizard.getByRole('button', { name: '11:00 AM' });
   const otherSlot = wizard.getByRole('button', { name: '11:30 AM' });
+  // The fortnight and each group of slots are one Tab stop each, walked with the arrow keys.
+  const firstOf = (group: string) => wizard.getByRole('group', { name: group }).getByRole('button').first();
+  await page.keyboard.press('Tab');
+  await expect(today).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(tomorrow).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(firstOf('Morning')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(wizard.getByRole('button', { name: '11:30 AM' })).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(firstOf('Afternoon')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(wizard.getByRole('button', { name: 'Back' })).toBeFocused();
   await press(today);
   await press(slot);
   // Looked at with the pointer and focus elsewhere, so neither hover nor focus ring colours them.

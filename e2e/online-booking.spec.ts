@@ -1,66 +1,78 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { startCloudService, type CloudService } from './pages/cloud-service';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows, seedRows } from './pages/seed';
 import { openPage } from './pages/shell';
+import { openWizard } from './pages/wizard';
 
-const TOKEN = 'tok-journey-5b2e9c41d7a0';
-const SLUG = 'glow-studio';
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'content-type, authorization',
-  'access-control-allow-methods': 'GET, POST, PUT',
-};
+const PORT = Number(process.env.E2E_BOOKING_CLOUD_PORT ?? 4324);
 const ENDPOINT = /^\/(account\/(register|sign-in)|booking\/(page|requests(\/ack)?))$/;
 
+let cloud: CloudService | undefined;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  cloud = await startCloudService(PORT);
+});
+test.afterAll(async () => cloud?.stop());
+
 /**
- * The salon cloud service, played inside the browser's network. The build's
- * service is the origin the app is served from (the salon's own server serves
- * both), so only the service's own paths are played.
+ * The build's service is the origin the app is served from (the salon's own
+ * server serves both); here the app is served apart, so the browser's calls
+ * to the service's paths are carried to the real service and back unchanged.
+ * What the device sent is kept for the test to read.
  */
-async function standInService(page: Page) {
-  const service = { pages: [] as string[], queue: [] as unknown[], acks: [] as string[][], link: '' };
+async function throughRealService(page: Page) {
+  const origin = cloud!.origin;
+  const seen = { pages: [] as string[], acks: [] as string[][], slug: '' };
   await page.route(
     (url) => ENDPOINT.test(url.pathname),
     async (route: Route) => {
       const request = route.request();
       const url = new URL(request.url());
-      service.link = `${url.origin}/b/${SLUG}`;
-      const answer = (status: number, body: unknown) =>
-        route.fulfill({
-          status,
-          headers: { ...CORS, 'content-type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-      if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
-      if (url.pathname === '/account/register') return answer(201, { slug: SLUG, token: TOKEN });
-      if (request.headers().authorization !== `Bearer ${TOKEN}`)
-        return answer(401, { error: 'Sign in again.' });
-      if (url.pathname === '/booking/page') {
-        service.pages.push(request.postData() ?? '');
-        return answer(200, { url: service.link });
+      const response = await route.fetch({ url: origin + url.pathname + url.search });
+      if (response.ok()) {
+        if (url.pathname === '/booking/page') seen.pages.push(request.postData() ?? '');
+        if (url.pathname === '/booking/requests/ack')
+          seen.acks.push((request.postDataJSON() as { ids: string[] }).ids);
+        if (url.pathname.startsWith('/account/'))
+          seen.slug = ((await response.json()) as { slug: string }).slug;
       }
-      if (url.pathname === '/booking/requests') return answer(200, { requests: service.queue });
-      if (url.pathname === '/booking/requests/ack') {
-        const { ids } = request.postDataJSON() as { ids: string[] };
-        service.acks.push(ids);
-        service.queue = service.queue.filter((entry) => !ids.includes((entry as { id: string }).id));
-        return answer(200, {});
-      }
-      return answer(404, { error: 'Not found.' });
+      await route.fulfill({ response });
     },
   );
-  return service;
+  return {
+    get pages() {
+      return seen.pages;
+    },
+    get acks() {
+      return seen.acks;
+    },
+    get link() {
+      return `${origin}/b/${seen.slug}`;
+    },
+    /** A customer's booking on the public page, as its form posts it. */
+    async book(fields: Record<string, string>) {
+      const answer = await fetch(`${origin}/b/${seen.slug}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ serviceIds: 'svc-1', mobile: '98765 43210', ...fields }).toString(),
+      });
+      return answer.status;
+    },
+  };
 }
 
 const section = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: label }).click();
 
-/** A day `days` from today on the browser's calendar. */
+/** A day the salon works (Monday to Saturday), `days` or more from today on the browser's calendar. */
 const dayAhead = (page: Page, days: number) =>
   page.evaluate((days) => {
     const date = new Date();
     date.setDate(date.getDate() + days);
+    if (date.getDay() === 0) date.setDate(date.getDate() + 1);
     const pad = (n: number) => String(n).padStart(2, '0');
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   }, days);
@@ -69,7 +81,6 @@ test('the owner connects the salon, hands out the link and the poster, and takes
   page,
 }, testInfo) => {
   await setUpSalon(page);
-  const service = await standInService(page);
   const day = await dayAhead(page, 2);
   await seedRows(page, 'services', [
     { id: 'svc-1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, enabled: true },
@@ -102,19 +113,29 @@ test('the owner connects the salon, hands out the link and the poster, and takes
   await expectAccessible(page);
   await page.getByLabel('Owner’s e-mail').fill('owner@example.com');
   await page.getByLabel('Account password').fill('marigold-and-jasmine');
+  // The page server alone (as `npm start` runs it) has no cloud service behind it, and says so.
+  await page.getByRole('button', { name: 'Connect this salon' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'No salon cloud service answers at this address. Start it with `npm run serve`, or build the app with VITE_CLOUD_BASE_URL.',
+  );
+  const service = await throughRealService(page);
+  await page.getByLabel('Account password').fill('marigold-and-jasmine');
   await page.getByRole('button', { name: 'Connect this salon' }).click();
 
-  await expect(page.getByRole('status').filter({ hasText: 'Online booking is on:' })).toHaveText(
-    `Online booking is on: ${service.link}`,
-  );
+  const on = page.getByRole('status').filter({ hasText: 'Online booking is on:' });
+  await expect(on).toBeVisible();
+  await expect(on).toHaveText(`Online booking is on: ${service.link}`);
+  expect(service.link).toMatch(/\/b\/glow-studio-[a-z0-9]+$/);
   await expect(page.getByRole('img', { name: `QR code for ${service.link}` })).toBeVisible();
   await expect(page.getByText(/^Updated .* · last checked for bookings —$/)).toBeVisible();
   const published = service.pages[0] ?? '';
   expect(published).not.toContain('Asha');
   expect(published).not.toContain('98450');
+  // The counter's "02:30 PM" goes out on the 24-hour clock, and the service holds that slot.
   expect(JSON.parse(published).page.busy).toEqual([
-    { date: day, time: '02:30 PM', minutes: 30, stylist: 'Meera Krishnan' },
+    { date: day, time: '14:30', minutes: 30, stylist: 'Meera Krishnan' },
   ]);
+  expect(await service.book({ name: 'Early Bird', stylist: 'Meera', date: day, time: '14:30' })).toBe(409);
   await expectAccessible(page);
   await page.screenshot({ path: testInfo.outputPath('online-booking-tab.png'), fullPage: true });
 
@@ -129,24 +150,40 @@ test('the owner connects the salon, hands out the link and the poster, and takes
   expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([1200, 1600]);
   await expect(page.getByText('QR poster ready — print it for your counter.')).toBeVisible();
 
-  // Two customers book: one for the slot Meera already holds, one for a free one.
-  service.queue = [
-    {
-      id: 'r-1',
-      name: 'Nila Rao',
-      mobile: '98765 43210',
-      serviceIds: ['svc-1'],
-      stylist: 'Meera',
-      date: day,
-      time: '14:30',
-    },
-    { id: 'r-2', name: 'Kiran', mobile: '99000 11122', serviceIds: ['svc-1'], date: day, time: '16:00' },
-  ];
+  // Two customers book on the page; then the counter gives Nila's 11:00 to a walk-in before the
+  // device has looked, so her request comes in on a slot already held.
+  expect(await service.book({ name: 'Nila Rao', stylist: 'Meera', date: day, time: '11:00' })).toBe(201);
+  expect(await service.book({ name: 'Kiran', date: day, time: '16:00' })).toBe(201);
+  const wizard = await openWizard(page);
+  await wizard.getByLabel('Customer name').fill('Walk-in');
+  await wizard.getByLabel('Phone number').fill('98765 11111');
+  await wizard.getByLabel('Village / Town').fill('Aluva');
+  await wizard.getByRole('button', { name: /Haircut/ }).click();
+  await wizard.getByRole('button', { name: 'Continue' }).click();
+  const longDay = await page.evaluate(
+    (key) =>
+      new Intl.DateTimeFormat('en-IN', { weekday: 'long', day: 'numeric', month: 'long' }).format(
+        new Date(`${key}T12:00:00`),
+      ),
+    day,
+  );
+  await wizard.getByRole('button', { name: longDay }).click();
+  await wizard.getByRole('button', { name: '11:00 AM' }).click();
+  await wizard.getByRole('button', { name: 'Continue' }).click();
+  await wizard.getByRole('button', { name: /Meera Krishnan/ }).click();
+  await wizard.getByRole('button', { name: 'Continue' }).click();
+  await wizard.getByRole('button', { name: 'Continue' }).click();
+  await wizard.getByRole('button', { name: 'Confirm Appointment' }).click();
+  await expect(page.getByRole('heading', { name: 'Appointment confirmed' })).toBeVisible();
+  await openPage(page, 'Settings');
+  await section(page, 'Online booking');
   await page.getByRole('button', { name: 'Check now' }).click();
   await expect(page.getByText('2 new bookings added to Appointments.')).toBeVisible();
-  expect(service.acks).toEqual([['r-1', 'r-2']]);
   const stored = await readRows(page, 'appointments');
-  expect(stored.filter((row) => row.source === 'online')).toHaveLength(2);
+  const taken = stored.filter((row) => row.source === 'online');
+  expect(taken.map((row) => row.clientName).sort()).toEqual(['Kiran', 'Nila Rao']);
+  // Both went back to the service as taken in.
+  expect(service.acks.flat()).toHaveLength(2);
 
   await openPage(page, 'Dashboard');
   await expect(page.getByText('2 new online bookings to confirm below.')).toBeVisible();

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
+import { busyTime } from './booking/schemas.js';
 import type { Config } from './config.js';
 import { caller, type Caller } from './test/client.js';
 import { NOON, salonPage, testConfig, TODAY, TOMORROW } from './test/fixtures.js';
@@ -172,6 +173,19 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '12:00' }))).status).toBe(201);
   });
 
+  it('takes busy times as the counter writes them ("11:00 AM") as well as HH:MM, and holds them alike', async () => {
+    const busy = [
+      { date: TOMORROW, time: '11:00 AM', minutes: 30, stylist: 'Asha Rao' },
+      { date: TOMORROW, time: '02:30 pm', minutes: 30, stylist: 'Asha Rao' },
+      { date: TOMORROW, time: '12:00 PM', minutes: 30, stylist: 'Asha Rao' },
+      { date: TOMORROW, time: 'later', minutes: 30, stylist: 'Asha Rao' },
+    ];
+    expect((await publish(salonPage({ busy }))).status).toBe(200);
+    for (const time of ['11:00', '14:30', '12:00'])
+      expect((await api.form(`/b/${slug}`, booking({ stylist: 'Asha', time }))).status).toBe(409);
+    expect((await api.form(`/b/${slug}`, booking({ stylist: 'Asha', time: '13:00' }))).status).toBe(201);
+  });
+
   it('shows a new hold and a republished page at the next view', async () => {
     await publish();
     const availability = async () => {
@@ -287,5 +301,22 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     const third = await api.form(`/b/${slug}`, booking({ time: '12:00' }));
     expect(third.status).toBe(429);
     expect(third.html).toContain('many booking requests waiting');
+  });
+});
+
+describe('a busy slot’s time', () => {
+  it.each([
+    ['11:00 AM', '11:00'],
+    ['12:30 AM', '00:30'],
+    ['12:00 PM', '12:00'],
+    ['07:00 PM', '19:00'],
+    [' 9:05 ', '09:05'],
+    ['23:59', '23:59'],
+    ['13:00 PM', ''],
+    ['24:00', ''],
+    ['10:60', ''],
+    ['', ''],
+  ])('reads the busy time %j as %j', (time, expected) => {
+    expect(busyTime(time)).toBe(expected);
   });
 });

@@ -3,43 +3,60 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shiftDay, todayKey } from '../lib';
 import { memorySecrets, type SecretStore } from '../platform';
 import { freshWorld, type World } from '../state/testing';
-import { startBookingService, SLUG, type BookingService } from './booking-service.testing';
 import { CloudClient } from './cloud-client';
 import { OnlineBooking } from './online-booking';
 import { OnlineBookingTab } from './OnlineBookingTab';
+import { ownerEmail, startRealService, type RealService } from './real-service.testing';
 
 let world: World;
 let secrets: SecretStore;
-let service: BookingService;
+let service: RealService;
 let booking: OnlineBooking;
 
 beforeEach(async () => {
   world = freshWorld();
   secrets = memorySecrets();
-  service = await startBookingService();
+  service = await startRealService();
   booking = new OnlineBooking({ client: new CloudClient(service.origin), secrets: () => secrets });
+  const at = new Date().toISOString();
+  await world.store.put('services', {
+    id: 'svc-1',
+    data: { name: 'Haircut', durationMinutes: 30, price: 300 },
+    createdAt: at,
+    updatedAt: at,
+  });
 });
 afterEach(() => service.close());
 
-const link = () => `${service.origin}/b/${SLUG}`;
+const link = () => `${service.serviceOrigin}/b/${service.slug()}`;
 const button = (name: string) => screen.getByRole('button', { name });
-const request = (id: string) => ({
-  id,
-  name: 'Nila',
-  mobile: '98765 43210',
-  serviceIds: [],
-  date: shiftDay(todayKey(), 2),
-  time: '11:00',
-});
+/** Two days on, or three when that is a Sunday: the page's salon works Monday to Saturday. */
+const bookableDay = () => {
+  const day = shiftDay(todayKey(), 2);
+  return new Date(`${day}T12:00:00`).getDay() === 0 ? shiftDay(day, 1) : day;
+};
+const customerBooks = async (time: string) =>
+  expect(
+    (
+      await service.book({
+        name: 'Nila',
+        mobile: '98765 43210',
+        serviceIds: 'svc-1',
+        date: bookableDay(),
+        time,
+      })
+    ).status,
+  ).toBe(201);
 
 async function connectThroughTheTab() {
   render(<OnlineBookingTab salonName="Glow Studio" booking={booking} />);
   fireEvent.change(await screen.findByLabelText('Owner’s e-mail'), {
-    target: { value: 'owner@example.com' },
+    target: { value: ownerEmail() },
   });
   fireEvent.change(screen.getByLabelText('Account password'), { target: { value: 'long-enough-1' } });
   fireEvent.click(button('Connect this salon'));
-  expect(await screen.findByText(`Online booking is on: ${link()}`)).toBeTruthy();
+  const on = await screen.findByText(/^Online booking is on: /);
+  expect(on.textContent).toBe(`Online booking is on: ${link()}`);
 }
 
 describe('the online booking tab', () => {
@@ -72,13 +89,18 @@ describe('the online booking tab', () => {
 
   it('checks now: two new requests, then the same two again', async () => {
     await connectThroughTheTab();
-    service.queue = JSON.stringify([request('r1'), request('r2')]);
+    await customerBooks('11:00');
+    await customerBooks('12:00');
     fireEvent.click(button('Check now'));
-    expect(await screen.findByText('2 new bookings added to Appointments.')).toBeTruthy();
+    expect(
+      await screen.findByText('Your booking page is published. 2 new bookings added to Appointments.'),
+    ).toBeTruthy();
     expect(screen.getByText(/last checked for bookings \d/)).toBeTruthy();
 
     fireEvent.click(button('Check now'));
-    expect(await screen.findByText('Up to date — no new bookings.')).toBeTruthy();
+    expect(
+      await screen.findByText('Your booking page is published. Up to date — no new bookings.'),
+    ).toBeTruthy();
     expect(await world.store.all('appointments')).toHaveLength(2);
   });
 
@@ -102,7 +124,7 @@ describe('the online booking tab', () => {
     await service.close();
     fireEvent.click(button('Check now'));
     expect((await screen.findByRole('alert')).textContent).toBe('No internet connection.');
-    // The stand-in is gone: the second close in afterEach must not fail.
+    // The recorder is gone: the second close in afterEach must not fail.
     service.close = async () => {};
   });
 

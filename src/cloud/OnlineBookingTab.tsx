@@ -4,7 +4,14 @@ import { messageOf, qrMatrix } from '../lib';
 import { openLink, saveFile } from '../platform';
 import { Button, Card, ErrorLine, Field, MessageLine, Note, QrCode, TextButton } from '../ui';
 import type { BookingStatus } from './booking-sync';
-import { checkedMessage, tabState, turnedOnMessage, updateLine, whatsappShareLink } from './booking-tab';
+import {
+  checkedMessage,
+  PAGE_PUBLISHED,
+  tabState,
+  turnedOnMessage,
+  updateLine,
+  whatsappShareLink,
+} from './booking-tab';
 import { NO_SERVICE } from './cloud-client';
 import { onlineBooking, type OnlineBooking } from './online-booking';
 import { posterFileName, posterPng } from './poster';
@@ -154,7 +161,7 @@ export function OnlineBookingTab({
                   onClick={() =>
                     void run(async () => {
                       await booking.publish(true);
-                      return checkedMessage(await booking.pullRequests());
+                      return `${PAGE_PUBLISHED} ${checkedMessage(await booking.pullRequests())}`;
                     })
                   }
                 >

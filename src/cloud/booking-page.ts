@@ -1,3 +1,4 @@
+import { clockTime } from '../lib';
 import { getStore } from '../store';
 import { TableCopy } from './table-copy';
 
@@ -32,6 +33,7 @@ export interface BookingPageStaff {
 /** A slot someone already holds; whose it is stays on the device. */
 export interface BusySlot {
   date: string;
+  /** HH:MM, whichever way the booking wrote it; empty when it holds no time of day. */
   time: string;
   minutes: number;
   stylist: string;
@@ -107,7 +109,7 @@ export function bookingPageFrom(sources: BookingPageSources, now: Date = new Dat
       })
       .map((data) => ({
         date: data.date as string,
-        time: textOr(data.time, ''),
+        time: clockTime(textOr(data.time, '')),
         minutes: numberOr(data.durationMinutes, 30),
         stylist: textOr(data.stylist, ''),
       })),

@@ -1,6 +1,7 @@
 // A stand-in of the salon cloud service's account and booking endpoints, over
-// real HTTP on 127.0.0.1: enough of it to publish to, to queue requests in
-// and to acknowledge them, with the failures a test asks for.
+// real HTTP on 127.0.0.1, for what the real service never does: hand out
+// requests that are broken or hostile, or fail an acknowledgement on cue.
+// Everything else is tested against the real service (real-service.testing).
 import { json, startTestServer, type SeenRequest, type TestServer } from './testing';
 
 export const TOKEN = 'tok-4f1c9a7e2b8d40c6a1e5';

@@ -33,6 +33,7 @@ export function updateLine(status: Pick<BookingStatus, 'publishedAt' | 'lastPull
 }
 
 export const turnedOnMessage = (link: string) => `Online booking is on: ${link}`;
+export const PAGE_PUBLISHED = 'Your booking page is published.';
 
 export function checkedMessage(added: number): string {
   return added > 0

@@ -5,7 +5,16 @@
 import type { SecretStore } from '../platform';
 import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
-import type { CloudClient } from './cloud-client';
+import { CloudError, type CloudClient } from './cloud-client';
+import { accountRefusal } from './refusals';
+
+/**
+ * The service always says why it refuses, in JSON with a code. A bare "not
+ * found" or "not allowed" comes from something else at that address: the
+ * page server of `npm start`, say, which serves the app and nothing more.
+ */
+const noServiceHere = (error: unknown): error is CloudError =>
+  error instanceof CloudError && (error.status === 404 || error.status === 405) && error.code === undefined;
 
 export const CLOUD_ACCOUNT_ID = 'cloud-account';
 const TOKEN_SECRET = 'cloud-token';
@@ -21,6 +30,8 @@ export const TOKEN_NOT_KEPT = 'This device could not keep the online booking key
 export const UNREADABLE_ACCOUNT = 'The online booking service gave an answer this app cannot use.';
 export const EMAIL_NEEDED = 'Enter the owner’s e-mail address.';
 export const PASSWORD_NEEDED = `The account password needs at least 8 characters.`;
+export const NO_SERVICE_ANSWERS =
+  'No salon cloud service answers at this address. Start it with `npm run serve`, or build the app with VITE_CLOUD_BASE_URL.';
 const PASSWORD_LEAST = 8;
 
 // The slug is put into the page's address and the token into a header: an
@@ -73,12 +84,15 @@ export async function connectSalon(
   const problem = accountFormProblem(form);
   if (problem) throw new Error(problem);
   const email = form.email.trim();
-  const answer =
+  const answer = await (
     mode === 'create'
-      ? await client.request('/account/register', {
+      ? client.request('/account/register', {
           body: { salonName: form.salonName.trim(), email, password: form.password },
         })
-      : await client.request('/account/sign-in', { body: { email, password: form.password } });
+      : client.request('/account/sign-in', { body: { email, password: form.password } })
+  ).catch((error: unknown) => {
+    throw noServiceHere(error) ? new CloudError(NO_SERVICE_ANSWERS, error.status) : accountRefusal(error);
+  });
   const slug = answer?.slug;
   const token = answer?.token;
   if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))

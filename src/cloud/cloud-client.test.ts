@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CloudClient, CloudError, cloudBaseUrl } from './cloud-client';
+import { cloudServiceOrigin, ownerEmail } from './real-service.testing';
 import { json, startTestServer, type SeenRequest, type TestServer } from './testing';
 
 let server: TestServer;
@@ -116,6 +117,27 @@ describe('what comes back', () => {
     const reason = new Error('cancelled');
     setTimeout(() => stop.abort(reason), 20);
     await expect(pending).rejects.toBe(reason);
+  });
+});
+
+// The shapes above are the ones a broken network or a stranger's server can give; these are the
+// service's own, read from the real thing.
+describe('the salon cloud service’s own answers', () => {
+  const real = () => new CloudClient(cloudServiceOrigin());
+
+  it('answers its JSON for a success, and fails with its sentence and code for a refusal', async () => {
+    const email = ownerEmail();
+    const made = await real().request('/account/register', {
+      body: { salonName: 'Glow Studio', email, password: 'long-enough-1' },
+    });
+    expect(made).toMatchObject({ slug: expect.stringMatching(/^glow-studio-/), token: expect.any(String) });
+    const refused = await failure(real().request('/booking/requests', { token: 'not-a-token' }));
+    expect([refused.status, refused.code]).toEqual([401, 'unauthorized']);
+    expect(refused.message).toMatch(/\.$/);
+    const taken = await failure(
+      real().request('/account/register', { body: { salonName: 'Again', email, password: 'long-enough-1' } }),
+    );
+    expect([taken.status, taken.code]).toEqual([409, 'emailTaken']);
   });
 });
 

@@ -4,20 +4,32 @@ import { buildBackupDocument } from '../backup';
 import { shiftDay, todayKey } from '../lib';
 import { memorySecrets, type SecretStore } from '../platform';
 import { enqueueWrite, MemoryStore, nowIso, setStore } from '../store';
-import { startBookingService, SLUG, TOKEN, type BookingService } from './booking-service.testing';
+import { startBookingService, type BookingService } from './booking-service.testing';
 import { BOOKING_SYNC_ID } from './booking-sync';
-import { CLOUD_ACCOUNT_ID, UNREADABLE_ACCOUNT } from './cloud-account';
+import { CLOUD_ACCOUNT_ID, NO_SERVICE_ANSWERS, UNREADABLE_ACCOUNT } from './cloud-account';
 import { CloudClient, CloudError } from './cloud-client';
 import { OnlineBooking, PULL_MOST } from './online-booking';
+import { ownerEmail, startRealService, type RealService } from './real-service.testing';
+import { startTestServer } from './testing';
 
 let store: MemoryStore;
 let secrets: SecretStore;
-let service: BookingService;
+let service: RealService;
 let booking: OnlineBooking;
+let email: string;
 
 const DAY_MS = 86_400_000;
 const utcDay = (offsetDays: number) => new Date(Date.now() + offsetDays * DAY_MS).toISOString().slice(0, 10);
 const inDays = (days: number) => shiftDay(todayKey(), days);
+const WORKING_DAYS = ['Tue', 'Wed', 'Sun'];
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+/** The first day the seeded salon works, `days` or more from today. */
+function workingDay(days: number): string {
+  for (let ahead = days; ; ahead++) {
+    const key = inDays(ahead);
+    if (WORKING_DAYS.includes(WEEKDAYS[new Date(`${key}T12:00:00`).getDay()]!)) return key;
+  }
+}
 
 async function put(table: string, id: string, data: Record<string, unknown>) {
   const at = nowIso();
@@ -32,6 +44,9 @@ const CUSTOMERS = [
   { name: 'Farah Siddiqui', mobile: '9123456780' },
 ];
 
+/** Bookings made at the counter a week ahead, written as the wizard writes a slot. */
+const COUNTER_DAY = () => workingDay(7);
+
 async function seedSalon() {
   await put('settings', 'singleton', {
     salonName: 'Glow Studio',
@@ -39,7 +54,7 @@ async function seedSalon() {
     phone: '044 1234 5678',
     openingTime: '10:00',
     closingTime: '19:00',
-    workingDays: ['Tue', 'Wed', 'Sun'],
+    workingDays: WORKING_DAYS,
   });
   await put('services', 'svc-1', { name: 'Haircut', category: 'Hair', durationMinutes: 45, price: 500 });
   await put('services', 'svc-2', { name: 'Facial', category: 'Skin', price: 1200, offerPrice: 0 });
@@ -57,7 +72,7 @@ async function seedSalon() {
       village: 'Peelamedu',
       service: 'Haircut',
       stylist: 'Meera Krishnan',
-      date: utcDay(7),
+      date: COUNTER_DAY(),
       time: `0${index + 1}:00 PM`,
       durationMinutes: 45,
       price: 500,
@@ -83,10 +98,22 @@ async function seedSalon() {
 }
 
 async function connect() {
-  await booking.connect(
-    { salonName: 'Glow Studio', email: 'owner@example.com', password: 'long-enough-1' },
-    'create',
-  );
+  await booking.connect({ salonName: 'Glow Studio', email, password: 'long-enough-1' }, 'create');
+}
+
+/** What a customer fills in on the public page. */
+const booked = (fields: Record<string, string | string[]> = {}) => ({
+  name: 'Nila',
+  mobile: '98765 43210',
+  serviceIds: ['svc-1'],
+  date: workingDay(3),
+  time: '11:00',
+  ...fields,
+});
+
+async function customerBooks(fields: Record<string, string | string[]> = {}) {
+  const answer = await service.book(booked(fields));
+  expect(answer.status, answer.html.slice(0, 300)).toBe(201);
 }
 
 const request = (id: string, fields: Record<string, unknown> = {}) => ({
@@ -101,12 +128,14 @@ const request = (id: string, fields: Record<string, unknown> = {}) => ({
 
 const appointments = async () => store.all('appointments');
 const online = async () => (await appointments()).filter((row) => row.id.startsWith('online-'));
+const link = () => `${service.serviceOrigin}/b/${service.slug()}`;
 
 beforeEach(async () => {
   store = new MemoryStore();
   setStore(store);
   secrets = memorySecrets();
-  service = await startBookingService();
+  email = ownerEmail();
+  service = await startRealService();
   booking = new OnlineBooking({ client: new CloudClient(service.origin), secrets: () => secrets });
 });
 
@@ -119,8 +148,8 @@ describe('the published page', () => {
   it('carries the salon, its menu, first names and taken slots, and no customer name or number', async () => {
     await seedSalon();
     await connect();
-    const link = await booking.publish();
-    expect(link).toBe(`${service.origin}/b/${SLUG}`);
+    const published = await booking.publish();
+    expect(published).toBe(link());
 
     const [sent] = service.pages;
     expect(service.pages).toHaveLength(1);
@@ -140,7 +169,7 @@ describe('the published page', () => {
       phone: '044 1234 5678',
       openingTime: '10:00',
       closingTime: '19:00',
-      workingDays: ['Tue', 'Wed', 'Sun'],
+      workingDays: WORKING_DAYS,
     });
     expect(page.services).toEqual([
       { id: 'svc-1', name: 'Haircut', category: 'Hair', durationMinutes: 45, price: 500 },
@@ -151,16 +180,28 @@ describe('the published page', () => {
       { id: 'st-1', name: 'Meera' },
       { id: 'st-2', name: 'Priya' },
     ]);
-    // Confirmed and completed hold their slots; cancelled and no-show free them; outside the 30 days is not sent.
+    // Confirmed and completed hold their slots; cancelled and no-show free them; outside the 30 days is
+    // not sent. The counter's "01:00 PM" goes out on the 24-hour clock the service reads.
     expect(page.busy).toEqual([
-      { date: utcDay(7), time: '01:00 PM', minutes: 45, stylist: 'Meera Krishnan' },
-      { date: utcDay(7), time: '04:00 PM', minutes: 45, stylist: 'Meera Krishnan' },
+      { date: COUNTER_DAY(), time: '13:00', minutes: 45, stylist: 'Meera Krishnan' },
+      { date: COUNTER_DAY(), time: '16:00', minutes: 45, stylist: 'Meera Krishnan' },
       { date: utcDay(1), time: '', minutes: 30, stylist: '' },
     ]);
 
     const sync = (await store.get('_meta', BOOKING_SYNC_ID))?.data;
-    expect(sync).toMatchObject({ enabled: true, url: link });
-    expect(await booking.bookingStatus()).toMatchObject({ enabled: true, turnedOff: false, url: link });
+    expect(sync).toMatchObject({ enabled: true, url: published });
+    expect(await booking.bookingStatus()).toMatchObject({ enabled: true, turnedOff: false, url: published });
+  });
+
+  it('keeps a slot booked at the counter from being offered to a customer on the page', async () => {
+    await seedSalon();
+    await connect();
+    await booking.publish();
+    const meera = { stylist: 'Meera', date: COUNTER_DAY() };
+    // 01:00 PM is held for 45 minutes; the cancelled 02:00 PM is free again.
+    for (const time of ['13:00', '13:30'])
+      expect((await service.book(booked({ ...meera, time }))).status).toBe(409);
+    expect((await service.book(booked({ ...meera, time: '14:00' }))).status).toBe(201);
   });
 
   it('reads the appointments whole once, then only what changed, and still publishes every change', async () => {
@@ -179,7 +220,7 @@ describe('the published page', () => {
     await booking.publish();
 
     expect(readWhole.mock.calls.filter(([table]) => table === 'appointments')).toEqual([]);
-    expect(busyOf(2).map((slot) => slot.time)).toEqual(['', '11:00 AM']);
+    expect(busyOf(2).map((slot) => slot.time)).toEqual(['', '11:00']);
   });
 
   it('is built from the defaults on a device that has no settings yet', async () => {
@@ -200,7 +241,7 @@ describe('the published page', () => {
 
   it('turns off and on again under the same link, keeping the intake time', async () => {
     await connect();
-    await booking.publish();
+    const first = await booking.publish();
     await booking.pull();
     const pulled = (await booking.bookingStatus()).lastPulledAt;
     expect(pulled).not.toBeNull();
@@ -212,9 +253,11 @@ describe('the published page', () => {
       lastPulledAt: pulled,
     });
     expect(JSON.parse(service.pages[1]!).enabled).toBe(false);
+    expect((await fetch(first)).status).toBe(404);
     const again = await booking.publish(true);
-    expect(again).toBe(`${service.origin}/b/${SLUG}`);
+    expect(again).toBe(first);
     expect((await booking.bookingStatus()).turnedOff).toBe(false);
+    expect((await fetch(first)).status).toBe(200);
   });
 
   it.each([
@@ -223,7 +266,27 @@ describe('the published page', () => {
   ])('takes the account link when the service answers %s', async (_, url) => {
     await connect();
     service.pageUrl = url;
-    expect(await booking.publish()).toBe(`${service.origin}/b/${SLUG}`);
+    expect(await booking.publish()).toBe(`${service.origin}/b/${service.slug()}`);
+  });
+
+  it.each([
+    [
+      'an address the service finds too long',
+      { address: 'MG Road '.repeat(80) },
+      'the salon’s name, address or phone number is too long',
+    ],
+    [
+      'opening hours that are no time of day',
+      { openingTime: 'ten' },
+      'the opening and closing times are not times of day',
+    ],
+  ])('says in words why the service refused %s', async (_, settings, words) => {
+    await put('settings', 'singleton', { salonName: 'Glow Studio', ...settings });
+    await connect();
+    const failed = booking.publish();
+    await expect(failed).rejects.toThrow(`The booking page could not be published: ${words}.`);
+    await expect(failed).rejects.toMatchObject({ status: 400 });
+    expect(await booking.bookingStatus()).toMatchObject({ enabled: false, publishedAt: null });
   });
 });
 
@@ -231,25 +294,83 @@ describe('the account', () => {
   it('keeps the token in protected storage, never in the records, and sends it as the bearer', async () => {
     expect(await booking.bookingStatus()).toMatchObject({ connected: false, url: null });
     await connect();
-    expect(await secrets.read('cloud-token')).toBe(TOKEN);
+    const token = await secrets.read('cloud-token');
+    expect(token).toMatch(/^\S{20,}$/);
     const everything = JSON.stringify(await Promise.all((await store.tables()).map((t) => store.all(t))));
-    expect(everything).not.toContain(TOKEN);
-    expect((await store.get('_meta', CLOUD_ACCOUNT_ID))?.data).toMatchObject({ slug: SLUG, tokenSet: true });
+    expect(everything).not.toContain(token);
+    expect((await store.get('_meta', CLOUD_ACCOUNT_ID))?.data).toMatchObject({
+      slug: service.slug(),
+      tokenSet: true,
+    });
     // Before the first publish the link is the account's own page.
     expect(await booking.bookingStatus()).toMatchObject({
       connected: true,
       enabled: false,
       turnedOff: false,
-      url: `${service.origin}/b/${SLUG}`,
+      url: `${service.origin}/b/${service.slug()}`,
     });
     await booking.publish();
-    expect(service.requestsTo('/booking/page')[0]?.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(service.requestsTo('/booking/page')[0]?.headers.authorization).toBe(`Bearer ${token}`);
     const [registered] = service.requestsTo('/account/register');
     expect(JSON.parse(registered!.body.toString())).toEqual({
       salonName: 'Glow Studio',
-      email: 'owner@example.com',
+      email,
       password: 'long-enough-1',
     });
+  });
+
+  it('signs in again on a new device with the password, and the old device’s key stops working', async () => {
+    await connect();
+    const first = booking;
+    const secondSecrets = memorySecrets();
+    const second = new OnlineBooking({
+      client: new CloudClient(service.origin),
+      secrets: () => secondSecrets,
+    });
+    await second.connect({ salonName: '', email, password: 'long-enough-1' }, 'sign-in');
+    expect(await second.publish()).toBe(link());
+    await expect(first.publish()).rejects.toMatchObject({ status: 401 });
+  });
+
+  it.each([
+    [
+      'a page server’s 404 page',
+      404,
+      'text/html',
+      '<!doctype html><title>Not found</title>',
+      NO_SERVICE_ANSWERS,
+    ],
+    ['a bare 405', 405, 'text/plain', '', NO_SERVICE_ANSWERS],
+    [
+      'a refusal in the service’s own words',
+      404,
+      'application/json',
+      '{"error":"Gone away.","code":"gone"}',
+      'Gone away.',
+    ],
+  ])('says what is wrong when connecting meets %s', async (_, status, type, body, sentence) => {
+    const other = await startTestServer(
+      (__, response) => void response.writeHead(status, { 'content-type': type }).end(body),
+    );
+    try {
+      const elsewhere = new OnlineBooking({ client: new CloudClient(other.origin), secrets: () => secrets });
+      await expect(
+        elsewhere.connect({ salonName: 'x', email, password: 'long-enough-1' }, 'create'),
+      ).rejects.toThrow(sentence);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('says in words why the service would not make the account', async () => {
+    const failed = booking.connect(
+      { salonName: 'G'.repeat(121), email, password: 'long-enough-1' },
+      'create',
+    );
+    await expect(failed).rejects.toThrow(
+      'This salon could not be connected: the salon’s name needs 1 to 120 characters (it is set in Settings).',
+    );
+    expect((await booking.bookingStatus()).connected).toBe(false);
   });
 
   it('stays with this device: a backup leaves the account out', async () => {
@@ -259,18 +380,17 @@ describe('the account', () => {
   });
 
   it('passes on the service’s sentence when signing in fails, and keeps nothing', async () => {
-    const failed = booking.connect(
-      { salonName: '', email: 'owner@example.com', password: 'wrong-password' },
-      'sign-in',
-    );
-    await expect(failed).rejects.toThrow('That e-mail and password do not match an account.');
+    await connect();
+    await booking.disconnect();
+    const failed = booking.connect({ salonName: '', email, password: 'wrong-password' }, 'sign-in');
+    await expect(failed).rejects.toThrow('The e-mail or the password is not right.');
     await expect(failed).rejects.toBeInstanceOf(CloudError);
     expect((await booking.bookingStatus()).connected).toBe(false);
   });
 
   it('refuses an answer whose slug would change the page address', async () => {
     const hostile = new CloudClient(service.origin);
-    hostile.request = async () => ({ slug: '../admin', token: TOKEN });
+    hostile.request = async () => ({ slug: '../admin', token: 'tok-4f1c9a7e2b8d40c6a1e5' });
     const other = new OnlineBooking({ client: hostile, secrets: () => secrets });
     await expect(
       other.connect({ salonName: 'x', email: 'owner@example.com', password: 'long-enough-1' }, 'create'),
@@ -299,6 +419,7 @@ describe('taking in requests', () => {
   beforeEach(async () => {
     await seedSalon();
     await connect();
+    await booking.publish();
   });
 
   it('makes pending appointments from requests, announcing them once', async () => {
@@ -307,52 +428,67 @@ describe('taking in requests', () => {
       onSalonEvent('salon:data-changed', ({ table }) => heard.push(`changed ${table}`)),
       onSalonEvent('salon:online-bookings', ({ added }) => heard.push(`added ${added}`)),
     ];
-    service.queue = JSON.stringify([
-      request('r1', { serviceIds: ['svc-1', 'svc-4', 'svc-3'], stylist: 'Meera', note: 'First visit' }),
-      request('r2', { serviceIds: ['nope'], name: 'Kiran', time: '09:05' }),
-    ]);
+    await customerBooks({
+      serviceIds: ['svc-4', 'svc-1'],
+      stylist: 'Meera',
+      note: 'First visit',
+      time: '10:30',
+    });
+    await customerBooks({ serviceIds: ['svc-2'], name: 'Kiran', time: '17:00' });
+    // The facial was taken off the menu after the customer chose it.
+    await store.delete('services', 'svc-2');
     expect(await booking.pullRequests()).toBe(2);
     stops.forEach((stop) => stop());
 
-    const [first, second] = await online();
-    expect(first?.id).toBe('online-r1');
+    const [ids] = service.acks;
+    expect(ids).toHaveLength(2);
+    // The store keeps them by id, which the service makes up; the first asked for the earlier time.
+    const rows = (await online()).sort((a, b) => String(a.data.time).localeCompare(String(b.data.time)));
+    expect(rows.map((row) => row.id).sort()).toEqual(ids!.map((id) => `online-${id}`).sort());
+    const [first, second] = rows;
     expect(first?.data).toEqual({
       clientName: 'Nila',
       mobile: '98765 43210',
-      service: 'Haircut, Colour, Old Wax',
+      service: 'Colour, Haircut',
       // The page shows first names; the booking names the member in full.
       stylist: 'Meera Krishnan',
-      date: inDays(3),
-      time: '14:30',
+      date: workingDay(3),
+      time: '10:30',
       durationMinutes: 135,
-      price: 2300,
+      price: 2000,
       status: 'pending',
       source: 'online',
       note: 'First visit',
     });
     expect(second?.data).toMatchObject({
+      clientName: 'Kiran',
       service: 'Online booking',
       durationMinutes: 30,
       price: 0,
       stylist: 'Any',
     });
     expect(second?.data).not.toHaveProperty('note');
-    expect(service.acks).toEqual([['r1', 'r2']]);
     expect(heard).toEqual(['changed appointments', 'added 2']);
+    // Acknowledged requests are gone from the service.
+    expect(await booking.pullRequests()).toBe(0);
+    expect(service.acks).toHaveLength(1);
   });
 
   it('imports a request once when its acknowledgement failed and it comes again', async () => {
-    service.queue = JSON.stringify([request('r1'), request('r2')]);
+    await customerBooks({ time: '11:00' });
+    await customerBooks({ time: '12:00' });
     service.failAcks = 1;
     await expect(booking.pullRequests()).rejects.toThrow('The service could not take that in.');
     expect(await online()).toHaveLength(2);
     expect((await booking.bookingStatus()).lastPulledAt).toBeNull();
 
-    service.queue = JSON.stringify([request('r1'), request('r2'), request('r3')]);
+    await customerBooks({ time: '15:00' });
     expect(await booking.pullRequests()).toBe(1);
-    expect((await online()).map((row) => row.id)).toEqual(['online-r1', 'online-r2', 'online-r3']);
+    const rows = await online();
+    expect(rows.map((row) => row.data.time).sort()).toEqual(['11:00', '12:00', '15:00']);
     // Every id received goes back, the ones already imported too.
-    expect(service.acks).toEqual([['r1', 'r2', 'r3']]);
+    expect(service.acks).toHaveLength(1);
+    expect([...service.acks[0]!].sort()).toEqual(rows.map((row) => row.id.slice('online-'.length)).sort());
     expect((await booking.bookingStatus()).lastPulledAt).not.toBeNull();
   });
 
@@ -364,25 +500,29 @@ describe('taking in requests', () => {
   });
 
   it('leaves the acknowledgement out of an empty pull, and still notes the time', async () => {
-    service.queue = '[]';
     expect(await booking.pullRequests()).toBe(0);
     expect(service.requestsTo('/booking/requests/ack')).toHaveLength(0);
     expect((await booking.bookingStatus()).lastPulledAt).not.toBeNull();
   });
+});
+
+// What the real service never hands out: requests from a service that is broken or not ours.
+describe('requests from the open internet', () => {
+  let standIn: BookingService;
+  beforeEach(async () => {
+    standIn = await startBookingService();
+    booking = new OnlineBooking({ client: new CloudClient(standIn.origin), secrets: () => secrets });
+    await seedSalon();
+    await connect();
+  });
+  afterEach(() => standIn.close());
 
   it('fails with a sentence when the service answers something other than a list', async () => {
-    service.queue = '{"0":{"id":"r1"}}';
+    standIn.queue = '{"0":{"id":"r1"}}';
     await expect(booking.pullRequests()).rejects.toThrow(
       'The online booking service sent requests this app cannot read.',
     );
     expect(await online()).toHaveLength(0);
-  });
-});
-
-describe('requests from the open internet', () => {
-  beforeEach(async () => {
-    await seedSalon();
-    await connect();
   });
 
   const long = (n: number) => 'a'.repeat(n);
@@ -418,10 +558,10 @@ describe('requests from the open internet', () => {
     async (_, fields, reason) => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const id = typeof fields.id === 'string' ? fields.id : 'h1';
-      service.queue = JSON.stringify([request('h1', fields), request('ok1')]);
+      standIn.queue = JSON.stringify([request('h1', fields), request('ok1')]);
       expect(await booking.pullRequests()).toBe(1);
       expect((await online()).map((row) => row.id)).toEqual(['online-ok1']);
-      expect(service.acks).toEqual([[id, 'ok1']]);
+      expect(standIn.acks).toEqual([[id, 'ok1']]);
       expect(warn).toHaveBeenCalledTimes(1);
       const line = warn.mock.calls[0]!.join(' ');
       expect(line).toContain(id);
@@ -457,7 +597,7 @@ describe('requests from the open internet', () => {
 
   it('reads `__proto__` and `constructor` keys as plain fields, never as the prototype', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    service.queue = `[
+    standIn.queue = `[
       {"__proto__":{"name":"Injected","status":"confirmed","price":99999},"id":"p1","mobile":"98765 43210","date":"${inDays(3)}","time":"10:00"},
       {"id":"p2","name":"Nila","mobile":"98765 43210","date":"${inDays(3)}","time":"10:00","serviceIds":["__proto__","constructor"],"__proto__":{"price":5}},
       {"id":"__proto__","name":"Nila","mobile":"98765 43210","date":"${inDays(3)}","time":"11:00"}
@@ -476,7 +616,7 @@ describe('requests from the open internet', () => {
 
   it('skips entries that are no request at all, acknowledging those it can name', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    service.queue = JSON.stringify([
+    standIn.queue = JSON.stringify([
       null,
       7,
       'r',
@@ -486,7 +626,7 @@ describe('requests from the open internet', () => {
       { id: 42 },
     ]);
     expect(await booking.pullRequests()).toBe(1);
-    expect(service.acks).toEqual([['ok', '42']]);
+    expect(standIn.acks).toEqual([['ok', '42']]);
   });
 
   it('takes a bounded share of 10,000 requests in bounded time, and the counter’s writes are not held up', async () => {
@@ -494,7 +634,7 @@ describe('requests from the open internet', () => {
     const flood = Array.from({ length: 10_000 }, (_, i) =>
       i % 2 === 0 ? request(`f${i}`) : request(`f${i}`, { name: long(5_000) }),
     );
-    service.queue = JSON.stringify(flood);
+    standIn.queue = JSON.stringify(flood);
     const started = performance.now();
     const pulling = booking.pull();
     // A write of the counter, issued while the flood comes in, waits for one batch at most.
@@ -513,7 +653,7 @@ describe('requests from the open internet', () => {
     expect(counterWroteAt).toBeGreaterThan(0);
     expect(counterWroteAt).toBeLessThan(finished);
     // Only what was taken in is acknowledged; the rest waits at the service for the next pull.
-    expect(service.acks).toEqual([flood.slice(0, PULL_MOST).map((entry) => entry.id)]);
+    expect(standIn.acks).toEqual([flood.slice(0, PULL_MOST).map((entry) => entry.id)]);
   });
 });
 
@@ -530,16 +670,18 @@ describe('the loop', () => {
     await booking.tick();
     expect(service.pages).toHaveLength(0);
 
-    await put('settings', 'singleton', { salonName: 'Glow Studio' });
-    service.queue = JSON.stringify([request('r1')]);
+    await seedSalon();
     await booking.tick();
     expect(service.pages).toHaveLength(1);
+    await customerBooks();
+    await booking.tick();
+    expect(service.pages).toHaveLength(2);
     expect(await online()).toHaveLength(1);
 
     await booking.publish(false);
     await booking.tick();
-    expect(service.pages).toHaveLength(2);
-    expect(service.requestsTo('/booking/requests')).toHaveLength(1);
+    expect(service.pages).toHaveLength(3);
+    expect(service.requestsTo('/booking/requests')).toHaveLength(2);
   });
 
   it('swallows the service’s failures', async () => {

@@ -23,6 +23,7 @@ import {
   type CloudAccount,
 } from './cloud-account';
 import { CloudClient } from './cloud-client';
+import { publishRefusal } from './refusals';
 
 /** How often the loop publishes and collects while the app is open. */
 export const LOOP_MS = 5 * 60 * 1000;
@@ -108,11 +109,11 @@ export class OnlineBooking {
   async publish(enabled = true): Promise<string> {
     const token = await this.token();
     const page = await buildBookingPage();
-    const answer = await this.client.request('/booking/page', {
-      method: 'PUT',
-      token,
-      body: { enabled, page },
-    });
+    const answer = await this.client
+      .request('/booking/page', { method: 'PUT', token, body: { enabled, page } })
+      .catch((error: unknown) => {
+        throw publishRefusal(error);
+      });
     const url = webLink(answer?.url) ?? this.accountUrl(await readCloudAccount());
     if (url === null) throw new Error(NO_LINK);
     await updateBookingSync({ enabled, publishedAt: nowIso(), url });

@@ -12,6 +12,7 @@ export {
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
 export { newClientId } from './ids';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
+export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';
 export { characterCount, countOf, initials, isBlank, messageOf } from './text';
 export {
   addMoney,

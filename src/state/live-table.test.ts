@@ -454,6 +454,25 @@ describe('LiveTable timing and identity', () => {
     table.dispose();
   });
 
+  it('waits for a first list still on its way instead of reading the table a second time beside it', async () => {
+    const client = controlledClient();
+    const table = new LiveTable('appointments', { client });
+    let done = false;
+    const check = table.refreshed().then(() => (done = true));
+    await settle();
+    // Only the first list is out; the check waits for it.
+    expect(client.calls).toEqual(['list']);
+    expect(done).toBe(false);
+    client.lists[0]!([{ id: 'ap-1' }]);
+    await settle();
+    // Then one look at what changed since, which this client can only answer whole.
+    expect(client.calls).toEqual(['list', 'list']);
+    client.lists[1]!([{ id: 'ap-1' }, { id: 'ap-2' }]);
+    await check;
+    expect(table.items.map((row) => row.id)).toEqual(['ap-1', 'ap-2']);
+    table.dispose();
+  });
+
   it('reads each listed row before comparing, so the same damaged rows listed again change nothing', async () => {
     const client = controlledClient();
     const table = new LiveTable('bills', { client, read: readBill });

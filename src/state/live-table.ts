@@ -81,6 +81,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   private readonly updatedOf = new Map<string, string>();
   private readonly sends = new SendQueue();
   private readonly read: ReadRow<T>;
+  private readonly firstList: Promise<void>;
 
   constructor(
     readonly table: string,
@@ -90,7 +91,18 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     this.client = options.client ?? DataClient;
     this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
-    void this.refetch();
+    this.firstList = this.refetch();
+  }
+
+  /**
+   * Brings the rows up to date for a check that cannot wait for the next
+   * refresh. While the first list is still on its way it waits for that one
+   * rather than read the whole table a second time beside it; after it, a
+   * re-list reads only what was written since.
+   */
+  async refreshed(): Promise<void> {
+    if (this.listsLanded === 0) await this.firstList;
+    return this.refetch();
   }
 
   private arm(pollMs: number): void {

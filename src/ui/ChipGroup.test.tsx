@@ -47,4 +47,58 @@ describe('ChipGroup', () => {
     const classes = screen.getAllByRole('button').map((chip) => chip.className);
     expect(classes).toEqual(['ui-chip ui-chip--good', 'ui-chip ui-chip--critical ui-chip--on', 'ui-chip']);
   });
+
+  describe('as one tab stop', () => {
+    const days = [
+      { value: 'mon', label: 'Mon' },
+      { value: 'tue', label: 'Tue', disabled: true },
+      { value: 'wed', label: 'Wed' },
+      { value: 'thu', label: 'Thu' },
+    ];
+    const stops = () =>
+      screen
+        .getAllByRole('button')
+        .filter((chip) => chip.tabIndex === 0)
+        .map((chip) => chip.textContent);
+
+    it.each<[string, string | undefined, string]>([
+      ['the pressed chip', 'thu', 'Thu'],
+      ['the first that can be chosen when none is pressed', undefined, 'Mon'],
+      ['the first that can be chosen when the pressed one cannot be', 'tue', 'Mon'],
+    ])('is %s', (_, selected, stop) => {
+      render(<ChipGroup label="Day" roving chips={days} selected={selected} onSelect={() => {}} />);
+      expect(stops()).toEqual([stop]);
+    });
+
+    it('moves with the arrow keys, Home and End, over chips that cannot be chosen, and stops at the ends', () => {
+      const onSelect = vi.fn();
+      render(<ChipGroup label="Day" roving chips={days} selected="mon" onSelect={onSelect} />);
+      const group = screen.getByRole('group', { name: 'Day' });
+      const press = (key: string) => {
+        fireEvent.keyDown(document.activeElement ?? group, { key });
+        return document.activeElement?.textContent;
+      };
+      screen.getByRole('button', { name: 'Mon' }).focus();
+      expect([press('ArrowRight'), press('ArrowDown'), press('ArrowRight'), press('ArrowLeft')]).toEqual([
+        'Wed',
+        'Thu',
+        'Thu',
+        'Wed',
+      ]);
+      expect([press('Home'), press('ArrowUp'), press('End')]).toEqual(['Mon', 'Mon', 'Thu']);
+      expect(stops()).toEqual(['Thu']);
+      // Moving chooses nothing; a press does.
+      expect(onSelect).not.toHaveBeenCalled();
+    });
+
+    it('leaves every chip its own tab stop without it', () => {
+      render(<ChipGroup label="Day" chips={days} selected="mon" onSelect={() => {}} />);
+      expect(screen.getAllByRole('button').map((chip) => chip.getAttribute('tabindex'))).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
+    });
+  });
 });

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { PillTone } from './Pill';
 import './ChipGroup.css';
 
@@ -25,8 +25,23 @@ export interface ChipGroupProps<V extends string> {
   onSelect: (value: V) => void;
   /** Larger chips that fill the row's width evenly, for a few choices on a touch screen. */
   wide?: boolean;
+  /**
+   * One tab stop for the whole group, the arrow keys (and Home, End) moving
+   * between its chips: for long rows such as a fortnight of days or a day's
+   * slots, which would otherwise cost a Tab press each.
+   */
+  roving?: boolean;
   className?: string;
 }
+
+const NEXT_KEYS: Record<string, 1 | -1 | 'first' | 'last'> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+  Home: 'first',
+  End: 'last',
+};
 
 /**
  * A row of toggle chips: each is a button that says whether it is pressed,
@@ -41,19 +56,51 @@ export function ChipGroup<V extends string>({
   selected,
   onSelect,
   wide = false,
+  roving = false,
   className,
 }: ChipGroupProps<V>) {
   const isOn = (value: V) =>
     typeof selected === 'string' ? selected === value : selected?.has(value) === true;
+  const buttons = useRef<Array<HTMLButtonElement | null>>([]);
+  const [focused, setFocused] = useState<V | undefined>(undefined);
+  const usable = chips.filter((chip) => !chip.disabled);
+  // The tab stop: the chip last moved to, else the pressed one, else the first that can be chosen.
+  const stop = roving
+    ? (usable.find((chip) => chip.value === focused) ?? usable.find((chip) => isOn(chip.value)) ?? usable[0])
+        ?.value
+    : undefined;
+
+  function onKeyDown(event: KeyboardEvent<HTMLDivElement>) {
+    const move = NEXT_KEYS[event.key];
+    if (!roving || move === undefined || usable.length === 0) return;
+    const at = usable.findIndex((chip) => chip.value === stop);
+    const to =
+      move === 'first'
+        ? 0
+        : move === 'last'
+          ? usable.length - 1
+          : Math.min(usable.length - 1, Math.max(0, at + move));
+    const target = usable[to]!;
+    event.preventDefault();
+    setFocused(target.value);
+    buttons.current[chips.indexOf(target)]?.focus();
+  }
+
   return (
     <div
       role="group"
       aria-label={label}
       className={['ui-chips', wide ? 'ui-chips--wide' : '', className ?? ''].filter(Boolean).join(' ')}
+      onKeyDown={roving ? onKeyDown : undefined}
     >
-      {chips.map((chip) => (
+      {chips.map((chip, index) => (
         <button
           key={chip.value}
+          ref={(button) => {
+            buttons.current[index] = button;
+          }}
+          tabIndex={roving ? (chip.value === stop ? 0 : -1) : undefined}
+          onFocus={roving ? () => setFocused(chip.value) : undefined}
           type="button"
           className={[
             'ui-chip',

@@ -61,3 +61,46 @@ describe('online bookings on the board', () => {
     expect(screen.queryByText(/new online booking/)).toBeNull();
   });
 });
+
+describe('how the board writes a booking', () => {
+  it('writes every time as the wizard does, and the day only for a day other than today', async () => {
+    await showBoard([
+      row({ id: 'ap-today', clientName: 'Asha', date: dayFromToday(0), time: '02:30 PM' }),
+      row({ id: 'online-r1', clientName: 'Nila', date: dayFromToday(0), time: '14:30', source: 'online' }),
+      row({ id: 'ap-later', clientName: 'Kiran', date: '2027-03-09', time: '10:00 AM' }),
+    ]);
+    const timeOf = (name: string) =>
+      screen.getByRole('row', { name: new RegExp(`^${name} at`) }).querySelector('[role="cell"]')
+        ?.textContent;
+    expect([timeOf('Asha'), timeOf('Nila'), timeOf('Kiran')]).toEqual([
+      '02:30 PM',
+      '02:30 PM',
+      'Tue, 9 Mar · 10:00 AM',
+    ]);
+  });
+
+  it('names statuses and payments in words in their lists, keeping the ids as values', async () => {
+    await showBoard([row({ status: 'in-progress' })]);
+    const status = screen.getByRole('combobox', { name: /^Status of Walk In/ });
+    const options = [...status.querySelectorAll('option')].map((option) => [
+      option.value,
+      option.textContent,
+    ]);
+    expect(options).toEqual([
+      ['pending', 'Pending'],
+      ['confirmed', 'Appointment Booked'],
+      ['in-progress', 'In progress'],
+      ['completed', 'Completed'],
+      ['cancelled', 'Cancelled'],
+      ['no-show', 'No Show'],
+    ]);
+    expect((status as HTMLSelectElement).value).toBe('in-progress');
+    const payment = screen.getByRole('combobox', { name: /^Payment of Walk In/ });
+    expect([...payment.querySelectorAll('option')].map((option) => option.textContent)).toEqual([
+      'Pending',
+      'Paid',
+      'Partially Paid',
+      'Refunded',
+    ]);
+  });
+});

@@ -1,7 +1,7 @@
 import { CalendarDays, Globe, ReceiptText, TriangleAlert } from 'lucide-react';
 import { createContext, useContext, useMemo } from 'react';
 import { bookingNews } from '../../cloud';
-import { countOf, formatDay, formatRupees } from '../../lib';
+import { countOf, formatDay, formatRupees, timeLabel } from '../../lib';
 import {
   appointmentStatuses,
   billedAppointmentIds,
@@ -26,7 +26,9 @@ import {
 } from '../../ui';
 import {
   AppointmentStatusBadge,
+  appointmentStatusLooks,
   PaymentStatusBadge,
+  paymentStatusLooks,
   RefusedChange,
   useAdminNavigation,
   useSession,
@@ -40,9 +42,10 @@ const ClashContext = createContext<ReadonlySet<string>>(new Set());
 
 function ClientCell({ row, cards }: { row: Appointment; cards: boolean }) {
   const clash = useContext(ClashContext).has(row.id);
+  const when = useWhen(row);
   return (
     <div className="board-client">
-      <Person name={row.clientName} lines={cards ? [row.time] : undefined} />
+      <Person name={row.clientName} lines={cards ? [when] : undefined} />
       {clash && (
         <Pill tone="warning" title="Someone already holds this slot: confirm only after a change.">
           <TriangleAlert aria-hidden="true" />
@@ -70,8 +73,35 @@ function OnlineBookingsNotice() {
   );
 }
 
-const statusChoices = appointmentStatuses.map((status) => ({ value: status, label: status }));
-const paymentChoices = paymentStatuses.map((status) => ({ value: status, label: status }));
+// The lists read as the pills do: "In progress", never the stored id.
+const statusChoices = appointmentStatuses.map((status) => ({
+  value: status,
+  label: appointmentStatusLooks[status]?.label ?? status,
+}));
+const paymentChoices = paymentStatuses.map((status) => ({
+  value: status,
+  label: paymentStatusLooks[status]?.label ?? status,
+}));
+
+const SHORT_DAY: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric', month: 'short' };
+
+/**
+ * When a booking is: its time as every screen writes it ("02:30 PM", an online
+ * request's "14:30" too), with its day in front whenever that is not today.
+ */
+export function whenOf(row: Pick<Appointment, 'date' | 'time'>, today: string): string {
+  const time = timeLabel(row.time);
+  if (row.date === today || row.date === '') return time;
+  return `${formatDay(row.date, SHORT_DAY)} · ${time}`;
+}
+
+/** Today, for the cells: the board's rows are drawn by the table, outside the board's own render. */
+const TodayContext = createContext('');
+const useWhen = (row: Appointment) => whenOf(row, useContext(TodayContext));
+
+function WhenCell({ row }: { row: Appointment }) {
+  return useWhen(row);
+}
 
 /** The status list; a cancellation also tells the client on WhatsApp, so only this cell reads the salon's name. */
 function StatusCell({ row }: { row: Appointment }) {
@@ -87,7 +117,7 @@ function StatusCell({ row }: { row: Appointment }) {
         to: mobile,
         customerName: row.clientName,
         type: 'appointment-cancellation',
-        message: `Hi ${row.clientName}, your appointment at ${settings.salonName} for ${row.service} on ${row.time} has been cancelled. Please contact us to rebook.`,
+        message: `Hi ${row.clientName}, your appointment at ${settings.salonName} for ${row.service} on ${timeLabel(row.time)} has been cancelled. Please contact us to rebook.`,
       });
     }
   }
@@ -96,7 +126,7 @@ function StatusCell({ row }: { row: Appointment }) {
     <div className="board-controls board-controls--status">
       <AppointmentStatusBadge status={row.status} />
       <Select
-        aria-label={`Status of ${row.clientName} at ${row.time}`}
+        aria-label={`Status of ${row.clientName} at ${timeLabel(row.time)}`}
         value={row.status}
         choices={statusChoices}
         onChange={(event) => changeStatus(event.target.value)}
@@ -112,7 +142,7 @@ function PaymentCell({ row }: { row: Appointment }) {
     <div className="board-controls">
       <PaymentStatusBadge status={paymentStatus} />
       <Select
-        aria-label={`Payment of ${row.clientName} at ${row.time}`}
+        aria-label={`Payment of ${row.clientName} at ${timeLabel(row.time)}`}
         value={paymentStatus}
         choices={paymentChoices}
         onChange={(event) =>
@@ -154,7 +184,7 @@ function ActionsCell({ row }: { row: Appointment }) {
       <DeleteButton
         aria-label={`Delete ${row.clientName}'s appointment`}
         onClick={() => {
-          if (window.confirm(`Remove ${row.clientName}'s appointment at ${row.time}?`)) {
+          if (window.confirm(`Remove ${row.clientName}'s appointment at ${timeLabel(row.time)}?`)) {
             void session.appointments.deleteAppointment(row.id);
           }
         }}
@@ -164,7 +194,14 @@ function ActionsCell({ row }: { row: Appointment }) {
 }
 
 const COLUMNS: readonly Column<Appointment>[] = [
-  { key: 'time', title: 'Time', minWidth: 72, grow: 0, card: 'hidden', render: (row) => row.time },
+  {
+    key: 'time',
+    title: 'Time',
+    minWidth: 72,
+    grow: 0,
+    card: 'hidden',
+    render: (row) => <WhenCell row={row} />,
+  },
   {
     key: 'client',
     title: 'Client',
@@ -258,16 +295,18 @@ export function AppointmentBoard({
       </Note>
       <OnlineBookingsNotice />
       <RefusedChange of={session.appointments} />
-      <ClashContext.Provider value={clashes}>
-        <DataTable
-          label="Customer Confirmation"
-          columns={COLUMNS}
-          rows={appointments}
-          rowKey={(row) => row.id}
-          rowLabel={(row) => `${row.clientName} at ${row.time}`}
-          cardAreas={CARD_AREAS}
-        />
-      </ClashContext.Provider>
+      <TodayContext.Provider value={today}>
+        <ClashContext.Provider value={clashes}>
+          <DataTable
+            label="Customer Confirmation"
+            columns={COLUMNS}
+            rows={appointments}
+            rowKey={(row) => row.id}
+            rowLabel={(row) => `${row.clientName} at ${whenOf(row, today)}`}
+            cardAreas={CARD_AREAS}
+          />
+        </ClashContext.Provider>
+      </TodayContext.Provider>
     </Card>
   );
 }

@@ -92,4 +92,24 @@ describe('the booking wizard', () => {
     expect(row?.id).toBe(booked);
     expect(row?.data).toMatchObject({ date: dayKey(today), time: '11:30 AM' });
   });
+
+  it('at the counter offers the slots of the salon’s own hours, whatever its working days', async () => {
+    await put('settings', 'singleton', {
+      salonName: 'Glow',
+      openingTime: '08:00',
+      closingTime: '21:00',
+      workingDays: [],
+    });
+    await renderScreen(<BookingWizard />);
+    await act(settle);
+    toDayAndTime();
+    const days = within(wizard()).getByRole('group', { name: 'Day' });
+    expect(within(days).queryAllByRole('button', { name: /\(closed\)/ })).toEqual([]);
+    const slotsOf = (group: string) =>
+      within(within(wizard()).getByRole('group', { name: group }))
+        .getAllByRole('button')
+        .map((slot) => slot.textContent);
+    expect(slotsOf('Morning').slice(0, 2)).toEqual(['08:00 AM', '08:30 AM']);
+    expect(slotsOf('Afternoon').at(-1)).toBe('08:30 PM');
+  });
 });

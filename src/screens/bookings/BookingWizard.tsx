@@ -15,10 +15,10 @@ import {
   type BookingAction,
   type KnownCustomer,
 } from './booking-form';
-import { basketOf, dayKey, offeredStylists, stepNames, timeSlots } from './booking-rules';
+import { basketOf, dayKey, hiddenStylistNotes, offeredStylists, stepNames } from './booking-rules';
 import { BookingDone } from './BookingDone';
 import { DateTimeStep } from './DateTimeStep';
-import { isWorkingDay, slotsOnDay, slotsWithinHours, type OpeningHours } from './opening-hours';
+import { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from './opening-hours';
 import { PaymentStep } from './PaymentStep';
 import { ReviewStep } from './ReviewStep';
 import { ServiceStep } from './ServiceStep';
@@ -27,7 +27,10 @@ import './booking-wizard.css';
 
 export interface BookingWizardProps {
   customer?: KnownCustomer;
-  /** Cuts the days and slots offered to the salon's working days and opening hours. */
+  /**
+   * Cuts the days offered to the salon's working days. The slots always follow
+   * the opening hours: these, or else the salon's settings.
+   */
   hours?: OpeningHours;
   /** Told the id of each booking made, as it is handed to the store. */
   onBooked?: (id: string) => void;
@@ -46,12 +49,11 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
     () => (hours ? new Set(chosen.days.map(dayKey).filter((key) => !isWorkingDay(key, hours))) : undefined),
     [hours, chosen.days],
   );
+  const { openingTime, closingTime } = hours ?? settings;
   const daySlots = useMemo(() => {
-    if (!hours) return timeSlots;
-    return chosen.form.date
-      ? slotsOnDay(timeSlots, chosen.form.date, hours)
-      : slotsWithinHours(timeSlots, hours);
-  }, [hours, chosen.form.date]);
+    const slots = slotsForHours({ openingTime, closingTime });
+    return hours && chosen.form.date ? slotsOnDay(slots, chosen.form.date, hours) : slots;
+  }, [hours, openingTime, closingTime, chosen.form.date]);
   // A day or slot chosen before the hours changed counts only while the salon is still open then.
   const booking = useMemo(() => {
     const { form } = chosen;
@@ -184,7 +186,7 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
         {step === 2 && (
           <StylistStep
             offered={offered}
-            staffCount={staff.length}
+            hiddenNotes={hiddenStylistNotes(staff, appointments, date, slot)}
             stylist={stylist}
             notice={booking.stylistNotice}
             dispatch={dispatch}

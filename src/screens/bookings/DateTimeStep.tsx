@@ -48,6 +48,7 @@ export function DateTimeStep({
       <Subheading>{chosenDay}</Subheading>
       <ChipGroup
         className="wizard-days"
+        roving
         label="Day"
         chips={dayChips}
         selected={date}
@@ -61,6 +62,7 @@ export function DateTimeStep({
           </Subheading>
           <ChipGroup
             className="wizard-slots__chips"
+            roving
             label={group}
             chips={inGroup.map((label) => ({ value: label, label }))}
             selected={slot}

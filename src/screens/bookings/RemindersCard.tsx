@@ -1,6 +1,6 @@
 import { Check, Send } from 'lucide-react';
 import { useEffect, useMemo, useState } from 'react';
-import { formatDay, shiftDay } from '../../lib';
+import { formatDay, shiftDay, timeLabel } from '../../lib';
 import type { AppointmentReminderKind } from '../../state';
 import {
   Button,
@@ -240,11 +240,12 @@ function ReminderLine({
   const what =
     entry.type === 'booking'
       ? [
-          isolated`${entry.appointment.time} · ${entry.appointment.stylist}`,
+          isolated`${timeLabel(entry.appointment.time)} · ${entry.appointment.stylist}`,
           <bdi>{entry.appointment.service}</bdi>,
         ]
       : [isolated`${entry.membership.planName} · ${endsLine(entry.membership.endDate, today)}`];
-  const about = entry.type === 'booking' ? `at ${entry.appointment.time}` : `· ${entry.membership.planName}`;
+  const about =
+    entry.type === 'booking' ? `at ${timeLabel(entry.appointment.time)}` : `· ${entry.membership.planName}`;
   return (
     <li className="reminders__entry" aria-label={`${name} ${about}`}>
       <Person name={name} lines={[...what, mobile ? <bdi>{mobile}</bdi> : 'No mobile number']} />

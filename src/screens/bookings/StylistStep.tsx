@@ -6,14 +6,14 @@ import type { BookingAction } from './booking-form';
 /** Step 3: the stylists free at the chosen slot. */
 export function StylistStep({
   offered,
-  staffCount,
+  hiddenNotes,
   stylist,
   notice,
   dispatch,
 }: {
   offered: readonly StaffMember[];
-  /** Everyone on the staff, offered or not. */
-  staffCount: number;
+  /** Why some of the staff are not offered; nothing when all are. */
+  hiddenNotes: readonly string[];
   stylist: StaffMember | undefined;
   /** Why Confirm sent the booking back here, if it did. */
   notice: ReactNode;
@@ -22,11 +22,11 @@ export function StylistStep({
   return (
     <>
       <ErrorLine>{notice}</ErrorLine>
-      {offered.length < staffCount && (
-        <Note tone="warning" boxed>
-          Some stylists are currently unavailable and are not shown below.
+      {hiddenNotes.map((note) => (
+        <Note key={note} tone="warning" boxed>
+          {note}
         </Note>
-      )}
+      ))}
       <TileGrid minTileWidth={200}>
         {offered.map((member) => (
           <ToggleTile

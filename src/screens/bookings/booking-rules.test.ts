@@ -8,6 +8,9 @@ import {
   dayKey,
   morningSlots,
   offeredStylists,
+  hiddenStylistNotes,
+  BOOKED_NOTE,
+  UNAVAILABLE_NOTE,
   timeSlots,
 } from './booking-rules';
 
@@ -103,6 +106,7 @@ describe('stylists offered', () => {
       ['Asha', 'Binu'],
     ],
     ['still blocks for a no-show', [booking('Asha', '10:30 AM', 'no-show')], '10:30 AM', ['Binu']],
+    ['blocks for an online request of the same minute', [booking('Asha', '14:30')], '02:30 PM', ['Binu']],
     [
       'ignores bookings for "Any" or a name no longer on the staff',
       [booking('Any', '10:30 AM'), booking('Gone', '10:30 AM')],
@@ -117,6 +121,15 @@ describe('stylists offered', () => {
     ],
   ])('%s', (_, appointments, slot, offered) => {
     expect(names(offeredStylists(staff, appointments, '2026-03-10', slot))).toEqual(offered);
+  });
+
+  it.each<[string, StaffMember[], Appointment[], string[]]>([
+    ['a booking at that time', staff.slice(0, 2), [booking('Asha', '10:30 AM')], [BOOKED_NOTE]],
+    ['a status', staff, [], [UNAVAILABLE_NOTE]],
+    ['both', staff, [booking('Asha', '10:30 AM')], [BOOKED_NOTE, UNAVAILABLE_NOTE]],
+    ['nothing: everyone is offered', staff.slice(0, 2), [booking('Asha', '11:00 AM')], []],
+  ])('says stylists are hidden for %s', (_, team, appointments, notes) => {
+    expect(hiddenStylistNotes(team, appointments, '2026-03-10', '10:30 AM')).toEqual(notes);
   });
 });
 

@@ -1,12 +1,5 @@
-import { dayKey, sumMoney } from '../../lib';
+import { dayKey, minutesOfDay, slotLabel, sumMoney } from '../../lib';
 import { durationOf, effectivePrice, type Appointment, type Service, type StaffMember } from '../../state';
-
-/** Minutes after midnight written as the wizard writes a slot: "02:30 PM". */
-export function slotLabel(minutes: number): string {
-  const hour24 = Math.floor(minutes / 60);
-  const hour12 = hour24 % 12 === 0 ? 12 : hour24 % 12;
-  return `${String(hour12).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')} ${hour24 < 12 ? 'AM' : 'PM'}`;
-}
 
 /** Every half hour from 10:00 AM to 07:00 PM; the same on every day, whatever the opening hours. */
 export const timeSlots: readonly string[] = Array.from({ length: 19 }, (_, i) => slotLabel(10 * 60 + i * 30));
@@ -21,7 +14,7 @@ export function bookableDays(now = new Date()): Date[] {
   return Array.from({ length: 14 }, (_, i) => new Date(now.getFullYear(), now.getMonth(), now.getDate() + i));
 }
 
-export { dayKey };
+export { dayKey, slotLabel };
 
 /** How the wizard writes a day in full: "Tuesday, 10 March". */
 export const LONG_DAY: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
@@ -46,22 +39,56 @@ export function basketOf(catalogue: readonly Service[], chosen: ReadonlySet<stri
 }
 
 /**
- * The stylists to offer for a day and slot: `available` staff not booked at
- * that very slot label. Bookings are matched to staff by name; a cancelled one
- * frees its stylist, a no-show does not, and a booking's length plays no part.
+ * The names booked at a day and slot. A cancelled booking frees its stylist,
+ * a no-show does not, and a booking's length plays no part. The slot is
+ * matched by the minute it names, so an online request's "14:30" holds the
+ * wizard's "02:30 PM".
  */
+function bookedNamesAt(
+  appointments: readonly Appointment[],
+  date: string | undefined,
+  slot: string | undefined,
+) {
+  const minute = slot === undefined ? undefined : minutesOfDay(slot);
+  return new Set(
+    appointments
+      .filter(
+        (booking) =>
+          booking.date === date &&
+          booking.status !== 'cancelled' &&
+          (booking.time === slot || (minute !== undefined && minutesOfDay(booking.time) === minute)),
+      )
+      .map((booking) => booking.stylist),
+  );
+}
+
+/** The stylists to offer for a day and slot: `available` staff not booked at that slot. Matched by name. */
 export function offeredStylists(
   staff: readonly StaffMember[],
   appointments: readonly Appointment[],
   date: string | undefined,
   slot: string | undefined,
 ): StaffMember[] {
-  const bookedNames = new Set(
-    appointments
-      .filter((booking) => booking.date === date && booking.time === slot && booking.status !== 'cancelled')
-      .map((booking) => booking.stylist),
-  );
+  const bookedNames = bookedNamesAt(appointments, date, slot);
   return staff.filter((member) => member.status === 'available' && !bookedNames.has(member.name));
+}
+
+export const BOOKED_NOTE = 'Some stylists are booked at that time and are not shown below.';
+export const UNAVAILABLE_NOTE = 'Some stylists are currently unavailable and are not shown below.';
+
+/** Why stylists are missing from the step: a booking at that time, their status, or both. */
+export function hiddenStylistNotes(
+  staff: readonly StaffMember[],
+  appointments: readonly Appointment[],
+  date: string | undefined,
+  slot: string | undefined,
+): string[] {
+  const bookedNames = bookedNamesAt(appointments, date, slot);
+  const notes: string[] = [];
+  if (staff.some((member) => member.status === 'available' && bookedNames.has(member.name)))
+    notes.push(BOOKED_NOTE);
+  if (staff.some((member) => member.status !== 'available')) notes.push(UNAVAILABLE_NOTE);
+  return notes;
 }
 
 export interface StepInput {

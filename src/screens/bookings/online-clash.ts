@@ -1,28 +1,13 @@
 // An online request can ask for a slot that someone took at the counter after
 // the page was published. It still comes in, as a pending booking, and the
 // board marks it so that the receptionist decides rather than double-books.
+import { minutesOfDay } from '../../lib';
 import type { Appointment } from '../../state';
+
+export { minutesOfDay };
 
 const CLOSED = new Set(['cancelled', 'no-show']);
 const ANYONE = new Set(['', 'Any']);
-
-/**
- * Minutes after midnight of a booking's time: a wizard slot ("02:30 PM") or
- * an online request's clock time ("14:30"); nothing for anything else.
- */
-export function minutesOfDay(time: string): number | undefined {
-  const match = /^(\d{1,2}):(\d{2})(?:\s*(AM|PM))?$/i.exec(time.trim());
-  if (!match) return undefined;
-  let hours = Number(match[1]);
-  const minutes = Number(match[2]);
-  const half = match[3]?.toUpperCase();
-  if (minutes > 59) return undefined;
-  if (half) {
-    if (hours < 1 || hours > 12) return undefined;
-    hours = (hours % 12) + (half === 'PM' ? 12 : 0);
-  } else if (hours > 23) return undefined;
-  return hours * 60 + minutes;
-}
 
 /**
  * Bookings by their time of day, sorted in place; unreadable times go last,

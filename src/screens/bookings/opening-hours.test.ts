@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { timeSlots } from './booking-rules';
-import { isWorkingDay, minutesOfSlot, slotsOnDay, slotsWithinHours } from './opening-hours';
+import { isWorkingDay, minutesOfSlot, slotsForHours, slotsOnDay, slotsWithinHours } from './opening-hours';
 
 // 2026-03-09 is a Monday, 2026-03-15 a Sunday.
 const MONDAY = '2026-03-09';
@@ -39,6 +39,43 @@ describe('slots inside the opening hours', () => {
     expect(minutesOfSlot('12:30 AM')).toBe(30);
     expect(minutesOfSlot('07:00 PM')).toBe(19 * 60);
     expect(minutesOfSlot('7 PM')).toBeUndefined();
+  });
+});
+
+describe('the slots of the salon’s day', () => {
+  it.each<[string, unknown, unknown, number, string | undefined, string | undefined]>([
+    [
+      'the default hours, from nine to the last half hour before eight',
+      '09:00',
+      '20:00',
+      22,
+      '09:00 AM',
+      '07:30 PM',
+    ],
+    ['an early start and a late close', '07:30', '22:00', 29, '07:30 AM', '09:30 PM'],
+    [
+      'a close mid-slot: the slot that would run past it is gone',
+      '10:00',
+      '12:45',
+      5,
+      '10:00 AM',
+      '12:00 PM',
+    ],
+    ['an opening off the half hour', '09:15', '11:00', 3, '09:15 AM', '10:15 AM'],
+    ['no times set: the usual list', undefined, undefined, 19, '10:00 AM', '07:00 PM'],
+    ['an unreadable close: the usual list from the opening', '12:00', 'late', 15, '12:00 PM', '07:00 PM'],
+    ['hours that end before they begin: the usual list', '20:00', '09:00', 19, '10:00 AM', '07:00 PM'],
+    ['hours shorter than a slot: the usual list', '10:00', '10:15', 19, '10:00 AM', '07:00 PM'],
+  ])('%s', (_, openingTime, closingTime, count, from, to) => {
+    const slots = slotsForHours({ openingTime, closingTime });
+    expect(slots).toHaveLength(count);
+    expect([first(slots), last(slots)]).toEqual([from, to]);
+  });
+
+  it('groups an evening slot with the afternoon and an early one with the morning', () => {
+    const slots = slotsForHours({ openingTime: '08:00', closingTime: '21:00' });
+    expect(slots.filter((slot) => slot.endsWith('AM'))).toHaveLength(8);
+    expect(slots).toContain('08:30 PM');
   });
 });
 

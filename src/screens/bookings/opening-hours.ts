@@ -1,4 +1,5 @@
-import { parseDayKey } from '../../lib';
+import { parseDayKey, slotLabel } from '../../lib';
+import { timeSlots } from './booking-rules';
 
 /** The settings' hours as stored: any of them may be missing or damaged on an old device. */
 export interface OpeningHours {
@@ -41,6 +42,29 @@ function workingDaysOf(hours: OpeningHours): Set<string> {
 export function isWorkingDay(date: string, hours: OpeningHours): boolean {
   const day = parseDayKey(date);
   return day !== undefined && workingDaysOf(hours).has(WEEKDAYS[day.getDay()]!);
+}
+
+/** The opening and closing minutes the hours give, or nothing when they cannot be read as one span. */
+function spanOf(hours: OpeningHours): { opens: number; closes: number } | undefined {
+  const opens = minutesOfTime(hours.openingTime);
+  const closes = minutesOfTime(hours.closingTime);
+  return opens !== undefined && closes !== undefined && closes > opens ? { opens, closes } : undefined;
+}
+
+/**
+ * The slots of a salon's day: every half hour from its opening time while a
+ * slot still ends by closing time. Hours that cannot be read as one span give
+ * the usual 10:00 AM to 07:00 PM cut to the side they do say; hours too short
+ * for one slot give the usual list whole: a mistyped setting must not leave
+ * the wizard without a slot on every day.
+ */
+export function slotsForHours(hours: OpeningHours): string[] {
+  const span = spanOf(hours);
+  if (!span) return slotsWithinHours(timeSlots, hours);
+  const slots: string[] = [];
+  for (let start = span.opens; start + SLOT_MINUTES <= span.closes; start += SLOT_MINUTES)
+    slots.push(slotLabel(start));
+  return slots.length > 0 ? slots : [...timeSlots];
 }
 
 /**

@@ -5,7 +5,13 @@ export { AdminNavigationProvider, useAdminNavigation } from './navigation';
 export type { PageRequest } from './navigation';
 export { RevenueTrendChart } from './RevenueTrendChart';
 export type { TrendPoint } from './trend-geometry';
-export { AppointmentStatusBadge, BillStatusBadge, PaymentStatusBadge } from './StatusBadges';
+export {
+  AppointmentStatusBadge,
+  appointmentStatusLooks,
+  BillStatusBadge,
+  PaymentStatusBadge,
+  paymentStatusLooks,
+} from './StatusBadges';
 export { RefusedChange } from './RefusedChange';
 export { useToday } from './use-today';
 export { ShopStatusCard } from './ShopStatusCard';

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { formatDay, formatRupees } from '../../lib';
+import { formatDay, formatRupees, timeLabel } from '../../lib';
 import type { Appointment } from '../../state';
 import { DataTable, type Column } from '../../ui';
 import { AppointmentStatusBadge, PaymentStatusBadge } from '../common';
@@ -19,7 +19,7 @@ const columns: readonly Column<Appointment>[] = [
     render: (row) => (row.date ? formatDay(row.date, SHORT_DAY) : '-'),
     minWidth: 100,
   },
-  { key: 'time', title: 'Time', render: (row) => row.time, minWidth: 84 },
+  { key: 'time', title: 'Time', render: (row) => timeLabel(row.time), minWidth: 84 },
   { key: 'price', title: 'Price', render: (row) => formatRupees(row.price), align: 'end', minWidth: 84 },
   {
     key: 'status',
@@ -44,7 +44,7 @@ export function PortalBookings({ booked }: { booked: readonly Appointment[] }) {
       columns={columns}
       rows={rows}
       rowKey={(row) => row.id}
-      rowLabel={(row) => `${row.clientName} at ${row.time}`}
+      rowLabel={(row) => `${row.clientName} at ${timeLabel(row.time)}`}
       empty={<p>No appointments booked yet.</p>}
     />
   );

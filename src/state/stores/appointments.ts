@@ -63,6 +63,6 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
 
   /** Lists the table again now, for a check that cannot wait for the next refresh. */
   refresh(): Promise<void> {
-    return this.table.refetch();
+    return this.table.refreshed();
   }
 }

@@ -1,9 +1,11 @@
+import { timeLabel } from '../../../lib';
 import type { Appointment } from '../../../state';
 import { ChoiceList } from '../../../ui';
 
 const NONE = '';
 
-const choiceLabel = (booking: Appointment) => `${booking.time} · ${booking.clientName} · ${booking.service}`;
+const choiceLabel = (booking: Appointment) =>
+  `${timeLabel(booking.time)} · ${booking.clientName} · ${booking.service}`;
 
 /**
  * The day's bookings still to bill; choosing one fills the bill from it. The booking being billed

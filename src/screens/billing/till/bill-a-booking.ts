@@ -1,3 +1,4 @@
+import { timeLabel } from '../../../lib';
 import {
   effectivePrice,
   isBillableBooking,
@@ -86,6 +87,8 @@ export function bookingToBill(
   const booking = appointments.find((row) => row.id === id);
   if (!booking) return { problem: ['That booking is no longer on the board — it may have been removed.'] };
   if (billed.has(id))
-    return { problem: [{ value: booking.clientName }, `'s booking at ${booking.time} is already billed.`] };
+    return {
+      problem: [{ value: booking.clientName }, `'s booking at ${timeLabel(booking.time)} is already billed.`],
+    };
   return { booking };
 }
