@@ -250,6 +250,7 @@ export const readBill = rowReader<Bill>({
   subtotal: finite,
   discount: finite,
   tax: finite,
+  roundOff: optionalFinite,
   totalAmount: finite,
   date: day,
   paymentMethod: text,
