@@ -182,7 +182,9 @@ function removeRow(
   const id = query.get('id');
   if (!id) return Promise.resolve(errorResponse(400, '"id" query param is required.'));
   return requestTask(async (tx) => {
-    const stored = table.audited || table.onRemove ? await tx.get(name, id) : undefined;
+    const stored = table.audited || table.onRemove || table.keptOnRemove ? await tx.get(name, id) : undefined;
+    const kept = stored && table.keptOnRemove?.(stored);
+    if (kept) return errorResponse(409, kept);
     if (stored && table.audited) await writeAudit(tx, name, 'delete', stored, session);
     if (stored) await table.onRemove?.(stored, session, tx);
     const at = await tx.delete(name, id);
