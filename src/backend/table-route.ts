@@ -159,7 +159,7 @@ function replaceRow(
     if (problem) return errorResponse(400, problem);
 
     const data = table.onReplace ? await table.onReplace(row.fields, stored, tx) : row.fields;
-    if (table.audited) await writeAudit(tx, name, 'update', stored, session);
+    if (table.audited) await writeAudit(tx, name, 'update', stored, session, data);
     const updatedAt = stampAfter(stored.updatedAt);
     const at = await tx.put(name, { id: row.id, data, createdAt: stored.createdAt, updatedAt });
     await table.whenReplaced?.(data, stored, tx);

@@ -416,6 +416,7 @@ export const readAuditEntry = rowReader<AuditEntry>({
   by: { holds: (value) => isStored(value) && Object.is(readAuditUser(value), value), mend: readAuditUser },
   // Kept as it was stored: a restore puts back exactly these fields.
   before: anyRow,
+  after: optionalRow((value) => value as Record<string, unknown>),
   restoredAt: optionalText,
 });
 
