@@ -59,6 +59,7 @@ export { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiAmount, upiIdProblem, upiPayLink } fr
 export type { UpiPayment } from './upi';
 export {
   GST_STATES,
+  GSTIN_EXAMPLE,
   INVOICE_NUMBER_LIMIT,
   financialYear,
   gstStateLabel,
