@@ -31,7 +31,7 @@ test('the till refuses a negative discount and collects ₹100.10 + ₹200.20, r
   // A negative discount once read "Discount −₹-500" and raised the payable.
   await bill.getByLabel('Discount').fill('-500');
   await expect(bill.getByRole('alert')).toHaveText('Discount must be 0 or more.');
-  await expect(bill.getByText('−₹0')).toBeVisible();
+  await expect(bill.getByText('−₹0', { exact: true })).toBeVisible();
   await expect(bill.getByText('₹300.30', { exact: true })).toBeVisible();
   await expect(bill.getByText('−₹0.30', { exact: true })).toBeVisible();
   await expect(bill.getByText('₹300', { exact: true })).toBeVisible();
