@@ -61,7 +61,13 @@ export default defineConfig({
         display: 'standalone',
         theme_color: token('--paper'),
         background_color: token('--paper'),
-        icons: [{ src: '/logo.png', sizes: '256x256', type: 'image/png', purpose: 'any' }],
+        // Drawn by scripts/make-icons.mjs; the maskable one keeps its mark inside any platform's mask.
+        icons: [
+          { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          { src: '/logo.png', sizes: '256x256', type: 'image/png', purpose: 'any' },
+        ],
       },
       workbox: {
         // Every file of the build, lazily loaded pages, the PDF writer and its fonts included, so a start with no network misses nothing.

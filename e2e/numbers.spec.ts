@@ -11,7 +11,7 @@ async function seedCatalogue(page: Page) {
   ]);
 }
 
-test('the till refuses a negative discount and collects ₹100.10 + ₹200.20 split as ₹300.30', async ({
+test('the till refuses a negative discount and collects ₹100.10 + ₹200.20, rounded to ₹300, split', async ({
   page,
 }) => {
   await setUpSalon(page);
@@ -31,8 +31,10 @@ test('the till refuses a negative discount and collects ₹100.10 + ₹200.20 sp
   // A negative discount once read "Discount −₹-500" and raised the payable.
   await bill.getByLabel('Discount').fill('-500');
   await expect(bill.getByRole('alert')).toHaveText('Discount must be 0 or more.');
-  await expect(bill.getByText('−₹0')).toBeVisible();
-  await expect(bill.getByText('₹300.3', { exact: true })).toHaveCount(2);
+  await expect(bill.getByText('−₹0', { exact: true })).toBeVisible();
+  await expect(bill.getByText('₹300.30', { exact: true })).toBeVisible();
+  await expect(bill.getByText('−₹0.30', { exact: true })).toBeVisible();
+  await expect(bill.getByText('₹300', { exact: true })).toBeVisible();
   await expect(collect).toBeDisabled();
   await expectAccessible(page);
   await bill.getByLabel('Discount').fill('0');
@@ -40,14 +42,14 @@ test('the till refuses a negative discount and collects ₹100.10 + ₹200.20 sp
 
   await bill.getByLabel('Split payment across methods').check();
   await bill.getByRole('button', { name: 'Add payment' }).click();
-  await bill.getByLabel('Amount of payment 1').fill('300.30');
-  await expect(bill.getByText('₹300.3 of ₹300.3 allocated')).toBeVisible();
+  await bill.getByLabel('Amount of payment 1').fill('300');
+  await expect(bill.getByText('₹300 of ₹300 allocated')).toBeVisible();
   await expect(collect).toBeEnabled();
   await collect.click();
 
   await expect(page.getByText(/^Bill VT-\d{4}-00001 collected/)).toBeVisible();
   const [stored] = await readRows(page, 'bills');
-  expect(stored).toMatchObject({ subtotal: 300.3, totalAmount: 300.3, amountPaid: 300.3 });
+  expect(stored).toMatchObject({ subtotal: 300.3, roundOff: -0.3, totalAmount: 300, amountPaid: 300 });
 });
 
 test('the catalogue and expenses say what is wrong with a number under its field', async ({ page }) => {

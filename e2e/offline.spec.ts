@@ -47,8 +47,26 @@ test('the browser offers the app for install, in the salon’s icon and colours'
       display: 'standalone',
       theme_color: token('--paper'),
       background_color: token('--paper'),
-      icons: [{ src: '/logo.png', sizes: '256x256', type: 'image/png' }],
+      icons: [
+        { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/logo.png', sizes: '256x256', type: 'image/png', purpose: 'any' },
+      ],
     });
+    // Each named file is there, a PNG of the size the manifest gives it.
+    const drawn = await page.evaluate(
+      async (icons) => {
+        const sides: string[] = [];
+        for (const { src } of icons) {
+          const picture = await createImageBitmap(await (await fetch(src)).blob());
+          sides.push(`${picture.width}x${picture.height}`);
+        }
+        return sides;
+      },
+      manifest!.icons as { src: string }[],
+    );
+    expect(drawn).toEqual(['192x192', '512x512', '512x512', '256x256']);
     await workerActivated(page);
     // Chromium's own verdict, the one behind its install button.
     const cdp = await context.newCDPSession(page);

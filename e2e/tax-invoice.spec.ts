@@ -59,13 +59,16 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   await expect(bill.getByText('CGST', { exact: true })).toBeVisible();
   // Half the rate each, rounded on each line: 12.50 + 37.48.
   await expect(bill.getByText('+₹49.98')).toHaveCount(2);
-  await expect(bill.getByText('₹2,098.96', { exact: true })).toBeVisible();
+  // The taxes stay to the paisa; the payable is rounded to the rupee on its own line.
+  await expect(bill.getByText('+₹0.04', { exact: true })).toBeVisible();
+  await expect(bill.getByText('₹2,099', { exact: true })).toBeVisible();
   await bill.getByLabel('Customer GSTIN (optional)').fill('29AAGCB7383J1Z4');
   await expect(bill.getByText('IGST', { exact: true })).toBeVisible();
   // The whole rate on each line: 25.00 + 74.95.
   await expect(bill.getByText('+₹99.95')).toBeVisible();
   await expect(bill.getByText('+₹49.98')).toHaveCount(0);
-  await expect(bill.getByText('₹2,098.95', { exact: true })).toBeVisible();
+  await expect(bill.getByText('+₹0.05', { exact: true })).toBeVisible();
+  await expect(bill.getByText('₹2,099', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await bill.getByRole('button', { name: 'Collect & print' }).click();
 
@@ -77,7 +80,8 @@ test('a registered salon sets its GSTIN, bills a business from another state and
     billNumber: number,
     subtotal: 1999,
     tax: 99.95,
-    totalAmount: 2098.95,
+    roundOff: 0.05,
+    totalAmount: 2099,
     taxInvoice: {
       gstin: '33AAACR5055K1ZE',
       placeOfSupply: '29',
@@ -105,8 +109,11 @@ test('a registered salon sets its GSTIN, bills a business from another state and
       '999721',
       '999722',
       'IGST 5% on Rs. 1,999.00',
-      'Rs. 2,098.95',
-      'Rupees Two Thousand Ninety-Eight and Ninety-Five Paise Only',
+      'Rs. 99.95',
+      'Round off',
+      '+Rs. 0.05',
+      'Rs. 2,099.00',
+      'Rupees Two Thousand Ninety-Nine Only',
     ]),
   );
 

@@ -56,14 +56,14 @@ test('the salon’s UPI ID set, a bill shown as a UPI QR with its amount, receiv
   await bill.getByRole('button', { name: 'UPI' }).click();
 
   const panel = bill.getByRole('region', { name: 'Pay by UPI' });
-  const qr = panel.getByRole('img', { name: 'UPI QR code for ₹1,700.5' });
+  const qr = panel.getByRole('img', { name: 'UPI QR code for ₹1,701' });
   await expect(qr).toBeVisible();
-  await expect(panel.getByText('₹1,700.5', { exact: true })).toBeVisible();
+  await expect(panel.getByText('₹1,701', { exact: true })).toBeVisible();
   // Scannable from across a counter: at least 220 pixels a side, square.
   const box = (await qr.boundingBox())!;
   expect(box.width).toBeGreaterThanOrEqual(220);
   expect(Math.abs(box.width - box.height)).toBeLessThan(1);
-  const link = `upi://pay?pa=glowstudio@okhdfcbank&pn=Glow%20Studio&am=1700.50&cu=INR&tn=VT-${year}-00001&tr=VT-${year}-00001`;
+  const link = `upi://pay?pa=glowstudio@okhdfcbank&pn=Glow%20Studio&am=1701.00&cu=INR&tn=VT-${year}-00001&tr=VT-${year}-00001`;
   expect(await drawnModules(qr)).toEqual(modulesOf(link));
   await expectAccessible(page);
 
@@ -76,10 +76,11 @@ test('the salon’s UPI ID set, a bill shown as a UPI QR with its amount, receiv
   await expect(card.getByText(/98765 43210 · .* · UPI/)).toBeVisible();
   expect(await readRows(page, 'bills')).toEqual([
     expect.objectContaining({
-      totalAmount: 1700.5,
+      roundOff: 0.5,
+      totalAmount: 1701,
       paymentMethod: 'upi',
       paymentStatus: 'paid',
-      amountPaid: 1700.5,
+      amountPaid: 1701,
     }),
   ]);
 

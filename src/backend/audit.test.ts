@@ -43,6 +43,8 @@ describe('the audit trail', () => {
     ]);
     expect(list[1]).toMatchObject({
       before: { date: '2026-03-10', totalAmount: 500, billNumber: 'VT-2026-00001' },
+      // What the row became, as stored: the number kept, whatever the caller sent.
+      after: { date: '2026-03-10', totalAmount: 450, billNumber: 'VT-2026-00001' },
       by: { userId: 'meera', name: 'owner name', role: 'owner' },
     });
     expect(list[1]!.id).toMatch(/^audit-\d{4}-\d{2}-\d{2}T[\d:.]+Z-\d{6}-[0-9a-f]{6}$/);

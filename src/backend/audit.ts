@@ -16,8 +16,9 @@ const LIST_LIMIT = 500;
 let sequence = 0;
 
 /**
- * Keeps the row as it was before an update or deletion, in the caller's write
- * task `tx`: the entry and the change are committed together, or neither.
+ * Keeps the row as it was before an update or deletion, and for an update the
+ * fields it was replaced with, so the log can say what changed; in the
+ * caller's write task `tx`: the entry and the change are committed together, or neither.
  */
 export async function writeAudit(
   tx: RecordAccess,
@@ -25,6 +26,7 @@ export async function writeAudit(
   action: 'update' | 'delete',
   stored: StoredRecord,
   session: Session,
+  after?: Readonly<Record<string, unknown>>,
 ): Promise<void> {
   const at = nowIso();
   sequence += 1;
@@ -32,7 +34,15 @@ export async function writeAudit(
   const { userId, name, role } = session.data;
   await tx.put(AUDIT, {
     id,
-    data: { table, recordId: stored.id, action, at, by: { userId, name, role }, before: stored.data },
+    data: {
+      table,
+      recordId: stored.id,
+      action,
+      at,
+      by: { userId, name, role },
+      before: stored.data,
+      ...(after !== undefined ? { after } : {}),
+    },
     createdAt: at,
     updatedAt: at,
   });

@@ -118,12 +118,9 @@ export async function cancelBillMemberships(
     if (record.data.billId !== billId || record.data.status === 'cancelled') continue;
     const line = record.data.billLine;
     if (lines !== 'all' && !(typeof line === 'number' && lines.has(line))) continue;
-    if (session) await writeAudit(tx, MEMBERSHIPS, 'update', record, session);
-    await tx.put(MEMBERSHIPS, {
-      ...record,
-      data: { ...record.data, status: 'cancelled', cancelledOn: todayKey(), cancelledBy },
-      updatedAt: stampAfter(record.updatedAt),
-    });
+    const data = { ...record.data, status: 'cancelled', cancelledOn: todayKey(), cancelledBy };
+    if (session) await writeAudit(tx, MEMBERSHIPS, 'update', record, session, data);
+    await tx.put(MEMBERSHIPS, { ...record, data, updatedAt: stampAfter(record.updatedAt) });
   }
 }
 
@@ -135,13 +132,10 @@ export async function reinstateBillMemberships(
 ): Promise<void> {
   for (const record of await tx.all(MEMBERSHIPS)) {
     if (record.data.billId !== billId || record.data.cancelledBy !== 'bill-deleted') continue;
-    await writeAudit(tx, MEMBERSHIPS, 'update', record, session);
     const { cancelledOn: _on, cancelledBy: _by, ...kept } = record.data;
-    await tx.put(MEMBERSHIPS, {
-      ...record,
-      data: { ...kept, status: 'active' },
-      updatedAt: stampAfter(record.updatedAt),
-    });
+    const data = { ...kept, status: 'active' };
+    await writeAudit(tx, MEMBERSHIPS, 'update', record, session, data);
+    await tx.put(MEMBERSHIPS, { ...record, data, updatedAt: stampAfter(record.updatedAt) });
   }
 }
 

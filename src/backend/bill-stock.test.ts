@@ -222,3 +222,41 @@ describe('products given back by a refund', () => {
     expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
   });
 });
+
+describe('an issued tax invoice', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+    await stockItem(world, 'inv-a', 5);
+  });
+
+  const taxInvoice = { gstin: '33AAACR5055K1ZE', legalName: 'Glow', address: '', state: '33' };
+
+  it('is never deleted, and nothing it sold goes back to stock or the activity log', async () => {
+    const made = await call(
+      'POST',
+      '/api/data/bills',
+      bill('bill-1', [productLine('inv-a')], { taxInvoice }),
+    );
+    const { billNumber } = made.data.row as { billNumber: string };
+    const before = await snapshot(world.store);
+    expect(await call('DELETE', '/api/data/bills?id=bill-1')).toEqual({
+      status: 409,
+      data: {
+        error: `Bill ${billNumber} is a tax invoice and cannot be deleted. Refund it instead: its credit note cancels it.`,
+      },
+    });
+    expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a bill of a salon without a GSTIN', {}],
+    ['a bill whose tax block is damaged past reading', { taxInvoice: 'GST' }],
+  ])('does not hold back %s from deletion', async (_, extra) => {
+    await call('POST', '/api/data/bills', bill('bill-1', [productLine('inv-a')], extra));
+    expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(200);
+    expect(await world.store.get('bills', 'bill-1')).toBeUndefined();
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+  });
+});

@@ -159,8 +159,8 @@ export async function createCreditNote(
   const creditNoteNumber = await allocateCreditNoteNumber(tx, date.slice(0, 4), notes);
 
   const everyLine = taken.size + indexes.length >= items.length;
-  await writeAudit(tx, BILLS, 'update', bill, session);
   const refundedBill = { ...bill.data, paymentStatus: everyLine ? 'refunded' : 'partial' };
+  await writeAudit(tx, BILLS, 'update', bill, session, refundedBill);
   await tx.put(BILLS, {
     id: bill.id,
     data: refundedBill,

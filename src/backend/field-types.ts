@@ -144,6 +144,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       discount: ['Discount', amount],
       tax: ['Tax', amount],
       totalAmount: ['Total amount', amount],
+      roundOff: ['Round off', money],
       // Not held to a day: a bill dated any old way is still numbered, in the current year.
       paymentMethod: ['Payment method', text],
       paymentStatus: ['Payment status', text],

@@ -159,7 +159,7 @@ function replaceRow(
     if (problem) return errorResponse(400, problem);
 
     const data = table.onReplace ? await table.onReplace(row.fields, stored, tx) : row.fields;
-    if (table.audited) await writeAudit(tx, name, 'update', stored, session);
+    if (table.audited) await writeAudit(tx, name, 'update', stored, session, data);
     const updatedAt = stampAfter(stored.updatedAt);
     const at = await tx.put(name, { id: row.id, data, createdAt: stored.createdAt, updatedAt });
     await table.whenReplaced?.(data, stored, tx);
@@ -182,7 +182,9 @@ function removeRow(
   const id = query.get('id');
   if (!id) return Promise.resolve(errorResponse(400, '"id" query param is required.'));
   return requestTask(async (tx) => {
-    const stored = table.audited || table.onRemove ? await tx.get(name, id) : undefined;
+    const stored = table.audited || table.onRemove || table.keptOnRemove ? await tx.get(name, id) : undefined;
+    const kept = stored && table.keptOnRemove?.(stored);
+    if (kept) return errorResponse(409, kept);
     if (stored && table.audited) await writeAudit(tx, name, 'delete', stored, session);
     if (stored) await table.onRemove?.(stored, session, tx);
     const at = await tx.delete(name, id);

@@ -85,6 +85,8 @@ export interface RowTable extends Access {
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
   onRemove?: (stored: StoredRecord, session: Session | undefined, tx: StagedWrites) => Promise<void>;
+  /** A stored row that must stay: the sentence its deletion is refused with, or nothing. */
+  keptOnRemove?: (stored: StoredRecord) => string | undefined;
 }
 
 export type Table = SingletonTable | RowTable;
@@ -159,6 +161,19 @@ async function returnDeletedBill(
   );
 }
 
+/**
+ * An issued tax invoice stays on the salon's books: it is cancelled by a credit note, which keeps
+ * both documents and the tax they carry in the record. Bills of a salon without a GSTIN are no
+ * tax invoices and may still be deleted.
+ */
+export function keepTaxInvoice(stored: StoredRecord): string | undefined {
+  const { taxInvoice, billNumber } = stored.data;
+  if (typeof taxInvoice !== 'object' || taxInvoice === null || Array.isArray(taxInvoice)) return undefined;
+  const which =
+    typeof billNumber === 'string' && billNumber.trim() !== '' ? `Bill ${billNumber}` : 'This bill';
+  return `${which} is a tax invoice and cannot be deleted. Refund it instead: its credit note cancels it.`;
+}
+
 const WHATSAPP_PAGES = pages(
   'whatsapp',
   'billing',
@@ -187,6 +202,7 @@ const CATALOGUE = {
     // A bill toggled paid or pending takes its booking's payment status along.
     whenReplaced: (data, before, tx) => keepBookingInStep(tx, data, before.data),
     onRemove: returnDeletedBill,
+    keptOnRemove: keepTaxInvoice,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.
   credit_notes: rows({

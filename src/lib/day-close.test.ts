@@ -37,7 +37,7 @@ describe('the count of the drawer', () => {
   it.each([
     [-120, 'Short by ₹120'],
     [0.1 + 0.2 - 0.3, 'Balanced'],
-    [5.5, 'Over by ₹5.5'],
+    [5.5, 'Over by ₹5.50'],
     [-123456.78, 'Short by ₹1,23,456.78'],
   ])('says a difference of %d as “%s”', (difference, words) => {
     expect(differenceWords(difference)).toBe(words);

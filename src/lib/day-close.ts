@@ -54,7 +54,7 @@ export function cashDifference(countedCash: number, expectedCash: number): numbe
   return fromPaise(toPaise(countedCash) - toPaise(expectedCash));
 }
 
-/** "Short by ₹120", "Over by ₹5.5" or "Balanced"; a PDF, whose fonts have no rupee sign, gives `formatRs`. */
+/** "Short by ₹120", "Over by ₹5.50" or "Balanced"; a PDF, whose fonts have no rupee sign, gives `formatRs`. */
 export function differenceWords(
   difference: number,
   money: (amount: number) => string = formatRupees,

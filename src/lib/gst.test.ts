@@ -3,6 +3,7 @@ import {
   financialYear,
   gstinCheckCharacter,
   gstinProblem,
+  GSTIN_EXAMPLE,
   invoicePrefixProblem,
   isValidGstin,
   rupeesInWords,
@@ -20,6 +21,10 @@ describe('GSTIN', () => {
   ])('accepts %s', (gstin) => {
     expect(gstinProblem(gstin)).toBeUndefined();
     expect(isValidGstin(gstin)).toBe(true);
+  });
+
+  it('offers as its example a GSTIN that passes its own check', () => {
+    expect(gstinProblem(GSTIN_EXAMPLE)).toBeUndefined();
   });
 
   it.each([

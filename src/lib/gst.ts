@@ -97,6 +97,9 @@ export function gstinProblem(text: string): string | undefined {
 export const isValidGstin = (text: string): boolean =>
   normalGstin(text) !== '' && gstinProblem(text) === undefined;
 
+/** The GSTIN the forms show as an example: made up, but one its own check accepts. */
+export const GSTIN_EXAMPLE = '33ABCDE1234F1Z7';
+
 /** The state a valid GSTIN is registered in. */
 export const gstinState = (gstin: string): string => normalGstin(gstin).slice(0, 2);
 

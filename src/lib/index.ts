@@ -18,7 +18,10 @@ export {
   addMoney,
   formatRs,
   formatRupees,
+  formatSignedRupees,
   fromPaise,
+  MAX_ROUND_OFF,
+  roundedPayable,
   sameMoney,
   subtractMoney,
   sumMoney,
@@ -56,6 +59,7 @@ export { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiAmount, upiIdProblem, upiPayLink } fr
 export type { UpiPayment } from './upi';
 export {
   GST_STATES,
+  GSTIN_EXAMPLE,
   INVOICE_NUMBER_LIMIT,
   financialYear,
   gstStateLabel,

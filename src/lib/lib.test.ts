@@ -4,6 +4,8 @@ import {
   formatDay,
   formatRs,
   formatRupees,
+  formatSignedRupees,
+  roundedPayable,
   initials,
   newClientId,
   overlayPermissions,
@@ -134,12 +136,41 @@ describe('money formats', () => {
     [0, '₹0', 'Rs. 0'],
     [999, '₹999', 'Rs. 999'],
     [12345678, '₹1,23,45,678', 'Rs. 1,23,45,678'],
-    [1061.5, '₹1,061.5', 'Rs. 1,061.5'],
-    [0.1234, '₹0.123', 'Rs. 0.123'],
+    [1061.5, '₹1,061.50', 'Rs. 1,061.50'],
+    [52.05, '₹52.05', 'Rs. 52.05'],
+    [123456.7, '₹1,23,456.70', 'Rs. 1,23,456.70'],
+    [0.1234, '₹0.12', 'Rs. 0.12'],
+    [299.999, '₹300', 'Rs. 300'],
+    [100.1 + 200.2, '₹300.30', 'Rs. 300.30'],
     [-250, '₹-250', 'Rs. -250'],
+    [-0.5, '₹-0.50', 'Rs. -0.50'],
   ])('%d → %s and %s', (amount, rupees, rs) => {
     expect(formatRupees(amount)).toBe(rupees);
     expect(formatRs(amount)).toBe(rs);
+  });
+
+  it.each([
+    [0.5, '+₹0.50'],
+    [-0.14, '−₹0.14'],
+    [0, '₹0'],
+    [-0.001, '₹0'],
+    [2, '+₹2'],
+  ])('signs an adjustment of %d as %s', (amount, text) => {
+    expect(formatSignedRupees(amount)).toBe(text);
+  });
+});
+
+describe('the payable rounded to the whole rupee', () => {
+  it.each([
+    ['a bill with no paise', 52200, 52200, 0],
+    ['14 paise, rounded down', 52214, 52200, -14],
+    ['49 paise, rounded down', 52249, 52200, -49],
+    ['half a rupee, rounded up', 52250, 52300, 50],
+    ['51 paise, rounded up', 52251, 52300, 49],
+    ['a bill of nothing', 0, 0, 0],
+    ['a bill of a few paise', 30, 0, -30],
+  ])('%s', (_, paise, payable, roundOff) => {
+    expect(roundedPayable(paise)).toEqual({ payable, roundOff });
   });
 });
 

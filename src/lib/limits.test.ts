@@ -15,6 +15,7 @@ const TOO_LARGE = 'That amount looks too large.';
 const CHARACTERS = 'Mobile number can hold only digits, spaces, +, - and brackets.';
 const DIGITS = 'Mobile number must have 7 to 15 digits.';
 const DURATION = 'Duration must be a whole number of minutes from 5 to 600.';
+const ROUND_OFF = 'Round off must be between −₹0.50 and +₹0.50.';
 
 describe('the limits of what is typed', () => {
   it.each<[string, () => string | undefined, string | undefined]>([
@@ -98,6 +99,10 @@ describe('the limits of a written row', () => {
       { splitPayments: [{ method: 'cash', amount: -1 }] },
       'Amount must be 0 or more.',
     ],
+    ['a bill rounded up by half a rupee', 'bills', { roundOff: 0.5 }, undefined],
+    ['a bill rounded down by 49 paise', 'bills', { roundOff: -0.49 }, undefined],
+    ['a bill rounded by more than half a rupee', 'bills', { roundOff: 0.51 }, ROUND_OFF],
+    ['a bill rounded down by a rupee', 'bills', { roundOff: -1 }, ROUND_OFF],
     ['an expense of 0', 'expenses', { amount: 0 }, 'Amount must be more than 0.'],
     [
       'stock below 0',

@@ -21,6 +21,7 @@ export const MOBILE_DIGITS = `Mobile number must have ${FEWEST_DIGITS} to ${MOST
 export const DURATION_RANGE = `Duration must be a whole number of minutes from ${SHORTEST_SERVICE} to ${LONGEST_SERVICE}.`;
 export const OFFER_NOT_BELOW = 'Offer price must be below the price.';
 export const DISCOUNT_ABOVE_SUBTOTAL = 'Discount cannot be more than the subtotal.';
+export const ROUND_OFF_RANGE = 'Round off must be between −₹0.50 and +₹0.50.';
 // The inventory form's own sentences, which its checks have always given.
 export const STOCK_NUMBERS = 'Stock, min stock and unit cost must be valid numbers.';
 export const RETAIL_NUMBER = 'Retail price must be a valid number.';
@@ -55,6 +56,11 @@ export function typedPercentProblem(text: string, label: string): Problem {
 /** A typed amount; a blank field is no problem here, since whether it may be blank is the form's rule. */
 export function typedAmountProblem(text: string, label: string, least?: 'zero' | 'above-zero'): Problem {
   return text.trim() === '' ? undefined : amountProblem(Number(text), label, least);
+}
+
+/** What rounds a bill's payable to the whole rupee: never more than half a rupee either way. */
+export function roundOffProblem(value: number): Problem {
+  return Number.isFinite(value) && Math.abs(Math.round(value * 100)) <= 50 ? undefined : ROUND_OFF_RANGE;
 }
 
 /** An offer price must be a price, and less than the regular one, or it is no offer. */
@@ -202,6 +208,7 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
           ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
           : undefined,
       splitPayments: eachOf('amount', money('Amount')),
+      roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
     },
     expenses: {
       amount: money('Amount', 'above-zero'),

@@ -21,6 +21,8 @@ export interface AuditEntry {
   by: AuditUser;
   /** The row's fields before the change, as stored then. */
   before: Record<string, unknown>;
+  /** An update's fields after it; absent on deletions and on entries from before the log kept them. */
+  after?: Record<string, unknown>;
   restoredAt?: string;
 }
 

@@ -161,6 +161,7 @@ export function brokenCases(today: string): BrokenCase[] {
         subtotal: '1,000',
         discount: {},
         tax: [],
+        roundOff: '0.50',
         totalAmount: 'lots',
         date: 5,
         paymentMethod: 1,

@@ -250,6 +250,7 @@ export const readBill = rowReader<Bill>({
   subtotal: finite,
   discount: finite,
   tax: finite,
+  roundOff: optionalFinite,
   totalAmount: finite,
   date: day,
   paymentMethod: text,
@@ -415,6 +416,7 @@ export const readAuditEntry = rowReader<AuditEntry>({
   by: { holds: (value) => isStored(value) && Object.is(readAuditUser(value), value), mend: readAuditUser },
   // Kept as it was stored: a restore puts back exactly these fields.
   before: anyRow,
+  after: optionalRow((value) => value as Record<string, unknown>),
   restoredAt: optionalText,
 });
 

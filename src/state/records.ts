@@ -142,6 +142,8 @@ export interface Bill extends Identified {
   subtotal: number;
   discount: number;
   tax: number;
+  /** What rounded the payable to the whole rupee (−0.49 … +0.50), inside `totalAmount`; absent on older bills. */
+  roundOff?: number;
   totalAmount: number;
   /** The first ten characters of the stored date, YYYY-MM-DD; '' when they are not a real day. */
   date: string;

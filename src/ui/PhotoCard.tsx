@@ -10,7 +10,7 @@ export interface PhotoCardProps {
   caption: string;
   /** A quieter line under the caption. */
   note?: ReactNode;
-  /** A control over the photo's corner (a delete button): shown on pointer or focus, always on touch. */
+  /** A control over the photo's corner (a delete button), always in sight. */
   action?: ReactNode;
 }
 

@@ -46,13 +46,14 @@ export function Subheading({
   ref,
   children,
 }: {
-  level?: 3 | 4;
+  /** 2 where it heads a part of a page that has no card title above it. */
+  level?: 2 | 3 | 4;
   small?: boolean;
   focusable?: boolean;
   ref?: Ref<HTMLHeadingElement>;
   children: ReactNode;
 }) {
-  const Tag = level === 3 ? 'h3' : 'h4';
+  const Tag = level === 2 ? 'h2' : level === 3 ? 'h3' : 'h4';
   return (
     <Tag
       ref={ref}

@@ -162,7 +162,8 @@ export function BookingWizard({ customer, hours, onBooked }: BookingWizardProps)
       <Steps names={stepNames} current={step} />
 
       <div className="wizard-panel">
-        <Subheading small focusable ref={heading}>
+        {/* The card has no title: the step is the wizard's heading, right under the page's own. */}
+        <Subheading level={2} small focusable ref={heading}>
           {`Step ${step + 1} of ${stepNames.length} · ${stepNames[step]}`}
         </Subheading>
         {step === 0 && (

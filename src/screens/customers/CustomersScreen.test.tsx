@@ -194,6 +194,21 @@ describe('CustomersScreen delete', () => {
     expect(await stored('bills')).toEqual(['bill-namesake']);
     expect(bodyRows().map((row) => row[1])).toEqual(['1111']);
   });
+
+  it('keeps the customer’s tax invoices, which only a credit note cancels', async () => {
+    await put('customers', 'cust-1', { name: 'Asha', mobile: '9876543210', createdAt: at });
+    await bill('bill-plain', {});
+    await bill('bill-invoice', { taxInvoice: { gstin: '33AAACR5055K1ZE', legalName: 'Glow', state: '33' } });
+    const { session } = await openScreen();
+    vi.spyOn(window, 'confirm').mockReturnValue(true);
+    const deleted = vi.spyOn(session.billing, 'deleteBill');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Delete Asha' })[0]!);
+    await act(settle);
+    expect(await stored('customers')).toEqual([]);
+    expect(await stored('bills')).toEqual(['bill-invoice']);
+    // Not even asked for: the backend would refuse it, and the screen would have nothing to say why.
+    expect(deleted.mock.calls).toEqual([['bill-plain']]);
+  });
 });
 
 describe('CustomerProfile', () => {

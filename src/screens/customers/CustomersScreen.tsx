@@ -119,7 +119,11 @@ export function CustomersScreen() {
         session.billing.bills,
       );
       for (const id of appointmentIds) void session.appointments.deleteAppointment(id);
-      for (const id of billIds) void session.billing.deleteBill(id);
+      // Tax invoices stay on the books whoever they were made out to: only a credit note cancels one.
+      const invoices = new Set(
+        session.billing.bills.filter((bill) => bill.taxInvoice).map((bill) => bill.id),
+      );
+      for (const id of billIds) if (!invoices.has(id)) void session.billing.deleteBill(id);
       setProfile((open) => (open && sameName(open.name, entry.name) ? undefined : open));
     },
     [session],

@@ -331,9 +331,9 @@ describe('refunds on the dashboard', () => {
     const figures = dashboardFigures([], bills, [], TODAY, [creditNote({ date: TODAY, amount: 300.5 })]);
     const shown = Object.fromEntries(figures.tiles.map((tile) => [tile.id, tile.value]));
     expect([shown['today-revenue'], shown['month-revenue'], shown['net-revenue']]).toEqual([
-      '₹199.5',
-      '₹1,199.5',
-      '₹199.5',
+      '₹199.50',
+      '₹1,199.50',
+      '₹199.50',
     ]);
     const trend = new Map(figures.trend.map((point) => [point.date, point.value]));
     expect([trend.get('2026-03-02'), trend.get(TODAY)]).toEqual([1000, 199.5]);

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { listAuditEntries, restoreAuditEntry, type AuditEntry, type AuditFilter } from '../../state';
 import { Button, Card, ChoiceList, ErrorLine, isolatedSentence, MessageLine, Note } from '../../ui';
-import { canRestore, detailPieces, entryPieces } from './activity-entry';
+import { canRestore, changePieces, detailPieces, entryPieces } from './activity-entry';
 
 const FILTERS: ReadonlyArray<{ value: AuditFilter; label: string }> = [
   { value: '', label: 'Bills and expenses' },
@@ -10,6 +10,12 @@ const FILTERS: ReadonlyArray<{ value: AuditFilter; label: string }> = [
 ];
 
 const isFilter = (value: string): value is AuditFilter => FILTERS.some((choice) => choice.value === value);
+
+/** What an edit changed, when the entry says. */
+function ChangeLine({ entry }: { entry: AuditEntry }) {
+  const pieces = changePieces(entry);
+  return pieces ? <p>{isolatedSentence(pieces)}</p> : null;
+}
 
 /** Every edit and deletion of a bill or an expense on this device, and bringing a deleted one back. */
 export function ActivityLog() {
@@ -87,6 +93,7 @@ export function ActivityLog() {
                   )}{' '}
                   <bdi>{isolatedSentence(entryPieces(entry))}</bdi>
                 </p>
+                <ChangeLine entry={entry} />
                 <Note>{isolatedSentence(detailPieces(entry))}</Note>
               </div>
               {canRestore(entry) && (

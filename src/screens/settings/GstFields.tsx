@@ -1,5 +1,5 @@
 import type { Dispatch } from 'react';
-import { GST_STATES } from '../../lib';
+import { GST_STATES, GSTIN_EXAMPLE } from '../../lib';
 import { Checkbox, ChoiceList, Field, Note, Subheading } from '../../ui';
 import { gstProblems, type GstTextField, type SettingsAction, type SettingsForm } from './settings-form';
 
@@ -50,7 +50,7 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
       <div className="settings-form__fields">
         <Field
           label="GSTIN"
-          placeholder="e.g. 33ABCDE1234F1Z5"
+          placeholder={`e.g. ${GSTIN_EXAMPLE}`}
           autoCapitalize="characters"
           maxLength={20}
           error={problems.gstin}

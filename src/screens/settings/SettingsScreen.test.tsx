@@ -191,7 +191,10 @@ describe('the activity log tab', () => {
     expect(listed).toHaveLength(3);
     expect(listed[0]).toMatch(/^Deleted Expense · Rent · ₹900.* · by Meera \(owner\)Restore$/);
     expect(listed[1]).toMatch(/^Deleted Bill VT-2026-00001 · Asha · ₹1,200.*Restore$/);
-    expect(listed[2]).toMatch(/^Edited Bill VT-2026-00001 · ₹1,200.* · by Meera \(owner\)$/);
+    // The edit says what it changed, on its own line under what it was about.
+    expect(listed[2]).toMatch(
+      /^Edited Bill VT-2026-00001 · ₹1,200Customer name — → Asha.* · by Meera \(owner\)$/,
+    );
 
     fireEvent.change(screen.getByLabelText('Show'), { target: { value: 'expenses' } });
     await act(settle);

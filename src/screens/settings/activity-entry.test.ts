@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AuditEntry } from '../../state';
 import { plainSentence } from '../../ui';
-import { canRestore, detailPieces, entryPieces } from './activity-entry';
+import { canRestore, changePieces, detailPieces, entryPieces } from './activity-entry';
 
 const describeEntry = (entry: AuditEntry) => plainSentence(entryPieces(entry));
 const entryDetail = (entry: AuditEntry) => plainSentence(detailPieces(entry));
@@ -63,5 +63,60 @@ describe('an activity entry', () => {
     ['a restored deletion', { restoredAt: '2026-03-06T12:00:00.000Z' }, false],
   ])('offers a restore for %s', (_, fields, expected) => {
     expect(canRestore(entry(fields))).toBe(expected);
+  });
+});
+
+describe('what an edit changed', () => {
+  const paid = { billNumber: 'VT-2026-00001', paymentStatus: 'paid', amountPaid: 1000, totalAmount: 1000 };
+  it.each<[string, Partial<AuditEntry>, string | undefined]>([
+    [
+      'a bill toggled to pending',
+      { action: 'update', before: paid, after: { ...paid, paymentStatus: 'pending', amountPaid: 0 } },
+      'Payment status Paid → Pending · Amount paid ₹1,000 → ₹0',
+    ],
+    [
+      'an expense repriced, redated and its method given',
+      {
+        table: 'expenses',
+        action: 'update',
+        before: { amount: 500, date: '2027-01-03', category: 'Rent' },
+        after: { amount: 600.5, date: '2027-01-04', category: 'Rent', paymentMethod: 'bank-transfer' },
+      },
+      'Amount ₹500 → ₹600.50 · Date 3 Jan 2027 → 4 Jan 2027 · Payment method — → BANK-TRANSFER',
+    ],
+    [
+      'a bill sent on WhatsApp, and a field the log has no word for',
+      {
+        action: 'update',
+        before: { whatsappSent: false },
+        after: { whatsappSent: true, shortStockConfirmed: true },
+      },
+      'WhatsApp sent No → Yes · Short stock confirmed — → Yes',
+    ],
+    [
+      'a membership cancelled with its bill',
+      {
+        table: 'memberships',
+        action: 'update',
+        before: { status: 'active' },
+        after: { status: 'cancelled', cancelledOn: '2027-01-03', cancelledBy: 'bill-deleted' },
+      },
+      'Status Active → Cancelled · Cancelled on — → 3 Jan 2027 · Cancelled by — → Bill deleted',
+    ],
+    [
+      'lists, which are only said to have changed',
+      {
+        action: 'update',
+        before: { items: [{ serviceName: 'Cut', price: 500 }] },
+        after: { items: [{ serviceName: 'Cut', price: 600 }] },
+      },
+      'Items changed',
+    ],
+    ['a save that changed nothing', { action: 'update', before: paid, after: paid }, 'Nothing changed'],
+    ['an edit logged before the log kept what it became', { action: 'update', before: paid }, undefined],
+    ['a deletion', { action: 'delete', before: paid }, undefined],
+  ])('says so for %s', (_, fields, expected) => {
+    const pieces = changePieces(entry(fields));
+    expect(pieces && plainSentence(pieces)).toBe(expected);
   });
 });

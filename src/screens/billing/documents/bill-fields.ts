@@ -35,6 +35,18 @@ export function upiLinkOwed(salonName: string, bill: Bill, upiId = ''): string |
   return upiPayLink({ upiId: id, payeeName: salonName, amount: due, billNumber: bill.billNumber });
 }
 
+/** What rounded the bill's payable to the whole rupee; 0 on bills from before the till rounded. */
+export function roundOffOf(bill: Pick<Bill, 'roundOff'>): number {
+  const value: unknown = bill.roundOff;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The round-off as a document's summary row shows it, ASCII signs as its other rows have: "+Rs. 0.50". */
+export function roundOffRow(bill: Pick<Bill, 'roundOff'>, money: (rupees: number) => string): string[] {
+  const paise = toPaise(roundOffOf(bill));
+  return paise === 0 ? [] : [`${paise > 0 ? '+' : '-'}${money(Math.abs(paise) / 100)}`];
+}
+
 /** A line as both documents name it: with the units sold when more than one. */
 export function lineName(item: BillItem): string {
   const quantity = lineQuantity(item);

@@ -129,6 +129,38 @@ describe('amounts', () => {
     expect(texts.join('\n')).not.toContain('₹');
     expect(texts[0]).toBe('Glow Rs. Studio');
   });
+
+  const paise = { subtotal: 522.14, discount: 0, tax: 0, totalAmount: 522 };
+  it.each<[string, Partial<Bill>, string | undefined]>([
+    ['rounded down, under the tax', { ...paise, roundOff: -0.14 }, '-Rs. 0.14'],
+    [
+      'rounded up by half a rupee',
+      { ...paise, subtotal: 522.5, roundOff: 0.5, totalAmount: 523 },
+      '+Rs. 0.50',
+    ],
+    ['nothing to round', { ...paise, subtotal: 522, roundOff: 0 }, undefined],
+    ['an older bill that never rounded', { ...paise, subtotal: 522, totalAmount: 522 }, undefined],
+  ])('prints the round-off of a bill %s, between the tax and the total', async (_, change, shown) => {
+    const pdf = await receipt(sampleBill(change));
+    const texts = pdf.texts.map((drawn) => drawn.text);
+    if (shown === undefined) {
+      expect(texts).not.toContain('Round off');
+      expect(textOf(pdf, 'TOTAL').baseline).toBeCloseTo(243, 2);
+      return;
+    }
+    // Below the tax row, as a fourth summary row, and the total bar moves down by one row.
+    expect(texts.slice(texts.indexOf('Tax'), texts.indexOf('TOTAL'))).toEqual([
+      'Tax',
+      '+Rs. 0',
+      'Round off',
+      shown,
+    ]);
+    expect(textOf(pdf, 'Round off').baseline).toBeCloseTo(234, 2);
+    expect(textOf(pdf, shown).baseline).toBeCloseTo(234, 2);
+    expect(textOf(pdf, 'TOTAL').baseline).toBeCloseTo(259, 2);
+    expect(texts).toContain(`Rs. ${change.totalAmount}`);
+    expect(pdf.height).toBe(554);
+  });
 });
 
 describe('names the standard font cannot draw', () => {

@@ -1,7 +1,7 @@
 import type { jsPDF } from 'jspdf';
 import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
-import { billDay, lineName, lineTotal, paymentOf } from './bill-fields';
+import { billDay, lineName, lineTotal, paymentOf, roundOffRow } from './bill-fields';
 import { textWriter } from './script-text';
 import type { InvoiceOptions } from './tax-invoice-pdf';
 
@@ -81,6 +81,8 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
     ['Subtotal', formatRs(bill.subtotal)],
     ['Discount', `-${formatRs(bill.discount)}`],
     ['Tax', `+${formatRs(bill.tax)}`],
+    // Only on a bill the till rounded: receipts of older bills print as they always did.
+    ...roundOffRow(bill, formatRs).map((value): [string, string] => ['Round off', value]),
   ];
   for (const [label, value] of summary) {
     style(doc, 'normal', 11, labelGrey);

@@ -21,6 +21,18 @@ describe('billWhatsAppText', () => {
     ]);
   });
 
+  it('says by how much the total was rounded, under the tax, and nothing on an older bill', () => {
+    const rounded = sampleBill({ subtotal: 522.14, discount: 0, tax: 0, roundOff: -0.14, totalAmount: 522 });
+    expect(billWhatsAppText('Salon Veltrano', rounded).split('\n').slice(5, 10)).toEqual([
+      'Subtotal: ₹522.14',
+      'Discount: -₹0',
+      'Tax: +₹0',
+      'Round off: -₹0.14',
+      'Total: ₹522',
+    ]);
+    expect(billWhatsAppText('Salon Veltrano', sampleBill())).not.toContain('Round off');
+  });
+
   it('writes a product sold several times with its units and what it charges in all', () => {
     const bill = sampleBill({
       items: [
@@ -30,7 +42,7 @@ describe('billWhatsAppText', () => {
     });
     expect(billWhatsAppText('Salon Veltrano', bill).split('\n').slice(1, 3)).toEqual([
       '• Haircut — ₹350',
-      '• Argan serum × 3 — ₹2,698.5',
+      '• Argan serum × 3 — ₹2,698.50',
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { formatRupees } from '../../../lib';
 import type { Bill } from '../../../state';
-import { billDay, lineName, lineTotal, paymentOf, upiLinkOwed } from './bill-fields';
+import { billDay, lineName, lineTotal, paymentOf, roundOffRow, upiLinkOwed } from './bill-fields';
 
 /** The bill as a WhatsApp message, one fact a line; with the salon's UPI ID, a link to pay what is owed. */
 export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): string {
@@ -12,6 +12,7 @@ export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): str
     `Subtotal: ${formatRupees(bill.subtotal)}`,
     `Discount: -${formatRupees(bill.discount)}`,
     `Tax: +${formatRupees(bill.tax)}`,
+    ...roundOffRow(bill, formatRupees).map((value) => `Round off: ${value}`),
     `Total: ${formatRupees(bill.totalAmount)}`,
     `Date: ${billDay(bill.date)}`,
     `Payment: ${method} (${status})`,

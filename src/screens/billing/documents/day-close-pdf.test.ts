@@ -61,17 +61,17 @@ describe('the day-close report', () => {
       'Thursday,5March2026',
       expect.stringMatching(/^Closedby.+·5Mar,09:15pm$/),
       'Openingfloat(carriedfrom4Mar2026)Rs.1,000',
-      'Cashfrombills(9bills)+Rs.3,951.1',
-      'Cashrefunds-Rs.120.3',
+      'Cashfrombills(9bills)+Rs.3,951.10',
+      'Cashrefunds-Rs.120.30',
       'Cashexpenses-Rs.300',
-      'EXPECTEDCASHRs.4,530.8',
+      'EXPECTEDCASHRs.4,530.80',
     ]);
     expect(pdf.lines).toContain('Rs.2,000notes×2Rs.4,000');
     expect(pdf.lines).toContain('Rs.20coins×1Rs.20');
     expect(pdf.lines).toContain('Rs.1coins×3Rs.3');
     expect(pdf.lines.filter((line) => /notes×|coins×/.test(line))).toHaveLength(12);
     expect(pdf.lines).toContain('COUNTEDCASHRs.4,523');
-    expect(pdf.lines).toContain('ShortbyRs.7.8');
+    expect(pdf.lines).toContain('ShortbyRs.7.80');
     expect(pdf.lines).toContain('UPIRs.1,260.79');
     expect(pdf.lines).toContain('9bills·2refunds');
     // A rupee typed into the note is written as the amounts are.
@@ -85,12 +85,12 @@ describe('the day-close report', () => {
       'Thursday, 5 March 2026',
       '',
       'Opening float: ₹1,000 (carried from 4 Mar 2026)',
-      'Cash from bills: ₹3,951.1 (9 bills)',
-      'Cash refunds: −₹120.3',
+      'Cash from bills: ₹3,951.10 (9 bills)',
+      'Cash refunds: −₹120.30',
       'Cash expenses: −₹300',
-      'Expected cash: ₹4,530.8',
+      'Expected cash: ₹4,530.80',
       'Counted cash: ₹4,523',
-      'Short by ₹7.8',
+      'Short by ₹7.80',
       '',
       'UPI ₹1,260.79 · Card ₹2,000 · Online ₹0 · Bank transfer ₹5,000 · Other ₹150',
       'Closed by मीरा कृष्णन',

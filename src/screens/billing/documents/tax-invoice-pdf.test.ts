@@ -97,13 +97,19 @@ describe('the tax invoice', () => {
       'Rs. 225.00',
       'Total tax',
       'Rs. 499.96',
+      'Round off',
+      '+Rs. 0.04',
       'TOTAL',
-      'Rs. 3,998.96',
-      'Rupees Three Thousand Nine Hundred Ninety-Eight and Ninety-Six Paise Only',
+      'Rs. 3,999.00',
+      'Rupees Three Thousand Nine Hundred Ninety-Nine Only',
       'Payment: UPI · paid',
     ])
       expect(all).toContain(text);
     expect(all.some((text) => text.startsWith('IGST'))).toBe(false);
+    // The taxes stay to the paisa; the round-off comes below them and takes the total to the rupee.
+    expect(all.indexOf('Total tax')).toBeLessThan(all.indexOf('Round off'));
+    expect(all.indexOf('Round off')).toBeLessThan(all.indexOf('TOTAL'));
+    expect(bill).toMatchObject({ tax: 499.96, roundOff: 0.04, totalAmount: 3999, amountPaid: 3999 });
   });
 
   it('shows IGST alone, and the customer’s GSTIN and state, for a business from another state', async () => {

@@ -1,7 +1,7 @@
 import type { jsPDF } from 'jspdf';
 import { gstStateLabel, qrMatrix, rupeesInWords, summaryByRate, toPaise, type QrMatrix } from '../../../lib';
 import { lineQuantity, type Bill, type BillGst, type BillItem, type InvoicePaper } from '../../../state';
-import { billDay, paymentOf, upiLinkOwed } from './bill-fields';
+import { billDay, paymentOf, roundOffRow, upiLinkOwed } from './bill-fields';
 import { drawable, MOST_ON_A_LINE, textWriter, type TextWriter } from './script-text';
 
 export interface InvoiceOptions {
@@ -237,6 +237,8 @@ function draw(
     ['Taxable value', money(gst.taxableValue)],
     ...summaryRows(bill, gst),
     ['Total tax', money(bill.tax)],
+    // Below the taxes: the tax is worked to the paisa, and only the payable is rounded to the rupee.
+    ...roundOffRow(bill, money).map((value): [string, string] => ['Round off', value]),
   ];
   for (const [label, value] of totals) {
     roomFor(12);

@@ -199,7 +199,7 @@ describe('closing the day on the payments page', () => {
 
 describe('a closed day elsewhere', () => {
   it.each([
-    ['closed', [storedClose(dayFromToday(-1), 1234.5)], 'Yesterday was closed — ₹1,234.5 counted'],
+    ['closed', [storedClose(dayFromToday(-1), 1234.5)], 'Yesterday was closed — ₹1,234.50 counted'],
     ['not closed', [storedClose(dayFromToday(-2), 900)], 'Yesterday was not closed'],
   ])('tells on the dashboard that yesterday was %s', async (_case, closes, line) => {
     for (const [index, close] of closes.entries())

@@ -38,7 +38,7 @@ const busyDay = {
     bill({ paymentMethod: 'online', totalAmount: 300.1, amountPaid: 300.1 }),
     bill({ paymentMethod: 'bank-transfer', totalAmount: 5000, amountPaid: 5000 }),
     bill({ paymentMethod: 'other', totalAmount: 150, amountPaid: 150 }),
-    // Split: ₹700.2 of it in cash, the rest in UPI.
+    // Split: ₹700.20 of it in cash, the rest in UPI.
     bill({
       paymentMethod: 'other',
       totalAmount: 1061,

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 import type { StaffMember } from '../../../state';
-import { GST_STATES } from '../../../lib';
+import { GST_STATES, GSTIN_EXAMPLE } from '../../../lib';
 import { ChoiceList, Field } from '../../../ui';
 import type { BillForm, TillAction, TillProblems } from './till-form';
 
@@ -85,7 +85,7 @@ export function GstCustomerSection({
     <div className="till-fields">
       <Field
         label="Customer GSTIN (optional)"
-        placeholder="e.g. 33ABCDE1234F1Z5"
+        placeholder={`e.g. ${GSTIN_EXAMPLE}`}
         autoCapitalize="characters"
         maxLength={20}
         error={problems.customerGstin}

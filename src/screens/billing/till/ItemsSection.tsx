@@ -1,6 +1,6 @@
 import { Gift, Minus, Plus, Undo2, X } from 'lucide-react';
 import { useMemo, type Dispatch } from 'react';
-import { formatRupees, fromPaise, subtractMoney } from '../../../lib';
+import { formatRupees, formatSignedRupees, fromPaise, sameMoney, subtractMoney } from '../../../lib';
 import { lineKind, type BillItem } from '../../../state';
 import { Button, DataTable, ErrorLine, Field, Note, Subheading, Totals, type Column } from '../../../ui';
 import type { IncludedLine } from './included-services';
@@ -264,6 +264,10 @@ export function ItemsSection({
           ...(gstLines ?? [
             { key: 'tax', label: `GST ${taxPercent}%`, value: `+${formatRupees(totals.tax)}` },
           ]),
+          // The drawer takes whole rupees: the line says by how much the payable was rounded.
+          ...(sameMoney(totals.roundOff, 0)
+            ? []
+            : [{ key: 'round-off', label: 'Round off', value: formatSignedRupees(totals.roundOff) }]),
         ]}
         total={{ label: 'Payable', value: formatRupees(totals.total) }}
       />

@@ -166,6 +166,8 @@ function DocumentActions({
 
 function DeleteBill({ bill }: { bill: Bill }) {
   const session = useSession();
+  // An issued tax invoice is cancelled by a refund's credit note, never deleted; the backend refuses it too.
+  if (bill.taxInvoice) return null;
   return (
     <DeleteButton
       aria-label={`Delete bill ${bill.billNumber}`}

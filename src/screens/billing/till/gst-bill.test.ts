@@ -117,8 +117,10 @@ describe('a GST bill saved', () => {
       subtotal: 1699,
       discount: 100,
       tax: 165.58,
-      totalAmount: 1764.58,
-      amountPaid: 1764.58,
+      // The taxes stay to the paisa; the payable goes to the rupee on its own line.
+      roundOff: 0.42,
+      totalAmount: 1765,
+      amountPaid: 1765,
     });
     expect(record.taxInvoice).toEqual({
       gstin: '33AAACR5055K1ZE',

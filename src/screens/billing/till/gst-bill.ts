@@ -19,7 +19,7 @@ import {
   type SalonSettings,
   type Service,
 } from '../../../state';
-import { amountOf, type Totals } from './till-figures';
+import { amountOf, roundedTotals, type Totals } from './till-figures';
 
 /** A registered salon's tax details as the till applies them. */
 export interface GstBilling {
@@ -120,13 +120,8 @@ export function gstBill(
   });
   const customerGstin = normalGstin(customer.customerGstin ?? '');
   return {
-    totals: {
-      subtotal: fromPaise(taxed.subtotal),
-      discount: fromPaise(taxed.discount),
-      taxable: fromPaise(taxed.taxable),
-      tax: fromPaise(taxed.tax),
-      total: fromPaise(taxed.total),
-    },
+    // The invoice's taxes stay to the paisa; only what the customer hands over is rounded.
+    totals: roundedTotals(taxed.subtotal, taxed.discount, taxed.taxable, taxed.tax),
     items,
     details: {
       gstin: gst.gstin,

@@ -80,14 +80,14 @@ describe("a member's discount at the till", () => {
       {},
       undefined,
       18,
-      { subtotal: 4698, discount: 149.85, tax: 819, totalAmount: 5367.15 },
+      { subtotal: 4698, discount: 149.85, tax: 819, roundOff: -0.15, totalAmount: 5367 },
     ],
     [
       'the single rate with ₹100 typed as well',
       { discountEntry: '100' },
       undefined,
       18,
-      { subtotal: 4698, discount: 249.85, tax: 801, totalAmount: 5249.15 },
+      { subtotal: 4698, discount: 249.85, tax: 801, roundOff: -0.15, totalAmount: 5249 },
     ],
     [
       'GST on top of the prices, one haircut',
@@ -95,7 +95,7 @@ describe("a member's discount at the till", () => {
       'exclusive',
       0,
       // ₹425 taxed at 5%: 2.5% each way is ₹10.625, rounded up to ₹10.63.
-      { subtotal: 500, discount: 75, tax: 21.26, totalAmount: 446.26 },
+      { subtotal: 500, discount: 75, tax: 21.26, roundOff: -0.26, totalAmount: 446 },
     ],
     [
       'GST inside the prices, one haircut',
@@ -144,9 +144,9 @@ describe("a member's discount at the till", () => {
   it('gives a refund of the membership line its whole price back, not a share thinned by the services discount', () => {
     const record = collected(bill(), undefined, 18);
     const shares = lineShares(record.items, record.totalAmount);
-    // The Silver line weighs ₹2,999 of the ₹4,548.15 taxed: its share of ₹5,367.15 paid.
-    expect(Math.abs(shares[3]! - (299900 * 536715) / 454815)).toBeLessThan(1);
-    expect(shares.reduce((a, b) => a + b, 0)).toBe(536715);
+    // The Silver line weighs ₹2,999 of the ₹4,548.15 taxed: its share of the ₹5,367 paid.
+    expect(Math.abs(shares[3]! - (299900 * 536700) / 454815)).toBeLessThan(1);
+    expect(shares.reduce((a, b) => a + b, 0)).toBe(536700);
   });
 
   it.each<[string, Partial<BillForm>]>([

@@ -2,7 +2,7 @@
 // the buttons would otherwise have done nothing at all.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { billFields, freshWorld, settle, setUpOwner } from '../../../state/testing';
+import { billFields, freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
 import type * as Documents from '../documents';
 import { type AppClientState } from '../../common';
 import { renderScreen, seedInOrder } from '../../common/testing';
@@ -29,6 +29,7 @@ vi.mock('../documents', async (original) => {
 });
 
 let client: AppClientState | undefined;
+let world: World;
 let logged: { mock: { calls: unknown[][] }; mockRestore(): void };
 
 beforeEach(async () => {
@@ -39,7 +40,7 @@ beforeEach(async () => {
     vi.fn(() => ({})),
   );
   logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-  const world = freshWorld();
+  world = freshWorld();
   await setUpOwner();
   await seedInOrder(world, 'bills', 'bill-1', billFields({ billNumber: 'VT-2026-00001' }));
 });
@@ -70,5 +71,41 @@ describe('a past bill whose document cannot be made', () => {
     expect((await within(row).findByRole('status', {}, { timeout: 5000 })).textContent).toBe(sentence);
     expect(logged.mock.calls.map((call) => call[0])).toContain('[documents]');
     expect(window.open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the delete of a past bill', () => {
+  const taxInvoice = {
+    gstin: '33AAACR5055K1ZE',
+    legalName: 'Glow',
+    address: '',
+    state: '33',
+    placeOfSupply: '33',
+    pricesIncludeGst: false,
+    taxableValue: 1000,
+    cgst: 0,
+    sgst: 0,
+    igst: 0,
+  };
+
+  it('is offered on a plain bill, and not on a tax invoice, which offers its refund instead', async () => {
+    await seedInOrder(
+      world,
+      'bills',
+      'bill-2',
+      billFields({
+        billNumber: 'VT-2026-00002',
+        items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 1000 }],
+        taxInvoice,
+      }),
+    );
+    const opened = await renderScreen(<BillingScreen />);
+    client = opened.client;
+    await act(settle);
+    const plain = screen.getByRole('row', { name: 'Bill VT-2026-00001' });
+    const invoice = screen.getByRole('row', { name: 'Bill VT-2026-00002' });
+    expect(within(plain).getByRole('button', { name: 'Delete bill VT-2026-00001' })).toBeTruthy();
+    expect(within(invoice).queryByRole('button', { name: /^Delete/ })).toBeNull();
+    expect(within(invoice).getByRole('button', { name: 'Refund' })).toBeTruthy();
   });
 });

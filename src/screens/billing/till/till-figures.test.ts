@@ -21,9 +21,26 @@ describe('bill totals', () => {
     ['just under a half, rounded down', [24], '0', 18, { tax: 4 }],
     ['a fractional rate', [1000], '0', 2.5, { tax: 25 }],
     ['no lines', [], '50', 18, { subtotal: 0, discount: 0, total: 0 }],
-    ['lines in paise', [100.1, 200.2], '0.3', 0, { subtotal: 300.3, discount: 0.3, total: 300 }],
+    ['lines in paise', [100.1, 200.2], '0.3', 0, { subtotal: 300.3, discount: 0.3, roundOff: 0, total: 300 }],
     ['a negative discount, which adds nothing', [300], '-500', 0, { discount: 0, total: 300 }],
-    ['tax on paise, to the rupee', [99.9], '0', 18, { taxable: 99.9, tax: 18, total: 117.9 }],
+    [
+      'tax on paise, to the rupee, the payable rounded up',
+      [99.9],
+      '0',
+      18,
+      { taxable: 99.9, tax: 18, roundOff: 0.1, total: 118 },
+    ],
+    ['paise rounded down to the rupee', [522.14], '0', 0, { roundOff: -0.14, total: 522 }],
+    ['49 paise rounded down', [522.49], '0', 0, { roundOff: -0.49, total: 522 }],
+    ['half a rupee rounded up', [522.5], '0', 0, { roundOff: 0.5, total: 523 }],
+    [
+      'a discount in paise, the rest rounded',
+      [600],
+      '77.25',
+      0,
+      { taxable: 522.75, roundOff: 0.25, total: 523 },
+    ],
+    ['whole rupees, nothing to round', [500, 499], '100', 18, { roundOff: 0, total: 1061 }],
   ])('%s', (_, prices, discount, taxPercent, expected) => {
     expect(totalsOf(prices.map(line), discount, taxPercent)).toMatchObject(expected);
   });

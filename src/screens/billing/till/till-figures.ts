@@ -2,6 +2,7 @@ import {
   formatBillNumber,
   fromPaise,
   invoicePrefixOf,
+  roundedPayable,
   sameMoney,
   serialInYear,
   sumMoney,
@@ -22,7 +23,23 @@ export interface Totals {
   discount: number;
   taxable: number;
   tax: number;
+  /** What rounds the payable to the whole rupee: between −0.49 and +0.50. */
+  roundOff: number;
+  /** The payable: taxable + tax + round-off, always whole rupees. */
   total: number;
+}
+
+/** The totals of a bill whose taxable value and tax (paise) are known, the payable rounded. */
+export function roundedTotals(subtotal: number, discount: number, taxable: number, tax: number): Totals {
+  const { payable, roundOff } = roundedPayable(taxable + tax);
+  return {
+    subtotal: fromPaise(subtotal),
+    discount: fromPaise(discount),
+    taxable: fromPaise(taxable),
+    tax: fromPaise(tax),
+    roundOff: fromPaise(roundOff),
+    total: fromPaise(payable),
+  };
 }
 
 /** A typed amount: empty or not a number counts as 0. */
@@ -53,13 +70,7 @@ export function totalsOf(
   const taxable = subtotal - discount;
   // Percent of paise, then whole rupees: the tax keeps its rounding to the rupee, halves up.
   const tax = roundHalfUp((taxable * (Number(taxPercent) || 0)) / 10000) * 100;
-  return {
-    subtotal: fromPaise(subtotal),
-    discount: fromPaise(discount),
-    taxable: fromPaise(taxable),
-    tax: fromPaise(tax),
-    total: fromPaise(taxable + tax),
-  };
+  return roundedTotals(subtotal, discount, taxable, tax);
 }
 
 /** What a line charges: the price of one times how many were sold, worked in paise. */

@@ -213,6 +213,7 @@ describe('the bill saved', () => {
       subtotal: 999,
       discount: 100,
       tax: 162,
+      roundOff: 0,
       totalAmount: 1061,
       date: '2026-03-09',
       paymentMethod: 'upi',
@@ -381,23 +382,62 @@ describe('money in paise at the till', () => {
     splitRows: [{ method: 'cash', amount: 300.3 }],
   };
 
-  it('collects lines of ₹100.10 and ₹200.20 split as ₹300.30, and saves the sums exactly', () => {
-    const bill = { ...filled, ...paise };
+  it('collects lines of ₹100.10 and ₹200.20 as ₹300, the 30 paise on their own round-off line', () => {
+    const bill = { ...filled, ...paise, splitRows: [{ method: 'cash', amount: 300 }] };
     const record = billRecord(bill, 'VT-2026-00007', staff, 0);
-    expect(record).toMatchObject({ subtotal: 300.3, totalAmount: 300.3, amountPaid: 300.3 });
+    expect(record).toMatchObject({ subtotal: 300.3, roundOff: -0.3, totalAmount: 300, amountPaid: 300 });
     expect(readyToCollect(tillWith(bill), record.totalAmount)).toBe(true);
+    // The unrounded amount is no longer what the customer owes: a split of it does not add up.
+    expect(readyToCollect(tillWith({ ...bill, ...paise }), record.totalAmount)).toBe(false);
   });
 
-  it('splits the same bill across two methods by the paisa', () => {
+  it('splits the rounded bill across two methods by the paisa', () => {
     const bill = {
       ...filled,
       ...paise,
       splitRows: [
         { method: 'cash', amount: 0.1 },
-        { method: 'upi', amount: 300.2 },
+        { method: 'upi', amount: 299.9 },
       ],
     };
-    expect(readyToCollect(tillWith(bill), billRecord(bill, 'X', staff, 0).totalAmount)).toBe(true);
+    const record = billRecord(bill, 'X', staff, 0);
+    expect(readyToCollect(tillWith(bill), record.totalAmount)).toBe(true);
+    expect(record).toMatchObject({ amountPaid: 300, totalAmount: 300, splitPayments: bill.splitRows });
+  });
+
+  it.each<[string, Partial<BillForm>, object]>([
+    [
+      'cash',
+      { split: false, method: 'cash' },
+      { paymentMethod: 'cash', roundOff: -0.14, totalAmount: 522, amountPaid: 522 },
+    ],
+    [
+      'UPI',
+      { split: false, method: 'upi' },
+      { paymentMethod: 'upi', roundOff: -0.14, totalAmount: 522, amountPaid: 522 },
+    ],
+    [
+      'a card and cash split',
+      {
+        split: true,
+        splitRows: [
+          { method: 'card', amount: 500 },
+          { method: 'cash', amount: 22 },
+        ],
+      },
+      { paymentMethod: 'other', roundOff: -0.14, totalAmount: 522, amountPaid: 522 },
+    ],
+  ])('rounds the payable whatever the method: %s', (_, payment, expected) => {
+    // The bill that left every drawer short by paise: ₹522.14, collected as ₹522.
+    const bill = {
+      ...filled,
+      lines: [{ serviceId: 'svc-1', serviceName: 'Colour', price: 522.14 }],
+      discountEntry: '0',
+      ...payment,
+    };
+    const record = billRecord(bill, 'X', staff, 0);
+    expect(record).toMatchObject({ subtotal: 522.14, tax: 0, ...expected });
+    expect(readyToCollect(tillWith(bill), record.totalAmount)).toBe(true);
   });
 });
 

@@ -450,6 +450,7 @@ export function billRecord(
     subtotal: totals.subtotal,
     discount: totals.discount,
     tax: totals.tax,
+    roundOff: totals.roundOff,
     totalAmount: totals.total,
     date: bill.date,
     ...payment,

@@ -34,7 +34,7 @@ const service = (price: number): BillItem => ({ serviceId: 'svc', serviceName: '
 
 describe('totals with quantities', () => {
   it.each<[string, BillItem[], string, number, Partial<ReturnType<typeof totalsOf>>]>([
-    ['three of a product', [product(899.5, 3)], '0', 0, { subtotal: 2698.5, total: 2698.5 }],
+    ['three of a product', [product(899.5, 3)], '0', 0, { subtotal: 2698.5, roundOff: 0.5, total: 2699 }],
     ['a product beside a service', [service(500), product(250, 2)], '100', 18, { subtotal: 1000, tax: 162 }],
     ['a line without a quantity counts once', [product(250)], '0', 0, { subtotal: 250 }],
     ['paise times a quantity stay exact', [product(0.1, 3)], '0', 0, { subtotal: 0.3 }],

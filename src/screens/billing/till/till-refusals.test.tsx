@@ -85,16 +85,22 @@ describe('the till refuses numbers that make no sense', () => {
     expect(collect()).toHaveProperty('disabled', true);
   });
 
-  it('collects lines of ₹100.10 and ₹200.20 split as ₹300.30, and stores the sums exactly', async () => {
+  it('collects lines of ₹100.10 and ₹200.20 as ₹300 with a round-off line, split and stored to the paisa', async () => {
     await openTill();
     ringUp();
     type('Price of Haircut', '100.10');
     type('Price of Colour', '200.20');
+    expect(within(totals()).getByText('Subtotal').nextElementSibling!.textContent).toBe('₹300.30');
+    expect(within(totals()).getByText('Round off').nextElementSibling!.textContent).toBe('−₹0.30');
+    expect(bill().getByText('Payable').nextElementSibling!.textContent).toBe('₹300');
     fireEvent.click(bill().getByLabelText('Split payment across methods'));
     fireEvent.click(bill().getByRole('button', { name: 'Add payment' }));
     type('Amount of payment 1', '300.30');
-
-    expect(bill().getByText('₹300.3 of ₹300.3 allocated')).toBeTruthy();
+    // The paise the bill rounded away are not owed: a split of the unrounded sum does not add up.
+    expect(bill().getByText('₹300.30 of ₹300 allocated')).toBeTruthy();
+    expect(collect()).toHaveProperty('disabled', true);
+    type('Amount of payment 1', '300');
+    expect(bill().getByText('₹300 of ₹300 allocated')).toBeTruthy();
     expect(collect()).toHaveProperty('disabled', false);
     fireEvent.click(collect());
     await act(settle);
@@ -103,10 +109,20 @@ describe('the till refuses numbers that make no sense', () => {
     expect(stored).toEqual([
       expect.objectContaining({
         subtotal: 300.3,
-        totalAmount: 300.3,
-        amountPaid: 300.3,
+        roundOff: -0.3,
+        totalAmount: 300,
+        amountPaid: 300,
         paymentMethod: 'other',
       }),
     ]);
+  });
+
+  it('shows no round-off line while the bill comes to whole rupees', async () => {
+    await openTill();
+    ringUp();
+    expect(within(totals()).queryByText('Round off')).toBeNull();
+    type('Price of Colour', '900.50');
+    expect(within(totals()).getByText('Round off').nextElementSibling!.textContent).toBe('+₹0.50');
+    expect(bill().getByText('Payable').nextElementSibling!.textContent).toBe('₹1,401');
   });
 });

@@ -41,7 +41,7 @@ describe('the feedback screen', () => {
     await seedInOrder(world, 'feedback', 'fb-2', { customerName: 'ravi', rating: 9, comment: 'Quick' });
     await openScreen();
     const entries = within(screen.getByRole('list', { name: 'Customer feedback' })).getAllByRole('listitem');
-    expect(entries.map((entry) => entry.querySelector('h3')?.textContent)).toEqual([
+    expect(entries.map((entry) => entry.querySelector('h2')?.textContent)).toEqual([
       'ravi',
       'Meera Krishnan',
     ]);

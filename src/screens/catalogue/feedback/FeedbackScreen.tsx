@@ -34,7 +34,7 @@ export function FeedbackScreen() {
             <div className="feedback-entry__head">
               <Avatar name={entry.customerName} />
               <div className="feedback-entry__who">
-                <h3 className="feedback-entry__name">{entry.customerName}</h3>
+                <h2 className="feedback-entry__name">{entry.customerName}</h2>
                 <Stars rating={entry.rating} />
               </div>
               <DeleteButton

@@ -122,6 +122,28 @@ describe('the gallery', () => {
     expect(screen.getByText('2 photos')).toBeTruthy();
   });
 
+  it('gives the caption typed before the upload to each photo of it, then starts the next without one', async () => {
+    await openScreen();
+    fireEvent.change(screen.getByLabelText('Caption'), { target: { value: '  Bridal look ' } });
+    await choose(photo('one'), photo('two'));
+    await choose(photo('three'));
+    const captions = (await world.store.all('gallery_images')).map(
+      (row) => (row.data as { caption?: string }).caption,
+    );
+    expect(captions).toEqual(['Bridal look', 'Bridal look', undefined]);
+    expect(screen.getAllByRole('img', { name: 'Bridal look' })).toHaveLength(2);
+    expect((screen.getByLabelText('Caption') as HTMLInputElement).value).toBe('');
+  });
+
+  it('holds the upload back while the caption is too long, saying why', async () => {
+    await openScreen();
+    fireEvent.change(screen.getByLabelText('Caption'), { target: { value: 'x'.repeat(81) } });
+    expect(screen.getByRole('alert').textContent).toBe('Caption can be at most 80 characters.');
+    expect(uploadButton().disabled).toBe(true);
+    await choose(photo('one'));
+    expect(await storedUrls()).toEqual([]);
+  });
+
   it('shows a stored caption, and deletes a photo only after the question', async () => {
     await seedInOrder(world, 'gallery_images', 'img-1', {
       url: 'data:image/jpeg;base64,AAAA',

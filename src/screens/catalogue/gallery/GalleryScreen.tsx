@@ -1,6 +1,6 @@
 import { ImagePlus, Upload } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { countOf } from '../../../lib';
+import { countOf, nameProblem } from '../../../lib';
 import { DEFAULT_CAPTION, type GalleryImage } from '../../../state';
 import {
   Button,
@@ -8,6 +8,7 @@ import {
   DeleteButton,
   DropTile,
   ErrorLine,
+  Field,
   MessageLine,
   PhotoCard,
   PhotoGrid,
@@ -33,17 +34,22 @@ export function GalleryScreen() {
   const [upload, setUpload] = useState<UploadState>(IDLE);
   const chooser = useRef<HTMLInputElement>(null);
   const uploading = upload.progress !== undefined;
+  // Typed before the photos are chosen, and given to each of them; the next upload starts without one.
+  const [caption, setCaption] = useState('');
+  const captionProblem = nameProblem(caption, 'Caption');
 
   const add = async (files: File[]) => {
-    if (files.length === 0 || uploading) return;
+    if (files.length === 0 || uploading || captionProblem) return;
+    const given = caption.trim();
     setUpload({ progress: { at: 1, of: files.length }, errors: [] });
     try {
       const refused = await uploadPhotos(
         files,
-        (url) => gallery.addImage({ url }),
+        (url) => gallery.addImage(given === '' ? { url } : { url, caption: given }),
         (progress) => setUpload((current) => ({ ...current, progress })),
       );
       setUpload({ progress: undefined, errors: refusalLines(refused, files.length) });
+      setCaption('');
     } finally {
       // Emptied, so choosing the same file again is a change and uploads it again.
       if (chooser.current) chooser.current.value = '';
@@ -69,6 +75,7 @@ export function GalleryScreen() {
             icon={<Upload aria-hidden="true" />}
             busy={uploading}
             busyText="Uploading…"
+            disabled={captionProblem !== undefined}
             onClick={open}
           >
             Upload photo
@@ -78,6 +85,15 @@ export function GalleryScreen() {
         <p className="gallery-head__count" aria-busy={waiting || undefined}>
           {waiting ? '' : images.length === 0 ? 'No photos added yet.' : countOf(images.length, 'photo')}
         </p>
+        <Field
+          className="gallery-head__caption"
+          label="Caption"
+          placeholder="e.g. Bridal look"
+          hint="Shown under the photos you upload next, and read aloud for them."
+          value={caption}
+          error={captionProblem}
+          onChange={(event) => setCaption(event.target.value)}
+        />
         <input
           ref={chooser}
           type="file"
@@ -108,7 +124,7 @@ export function GalleryScreen() {
           text="PNG or JPG. Images are resized to keep storage usage reasonable."
           onPress={open}
           onDropFiles={(files) => void add(files)}
-          disabled={uploading}
+          disabled={uploading || captionProblem !== undefined}
         />
       ) : (
         <PhotoGrid label="Photos">

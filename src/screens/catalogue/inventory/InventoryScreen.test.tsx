@@ -149,7 +149,7 @@ describe('InventoryScreen ledger', () => {
     ).toEqual([false, false, true]);
 
     expect(tileText('Low stock')).toEqual(['2 items', 'Need reordering soon']);
-    expect(tileText('Stock value')).toEqual(['₹14,962.5', 'Across 3 SKUs']);
+    expect(tileText('Stock value')).toEqual(['₹14,962.50', 'Across 3 SKUs']);
     expect(tileText('Used this month')).toEqual(['₹2,400', 'Serum leads']);
     // The stored figure of a restored row counts no more: the bills say what was sold.
     expect(tileText('Retail sold')).toEqual(['₹0', 'Products on this month’s bills']);

@@ -103,7 +103,7 @@ describe('the offer form', () => {
     });
     await openScreen();
     expect(within(entry('Weekend')).getByText('Used 7 / 50 times')).toBeTruthy();
-    expect(within(entry('Weekend')).getByText('2026-01-01 to 2026-01-31')).toBeTruthy();
+    expect(within(entry('Weekend')).getByText('1 Jan 2026 to 31 Jan 2026')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Edit Weekend' }));
     expect(screen.getByRole('heading', { name: 'Edit offer' })).toBeTruthy();
     expect(input('Coupon code').value).toBe('WKND');

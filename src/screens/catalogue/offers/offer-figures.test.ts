@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { Appointment } from '../../../state';
 import { normalizeWhatsAppNumber } from '../../../whatsapp';
-import { discountText, offerCustomers, offerMessage, recipientsOf, usageLine } from './offer-figures';
+import {
+  dateWindow,
+  discountText,
+  offerCustomers,
+  offerMessage,
+  recipientsOf,
+  usageLine,
+} from './offer-figures';
 
 const NOW = Date.parse('2026-06-30T10:00:00Z');
 const daysAgo = (days: number) => new Date(NOW - days * 86_400_000).toISOString().slice(0, 10);
@@ -28,6 +35,16 @@ describe('the words of an offer', () => {
     [{ timesUsed: 3, usageLimit: 50 }, 'Used 3 / 50 times'],
   ])('counts use as %j', (offer, line) => {
     expect(usageLine(offer)).toBe(line);
+  });
+
+  it.each<[object, string | undefined]>([
+    [{ startDate: '2027-01-03', endDate: '2027-01-10' }, '3 Jan 2027 to 10 Jan 2027'],
+    [{ startDate: '2027-01-03' }, '3 Jan 2027 to —'],
+    [{ endDate: '2026-12-31' }, '— to 31 Dec 2026'],
+    [{ startDate: '2027-02-30', endDate: '' }, '2027-02-30 to —'],
+    [{}, undefined],
+  ])('dates the window %j as %s', (offer, text) => {
+    expect(dateWindow(offer)).toBe(text);
   });
 
   it('puts the coupon on its own line, only when there is one', () => {

@@ -1,4 +1,4 @@
-import { formatRupees } from '../../../lib';
+import { formatDay, formatRupees, readDayKey } from '../../../lib';
 import type { Appointment, Offer, OfferStatus } from '../../../state';
 import type { PillTone } from '../../../ui';
 
@@ -21,10 +21,16 @@ export function usageLine(offer: Pick<Offer, 'timesUsed' | 'usageLimit'>): strin
     : `Used ${offer.timesUsed} times`;
 }
 
-/** "{start} to {end}" with "—" for a missing end; nothing when neither date is set. */
+const dayOf = (key: string | undefined) => {
+  if (!key) return '—';
+  // A stored day that is no real day is shown as it was stored, not as some other day.
+  return readDayKey(key) === key ? formatDay(key, { day: 'numeric', month: 'short', year: 'numeric' }) : key;
+};
+
+/** "3 Jan 2027 to 10 Jan 2027" with "—" for a missing date; nothing when neither date is set. */
 export function dateWindow(offer: Pick<Offer, 'startDate' | 'endDate'>): string | undefined {
   if (!offer.startDate && !offer.endDate) return undefined;
-  return `${offer.startDate || '—'} to ${offer.endDate || '—'}`;
+  return `${dayOf(offer.startDate)} to ${dayOf(offer.endDate)}`;
 }
 
 /** The text handed to each recipient's chat. */

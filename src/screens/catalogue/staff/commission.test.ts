@@ -453,7 +453,7 @@ describe('how a payout line reads', () => {
 
   it.each([
     [-45, '−₹45'],
-    [1250.5, '₹1,250.5'],
+    [1250.5, '₹1,250.50'],
     [0, '₹0'],
   ])('%d reads %s', (amount, text) => {
     expect(signedRupees(amount)).toBe(text);
