@@ -90,15 +90,15 @@ test('a booking made at the counter and billed from the board counts once, and i
   await openPage(page, 'Dashboard');
   await expect(tile('Collected today')).toContainText('₹0');
   const unpaid = page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' });
-  await expect(unpaid.getByText('Pending', { exact: true })).toBeVisible();
-  await expect(unpaid.getByText('Paid', { exact: true })).toHaveCount(0);
+  await expect(unpaid.locator('.ui-pill', { hasText: /^Pending$/ })).toBeVisible();
+  await expect(unpaid.locator('.ui-pill', { hasText: /^Paid$/ })).toHaveCount(0);
   expect((await readRows(page, 'appointments'))[0]).toMatchObject({ paymentStatus: 'pending' });
 
   await openPage(page, 'Billing / POS');
   await page.getByTitle('Toggle payment status').click();
   await openPage(page, 'Dashboard');
   await expect(
-    page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' }).getByText('Paid', { exact: true }),
+    page.getByRole('row', { name: 'Ravi Kumar at 11:00 AM' }).locator('.ui-pill', { hasText: /^Paid$/ }),
   ).toBeVisible();
 });
 
