@@ -8,3 +8,5 @@ export { backupFileName } from './file-name';
 export { BackupTab } from './BackupTab';
 export { BackupReminder } from './BackupReminder';
 export { RestoreScreen } from './RestoreScreen';
+export { RestoredNotice } from './RestoredNotice';
+export { dropRestoredNotice, restoredNotice } from './restored-notice';

@@ -145,3 +145,4 @@ export async function seedDriveConnection(
     updatedAt: now,
   });
 }
+export { leaveRestoredNotice } from './restored-notice';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackupReminder } from '../backup';
+import { BackupReminder, RestoredNotice } from '../backup';
 import { Frame, MEDIUM_UP, PageBoundary, SkipLink, useMediaQuery, useSnapshot } from '../ui';
 import { AdminNavigationProvider, useSession, type AppSession, type PageRequest } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
@@ -120,6 +120,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
         />
         <main className="shell-page" id="page" tabIndex={-1}>
+          <RestoredNotice className="shell-notice" />
           <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
           <UpdateBanner />
           <NewVersionNotice />

@@ -12,6 +12,7 @@ export { Users } from './users';
 export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
 export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
+export { clientKey, countClients } from './client-key';
 export type { SessionState } from './client-state';
 export {
   appointmentStatuses,
