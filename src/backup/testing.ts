@@ -146,3 +146,4 @@ export async function seedDriveConnection(
   });
 }
 export { leaveRestoredNotice } from './restored-notice';
+export { updateBackupSettings } from './backup-settings';

@@ -1,7 +1,8 @@
 import { addMoney, AMOUNT_TOO_LARGE, LARGEST_AMOUNT, nameProblem } from '../../../lib';
-import type { InventoryItem, StockMovement } from '../../../state';
+import { stockStatus, type InventoryItem, type StockMovement, type StockStatus } from '../../../state';
 
-export type StockStatus = 'reorder' | 'low' | 'healthy';
+// The rule lives with the records: the header's notices tell of low stock by it too.
+export { stockStatus, type StockStatus } from '../../../state';
 
 export const stockStatusLabels: Record<StockStatus, string> = {
   reorder: 'Reorder',
@@ -14,13 +15,6 @@ export const stockStatusTones = {
   low: 'warning',
   healthy: 'good',
 } as const satisfies Record<StockStatus, string>;
-
-/** Half the minimum is compared unrounded: with a minimum of 5, two units call for a reorder, three are low. */
-export function stockStatus(item: Pick<InventoryItem, 'inStock' | 'minStock'>): StockStatus {
-  if (item.inStock <= item.minStock / 2) return 'reorder';
-  if (item.inStock <= item.minStock) return 'low';
-  return 'healthy';
-}
 
 export interface InventoryFigures {
   lowCount: number;
