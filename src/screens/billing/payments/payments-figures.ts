@@ -1,5 +1,6 @@
 import { addMoney, shiftDay, subtractMoney, sumMoney } from '../../../lib';
 import type { Bill, CreditNote } from '../../../state';
+import { isDue } from './dues';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
 export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
@@ -98,9 +99,7 @@ export function paymentsFigures(
     }
     // Bills dated ahead of today count as well: the week has no upper bound.
     if (bill.date >= weekStart) weekCollections = addMoney(weekCollections, paid);
-    const status = bill.paymentStatus;
-    // A bill partly refunded is `partial` too, but owes nothing: it is no due to remind anyone of.
-    if (status === 'pending' || (status === 'partial' && paid < bill.totalAmount)) {
+    if (isDue(bill)) {
       pendingDues = addMoney(pendingDues, subtractMoney(bill.totalAmount, paid));
       dueCount += 1;
     }
