@@ -43,6 +43,7 @@ describe('printing a PDF on each host', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const printed: string[] = [];
     desktop(async (name) => void printed.push(name));
+    expect(printer().needsPress).toBe(false);
     expect(await printer().printPdf('VT-2027-00001.pdf', PDF)).toBe('dialog');
     expect(await printer().printPdf('VT-2027-00002.pdf', 'not base64 at all!')).toBe('failed');
     expect(printed).toEqual(['VT-2027-00001.pdf']);
@@ -70,6 +71,8 @@ describe('printing a PDF on each host', () => {
     ],
   ])('falls back to what %s has', async (_, install, outcome, tabs, sheets) => {
     install();
+    // A tab opens only within the person's press; a share sheet or a dialog can open by itself.
+    expect(printer().needsPress).toBe(outcome === 'tab');
     expect(await printer().printPdf('VT-2027-00001.pdf', PDF)).toBe(outcome);
     expect(opened).toEqual(tabs);
     expect(shared).toHaveLength(sheets);

@@ -10,6 +10,12 @@ export type PrintOutcome = 'dialog' | 'tab' | 'failed';
 
 /** Prints a PDF through the host; never throws. */
 export interface Printer {
+  /**
+   * True when printing opens a browser tab, which the browser allows only
+   * within a press of the person's: the screen then asks for that press
+   * rather than print by itself.
+   */
+  needsPress: boolean;
   printPdf(fileName: string, base64: string): Promise<PrintOutcome>;
 }
 
@@ -20,8 +26,13 @@ const TAB_ADDRESS_LIFETIME_MS = 60_000;
  * The browser's own PDF viewer, in a new tab, with its print button. Not a
  * hidden frame printed from here: a PDF inside a frame of the page takes the
  * whole page down in some Chromium builds, the counter's open bill with it.
+ * Not opened by itself after a save either: without a fresh press the tab is
+ * blocked, or the PDF becomes a download that makes the browser hold back
+ * the next ones.
  */
 export const browserPrinter: Printer = {
+  needsPress: true,
+  // Opens the tab before its first wait, so a press that called it still counts.
   async printPdf(_fileName, base64) {
     let address: string | undefined;
     try {
@@ -41,6 +52,7 @@ export const browserPrinter: Printer = {
 
 function shellPrinter(shell: Pick<DesktopShell | PhoneShell, 'printPdf'>, fallback: Printer): Printer {
   return {
+    needsPress: typeof shell.printPdf !== 'function' && fallback.needsPress,
     async printPdf(fileName, base64) {
       if (typeof shell.printPdf !== 'function') return fallback.printPdf(fileName, base64);
       try {
@@ -58,6 +70,7 @@ function shellPrinter(shell: Pick<DesktopShell | PhoneShell, 'printPdf'>, fallba
 
 // A phone shell without its own print still has the share sheet, whose targets include the printer.
 const shareSheetPrinter: Printer = {
+  needsPress: false,
   printPdf: async (fileName, base64) =>
     (await shareFile(fileName, base64, 'application/pdf')) ? 'dialog' : 'failed',
 };
@@ -88,10 +101,12 @@ export function printer(): Printer {
 /** A printer that keeps what it was given, for tests; answers `outcome`. */
 export function memoryPrinter(
   outcome: PrintOutcome = 'dialog',
+  needsPress = false,
 ): Printer & { jobs: Array<{ fileName: string; base64: string }> } {
   const jobs: Array<{ fileName: string; base64: string }> = [];
   return {
     jobs,
+    needsPress,
     async printPdf(fileName, base64) {
       jobs.push({ fileName, base64 });
       return outcome;

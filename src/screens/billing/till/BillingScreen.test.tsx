@@ -134,6 +134,25 @@ describe('BillingScreen', () => {
     expect(screen.queryByText(/collected — ready for the next customer/)).toBeNull();
   });
 
+  it('in a browser, waits for a press to open the receipt, which a new tab then holds', async () => {
+    const browser = memoryPrinter('tab', true);
+    setPrinter(browser);
+    await openTill();
+    ringUp();
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    // Nothing opens by itself: a tab the person did not just ask for is blocked.
+    expect(browser.jobs).toEqual([]);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Print receipt' }));
+      await settle();
+    });
+    expect(browser.jobs.map((job) => job.fileName)).toEqual([`VT-${todayKey().slice(0, 4)}-00001.pdf`]);
+    expect(screen.getByText('The receipt opened in a new tab: print it from there.')).toBeTruthy();
+  });
+
   it('says how else to print when the receipt could not be opened, and the bill stays collected', async () => {
     setPrinter(memoryPrinter('failed'));
     await openTill();

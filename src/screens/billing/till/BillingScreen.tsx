@@ -1,8 +1,8 @@
-import { CircleCheck } from 'lucide-react';
+import { CircleCheck, Printer } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
 import { formatRupees, fromPaise, includedUsesOn, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
-import { holdOpenBill } from '../../../platform';
+import { holdOpenBill, printer } from '../../../platform';
 import {
   billedAppointmentIds,
   gstSettingsOf,
@@ -34,7 +34,7 @@ import { ItemsSection } from './ItemsSection';
 import { memberDiscountOf } from './member-discount';
 import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
-import { printReceipt, RECEIPT_IN_TAB } from './print-receipt';
+import { makeReceipt, printReceipt, RECEIPT_IN_TAB, type Receipt } from './print-receipt';
 import { sellableProducts, ServicesSection } from './ServicesSection';
 import {
   billNumberPreview,
@@ -161,16 +161,29 @@ export function BillingScreen({
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
   const [printNote, setPrintNote] = useState<string>();
+  // The receipt waiting for its press, where the host prints only within one (a browser's tab).
+  const [receipt, setReceipt] = useState<Receipt>();
 
-  /** The receipt to the print dialog; once it is closed, the keyboard starts the next customer's bill. */
-  async function printCollected(saved: Bill) {
-    setPrintNote(undefined);
-    const options = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
-    setPrintNote(await printReceipt(settings.salonName, saved, options));
+  /** The keyboard starts the next customer's bill, without jumping a page already on its way up. */
+  function backToFirstControl() {
     const root = formTop.current;
     const first = root && tabbablesIn(root)[0];
-    // The page is already on its way to the top: moving the focus must not jump it.
     first?.focus({ preventScroll: true });
+  }
+
+  /** The receipt to the host's print; once its dialog is closed, the keyboard is back at the till. */
+  async function printCollected(saved: Bill) {
+    setPrintNote(undefined);
+    setReceipt(undefined);
+    const options = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
+    const made = await makeReceipt(settings.salonName, saved, options);
+    if (printer().needsPress && made.pdf !== undefined) setReceipt(made);
+    else setPrintNote(await printReceipt(made));
+    backToFirstControl();
+  }
+
+  async function printOnPress(ready: Receipt) {
+    setPrintNote(await printReceipt(ready));
   }
 
   // "Collect & print" and, for a bill shown as a UPI QR, "Received": the customer has paid either way.
@@ -257,10 +270,20 @@ export function BillingScreen({
   return (
     <div className="till" ref={formTop}>
       {till.collected && (
-        <Banner icon={<CircleCheck aria-hidden="true" />}>
+        <Banner
+          icon={<CircleCheck aria-hidden="true" />}
+          action={
+            receipt && (
+              <Button icon={<Printer aria-hidden="true" />} onClick={() => void printOnPress(receipt)}>
+                Print receipt
+              </Button>
+            )
+          }
+        >
           {`Bill ${till.collected} collected — ready for the next customer.`}
         </Banner>
       )}
+
       {till.collected && printNote && (
         <Note tone={printNote === RECEIPT_IN_TAB ? 'muted' : 'warning'} role="status">
           {printNote}
