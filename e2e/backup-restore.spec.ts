@@ -102,7 +102,8 @@ test('a backup made on one device restores on a new one, from the first-run scre
   await fresh.getByLabel('Backup password').fill(PASSWORD);
   await fresh.getByRole('button', { name: 'Open', exact: true }).click();
   await expect(fresh.getByText(/^Glow Studio — backup of /)).toBeVisible();
-  await expect(fresh.getByText(/ records · 0 customers · 1 bill · 0 appointments$/)).toBeVisible();
+  // The customer billed without a saved record is one, as the client book counts her.
+  await expect(fresh.getByText(/ records · 1 customer · 1 bill · 0 appointments$/)).toBeVisible();
   await expectAccessible(fresh);
   fresh.once('dialog', (dialog) => {
     expect(dialog.message()).toBe('This replaces ALL data on this device with the backup. Continue?');
@@ -110,8 +111,11 @@ test('a backup made on one device restores on a new one, from the first-run scre
   });
   await fresh.getByRole('button', { name: 'Restore this backup' }).click();
 
-  // The app starts again on the restored records: the old owner signs in and finds the salon's history.
-  await fresh.getByRole('button', { name: /Staff \/ Admin Login/ }).click();
+  // The app starts again on the restored records, on sign-in, saying that the restore finished;
+  // the old owner signs in and finds the salon's history.
+  await expect(
+    fresh.getByText(/^Backup restored: \d+ records · 1 customer · 1 bill · 0 appointments\. Sign in with/),
+  ).toBeVisible();
   await signIn(fresh, OWNER.userId, OWNER.pin);
   await expect(fresh.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeVisible();
   await openPage(fresh, 'Payments');

@@ -88,7 +88,7 @@ test('a bill rung up, collected, printed, toggled, sent and deleted', async ({ p
     .getByTitle('Toggle payment status')
     .click();
   await openPage(page, 'Payments');
-  await expect(page.getByText('0 bills · send reminder')).toBeVisible();
+  await expect(page.getByText('0 bills · nothing to remind')).toBeVisible();
   await openPage(page, 'Billing / POS');
 
   // No file sharing in this browser: the text goes to WhatsApp, logged as a bill, and the PDF downloads.

@@ -115,8 +115,9 @@ test('the owner backs up to Google Drive, and a new device restores from it', as
   fresh.once('dialog', (dialog) => void dialog.accept());
   await fresh.getByRole('button', { name: 'Restore this backup' }).click();
 
-  // The restored device keeps its own Drive connection: it is this device's, not the backup's.
-  await fresh.getByRole('button', { name: /Staff \/ Admin Login/ }).click();
+  // The restored device starts on sign-in, saying that the restore finished; it keeps its own
+  // Drive connection: it is this device's, not the backup's.
+  await expect(fresh.getByText(/^Backup restored: /)).toBeVisible();
   await signIn(fresh, OWNER.userId, OWNER.pin);
   await openPage(fresh, 'Settings');
   await section(fresh, 'Backup & restore');

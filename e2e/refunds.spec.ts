@@ -101,7 +101,7 @@ test('a collected bill is refunded one line at a time, as credit notes the figur
   await expect(tileValue(page, "Today's Revenue")).toHaveText('₹500');
   await openPage(page, 'Payments');
   await expect(tileValue(page, 'Collected today')).toHaveText('₹500');
-  await expect(page.getByText('0 bills · send reminder')).toBeVisible();
+  await expect(page.getByText('0 bills · nothing to remind')).toBeVisible();
 
   // The other line: the bill is refunded, and nothing is left to refund.
   await openPage(page, 'Billing / POS');

@@ -37,7 +37,7 @@ test.describe('on a desktop window', () => {
     await setUpSalon(page);
     await expect(page.getByRole('navigation', { name: 'Admin pages' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open navigation' })).toHaveCount(0);
-    await expect(page.getByPlaceholder('Search clients, bills, services')).toBeVisible();
+    await expect(page.getByPlaceholder('Search clients, bills, bookings')).toBeVisible();
     await expect(page.getByText('Owner-only: preview the dashboard as another role')).toBeVisible();
 
     await page.getByRole('button', { name: 'Shop Open' }).click();

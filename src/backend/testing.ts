@@ -1,7 +1,7 @@
 // A fresh device for each backend test: an empty memory store, empty storage
 // areas, and accounts made without paying for bcrypt where a test does not
 // sign in with a secret.
-import { memoryArea, setStorageAreas, type StorageAreas } from '../platform';
+import { memoryArea, memoryPrinter, setPrinter, setStorageAreas, type StorageAreas } from '../platform';
 import { MemoryStore, setStore } from '../store';
 import type { Role } from '../lib';
 import { handleRequest } from './index';
@@ -12,14 +12,18 @@ import { USERS } from './users-table';
 export interface World {
   store: MemoryStore;
   areas: StorageAreas;
+  /** What was handed to the printer: no test opens a print dialog. */
+  printer: ReturnType<typeof memoryPrinter>;
 }
 
 export function freshWorld(): World {
   const store = new MemoryStore();
   const areas = { persistent: memoryArea(), perWindow: memoryArea() };
+  const printer = memoryPrinter();
   setStore(store);
   setStorageAreas(areas);
-  return { store, areas };
+  setPrinter(printer);
+  return { store, areas, printer };
 }
 
 /** Sends a request the way the API client does; objects go as their JSON text. */

@@ -1,17 +1,17 @@
 import { CloudOff } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { startBookingLoop } from '../cloud';
 import { Banner, Button } from '../ui';
 import { appBackupRunner } from './app-runner';
 import { startBackupSchedule } from './backup-schedule';
-import { readBackupSettings } from './backup-settings';
 import { backupReminder } from './backup-status';
+import { useBackupSettings } from './useBackupSettings';
 import './backup-screens.css';
 
 /**
  * Above every admin page while someone is signed in: starts the daily backup's
- * schedule and the online booking loop, and tells the owner when the salon has no recent backup. It reads
- * the settings once; a backup made meanwhile shows at the next sign-in.
+ * schedule and the online booking loop, and tells the owner when the salon has no recent backup. A
+ * backup made meanwhile, here or in another window, takes the reminder away.
  */
 export function BackupReminder({
   isOwner,
@@ -20,21 +20,13 @@ export function BackupReminder({
   isOwner: boolean;
   onOpenSettings: () => void;
 }) {
-  const [text, setText] = useState<string>();
+  const settings = useBackupSettings();
 
   useEffect(() => startBackupSchedule(appBackupRunner), []);
   // Runs until the app closes: a second start, at the next sign-in, does nothing.
   useEffect(() => startBookingLoop(), []);
-  useEffect(() => {
-    let live = true;
-    void readBackupSettings()
-      .then((settings) => live && setText(backupReminder(settings)))
-      .catch(() => {});
-    return () => {
-      live = false;
-    };
-  }, []);
 
+  const text = settings && backupReminder(settings);
   if (!isOwner || text === undefined) return null;
   return (
     <div className="backup-reminder">

@@ -25,6 +25,9 @@ import { MIN_PASSWORD } from './sealed-file';
 import { FINISH_IN_BROWSER, useDriveSignIn } from './useDriveSignIn';
 import './backup-screens.css';
 
+/** The cards whose actions answer in a line. */
+type Answering = 'password' | 'auto' | 'now';
+
 const STAGE_TEXT: Record<BackupStage, string> = {
   reading: 'Reading data…',
   checking: 'Checking…',
@@ -41,6 +44,8 @@ export function BackupTab() {
   const [sending, setSending] = useState<BackupTarget>();
   const [message, setMessage] = useState('');
   const [error, setError] = useState('');
+  // The lines stand under the card whose action they answer, where the person is looking.
+  const [answered, setAnswered] = useState<Answering>('password');
   const [restoring, setRestoring] = useState(false);
   const desktop = platform() === 'windows';
   const drive = useDriveSignIn();
@@ -55,7 +60,8 @@ export function BackupTab() {
   }, [reread]);
 
   /** Every action alike: busy, lines cleared, its answer as the message or its failure's sentence, settings read again. */
-  async function run(action: () => Promise<string | undefined>) {
+  async function run(card: Answering, action: () => Promise<string | undefined>) {
+    setAnswered(card);
     setBusy(true);
     setMessage('');
     setError('');
@@ -73,6 +79,12 @@ export function BackupTab() {
   }
 
   if (!settings) return <Note>Loading…</Note>;
+  const lines = (
+    <>
+      <MessageLine>{message}</MessageLine>
+      <ErrorLine>{error}</ErrorLine>
+    </>
+  );
   const status = backupStatus(settings);
   const size = backupSizeLine(settings);
   const noPassword = !settings.passwordSet;
@@ -86,7 +98,7 @@ export function BackupTab() {
 
   function backUp(target: BackupTarget, says: (where: string) => string) {
     setSending(target);
-    void run(async () => says(await backUpNow(target, appBackupRunner, setStage)));
+    void run('now', async () => says(await backUpNow(target, appBackupRunner, setStage)));
   }
 
   return (
@@ -108,7 +120,7 @@ export function BackupTab() {
           className="backup-tab__row"
           onSubmit={(event) => {
             event.preventDefault();
-            void run(async () => {
+            void run('password', async () => {
               await setBackupPassword(password);
               setPassword('');
               return 'Backup password saved.';
@@ -128,6 +140,7 @@ export function BackupTab() {
             Save password
           </Button>
         </form>
+        {answered === 'password' && lines}
       </Card>
 
       <Card title="2. Automatic daily backup">
@@ -144,7 +157,7 @@ export function BackupTab() {
               </Note>
               <Button
                 disabled={busy}
-                onClick={() => void run(async () => void (await disconnectDriveTarget()))}
+                onClick={() => void run('auto', async () => void (await disconnectDriveTarget()))}
               >
                 Disconnect
               </Button>
@@ -155,7 +168,7 @@ export function BackupTab() {
                 icon={<LogIn aria-hidden="true" />}
                 disabled={busy}
                 onClick={() =>
-                  void run(async () => {
+                  void run('auto', async () => {
                     setMessage(FINISH_IN_BROWSER);
                     const connected = await drive.signIn();
                     if (connected === undefined) setMessage('');
@@ -173,7 +186,7 @@ export function BackupTab() {
               icon={<FolderOpen aria-hidden="true" />}
               disabled={busy}
               onClick={() =>
-                void run(async () => {
+                void run('auto', async () => {
                   const folder = await pickDesktopFolder('Choose a backup folder');
                   if (!folder) return undefined;
                   await updateBackupSettings({ folder });
@@ -192,7 +205,7 @@ export function BackupTab() {
           value={auto}
           disabled={busy || noPassword}
           onChange={(event) =>
-            void run(async () => {
+            void run('auto', async () => {
               const outcome = await chooseAutomaticTarget(event.target.value as AutoTarget, appBackupRunner);
               if (outcome === 'done') return 'Automatic backup is on — first backup done.';
               return outcome === 'skipped' ? 'Saved.' : undefined;
@@ -200,6 +213,7 @@ export function BackupTab() {
           }
         />
         {noPassword && <Note>Set the backup password first.</Note>}
+        {answered === 'auto' && lines}
       </Card>
 
       <Card title="3. Backup now / restore">
@@ -229,11 +243,9 @@ export function BackupTab() {
             Restore…
           </Button>
         </div>
+        {answered === 'now' && lines}
         {restoring && <RestoreScreen />}
       </Card>
-
-      <MessageLine>{message}</MessageLine>
-      <ErrorLine>{error}</ErrorLine>
     </div>
   );
 }

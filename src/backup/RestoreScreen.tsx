@@ -1,15 +1,39 @@
 import { ArrowLeft, CloudDownload, FolderOpen } from 'lucide-react';
 import { countOf, messageOf } from '../lib';
 import { useRef, useState } from 'react';
+import { countClients } from '../state';
 import { Button, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
 import { openBackup, restoreBackup } from './backup';
 import type { BackupDocument } from './document';
 import { driveAccount } from './drive-connection';
 import { downloadDriveBackup, listDriveBackups, type DriveFile } from './drive-files';
 import { restartApp } from './restart';
+import { leaveRestoredNotice } from './restored-notice';
 import { FINISH_IN_BROWSER, useDriveSignIn } from './useDriveSignIn';
 
-/** "<N> records · <C> customers · <B> bills · <A> appointments", the tables of the salon only. */
+const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The customers of a document as its client book will show them: saved, booked or billed, each once. */
+function customersIn(document: BackupDocument): number {
+  // Own properties only, as the file was checked: a table name never reaches what objects inherit.
+  const rows = (table: string) => (Object.hasOwn(document.tables, table) ? document.tables[table]! : []);
+  return countClients(
+    rows('customers').map(({ data }) => ({ name: textOf(data.name), mobile: textOf(data.mobile) })),
+    rows('appointments').map(({ data }) => ({
+      clientName: textOf(data.clientName),
+      mobile: textOf(data.mobile),
+    })),
+    rows('bills').map(({ data }) => ({
+      customerName: textOf(data.customerName),
+      mobile: textOf(data.mobile),
+    })),
+  );
+}
+
+/**
+ * "<N> records · <C> customers · <B> bills · <A> appointments", the tables of the salon only. The
+ * customers are counted as the client book counts them, so the number is the one the owner knows.
+ */
 export function backupSummary(document: BackupDocument): string {
   const records = Object.entries(document.counts)
     .filter(([table]) => !table.startsWith('_'))
@@ -17,7 +41,7 @@ export function backupSummary(document: BackupDocument): string {
   const of = (table: string) => document.counts[table] ?? 0;
   return [
     countOf(records, 'record'),
-    countOf(of('customers'), 'customer'),
+    countOf(customersIn(document), 'customer'),
     countOf(of('bills'), 'bill'),
     countOf(of('appointments'), 'appointment'),
   ].join(' · ');
@@ -108,6 +132,7 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
     try {
       await restoreBackup(opened, (written, total) => setProgress({ written, total }));
       setInfo('Restored. Restarting…');
+      leaveRestoredNotice(`Backup restored: ${backupSummary(opened)}.`);
       // Busy until the app has started again: nothing on this page belongs to the old data any more.
       await restartApp();
     } catch (failure) {

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecrets, setSecretStore, type SecretStore } from '../platform';
 import { freshWorld, setUpOwner, type World } from '../state/testing';
+import { BackupReminder } from './BackupReminder';
 import { BackupTab } from './BackupTab';
-import { readBackupSettings, setBackupPassword } from './backup-settings';
+import { readBackupSettings, setBackupPassword, updateBackupSettings } from './backup-settings';
 import { setGoogleApiForTests } from './drive-files';
 import { RestoreScreen } from './RestoreScreen';
 import {
@@ -41,7 +42,9 @@ describe('the backup tab', () => {
     expect(save).toHaveProperty('disabled', true);
     fireEvent.change(field, { target: { value: 'marigold-47' } });
     fireEvent.click(save);
-    expect(await screen.findByText('Backup password saved.')).toBeTruthy();
+    // Said in the card pressed, not at the foot of a long tab the person may not see.
+    const card = screen.getByRole('region', { name: '1. Backup password' });
+    expect((await within(card).findByRole('status')).textContent).toBe('Backup password saved.');
     expect(field).toHaveProperty('value', '');
     expect(field.getAttribute('placeholder')).toBe('Password is set — type to change');
     expect(screen.getByRole('button', { name: 'Save backup file' })).toHaveProperty('disabled', false);
@@ -51,6 +54,22 @@ describe('the backup tab', () => {
     );
     expect(everything).toContain('passwordSet');
     expect(everything).not.toContain('marigold-47');
+  });
+});
+
+describe('the reminder banner', () => {
+  it('follows a backup made while it is shown, and one dated more than a week back brings it again', async () => {
+    const { unmount } = render(<BackupReminder isOwner onOpenSettings={() => {}} />);
+    expect(await screen.findByText('No backup yet — set one up so you never lose your data.')).toBeTruthy();
+
+    await act(async () => void (await updateBackupSettings({ lastBackupAt: new Date().toISOString() })));
+    await settle();
+    expect(screen.queryByText(/No backup yet/)).toBeNull();
+
+    const nineDaysAgo = new Date(Date.now() - 9 * 86_400_000).toISOString();
+    await act(async () => void (await updateBackupSettings({ lastBackupAt: nineDaysAgo })));
+    expect(await screen.findByText('Last backup was 9 days ago.')).toBeTruthy();
+    unmount();
   });
 });
 
@@ -75,8 +94,8 @@ describe('the restore screen', () => {
     expect(screen.getByText('small-salon.vtbackup')).toBeTruthy();
     await open(FIXTURE_PASSWORD);
 
-    // The fixture holds one customer: the count reads in the singular.
-    expect(await screen.findByText('11 records · 1 customer · 2 bills · 2 appointments')).toBeTruthy();
+    // One saved customer, and one more known only from her booking and bill: two, as the client book counts.
+    expect(await screen.findByText('11 records · 2 customers · 2 bills · 2 appointments')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Restore this backup' })).toBeTruthy();
   });
 
@@ -238,7 +257,7 @@ describe('Google Drive on the backup screens', () => {
     fireEvent.change(screen.getByLabelText('Backup password'), { target: { value: FIXTURE_PASSWORD } });
     fireEvent.click(button('Open'));
     expect(
-      await screen.findByText('11 records · 1 customer · 2 bills · 2 appointments', {}, { timeout: 5000 }),
+      await screen.findByText('11 records · 2 customers · 2 bills · 2 appointments', {}, { timeout: 5000 }),
     ).toBeTruthy();
   });
 

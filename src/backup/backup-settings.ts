@@ -74,6 +74,17 @@ export async function readBackupSettings(): Promise<BackupSettings> {
   return view(await readStored());
 }
 
+const watchers = new Set<() => void>();
+
+/**
+ * Calls `listener` after every write of the settings in this window (a backup
+ * made, a password set, a target chosen); answers the function that stops it.
+ */
+export function watchBackupSettings(listener: () => void): () => void {
+  watchers.add(listener);
+  return () => void watchers.delete(listener);
+}
+
 /** The record as it is written: never with a password in it. */
 async function write(next: Stored): Promise<void> {
   const store = getStore();
@@ -85,6 +96,7 @@ async function write(next: Stored): Promise<void> {
     createdAt: existing?.createdAt ?? now,
     updatedAt: now,
   });
+  for (const watcher of [...watchers]) watcher();
 }
 
 export type SettingsChanges = Partial<Omit<BackupSettings, 'passwordSet'>>;

@@ -7,4 +7,8 @@ export type { BackupDocument } from './document';
 export { backupFileName } from './file-name';
 export { BackupTab } from './BackupTab';
 export { BackupReminder } from './BackupReminder';
+export { backupReminder } from './backup-status';
+export { useBackupSettings } from './useBackupSettings';
 export { RestoreScreen } from './RestoreScreen';
+export { RestoredNotice } from './RestoredNotice';
+export { dropRestoredNotice, restoredNotice } from './restored-notice';

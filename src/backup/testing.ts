@@ -145,3 +145,5 @@ export async function seedDriveConnection(
     updatedAt: now,
   });
 }
+export { leaveRestoredNotice } from './restored-notice';
+export { updateBackupSettings } from './backup-settings';

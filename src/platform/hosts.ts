@@ -52,6 +52,8 @@ export interface PhoneShell {
   writeCacheFile(name: string, base64: string): Promise<string>;
   /** Opens the share sheet; rejects with an error named `AbortError` when the user closes it. */
   share(request: PhoneShareRequest): Promise<void>;
+  /** The system's print dialog for a PDF (base64); absent in shells built before it was offered. */
+  printPdf?(name: string, base64: string): Promise<void>;
   /** The keystore or keychain; absent in shells built before it was offered. */
   secrets?: ShellSecrets;
   /** The phone's SQLite; absent in shells built without it. */
@@ -71,6 +73,8 @@ export interface DesktopShell {
   pickFolder(title: string): Promise<string | null>;
   /** Restarts the whole app, e.g. after a restore replaced every record. */
   relaunch(): Promise<void>;
+  /** The system's print dialog for a PDF (base64); absent in shells built before it was offered. */
+  printPdf?(name: string, base64: string): Promise<void>;
   /** The credential store; absent in shells built before it was offered. */
   secrets?: ShellSecrets;
   /** The shell's updater; absent in shells built without it. */

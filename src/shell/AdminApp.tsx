@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { BackupReminder } from '../backup';
+import { BackupReminder, RestoredNotice } from '../backup';
 import { Frame, MEDIUM_UP, PageBoundary, SkipLink, useMediaQuery, useSnapshot } from '../ui';
 import { AdminNavigationProvider, useSession, type AppSession, type PageRequest } from '../screens/common';
 import type { WhatsAppLog } from '../whatsapp';
@@ -15,12 +15,16 @@ import { UpdateBanner } from './UpdateBanner';
 // first, and the pages are fetched while the salon's records load.
 const screens = {
   admin: lazyScreen(async () => (await import('./admin')).AdminPanel),
-  appointments: lazyScreen(async () => (await import('../screens/bookings')).AppointmentsPage),
+  appointments: lazyScreen<{ openBookings?: readonly string[] }>(
+    async () => (await import('../screens/bookings')).AppointmentsPage,
+  ),
   dashboard: lazyScreen(async () => (await import('../screens/dashboard')).DashboardScreen),
-  billing: lazyScreen<{ billAppointment?: string }>(
+  billing: lazyScreen<{ billAppointment?: string; openBill?: string }>(
     async () => (await import('../screens/billing')).BillingScreen,
   ),
-  customers: lazyScreen(async () => (await import('../screens/customers')).CustomersScreen),
+  customers: lazyScreen<{ openCustomer?: { name: string; mobile: string } }>(
+    async () => (await import('../screens/customers')).CustomersScreen,
+  ),
   services: lazyScreen(async () => (await import('../screens/catalogue')).ServicesScreen),
   staff: lazyScreen(async () => (await import('../screens/catalogue')).StaffScreen),
   inventory: lazyScreen(async () => (await import('../screens/catalogue')).InventoryScreen),
@@ -30,7 +34,7 @@ const screens = {
   feedback: lazyScreen(async () => (await import('../screens/catalogue')).FeedbackScreen),
   payments: lazyScreen(async () => (await import('../screens/billing')).PaymentsScreen),
   reports: lazyScreen(async () => (await import('../screens/reports')).ReportsScreen),
-  settings: lazyScreen(async () => (await import('../screens/settings')).SettingsScreen),
+  settings: lazyScreen<{ tab?: 'backup' }>(async () => (await import('../screens/settings')).SettingsScreen),
   whatsapp: lazyScreen<{ log: WhatsAppLog }>(async () => (await import('../whatsapp')).WhatsAppPage),
 };
 
@@ -55,11 +59,17 @@ function screenOf(page: ShellPage, session: AppSession, request: PageRequest | u
     case 'whatsapp':
       return <screens.whatsapp.Screen log={session.whatsappLog} />;
     case 'billing':
-      return <screens.billing.Screen billAppointment={request?.billAppointment} />;
-    case 'admin':
+      return (
+        <screens.billing.Screen billAppointment={request?.billAppointment} openBill={request?.openBill} />
+      );
     case 'appointments':
-    case 'dashboard':
+      return <screens.appointments.Screen openBookings={request?.openBookings} />;
     case 'customers':
+      return <screens.customers.Screen openCustomer={request?.openCustomer} />;
+    case 'settings':
+      return <screens.settings.Screen tab={request?.settingsTab} />;
+    case 'admin':
+    case 'dashboard':
     case 'services':
     case 'staff':
     case 'inventory':
@@ -68,8 +78,7 @@ function screenOf(page: ShellPage, session: AppSession, request: PageRequest | u
     case 'gallery':
     case 'feedback':
     case 'payments':
-    case 'reports':
-    case 'settings': {
+    case 'reports': {
       const { Screen } = screens[page];
       return <Screen />;
     }
@@ -120,6 +129,7 @@ export function AdminApp({ onLogOut }: { onLogOut: () => void }) {
           onOpenNavigation={besideThePage ? undefined : () => setDrawerOpen(true)}
         />
         <main className="shell-page" id="page" tabIndex={-1}>
+          <RestoredNotice className="shell-notice" />
           <BackupReminder isOwner={role === 'owner'} onOpenSettings={() => navigate('settings')} />
           <UpdateBanner />
           <NewVersionNotice />

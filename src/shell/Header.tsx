@@ -1,17 +1,8 @@
-import { Bell, LogOut, Menu, Undo2 } from 'lucide-react';
+import { LogOut, Menu, Undo2 } from 'lucide-react';
 import { formatDay, roleLabels, roles, type Role } from '../lib';
-import {
-  Button,
-  ChoiceList,
-  MEDIUM_UP,
-  Person,
-  SearchField,
-  StatusDot,
-  useMediaQuery,
-  useSnapshot,
-  WIDE_UP,
-} from '../ui';
+import { Button, ChoiceList, MEDIUM_UP, Person, useMediaQuery, useSnapshot, WIDE_UP } from '../ui';
 import { useClientState, useSession, useToday } from '../screens/common';
+import { HeaderSearch, NoticeBell } from './HeaderFinder';
 
 export interface HeaderProps {
   title: string;
@@ -58,13 +49,7 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
         <p>{today}</p>
       </div>
 
-      {wide && (
-        <SearchField
-          className="shell-search"
-          aria-label="Search"
-          placeholder="Search clients, bills, services"
-        />
-      )}
+      {wide && <HeaderSearch className="shell-search" />}
 
       <div className="shell-header__tools">
         {medium && (
@@ -86,9 +71,7 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
             onChange={(event) => session.access.setRole(event.target.value as Role)}
           />
         )}
-        <Button compact className="shell-bell" aria-label="Notifications" icon={<Bell aria-hidden="true" />}>
-          <StatusDot tone="gold" />
-        </Button>
+        <NoticeBell className="shell-bell" />
         <div className="shell-account">
           <Person className="shell-account__who" name={name} tone="good" solid lines={[roleLabel]} />
           <Button className="shell-logout" icon={<LogOut aria-hidden="true" />} onClick={onLogOut}>

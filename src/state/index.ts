@@ -12,6 +12,10 @@ export { Users } from './users';
 export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
 export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
+export { clientKey, countClients } from './client-key';
+export { stockStatus } from './stock-status';
+export { billedOn } from './billed-on';
+export type { StockStatus } from './stock-status';
 export type { SessionState } from './client-state';
 export {
   appointmentStatuses,

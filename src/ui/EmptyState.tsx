@@ -4,12 +4,10 @@ export interface EmptyStateProps {
   title: ReactNode;
   text?: ReactNode;
   icon?: ReactNode;
-  /** Marks a feature that is on its way. */
-  comingSoon?: boolean;
   action?: ReactNode;
 }
 
-export function EmptyState({ title, text, icon, comingSoon = false, action }: EmptyStateProps) {
+export function EmptyState({ title, text, icon, action }: EmptyStateProps) {
   return (
     <div className="ui-empty">
       {icon && (
@@ -17,7 +15,6 @@ export function EmptyState({ title, text, icon, comingSoon = false, action }: Em
           {icon}
         </div>
       )}
-      {comingSoon && <span className="ui-empty__tag">COMING SOON</span>}
       <h2 className="ui-empty__title">{title}</h2>
       {text !== undefined && <p className="ui-empty__text">{text}</p>}
       {action}

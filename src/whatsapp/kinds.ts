@@ -10,6 +10,7 @@ export const whatsAppMessageKinds = {
   promotional: 'Promotional',
   'day-close': 'Day Close',
   'membership-renewal': 'Membership Renewal',
+  'payment-reminder': 'Payment Reminder',
 } as const;
 
 export type WhatsAppMessageKind = keyof typeof whatsAppMessageKinds;

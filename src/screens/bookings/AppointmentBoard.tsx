@@ -262,10 +262,15 @@ const CARD_AREAS = ['client status', 'service price', 'payment actions'];
 export function AppointmentBoard({
   appointments,
   loading = false,
+  id,
+  onShowAll,
 }: {
   appointments: readonly Appointment[];
   /** The bookings are still being read: the count waits rather than say 0. */
   loading?: boolean;
+  id?: string;
+  /** Given while the board shows some bookings only (those a search or a notice opened): goes back to all. */
+  onShowAll?: () => void;
 }) {
   const today = useToday();
   const session = useSession();
@@ -280,6 +285,7 @@ export function AppointmentBoard({
   );
   return (
     <Card
+      id={id}
       className="board"
       title="Customer Confirmation"
       aria-busy={loading || undefined}
@@ -291,8 +297,13 @@ export function AppointmentBoard({
       }
     >
       <Note className="board-count">
-        {loading ? 'Loading bookings…' : `${countOf(appointments.length, 'booking')} scheduled`}
+        {loading
+          ? 'Loading bookings…'
+          : onShowAll
+            ? `Showing ${countOf(appointments.length, 'booking')} asked for`
+            : `${countOf(appointments.length, 'booking')} scheduled`}
       </Note>
+      {onShowAll && <Button onClick={onShowAll}>Show all bookings</Button>}
       <OnlineBookingsNotice />
       <RefusedChange of={session.appointments} />
       <TodayContext.Provider value={today}>

@@ -8,6 +8,14 @@ export type ShellPage = PageId | 'admin';
 export interface PageRequest {
   /** The till opens with the bill of this booking filled in. */
   billAppointment?: string;
+  /** The till's past bills open on this bill alone. */
+  openBill?: string;
+  /** The board opens on these bookings alone. */
+  openBookings?: readonly string[];
+  /** The client book opens this customer's profile. */
+  openCustomer?: { name: string; mobile: string };
+  /** The settings open on this tab. */
+  settingsTab?: 'backup';
 }
 
 export interface AdminNavigation {

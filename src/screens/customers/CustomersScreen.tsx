@@ -1,5 +1,5 @@
 import { Plus, Users } from 'lucide-react';
-import { useCallback, useMemo, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useMemo, useState, type FormEvent } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../lib';
 import {
   Button,
@@ -45,7 +45,7 @@ interface OpenProfile {
 const clientBookOf = rememberLast(buildClientBook);
 const segmentFiguresOf = rememberLast(segmentFigures);
 const visibleEntriesOf = rememberLast(visibleEntries);
-export function CustomersScreen() {
+export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }) {
   const session = useSession();
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
@@ -61,7 +61,11 @@ export function CustomersScreen() {
 
   const [search, setSearch] = useState('');
   const [segment, setSegment] = useState<SegmentId>('all');
-  const [profile, setProfile] = useState<OpenProfile | undefined>();
+  const [profile, setProfile] = useState<OpenProfile | undefined>(openCustomer);
+  // Asked again while the page is open (the header's search): each request is a new object.
+  useEffect(() => {
+    if (openCustomer) setProfile(openCustomer);
+  }, [openCustomer]);
   const [formOpen, setFormOpen] = useState(false);
   const [editingId, setEditingId] = useState<string | undefined>();
   const [values, setValues] = useState<FormValues>(emptyForm);

@@ -1,6 +1,7 @@
 import { addMoney, subtractMoney, todayKey } from '../../lib';
 import {
   billedAppointmentIds,
+  clientKey,
   isBookedVisit,
   type Appointment,
   type Bill,
@@ -39,7 +40,7 @@ export function sameName(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();
 }
 
-const keyOf = (name: string, mobile: string | undefined) => `${name.trim().toLowerCase()}|${mobile ?? ''}`;
+const keyOf = clientKey;
 const blankToAbsent = (text: string | undefined) => (text === undefined || text === '' ? undefined : text);
 const later = (day: string, than: string | undefined) => day !== '' && (than === undefined || day > than);
 

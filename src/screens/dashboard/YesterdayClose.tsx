@@ -1,6 +1,7 @@
 import { Lock, LockOpen } from 'lucide-react';
 import { useMemo } from 'react';
 import { formatRupees, shiftDay } from '../../lib';
+import { billedOn } from '../../state';
 import { Note, TextButton, useSnapshot } from '../../ui';
 import { useAdminNavigation, useSession, useToday } from '../common';
 
@@ -17,11 +18,7 @@ export function YesterdayClose() {
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
   useSnapshot(session.access);
   const yesterday = shiftDay(today, -1);
-  // From the newest back: yesterday's bills are near the end of five years of them.
-  const billedYesterday = useMemo(() => {
-    for (let i = bills.length - 1; i >= 0; i--) if (bills[i]!.date.startsWith(yesterday)) return true;
-    return false;
-  }, [bills, yesterday]);
+  const billedYesterday = useMemo(() => billedOn(bills, yesterday), [bills, yesterday]);
   // Nothing rather than a guess: until the closes are read, "not closed" may be untrue.
   if (loading || unreadable) return null;
   const close = closes.findLast((found) => found.date === yesterday);

@@ -45,6 +45,16 @@ const type = (label: string, value: string) =>
 const storedSettings = async () => (await world.store.get('settings', 'singleton'))?.data;
 
 describe('SettingsScreen', () => {
+  it('opens on the backup tab when asked to (the bell names a backup due)', async () => {
+    const opened = await renderScreen(<SettingsScreen tab="backup" />);
+    client = opened.client;
+    await act(settle);
+    expect(sections().getByRole('button', { name: 'Backup & restore' }).getAttribute('aria-current')).toBe(
+      'true',
+    );
+    expect(await screen.findByRole('region', { name: 'Backup status' })).toBeTruthy();
+  });
+
   it.each([
     [
       'the owner',

@@ -83,18 +83,18 @@ function BookingSection() {
 }
 
 /** The salon's own details, and the owner's tabs beside them. */
-export function SettingsScreen() {
+export function SettingsScreen({ tab }: { tab?: 'backup' }) {
   const { settings, loading } = useSnapshot(useSession().settings);
   // The form is filled once, from the settings as stored: not from the defaults that stand in until they load.
   if (loading) return <Note>Loading…</Note>;
-  return <SettingsPage stored={settings} />;
+  return <SettingsPage stored={settings} tab={tab} />;
 }
 
-function SettingsPage({ stored }: { stored: SalonSettings }) {
+function SettingsPage({ stored, tab }: { stored: SalonSettings; tab?: SectionId }) {
   const session = useSession();
   const { role } = useSnapshot(session.access);
   const [form, dispatch] = useReducer(settingsReducer, stored, formFrom);
-  const [chosen, setChosen] = useState<SectionId>('profile');
+  const [chosen, setChosen] = useState<SectionId>(tab ?? 'profile');
 
   const sections = SECTIONS.filter((section) => !section.ownerOnly || role === 'owner');
   // A "View as" switch can hide the tab that was open.

@@ -194,6 +194,23 @@ describe('AdminPanel create form', () => {
   ])('with $case, Create account can be pressed: $enabled', ({ values, enabled }) => {
     fillCreateForm(values);
     expect((createButton() as HTMLButtonElement).disabled).toBe(!enabled);
+    // A button that cannot be pressed says why, to the eye and as its description.
+    const why = createButton().getAttribute('aria-describedby');
+    expect(why === null).toBe(enabled);
+  });
+
+  it.each([
+    [{}, 'Still needed: a user ID, the name and a password of at least 8 characters.'],
+    [{ userId: 'priya.s' }, 'Still needed: the name and a password of at least 8 characters.'],
+    [
+      { userId: 'priya.s', name: 'Priya', password: 'lotus-7' },
+      'Still needed: a password of at least 8 characters.',
+    ],
+    [{ userId: ' ', name: 'Priya', password: 'lotus-garden' }, 'Still needed: a user ID.'],
+  ])('says what a disabled Create account still needs: %o', (values, sentence) => {
+    fillCreateForm(values);
+    const why = document.getElementById(createButton().getAttribute('aria-describedby')!);
+    expect(why?.textContent).toBe(sentence);
   });
 
   it('creates the account as typed, adds it at the end and empties the form', async () => {
@@ -224,6 +241,9 @@ describe('AdminPanel create form', () => {
     ).toEqual(['', '', 'staff', '']);
     expect(createButton().textContent).toBe('Create account');
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe(
+      'Account created for Priya Sharma (priya.s): they can sign in now.',
+    );
     expect(tileValue('Total accounts')).toBe('2');
   });
 

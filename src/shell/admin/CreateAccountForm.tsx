@@ -1,7 +1,7 @@
 import { UserPlus } from 'lucide-react';
-import { useState, type FormEvent } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import type { Users } from '../../state';
-import { Button, Card, ChoiceList, ErrorLine, Field } from '../../ui';
+import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../../ui';
 import { employeeRoleChoices } from './roles';
 
 // Stricter than the backend's floor of 4: a login made here should not start out as a short PIN.
@@ -9,19 +9,34 @@ export const MIN_PASSWORD = 8;
 
 const empty = { userId: '', name: '', role: 'staff', password: '' };
 
+/** What the form still lacks before "Create account" can be pressed, in words; undefined when nothing. */
+export function stillNeeded(form: typeof empty): string | undefined {
+  const missing = [
+    ...(form.userId.trim() === '' ? ['a user ID'] : []),
+    ...(form.name.trim() === '' ? ['the name'] : []),
+    ...(form.password.trim().length < MIN_PASSWORD
+      ? [`a password of at least ${MIN_PASSWORD} characters`]
+      : []),
+  ];
+  if (missing.length === 0) return undefined;
+  const list = missing.length === 1 ? missing[0] : `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}`;
+  return `Still needed: ${list}.`;
+}
+
 export function CreateAccountForm({ users }: { users: Users }) {
   const [form, setForm] = useState(empty);
   const [error, setError] = useState('');
+  const [created, setCreated] = useState('');
   const [busy, setBusy] = useState(false);
+  const whyId = useId();
 
-  const ready =
-    form.userId.trim() !== '' &&
-    form.name.trim() !== '' &&
-    form.password.trim().length >= MIN_PASSWORD &&
-    !busy;
+  const needed = stillNeeded(form);
+  const ready = needed === undefined && !busy;
 
-  const change = (field: keyof typeof empty) => (event: { target: { value: string } }) =>
+  const change = (field: keyof typeof empty) => (event: { target: { value: string } }) => {
+    setCreated('');
     setForm((current) => ({ ...current, [field]: event.target.value }));
+  };
 
   async function create(event: FormEvent) {
     event.preventDefault();
@@ -33,7 +48,9 @@ export function CreateAccountForm({ users }: { users: Users }) {
     if (outcome.ok) {
       setForm(empty);
       setError('');
+      setCreated(`Account created for ${form.name.trim()} (${form.userId.trim()}): they can sign in now.`);
     } else {
+      setCreated('');
       setError(outcome.error || 'Could not create the account.');
     }
   }
@@ -74,6 +91,7 @@ export function CreateAccountForm({ users }: { users: Users }) {
           />
         </div>
         <ErrorLine>{error}</ErrorLine>
+        <MessageLine>{created}</MessageLine>
         <div className="admin-create__actions">
           <Button
             type="submit"
@@ -82,9 +100,15 @@ export function CreateAccountForm({ users }: { users: Users }) {
             disabled={!ready}
             busy={busy}
             busyText="Creating…"
+            aria-describedby={needed && !busy ? whyId : undefined}
           >
             Create account
           </Button>
+          {needed && !busy && (
+            <Note as="span" className="admin-create__why">
+              <span id={whyId}>{needed}</span>
+            </Note>
+          )}
         </div>
       </form>
     </Card>

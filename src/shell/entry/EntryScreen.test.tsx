@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createAppState, type AppClientState } from '../../screens/common';
 import { freshWorld, OWNER, settle, setUpOwner } from '../../state/testing';
+import { leaveRestoredNotice } from '../../backup/testing';
 import { App } from '../App';
 
 let client: AppClientState;
@@ -59,5 +60,36 @@ describe('the setup form when another window sets the device up', () => {
       await settle();
     });
     expect(await screen.findByRole('heading', { level: 1, name: 'Dashboard' })).toBeTruthy();
+  });
+});
+
+describe('the first start after a restore', () => {
+  async function startAgain() {
+    cleanup();
+    client.dispose();
+    client = createAppState();
+    render(<App state={client} />);
+    await act(settle);
+  }
+
+  it('opens on sign-in saying that the restore finished and what came back, and only that once', async () => {
+    await setUpOwner();
+    // A restore replaces the accounts, and the app starts again with nobody signed in.
+    await act(async () => {
+      client.users.logout();
+      await settle();
+    });
+    leaveRestoredNotice('Backup restored: 9 records · 2 customers · 3 bills · 1 appointment.');
+    await startAgain();
+    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Backup restored: 9 records · 2 customers · 3 bills · 1 appointment. Sign in with an account of the backup.',
+      ),
+    ).toBeTruthy();
+
+    await startAgain();
+    expect(screen.queryByText(/Backup restored/)).toBeNull();
+    expect(screen.getByRole('button', { name: /Continue as Customer/ })).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import { ShieldCheck, UserRound } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { OptionButton, useSnapshot } from '../../ui';
 import { useClientState } from '../../screens/common';
-import { RestoreScreen } from '../../backup';
+import { dropRestoredNotice, RestoreScreen, restoredNotice } from '../../backup';
 import { BrandPanel } from './BrandPanel';
 import { SetupForm } from './SetupForm';
 import { SignInForm } from './SignInForm';
@@ -22,10 +22,23 @@ export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
   const { users } = useClientState();
   const { needsSetup, sessionExpired, setUpElsewhere } = useSnapshot(users);
   const [restoring, setRestoring] = useState(false);
-  const [view, setView] = useState<'select' | 'admin'>(sessionExpired ? 'admin' : 'select');
+  // Just after a restore the device starts again signed out: straight to sign-in, saying what came back.
+  const [restored] = useState(restoredNotice);
+  useEffect(() => {
+    if (restored !== undefined) dropRestoredNotice();
+  }, [restored]);
+  const [view, setView] = useState<'select' | 'admin'>(
+    sessionExpired || restored !== undefined ? 'admin' : 'select',
+  );
   const [remember, setRemember] = useState(false);
   // Shown once: going back to the choice and in again starts with an empty line.
-  const [notice, setNotice] = useState(sessionExpired ? SESSION_ENDED : '');
+  const [notice, setNotice] = useState(
+    restored !== undefined
+      ? `${restored} Sign in with an account of the backup.`
+      : sessionExpired
+        ? SESSION_ENDED
+        : '',
+  );
   // Another window set the device up under this one's setup form: the form
   // gives way to sign-in, once, saying why.
   const [metSetUpElsewhere, setMetSetUpElsewhere] = useState(false);

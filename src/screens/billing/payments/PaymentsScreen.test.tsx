@@ -7,6 +7,7 @@ import { type AppClientState } from '../../common';
 import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { PaymentsScreen } from './index';
 import { layOut } from '../../../ui/testing';
+import { fakeChatTabs } from '../../../whatsapp/testing';
 
 let world: World;
 let client: AppClientState | undefined;
@@ -121,7 +122,7 @@ describe('PaymentsScreen figures', () => {
     expect(tileText('Collected today')).toEqual(['₹1,23,856', '2 bills']);
     expect(tileText('Pending dues')).toEqual(['₹1,400', '2 bills · send reminder']);
     expect(tileText("This week's collections")).toEqual(['₹1,26,156', 'Last 7 days']);
-    expect(within(tile('Pending dues')).queryByRole('button')).toBeNull();
+    expect(within(tile('Pending dues')).getByRole('button', { name: 'send reminder' })).toBeTruthy();
   });
 
   it('splits today’s collections by mode: a bar in rank colours and a line per method', async () => {
@@ -263,5 +264,82 @@ describe('PaymentsScreen following the bills', () => {
 
     await act(() => billing.updateBillPaymentStatus('week-start', 'pending'));
     expect(tileText("This week's collections")[0]).toBe('₹1,300');
+  });
+});
+
+describe('reminding customers of what they owe', () => {
+  it('lists who owes, sends each the reminder through the message log, and marks who was reminded', async () => {
+    await seed(
+      {
+        id: 'vt-1',
+        customerName: 'Asha',
+        mobile: '98765 43210',
+        date: day(-3),
+        paymentStatus: 'pending',
+        amountPaid: 0,
+        totalAmount: 800,
+      },
+      {
+        id: 'vt-2',
+        customerName: 'asha ',
+        mobile: '98765 43210',
+        paymentStatus: 'partial',
+        amountPaid: 400,
+        totalAmount: 1000,
+      },
+      {
+        id: 'vt-3',
+        customerName: 'Walk-in',
+        mobile: '',
+        paymentStatus: 'pending',
+        amountPaid: 0,
+        totalAmount: 300,
+      },
+      // Partly refunded: `partial`, yet nothing is owed on it.
+      {
+        id: 'vt-4',
+        customerName: 'Ravi',
+        mobile: '90000 11111',
+        paymentStatus: 'partial',
+        amountPaid: 500,
+        totalAmount: 500,
+      },
+      { id: 'vt-5', customerName: 'Joseph', mobile: '97000 44444' },
+    );
+    const tabs = fakeChatTabs();
+    await openScreen();
+    await screen.findByRole('table', { name: 'Bills' });
+    fireEvent.click(within(tile('Pending dues')).getByRole('button', { name: 'send reminder' }));
+
+    const dialog = within(screen.getByRole('dialog', { name: 'Pending dues' }));
+    const owing = dialog.getAllByRole('listitem').map((entry) => entry.getAttribute('aria-label'));
+    expect(owing).toEqual(['Asha', 'Walk-in']);
+    expect(dialog.getByText('₹1,400 due on 2 bills')).toBeTruthy();
+    // Without a number there is nobody to send to.
+    expect(within(dialog.getByRole('listitem', { name: 'Walk-in' })).queryByRole('button')).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(dialog.getByRole('button', { name: 'Send reminder to Asha' }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(tabs.addresses).toHaveLength(1);
+    const text = decodeURIComponent(tabs.addresses[0]!.split('?text=')[1]!);
+    expect(tabs.addresses[0]).toMatch(/\/919876543210\?text=/);
+    expect(text).toMatch(
+      /^Hi Asha, a reminder from .+: ₹1,400 is still due on bills VT-1 of .+ and VT-2 of .+\. /,
+    );
+    expect(dialog.getByRole('status').textContent).toBe(
+      'Opened WhatsApp with the message ready — tap Send in the chat.',
+    );
+    expect(dialog.getByText(/^Reminded today at /)).toBeTruthy();
+    const logged = (await world.store.all('whatsapp_log')).map((row) => row.data);
+    expect(logged).toEqual([
+      expect.objectContaining({
+        type: 'payment-reminder',
+        customerName: 'Asha',
+        mobile: '98765 43210',
+        status: 'sent',
+      }),
+    ]);
   });
 });

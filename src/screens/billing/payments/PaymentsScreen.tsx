@@ -9,12 +9,14 @@ import {
   EmptyState,
   ShareBar,
   ShareLegend,
+  TextButton,
   Tile,
   useSnapshot,
   type Column,
 } from '../../../ui';
 import { BillStatusBadge, useAdminNavigation, useSession, useToday } from '../../common';
 import { DayCloseCard } from './DayCloseCard';
+import { DuesDrawer } from './DuesDrawer';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 import './payments-screen.css';
 
@@ -64,6 +66,7 @@ export function PaymentsScreen() {
     [bills, today, weekStart, creditNotes],
   );
   const rows = useMemo(() => billsNewestFirst(bills), [bills]);
+  const [duesOpen, setDuesOpen] = useState(false);
   const shares = useMemo(
     () =>
       figures.split.map((part) => ({
@@ -91,7 +94,16 @@ export function PaymentsScreen() {
         <Tile
           label="Pending dues"
           value={formatRupees(figures.pendingDues)}
-          note={`${countOf(figures.dueCount, 'bill')} · send reminder`}
+          note={
+            <>
+              {`${countOf(figures.dueCount, 'bill')} · `}
+              {figures.dueCount > 0 ? (
+                <TextButton onClick={() => setDuesOpen(true)}>send reminder</TextButton>
+              ) : (
+                'nothing to remind'
+              )}
+            </>
+          }
           icon={<Hourglass aria-hidden="true" />}
         />
         <Tile
@@ -109,6 +121,7 @@ export function PaymentsScreen() {
       </div>
       <DayCloseCard />
       <BillTable rows={rows} />
+      {duesOpen && <DuesDrawer onClose={() => setDuesOpen(false)} />}
     </div>
   );
 }

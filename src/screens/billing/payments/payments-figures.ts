@@ -1,6 +1,7 @@
 import { addMoney, fromPaise, shiftDay, subtractMoney } from '../../../lib';
-import { isPartlyRefunded, type Bill, type CreditNote } from '../../../state';
+import type { Bill, CreditNote } from '../../../state';
 import { eachTaking } from './day-close-figures';
+import { isDue } from './dues';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
 export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
@@ -109,9 +110,7 @@ export function paymentsFigures(
     }
     // Bills dated ahead of today count as well: the week has no upper bound.
     if (bill.date >= weekStart) weekCollections = addMoney(weekCollections, paid);
-    const status = bill.paymentStatus;
-    // A bill partly refunded is `partial` too, but owes nothing: it is no due to remind anyone of.
-    if (status === 'pending' || (status === 'partial' && !isPartlyRefunded(bill))) {
+    if (isDue(bill)) {
       pendingDues = addMoney(pendingDues, subtractMoney(bill.totalAmount, paid));
       dueCount += 1;
     }

@@ -5,6 +5,7 @@ import { freshWorld, settle, setUpOwner, type World } from '../../../state/testi
 import { type AppClientState } from '../../common';
 import { passTime, renderScreen, seedInOrder, setClock } from '../../common/testing';
 import { layOut } from '../../../ui/testing';
+import { memoryPrinter, setPrinter } from '../../../platform';
 import { BillingScreen } from '../index';
 
 let world: World;
@@ -109,6 +110,11 @@ describe('BillingScreen', () => {
       lines: true,
     });
     expect(bill().getByRole('heading', { name: `Bill VT-${year}-00002` })).toBeTruthy();
+    // The receipt went to the print dialog as the bill's PDF, and then the keyboard is back at
+    // the till's first control for the next customer.
+    expect(world.printer.jobs.map((job) => job.fileName)).toEqual([`VT-${year}-00001.pdf`]);
+    expect(atob(world.printer.jobs[0]!.base64).startsWith('%PDF-')).toBe(true);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
     const stored = (await world.store.all('bills')).map((row) => row.data);
     expect(stored).toEqual([
       expect.objectContaining({
@@ -126,6 +132,41 @@ describe('BillingScreen', () => {
     // The next service tapped is a new bill: the banner goes.
     fireEvent.click(screen.getByRole('button', { name: /^Beard Trim/ }));
     expect(screen.queryByText(/collected — ready for the next customer/)).toBeNull();
+  });
+
+  it('in a browser, waits for a press to open the receipt, which a new tab then holds', async () => {
+    const browser = memoryPrinter('tab', true);
+    setPrinter(browser);
+    await openTill();
+    ringUp();
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    // Nothing opens by itself: a tab the person did not just ask for is blocked.
+    expect(browser.jobs).toEqual([]);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Print receipt' }));
+      await settle();
+    });
+    expect(browser.jobs.map((job) => job.fileName)).toEqual([`VT-${todayKey().slice(0, 4)}-00001.pdf`]);
+    expect(screen.getByText('The receipt opened in a new tab: print it from there.')).toBeTruthy();
+  });
+
+  it('says how else to print when the receipt could not be opened, and the bill stays collected', async () => {
+    setPrinter(memoryPrinter('failed'));
+    await openTill();
+    ringUp();
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    expect(screen.getByText(/collected — ready for the next customer/)).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The receipt could not be opened to print here. Use "Download PDF" under Past bills to print it.',
+      ),
+    ).toBeTruthy();
+    expect(await world.store.all('bills')).toHaveLength(1);
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
   });
 });
 

@@ -1,16 +1,28 @@
-import { CircleCheck } from 'lucide-react';
-import { useEffect, useMemo, useReducer, useRef, type FormEvent } from 'react';
+import { CircleCheck, Printer } from 'lucide-react';
+import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
 import { formatRupees, fromPaise, includedUsesOn, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
-import { holdOpenBill } from '../../../platform';
+import { holdOpenBill, printer } from '../../../platform';
 import {
   billedAppointmentIds,
+  gstSettingsOf,
   includedUsesOf,
   isPlanOnSale,
   type Appointment,
+  type Bill,
   type IncludedUses,
 } from '../../../state';
-import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
+import {
+  Banner,
+  Button,
+  Card,
+  ErrorLine,
+  isolatedSentence,
+  MessageLine,
+  Note,
+  tabbablesIn,
+  useSnapshot,
+} from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
@@ -22,6 +34,7 @@ import { ItemsSection } from './ItemsSection';
 import { memberDiscountOf } from './member-discount';
 import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
+import { makeReceipt, printReceipt, RECEIPT_IN_TAB, type Receipt } from './print-receipt';
 import { sellableProducts, ServicesSection } from './ServicesSection';
 import {
   billNumberPreview,
@@ -43,7 +56,13 @@ const NO_USES: IncludedUses = new Map();
  * The salon's till: services into a bill, totals, payment, and the bills already collected.
  * Opened for a booking (from the board or a customer's profile), it starts with that booking's bill.
  */
-export function BillingScreen({ billAppointment }: { billAppointment?: string }) {
+export function BillingScreen({
+  billAppointment,
+  openBill,
+}: {
+  billAppointment?: string;
+  openBill?: string;
+}) {
   const session = useSession();
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
@@ -141,6 +160,31 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
 
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
+  const [printNote, setPrintNote] = useState<string>();
+  // The receipt waiting for its press, where the host prints only within one (a browser's tab).
+  const [receipt, setReceipt] = useState<Receipt>();
+
+  /** The keyboard starts the next customer's bill, without jumping a page already on its way up. */
+  function backToFirstControl() {
+    const root = formTop.current;
+    const first = root && tabbablesIn(root)[0];
+    first?.focus({ preventScroll: true });
+  }
+
+  /** The receipt to the host's print; once its dialog is closed, the keyboard is back at the till. */
+  async function printCollected(saved: Bill) {
+    setPrintNote(undefined);
+    setReceipt(undefined);
+    const options = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
+    const made = await makeReceipt(settings.salonName, saved, options);
+    if (printer().needsPress && made.pdf !== undefined) setReceipt(made);
+    else setPrintNote(await printReceipt(made));
+    backToFirstControl();
+  }
+
+  async function printOnPress(ready: Receipt) {
+    setPrintNote(await printReceipt(ready));
+  }
 
   // "Collect & print" and, for a bill shown as a UPI QR, "Received": the customer has paid either way.
   async function collect() {
@@ -220,14 +264,30 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     }
     dispatch({ type: 'collected', billNumber: saved.billNumber, today: todayKey() });
     formTop.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    await printCollected(saved);
   }
 
   return (
     <div className="till" ref={formTop}>
       {till.collected && (
-        <Banner icon={<CircleCheck aria-hidden="true" />}>
+        <Banner
+          icon={<CircleCheck aria-hidden="true" />}
+          action={
+            receipt && (
+              <Button icon={<Printer aria-hidden="true" />} onClick={() => void printOnPress(receipt)}>
+                Print receipt
+              </Button>
+            )
+          }
+        >
           {`Bill ${till.collected} collected — ready for the next customer.`}
         </Banner>
+      )}
+
+      {till.collected && printNote && (
+        <Note tone={printNote === RECEIPT_IN_TAB ? 'muted' : 'warning'} role="status">
+          {printNote}
+        </Note>
       )}
 
       <div className="till-columns">
@@ -297,7 +357,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
         </form>
       </div>
 
-      <PastBills bills={bills} toldAbove={till.message?.text} />
+      <PastBills bills={bills} toldAbove={till.message?.text} openBill={openBill} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { Download, RotateCcw, Send } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { formatDay, formatRupees, rememberLast } from '../../../lib';
 import { gstSettingsOf, methodCode, paymentStatusOf, type Bill, type CreditNote } from '../../../state';
 import {
@@ -179,6 +179,8 @@ function DeleteBill({ bill }: { bill: Bill }) {
   );
 }
 
+const PAST_BILLS_ID = 'past-bills';
+
 // A card as the counter reads it: the bill beside its sum, its payment beside the delete, then what to send.
 const CARD_AREAS = ['bill amount', 'status delete', 'documents documents'];
 
@@ -186,10 +188,13 @@ const CARD_AREAS = ['bill amount', 'status delete', 'documents documents'];
 export function PastBills({
   bills,
   toldAbove,
+  openBill,
 }: {
   bills: readonly Bill[];
   /** The till's own line above; a refusal it already tells is not told twice. */
   toldAbove?: ReactNode;
+  /** Shows this bill alone (the header's search opened it) until "Show all bills". */
+  openBill?: string;
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
@@ -198,7 +203,16 @@ export function PastBills({
   const notesOf = useMemo(() => notesByBill(creditNotes), [creditNotes]);
   const [sendingId, setSendingId] = useState<string>();
   const [billMessages, setBillMessages] = useState<ReadonlyMap<string, string>>(new Map());
-  const past = useMemo(() => pastOrderOf(bills), [bills]);
+  const [only, setOnly] = useState(openBill);
+  // Asked again while the page is open: the header's search opened another bill.
+  useEffect(() => {
+    setOnly(openBill);
+    // Below the till's form: brought into view, or the person sees only the form they did not ask for.
+    if (openBill !== undefined) document.getElementById(PAST_BILLS_ID)?.scrollIntoView({ block: 'start' });
+  }, [openBill]);
+  const ordered = useMemo(() => pastOrderOf(bills), [bills]);
+  const opened = only === undefined ? undefined : ordered.find((bill) => bill.id === only);
+  const past = useMemo(() => (opened ? [opened] : ordered), [opened, ordered]);
   // Tax invoices are printed on the paper the settings choose; receipts keep their own size.
   const invoiceOptions = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
 
@@ -352,7 +366,11 @@ export function PastBills({
   ];
 
   return (
-    <Card title="Past bills">
+    <Card
+      id={PAST_BILLS_ID}
+      title="Past bills"
+      aside={opened && <Button onClick={() => setOnly(undefined)}>Show all bills</Button>}
+    >
       <RefusedChange of={session.billing} except={toldAbove} />
       <DataTable
         label="Past bills"

@@ -24,11 +24,10 @@ async function openScreen() {
 }
 
 describe('the feedback screen', () => {
-  it('shows the empty-state card, marked as coming soon, without entries', async () => {
+  it('says there is no feedback yet, as a finished page and not a feature to come', async () => {
     await openScreen();
-    expect(screen.getByRole('heading', { name: 'Customer Feedback' })).toBeTruthy();
-    expect(screen.getByText('Reviews and ratings from your clients will live here.')).toBeTruthy();
-    expect(screen.getByText('COMING SOON')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'No feedback yet.' })).toBeTruthy();
+    expect(screen.queryByText('COMING SOON')).toBeNull();
   });
 
   it('lists entries newest first with initials, stars and comment, and deletes after the question', async () => {

@@ -20,9 +20,8 @@ export function FeedbackScreen() {
     return (
       <EmptyState
         icon={<MessageSquareHeart />}
-        comingSoon
-        title="Customer Feedback"
-        text="Reviews and ratings from your clients will live here."
+        title="No feedback yet."
+        text="Ratings and comments that customers leave in the customer portal show here."
       />
     );
   }

@@ -2,13 +2,16 @@ import { addMoney, AMOUNT_TOO_LARGE, fromPaise, LARGEST_AMOUNT, lineShares, name
 import {
   lineKind,
   lineQuantity,
+  stockStatus,
   type Bill,
   type CreditNote,
   type InventoryItem,
   type StockMovement,
+  type StockStatus,
 } from '../../../state';
 
-export type StockStatus = 'reorder' | 'low' | 'healthy';
+// The rule lives with the records: the header's notices tell of low stock by it too.
+export { stockStatus, type StockStatus } from '../../../state';
 
 export const stockStatusLabels: Record<StockStatus, string> = {
   reorder: 'Reorder',
@@ -21,13 +24,6 @@ export const stockStatusTones = {
   low: 'warning',
   healthy: 'good',
 } as const satisfies Record<StockStatus, string>;
-
-/** Half the minimum is compared unrounded: with a minimum of 5, two units call for a reorder, three are low. */
-export function stockStatus(item: Pick<InventoryItem, 'inStock' | 'minStock'>): StockStatus {
-  if (item.inStock <= item.minStock / 2) return 'reorder';
-  if (item.inStock <= item.minStock) return 'low';
-  return 'healthy';
-}
 
 export interface InventoryFigures {
   lowCount: number;
