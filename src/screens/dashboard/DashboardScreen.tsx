@@ -134,7 +134,7 @@ export function DashboardScreen() {
 
 function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loading: boolean }) {
   return (
-    <Card title="Staff performance" aria-busy={loading || undefined}>
+    <Card title="Staff performance" folds aria-busy={loading || undefined}>
       <div className="dash-staff">
         <Note>Bookings handled today</Note>
         <MeterList
@@ -157,6 +157,8 @@ function QuickActions() {
   return (
     <Card title="Quick actions">
       <ActionGrid
+        // Two to a row on a phone, where one a row made the card its own screenful.
+        minWidth={140}
         actions={quickActions.map(({ label, icon: Icon, page }) => ({
           label,
           icon: <Icon aria-hidden="true" />,

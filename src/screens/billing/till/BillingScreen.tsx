@@ -10,7 +10,16 @@ import {
   type Appointment,
   type IncludedUses,
 } from '../../../state';
-import { Banner, Button, Card, ErrorLine, isolatedSentence, MessageLine, useSnapshot } from '../../../ui';
+import {
+  Banner,
+  BottomBar,
+  Button,
+  Card,
+  ErrorLine,
+  isolatedSentence,
+  MessageLine,
+  useSnapshot,
+} from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
@@ -56,6 +65,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   // Other windows sell stock too: the till starts from the stock as it stands.
   useEffect(() => void session.inventory.refresh(), [session.inventory]);
   const formTop = useRef<HTMLDivElement>(null);
+  const billForm = useRef<HTMLFormElement>(null);
   const today = useToday();
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
@@ -138,6 +148,24 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   );
   const problems = tillProblems(bill, memberRupees, includedProblems);
   const collectable = readyToCollect(till, totals.total, memberRupees, includedProblems);
+
+  // The bar's Collect, pressed before the bill can be collected, takes the counter to what holds it up.
+  function showWhatHoldsItUp() {
+    const form = billForm.current;
+    if (!form) return;
+    const fields = [
+      ...form.querySelectorAll<HTMLInputElement>('[aria-invalid="true"], [aria-required="true"]'),
+    ];
+    const first = fields.find(
+      (field) => field.getAttribute('aria-invalid') === 'true' || field.value.trim() === '',
+    );
+    if (first) {
+      first.scrollIntoView({ block: 'center' });
+      first.focus({ preventScroll: true });
+    } else {
+      form.scrollIntoView({ block: 'start' });
+    }
+  }
 
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
@@ -241,6 +269,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
         />
 
         <form
+          ref={billForm}
           className="till-form"
           onSubmit={(event: FormEvent) => {
             event.preventDefault();
@@ -298,6 +327,24 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
       </div>
 
       <PastBills bills={bills} toldAbove={till.message?.text} />
+
+      {billOpen && (
+        <BottomBar
+          className="till-bar"
+          label="Bill so far"
+          summary={`${bill.lines.length} ${bill.lines.length === 1 ? 'line' : 'lines'} · ${formatRupees(totals.total)}`}
+          action={
+            <Button
+              variant="primary"
+              busy={till.busy}
+              busyText="Processing…"
+              onClick={() => (collectable ? void collect() : showWhatHoldsItUp())}
+            >
+              Collect
+            </Button>
+          }
+        />
+      )}
     </div>
   );
 }

@@ -352,7 +352,7 @@ export function PastBills({
   ];
 
   return (
-    <Card title="Past bills">
+    <Card title="Past bills" folds>
       <RefusedChange of={session.billing} except={toldAbove} />
       <DataTable
         label="Past bills"
