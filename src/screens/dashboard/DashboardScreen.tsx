@@ -157,8 +157,6 @@ function QuickActions() {
   return (
     <Card title="Quick actions">
       <ActionGrid
-        // Two to a row on a phone, where one a row made the card its own screenful.
-        minWidth={140}
         actions={quickActions.map(({ label, icon: Icon, page }) => ({
           label,
           icon: <Icon aria-hidden="true" />,
