@@ -75,7 +75,8 @@ test('a day of bills in every way closed at a phone’s width, closed again, and
   await bill.getByLabel('Amount of payment 2').fill('500');
   await collect(page, bill, 4);
 
-  // Ravi's haircut goes back, in cash.
+  // Ravi's haircut goes back, in cash. On a phone the past bills are folded under their heading.
+  await page.getByRole('button', { name: 'Past bills' }).click();
   const year = '2026';
   const card = page.getByRole('row', { name: `Bill VT-${year}-00001` });
   await card.getByRole('button', { name: 'Refund' }).click();

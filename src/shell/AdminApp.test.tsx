@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppClientState } from '../screens/common';
 import { freshWorld, settle, setUpOwner, signInAsEmployee } from '../state/testing';
 import { App } from './App';
@@ -85,5 +85,46 @@ describe('the admin shell’s addresses', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
     expect(window.location.hash).toBe('');
+  });
+});
+
+describe('the shell on a phone', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('holds the shop switch and the owner’s "View as" in the drawer', async () => {
+    await openAt('/');
+    expect(await title()).toBeTruthy();
+    const shell = client!;
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
+    const nav = screen.getByRole('navigation', { name: 'Admin pages' });
+    const was = shell.session?.shopStatus.getSnapshot().isOpen;
+    fireEvent.click(within(nav).getByRole('button', { name: was ? 'Shop Open' : 'Shop Closed' }));
+    await waitFor(() => expect(shell.session?.shopStatus.getSnapshot().isOpen).toBe(!was));
+
+    fireEvent.change(within(nav).getByLabelText('View as'), { target: { value: 'staff' } });
+    await waitFor(() => expect(within(nav).queryByRole('button', { name: 'Expenses' })).toBeNull());
+  });
+
+  it('leaves "View as" out of the drawer for anyone but the owner', async () => {
+    await signInAsEmployee('manager');
+    await openAt('/');
+    expect(await title()).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
+    const nav = screen.getByRole('navigation', { name: 'Admin pages' });
+    expect(within(nav).getByRole('button', { name: /^Shop (Open|Closed)$/ })).toBeTruthy();
+    expect(within(nav).queryByLabelText('View as')).toBeNull();
+  });
+
+  it('asks before the back arrow signs out, and stays signed in on "no"', async () => {
+    await openAt('/');
+    expect(await title()).toBeTruthy();
+    const ask = vi.spyOn(window, 'confirm').mockReturnValue(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Back to entry screen' }));
+    expect(ask).toHaveBeenCalledWith('Sign out and go back to the entry screen?');
+    expect(screen.getByRole('heading', { level: 1, name: 'Dashboard' })).toBeTruthy();
+
+    ask.mockReturnValue(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Back to entry screen' }));
+    expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeTruthy();
   });
 });

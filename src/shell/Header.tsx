@@ -1,8 +1,9 @@
 import { LogOut, Menu, Undo2 } from 'lucide-react';
-import { formatDay, roleLabels, roles, type Role } from '../lib';
-import { Button, ChoiceList, MEDIUM_UP, Person, useMediaQuery, useSnapshot, WIDE_UP } from '../ui';
-import { useClientState, useSession, useToday } from '../screens/common';
+import { formatDay, roleLabels, type Role } from '../lib';
+import { Button, MEDIUM_UP, Person, useMediaQuery, useSnapshot, WIDE_UP } from '../ui';
+import { useClientState, useToday } from '../screens/common';
 import { HeaderSearch, NoticeBell } from './HeaderFinder';
+import { ShopSwitch, ViewAsChoice } from './ShopControls';
 
 export interface HeaderProps {
   title: string;
@@ -11,15 +12,13 @@ export interface HeaderProps {
   onOpenNavigation?: () => void;
 }
 
-const roleChoices = roles.map((role) => ({ value: role, label: roleLabels[role] }));
+/** Asked first: on a phone the arrow sits beside the menu button, where a thumb lands by mistake. */
+export const BACK_TO_ENTRY_QUESTION = 'Sign out and go back to the entry screen?';
 const TODAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 
 export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
   const client = useClientState();
-  const session = useSession();
   const { currentUser } = useSnapshot(client.users);
-  const { role } = useSnapshot(session.access);
-  const { isOpen } = useSnapshot(session.shopStatus);
   const medium = useMediaQuery(MEDIUM_UP);
   const wide = useMediaQuery(WIDE_UP);
   const today = formatDay(useToday(), TODAY_FORMAT);
@@ -42,7 +41,9 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
         aria-label="Back to entry screen"
         title="Back to entry screen"
         icon={<Undo2 aria-hidden="true" />}
-        onClick={onLogOut}
+        onClick={() => {
+          if (window.confirm(BACK_TO_ENTRY_QUESTION)) onLogOut();
+        }}
       />
       <div className="shell-header__title">
         <h1>{title}</h1>
@@ -52,25 +53,8 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
       {wide && <HeaderSearch className="shell-search" />}
 
       <div className="shell-header__tools">
-        {medium && (
-          <Button
-            variant={isOpen ? 'primary' : 'danger'}
-            aria-pressed={isOpen}
-            onClick={() => session.shopStatus.toggleShopStatus()}
-          >
-            {isOpen ? 'Shop Open' : 'Shop Closed'}
-          </Button>
-        )}
-        {medium && currentUser?.role === 'owner' && (
-          <ChoiceList
-            className="shell-view-as"
-            label="View as"
-            hint="Owner-only: preview the dashboard as another role"
-            choices={roleChoices}
-            value={role}
-            onChange={(event) => session.access.setRole(event.target.value as Role)}
-          />
-        )}
+        {medium && <ShopSwitch />}
+        {medium && <ViewAsChoice className="shell-view-as" />}
         <NoticeBell className="shell-bell" />
         <div className="shell-account">
           <Person className="shell-account__who" name={name} tone="good" solid lines={[roleLabel]} />

@@ -3,6 +3,7 @@ import { Button, NavButton, useSnapshot } from '../ui';
 import { ShopStatusCard, useSession } from '../screens/common';
 import { pageGroups, pageRegistry, type ShellPage } from './pages';
 import { SalonLogo } from './SalonLogo';
+import { ShopSwitch, ViewAsChoice } from './ShopControls';
 
 export interface SidebarProps {
   shown: ShellPage;
@@ -45,6 +46,13 @@ export function Sidebar({ shown, onNavigate, onClose }: SidebarProps) {
         >
           Admin access
         </NavButton>
+        {/* On a phone the header has no room for these: the drawer holds them. */}
+        {onClose && (
+          <div className="shell-sidebar__controls">
+            <ShopSwitch />
+            <ViewAsChoice />
+          </div>
+        )}
       </div>
 
       <div className="shell-sidebar__groups">

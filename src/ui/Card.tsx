@@ -1,4 +1,6 @@
-import { useId, type HTMLAttributes, type ReactNode } from 'react';
+import { ChevronDown } from 'lucide-react';
+import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { NARROW, useMediaQuery } from './use-media-query';
 
 export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   /** A heading at the top of the card; it also names the card for assistive technology. */
@@ -10,6 +12,14 @@ export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   compact?: boolean;
   /** A record that is switched off: a dashed edge on a muted ground, its text still readable. */
   quiet?: boolean;
+  /**
+   * A long section of a page: on a narrow screen it starts folded to its heading, which
+   * opens and closes it, so a phone's page is a list of headings rather than a long scroll.
+   * From medium widths on it is always open. Needs a `title`.
+   */
+  folds?: boolean;
+  /** Holds a folding card open, as while a record is being edited in it. */
+  keepOpen?: boolean;
 }
 
 export function Card({
@@ -18,16 +28,24 @@ export function Card({
   raised = false,
   compact = false,
   quiet = false,
+  folds = false,
+  keepOpen = false,
   className,
   children,
   ...rest
 }: CardProps) {
   const titleId = useId();
+  const bodyId = useId();
+  const narrow = useMediaQuery(NARROW);
+  const [open, setOpen] = useState(false);
+  const folding = folds && narrow && !keepOpen && title !== undefined;
+  const folded = folding && !open;
   const classes = [
     'ui-card',
     raised ? 'ui-card--raised' : '',
     compact ? 'ui-card--compact' : '',
     quiet ? 'ui-card--quiet' : '',
+    folded ? 'ui-card--folded' : '',
     className ?? '',
   ]
     .filter(Boolean)
@@ -43,13 +61,34 @@ export function Card({
         <header className="ui-card__head">
           {title !== undefined && (
             <h2 id={titleId} className="ui-card__title">
-              {title}
+              {folding ? (
+                <button
+                  type="button"
+                  className="ui-card__fold"
+                  aria-expanded={open}
+                  aria-controls={bodyId}
+                  onClick={() => setOpen((was) => !was)}
+                >
+                  {title}
+                  <ChevronDown aria-hidden="true" className="ui-card__chevron" />
+                </button>
+              ) : (
+                title
+              )}
             </h2>
           )}
-          {aside}
+          {!folded && aside}
         </header>
       ) : null}
-      {children}
+      {folds ? (
+        // Kept drawn while folded, so what was typed in a folded form is still there when it opens;
+        // the box itself lays nothing out, so the card's children sit in the card as they always do.
+        <div id={bodyId} className="ui-card__body" hidden={folded}>
+          {children}
+        </div>
+      ) : (
+        children
+      )}
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useFocusTrap } from './focus-trap';
+import { InScrollingPanel } from './VirtualList';
 
 export interface DrawerProps {
   open: boolean;
@@ -45,7 +46,7 @@ export function Drawer({ open, onClose, closeLabel, side = 'left', label, childr
         tabIndex={-1}
         inert={!open}
       >
-        {children}
+        <InScrollingPanel.Provider value={true}>{children}</InScrollingPanel.Provider>
       </div>
     </div>
   );

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Drawer } from './Drawer';
+import { windowWidth } from './testing';
 import { VirtualList } from './VirtualList';
 
 const keyCalls = { count: 0 };
@@ -49,5 +51,51 @@ describe('VirtualList', () => {
     keyCalls.count = 0;
     rerender(<List items={[...rows]} tick={2} />);
     expect(keyCalls.count).toBeGreaterThanOrEqual(rows.length);
+  });
+});
+
+describe('VirtualList on a phone', () => {
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(40);
+    windowWidth(390);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  const list = (
+    <VirtualList
+      items={rows}
+      estimateSize={40}
+      maxHeight="300px"
+      getKey={(row) => row.id}
+      renderRow={(row) => <span>{row.label}</span>}
+    />
+  );
+
+  it('has no scroll box of its own on the page, and still draws only the rows the window shows', () => {
+    const { container } = render(list);
+    const box = container.querySelector<HTMLElement>('.ui-virtual')!;
+    expect(box.style.maxHeight).toBe('');
+    expect(box.classList.contains('ui-virtual--page')).toBe(true);
+    expect(box.tabIndex).toBe(-1);
+    // As tall as every row, so the page scrolls the whole list.
+    expect(container.querySelector<HTMLElement>('.ui-virtual__inner')!.style.height).toBe(
+      `${rows.length * 40}px`,
+    );
+    expect(screen.getByText('Row 0')).toBeTruthy();
+    expect(container.querySelectorAll('.ui-virtual__row').length).toBeLessThan(100);
+  });
+
+  it('keeps its own box in a drawer, which scrolls by itself over a page that does not', () => {
+    render(
+      <Drawer open onClose={() => {}} closeLabel="Close">
+        {list}
+      </Drawer>,
+    );
+    const box = document.querySelector<HTMLElement>('.ui-virtual')!;
+    expect(box.style.maxHeight).toBe('300px');
+    expect(box.classList.contains('ui-virtual--page')).toBe(false);
   });
 });

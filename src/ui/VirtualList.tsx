@@ -1,5 +1,15 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, type ReactNode } from 'react';
+import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { NARROW, useMediaQuery } from './use-media-query';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -7,7 +17,7 @@ export interface VirtualListProps<T> {
   estimateSize: number;
   getKey: (item: T, index: number) => string;
   renderRow: (item: T, index: number) => ReactNode;
-  /** The scroll box's tallest height, in CSS; the list scrolls inside it. */
+  /** The scroll box's tallest height, in CSS; the list scrolls inside it (not on a phone's page). */
   maxHeight?: string;
   className?: string;
   /** ARIA role of the row group (e.g. `rowgroup` inside a `table`). */
@@ -15,11 +25,64 @@ export interface VirtualListProps<T> {
 }
 
 /**
+ * Whether lists here sit in a panel that scrolls by itself (a drawer): there a list keeps
+ * its own box, since the window behind the panel does not move.
+ */
+export const InScrollingPanel = createContext(false);
+
+/**
  * Draws only the rows in view, so a list holding five years of a salon's
  * history scrolls as smoothly as a day's. Rows are absolutely placed inside a
- * box as tall as the whole list would be.
+ * box as tall as the whole list would be. On a phone's page the list has no
+ * box of its own: a scroll box inside a scrolling page traps the thumb, so the
+ * page itself scrolls and the rows drawn follow the window.
  */
-export function VirtualList<T>({
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const narrow = useMediaQuery(NARROW);
+  const inPanel = useContext(InScrollingPanel);
+  return narrow && !inPanel ? <PageList {...props} /> : <BoxList {...props} />;
+}
+
+/**
+ * The virtualizer lays out every row again whenever its key function changes, and a
+ * caller's inline `getKey` is new on each render: at 200,000 rows that relayout, once per
+ * row measured, was most of a page switch. The key function changes only with the rows.
+ */
+function useItemKey<T>(items: readonly T[], getKey: (item: T, index: number) => string) {
+  const keyOf = useRef(getKey);
+  keyOf.current = getKey;
+  return useCallback((index: number) => keyOf.current(items[index]!, index), [items]);
+}
+
+function Rows<T>({
+  virtualizer,
+  items,
+  renderRow,
+  offset,
+}: {
+  virtualizer: Virtualizer<HTMLDivElement, Element> | Virtualizer<Window, Element>;
+  items: readonly T[];
+  renderRow: (item: T, index: number) => ReactNode;
+  offset: number;
+}) {
+  return (
+    <div className="ui-virtual__inner" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          className="ui-virtual__row"
+          style={{ transform: `translateY(${row.start - offset}px)` }}
+        >
+          {renderRow(items[row.index]!, row.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function BoxList<T>({
   items,
   estimateSize,
   getKey,
@@ -29,12 +92,7 @@ export function VirtualList<T>({
   role,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer lays out every row again whenever its key function changes, and a
-  // caller's inline `getKey` is new on each render: at 200,000 rows that relayout, once per
-  // row measured, was most of a page switch. The key function changes only with the rows.
-  const keyOf = useRef(getKey);
-  keyOf.current = getKey;
-  const getItemKey = useCallback((index: number) => keyOf.current(items[index]!, index), [items]);
+  const getItemKey = useItemKey(items, getKey);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
@@ -56,19 +114,46 @@ export function VirtualList<T>({
       role={role}
       tabIndex={scrolls ? 0 : undefined}
     >
-      <div className="ui-virtual__inner" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            className="ui-virtual__row"
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {renderRow(items[row.index]!, row.index)}
-          </div>
-        ))}
-      </div>
+      <Rows virtualizer={virtualizer} items={items} renderRow={renderRow} offset={0} />
+    </div>
+  );
+}
+
+/** Where the list starts on the page, followed as what stands above it grows or shrinks. */
+function usePageTop(element: RefObject<HTMLDivElement | null>) {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    const list = element.current;
+    if (!list) return;
+    const measure = () => setTop(Math.round(list.getBoundingClientRect().top + window.scrollY));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    // Anything above the list that changes size changes the page's height too.
+    const observer = new ResizeObserver(measure);
+    observer.observe(document.body);
+    return () => observer.disconnect();
+  }, [element]);
+  return top;
+}
+
+function PageList<T>({ items, estimateSize, getKey, renderRow, className, role }: VirtualListProps<T>) {
+  const list = useRef<HTMLDivElement>(null);
+  const top = usePageTop(list);
+  const getItemKey = useItemKey(items, getKey);
+  const virtualizer = useWindowVirtualizer({
+    count: items.length,
+    estimateSize: () => estimateSize,
+    getItemKey,
+    overscan: 8,
+    scrollMargin: top,
+  });
+  return (
+    <div
+      ref={list}
+      className={['ui-virtual', 'ui-virtual--page', className ?? ''].filter(Boolean).join(' ')}
+      role={role}
+    >
+      <Rows virtualizer={virtualizer} items={items} renderRow={renderRow} offset={top} />
     </div>
   );
 }

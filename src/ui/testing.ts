@@ -17,3 +17,26 @@ export function layOut({ width = 1024, height = 768, rowHeight = 48 }: Layout = 
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(width);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowHeight);
 }
+
+/**
+ * Answers media queries as a window of this width would (jsdom has none, so by default
+ * nothing matches); undone by `vi.unstubAllGlobals()`. Only `min-width`/`max-width` are read.
+ */
+export function windowWidth(width: number): void {
+  vi.stubGlobal('innerWidth', width);
+  vi.stubGlobal('matchMedia', (query: string) => {
+    const min = /min-width:\s*(\d+)px/.exec(query);
+    const max = /max-width:\s*(\d+)px/.exec(query);
+    const matches = (!min || width >= Number(min[1])) && (!max || width <= Number(max[1]));
+    return {
+      matches,
+      media: query,
+      onchange: null,
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      addListener: () => {},
+      removeListener: () => {},
+      dispatchEvent: () => false,
+    };
+  });
+}

@@ -17,3 +17,5 @@ export function useMediaQuery(query: string): boolean {
 /** The design's breakpoints: medium from 768 px, wide from 1100 px. */
 export const MEDIUM_UP = '(min-width: 768px)';
 export const WIDE_UP = '(min-width: 1100px)';
+/** Below medium: asked for itself, so a host that cannot tell (false) keeps the roomier layout. */
+export const NARROW = '(max-width: 767px)';

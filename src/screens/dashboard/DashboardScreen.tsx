@@ -135,7 +135,7 @@ export function DashboardScreen() {
 
 function StaffPerformance({ rows, loading }: { rows: readonly StaffRow[]; loading: boolean }) {
   return (
-    <Card title="Staff performance" aria-busy={loading || undefined}>
+    <Card title="Staff performance" folds aria-busy={loading || undefined}>
       <div className="dash-staff">
         <Note>Bookings handled today</Note>
         <MeterList

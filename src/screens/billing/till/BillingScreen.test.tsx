@@ -91,6 +91,34 @@ describe('BillingScreen', () => {
     expect(bill().getByRole('button', { name: 'Collect & print' })).toHaveProperty('disabled', true);
   });
 
+  it('keeps the bill so far in the bar at the foot of the page, whose Collect leads to what is missing', async () => {
+    layOut();
+    await openTill();
+    const bar = () => screen.queryByRole('region', { name: 'Bill so far' });
+    expect(bar()).toBeNull();
+    ringUp();
+    fireEvent.click(screen.getByRole('button', { name: 'Hair' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Haircut/ }));
+    // The payable amount, after the discount: what the customer will be asked for.
+    expect(within(bar()!).getByRole('status').textContent).toBe('2 lines · ₹949');
+    type('Price of Haircut', '700');
+    expect(within(bar()!).getByRole('status').textContent).toBe('2 lines · ₹1,149');
+    fireEvent.click(bill().getByRole('button', { name: 'Remove Haircut' }));
+    expect(within(bar()!).getByRole('status').textContent).toBe('1 line · ₹449');
+
+    type('Mobile number', ' ');
+    fireEvent.click(within(bar()!).getByRole('button', { name: 'Collect' }));
+    await act(settle);
+    expect(document.activeElement).toBe(field('Mobile number'));
+    expect(await world.store.all('bills')).toEqual([]);
+
+    type('Mobile number', '98765 43210');
+    fireEvent.click(within(bar()!).getByRole('button', { name: 'Collect' }));
+    await act(settle);
+    expect((await world.store.all('bills')).map((row) => row.data.totalAmount)).toEqual([449]);
+    expect(bar()).toBeNull();
+  });
+
   it('collects a bill: saves what was typed, names it, and starts the next one', async () => {
     await openTill();
     const year = todayKey().slice(0, 4);

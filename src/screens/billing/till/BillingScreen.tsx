@@ -1,6 +1,14 @@
 import { CircleCheck, Printer } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
-import { formatRupees, fromPaise, includedUsesOn, rememberLast, STORAGE_FULL, todayKey } from '../../../lib';
+import {
+  countOf,
+  formatRupees,
+  fromPaise,
+  includedUsesOn,
+  rememberLast,
+  STORAGE_FULL,
+  todayKey,
+} from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill, printer } from '../../../platform';
 import {
@@ -14,6 +22,7 @@ import {
 } from '../../../state';
 import {
   Banner,
+  BottomBar,
   Button,
   Card,
   ErrorLine,
@@ -75,6 +84,7 @@ export function BillingScreen({
   // Other windows sell stock too: the till starts from the stock as it stands.
   useEffect(() => void session.inventory.refresh(), [session.inventory]);
   const formTop = useRef<HTMLDivElement>(null);
+  const billForm = useRef<HTMLFormElement>(null);
   const today = useToday();
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
@@ -157,6 +167,24 @@ export function BillingScreen({
   );
   const problems = tillProblems(bill, memberRupees, includedProblems);
   const collectable = readyToCollect(till, totals.total, memberRupees, includedProblems);
+
+  // The bar's Collect, pressed before the bill can be collected, takes the counter to what holds it up.
+  function showWhatHoldsItUp() {
+    const form = billForm.current;
+    if (!form) return;
+    const fields = [
+      ...form.querySelectorAll<HTMLInputElement>('[aria-invalid="true"], [aria-required="true"]'),
+    ];
+    const first = fields.find(
+      (field) => field.getAttribute('aria-invalid') === 'true' || field.value.trim() === '',
+    );
+    if (first) {
+      first.scrollIntoView({ block: 'center' });
+      first.focus({ preventScroll: true });
+    } else {
+      form.scrollIntoView({ block: 'start' });
+    }
+  }
 
   const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
@@ -301,6 +329,7 @@ export function BillingScreen({
         />
 
         <form
+          ref={billForm}
           className="till-form"
           onSubmit={(event: FormEvent) => {
             event.preventDefault();
@@ -358,6 +387,24 @@ export function BillingScreen({
       </div>
 
       <PastBills bills={bills} toldAbove={till.message?.text} openBill={openBill} />
+
+      {billOpen && (
+        <BottomBar
+          className="till-bar"
+          label="Bill so far"
+          summary={`${countOf(bill.lines.length, 'line')} · ${formatRupees(totals.total)}`}
+          action={
+            <Button
+              variant="primary"
+              busy={till.busy}
+              busyText="Processing…"
+              onClick={() => (collectable ? void collect() : showWhatHoldsItUp())}
+            >
+              Collect
+            </Button>
+          }
+        />
+      )}
     </div>
   );
 }

@@ -43,6 +43,7 @@ export function CustomerSection({
       <Field
         label="Customer name"
         placeholder="e.g. Anjali Menon"
+        aria-required="true"
         error={problems.customerName}
         value={bill.customerName}
         onChange={(event) => dispatch({ type: 'edit', field: 'customerName', value: event.target.value })}
@@ -50,6 +51,7 @@ export function CustomerSection({
       <Field
         label="Mobile number"
         placeholder="e.g. 98765 43210"
+        aria-required="true"
         type="tel"
         inputMode="tel"
         error={problems.mobile}

@@ -369,6 +369,8 @@ export function PastBills({
     <Card
       id={PAST_BILLS_ID}
       title="Past bills"
+      folds
+      keepOpen={opened !== undefined}
       aside={opened && <Button onClick={() => setOnly(undefined)}>Show all bills</Button>}
     >
       <RefusedChange of={session.billing} except={toldAbove} />

@@ -37,7 +37,7 @@ export interface OpenLines {
 /** The month's salary bill: each member's salary, and their commission on top where they earned one. */
 export function PayoutCard({ payout, onOpen }: { payout: MonthPayout; onOpen: (memberId: string) => void }) {
   return (
-    <Card className="staff-payout" title="This month's payout">
+    <Card className="staff-payout" title="This month's payout" folds>
       {payout.members.length === 0 ? (
         <p className="staff-summary__none">No staff added yet.</p>
       ) : (
@@ -153,6 +153,7 @@ export function StaffReportCard({
     <Card
       className="staff-report"
       title="Staff report"
+      folds
       aside={
         <div className="staff-report__bar">
           <ChoiceList

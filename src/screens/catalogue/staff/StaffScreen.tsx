@@ -179,7 +179,13 @@ export function StaffScreen() {
         </ul>
       </Card>
 
-      <Card className="staff-form" title={editing ? 'Edit staff member' : 'Add a staff member'}>
+      <Card
+        className="staff-form"
+        title={editing ? 'Edit staff member' : 'Add a staff member'}
+        folds
+        // A member being edited is never hidden behind a folded heading.
+        keepOpen={editing !== undefined}
+      >
         <form className="staff-form__fields" onSubmit={save}>
           <Field
             label="Full name"
