@@ -11,6 +11,7 @@ export {
 } from './permissions';
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
 export { newClientId } from './ids';
+export { slotLabel, timeSlots } from './time-slots';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { characterCount, countOf, initials, isBlank, messageOf } from './text';
 export {
@@ -41,6 +42,7 @@ export {
   typedAmountProblem,
   typedPercentProblem,
   typedProblems,
+  webAddressProblem,
 } from './limits';
 export type { Problem } from './limits';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
