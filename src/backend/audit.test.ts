@@ -93,7 +93,8 @@ describe('the audit trail', () => {
   it('brings a deleted bill back once, with its number, as the newest row', async () => {
     // Each step a millisecond apart, so "newest" does not fall back on id order.
     vi.useFakeTimers({ toFake: ['Date'] });
-    let clock = Date.parse('2026-03-10T10:00:00Z');
+    // From now on: a sign-in dated ahead of the clock would not hold.
+    let clock = Date.now();
     const tick = () => vi.setSystemTime(++clock);
     tick();
     await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10' });

@@ -17,9 +17,9 @@ describe('bill numbers', () => {
   let world: World;
   beforeEach(async () => {
     world = freshWorld();
-    await signInAs(world, 'owner');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
+    await signInAs(world, 'owner');
   });
   afterEach(() => {
     vi.useRealTimers();

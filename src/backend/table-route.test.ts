@@ -38,6 +38,7 @@ describe('/api/data/<table> for a signed-out caller', () => {
       createdAt: at,
       updatedAt: at,
     });
+    await world.store.put('staff', { id: 'st-1', data: { name: 'Asha' }, createdAt: at, updatedAt: at });
     const booking = {
       clientName: 'Ravi',
       service: 'Haircut',
@@ -57,6 +58,7 @@ describe('/api/data/<table> for a signed-out caller', () => {
           id: 'ap-1',
           ...booking,
           price: 300,
+          durationMinutes: 0,
           status: 'pending',
           paymentStatus: 'pending',
           amountPaid: 0,
@@ -408,7 +410,8 @@ describe('/api/data/<table> updates based on an earlier state', () => {
   it('moves a row’s stamp with every write, even two in one millisecond', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
+      // Held still at a moment after the sign-in: a ticket issued ahead of the clock no longer holds.
+      vi.setSystemTime(Date.now());
       const first = await call('PUT', '/api/data/appointments?stamps=1', { id: 'ap-1', status: 'completed' });
       const second = await call(
         'PUT',

@@ -66,20 +66,27 @@ function changedFields(fields: Fields, stored: Fields): Set<string> {
 
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
-/** What the caller may see of each row: all of it when signed in. */
-type View = (fields: Fields) => Fields;
+/** What the caller may see of each row, or nothing of a row kept from them: all of it when signed in. */
+type View = (fields: Fields) => Fields | undefined;
 const whole: View = (fields) => fields;
 
 async function listRows(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const store = getStore();
   const flat = (record: StoredRecord) => ({ id: record.id, ...view(record.data) });
+  const seen = (record: StoredRecord) => view(record.data) !== undefined;
   const since = query.get('since');
   const stamps = (records: StoredRecord[]) => (wantsStamps(query) ? { updated: records.map(updatedOf) } : {});
   if (since !== null) {
     const changes = await store.changesSince(name, since);
     if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
     if (changes) {
-      const { changed, removed, version } = changes;
+      // A row the view now keeps back is gone, as far as this caller can tell.
+      const changed = changes.changed.filter(seen);
+      const removed = [
+        ...changes.removed,
+        ...changes.changed.filter((record) => !seen(record)).map((r) => r.id),
+      ];
+      const { version } = changes;
       return okResponse({
         changes: { rows: changed.map(flat), created: changed.map(createdOf), removed, ...stamps(changed) },
         version,
@@ -88,7 +95,7 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   }
   // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
   const version = await store.version(name);
-  const records = await store.all(name);
+  const records = (await store.all(name)).filter(seen);
   return okResponse({
     rows: records.map(flat),
     created: records.map(createdOf),
@@ -210,7 +217,7 @@ function rowsRequest(
 async function readValue(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const stored = await readSingleton(name);
   const stamps = wantsStamps(query) && stored ? { updatedAt: stored.updatedAt } : {};
-  return okResponse({ row: stored ? view(stored.data) : {}, ...stamps });
+  return okResponse({ row: (stored ? view(stored.data) : undefined) ?? {}, ...stamps });
 }
 
 function replaceValue(

@@ -22,7 +22,7 @@ import { feedbackEntry } from './feedback-entry';
 import { includedRefusal } from './included-uses';
 import { bookingRequest, type Refusal } from './booking-request';
 import type { Session } from './session';
-import { everything, only, publicSettings, staffCard } from './signed-out';
+import { everything, only, publicSettings, runningOffer, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
 /** Which page grants give which rights on a table (see `isGranted`). */
@@ -30,8 +30,11 @@ interface Access {
   read: Requirement;
   write: Requirement;
   remove: Requirement;
-  /** What a caller who is not signed in reads of each row; without it, they read nothing. */
-  signedOutView?: (fields: Fields) => Fields;
+  /**
+   * What a caller who is not signed in reads of each row, or nothing for a row
+   * kept from them; without it, they read nothing.
+   */
+  signedOutView?: (fields: Fields) => Fields | undefined;
   /** A narrower read for callers granted `read` here but not the table's own read: `view` of each row. */
   partialRead?: { read: Requirement; view: (fields: Fields) => Fields };
 }
@@ -184,7 +187,7 @@ const CATALOGUE = {
   customers: rows({ read: pages('customers'), write: pages('customers') }),
   services: rows({ read: 'any', write: pages('services'), signedOutView: everything }),
   staff: rows({ read: 'any', write: pages('staff'), signedOutView: staffCard }),
-  offers: rows({ read: 'any', write: pages('offers'), signedOutView: everything }),
+  offers: rows({ read: 'any', write: pages('offers'), signedOutView: runningOffer }),
   attendance: rows({ read: 'any', write: pages('staff'), signedOutView: everything }),
   expenses: rows({
     // The payments page takes the day's cash expenses out of the drawer's count.

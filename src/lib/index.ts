@@ -12,6 +12,7 @@ export {
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
 export { newClientId } from './ids';
 export { slotLabel, timeSlots } from './time-slots';
+export { runsForCustomers } from './offers';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { characterCount, countOf, initials, isBlank, messageOf } from './text';
 export {
