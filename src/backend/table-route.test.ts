@@ -333,6 +333,59 @@ describe('/api/data/<table> reads and writes', () => {
   });
 });
 
+describe('/api/data/<table> and the names every object answers to', () => {
+  const TABLES = [
+    ['bills', 'POST'],
+    ['appointments', 'PUT'],
+    ['customers', 'POST'],
+    ['staff', 'POST'],
+    ['settings', 'PUT'],
+    ['permissions', 'PUT'],
+    ['shop_status', 'PUT'],
+  ] as const;
+  // Written as JSON text: an object literal would not carry "__proto__" as a field of its own.
+  const bodies: [string, string][] = [
+    ['__proto__ at the top', '{"id":"r-1","__proto__":{"role":"owner"}}'],
+    ['constructor at the top', '{"id":"r-1","constructor":{"prototype":{}}}'],
+    ['prototype inside a list', '{"id":"r-1","items":[{"prototype":1}]}'],
+    ['__proto__ as a role of the matrix', '{"id":"r-1","manager":{"__proto__":{"settings":true}}}'],
+  ];
+  const cases = TABLES.flatMap(([table, method]) =>
+    bodies.map(([what, body]) => [table, method, what, body] as const),
+  );
+
+  it.each(cases)('refuses %s on %s with %s, writing nothing', async (table, method, _, body) => {
+    const world = freshWorld();
+    await signInAs(world, 'owner');
+    await world.store.put('appointments', {
+      id: 'r-1',
+      data: {},
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-01T00:00:00.000Z',
+    });
+    const before = await snapshot(world.store);
+    const answer = await call(method, `/api/data/${table}`, body);
+    expect(answer.status).toBe(400);
+    expect(answer.data.error).toMatch(
+      /^A row cannot hold a field named "(__proto__|constructor|prototype)"\.$/,
+    );
+    expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  it('refuses it from a caller who is not signed in, on the booking door too', async () => {
+    freshWorld();
+    const answer = await call(
+      'POST',
+      '/api/data/feedback',
+      '{"id":"fb-1","customerName":"A","rating":5,"comment":"x","constructor":1}',
+    );
+    expect(answer).toEqual({
+      status: 400,
+      data: { error: 'A row cannot hold a field named "constructor".' },
+    });
+  });
+});
+
 describe('/api/data/<table> updates based on an earlier state', () => {
   let world: World;
   const STALE = {

@@ -1,6 +1,6 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { enqueueWrite, getStore, nowIso, type StoredRecord } from '../store';
-import type { Fields } from './body';
+import { ownMemberKey, type Fields } from './body';
 import { writeAudit } from './audit';
 import type { Refusal } from './booking-request';
 import { fieldTypeProblem } from './field-types';
@@ -279,6 +279,8 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
   const table = tableNamed(name);
   if (!table) return errorResponse(404, 'Unknown table.');
   const { method, body, query } = request;
+  const member = body === undefined ? undefined : ownMemberKey(body);
+  if (member !== undefined) return errorResponse(400, `A row cannot hold a field named "${member}".`);
   const caller = await currentCaller();
   // A window whose sign-in no longer holds was showing an account's data: it is told so, and
   // signs out, rather than quietly being served what anybody may see.
