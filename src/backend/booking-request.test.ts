@@ -143,7 +143,7 @@ describe('a booking sent without a sign-in', () => {
     ['a name with www.', { clientName: 'Ravi www.pay' }, 'Customer name cannot hold a web address.'],
     ['a name with http', { clientName: 'http//x' }, 'Customer name cannot hold a web address.'],
     ['a town that is a link', { village: 'refund.in' }, 'Village / Town cannot hold a web address.'],
-    ['a field named constructor', { constructor: 'x' }, 'A booking cannot carry "constructor".'],
+    ['a field named constructor', { constructor: 'x' }, 'A row cannot hold a field named "constructor".'],
     ['a field named toString', { toString: 'x' }, 'A booking cannot carry "toString".'],
     ['a field named hasOwnProperty', { hasOwnProperty: 1 }, 'A booking cannot carry "hasOwnProperty".'],
     [
