@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { call, freshWorld, signInAs, snapshot, type World, withFigures } from './testing';
 
 interface Entry {
   id: string;
@@ -18,6 +18,12 @@ async function entries(query = ''): Promise<Entry[]> {
   return answer.data.entries as Entry[];
 }
 
+const SOLD = withFigures({
+  id: 'bill-1',
+  date: '2026-03-10',
+  items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 500 }],
+});
+
 describe('the audit trail', () => {
   let world: World;
   beforeEach(async () => {
@@ -29,8 +35,8 @@ describe('the audit trail', () => {
   });
 
   it('keeps the row as it was before each update and deletion of bills and expenses, newest first', async () => {
-    await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 500 });
-    await call('PUT', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 450 });
+    await call('POST', '/api/data/bills', SOLD);
+    await call('PUT', '/api/data/bills', { ...SOLD, whatsappSent: true });
     await call('POST', '/api/data/expenses', { id: 'exp-1', amount: 90 });
     await call('DELETE', '/api/data/expenses?id=exp-1');
     await call('POST', '/api/data/customers', { id: 'cust-1' });
@@ -168,7 +174,7 @@ describe('the audit trail', () => {
   });
 
   it('stops the change when its audit entry cannot be written', async () => {
-    await call('POST', '/api/data/bills', { id: 'bill-1', totalAmount: 500 });
+    await call('POST', '/api/data/bills', SOLD);
     const put = world.store.put.bind(world.store);
     world.store.put = async (table, record) => {
       if (table === '_audit') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -176,7 +182,7 @@ describe('the audit trail', () => {
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(507);
-    expect((await call('PUT', '/api/data/bills', { id: 'bill-1', totalAmount: 1 })).status).toBe(507);
+    expect((await call('PUT', '/api/data/bills', { ...SOLD, whatsappSent: true })).status).toBe(507);
     expect((await world.store.get('bills', 'bill-1'))!.data.totalAmount).toBe(500);
   });
 });

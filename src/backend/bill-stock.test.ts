@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { enqueueWrite } from '../store';
 import { returnLinesToStock } from './bill-stock';
-import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { call, freshWorld, signInAs, snapshot, type World, withFigures } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
 
@@ -31,22 +31,23 @@ const productLine = (id: string, quantity?: number) => ({
 });
 const serviceLine = { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 };
 
-const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
-  id,
-  customerName: 'Asha',
-  mobile: '9876543210',
-  items,
-  subtotal: 0,
-  discount: 0,
-  tax: 0,
-  totalAmount: 0,
-  date: '2026-03-10',
-  paymentMethod: 'cash',
-  paymentStatus: 'paid',
-  amountPaid: 0,
-  whatsappSent: false,
-  ...extra,
-});
+const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) =>
+  withFigures({
+    id,
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items,
+    subtotal: 0,
+    discount: 0,
+    tax: 0,
+    totalAmount: 0,
+    date: '2026-03-10',
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 0,
+    whatsappSent: false,
+    ...extra,
+  });
 
 async function itemOf(world: World, id: string) {
   return (await world.store.get('inventory_items', id))?.data as {

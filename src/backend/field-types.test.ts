@@ -60,6 +60,25 @@ describe('every write of a salon table holds its known fields to their kinds', (
     ['feedback', { rating: '5' }, 'Rating must be a number of 0 or more.'],
     ['gallery_images', { url: 42 }, 'Picture must be text.'],
     ['whatsapp_log', { message: { text: 'Hi' } }, 'Message must be text.'],
+    // Money past what any screen takes would show as "₹∞" wherever it is summed.
+    ['bills', { totalAmount: 1e307 }, 'That amount looks too large.'],
+    ['bills', { amountPaid: 1_00_00_000.01 }, 'That amount looks too large.'],
+    [
+      'bills',
+      { items: [{ serviceName: 'Cut', price: 10.005 }] },
+      'The price of each item must be in whole paise.',
+    ],
+    ['bills', { items: [{ serviceName: 'Gel', price: 1, quantity: 1e9 }] }, 'That amount looks too large.'],
+    [
+      'bills',
+      { splitPayments: [{ method: 'upi', amount: 0.001 }] },
+      'The amount of each payment must be in whole paise.',
+    ],
+    ['bills', { tax: 0.125 }, 'Tax must be in whole paise.'],
+    ['appointments', { amountPaid: 1e300 }, 'That amount looks too large.'],
+    ['services', { offerPrice: 99.999 }, 'Offer price must be in whole paise.'],
+    ['expenses', { amount: 2e7 }, 'That amount looks too large.'],
+    ['day_closes', { difference: -1e8 }, 'That amount looks too large.'],
   ])('refuses a %s row with %j: %s', async (table, fields, sentence) => {
     const before = await snapshot(world.store);
     expect(await call('POST', `/api/data/${table}`, { id: 'row-1', ...fields })).toEqual({
@@ -76,6 +95,8 @@ describe('every write of a salon table holds its known fields to their kinds', (
       {
         customerName: 'Ravi',
         items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 300 }],
+        subtotal: 300,
+        totalAmount: 300,
         date: '2026-03-10',
       },
     ],

@@ -15,6 +15,9 @@ import { MEMBERSHIPS } from './bill-memberships';
 import { errorResponse } from './responses';
 
 const BILLS = 'bills';
+
+export const INCLUDED_WHOLE_UNITS =
+  'An included service is taken in whole units: make its quantity a whole number.';
 const CREDIT_NOTES = 'credit_notes';
 
 /**
@@ -100,6 +103,10 @@ function holdingOf(record: StoredRecord): IncludedHolding {
 export async function includedRefusal(bill: Fields): Promise<Refusal | undefined> {
   const uses = includedUsesOn(bill.items);
   if (uses.length === 0) return undefined;
+  // A membership includes whole visits: half a haircut would leave half of one to use later.
+  if (uses.some((use) => !Number.isInteger(use.units))) {
+    return { refused: errorResponse(400, INCLUDED_WHOLE_UNITS) };
+  }
   const store = getStore();
   const holdings = new Map<string, IncludedHolding>();
   for (const id of new Set(uses.map((use) => use.membershipId))) {

@@ -104,7 +104,9 @@ describe('/api/data/<table> grants by role', () => {
   ])('%s: %s %s answers %i', async (role, method, table, status) => {
     await signInAs(world, role);
     const body =
-      table === 'permissions' || table === 'settings' || table === 'shop_status' ? {} : { id: 'row-1' };
+      table === 'permissions' || table === 'settings' || table === 'shop_status'
+        ? {}
+        : { id: 'row-1', ...(table === 'bills' ? { date: '2026-03-10' } : {}) };
     expect(
       (
         await call(
@@ -127,7 +129,7 @@ describe('/api/data/<table> grants by role', () => {
 
     await signInAs(world, 'receptionist');
     expect(await call('GET', '/api/data/customers')).toEqual(FORBIDDEN);
-    expect((await call('POST', '/api/data/bills', { id: 'bill-1' })).status).toBe(200);
+    expect((await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10' })).status).toBe(200);
     await signInAs(world, 'staff');
     expect((await call('GET', '/api/data/inventory_items')).status).toBe(200);
   });
@@ -488,14 +490,18 @@ describe('/api/data/<table> updates based on an earlier state', () => {
   });
 
   it('writes no audit entry for a refused bill update, and keeps the bill as stored', async () => {
-    await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 450 });
+    const sold = { id: 'bill-1', date: '2026-03-10', paymentStatus: 'paid' };
+    await call('POST', '/api/data/bills', sold);
     const base = await stampOf('bills', 'bill-1');
-    await call('PUT', `/api/data/bills?base=${base}`, { id: 'bill-1', date: '2026-03-10', totalAmount: 500 });
-    expect(await call('PUT', `/api/data/bills?base=${base}`, { id: 'bill-1', totalAmount: 1 })).toEqual(
+    await call('PUT', `/api/data/bills?base=${base}`, { ...sold, whatsappSent: true });
+    expect(await call('PUT', `/api/data/bills?base=${base}`, { ...sold, paymentStatus: 'pending' })).toEqual(
       STALE,
     );
     expect(await world.store.all('_audit')).toHaveLength(1);
-    expect((await world.store.get('bills', 'bill-1'))!.data.totalAmount).toBe(500);
+    expect((await world.store.get('bills', 'bill-1'))!.data).toMatchObject({
+      whatsappSent: true,
+      paymentStatus: 'paid',
+    });
   });
 
   it('holds a singleton to its base the same way, and reads its stamp when asked', async () => {

@@ -169,6 +169,8 @@ function replaceRow(
     const changed = changedFields(row.fields, stored.data);
     const problem = rowProblem(name, row.fields, changed) ?? fieldTypeProblem(name, row.fields, changed);
     if (problem) return errorResponse(400, problem);
+    const refused = table.replaceRefusal?.(row.fields, stored);
+    if (refused) return refused;
 
     const data = table.onReplace ? table.onReplace(row.fields, stored) : row.fields;
     if (table.audited) await writeAudit(name, 'update', stored, session);

@@ -21,6 +21,8 @@ import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
 import { includedRefusal } from './included-uses';
 import { bookingRequest, type Refusal } from './booking-request';
+import { billFiguresRefusal, collectedBillRefusal } from './collected-bills';
+import type { ApiResponse } from './responses';
 import type { Session } from './session';
 import { everything, only, publicSettings, runningOffer, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
@@ -69,6 +71,8 @@ export interface RowTable extends Access {
   /** Runs inside the write task for a signed-in caller; it may refuse the row. `id` is the new row's. */
   onCreate?: (fields: Fields, session?: Session, id?: string) => Promise<NewRow | Refusal>;
   onReplace?: (fields: Fields, stored: StoredRecord) => Fields;
+  /** Checked inside the write task before a replacement is stored; an answer refuses it. */
+  replaceRefusal?: (fields: Fields, stored: StoredRecord) => ApiResponse | undefined;
   /** Rows written once and kept as written: every replacement is refused with this sentence. */
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
@@ -113,6 +117,8 @@ const pages = (...ids: PageId[]): readonly PageId[] => ids;
  * in the same write task.
  */
 async function collectBill(fields: Fields, _session?: Session, id = ''): Promise<NewRow | Refusal> {
+  const disagrees = billFiguresRefusal(fields);
+  if (disagrees) return disagrees;
   const short = await shortStockRefusal(fields);
   if (short) return short;
   const unsellable = await membershipRefusal(fields);
@@ -167,6 +173,7 @@ const CATALOGUE = {
     audited: true,
     onCreate: collectBill,
     onReplace: keepBillNumber,
+    replaceRefusal: collectedBillRefusal,
     onRemove: returnDeletedBill,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.
