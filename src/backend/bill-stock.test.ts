@@ -222,4 +222,52 @@ describe('products given back by a refund', () => {
     expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(200);
     expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
   });
+
+  const refundLines = (id: string, lines: number[]) =>
+    call('POST', '/api/data/credit_notes', {
+      id,
+      billId: 'bill-1',
+      lines: lines.map((index) => ({ index })),
+      reason: 'Wrong shade',
+    });
+  const restoreLatest = async () => {
+    const entries = (await call('GET', '/api/audit?table=bills')).data.entries as {
+      id: string;
+      action: string;
+    }[];
+    const deleted = entries.find((entry) => entry.action === 'delete')!;
+    return call('POST', '/api/audit/restore', { id: deleted.id });
+  };
+
+  it.each<[string, number, number[], number]>([
+    ['its one product refunded', 1, [0], 5],
+    ['nothing refunded', 1, [], 4],
+    ['one of two product lines refunded', 2, [1], 4],
+  ])(
+    'a bill deleted and brought back, %s, leaves the stock as the sale and refund left it',
+    async (_, count, refunded, left) => {
+      const lines = Array.from({ length: count }, () => productLine('inv-a'));
+      expect((await call('POST', '/api/data/bills', bill('bill-1', lines))).status).toBe(200);
+      if (refunded.length > 0) expect((await refundLines('cn-1', refunded)).status).toBe(200);
+      const afterRefund = (await itemOf(world, 'inv-a')).inStock;
+      expect(afterRefund).toBe(left);
+      expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(200);
+      expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+      expect((await restoreLatest()).status).toBe(200);
+      expect((await itemOf(world, 'inv-a')).inStock).toBe(afterRefund);
+    },
+  );
+
+  it('keeps a line refunded once its credit note is removed: neither the refund nor a deletion gives it twice', async () => {
+    await call('POST', '/api/data/bills', bill('bill-1', [productLine('inv-a'), serviceLine]));
+    await refundLines('cn-1', [0]);
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+    expect((await call('DELETE', '/api/data/credit_notes?id=cn-1')).status).toBe(200);
+    expect(await refundLines('cn-2', [0])).toEqual({
+      status: 409,
+      data: { error: 'A line you chose was already refunded.' },
+    });
+    await call('DELETE', '/api/data/bills?id=bill-1');
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+  });
 });

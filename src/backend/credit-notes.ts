@@ -49,9 +49,44 @@ function refundedLines(notes: readonly StoredRecord[], billId: string): Set<numb
   return taken;
 }
 
-/** The lines of a bill that its credit notes took back; they went back to stock then. */
+/** Where the lines of a bill's removed credit notes are kept: their money and stock went back all the same. */
+const removedKey = (billId: string) => `removed-refunds-${billId}`;
+
+async function removedLines(billId: string): Promise<number[]> {
+  const lines = (await readMeta(removedKey(billId)))?.lines;
+  return Array.isArray(lines) ? lines.filter((line): line is number => Number.isInteger(line)) : [];
+}
+
+/**
+ * The lines of a bill that its credit notes took back, those of notes removed
+ * since included: they went back to stock, and to the customer, then.
+ */
 export async function refundedLinesOf(billId: string): Promise<Set<number>> {
-  return refundedLines(await getStore().all(CREDIT_NOTES), billId);
+  const taken = refundedLines(await getStore().all(CREDIT_NOTES), billId);
+  for (const line of await removedLines(billId)) taken.add(line);
+  return taken;
+}
+
+/**
+ * A credit note removed keeps its lines refunded: what it gave back was
+ * given, and refunding them again would give it twice. Runs inside the write
+ * task, before the note is deleted.
+ */
+export async function keepRemovedRefund(stored: StoredRecord): Promise<void> {
+  const { billId } = stored.data;
+  if (typeof billId !== 'string' || billId === '') return;
+  const lines = refundedLines([stored], billId);
+  if (lines.size === 0) return;
+  const kept = new Set([...(await removedLines(billId)), ...lines]);
+  await writeMeta(removedKey(billId), { lines: [...kept].sort((a, b) => a - b) });
+}
+
+/** The paise the bill took: the paid amount of one paid in part, else its total. */
+function paidPaise(bill: StoredRecord): number {
+  const total = Math.max(0, Math.round(finiteOr(bill.data.totalAmount, 0) * 100));
+  const paid = bill.data.amountPaid;
+  if (typeof paid !== 'number' || !Number.isFinite(paid)) return total;
+  return Math.min(total, Math.max(0, Math.round(paid * 100)));
 }
 
 /**
@@ -119,6 +154,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
   }
   const notes = await store.all(CREDIT_NOTES);
   const taken = refundedLines(notes, billId);
+  for (const line of await removedLines(billId)) taken.add(line);
   if (chosen.some((index) => taken.has(index as number))) {
     return refuse(409, 'A line you chose was already refunded.');
   }
@@ -131,7 +167,8 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
       ...(typeof item.taxAmount === 'number' ? { taxAmount: finiteOr(item.taxAmount, 0) } : {}),
       ...(typeof item.discountShare === 'number' ? { discountShare: finiteOr(item.discountShare, 0) } : {}),
     })),
-    finiteOr(bill.data.totalAmount, 0),
+    // Shares of what was paid: a bill that took ₹100 of ₹500 gives back at most ₹100 in all.
+    paidPaise(bill) / 100,
   );
   const indexes = (chosen as number[]).sort((a, b) => a - b);
   const refunded = indexes.map((index): RefundedLine => {

@@ -16,7 +16,7 @@ import {
 } from './bill-memberships';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
-import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
+import { createCreditNote, keepCreditNote, keepRemovedRefund, refundedLinesOf } from './credit-notes';
 import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
 import { includedRefusal } from './included-uses';
@@ -177,12 +177,15 @@ const CATALOGUE = {
     onRemove: returnDeletedBill,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.
+  // Only the owner removes one, as with a day close: it says what went back to the customer.
   credit_notes: rows({
     read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
     write: pages('billing'),
+    remove: 'owner',
     audited: true,
     onCreate: createCreditNote,
     onReplace: keepCreditNote,
+    onRemove: keepRemovedRefund,
   }),
   appointments: rows({
     // The till lists the day's bookings to bill, and marks a billed one completed.
