@@ -13,6 +13,8 @@ export type { PageId, PermissionMatrix, Requirement, Role } from './permissions'
 export { newClientId } from './ids';
 export { slotLabel, timeSlots } from './time-slots';
 export { runsForCustomers } from './offers';
+export { dayTakings } from './day-takings';
+export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
 export { billFiguresProblem, FIGURES_DISAGREE, ROUND_OFF_LIMIT } from './bill-figures';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { characterCount, countOf, initials, isBlank, messageOf } from './text';
