@@ -156,6 +156,15 @@ describe('the settings, checked field by field as they are saved', () => {
     [{ invoicePrefix: ['GS'] }, 'Invoice prefix must be text.'],
     [{ upiId: 9876543210 }, 'UPI ID must be text.'],
     [{ upiId: 'glow studio@ybl' }, 'UPI ID must look like name@bank, for example salon@okhdfcbank.'],
+    [{ taxPercent: 41 }, 'Tax can be at most 40%.'],
+    [{ taxPercent: 1e300 }, 'That amount looks too large.'],
+    [{ salonName: 'G'.repeat(81) }, 'Salon name can be at most 80 characters.'],
+    [{ invoicePrefix: 'VT\u202E' }, 'Invoice prefix cannot hold control or direction characters.'],
+    [{ invoicePrefix: 'V\u2067T' }, 'Invoice prefix cannot hold control or direction characters.'],
+    [{ invoicePrefix: 'VT\n' }, 'Invoice prefix cannot hold control or direction characters.'],
+    [{ logoUrl: 'https://tracker.example/pixel.png' }, 'Logo must be a picture chosen on this device.'],
+    [{ logoUrl: '//tracker.example/pixel.png' }, 'Logo must be a picture chosen on this device.'],
+    [{ logoUrl: 'javascript:alert(1)' }, 'Logo must be a picture chosen on this device.'],
   ])('refuses %j with its sentence and keeps what was saved', async (change, sentence) => {
     await call('PUT', '/api/data/settings', SETTINGS);
     expect(await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).toEqual({
@@ -163,6 +172,17 @@ describe('the settings, checked field by field as they are saved', () => {
       data: { error: sentence },
     });
     expect((await call('GET', '/api/data/settings')).data.row).toEqual(SETTINGS);
+  });
+
+  it.each<[Record<string, unknown>]>([
+    [{ taxPercent: 40 }],
+    [{ taxPercent: 0 }],
+    [{ salonName: '😀'.repeat(80) }],
+    [{ invoicePrefix: 'GS/2026' }],
+    [{ logoUrl: 'data:image/png;base64,AA==' }],
+    [{ logoUrl: '' }],
+  ])('takes %j', async (change) => {
+    expect((await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).status).toBe(200);
   });
 
   it('takes an emptied logo, fields it does not know, and a stored field it would refuse left as it was', async () => {

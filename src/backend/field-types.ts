@@ -7,7 +7,9 @@
 import {
   AMOUNT_TOO_LARGE,
   LARGEST_AMOUNT,
+  isOwnPicture,
   mobileProblem,
+  nameProblem,
   readDayKey,
   upiIdProblem,
   type Problem,
@@ -260,18 +262,21 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       statusDetail: ['Status detail', text],
     },
     settings: {
-      salonName: ['Salon name', text],
+      salonName: ['Salon name', (value, label) => text(value, label) ?? nameProblem(value as string, label)],
       address: ['Address', text],
       email: ['E-mail', text],
       // Emptied, it shows the default logo again.
-      logoUrl: ['Logo', orNull(text)],
+      logoUrl: ['Logo', orNull(ownLogo)],
       phone: ['Phone', text],
       whatsappNumber: ['WhatsApp number', text],
       openingTime: ['Opening time', clock],
       closingTime: ['Closing time', clock],
       workingDays: ['Working days', weekdays],
-      taxPercent: ['Tax', amount],
-      invoicePrefix: ['Invoice prefix', text],
+      taxPercent: ['Tax', taxRate],
+      invoicePrefix: [
+        'Invoice prefix',
+        (value, label) => text(value, label) ?? plainText(value as string, label),
+      ],
       upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
       ownerMobile: [
         "Owner's WhatsApp number",
@@ -353,6 +358,37 @@ function commissionRule(value: unknown, label: string): Problem {
   if (overrides === undefined) return undefined;
   if (!isObject(overrides)) return `${label} overrides must be an entry of their own.`;
   return listOf('override', OVERRIDE)(Object.values(overrides), `${label} overrides`);
+}
+
+/** The highest GST slab. */
+const HIGHEST_TAX = 40;
+
+function taxRate(value: unknown, label: string): Problem {
+  return (
+    amount(value, label) ??
+    ((value as number) > HIGHEST_TAX ? `${label} can be at most ${HIGHEST_TAX}%.` : undefined)
+  );
+}
+
+// Control characters, and those that turn the direction of the text around them: in a bill
+// number they would make "VT-2026-00012" read as another number on the printed bill.
+const CONTROL_OR_DIRECTION = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+function plainText(value: string, label: string): Problem {
+  return CONTROL_OR_DIRECTION.test(value)
+    ? `${label} cannot hold control or direction characters.`
+    : undefined;
+}
+
+/** The screens draw a logo kept as a picture on the device, or one the app itself serves; nothing else. */
+function ownLogo(value: unknown, label: string): Problem {
+  const problem = text(value, label);
+  if (problem) return problem;
+  const address = value as string;
+  const ownPath = address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
+  return address === '' || /^data:/i.test(address) || ownPath || isOwnPicture(address)
+    ? undefined
+    : `${label} must be a picture chosen on this device.`;
 }
 
 function clock(value: unknown, label: string): Problem {
