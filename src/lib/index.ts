@@ -17,7 +17,7 @@ export { dayTakings } from './day-takings';
 export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
 export { billFiguresProblem, FIGURES_DISAGREE, ROUND_OFF_LIMIT } from './bill-figures';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
-export { characterCount, countOf, initials, isBlank, messageOf } from './text';
+export { characterCount, countOf, initials, isBlank, messageOf, withoutDirectionControls } from './text';
 export {
   addMoney,
   formatRs,
