@@ -1,4 +1,4 @@
-import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
+import { formatCreditNoteNumber, lineShares, refundBase, REFUND_REASON_LIMIT, todayKey } from '../lib';
 import { getStore, readMeta, writeMeta, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
 import { cancelBillMemberships } from './bill-memberships';
@@ -81,14 +81,6 @@ export async function keepRemovedRefund(stored: StoredRecord): Promise<void> {
   await writeMeta(removedKey(billId), { lines: [...kept].sort((a, b) => a - b) });
 }
 
-/** The paise the bill took: the paid amount of one paid in part, else its total. */
-function paidPaise(bill: StoredRecord): number {
-  const total = Math.max(0, Math.round(finiteOr(bill.data.totalAmount, 0) * 100));
-  const paid = bill.data.amountPaid;
-  if (typeof paid !== 'number' || !Number.isFinite(paid)) return total;
-  return Math.min(total, Math.max(0, Math.round(paid * 100)));
-}
-
 /**
  * The next credit note number of the year: its own counter beside the bills'
  * one, and the same rule. The credit notes of a salon are few, so the scan
@@ -168,7 +160,7 @@ export async function createCreditNote(fields: Fields, session?: Session): Promi
       ...(typeof item.discountShare === 'number' ? { discountShare: finiteOr(item.discountShare, 0) } : {}),
     })),
     // Shares of what was paid: a bill that took ₹100 of ₹500 gives back at most ₹100 in all.
-    paidPaise(bill) / 100,
+    refundBase(bill.data.totalAmount, bill.data.amountPaid),
   );
   const indexes = (chosen as number[]).sort((a, b) => a - b);
   const refunded = indexes.map((index): RefundedLine => {

@@ -76,7 +76,7 @@ export {
 } from './gst';
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
 export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
-export { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT } from './refunds';
+export { formatCreditNoteNumber, lineShares, refundBase, REFUND_REASON_LIMIT } from './refunds';
 export {
   CASH_DENOMINATIONS,
   MOST_PIECES,
