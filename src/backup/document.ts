@@ -139,7 +139,8 @@ async function readRows(
   const seen = new Set<string>();
   const rows: StoredRecord[] = [];
   for (const [position, row] of list.entries()) {
-    if (position % 1_000 === 0) await breathe();
+    // Every row is held to the API's bounds as well: the clock is looked at often, the thread handed back only when due.
+    if (position % 100 === 0) await breathe();
     if (!isObject(row)) throw damaged();
     const id = own(row, 'id');
     const data = own(row, 'data');
