@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { PUBLISHED_CHECKOUT_SCRIPT_URL } from './src/payments/checkout-script';
+import { PUBLISHED_CHECKOUT_FRAME_URL, PUBLISHED_CHECKOUT_SCRIPT_URL } from './src/payments/checkout-script';
 import { contentSecurityPolicy } from './src/platform/content-policy';
 
 // The installed app's colours are the kit's own, read from the one file that holds colours.
@@ -24,8 +24,18 @@ function contentPolicyMeta(): Plugin {
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), 'VITE_');
+      const checkoutScriptUrl = env.VITE_CHECKOUT_SCRIPT_URL || PUBLISHED_CHECKOUT_SCRIPT_URL;
       policy = contentSecurityPolicy({
-        checkoutScriptUrl: env.VITE_CHECKOUT_SCRIPT_URL || PUBLISHED_CHECKOUT_SCRIPT_URL,
+        checkoutScriptUrl,
+        // The published checkout shows its frame from the gateway; a checkout moved elsewhere from where it is.
+        checkoutFrameUrls: env.VITE_CHECKOUT_SCRIPT_URL
+          ? [checkoutScriptUrl]
+          : [PUBLISHED_CHECKOUT_FRAME_URL],
+        connectUrls: [
+          env.VITE_CLOUD_BASE_URL || env.VITE_CLOUD_FALLBACK_BASE_URL || '',
+          env.VITE_PAYMENT_SERVER_URL || '',
+          env.VITE_UPDATE_BASE_URL || '',
+        ],
       });
     },
     transformIndexHtml: () => [

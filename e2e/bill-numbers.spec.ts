@@ -113,6 +113,7 @@ test('refunds made from two tabs at once get consecutive credit note numbers, on
         id: `bill-${i}`,
         date: '2026-03-10',
         items: [{ serviceId: 's1', serviceName: 'Haircut', price: 500 }],
+        subtotal: 500,
         totalAmount: 500,
         amountPaid: 500,
         paymentStatus: 'paid',

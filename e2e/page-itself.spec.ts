@@ -24,11 +24,18 @@ test('the build carries its policy and no source maps', async ({ page }) => {
   const html = await (await page.request.get('/')).text();
   const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
   expect(policy?.replaceAll('&#39;', "'").split('; ')).toEqual([
+    "default-src 'self'",
     "script-src 'self' https://checkout.razorpay.com",
+    // The build's services are on its own origin ("/"); Drive is called from the page.
+    "connect-src 'self' https://www.googleapis.com",
+    "frame-src 'self' https://api.razorpay.com",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
     "worker-src 'self'",
     "img-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
   ]);
   // Ahead of every script, or the scripts before it would run unchecked.
   expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));

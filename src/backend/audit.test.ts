@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { call, freshWorld, signInAs, snapshot, type World, withFigures } from './testing';
 
 interface Entry {
   id: string;
@@ -18,6 +18,12 @@ async function entries(query = ''): Promise<Entry[]> {
   return answer.data.entries as Entry[];
 }
 
+const SOLD = withFigures({
+  id: 'bill-1',
+  date: '2026-03-10',
+  items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 500 }],
+});
+
 describe('the audit trail', () => {
   let world: World;
   beforeEach(async () => {
@@ -29,8 +35,8 @@ describe('the audit trail', () => {
   });
 
   it('keeps the row as it was before each update and deletion of bills and expenses, newest first', async () => {
-    await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 500 });
-    await call('PUT', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 450 });
+    await call('POST', '/api/data/bills', SOLD);
+    await call('PUT', '/api/data/bills', { ...SOLD, whatsappSent: true });
     await call('POST', '/api/data/expenses', { id: 'exp-1', amount: 90 });
     await call('DELETE', '/api/data/expenses?id=exp-1');
     await call('POST', '/api/data/customers', { id: 'cust-1' });
@@ -44,7 +50,7 @@ describe('the audit trail', () => {
     expect(list[1]).toMatchObject({
       before: { date: '2026-03-10', totalAmount: 500, billNumber: 'VT-2026-00001' },
       // What the row became, as stored: the number kept, whatever the caller sent.
-      after: { date: '2026-03-10', totalAmount: 450, billNumber: 'VT-2026-00001' },
+      after: { date: '2026-03-10', whatsappSent: true, billNumber: 'VT-2026-00001' },
       by: { userId: 'meera', name: 'owner name', role: 'owner' },
     });
     expect(list[1]!.id).toMatch(/^audit-\d{4}-\d{2}-\d{2}T[\d:.]+Z-\d{6}-[0-9a-f]{6}$/);
@@ -95,7 +101,8 @@ describe('the audit trail', () => {
   it('brings a deleted bill back once, with its number, as the newest row', async () => {
     // Each step a millisecond apart, so "newest" does not fall back on id order.
     vi.useFakeTimers({ toFake: ['Date'] });
-    let clock = Date.parse('2026-03-10T10:00:00Z');
+    // From now on: a sign-in dated ahead of the clock would not hold.
+    let clock = Date.now();
     const tick = () => vi.setSystemTime(++clock);
     tick();
     await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10' });
@@ -169,7 +176,7 @@ describe('the audit trail', () => {
   });
 
   it('stops the change when its audit entry cannot be written', async () => {
-    await call('POST', '/api/data/bills', { id: 'bill-1', totalAmount: 500 });
+    await call('POST', '/api/data/bills', SOLD);
     const transact = world.store.transact.bind(world.store);
     world.store.transact = async (ops) => {
       if (ops.some((op) => op.table === '_audit')) {
@@ -179,7 +186,7 @@ describe('the audit trail', () => {
     };
     vi.spyOn(console, 'error').mockImplementation(() => {});
     expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(507);
-    expect((await call('PUT', '/api/data/bills', { id: 'bill-1', totalAmount: 1 })).status).toBe(507);
+    expect((await call('PUT', '/api/data/bills', { ...SOLD, whatsappSent: true })).status).toBe(507);
     expect((await world.store.get('bills', 'bill-1'))!.data.totalAmount).toBe(500);
   });
 });

@@ -1,7 +1,8 @@
 import { listFlat, nowIso, type RecordAccess, type StoredRecord } from '../store';
 import { reinstateBillMemberships } from './bill-memberships';
 import { takeBillStock } from './bill-stock';
-import { fieldsOf } from './body';
+import { fieldsOf, type Fields } from './body';
+import { refundedLinesOf } from './credit-notes';
 import { newRowId } from './ids';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
@@ -55,6 +56,13 @@ async function listEntries(query: URLSearchParams): Promise<ApiResponse> {
   return okResponse({ entries: kept.reverse().slice(0, LIST_LIMIT) });
 }
 
+/** The bill with only the lines no credit note took back: those went back to stock with the refund. */
+async function unrefundedLines(tx: RecordAccess, billId: string, bill: Fields): Promise<Fields> {
+  const refunded = await refundedLinesOf(tx, billId);
+  const items = Array.isArray(bill.items) ? (bill.items as unknown[]) : [];
+  return { ...bill, items: items.filter((_, index) => !refunded.has(index)) };
+}
+
 function restore(body: unknown, session: Session): Promise<ApiResponse> {
   const { id } = fieldsOf(body);
   const entryId = typeof id === 'string' ? id : '';
@@ -73,9 +81,13 @@ function restore(body: unknown, session: Session): Promise<ApiResponse> {
     const now = nowIso();
     const data = fieldsOf(before);
     await tx.put(table, { id: recordId, data, createdAt: now, updatedAt: now });
-    // Deleting the bill gave its products back; brought back, it has sold them again.
+    // Deleting the bill gave back the products its refunds had not; brought back, it has sold those again.
     if (table === 'bills') {
-      await takeBillStock(tx, data, typeof data.billNumber === 'string' ? data.billNumber : '');
+      await takeBillStock(
+        tx,
+        await unrefundedLines(tx, recordId, data),
+        typeof data.billNumber === 'string' ? data.billNumber : '',
+      );
       await reinstateBillMemberships(tx, recordId, session);
     }
     await tx.put(AUDIT, { ...entry, data: { ...entry.data, restoredAt: now }, updatedAt: now });

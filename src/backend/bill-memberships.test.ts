@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { call, freshWorld, signInAs, snapshot, type World, withFigures } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
 
@@ -29,22 +29,23 @@ const goldLine = (planId = 'plan-gold') => ({
 });
 const haircut = { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 };
 
-const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
-  id,
-  customerName: 'Asha',
-  mobile: '9876543210',
-  items,
-  subtotal: 6499,
-  discount: 0,
-  tax: 0,
-  totalAmount: 6499,
-  date: '2026-01-31',
-  paymentMethod: 'cash',
-  paymentStatus: 'paid',
-  amountPaid: 6499,
-  whatsappSent: false,
-  ...extra,
-});
+const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) =>
+  withFigures({
+    id,
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items,
+    subtotal: 6499,
+    discount: 0,
+    tax: 0,
+    totalAmount: 6499,
+    date: '2026-01-31',
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 6499,
+    whatsappSent: false,
+    ...extra,
+  });
 
 async function holdings(world: World): Promise<Array<Record<string, unknown>>> {
   return (await world.store.all('memberships')).map((record) => ({ id: record.id, ...record.data }));

@@ -17,9 +17,9 @@ describe('bill numbers', () => {
   let world: World;
   beforeEach(async () => {
     world = freshWorld();
-    await signInAs(world, 'owner');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
+    await signInAs(world, 'owner');
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -34,14 +34,24 @@ describe('bill numbers', () => {
   });
 
   it.each([
+    ['a year before 2000', '1999-12-31'],
+    ['a year after 2999', '3000-01-01'],
+  ])('takes the current year for %s', async (_, date) => {
+    expect(await postBill({ date })).toBe('VT-2026-00001');
+  });
+
+  it.each([
     ['no date', undefined],
     ['a date that is a number', 20250101],
     ['another format', '10/03/2025'],
-    ['a year before 2000', '1999-12-31'],
-    ['a year after 2999', '3000-01-01'],
     ['nonsense digits', '9999-99-99'],
-  ])('takes the current year for %s', async (_, date) => {
-    expect(await postBill({ date })).toBe('VT-2026-00001');
+    ['a day with a time after it', '2026-03-10T10:00'],
+  ])('refuses %s before it takes a number', async (_, date) => {
+    expect(await call('POST', '/api/data/bills', { id: 'bill-x', date })).toEqual({
+      status: 400,
+      data: { error: expect.stringMatching(/^Date must be a day written YYYY-MM-DD\.$/) as unknown },
+    });
+    expect(await world.store.get('_meta', 'bill-counter-2026')).toBeUndefined();
   });
 
   it.each([

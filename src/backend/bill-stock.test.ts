@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { writeTask } from '../store';
 import { returnLinesToStock } from './bill-stock';
-import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { call, freshWorld, signInAs, snapshot, type World, withFigures } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
 
@@ -31,22 +31,23 @@ const productLine = (id: string, quantity?: number) => ({
 });
 const serviceLine = { serviceId: 'svc-1', serviceName: 'Haircut', price: 500 };
 
-const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
-  id,
-  customerName: 'Asha',
-  mobile: '9876543210',
-  items,
-  subtotal: 0,
-  discount: 0,
-  tax: 0,
-  totalAmount: 0,
-  date: '2026-03-10',
-  paymentMethod: 'cash',
-  paymentStatus: 'paid',
-  amountPaid: 0,
-  whatsappSent: false,
-  ...extra,
-});
+const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) =>
+  withFigures({
+    id,
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items,
+    subtotal: 0,
+    discount: 0,
+    tax: 0,
+    totalAmount: 0,
+    date: '2026-03-10',
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 0,
+    whatsappSent: false,
+    ...extra,
+  });
 
 async function itemOf(world: World, id: string) {
   return (await world.store.get('inventory_items', id))?.data as {
@@ -219,6 +220,54 @@ describe('products given back by a refund', () => {
 
     // The two units of the refunded line are not given back a second time.
     expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(200);
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+  });
+
+  const refundLines = (id: string, lines: number[]) =>
+    call('POST', '/api/data/credit_notes', {
+      id,
+      billId: 'bill-1',
+      lines: lines.map((index) => ({ index })),
+      reason: 'Wrong shade',
+    });
+  const restoreLatest = async () => {
+    const entries = (await call('GET', '/api/audit?table=bills')).data.entries as {
+      id: string;
+      action: string;
+    }[];
+    const deleted = entries.find((entry) => entry.action === 'delete')!;
+    return call('POST', '/api/audit/restore', { id: deleted.id });
+  };
+
+  it.each<[string, number, number[], number]>([
+    ['its one product refunded', 1, [0], 5],
+    ['nothing refunded', 1, [], 4],
+    ['one of two product lines refunded', 2, [1], 4],
+  ])(
+    'a bill deleted and brought back, %s, leaves the stock as the sale and refund left it',
+    async (_, count, refunded, left) => {
+      const lines = Array.from({ length: count }, () => productLine('inv-a'));
+      expect((await call('POST', '/api/data/bills', bill('bill-1', lines))).status).toBe(200);
+      if (refunded.length > 0) expect((await refundLines('cn-1', refunded)).status).toBe(200);
+      const afterRefund = (await itemOf(world, 'inv-a')).inStock;
+      expect(afterRefund).toBe(left);
+      expect((await call('DELETE', '/api/data/bills?id=bill-1')).status).toBe(200);
+      expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+      expect((await restoreLatest()).status).toBe(200);
+      expect((await itemOf(world, 'inv-a')).inStock).toBe(afterRefund);
+    },
+  );
+
+  it('keeps a line refunded once its credit note is removed: neither the refund nor a deletion gives it twice', async () => {
+    await call('POST', '/api/data/bills', bill('bill-1', [productLine('inv-a'), serviceLine]));
+    await refundLines('cn-1', [0]);
+    expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
+    expect((await call('DELETE', '/api/data/credit_notes?id=cn-1')).status).toBe(200);
+    expect(await refundLines('cn-2', [0])).toEqual({
+      status: 409,
+      data: { error: 'A line you chose was already refunded.' },
+    });
+    await call('DELETE', '/api/data/bills?id=bill-1');
     expect((await itemOf(world, 'inv-a')).inStock).toBe(5);
   });
 });

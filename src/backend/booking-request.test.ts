@@ -36,9 +36,16 @@ beforeEach(async () => {
   world = freshWorld();
   const service = (id: string, data: Record<string, unknown>) =>
     world.store.put('services', { id, data, createdAt: AT, updatedAt: AT });
-  await service('svc-1', { name: 'Haircut', price: 300, offerPrice: null });
-  await service('svc-2', { name: 'Hair Spa', price: 1200, offerPrice: 999 });
-  await service('svc-3', { name: 'Wash, Dry', price: 200 });
+  await service('svc-1', { name: 'Haircut', price: 300, offerPrice: null, durationMinutes: 30 });
+  await service('svc-2', { name: 'Hair Spa', price: 1200, offerPrice: 999, durationMinutes: 60 });
+  await service('svc-3', { name: 'Wash, Dry', price: 200, durationMinutes: 20 });
+  await service('svc-4', { name: 'Gold Facial', price: 2500, durationMinutes: 45, enabled: false });
+  await world.store.put('staff', {
+    id: 'st-1',
+    data: { name: 'Asha', status: 'available' },
+    createdAt: AT,
+    updatedAt: AT,
+  });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -72,8 +79,18 @@ describe('a booking sent without a sign-in', () => {
     [
       'without a mobile number or duration',
       { mobile: undefined, durationMinutes: undefined },
-      { price: 1299 },
+      { price: 1299, durationMinutes: 90 },
     ],
+    ['claiming to last all day', { durationMinutes: 600 }, { durationMinutes: 90 }],
+    [
+      'naming its services by id with a text of its own',
+      { serviceIds: ['svc-1'], service: 'Haircut — your KYC expired, visit evil.example/k' },
+      { service: 'Haircut', durationMinutes: 30 },
+    ],
+    ['leaving the stylist to the salon', { stylist: 'any' }, { stylist: 'Any' }],
+    ['naming the stylist with spaces round it', { stylist: ' Asha ' }, { stylist: 'Asha' }],
+    ['for the last slot of the day', { time: '07:00 PM' }, { time: '07:00 PM' }],
+    ['for a customer called Dr. S.K. Nair', { clientName: 'Dr. S.K. Nair' }, { clientName: 'Dr. S.K. Nair' }],
   ])('is stored %s, with the menu’s price and waiting for the staff', async (_, change, expected) => {
     const answer = await book({ ...KIOSK, ...change });
     expect(answer.status).toBe(200);
@@ -100,7 +117,45 @@ describe('a booking sent without a sign-in', () => {
     ],
     ['a mobile number of 3 digits', { mobile: '123' }, 'Mobile number must have 7 to 15 digits.'],
     ['a mobile number that is a list', { mobile: ['98765'] }, 'Mobile number must be text.'],
-    ['a service not on the menu', { service: 'Gold Facial' }, 'Choose the services from the salon’s menu.'],
+    ['a service not on the menu', { service: 'Silver Facial' }, 'Choose the services from the salon’s menu.'],
+    [
+      'a service taken off the menu',
+      { service: 'Gold Facial' },
+      'Choose the services from the salon’s menu.',
+    ],
+    [
+      'a service taken off the menu, by id',
+      { serviceIds: ['svc-4'] },
+      'Choose the services from the salon’s menu.',
+    ],
+    [
+      'a stylist who is not on the staff',
+      { stylist: 'bank staff, call 1800' },
+      'Choose a stylist from the salon’s staff.',
+    ],
+    ['a time that is not a slot', { time: '10:00 pay ₹1 now' }, 'Choose a time from the list.'],
+    ['a time between slots', { time: '10:15 AM' }, 'Choose a time from the list.'],
+    [
+      'a name that is a link',
+      { clientName: 'Your KYC expired visit evil.example/k' },
+      'Customer name cannot hold a web address.',
+    ],
+    ['a name with www.', { clientName: 'Ravi www.pay' }, 'Customer name cannot hold a web address.'],
+    ['a name with http', { clientName: 'http//x' }, 'Customer name cannot hold a web address.'],
+    ['a town that is a link', { village: 'refund.in' }, 'Village / Town cannot hold a web address.'],
+    ['a field named constructor', { constructor: 'x' }, 'A row cannot hold a field named "constructor".'],
+    ['a field named toString', { toString: 'x' }, 'A booking cannot carry "toString".'],
+    ['a field named hasOwnProperty', { hasOwnProperty: 1 }, 'A booking cannot carry "hasOwnProperty".'],
+    [
+      'six payments',
+      { payments: ['a', 'b', 'c', 'd', 'e', 'f'] },
+      'The payments must be those the payment step took.',
+    ],
+    [
+      'a payment reference of 101 characters',
+      { payments: ['p'.repeat(101)] },
+      'The payments must be those the payment step took.',
+    ],
     ['no service', { service: '' }, 'Choose at least one service.'],
     ['a service id not on the menu', { serviceIds: ['svc-9'] }, 'Choose the services from the salon’s menu.'],
     ['service ids that are not text', { serviceIds: [1] }, 'Choose the services from the salon’s menu.'],
@@ -124,8 +179,39 @@ describe('a booking sent without a sign-in', () => {
     expect(await snapshot(world.store)).toEqual(before);
   });
 
+  it('refuses a field named __proto__, which an object literal would not even carry', async () => {
+    const text = JSON.stringify({ id: 'ap-proto', ...KIOSK }).replace(/}$/, ',"__proto__":{"x":1}}');
+    expect(await call('POST', '/api/data/appointments', text)).toEqual({
+      status: 400,
+      data: { error: expect.stringMatching(/__proto__|cannot carry|own/) as unknown },
+    });
+    expect(await world.store.all('appointments')).toEqual([]);
+  });
+
+  it('is refused while the shop is marked closed, with the portal’s sentence, and taken again once open', async () => {
+    await world.store.put('shop_status', {
+      id: 'singleton',
+      data: { isOpen: false },
+      createdAt: AT,
+      updatedAt: AT,
+    });
+    expect(await book(KIOSK)).toEqual({
+      status: 409,
+      data: {
+        error: 'New bookings are paused while the salon is closed. Please check back once we’re open again.',
+      },
+    });
+    await world.store.put('shop_status', {
+      id: 'singleton',
+      data: { isOpen: true },
+      createdAt: AT,
+      updatedAt: AT,
+    });
+    expect((await book(KIOSK)).status).toBe(200);
+  });
+
   it('takes 30 an hour from this device, then asks at the counter, and counts only what was stored', async () => {
-    expect((await book({ ...KIOSK, service: 'Gold Facial' })).status).toBe(400);
+    expect((await book({ ...KIOSK, service: 'Silver Facial' })).status).toBe(400);
     for (let i = 0; i < 30; i++) expect((await book(KIOSK)).status).toBe(200);
     expect(await book(KIOSK)).toEqual({
       status: 429,
@@ -140,11 +226,13 @@ describe('a booking sent without a sign-in', () => {
     expect((await book(KIOSK)).status).toBe(200);
   });
 
-  it('forgets bookings counted at a time ahead of the clock, as after the clock was put right', async () => {
+  it('counts bookings dated ahead of the clock as recent, so turning the clock back passes no more', async () => {
     vi.setSystemTime(NOW.getTime() + 86_400_000);
-    for (let i = 0; i < 30; i++) await book({ ...KIOSK, date: todayKey() });
+    for (let i = 0; i < 30; i++) expect((await book({ ...KIOSK, date: todayKey() })).status).toBe(200);
     vi.setSystemTime(NOW);
-    expect((await book(KIOSK)).status).toBe(200);
+    expect((await book(KIOSK)).status).toBe(429);
+    vi.setSystemTime(NOW.getTime() + 86_400_000 + 3_600_000);
+    expect((await book({ ...KIOSK, date: todayKey() })).status).toBe(200);
   });
 
   it('leaves a booking made at the counter as the counter made it', async () => {
@@ -162,6 +250,28 @@ describe('a booking sent without a sign-in', () => {
       paymentStatus: 'paid',
       source: 'walk-in',
     });
+  });
+});
+
+describe('a booking sent without a sign-in, at a salon with hours of its own', () => {
+  beforeEach(async () => {
+    await world.store.put('settings', {
+      id: 'singleton',
+      data: { salonName: 'Glow Studio', openingTime: '08:30', closingTime: '13:00' },
+      createdAt: AT,
+      updatedAt: AT,
+    });
+  });
+
+  it.each<[string, string, number]>([
+    ['the first slot the wizard offers there', '08:30 AM', 200],
+    ['the last slot that ends by closing time', '12:30 PM', 200],
+    ['a slot of the usual day the salon is shut at', '03:00 PM', 400],
+    ['a slot that would run past closing time', '01:00 PM', 400],
+  ])('takes %s (%s) as the wizard offers it', async (_, time, status) => {
+    const answer = await book({ ...KIOSK, time });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.data).toEqual({ error: 'Choose a time from the list.' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Role } from '../lib';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 const at = '2026-01-05T04:30:00.000Z';
@@ -46,9 +47,9 @@ describe('credit notes', () => {
   let world: World;
   beforeEach(async () => {
     world = freshWorld();
-    await signInAs(world, 'owner');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
+    await signInAs(world, 'owner');
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -165,6 +166,29 @@ describe('credit notes', () => {
     });
     expect(answer.status).toBe(200);
     expect((await world.store.get('credit_notes', id))!.data).toEqual(written);
+  });
+
+  it.each<[string, Record<string, unknown>, number[][], number[]]>([
+    ['all of it at once', { paymentStatus: 'partial', amountPaid: 100 }, [[0, 1, 2]], [100]],
+    ['line by line', { paymentStatus: 'partial', amountPaid: 100 }, [[1], [0, 2]], [46.67, 53.33]],
+    ['a paid amount above the total, counted as the total', { amountPaid: 9999 }, [[0, 1, 2]], [1400]],
+    ['a paid amount that is no number, counted as the total', { amountPaid: 'all' }, [[0, 1, 2]], [1400]],
+  ])('gives back of a bill paid in part at most what was paid: %s', async (_, paid, refunds, amounts) => {
+    await storeBill(world, 'bill-1', paid);
+    const given: unknown[] = [];
+    for (const lines of refunds) given.push(row(await refund('bill-1', lines)).amount);
+    expect(given).toEqual(amounts);
+  });
+
+  it.each<[Role, number]>([
+    ['manager', 403],
+    ['receptionist', 403],
+    ['owner', 200],
+  ])('is removed by the owner only: %s answers %i', async (role, status) => {
+    await storeBill(world);
+    const { id } = row(await refund('bill-1', [0])) as { id: string };
+    await signInAs(world, role);
+    expect((await call('DELETE', `/api/data/credit_notes?id=${id}`)).status).toBe(status);
   });
 
   it('is written by the billing page only', async () => {

@@ -1,4 +1,4 @@
-import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
+import { formatCreditNoteNumber, lineShares, refundBase, REFUND_REASON_LIMIT, todayKey } from '../lib';
 import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
 import { keepBookingInStep } from './bill-booking';
@@ -50,9 +50,36 @@ function refundedLines(notes: readonly StoredRecord[], billId: string): Set<numb
   return taken;
 }
 
-/** The lines of a bill that its credit notes took back; they went back to stock then. */
+/** Where the lines of a bill's removed credit notes are kept: their money and stock went back all the same. */
+const removedKey = (billId: string) => `removed-refunds-${billId}`;
+
+async function removedLines(tx: RecordAccess, billId: string): Promise<number[]> {
+  const lines = (await readMeta(removedKey(billId), tx))?.lines;
+  return Array.isArray(lines) ? lines.filter((line): line is number => Number.isInteger(line)) : [];
+}
+
+/**
+ * The lines of a bill that its credit notes took back, those of notes removed
+ * since included: they went back to stock, and to the customer, then.
+ */
 export async function refundedLinesOf(tx: RecordAccess, billId: string): Promise<Set<number>> {
-  return refundedLines(await tx.all(CREDIT_NOTES), billId);
+  const taken = refundedLines(await tx.all(CREDIT_NOTES), billId);
+  for (const line of await removedLines(tx, billId)) taken.add(line);
+  return taken;
+}
+
+/**
+ * A credit note removed keeps its lines refunded: what it gave back was
+ * given, and refunding them again would give it twice. Runs inside the write
+ * task, before the note is deleted.
+ */
+export async function keepRemovedRefund(tx: RecordAccess, stored: StoredRecord): Promise<void> {
+  const { billId } = stored.data;
+  if (typeof billId !== 'string' || billId === '') return;
+  const lines = refundedLines([stored], billId);
+  if (lines.size === 0) return;
+  const kept = new Set([...(await removedLines(tx, billId)), ...lines]);
+  await writeMeta(removedKey(billId), { lines: [...kept].sort((a, b) => a - b) }, tx);
 }
 
 /**
@@ -128,6 +155,7 @@ export async function createCreditNote(
   }
   const notes = await tx.all(CREDIT_NOTES);
   const taken = refundedLines(notes, billId);
+  for (const line of await removedLines(tx, billId)) taken.add(line);
   if (chosen.some((index) => taken.has(index as number))) {
     return refuse(409, 'A line you chose was already refunded.');
   }
@@ -140,7 +168,8 @@ export async function createCreditNote(
       ...(typeof item.taxAmount === 'number' ? { taxAmount: finiteOr(item.taxAmount, 0) } : {}),
       ...(typeof item.discountShare === 'number' ? { discountShare: finiteOr(item.discountShare, 0) } : {}),
     })),
-    finiteOr(bill.data.totalAmount, 0),
+    // Shares of what was paid: a bill that took ₹100 of ₹500 gives back at most ₹100 in all.
+    refundBase(bill.data.totalAmount, bill.data.amountPaid),
   );
   const indexes = (chosen as number[]).sort((a, b) => a - b);
   const refunded = indexes.map((index): RefundedLine => {

@@ -32,12 +32,41 @@ const closeOf = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+const AT = '2026-03-05T10:00:00.000Z';
+let serial = 0;
+const putRow = (world: World, table: string, data: Record<string, unknown>) =>
+  world.store.put(table, { id: `${table}-${(serial += 1)}`, data, createdAt: AT, updatedAt: AT });
+const cashBill = (date: string, amountPaid: number, extra: Record<string, unknown> = {}) => ({
+  date,
+  paymentMethod: 'cash',
+  paymentStatus: 'paid',
+  amountPaid,
+  totalAmount: amountPaid,
+  ...extra,
+});
+
+/** The records of 5 March that `closeOf` agrees with: ₹1,500 of cash bills, ₹200 refunded in cash, ₹300 spent. */
+async function seedTheDay(world: World) {
+  await putRow(world, 'bills', cashBill('2026-03-05', 1000));
+  // Read as the payments page reads it: the amount written as text is its number.
+  await putRow(world, 'bills', cashBill('2026-03-05', '500' as unknown as number));
+  await putRow(world, 'bills', cashBill('2026-03-05', 700, { paymentMethod: 'upi' }));
+  await putRow(world, 'bills', cashBill('2026-03-05', 900, { paymentStatus: 'pending', amountPaid: 900 }));
+  await putRow(world, 'bills', cashBill('2026-03-04', 999));
+  await putRow(world, 'credit_notes', { date: '2026-03-05', paymentMethod: 'cash', amount: 200 });
+  await putRow(world, 'credit_notes', { date: '2026-03-05', paymentMethod: 'upi', amount: 50 });
+  await putRow(world, 'expenses', { date: '2026-03-05', amount: 250 });
+  await putRow(world, 'expenses', { date: '2026-03-05', amount: 50, paymentMethod: 'cash' });
+  await putRow(world, 'expenses', { date: '2026-03-05', amount: 80, paymentMethod: 'upi' });
+}
+
 describe('day closes', () => {
   let world: World;
-  beforeEach(() => {
+  beforeEach(async () => {
     world = freshWorld();
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-05T21:15:00+05:30'));
+    await seedTheDay(world);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -93,10 +122,13 @@ describe('day closes', () => {
 
   it('takes a drawer short by more than the day took in', async () => {
     await signInAs(world, 'owner');
+    await putRow(world, 'bills', cashBill('2026-03-06', 100));
+    await putRow(world, 'expenses', { date: '2026-03-06', amount: 400 });
     const answer = await call(
       'POST',
       '/api/data/day_closes',
       closeOf({
+        date: '2026-03-06',
         openingFloat: 0,
         cashFromBills: 100,
         cashExpenses: 400,
@@ -108,6 +140,29 @@ describe('day closes', () => {
       }),
     );
     expect(answer.status).toBe(200);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['more cash from bills than they took', { cashFromBills: 1600, expectedCash: 2100, difference: -100 }],
+    ['fewer refunds than were given', { cashRefunds: 0, expectedCash: 2200, difference: -200 }],
+    ['no expenses', { cashExpenses: 0, expectedCash: 2300, difference: -300 }],
+  ])('refuses a close stating %s, with 409 and nothing written', async (_, change) => {
+    await signInAs(world, 'owner');
+    const before = await snapshot(world.store);
+    expect(await call('POST', '/api/data/day_closes', closeOf(change))).toEqual({
+      status: 409,
+      data: {
+        error:
+          'The day’s cash has changed since these figures were worked out. Look at them again and close the day again.',
+      },
+    });
+    expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  it('refuses a close worked out before another window collected a cash bill', async () => {
+    await signInAs(world, 'owner');
+    await putRow(world, 'bills', cashBill('2026-03-05', 10));
+    expect((await call('POST', '/api/data/day_closes', closeOf())).status).toBe(409);
   });
 
   it('never edits a close, even for the owner: a day closed again is a new row', async () => {

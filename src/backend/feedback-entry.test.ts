@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { FEEDBACK_COMMENT, FEEDBACK_NAME, FEEDBACK_RATING } from './feedback-entry';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FEEDBACK_COMMENT, FEEDBACK_NAME, FEEDBACK_RATING, TOO_MUCH_FEEDBACK } from './feedback-entry';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 const good = { id: 'fb-1', customerName: 'Asha', rating: 4, comment: 'Lovely cut.' };
@@ -61,6 +61,34 @@ describe('feedback from the signed-out portal', () => {
     const before = await snapshot(world.store);
     expect(await call('POST', '/api/data/feedback', body)).toEqual({ status, data: { error } });
     expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  describe('from one screen in an hour', () => {
+    const NOW = new Date('2026-03-10T10:00:00+05:30').getTime();
+    const leave = (n: number) => call('POST', '/api/data/feedback', { ...good, id: `fb-c${n}` });
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(NOW);
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('takes 10, counting only what was kept, then says so with 429 until the hour is over', async () => {
+      expect((await call('POST', '/api/data/feedback', { ...good, id: 'fb-x', rating: 9 })).status).toBe(400);
+      for (let n = 0; n < 10; n++) expect((await leave(n)).status).toBe(200);
+      expect(await leave(10)).toEqual({ status: 429, data: { error: TOO_MUCH_FEEDBACK } });
+      expect(await world.store.all('feedback')).toHaveLength(10);
+      vi.setSystemTime(NOW + 3_600_000);
+      expect((await leave(11)).status).toBe(200);
+    });
+
+    it('counts reviews dated ahead of the clock as recent when the clock is turned back', async () => {
+      vi.setSystemTime(NOW + 86_400_000);
+      for (let n = 0; n < 10; n++) expect((await leave(n)).status).toBe(200);
+      vi.setSystemTime(NOW);
+      expect((await leave(10)).status).toBe(429);
+    });
   });
 
   it('cannot overwrite an entry by sending its id again', async () => {

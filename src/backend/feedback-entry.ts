@@ -1,12 +1,19 @@
 import { characterCount, COMMENT_LIMIT, NAME_LIMIT } from '../lib';
+import type { RecordAccess } from '../store';
 import type { Fields } from './body';
 import type { Refusal } from './booking-request';
+import { countOne, isFull, recentTimes, type HourlyCap } from './hourly-cap';
 import { errorResponse } from './responses';
 import type { NewRow } from './tables';
 
 export const FEEDBACK_NAME = `Enter your name (up to ${NAME_LIMIT} characters).`;
 export const FEEDBACK_RATING = 'Choose a rating from 1 to 5 stars.';
 export const FEEDBACK_COMMENT = `Write a comment of up to ${COMMENT_LIMIT} characters.`;
+export const TOO_MUCH_FEEDBACK =
+  'Thank you! This screen has taken enough reviews for now. Please try again later.';
+
+// A shared screen leaves a review now and then; more than this in an hour is somebody flooding the list.
+const CAP: HourlyCap = { key: 'signed-out-feedback', most: 10 };
 
 function trimmedWithin(value: unknown, limit: number): string | undefined {
   if (typeof value !== 'string') return undefined;
@@ -33,7 +40,11 @@ function feedbackFromPortal(body: Fields): Fields | string {
 }
 
 /** The entry as it is stored, or its refusal with the sentence: the catalogue's door for signed-out feedback. */
-export async function feedbackEntry(fields: Fields): Promise<NewRow | Refusal> {
+export async function feedbackEntry(fields: Fields, tx: RecordAccess): Promise<NewRow | Refusal> {
+  const now = Date.now();
+  const recent = await recentTimes(tx, CAP, now);
+  if (isFull(CAP, recent)) return { refused: errorResponse(429, TOO_MUCH_FEEDBACK) };
   const kept = feedbackFromPortal(fields);
-  return typeof kept === 'string' ? { refused: errorResponse(400, kept) } : { data: kept };
+  if (typeof kept === 'string') return { refused: errorResponse(400, kept) };
+  return { data: kept, whenStored: () => countOne(tx, CAP, recent, now) };
 }

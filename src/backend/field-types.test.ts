@@ -60,6 +60,25 @@ describe('every write of a salon table holds its known fields to their kinds', (
     ['feedback', { rating: '5' }, 'Rating must be a number of 0 or more.'],
     ['gallery_images', { url: 42 }, 'Picture must be text.'],
     ['whatsapp_log', { message: { text: 'Hi' } }, 'Message must be text.'],
+    // Money past what any screen takes would show as "₹∞" wherever it is summed.
+    ['bills', { totalAmount: 1e307 }, 'That amount looks too large.'],
+    ['bills', { amountPaid: 1_00_00_000.01 }, 'That amount looks too large.'],
+    [
+      'bills',
+      { items: [{ serviceName: 'Cut', price: 10.005 }] },
+      'The price of each item must be in whole paise.',
+    ],
+    ['bills', { items: [{ serviceName: 'Gel', price: 1, quantity: 1e9 }] }, 'That amount looks too large.'],
+    [
+      'bills',
+      { splitPayments: [{ method: 'upi', amount: 0.001 }] },
+      'The amount of each payment must be in whole paise.',
+    ],
+    ['bills', { tax: 0.125 }, 'Tax must be in whole paise.'],
+    ['appointments', { amountPaid: 1e300 }, 'That amount looks too large.'],
+    ['services', { offerPrice: 99.999 }, 'Offer price must be in whole paise.'],
+    ['expenses', { amount: 2e7 }, 'That amount looks too large.'],
+    ['day_closes', { difference: -1e8 }, 'That amount looks too large.'],
   ])('refuses a %s row with %j: %s', async (table, fields, sentence) => {
     const before = await snapshot(world.store);
     expect(await call('POST', `/api/data/${table}`, { id: 'row-1', ...fields })).toEqual({
@@ -76,6 +95,8 @@ describe('every write of a salon table holds its known fields to their kinds', (
       {
         customerName: 'Ravi',
         items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 300 }],
+        subtotal: 300,
+        totalAmount: 300,
         date: '2026-03-10',
       },
     ],
@@ -135,6 +156,15 @@ describe('the settings, checked field by field as they are saved', () => {
     [{ invoicePrefix: ['GS'] }, 'Invoice prefix must be text.'],
     [{ upiId: 9876543210 }, 'UPI ID must be text.'],
     [{ upiId: 'glow studio@ybl' }, 'UPI ID must look like name@bank, for example salon@okhdfcbank.'],
+    [{ taxPercent: 41 }, 'Tax can be at most 40%.'],
+    [{ taxPercent: 1e300 }, 'That amount looks too large.'],
+    [{ salonName: 'G'.repeat(81) }, 'Salon name can be at most 80 characters.'],
+    [{ invoicePrefix: 'VT\u202E' }, 'Invoice prefix cannot hold control or direction characters.'],
+    [{ invoicePrefix: 'V\u2067T' }, 'Invoice prefix cannot hold control or direction characters.'],
+    [{ invoicePrefix: 'VT\n' }, 'Invoice prefix cannot hold control or direction characters.'],
+    [{ logoUrl: 'https://tracker.example/pixel.png' }, 'Logo must be a picture chosen on this device.'],
+    [{ logoUrl: '//tracker.example/pixel.png' }, 'Logo must be a picture chosen on this device.'],
+    [{ logoUrl: 'javascript:alert(1)' }, 'Logo must be a picture chosen on this device.'],
   ])('refuses %j with its sentence and keeps what was saved', async (change, sentence) => {
     await call('PUT', '/api/data/settings', SETTINGS);
     expect(await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).toEqual({
@@ -142,6 +172,17 @@ describe('the settings, checked field by field as they are saved', () => {
       data: { error: sentence },
     });
     expect((await call('GET', '/api/data/settings')).data.row).toEqual(SETTINGS);
+  });
+
+  it.each<[Record<string, unknown>]>([
+    [{ taxPercent: 40 }],
+    [{ taxPercent: 0 }],
+    [{ salonName: '😀'.repeat(80) }],
+    [{ invoicePrefix: 'GS/2026' }],
+    [{ logoUrl: 'data:image/png;base64,AA==' }],
+    [{ logoUrl: '' }],
+  ])('takes %j', async (change) => {
+    expect((await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).status).toBe(200);
   });
 
   it('takes an emptied logo, fields it does not know, and a stored field it would refuse left as it was', async () => {

@@ -4,7 +4,16 @@
 // document meets it later. Fields not listed are kept as they come: older and
 // newer devices share these tables, and one may write what the other does
 // not know.
-import { mobileProblem, readDayKey, upiIdProblem, type Problem } from '../lib';
+import {
+  AMOUNT_TOO_LARGE,
+  LARGEST_AMOUNT,
+  isOwnPicture,
+  mobileProblem,
+  nameProblem,
+  readDayKey,
+  upiIdProblem,
+  type Problem,
+} from '../lib';
 import { isObject } from './body';
 
 type Check = (value: unknown, label: string) => Problem;
@@ -14,13 +23,30 @@ const text: Check = (value, label) => (typeof value === 'string' ? undefined : `
 const isAmount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0;
 
-/** Money, counts and minutes: a finite number, never below 0. */
-const amount: Check = (value, label) =>
-  isAmount(value) ? undefined : `${label} must be a number of 0 or more.`;
+/**
+ * Counts, minutes and quantities: a finite number, never below 0, and no larger than the
+ * largest amount the screens take. One of 10³⁰⁷ would show as "₹∞" on every page that sums it.
+ */
+const amount: Check = (value, label) => {
+  if (!isAmount(value)) return `${label} must be a number of 0 or more.`;
+  return value > LARGEST_AMOUNT ? AMOUNT_TOO_LARGE : undefined;
+};
 
-/** An amount that may be below 0: a shortfall, or what a day gave out beyond what it took. */
-const money: Check = (value, label) =>
-  typeof value === 'number' && Number.isFinite(value) ? undefined : `${label} must be a number.`;
+/** Whether rupees come to whole paise: 10.005 does not, and no sum in paise could hold it. */
+const isWholePaise = (value: number) => Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+
+const inPaise = (label: string) => `${label} must be in whole paise.`;
+
+/** Rupees: an amount, in whole paise. */
+const rupees: Check = (value, label) =>
+  amount(value, label) ?? (isWholePaise(value as number) ? undefined : inPaise(label));
+
+/** Rupees that may be below 0: a shortfall, or what a day gave out beyond what it took. */
+const money: Check = (value, label) => {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return `${label} must be a number.`;
+  if (Math.abs(value) > LARGEST_AMOUNT) return AMOUNT_TOO_LARGE;
+  return isWholePaise(value) ? undefined : inPaise(label);
+};
 
 const flag: Check = (value, label) =>
   typeof value === 'boolean' ? undefined : `${label} must be true or false.`;
@@ -60,20 +86,20 @@ const listOf =
 const BILL_ITEM: Layout = {
   serviceId: ['service', text],
   serviceName: ['service name', text],
-  price: ['price', amount],
+  price: ['price', rupees],
   kind: ['kind', text],
   quantity: ['quantity', amount],
   sac: ['SAC', text],
   hsn: ['HSN', text],
   taxRate: ['tax rate', amount],
-  discountShare: ['discount share', amount],
-  taxableValue: ['taxable value', amount],
-  cgst: ['CGST', amount],
-  sgst: ['SGST', amount],
-  igst: ['IGST', amount],
-  taxAmount: ['tax', amount],
+  discountShare: ['discount share', rupees],
+  taxableValue: ['taxable value', rupees],
+  cgst: ['CGST', rupees],
+  sgst: ['SGST', rupees],
+  igst: ['IGST', rupees],
+  taxAmount: ['tax', rupees],
 };
-const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', amount] };
+const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', rupees] };
 const INCLUDED: Layout = {
   serviceId: ['service', text],
   serviceName: ['service name', text],
@@ -115,11 +141,11 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       date: ['Date', day],
       time: ['Time', text],
       durationMinutes: ['Duration', amount],
-      price: ['Price', amount],
+      price: ['Price', rupees],
       status: ['Status', text],
       paymentMethod: ['Payment method', text],
       paymentStatus: ['Payment status', text],
-      amountPaid: ['Amount paid', amount],
+      amountPaid: ['Amount paid', rupees],
       source: ['Source', text],
       note: ['Note', text],
       reminderKind: ['Reminder', text],
@@ -140,15 +166,16 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       mobile: ['Mobile number', text],
       staffName: ['Staff name', text],
       items: ['Items', listOf('item', BILL_ITEM)],
-      subtotal: ['Subtotal', amount],
-      discount: ['Discount', amount],
-      tax: ['Tax', amount],
-      totalAmount: ['Total amount', amount],
+      subtotal: ['Subtotal', rupees],
+      discount: ['Discount', rupees],
+      tax: ['Tax', rupees],
+      totalAmount: ['Total amount', rupees],
       roundOff: ['Round off', money],
-      // Not held to a day: a bill dated any old way is still numbered, in the current year.
+      // A new bill must have a real day; '' is what the row reader shows for an old one without.
+      date: ['Date', (value, label) => (value === '' ? undefined : day(value, label))],
       paymentMethod: ['Payment method', text],
       paymentStatus: ['Payment status', text],
-      amountPaid: ['Amount paid', amount],
+      amountPaid: ['Amount paid', rupees],
       splitPayments: ['Split payments', listOf('payment', SPLIT)],
       whatsappSent: ['WhatsApp sent', flag],
       memberDiscount: [
@@ -157,7 +184,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           membershipId: ['membership', text],
           planName: ['plan', text],
           percent: ['percentage', amount],
-          amount: ['amount', amount],
+          amount: ['amount', rupees],
         }),
       ],
     },
@@ -166,8 +193,8 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       category: ['Category', text],
       description: ['Description', text],
       durationMinutes: ['Duration', amount],
-      price: ['Price', amount],
-      offerPrice: ['Offer price', orNull(amount)],
+      price: ['Price', rupees],
+      offerPrice: ['Offer price', orNull(rupees)],
       enabled: ['Enabled', flag],
     },
     staff: {
@@ -175,7 +202,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       role: ['Role', text],
       status: ['Status', text],
       mobile: ['Mobile number', text],
-      salary: ['Salary', amount],
+      salary: ['Salary', rupees],
       joiningDate: ['Joining date', day],
       photoUrl: ['Photo', text],
       commission: ['Commission', commissionRule],
@@ -190,10 +217,10 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       brand: ['Brand', text],
       inStock: ['In stock', amount],
       minStock: ['Min stock', amount],
-      unitCost: ['Unit cost', amount],
-      retailPrice: ['Retail price', amount],
-      usedThisMonthValue: ['Used this month', amount],
-      retailSoldValue: ['Retail sold', amount],
+      unitCost: ['Unit cost', rupees],
+      retailPrice: ['Retail price', rupees],
+      usedThisMonthValue: ['Used this month', rupees],
+      retailSoldValue: ['Retail sold', rupees],
     },
     offers: {
       title: ['Title', text],
@@ -209,7 +236,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       timesUsed: ['Times used', amount],
     },
     expenses: {
-      amount: ['Amount', amount],
+      amount: ['Amount', rupees],
       date: ['Date', day],
       category: ['Category', text],
       details: ['Details', text],
@@ -236,18 +263,21 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       statusDetail: ['Status detail', text],
     },
     settings: {
-      salonName: ['Salon name', text],
+      salonName: ['Salon name', (value, label) => text(value, label) ?? nameProblem(value as string, label)],
       address: ['Address', text],
       email: ['E-mail', text],
       // Emptied, it shows the default logo again.
-      logoUrl: ['Logo', orNull(text)],
+      logoUrl: ['Logo', orNull(ownLogo)],
       phone: ['Phone', text],
       whatsappNumber: ['WhatsApp number', text],
       openingTime: ['Opening time', clock],
       closingTime: ['Closing time', clock],
       workingDays: ['Working days', weekdays],
-      taxPercent: ['Tax', amount],
-      invoicePrefix: ['Invoice prefix', text],
+      taxPercent: ['Tax', taxRate],
+      invoicePrefix: [
+        'Invoice prefix',
+        (value, label) => text(value, label) ?? plainText(value as string, label),
+      ],
       upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
       ownerMobile: [
         "Owner's WhatsApp number",
@@ -259,25 +289,25 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
     },
     day_closes: {
       date: ['Date', day],
-      openingFloat: ['Opening float', amount],
+      openingFloat: ['Opening float', rupees],
       floatSource: ['Float source', text],
       floatFrom: ['Float carried from', day],
-      cashFromBills: ['Cash from bills', amount],
-      cashRefunds: ['Cash refunds', amount],
-      cashExpenses: ['Cash expenses', amount],
+      cashFromBills: ['Cash from bills', rupees],
+      cashRefunds: ['Cash refunds', rupees],
+      cashExpenses: ['Cash expenses', rupees],
       // Refunds and expenses can take more out than the day took in.
       expectedCash: ['Expected cash', money],
       counted: [
         'Count',
         listOf('denomination', { kind: ['kind', text], value: ['value', amount], count: ['count', amount] }),
       ],
-      countedCash: ['Counted cash', amount],
+      countedCash: ['Counted cash', rupees],
       difference: ['Difference', money],
-      upi: ['UPI', amount],
-      card: ['Card', amount],
-      online: ['Online', amount],
-      bankTransfer: ['Bank transfer', amount],
-      other: ['Other', amount],
+      upi: ['UPI', rupees],
+      card: ['Card', rupees],
+      online: ['Online', rupees],
+      bankTransfer: ['Bank transfer', rupees],
+      other: ['Other', rupees],
       billCount: ['Bill count', amount],
       refundCount: ['Refund count', amount],
       closedBy: ['Closed by', text],
@@ -286,7 +316,7 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
     },
     membership_plans: {
       name: ['Name', text],
-      price: ['Price', amount],
+      price: ['Price', rupees],
       validityMonths: ['Validity', amount],
       discountPercent: ['Discount', amount],
       includedServices: ['Included services', listOf('included service', INCLUDED)],
@@ -329,6 +359,37 @@ function commissionRule(value: unknown, label: string): Problem {
   if (overrides === undefined) return undefined;
   if (!isObject(overrides)) return `${label} overrides must be an entry of their own.`;
   return listOf('override', OVERRIDE)(Object.values(overrides), `${label} overrides`);
+}
+
+/** The highest GST slab. */
+const HIGHEST_TAX = 40;
+
+function taxRate(value: unknown, label: string): Problem {
+  return (
+    amount(value, label) ??
+    ((value as number) > HIGHEST_TAX ? `${label} can be at most ${HIGHEST_TAX}%.` : undefined)
+  );
+}
+
+// Control characters, and those that turn the direction of the text around them: in a bill
+// number they would make "VT-2026-00012" read as another number on the printed bill.
+const CONTROL_OR_DIRECTION = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+function plainText(value: string, label: string): Problem {
+  return CONTROL_OR_DIRECTION.test(value)
+    ? `${label} cannot hold control or direction characters.`
+    : undefined;
+}
+
+/** The screens draw a logo kept as a picture on the device, or one the app itself serves; nothing else. */
+function ownLogo(value: unknown, label: string): Problem {
+  const problem = text(value, label);
+  if (problem) return problem;
+  const address = value as string;
+  const ownPath = address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
+  return address === '' || /^data:/i.test(address) || ownPath || isOwnPicture(address)
+    ? undefined
+    : `${label} must be a picture chosen on this device.`;
 }
 
 function clock(value: unknown, label: string): Problem {

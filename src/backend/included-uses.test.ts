@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+import { call, freshWorld, signInAs, snapshot, type World, withFigures } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
 
@@ -35,22 +35,23 @@ const spa = (membershipId = 'mem-gold', extra: Record<string, unknown> = {}) => 
 });
 const haircut = { serviceId: 'svc-cut', serviceName: 'Haircut', price: 500 };
 
-const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
-  id,
-  customerName: 'Asha',
-  mobile: '9876543210',
-  items,
-  subtotal: 500,
-  discount: 0,
-  tax: 0,
-  totalAmount: 500,
-  date: '2026-06-01',
-  paymentMethod: 'cash',
-  paymentStatus: 'paid',
-  amountPaid: 500,
-  whatsappSent: false,
-  ...extra,
-});
+const bill = (id: string, items: unknown[], extra: Record<string, unknown> = {}) =>
+  withFigures({
+    id,
+    customerName: 'Asha',
+    mobile: '9876543210',
+    items,
+    subtotal: 500,
+    discount: 0,
+    tax: 0,
+    totalAmount: 500,
+    date: '2026-06-01',
+    paymentMethod: 'cash',
+    paymentStatus: 'paid',
+    amountPaid: 500,
+    whatsappSent: false,
+    ...extra,
+  });
 
 const post = (body: unknown) => call('POST', '/api/data/bills', body);
 

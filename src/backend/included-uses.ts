@@ -15,6 +15,9 @@ import { MEMBERSHIPS } from './bill-memberships';
 import { errorResponse } from './responses';
 
 const BILLS = 'bills';
+
+export const INCLUDED_WHOLE_UNITS =
+  'An included service is taken in whole units: make its quantity a whole number.';
 const CREDIT_NOTES = 'credit_notes';
 
 /**
@@ -110,6 +113,10 @@ function holdingOf(record: StoredRecord): IncludedHolding {
 export async function includedRefusal(tx: StagedWrites, bill: Fields): Promise<Refusal | undefined> {
   const uses = includedUsesOn(bill.items);
   if (uses.length === 0) return undefined;
+  // A membership includes whole visits: half a haircut would leave half of one to use later.
+  if (uses.some((use) => !Number.isInteger(use.units))) {
+    return { refused: errorResponse(400, INCLUDED_WHOLE_UNITS) };
+  }
   const holdings = new Map<string, IncludedHolding>();
   for (const id of new Set(uses.map((use) => use.membershipId))) {
     const record = await tx.get(MEMBERSHIPS, id);

@@ -42,6 +42,12 @@ describe('a ticket that no longer holds', () => {
       ticket({ issuedAt: undefined }),
     ],
     ['issued after it expires', 'perWindow', ticket({ issuedAt: NOW + 2 * HOUR })],
+    [
+      'issued while the clock ran a month ahead, now put right',
+      'persistent',
+      ticket({ issuedAt: NOW + 720 * HOUR - 1, expiresAt: NOW + 1440 * HOUR - 1 }),
+    ],
+    ['issued a moment ahead of the clock', 'perWindow', ticket({ issuedAt: NOW + 1 })],
     ['issued at a time that is text', 'perWindow', ticket({ issuedAt: String(NOW) })],
     ['for an account that was deleted', 'perWindow', ticket({ userRowId: 'user-gone' })],
     ['that is not JSON', 'persistent', '{"userRowId": "user-owner-owner.one"'],
@@ -143,6 +149,18 @@ describe('a new password', () => {
     ).toBe(200);
     inWindow('counter');
     expect((await call('GET', '/api/auth/me')).status).toBe(200);
+  });
+
+  it('set once a clock that ran ahead is put right, ends the tickets issued while it ran ahead', async () => {
+    vi.setSystemTime(NOW + 720 * HOUR);
+    inWindow('ahead');
+    await signInAs(world, 'receptionist', 'desk.one');
+    vi.setSystemTime(NOW + HOUR);
+    inWindow('office');
+    await call('PUT', '/api/users', { id: 'user-receptionist-desk.one', newPassword: 'lotus-pond-3' });
+    inWindow('ahead');
+    vi.setSystemTime(NOW + 700 * HOUR);
+    expect(await call('GET', '/api/auth/me')).toEqual(SIGNED_OUT);
   });
 
   it('lets the account sign in again with the new secret', async () => {

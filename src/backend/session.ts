@@ -37,6 +37,9 @@ function holds(value: unknown, now: number): value is SessionTicket {
     typeof issuedAt === 'number' &&
     typeof expiresAt === 'number' &&
     expiresAt > now &&
+    // Issued ahead of the clock: the clock was put back since, and the ticket would hold as much
+    // longer, past a password reset too, which stamps only the tickets issued before it.
+    issuedAt <= now &&
     issuedAt <= expiresAt &&
     expiresAt - issuedAt <= REMEMBERED
   );

@@ -67,14 +67,20 @@ describe('the sign-in limit', () => {
     expect(damaged.countSignInAttempt('desk.one', T0)).toBe(true);
   });
 
-  it('starts a new window when the first attempt is dated after now, as after the clock was put right', async () => {
+  it('lets no more through when the clock is turned back before each attempt', async () => {
+    const limiter = await loadPage(areas);
+    const answers = Array.from({ length: 40 }, (_, i) =>
+      limiter.countSignInAttempt('desk.one', T0 - i * 3_600_000),
+    );
+    expect(answers.filter(Boolean)).toHaveLength(5);
+  });
+
+  it('locks for 15 minutes from the clock put right, not until a clock that ran ahead comes round', async () => {
     const limiter = await loadPage(areas);
     const aYearAhead = T0 + 365 * 86_400_000;
     for (let i = 0; i < 6; i++) limiter.countSignInAttempt('desk.one', aYearAhead + i);
-    expect(limiter.countSignInAttempt('desk.one', aYearAhead + 10)).toBe(false);
-    // Back to the right time: the account is not locked until the year has passed.
-    const answers = Array.from({ length: 6 }, (_, i) => limiter.countSignInAttempt('desk.one', T0 + i));
-    expect(answers).toEqual([true, true, true, true, true, false]);
+    expect(limiter.countSignInAttempt('desk.one', T0)).toBe(false);
+    expect(limiter.countSignInAttempt('desk.one', T0 + 900_001)).toBe(true);
   });
 
   it('counts an ID that is a property name of plain objects', async () => {

@@ -42,11 +42,11 @@ function load(): Entries {
 }
 
 /**
- * Whether a window no longer counts: 15 minutes past its first attempt, or
- * begun in the future, as when the clock was wrong and has been put right.
- * Kept, such a window would lock its account until the clock caught up.
+ * Whether a window no longer counts: 15 minutes past its first attempt. One
+ * begun ahead of the clock still counts, as begun now (see `countSignInAttempt`):
+ * forgotten, turning the clock back before each try would let every guess through.
  */
-const hasRunOut = (entry: Entry, now: number) => entry.first > now || now - entry.first > WINDOW_MS;
+const hasRunOut = (entry: Entry, now: number) => now - Math.min(entry.first, now) > WINDOW_MS;
 
 function save(entries: Entries, now: number): void {
   // Windows that have run out say nothing any more; dropping them keeps the record small.
@@ -69,7 +69,9 @@ export function countSignInAttempt(userId: string, now = Date.now()): boolean {
   const next =
     !entry || hasRunOut(entry, now)
       ? { count: 1, first: now }
-      : { count: entry.count + 1, first: entry.first };
+      : // Dated ahead of the clock, the window runs from now: a clock that was ahead and is put
+        // right locks the account for 15 minutes, not until the clock catches up.
+        { count: entry.count + 1, first: Math.min(entry.first, now) };
   entries.set(key, next);
   save(entries, now);
   return next.count <= MAX_ATTEMPTS;

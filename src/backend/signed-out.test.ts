@@ -83,6 +83,65 @@ describe('what a caller who is not signed in reads', () => {
     });
   });
 
+  describe('the offers', () => {
+    const offer = (over: Record<string, unknown>) => ({
+      title: 'Monsoon glow',
+      description: 'Facials for less',
+      discount: '20% off',
+      discountType: 'percent',
+      discountValue: 20,
+      couponCode: 'STAFF50',
+      startDate: '2020-01-01',
+      endDate: '2999-12-31',
+      usageLimit: 100,
+      timesUsed: 12,
+      active: true,
+      ...over,
+    });
+    beforeEach(async () => {
+      await put('offers', 'off-run', offer({}));
+      await put('offers', 'off-no-limit', offer({ usageLimit: 0, timesUsed: 500 }));
+      await put('offers', 'off-stopped', offer({ active: false }));
+      await put('offers', 'off-ended', offer({ endDate: '2021-01-01' }));
+      await put('offers', 'off-later', offer({ startDate: '2999-01-01' }));
+      await put('offers', 'off-used-up', offer({ usageLimit: 10, timesUsed: 10 }));
+    });
+    const running = {
+      title: 'Monsoon glow',
+      description: 'Facials for less',
+      discount: '20% off',
+      discountType: 'percent',
+      discountValue: 20,
+      startDate: '2020-01-01',
+      endDate: '2999-12-31',
+      active: true,
+    };
+
+    it('are the running ones only, without coupon codes or how often they were used', async () => {
+      const rows = (await call('GET', '/api/data/offers')).data.rows as { id: string }[];
+      expect([...rows].sort((a, b) => a.id.localeCompare(b.id))).toEqual([
+        { id: 'off-no-limit', ...running },
+        { id: 'off-run', ...running },
+      ]);
+    });
+
+    it('lose an offer stopped since a version the caller holds, which reads as removed', async () => {
+      const { version } = (await call('GET', '/api/data/offers')).data as { version: string };
+      await put('offers', 'off-run', offer({ active: false }));
+      await put('offers', 'off-new', offer({ couponCode: 'X' }));
+      const { changes } = (await call('GET', `/api/data/offers?since=${version}`)).data as {
+        changes: { rows: unknown[]; removed: string[] };
+      };
+      expect(changes.rows).toEqual([{ id: 'off-new', ...running }]);
+      expect(changes.removed).toEqual(['off-run']);
+    });
+
+    it('are all there, whole, once signed in', async () => {
+      await signInAs(world, 'staff');
+      expect((await call('GET', '/api/data/offers')).data.rows).toHaveLength(6);
+    });
+  });
+
   it('does not see who may do what at all', async () => {
     expect(await call('GET', '/api/data/permissions')).toEqual({
       status: 401,

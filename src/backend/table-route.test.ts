@@ -38,6 +38,7 @@ describe('/api/data/<table> for a signed-out caller', () => {
       createdAt: at,
       updatedAt: at,
     });
+    await world.store.put('staff', { id: 'st-1', data: { name: 'Asha' }, createdAt: at, updatedAt: at });
     const booking = {
       clientName: 'Ravi',
       service: 'Haircut',
@@ -57,6 +58,7 @@ describe('/api/data/<table> for a signed-out caller', () => {
           id: 'ap-1',
           ...booking,
           price: 300,
+          durationMinutes: 0,
           status: 'pending',
           paymentStatus: 'pending',
           amountPaid: 0,
@@ -102,7 +104,9 @@ describe('/api/data/<table> grants by role', () => {
   ])('%s: %s %s answers %i', async (role, method, table, status) => {
     await signInAs(world, role);
     const body =
-      table === 'permissions' || table === 'settings' || table === 'shop_status' ? {} : { id: 'row-1' };
+      table === 'permissions' || table === 'settings' || table === 'shop_status'
+        ? {}
+        : { id: 'row-1', ...(table === 'bills' ? { date: '2026-03-10' } : {}) };
     expect(
       (
         await call(
@@ -125,7 +129,7 @@ describe('/api/data/<table> grants by role', () => {
 
     await signInAs(world, 'receptionist');
     expect(await call('GET', '/api/data/customers')).toEqual(FORBIDDEN);
-    expect((await call('POST', '/api/data/bills', { id: 'bill-1' })).status).toBe(200);
+    expect((await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10' })).status).toBe(200);
     await signInAs(world, 'staff');
     expect((await call('GET', '/api/data/inventory_items')).status).toBe(200);
   });
@@ -331,6 +335,59 @@ describe('/api/data/<table> reads and writes', () => {
   });
 });
 
+describe('/api/data/<table> and the names every object answers to', () => {
+  const TABLES = [
+    ['bills', 'POST'],
+    ['appointments', 'PUT'],
+    ['customers', 'POST'],
+    ['staff', 'POST'],
+    ['settings', 'PUT'],
+    ['permissions', 'PUT'],
+    ['shop_status', 'PUT'],
+  ] as const;
+  // Written as JSON text: an object literal would not carry "__proto__" as a field of its own.
+  const bodies: [string, string][] = [
+    ['__proto__ at the top', '{"id":"r-1","__proto__":{"role":"owner"}}'],
+    ['constructor at the top', '{"id":"r-1","constructor":{"prototype":{}}}'],
+    ['prototype inside a list', '{"id":"r-1","items":[{"prototype":1}]}'],
+    ['__proto__ as a role of the matrix', '{"id":"r-1","manager":{"__proto__":{"settings":true}}}'],
+  ];
+  const cases = TABLES.flatMap(([table, method]) =>
+    bodies.map(([what, body]) => [table, method, what, body] as const),
+  );
+
+  it.each(cases)('refuses %s on %s with %s, writing nothing', async (table, method, _, body) => {
+    const world = freshWorld();
+    await signInAs(world, 'owner');
+    await world.store.put('appointments', {
+      id: 'r-1',
+      data: {},
+      createdAt: '2025-01-01T00:00:00.000Z',
+      updatedAt: '2025-01-01T00:00:00.000Z',
+    });
+    const before = await snapshot(world.store);
+    const answer = await call(method, `/api/data/${table}`, body);
+    expect(answer.status).toBe(400);
+    expect(answer.data.error).toMatch(
+      /^A row cannot hold a field named "(__proto__|constructor|prototype)"\.$/,
+    );
+    expect(await snapshot(world.store)).toEqual(before);
+  });
+
+  it('refuses it from a caller who is not signed in, on the booking door too', async () => {
+    freshWorld();
+    const answer = await call(
+      'POST',
+      '/api/data/feedback',
+      '{"id":"fb-1","customerName":"A","rating":5,"comment":"x","constructor":1}',
+    );
+    expect(answer).toEqual({
+      status: 400,
+      data: { error: 'A row cannot hold a field named "constructor".' },
+    });
+  });
+});
+
 describe('/api/data/<table> updates based on an earlier state', () => {
   let world: World;
   const STALE = {
@@ -408,7 +465,8 @@ describe('/api/data/<table> updates based on an earlier state', () => {
   it('moves a row’s stamp with every write, even two in one millisecond', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      vi.setSystemTime(new Date('2026-03-10T10:00:00.000Z'));
+      // Held still at a moment after the sign-in: a ticket issued ahead of the clock no longer holds.
+      vi.setSystemTime(Date.now());
       const first = await call('PUT', '/api/data/appointments?stamps=1', { id: 'ap-1', status: 'completed' });
       const second = await call(
         'PUT',
@@ -432,14 +490,18 @@ describe('/api/data/<table> updates based on an earlier state', () => {
   });
 
   it('writes no audit entry for a refused bill update, and keeps the bill as stored', async () => {
-    await call('POST', '/api/data/bills', { id: 'bill-1', date: '2026-03-10', totalAmount: 450 });
+    const sold = { id: 'bill-1', date: '2026-03-10', paymentStatus: 'paid' };
+    await call('POST', '/api/data/bills', sold);
     const base = await stampOf('bills', 'bill-1');
-    await call('PUT', `/api/data/bills?base=${base}`, { id: 'bill-1', date: '2026-03-10', totalAmount: 500 });
-    expect(await call('PUT', `/api/data/bills?base=${base}`, { id: 'bill-1', totalAmount: 1 })).toEqual(
+    await call('PUT', `/api/data/bills?base=${base}`, { ...sold, whatsappSent: true });
+    expect(await call('PUT', `/api/data/bills?base=${base}`, { ...sold, paymentStatus: 'pending' })).toEqual(
       STALE,
     );
     expect(await world.store.all('_audit')).toHaveLength(1);
-    expect((await world.store.get('bills', 'bill-1'))!.data.totalAmount).toBe(500);
+    expect((await world.store.get('bills', 'bill-1'))!.data).toMatchObject({
+      whatsappSent: true,
+      paymentStatus: 'paid',
+    });
   });
 
   it('holds a singleton to its base the same way, and reads its stamp when asked', async () => {

@@ -1,6 +1,6 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
-import type { Fields } from './body';
+import { ownMemberKey, type Fields } from './body';
 import { writeAudit } from './audit';
 import type { Refusal } from './booking-request';
 import { fieldTypeProblem } from './field-types';
@@ -67,20 +67,27 @@ function changedFields(fields: Fields, stored: Fields): Set<string> {
 
 const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimit;
 
-/** What the caller may see of each row: all of it when signed in. */
-type View = (fields: Fields) => Fields;
+/** What the caller may see of each row, or nothing of a row kept from them: all of it when signed in. */
+type View = (fields: Fields) => Fields | undefined;
 const whole: View = (fields) => fields;
 
 async function listRows(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const store = getStore();
   const flat = (record: StoredRecord) => ({ id: record.id, ...view(record.data) });
+  const seen = (record: StoredRecord) => view(record.data) !== undefined;
   const since = query.get('since');
   const stamps = (records: StoredRecord[]) => (wantsStamps(query) ? { updated: records.map(updatedOf) } : {});
   if (since !== null) {
     const changes = await store.changesSince(name, since);
     if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
     if (changes) {
-      const { changed, removed, version } = changes;
+      // A row the view now keeps back is gone, as far as this caller can tell.
+      const changed = changes.changed.filter(seen);
+      const removed = [
+        ...changes.removed,
+        ...changes.changed.filter((record) => !seen(record)).map((r) => r.id),
+      ];
+      const { version } = changes;
       return okResponse({
         changes: { rows: changed.map(flat), created: changed.map(createdOf), removed, ...stamps(changed) },
         version,
@@ -89,7 +96,7 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   }
   // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
   const version = await store.version(name);
-  const records = await store.all(name);
+  const records = (await store.all(name)).filter(seen);
   return okResponse({
     rows: records.map(flat),
     created: records.map(createdOf),
@@ -157,6 +164,8 @@ function replaceRow(
     const changed = changedFields(row.fields, stored.data);
     const problem = rowProblem(name, row.fields, changed) ?? fieldTypeProblem(name, row.fields, changed);
     if (problem) return errorResponse(400, problem);
+    const refused = table.replaceRefusal?.(row.fields, stored);
+    if (refused) return refused;
 
     const data = table.onReplace ? await table.onReplace(row.fields, stored, tx) : row.fields;
     if (table.audited) await writeAudit(tx, name, 'update', stored, session, data);
@@ -209,7 +218,7 @@ function rowsRequest(
 async function readValue(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
   const stored = await readSingleton(name);
   const stamps = wantsStamps(query) && stored ? { updatedAt: stored.updatedAt } : {};
-  return okResponse({ row: stored ? view(stored.data) : {}, ...stamps });
+  return okResponse({ row: (stored ? view(stored.data) : undefined) ?? {}, ...stamps });
 }
 
 function replaceValue(
@@ -271,6 +280,8 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
   const table = tableNamed(name);
   if (!table) return errorResponse(404, 'Unknown table.');
   const { method, body, query } = request;
+  const member = body === undefined ? undefined : ownMemberKey(body);
+  if (member !== undefined) return errorResponse(400, `A row cannot hold a field named "${member}".`);
   const caller = await currentCaller();
   // A window whose sign-in no longer holds was showing an account's data: it is told so, and
   // signs out, rather than quietly being served what anybody may see.

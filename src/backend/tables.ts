@@ -17,13 +17,15 @@ import {
 import { keepBookingInStep } from './bill-booking';
 import { keepBillNumber, numberNewBill } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
-import { createCreditNote, keepCreditNote, refundedLinesOf } from './credit-notes';
+import { createCreditNote, keepCreditNote, keepRemovedRefund, refundedLinesOf } from './credit-notes';
 import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
 import { includedRefusal } from './included-uses';
 import { bookingRequest, type Refusal } from './booking-request';
+import { billFiguresRefusal, collectedBillRefusal } from './collected-bills';
+import type { ApiResponse } from './responses';
 import type { Session } from './session';
-import { everything, only, publicSettings, staffCard } from './signed-out';
+import { everything, only, publicSettings, runningOffer, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
 /** Which page grants give which rights on a table (see `isGranted`). */
@@ -31,8 +33,11 @@ interface Access {
   read: Requirement;
   write: Requirement;
   remove: Requirement;
-  /** What a caller who is not signed in reads of each row; without it, they read nothing. */
-  signedOutView?: (fields: Fields) => Fields;
+  /**
+   * What a caller who is not signed in reads of each row, or nothing for a row
+   * kept from them; without it, they read nothing.
+   */
+  signedOutView?: (fields: Fields) => Fields | undefined;
   /** A narrower read for callers granted `read` here but not the table's own read: `view` of each row. */
   partialRead?: { read: Requirement; view: (fields: Fields) => Fields };
 }
@@ -81,6 +86,8 @@ export interface RowTable extends Access {
   onReplace?: (fields: Fields, stored: StoredRecord, tx: StagedWrites) => Fields | Promise<Fields>;
   /** Runs inside the write task once the replacement is staged: `data` as stored, `before` the row it replaced. */
   whenReplaced?: (data: Fields, before: StoredRecord, tx: StagedWrites) => Promise<void>;
+  /** Checked inside the write task before a replacement is stored; an answer refuses it. */
+  replaceRefusal?: (fields: Fields, stored: StoredRecord) => ApiResponse | undefined;
   /** Rows written once and kept as written: every replacement is refused with this sentence. */
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
@@ -132,6 +139,8 @@ async function collectBill(
   id: string,
   tx: StagedWrites,
 ): Promise<NewRow | Refusal> {
+  const disagrees = billFiguresRefusal(fields);
+  if (disagrees) return disagrees;
   const short = await shortStockRefusal(tx, fields);
   if (short) return short;
   const unsellable = await membershipRefusal(tx, fields);
@@ -201,16 +210,20 @@ const CATALOGUE = {
     onReplace: keepBillNumber,
     // A bill toggled paid or pending takes its booking's payment status along.
     whenReplaced: (data, before, tx) => keepBookingInStep(tx, data, before.data),
+    replaceRefusal: collectedBillRefusal,
     onRemove: returnDeletedBill,
     keptOnRemove: keepTaxInvoice,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.
+  // Only the owner removes one, as with a day close: it says what went back to the customer.
   credit_notes: rows({
     read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
     write: pages('billing'),
+    remove: 'owner',
     audited: true,
     onCreate: createCreditNote,
     onReplace: keepCreditNote,
+    onRemove: (stored, _session, tx) => keepRemovedRefund(tx, stored),
   }),
   appointments: rows({
     // The till lists the day's bookings to bill, and marks a billed one completed.
@@ -222,7 +235,7 @@ const CATALOGUE = {
   customers: rows({ read: pages('customers'), write: pages('customers') }),
   services: rows({ read: 'any', write: pages('services'), signedOutView: everything }),
   staff: rows({ read: 'any', write: pages('staff'), signedOutView: staffCard }),
-  offers: rows({ read: 'any', write: pages('offers'), signedOutView: everything }),
+  offers: rows({ read: 'any', write: pages('offers'), signedOutView: runningOffer }),
   attendance: rows({ read: 'any', write: pages('staff'), signedOutView: everything }),
   expenses: rows({
     // The payments page takes the day's cash expenses out of the drawer's count.

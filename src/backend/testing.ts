@@ -58,3 +58,17 @@ export function needsSignIn(table: string): boolean {
   const entry = tableNamed(table);
   return entry !== undefined && entry.signedOutView === undefined;
 }
+
+/**
+ * The bill with the subtotal and total its lines, discount and tax come to, as the till would
+ * write them: the backend refuses a new bill whose figures disagree.
+ */
+export function withFigures<Bill extends Record<string, unknown>>(bill: Bill): Bill {
+  const items = Array.isArray(bill.items) ? (bill.items as Record<string, unknown>[]) : [];
+  const paise = (value: unknown) => (typeof value === 'number' ? Math.round(value * 100) : 0);
+  const quantity = (line: Record<string, unknown>) =>
+    typeof line.quantity === 'number' && line.quantity > 0 ? line.quantity : 1;
+  const subtotal = items.reduce((sum, line) => sum + Math.round(paise(line.price) * quantity(line)), 0);
+  const total = subtotal - paise(bill.discount) + paise(bill.tax);
+  return { ...bill, subtotal: subtotal / 100, totalAmount: total / 100 };
+}

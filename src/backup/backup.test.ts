@@ -16,6 +16,7 @@ import {
   NEWER_VERSION,
   NO_OWNER,
   NOT_A_BACKUP,
+  OWNER_LOCKED_OUT,
   SHORT_PASSWORD,
   WRONG_PASSWORD,
 } from './backup-error';
@@ -31,7 +32,12 @@ const row = (id: string, data: Record<string, unknown> = {}): StoredRecord => ({
   updatedAt: T,
 });
 
-const owner = row('user-owner', { userId: 'asha', name: 'Asha', role: 'owner', passwordHash: '$2b$10$x' });
+const owner = row('user-owner', {
+  userId: 'asha',
+  name: 'Asha',
+  role: 'owner',
+  passwordHash: '$2b$10$nejIMbOtkkqrR1Gm7Xb0TerirOXa/m7r3Dw/t8F89LSDZ5EiSE.I2',
+});
 
 const stores: Array<[string, () => RecordStore]> = [
   ['MemoryStore', () => new MemoryStore()],
@@ -278,6 +284,51 @@ describe('a backup file is hostile input', () => {
       }),
       NO_OWNER,
     ],
+    ...(
+      [
+        ['switched off', { active: false }],
+        ['without a hash', { passwordHash: undefined }],
+        ['with a hash nobody can match', { passwordHash: '-' }],
+        ['with a user ID nobody can type', { userId: 'a\u0000b' }],
+        ['with a user ID of 41 characters', { userId: 'a'.repeat(41) }],
+      ] as const
+    ).map(([what, change]): [string, () => unknown, string] => [
+      `an owner ${what}`,
+      () => document({ users: [row('user-owner', { ...owner.data, ...change })] }),
+      OWNER_LOCKED_OUT,
+    ]),
+    [
+      'a salon name of 50,000,000 characters',
+      () => document({}, { salonName: 'G'.repeat(50_000_000) }),
+      DAMAGED,
+    ],
+    ['a salon name of 201 characters', () => document({}, { salonName: 'G'.repeat(201) }), DAMAGED],
+    ['a creation time of a megabyte', () => document({}, { createdAt: 'T'.repeat(1_000_000) }), DAMAGED],
+    [
+      'a bill counter of 1e21',
+      () => document({ _meta: [row('bill-counter-2027', { last: 1e21 })] }),
+      'A number counter in the backup (bill-counter-2027) is no serial a bill can carry.',
+    ],
+    [
+      'a credit note counter that is text',
+      () => document({ _meta: [row('credit-note-counter-2027', { last: '7' })] }),
+      'A number counter in the backup (credit-note-counter-2027) is no serial a bill can carry.',
+    ],
+    [
+      'a bill with a total of 10³⁰⁷',
+      () => document({ bills: [row('b1', { totalAmount: 1e307 })] }),
+      'A row of bills in the backup is refused: That amount looks too large.',
+    ],
+    [
+      'a bill line priced in tenths of a paisa',
+      () => document({ bills: [row('b1', { items: [{ serviceName: 'Cut', price: 10.005 }] })] }),
+      'A row of bills in the backup is refused: The price of each item must be in whole paise.',
+    ],
+    [
+      'an expense of minus ₹500',
+      () => document({ expenses: [row('e1', { amount: -500 })] }),
+      'A row of expenses in the backup is refused: Amount must be a number of 0 or more.',
+    ],
   ];
 
   it.each(cases)('refuses %s before anything is cleared', async (_, make, sentence) => {
@@ -287,6 +338,23 @@ describe('a backup file is hostile input', () => {
     expect(await everything(store)).toEqual(before);
     expect(Object.getOwnPropertyNames(Object.prototype)).not.toContain('polluted');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('restores old rows of another shape, which the row reader mends, and stock a short sale took below zero', async () => {
+    await seedDevice(store);
+    const tables = {
+      users: [owner],
+      bills: [
+        row('b1', { totalAmount: '1500', items: [{ serviceName: 'Cut', price: '300' }], date: 'yesterday' }),
+      ],
+      inventory_items: [row('inv-1', { product: 'Gel', inStock: -2 })],
+      staff: [row('st-1', { name: 'Asha', commission: { kind: 'percent', percent: 10 } })],
+      membership_plans: [row('plan-1', { name: 'Gold', benefits: ['Free wash'] })],
+      settings: [row('singleton', { workingDays: ['Mon'], taxPercent: 18 })],
+    };
+    const restored = await restoreBackup(document(tables));
+    expect(restored.get('bills')).toBe(1);
+    expect((await store.get('inventory_items', 'inv-1'))!.data.inStock).toBe(-2);
   });
 
   it('stores what it accepts the way the backend would, and keeps this device’s own records', async () => {

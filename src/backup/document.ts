@@ -1,7 +1,16 @@
-import { isRowId, rowLimitOf, rowSize } from '../lib';
+import { isUsableOwner, restoredRowProblem } from '../api';
+import { characterCount, isRowId, rowLimitOf, rowSize } from '../lib';
 import { getStore, isReservedKey, nowIso, type StoredRecord } from '../store';
 import { BACKUP_SETTINGS_ID } from './backup-settings';
-import { BackupError, DAMAGED, INCOMPLETE, NEWER_VERSION, NO_OWNER, NOT_A_BACKUP } from './backup-error';
+import {
+  BackupError,
+  DAMAGED,
+  INCOMPLETE,
+  NEWER_VERSION,
+  NO_OWNER,
+  NOT_A_BACKUP,
+  OWNER_LOCKED_OUT,
+} from './backup-error';
 
 /** Every table of the record store, as one snapshot; written as compact JSON in this key order. */
 export interface BackupDocument {
@@ -130,7 +139,8 @@ async function readRows(
   const seen = new Set<string>();
   const rows: StoredRecord[] = [];
   for (const [position, row] of list.entries()) {
-    if (position % 1_000 === 0) await breathe();
+    // Every row is held to the API's bounds as well: the clock is looked at often, the thread handed back only when due.
+    if (position % 100 === 0) await breathe();
     if (!isObject(row)) throw damaged();
     const id = own(row, 'id');
     const data = own(row, 'data');
@@ -139,6 +149,8 @@ async function readRows(
     if (!withinLimits(data, limit)) throw damaged();
     // The envelope's id is the row's id; writers never keep one inside the fields.
     const { id: _inner, ...fields } = data;
+    const problem = restoredRowProblem(name, id, fields);
+    if (problem) throw new BackupError(problem);
     const record = {
       id,
       data: fields,
@@ -148,6 +160,26 @@ async function readRows(
     if (!isDeviceBound(name, id)) rows.push(record);
   }
   return rows;
+}
+
+// The head is drawn on the restore screen before anything is restored: a salon name of fifty
+// million characters took seconds to draw. Setup takes names of at most 80.
+const HEAD_NAME_LIMIT = 200;
+const HEAD_TIME_LIMIT = 40;
+
+/** Whether the head's texts are of a size the screens draw at once. */
+function headWithinBounds(document: Fields): boolean {
+  const salonName = own(document, 'salonName');
+  const createdAt = own(document, 'createdAt');
+  const nameFits =
+    salonName === undefined ||
+    salonName === null ||
+    (typeof salonName === 'string' &&
+      salonName.length <= 2 * HEAD_NAME_LIMIT &&
+      characterCount(salonName) <= HEAD_NAME_LIMIT);
+  const timeFits =
+    createdAt === undefined || (typeof createdAt === 'string' && createdAt.length <= HEAD_TIME_LIMIT);
+  return nameFits && timeFits;
 }
 
 function readCount(value: unknown): number {
@@ -166,6 +198,7 @@ export async function readBackupTables(document: unknown): Promise<BackupTables>
   if (!isObject(document) || own(document, 'format') !== FORMAT) throw new BackupError(NOT_A_BACKUP);
   const tables = own(document, 'tables');
   if (!isObject(tables)) throw new BackupError(NOT_A_BACKUP);
+  if (!headWithinBounds(document)) throw damaged();
 
   const version = own(document, 'version');
   if (version !== undefined && typeof version !== 'number') throw damaged();
@@ -190,6 +223,7 @@ export async function readBackupTables(document: unknown): Promise<BackupTables>
 
   const users = read.get('users') ?? [];
   if (!users.some((row) => row.data.role === 'owner')) throw new BackupError(NO_OWNER);
+  if (!users.some((row) => isUsableOwner(row.data))) throw new BackupError(OWNER_LOCKED_OUT);
   return read;
 }
 

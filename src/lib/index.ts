@@ -11,9 +11,15 @@ export {
 } from './permissions';
 export type { PageId, PermissionMatrix, Requirement, Role } from './permissions';
 export { newClientId } from './ids';
+export { timeSlots } from './time-slots';
+export { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from './opening-hours';
+export { runsForCustomers } from './offers';
+export { dayTakings, eachTaking } from './day-takings';
+export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
+export { billFiguresProblem, FIGURES_DISAGREE } from './bill-figures';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';
-export { characterCount, countOf, initials, isBlank, messageOf } from './text';
+export { characterCount, countOf, initials, isBlank, messageOf, withoutDirectionControls } from './text';
 export {
   addMoney,
   formatRs,
@@ -45,6 +51,7 @@ export {
   typedAmountProblem,
   typedPercentProblem,
   typedProblems,
+  webAddressProblem,
 } from './limits';
 export type { Problem } from './limits';
 export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
@@ -75,7 +82,7 @@ export {
 } from './gst';
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
 export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
-export { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT } from './refunds';
+export { formatCreditNoteNumber, lineShares, refundBase, REFUND_REASON_LIMIT } from './refunds';
 export {
   CASH_DENOMINATIONS,
   MOST_PIECES,

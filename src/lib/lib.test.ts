@@ -96,6 +96,10 @@ describe('initials', () => {
     ['', ''],
     ['Ömer  Şahin', 'ÖŞ'],
     ['𝒜sha Rao', '𝒜R'],
+    // Direction controls show nothing: an initial is of a letter, never of one.
+    ['\u202EMeera \u2067Krishnan\u2069', 'MK'],
+    ['\u202E \u202C Asha', 'A'],
+    ['\u2066\u2069', ''],
   ])('%j → %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
   });

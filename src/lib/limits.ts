@@ -108,6 +108,15 @@ export function nameProblem(text: string, label = 'Name'): Problem {
     : undefined;
 }
 
+// "http", "www." or a domain's shape: two or more letters or digits, a dot, and two or more
+// letters with no space between ("evil.example", "pay.in/k"). "Dr. Rao" and "S.K. Nair" pass.
+const WEB_ADDRESS = /http|www\.|[\p{L}\p{N}-]{2,}\.\p{L}{2,}/iu;
+
+/** A name shown to customers in the salon's messages: it may not carry a web address. */
+export function webAddressProblem(text: string, label = 'Name'): Problem {
+  return WEB_ADDRESS.test(text) ? `${label} cannot hold a web address.` : undefined;
+}
+
 export function notesProblem(text: string, label = 'Notes'): Problem {
   return characterCount(text.trim()) > NOTES_LIMIT
     ? `${label} can be at most ${NOTES_LIMIT} characters.`

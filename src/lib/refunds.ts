@@ -44,6 +44,17 @@ export function lineShares(lines: readonly ShareLine[], totalAmount: number): nu
   return shares;
 }
 
+/**
+ * The rupees the bill's refunds share out: what it was paid, up to its total. A bill that took
+ * ₹100 of ₹500 gives back at most ₹100 in all; one whose paid amount is no number, its total.
+ */
+export function refundBase(totalAmount: unknown, amountPaid: unknown): number {
+  const total =
+    typeof totalAmount === 'number' && Number.isFinite(totalAmount) ? Math.max(0, totalAmount) : 0;
+  if (typeof amountPaid !== 'number' || !Number.isFinite(amountPaid)) return total;
+  return Math.min(total, Math.max(0, amountPaid));
+}
+
 /** "CN-{year}-{serial}", the serial padded to at least five digits. */
 export function formatCreditNoteNumber(year: string, serial: number): string {
   return `CN-${year}-${String(serial).padStart(5, '0')}`;

@@ -9,11 +9,21 @@ function textOf(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
+// The embeddings, overrides and isolates that turn the direction of the text after them, up to
+// U+202C or U+2069. A stored name holding one would make "Bill VT-2026-00012 · ₹500" read as
+// another bill or amount in a document or chat that carries it outside our own isolation.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** The text without direction embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069). */
+export function withoutDirectionControls(text: string): string {
+  return text.replace(DIRECTION_CONTROLS, '');
+}
+
 /** The first character of each of the first two words, upper-cased: "Meera K" → "MK", "Asha" → "A"; '' for no name. */
 export function initials(name: unknown): string {
   const words: string[] = [];
   // Only as far as two words: a name may be a hundred thousand characters long.
-  for (const match of textOf(name).matchAll(/\S+/g)) {
+  for (const match of textOf(name).matchAll(/[^\s\u202A-\u202E\u2066-\u2069]+/g)) {
     words.push(match[0]);
     if (words.length === 2) break;
   }

@@ -195,10 +195,10 @@ describe('LiveTable against the backend', () => {
       await storeRow(world, 'bills', 'bill-1', { customerName: 'Ravi', billNumber: 'VT-2025-00001' });
       const bills = live('bills');
       await settle();
-      await bills.create({ id: 'bill-2', customerName: 'Anu' });
+      await bills.create({ date: '2026-03-10', id: 'bill-2', customerName: 'Anu' });
       // A bill keeps its number whatever an update sends: the table shows the kept one.
       await bills.update('bill-1', { customerName: 'Ravi K', billNumber: 'FORGED' });
-      await bills.create({ id: 'bill-3', customerName: 'Meera' });
+      await bills.create({ date: '2026-03-10', id: 'bill-3', customerName: 'Meera' });
       await bills.remove('bill-3');
       const all = vi.spyOn(world.store, 'all');
 
@@ -213,7 +213,7 @@ describe('LiveTable against the backend', () => {
       const bills = live('bills');
       await settle();
       await storeRow(world, 'bills', 'bill-other', { customerName: 'Other tab' });
-      await bills.create({ id: 'bill-mine', customerName: 'Mine' });
+      await bills.create({ date: '2026-03-10', id: 'bill-mine', customerName: 'Mine' });
 
       await bills.refetch();
       expect(bills.items).toEqual(await DataClient.list('bills'));
@@ -226,7 +226,7 @@ describe('LiveTable against the backend', () => {
       await settle();
       // Another window's write, then a re-list that is answered while this window's create is in flight.
       await storeRow(world, 'bills', 'bill-other', { customerName: 'Other tab' });
-      const creating = bills.create({ id: 'bill-mine', customerName: 'Mine' });
+      const creating = bills.create({ date: '2026-03-10', id: 'bill-mine', customerName: 'Mine' });
       await bills.refetch();
       await creating;
       const all = vi.spyOn(world.store, 'all');
@@ -277,7 +277,7 @@ describe('LiveTable against the backend', () => {
         await world.store.delete('bills', id);
         touched.add(id);
       } else if (choice < 0.6) {
-        await bills.create({ id: `mine-${step}`, total: step });
+        await bills.create({ date: '2026-03-10', id: `mine-${step}`, total: step });
         touched.add(`mine-${step}`);
       } else if (choice < 0.68) {
         const id = pick(ids);
@@ -327,7 +327,7 @@ describe('LiveTable against the backend', () => {
     for (let i = 0; i <= JOURNAL_LENGTH; i++) await storeRow(world, 'bills', `other-${i}`, { total: -i });
 
     const relisting = bills.refetch();
-    const creating = bills.create({ id: 'bill-mine', total: 1 });
+    const creating = bills.create({ date: '2026-03-10', id: 'bill-mine', total: 1 });
     await Promise.all([relisting, creating]);
     await bills.refetch();
     expect(bills.items).toEqual(await DataClient.list('bills'));

@@ -51,7 +51,7 @@ export function billFields(fields: Partial<Bill> = {}): Omit<Bill, 'id'> & Parti
     billNumber: 'B-1',
     customerName: 'Asha',
     mobile: '9876543210',
-    items: [],
+    items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 1000 }],
     subtotal: 1000,
     discount: 0,
     tax: 0,

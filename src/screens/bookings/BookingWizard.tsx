@@ -1,5 +1,6 @@
 import { ArrowLeft, ArrowRight } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef } from 'react';
+import { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from '../../lib';
 import { payOnline } from '../../payments';
 import { isEnabled } from '../../state';
 import { Button, Card, isolatedSentence, Steps, Subheading, useSnapshot } from '../../ui';
@@ -18,7 +19,6 @@ import {
 import { basketOf, dayKey, hiddenStylistNotes, offeredStylists, stepNames } from './booking-rules';
 import { BookingDone } from './BookingDone';
 import { DateTimeStep } from './DateTimeStep';
-import { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from './opening-hours';
 import { PaymentStep } from './PaymentStep';
 import { ReviewStep } from './ReviewStep';
 import { ServiceStep } from './ServiceStep';

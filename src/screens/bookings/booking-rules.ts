@@ -1,8 +1,7 @@
-import { dayKey, minutesOfDay, slotLabel, sumMoney } from '../../lib';
+import { dayKey, minutesOfDay, slotLabel, sumMoney, timeSlots } from '../../lib';
 import { durationOf, effectivePrice, type Appointment, type Service, type StaffMember } from '../../state';
 
-/** Every half hour from 10:00 AM to 07:00 PM; the same on every day, whatever the opening hours. */
-export const timeSlots: readonly string[] = Array.from({ length: 19 }, (_, i) => slotLabel(10 * 60 + i * 30));
+export { timeSlots };
 
 export const morningSlots = timeSlots.filter((slot) => slot.endsWith('AM'));
 export const afternoonSlots = timeSlots.filter((slot) => slot.endsWith('PM'));

@@ -1,3 +1,4 @@
+import { runsForCustomers } from '../../lib';
 import type { PillTone } from '../../ui';
 import { staffStatuses, type Appointment, type Offer, type StaffMember } from '../../state';
 
@@ -89,11 +90,7 @@ export function staffSummary(staff: readonly StaffMember[]): StaffSummary {
  * which ignores the usage.
  */
 export function isRunningForCustomers(offer: Offer, today: string): boolean {
-  if (offer.active === false) return false;
-  if (offer.startDate && offer.startDate > today) return false;
-  if (offer.endDate && offer.endDate < today) return false;
-  const limit = offer.usageLimit;
-  return limit === undefined || limit === 0 || offer.timesUsed < limit;
+  return runsForCustomers(offer, today);
 }
 
 /** Latest day first, an undated booking last; on one day, the later slot label (as text) first. */

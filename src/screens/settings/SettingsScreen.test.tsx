@@ -171,11 +171,21 @@ describe('the activity log tab', () => {
   async function deleteRecords() {
     await DataClient.create('bills', {
       id: 'bill-1',
-      ...billFields({ customerName: '', totalAmount: 1200 }),
+      ...billFields({
+        customerName: '',
+        subtotal: 1200,
+        totalAmount: 1200,
+        items: [{ serviceId: 'svc-1', serviceName: 'Colour', price: 1200 }],
+      }),
     });
     await DataClient.update('bills', {
       id: 'bill-1',
-      ...billFields({ customerName: 'Asha', totalAmount: 1200 }),
+      ...billFields({
+        customerName: 'Asha',
+        subtotal: 1200,
+        totalAmount: 1200,
+        items: [{ serviceId: 'svc-1', serviceName: 'Colour', price: 1200 }],
+      }),
     });
     await DataClient.remove('bills', 'bill-1');
     await DataClient.create('expenses', {

@@ -1,5 +1,5 @@
 import { fireSalonEvent } from '../../api';
-import { lineShares, newClientId, todayKey } from '../../lib';
+import { lineShares, newClientId, refundBase, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
@@ -80,7 +80,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
   ): Promise<{ ok: true; note: CreditNote } | { ok: false; error: string }> {
     const shares = lineShares(
       bill.items.map((item) => ({ ...item, quantity: lineQuantity(item) })),
-      bill.totalAmount,
+      refundBase(bill.totalAmount, bill.amountPaid),
     );
     const chosen = [...new Set(lineIndexes)].sort((a, b) => a - b);
     const lines = chosen.map((index) => {

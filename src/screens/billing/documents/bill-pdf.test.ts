@@ -168,6 +168,8 @@ describe('names the standard font cannot draw', () => {
     ['a script with no font of ours', 'Ἀθηνᾶ', '????? · 9876543210'],
     ['decomposed Latin accents', 'Zoe\u0308 Fe\u0301lix', 'Zoë Félix · 9876543210'],
     ['a line break', 'Anita\nNair', 'Anita Nair · 9876543210'],
+    ['a right-to-left override', 'Asha\u202E Rao\u202C', 'Asha Rao · 9876543210'],
+    ['isolates and embeddings', '\u2067Ravi\u2069 \u202BK\u202A', 'Ravi K · 9876543210'],
   ])('still build for %s and keep the rest of the line legible', async (_, customerName, line) => {
     const pdf = await receipt(sampleBill({ customerName }));
     expect(pdf.texts[2]?.text).toBe(line);

@@ -33,6 +33,18 @@ describe('billWhatsAppText', () => {
     expect(billWhatsAppText('Salon Veltrano', sampleBill())).not.toContain('Round off');
   });
 
+  it('drops the direction controls stored names hold, so no amount after one reads the other way', () => {
+    const bill = sampleBill({
+      items: [{ serviceId: 's1', serviceName: 'Haircut \u202E05 \u2066x\u2069', price: 350 }],
+    });
+    const text = billWhatsAppText('Salon\u202B Veltrano\u202C', bill);
+    expect(text).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
+    expect(text.split('\n').slice(0, 2)).toEqual([
+      'Bill INV-2025-0007 from Salon Veltrano',
+      '• Haircut 05 x — ₹350',
+    ]);
+  });
+
   it('writes a product sold several times with its units and what it charges in all', () => {
     const bill = sampleBill({
       items: [

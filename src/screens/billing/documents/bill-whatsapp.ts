@@ -1,11 +1,15 @@
-import { formatRupees } from '../../../lib';
+import { formatRupees, withoutDirectionControls } from '../../../lib';
 import type { Bill } from '../../../state';
 import { billDay, lineName, lineTotal, paymentOf, roundOffRow, upiLinkOwed } from './bill-fields';
 
-/** The bill as a WhatsApp message, one fact a line; with the salon's UPI ID, a link to pay what is owed. */
+/**
+ * The bill as a WhatsApp message, one fact a line; with the salon's UPI ID, a link to pay what
+ * is owed. The chat isolates nothing: a direction control in a stored name is dropped, or it
+ * would turn the amounts after it round.
+ */
 export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): string {
   const { method, status } = paymentOf(bill);
-  return [
+  const text = [
     `Bill ${bill.billNumber} from ${salonName}`,
     ...bill.items.map((item) => `• ${lineName(item)} — ${formatRupees(lineTotal(item))}`),
     '',
@@ -20,4 +24,5 @@ export function billWhatsAppText(salonName: string, bill: Bill, upiId = ''): str
     '',
     `Thank you for visiting ${salonName}!`,
   ].join('\n');
+  return withoutDirectionControls(text);
 }

@@ -3,6 +3,7 @@
 // loaded only when a document holds such a name.
 import type { jsPDF } from 'jspdf';
 import type { ShapedFonts } from './shaped-font';
+import { withoutDirectionControls } from '../../../lib';
 
 export type IndicScript =
   'Devanagari' | 'Bengali' | 'Gurmukhi' | 'Gujarati' | 'Oriya' | 'Tamil' | 'Telugu' | 'Kannada' | 'Malayalam';
@@ -90,7 +91,7 @@ const winAnsiBeyondLatin1 = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“
 
 /** The text as the standard fonts can draw it. */
 export function drawable(text: string): string {
-  return Array.from(text.normalize('NFC'), (char) => {
+  return Array.from(withoutDirectionControls(text).normalize('NFC'), (char) => {
     // A line feed would make jsPDF break the text onto lines the layout has no room for.
     if (/\s/.test(char)) return ' ';
     // Typed into a name or a note ("a ₹10 coin"), the rupee is written as the PDFs write amounts.
@@ -126,7 +127,8 @@ export interface TextWriter {
 
 /** One line in the form the layer draws it: no line breaks, Indian-script runs kept as they are. */
 function flattened(text: string): string {
-  return text.slice(0, MOST_ON_A_LINE + 1).replace(/\s/g, ' ');
+  // A direction control from a stored name would turn the rest of the line round in a PDF reader.
+  return withoutDirectionControls(text.slice(0, MOST_ON_A_LINE + 1)).replace(/\s/g, ' ');
 }
 
 class Writer implements TextWriter {
@@ -143,7 +145,8 @@ class Writer implements TextWriter {
     );
   }
 
-  width(text: string): number {
+  width(stored: string): number {
+    const text = withoutDirectionControls(stored);
     if (!hasIndicText(text)) return this.doc.getTextWidth(drawable(text));
     const size = this.doc.getFontSize();
     return this.runs(text).reduce(

@@ -1,4 +1,4 @@
-import { isBlank, lineShares, REFUND_REASON_LIMIT } from '../../../lib';
+import { isBlank, lineShares, refundBase, REFUND_REASON_LIMIT } from '../../../lib';
 import { lineKind, lineQuantity, type Bill, type BillLineKind, type CreditNote } from '../../../state';
 
 /** One line of the bill as the refund form offers it. */
@@ -53,7 +53,7 @@ export function refundLines(bill: Bill, creditNotes: readonly CreditNote[]): Ref
   }
   const shares = lineShares(
     bill.items.map((item) => ({ ...item, quantity: lineQuantity(item) })),
-    bill.totalAmount,
+    refundBase(bill.totalAmount, bill.amountPaid),
   );
   return bill.items.map((item, index) => ({
     index,

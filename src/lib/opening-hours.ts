@@ -1,5 +1,6 @@
-import { parseDayKey, slotLabel } from '../../lib';
-import { timeSlots } from './booking-rules';
+import { slotLabel } from './clock-times';
+import { parseDayKey } from './days';
+import { timeSlots } from './time-slots';
 
 /** The settings' hours as stored: any of them may be missing or damaged on an old device. */
 export interface OpeningHours {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { timeSlots } from './booking-rules';
+import { timeSlots } from './time-slots';
 import { isWorkingDay, minutesOfSlot, slotsForHours, slotsOnDay, slotsWithinHours } from './opening-hours';
 
 // 2026-03-09 is a Monday, 2026-03-15 a Sunday.
