@@ -20,15 +20,27 @@ test('"Collect & print" hands the keyboard back to the till and offers the recei
   // The next customer starts from the till's first control.
   await expect(page.getByRole('button', { name: 'All', exact: true })).toBeFocused();
 
+  // The page's policy keeps fetch() to the app's own addresses, so the test keeps the receipt's
+  // blob as the till hands it to the new tab, and reads it without a request.
+  await page.evaluate(() => {
+    const made: Blob[] = [];
+    const original = URL.createObjectURL.bind(URL);
+    Object.assign(window, { receiptBlobs: made });
+    URL.createObjectURL = (blob: Blob | MediaSource) => {
+      if (blob instanceof Blob) made.push(blob);
+      return original(blob);
+    };
+  });
   const opening = page.context().waitForEvent('page');
   await page.getByRole('button', { name: 'Print receipt' }).click();
   const tab = await opening;
   expect(tab.url()).toMatch(/^blob:/);
   // The tab holds the bill's own receipt, checked by its bytes (one item: 300 × 518 points).
-  const bytes = await page.evaluate(async (address) => {
-    const body = new Uint8Array(await (await fetch(address)).arrayBuffer());
+  const bytes = await page.evaluate(async () => {
+    const made = (window as unknown as { receiptBlobs: Blob[] }).receiptBlobs;
+    const body = new Uint8Array(await made[made.length - 1]!.arrayBuffer());
     return String.fromCharCode(...body);
-  }, tab.url());
+  });
   expect(bytes.startsWith('%PDF-')).toBe(true);
   expect(bytes).toMatch(/\/MediaBox \[0 0 300\.?0* 518\.?0*\]/);
   await expect(page.getByText('The receipt opened in a new tab: print it from there.')).toBeVisible();
