@@ -23,7 +23,7 @@ async function pdfTexts(bytes: Buffer): Promise<string[]> {
   }
 }
 
-test('a registered salon sets its GSTIN, bills a business from another state and downloads the tax invoice', async ({
+test('a registered salon sets its GSTIN, bills a business from another state in its own state and downloads the tax invoice', async ({
   page,
 }, testInfo) => {
   await setUpSalon(page);
@@ -49,7 +49,7 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Saved.')).toBeVisible();
 
-  // The till taxes with CGST and SGST, then IGST for the customer from Karnataka.
+  // The till taxes with CGST and SGST of the salon's state, for the customer from Karnataka too.
   await openPage(page, 'Billing / POS');
   const bill = page.getByRole('form', { name: 'Bill' });
   await page.getByRole('button', { name: /^Haircut/ }).click();
@@ -57,15 +57,13 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   await bill.getByLabel('Customer name').fill('Ravi Kumar');
   await bill.getByLabel('Mobile number').fill('98765 43210');
   await expect(bill.getByText('CGST', { exact: true })).toBeVisible();
-  // Half the rate each, rounded on each line: 12.50 + 37.48.
+  // Half the rate each, on the rate's 1,999: 49.975 → 49.98.
   await expect(bill.getByText('+₹49.98')).toHaveCount(2);
   await expect(bill.getByText('₹2,098.96', { exact: true })).toBeVisible();
   await bill.getByLabel('Customer GSTIN (optional)').fill('29AAGCB7383J1Z4');
-  await expect(bill.getByText('IGST', { exact: true })).toBeVisible();
-  // The whole rate on each line: 25.00 + 74.95.
-  await expect(bill.getByText('+₹99.95')).toBeVisible();
-  await expect(bill.getByText('+₹49.98')).toHaveCount(0);
-  await expect(bill.getByText('₹2,098.95', { exact: true })).toBeVisible();
+  await bill.getByLabel('Customer address (optional)').fill('4 MG Road, Bengaluru');
+  await expect(bill.getByText('IGST', { exact: true })).toHaveCount(0);
+  await expect(bill.getByText('+₹49.98')).toHaveCount(2);
   await expectAccessible(page);
   await bill.getByRole('button', { name: 'Collect & print' }).click();
 
@@ -76,13 +74,15 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   expect(stored).toMatchObject({
     billNumber: number,
     subtotal: 1999,
-    tax: 99.95,
-    totalAmount: 2098.95,
+    tax: 99.96,
+    totalAmount: 2098.96,
     taxInvoice: {
       gstin: '33AAACR5055K1ZE',
-      placeOfSupply: '29',
+      placeOfSupply: '33',
       customerGstin: '29AAGCB7383J1Z4',
-      igst: 99.95,
+      customerAddress: '4 MG Road, Bengaluru',
+      cgst: 49.98,
+      igst: 0,
     },
   });
 
@@ -101,12 +101,12 @@ test('a registered salon sets its GSTIN, bills a business from another state and
       'GSTIN: 33AAACR5055K1ZE',
       `Invoice No: ${number}`,
       'Customer GSTIN: 29AAGCB7383J1Z4',
-      'Place of supply: 29 Karnataka',
+      'Place of supply: 33 Tamil Nadu',
       '999721',
       '999722',
-      'IGST 5% on Rs. 1,999.00',
-      'Rs. 2,098.95',
-      'Rupees Two Thousand Ninety-Eight and Ninety-Five Paise Only',
+      'CGST 2.5% on Rs. 1,999.00',
+      'Rs. 2,098.96',
+      'Rupees Two Thousand Ninety-Eight and Ninety-Six Paise Only',
     ]),
   );
 

@@ -196,6 +196,7 @@ const readBillGst = shapeReader<BillGst>({
   placeOfSupply: text,
   customerGstin: optionalText,
   customerState: optionalText,
+  customerAddress: optionalText,
   pricesIncludeGst: flagOr(false),
   taxableValue: finite,
   cgst: finite,

@@ -4,6 +4,7 @@ import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextAre
 import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
+  registeredForGst,
   settingsProblems,
   WEEK_DAYS,
   type SettingsAction,
@@ -157,6 +158,13 @@ export function BillingSection({ form, dispatch }: SectionProps) {
           inputMode="decimal"
           step="any"
           placeholder="e.g. 5"
+          // An unregistered salon may not charge tax; a registered one charges the GST rates below.
+          disabled
+          hint={
+            registeredForGst(form)
+              ? 'GST is charged at the rates under GST below.'
+              : 'Register for GST and enter your GSTIN to charge GST.'
+          }
           value={values.taxPercent}
           onChange={typed('taxPercent')}
         />

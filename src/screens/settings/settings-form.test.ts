@@ -180,8 +180,9 @@ describe('the GST details', () => {
     ],
     ['no legal name', [gst('gstin', '33AAACR5055K1ZE'), gst('state', '33')], { legalName: /legal name/ }],
     ['a state other than the GSTIN’s', [...registered, gst('state', '29')], { state: /another state/ }],
-    ['a rate above 100', [...registered, gst('productRate', '118')], { productRate: /0 to 100/ }],
-    ['an empty rate', [...registered, gst('serviceRate', ' ')], { serviceRate: /0 to 100/ }],
+    ['a rate above 100', [...registered, gst('productRate', '118')], { productRate: /0, 5, 18, 40/ }],
+    ['a rate no longer in force', [...registered, gst('serviceRate', '12')], { serviceRate: /0, 5, 18, 40/ }],
+    ['an empty rate', [...registered, gst('serviceRate', ' ')], { serviceRate: /0, 5, 18, 40/ }],
     ['a SAC of goods', [...registered, gst('sacBeauty', '330499')], { sacBeauty: /starts with 99/ }],
   ])('refuses to save with %s', (_, actions, expected) => {
     const form = after(...actions);

@@ -28,7 +28,10 @@ const services = [
   { id: 'facial', category: 'Skin' },
 ];
 
-function gstBillOf(customer: { customerGstin?: string; customerState?: string } = {}, discount = '0'): Bill {
+function gstBillOf(
+  customer: { customerGstin?: string; customerAddress?: string } = {},
+  discount = '0',
+): Bill {
   const form = {
     ...emptyBill('2026-04-02'),
     customerName: 'Ravi Kumar',
@@ -106,20 +109,29 @@ describe('the tax invoice', () => {
     expect(all.some((text) => text.startsWith('IGST'))).toBe(false);
   });
 
-  it('shows IGST alone, and the customer’s GSTIN and state, for a business from another state', async () => {
+  it('taxes a business from another state in the salon’s state; an older IGST bill keeps its rows', async () => {
     const bill = gstBillOf({ customerGstin: '29AAGCB7383J1Z4' });
     const all = texts(await invoice(bill));
     expect(all).toEqual(
       expect.arrayContaining([
         'Customer GSTIN: 29AAGCB7383J1Z4',
         'Customer state: 29 Karnataka',
-        'Place of supply: 29 Karnataka',
-        'IGST 5% on Rs. 999.00',
-        'IGST 18% on Rs. 2,500.00',
-        'Rs. 49.95',
+        'Place of supply: 33 Tamil Nadu',
+        'CGST 2.5% on Rs. 999.00',
+        'SGST 9% on Rs. 2,500.00',
       ]),
     );
-    expect(all.some((text) => /^[CS]GST/.test(text))).toBe(false);
+    expect(all.some((text) => /^IGST/.test(text))).toBe(false);
+    // Stored before the place of supply was fixed to the salon's state: printed as it was charged.
+    const older: Bill = {
+      ...bill,
+      items: bill.items.map((item) => ({ ...item, igst: item.taxAmount ?? 0, cgst: 0, sgst: 0 })),
+      taxInvoice: { ...bill.taxInvoice!, placeOfSupply: '29', igst: bill.tax, cgst: 0, sgst: 0 },
+    };
+    const olderTexts = texts(await invoice(older));
+    expect(olderTexts).toEqual(
+      expect.arrayContaining(['Place of supply: 29 Karnataka', 'IGST 18% on Rs. 2,500.00']),
+    );
   });
 
   it('writes the total in words as the customer reads it: Rupees … Only', async () => {

@@ -102,17 +102,18 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
   const gst = gstBilling
     ? gstBill(bill.lines, bill.discountEntry, gstBilling, services, bill, member?.shares)
     : undefined;
-  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, settings.taxPercent, member?.amount);
+  // A salon without a GSTIN may not charge GST at all: its bills carry no tax, whatever rate an
+  // older version stored in the settings.
+  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, 0, member?.amount);
   // Prices that include GST are not raised by it: the tax rows then say what the price holds.
   const taxRow = (key: string, label: string, amount: number) =>
     gst?.details.pricesIncludeGst
       ? { key, label: `${label} (included)`, value: formatRupees(amount) }
       : { key, label, value: `+${formatRupees(amount)}` };
-  const gstLines =
-    gst &&
-    (gst.details.placeOfSupply !== gst.details.state
-      ? [taxRow('igst', 'IGST', gst.details.igst)]
-      : [taxRow('cgst', 'CGST', gst.details.cgst), taxRow('sgst', 'SGST', gst.details.sgst)]);
+  const gstLines = gst && [
+    taxRow('cgst', 'CGST', gst.details.cgst),
+    taxRow('sgst', 'SGST', gst.details.sgst),
+  ];
   const preview = useMemo(
     () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
     [bills, bill.date, today, settings.invoicePrefix],
@@ -154,7 +155,7 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
       dated,
       preview,
       staff,
-      settings.taxPercent,
+      0,
       gstBilling ? { billing: gstBilling, services } : undefined,
       // Worked again for the day the bill is saved under: a membership may end the day before.
       memberDiscountOf(dated, memberships),
@@ -259,7 +260,6 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
               <ItemsSection
                 bill={bill}
                 totals={totals}
-                taxPercent={settings.taxPercent}
                 problems={problems}
                 dispatch={dispatch}
                 gstLines={gstLines}
