@@ -20,6 +20,12 @@ const SERIAL_AT_END = /^CN-(\d{4})-(\d{1,9})$/;
 
 interface StoredLine {
   serviceName?: unknown;
+  sac?: unknown;
+  hsn?: unknown;
+  taxRate?: unknown;
+  cgst?: unknown;
+  sgst?: unknown;
+  igst?: unknown;
   kind?: unknown;
   quantity?: unknown;
   price?: unknown;
@@ -84,7 +90,38 @@ type RefundedLine = {
   kind: 'service' | 'product' | 'membership';
   quantity: number;
   amount: number;
+} & LineTax;
+
+/** What a tax invoice's line carried of GST, credited with it whole. */
+type LineTax = {
+  sac?: string;
+  hsn?: string;
+  taxRate?: number;
+  taxableValue?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  taxAmount?: number;
 };
+
+/**
+ * A whole line goes back, so its GST goes back as the tax invoice charged it: stored on the credit
+ * note, the note and the return read it from there and never work it out again.
+ */
+function lineTaxOf(item: StoredLine, taxInvoice: boolean): LineTax {
+  if (!taxInvoice || typeof item.taxRate !== 'number') return {};
+  const figure = (value: unknown) => finiteOr(value, 0);
+  return {
+    ...(typeof item.sac === 'string' ? { sac: item.sac } : {}),
+    ...(typeof item.hsn === 'string' ? { hsn: item.hsn } : {}),
+    taxRate: figure(item.taxRate),
+    taxableValue: figure(item.taxableValue),
+    cgst: figure(item.cgst),
+    sgst: figure(item.sgst),
+    igst: figure(item.igst),
+    taxAmount: figure(item.taxAmount),
+  };
+}
 
 /**
  * A refund, as the caller asks for it: the bill, which of its lines (by
@@ -143,6 +180,7 @@ export async function createCreditNote(
     finiteOr(bill.data.totalAmount, 0),
   );
   const indexes = (chosen as number[]).sort((a, b) => a - b);
+  const taxInvoice = typeof bill.data.taxInvoice === 'object' && bill.data.taxInvoice !== null;
   const refunded = indexes.map((index): RefundedLine => {
     const item = items[index] ?? {};
     return {
@@ -151,6 +189,7 @@ export async function createCreditNote(
       kind: item.kind === 'product' || item.kind === 'membership' ? item.kind : 'service',
       quantity: finiteOr(item.quantity, 1),
       amount: (shares[index] ?? 0) / 100,
+      ...lineTaxOf(item, taxInvoice),
     };
   });
   const amountPaise = indexes.reduce((sum, index) => sum + (shares[index] ?? 0), 0);

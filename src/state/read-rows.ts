@@ -270,6 +270,14 @@ const readCreditNoteLine = shapeReader<CreditNoteLine>({
   kind: textOr('service'),
   quantity: finite,
   amount: finite,
+  sac: optionalText,
+  hsn: optionalText,
+  taxRate: optionalFinite,
+  taxableValue: optionalFinite,
+  cgst: optionalFinite,
+  sgst: optionalFinite,
+  igst: optionalFinite,
+  taxAmount: optionalFinite,
 });
 
 export const readCreditNote = rowReader<CreditNote>({

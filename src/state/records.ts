@@ -176,6 +176,15 @@ export interface CreditNoteLine {
   quantity: number;
   /** What this line gave back: its share of what the bill collected. */
   amount: number;
+  /** A tax invoice's line: its codes and GST as the bill charged them, credited whole. */
+  sac?: string;
+  hsn?: string;
+  taxRate?: number;
+  taxableValue?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  taxAmount?: number;
 }
 
 /** A refund of some or all of a collected bill's lines; the bill itself is never edited for it. */
