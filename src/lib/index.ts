@@ -106,3 +106,5 @@ export type { IncludedHolding, IncludedProblem, IncludedUse } from './included-u
 
 export { csvText } from './csv';
 export type { CsvCell } from './csv';
+export { crc32, zipStored } from './zip';
+export type { ZipEntry } from './zip';

@@ -70,7 +70,11 @@ async function exported() {
   fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
   await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
   const [name, base64, type] = vi.mocked(saveFile).mock.calls[0]!;
-  return { name, type, rows: parseCsv(new TextDecoder().decode(base64ToBytes(base64))) };
+  return {
+    name,
+    type,
+    rows: parseCsv(new TextDecoder('utf-8', { ignoreBOM: true }).decode(base64ToBytes(base64))),
+  };
 }
 
 describe('ReportsScreen', () => {
