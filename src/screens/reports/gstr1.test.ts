@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { sumMoney } from '../../lib';
 import { gstDefaults, readBill, readCreditNote, settingsView, type Bill, type BillItem } from '../../state';
 import { billRecord, emptyBill, gstBillingOf } from '../billing';
-import { gstr1, gstr1FileName } from './gstr1';
+import { parseCsv } from './csv-reader.testing';
+import { gstr1, gstr1Csvs, gstr1FileName } from './gstr1';
 import { reportFigures } from './report-figures';
 
 const GSTIN = '33AAACR5055K1ZE';
@@ -114,6 +115,48 @@ describe('the GSTR-1 of a month', () => {
   it('counts the deleted bill’s number as cancelled', () => {
     expect(file.doc_issue.doc_det[0]!.docs).toEqual([
       { num: 1, from: 'VT/26-27/00001', to: 'VT/26-27/00006', totnum: 6, cancel: 1, net_issue: 5 },
+    ]);
+  });
+
+  it('gives the accountant the same tables as CSVs', () => {
+    const csvs = new Map(
+      gstr1Csvs(file).map((entry) => [
+        entry.name,
+        parseCsv(new TextDecoder('utf-8', { ignoreBOM: true }).decode(entry.bytes)),
+      ]),
+    );
+    expect([...csvs.keys()]).toEqual(['b2b.csv', 'b2cs.csv', 'cdnr.csv', 'hsn.csv', 'docs.csv']);
+    // One row per invoice and rate: 00001 at 5 %, 00005 at 5 % and 18 %.
+    expect(
+      csvs
+        .get('b2b.csv')!
+        .slice(1)
+        .map((row) => [row[1], row[6], row[7]]),
+    ).toEqual([
+      ['VT/26-27/00001', '5', '1314.15'],
+      ['VT/26-27/00005', '5', '438.05'],
+      ['VT/26-27/00005', '18', '1300'],
+    ]);
+    expect(csvs.get('cdnr.csv')![1]).toEqual([
+      '29AAGCB7383J1Z4',
+      'CN/26-27/00002',
+      '25-01-2027',
+      'C',
+      'VT/26-27/00005',
+      '20-01-2027',
+      '1534',
+      '33',
+      '18',
+      '1300',
+      '117',
+      '117',
+      '0',
+      '0',
+    ]);
+    expect(csvs.get('hsn.csv')!.length).toBe(file.hsn.data.length + 1);
+    expect(csvs.get('docs.csv')!.slice(1)).toEqual([
+      ['Invoices for outward supply', 'VT/26-27/00001', 'VT/26-27/00006', '6', '1', '5'],
+      ['Credit Note', 'CN/26-27/00001', 'CN/26-27/00002', '2', '0', '2'],
     ]);
   });
 });

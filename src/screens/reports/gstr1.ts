@@ -1,4 +1,4 @@
-import { toPaise } from '../../lib';
+import { csvText, toPaise, type CsvCell, type ZipEntry } from '../../lib';
 import type { Bill, BillItem, CreditNote, CreditNoteLine } from '../../state';
 
 // The month's outward supplies in the GST portal's offline-tool layout for GSTR-1. Every figure
@@ -315,3 +315,106 @@ export function gstr1(
     doc_issue: { doc_det: documents },
   };
 }
+
+const PLACE = 'Place of supply';
+const TAX_HEADER = ['Rate', 'Taxable value', 'CGST', 'SGST', 'IGST', 'Cess'];
+const taxCells = (d: ItemDetail) => [d.rt, d.txval, d.camt, d.samt, d.iamt, d.csamt];
+
+/** The same tables as CSVs, one file each, for an accountant's spreadsheet; packed in one ZIP. */
+export function gstr1Csvs(file: Gstr1): ZipEntry[] {
+  const encoder = new TextEncoder();
+  const entry = (name: string, rows: CsvCell[][]): ZipEntry => ({
+    name,
+    bytes: encoder.encode(csvText(rows)),
+  });
+  return [
+    entry('b2b.csv', [
+      [
+        'Recipient GSTIN',
+        'Invoice number',
+        'Invoice date',
+        'Invoice value',
+        PLACE,
+        'Reverse charge',
+        ...TAX_HEADER,
+      ],
+      ...file.b2b.flatMap((party) =>
+        party.inv.flatMap((inv) =>
+          inv.itms.map((item) => [
+            party.ctin,
+            inv.inum,
+            inv.idt,
+            inv.val,
+            inv.pos,
+            inv.rchrg,
+            ...taxCells(item.itm_det),
+          ]),
+        ),
+      ),
+    ]),
+    entry('b2cs.csv', [
+      ['Supply type', PLACE, 'Type', 'Rate', 'Taxable value', 'CGST', 'SGST', 'Cess'],
+      ...file.b2cs.map((row) => [
+        row.sply_ty,
+        row.pos,
+        row.typ,
+        row.rt,
+        row.txval,
+        row.camt,
+        row.samt,
+        row.csamt,
+      ]),
+    ]),
+    entry('cdnr.csv', [
+      [
+        'Recipient GSTIN',
+        'Note number',
+        'Note date',
+        'Note type',
+        'Invoice number',
+        'Invoice date',
+        'Note value',
+        PLACE,
+        ...TAX_HEADER,
+      ],
+      ...file.cdnr.flatMap((party) =>
+        party.nt.flatMap((nt) =>
+          nt.itms.map((item) => [
+            party.ctin,
+            nt.nt_num,
+            nt.nt_dt,
+            nt.ntty,
+            nt.inum,
+            nt.idt,
+            nt.val,
+            nt.pos,
+            ...taxCells(item.itm_det),
+          ]),
+        ),
+      ),
+    ]),
+    entry('hsn.csv', [
+      ['HSN/SAC', 'Description', 'UQC', 'Quantity', 'Rate', 'Taxable value', 'IGST', 'CGST', 'SGST', 'Cess'],
+      ...file.hsn.data.map((row) => [
+        row.hsn_sc,
+        row.desc,
+        row.uqc,
+        row.qty,
+        row.rt,
+        row.txval,
+        row.iamt,
+        row.camt,
+        row.samt,
+        row.csamt,
+      ]),
+    ]),
+    entry('docs.csv', [
+      ['Nature of document', 'From', 'To', 'Total number', 'Cancelled', 'Net issued'],
+      ...file.doc_issue.doc_det.flatMap((series) =>
+        series.docs.map((doc) => [series.doc_typ, doc.from, doc.to, doc.totnum, doc.cancel, doc.net_issue]),
+      ),
+    ]),
+  ];
+}
+
+export const gstr1ZipName = (gstin: string, month: string) => `GSTR1-${gstin}-${returnPeriod(month)}.zip`;
