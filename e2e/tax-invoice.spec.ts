@@ -42,7 +42,7 @@ test('a registered salon sets its GSTIN, bills a business from another state in 
   await page.getByLabel('Legal name').fill('Glow Beauty Services LLP');
   await page.getByLabel('State', { exact: true }).selectOption('33');
   await page.getByLabel('Invoice prefix').fill('GLOWST');
-  await expect(page.getByText(/Bill numbers would run to 17 characters/)).toBeVisible();
+  await expect(page.getByText(/Bill numbers would run to 18 characters/)).toBeVisible();
   await page.getByLabel('Invoice prefix').fill('GS');
   await expect(page.getByText(/Bill numbers would run to/)).toHaveCount(0);
   await expectAccessible(page);
@@ -67,8 +67,12 @@ test('a registered salon sets its GSTIN, bills a business from another state in 
   await expectAccessible(page);
   await bill.getByRole('button', { name: 'Collect & print' }).click();
 
-  const year = (await today(page)).slice(0, 4);
-  const number = `GS-${year}-00001`;
+  // A registered salon's series runs by financial year: April to March.
+  const fy = (day: string) => {
+    const start = Number(day.slice(5, 7)) >= 4 ? Number(day.slice(0, 4)) : Number(day.slice(0, 4)) - 1;
+    return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
+  };
+  const number = `GS/${fy(await today(page))}/00001`;
   await expect(page.getByText(`Bill ${number} collected — ready for the next customer.`)).toBeVisible();
   const [stored] = await readRows(page, 'bills');
   expect(stored).toMatchObject({
@@ -91,7 +95,8 @@ test('a registered salon sets its GSTIN, bills a business from another state in 
     page.waitForEvent('download'),
     card.getByRole('button', { name: 'Download PDF' }).click(),
   ]);
-  expect(download.suggestedFilename()).toBe(`${number}.pdf`);
+  // A slash cannot stand in a file name.
+  expect(download.suggestedFilename()).toBe(`${number.replaceAll('/', '-')}.pdf`);
   const file = await download.path();
   const texts = await pdfTexts(readFileSync(file));
   expect(texts).toEqual(

@@ -142,6 +142,17 @@ describe('credit notes', () => {
     ]);
   });
 
+  it('numbers a registered salon’s credit notes by financial year, apart from the calendar-year ones', async () => {
+    await storeBill(world, 'bill-1');
+    await storeBill(world, 'bill-2', { billNumber: 'VT-2026-00002' });
+    expect(row(await refund('bill-1', [0])).creditNoteNumber).toBe('CN-2026-00001');
+    await call('PUT', '/api/data/settings', {
+      gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+    });
+    expect(row(await refund('bill-1', [1])).creditNoteNumber).toBe('CN/25-26/00001');
+    expect(row(await refund('bill-2', [0])).creditNoteNumber).toBe('CN/25-26/00002');
+  });
+
   it('gives back exactly what was collected once every line is refunded, and then marks the bill refunded', async () => {
     await storeBill(world);
     const first = row(await refund('bill-1', [0]));

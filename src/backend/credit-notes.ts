@@ -1,4 +1,11 @@
-import { formatCreditNoteNumber, lineShares, REFUND_REASON_LIMIT, todayKey } from '../lib';
+import {
+  financialYearCode,
+  formatCreditNoteNumber,
+  lineShares,
+  REFUND_REASON_LIMIT,
+  registeredSettings,
+  todayKey,
+} from '../lib';
 import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
 import { keepBookingInStep } from './bill-booking';
@@ -7,6 +14,7 @@ import { returnLinesToStock } from './bill-stock';
 import type { Fields } from './body';
 import type { Refusal } from './booking-request';
 import { errorResponse } from './responses';
+import { readSingleton, SETTINGS } from './singletons';
 import type { Session } from './session';
 import { stampAfter } from './stamps';
 import type { NewRow } from './tables';
@@ -16,7 +24,8 @@ export const CREDIT_NOTES = 'credit_notes';
 
 const refuse = (status: number, message: string): Refusal => ({ refused: errorResponse(status, message) });
 
-const SERIAL_AT_END = /^CN-(\d{4})-(\d{1,9})$/;
+// A calendar year's "CN-2027-00001", or a registered salon's financial year's "CN/26-27/00001".
+const SERIAL_AT_END = /^CN(?:-(\d{4})-|\/(\d{2}-\d{2})\/)(\d{1,9})$/;
 
 interface StoredLine {
   serviceName?: unknown;
@@ -77,7 +86,7 @@ async function allocateCreditNoteNumber(
   for (const note of notes) {
     const match =
       typeof note.data.creditNoteNumber === 'string' ? SERIAL_AT_END.exec(note.data.creditNoteNumber) : null;
-    if (match?.[1] === year) largest = Math.max(largest, Number(match[2]));
+    if (match && (match[1] ?? match[2]) === year) largest = Math.max(largest, Number(match[3]));
   }
   const serial = largest + 1;
   await writeMeta(key, { last: serial }, tx);
@@ -195,7 +204,13 @@ export async function createCreditNote(
   const amountPaise = indexes.reduce((sum, index) => sum + (shares[index] ?? 0), 0);
   // The refund's own day, which the figures count it on; not the caller's to choose.
   const date = todayKey();
-  const creditNoteNumber = await allocateCreditNoteNumber(tx, date.slice(0, 4), notes);
+  // A registered salon's credit notes run by financial year, as its invoices do.
+  const registered = registeredSettings((await readSingleton(SETTINGS, tx))?.data);
+  const creditNoteNumber = await allocateCreditNoteNumber(
+    tx,
+    registered ? financialYearCode(date) : date.slice(0, 4),
+    notes,
+  );
 
   const everyLine = taken.size + indexes.length >= items.length;
   await writeAudit(tx, BILLS, 'update', bill, session);

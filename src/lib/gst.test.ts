@@ -57,9 +57,9 @@ describe('invoice numbers', () => {
   it.each([
     ['VT', undefined],
     ['', undefined], // falls back to VT
-    ['SALON', undefined], // SALON-2026-00001 is exactly 16
-    ['SALONS', /17 characters/],
-    ['VT/B', undefined],
+    ['GLOW', undefined], // GLOW/26-27/00001 is exactly 16
+    ['SALON', /17 characters; .* at most 4 characters/],
+    ['V/B', undefined],
     ['V T', /letters, digits/],
     ['VT#', /letters, digits/],
   ])('prefix %j', (prefix, problem) => {

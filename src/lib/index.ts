@@ -43,7 +43,15 @@ export {
   typedProblems,
 } from './limits';
 export type { Problem } from './limits';
-export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
+export {
+  financialYearCode,
+  formatBillNumber,
+  formatFinancialYearNumber,
+  invoicePrefixOf,
+  registeredSettings,
+  serialInFinancialYear,
+  serialInYear,
+} from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';

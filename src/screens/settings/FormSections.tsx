@@ -4,6 +4,7 @@ import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextAre
 import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
+  gstProblems,
   registeredForGst,
   settingsProblems,
   WEEK_DAYS,
@@ -173,6 +174,7 @@ export function BillingSection({ form, dispatch }: SectionProps) {
           placeholder="e.g. VT"
           // Bill numbers carry no more of it than this.
           maxLength={20}
+          error={gstProblems(form).invoicePrefix}
           value={values.invoicePrefix}
           onChange={typed('invoicePrefix')}
         />

@@ -100,11 +100,6 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
         checked={gst.pricesIncludeGst}
         onChange={(event) => dispatch({ type: 'gst-inclusive', on: event.target.checked })}
       />
-      {problems.invoicePrefix !== undefined && (
-        <Note tone="warning" boxed>
-          {problems.invoicePrefix}
-        </Note>
-      )}
     </section>
   );
 }

@@ -192,19 +192,21 @@ describe('the GST details', () => {
     expect(gstBlocksSave(form)).toBe(true);
   });
 
-  it('warns of a prefix that would make invoice numbers too long, without refusing the save', () => {
+  it('refuses a prefix that would make tax invoice numbers longer than 16 characters', () => {
     const form = after(...registered, edit('invoicePrefix', 'GLOWST'));
-    expect(gstProblems(form).invoicePrefix).toMatch(/17 characters/);
-    expect(gstBlocksSave(form)).toBe(false);
-    // Without a GSTIN the bill number is no tax invoice number: nothing to warn of.
+    expect(gstProblems(form).invoicePrefix).toMatch(/18 characters/);
+    expect(gstBlocksSave(form)).toBe(true);
+    expect(gstBlocksSave(after(...registered, edit('invoicePrefix', 'GLOW')))).toBe(false);
+    // Without a GSTIN the bill number is no tax invoice number: nothing to refuse.
     expect(gstProblems(after(edit('invoicePrefix', 'GLOWST'))).invoicePrefix).toBeUndefined();
   });
 
-  it('accepts a rate with decimals and an 80 mm roll', () => {
+  it('stores a chosen rate and an 80 mm roll', () => {
     const record = settingsRecord(
-      after(...registered, gst('serviceRate', '2.5'), { type: 'gst-paper', paper: 'roll80' }),
+      after(...registered, gst('serviceRate', '18'), { type: 'gst-paper', paper: 'roll80' }),
     );
-    expect(record.gst).toMatchObject({ serviceRate: 2.5, paper: 'roll80' });
+    expect(record.gst).toMatchObject({ serviceRate: 18, paper: 'roll80' });
+    expect(gstBlocksSave(after(...registered, gst('serviceRate', '2.5')))).toBe(true);
   });
 });
 

@@ -199,10 +199,12 @@ export function gstProblems({ values }: SettingsForm): GstProblems {
 
 export const GST_NOT_SAVED = 'Put right the GST details marked above, then save again.';
 
-/** Whether the GST details keep the form from being saved: the prefix's warning does not. */
+/**
+ * Whether the GST details keep the form from being saved: a prefix that would make a tax
+ * invoice's number longer than the law allows is refused, not merely warned of.
+ */
 export function gstBlocksSave(form: SettingsForm): boolean {
-  const { invoicePrefix: _warning, ...problems } = gstProblems(form);
-  return Object.values(problems).some((problem) => problem !== undefined);
+  return Object.values(gstProblems(form)).some((problem) => problem !== undefined);
 }
 
 function gstRecord(gst: GstValues): GstSettings {

@@ -114,9 +114,10 @@ export function BillingScreen({ billAppointment }: { billAppointment?: string })
     taxRow('cgst', 'CGST', gst.details.cgst),
     taxRow('sgst', 'SGST', gst.details.sgst),
   ];
+  const registered = gstBilling !== undefined;
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
-    [bills, bill.date, today, settings.invoicePrefix],
+    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered),
+    [bills, bill.date, today, settings.invoicePrefix, registered],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.
