@@ -80,7 +80,9 @@ describe('invoice numbers', () => {
 describe('total in words', () => {
   it.each([
     [349900, 'Rupees Three Thousand Four Hundred Ninety-Nine Only'],
-    [1, 'Rupees Zero and One Paise Only'],
+    [1, 'Rupees One Paisa Only'],
+    [50, 'Rupees Fifty Paise Only'],
+    [101, 'Rupees One and One Paisa Only'],
     [105050, 'Rupees One Thousand Fifty and Fifty Paise Only'],
     [1234567800, 'Rupees One Crore Twenty-Three Lakh Forty-Five Thousand Six Hundred Seventy-Eight Only'],
     [10000000, 'Rupees One Lakh Only'],

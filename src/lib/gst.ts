@@ -181,10 +181,15 @@ export function indianNumberWords(whole: number): string {
   return parts.join(' ');
 }
 
-/** "Rupees Three Thousand Four Hundred Ninety-Nine Only", with " and Fifty Paise" when there are paise. */
+/**
+ * "Rupees Three Thousand Four Hundred Ninety-Nine Only", with " and Fifty Paise" when there are
+ * paise; "Rupees Fifty Paise Only" below a rupee (no "Zero and"), and one paisa is "One Paisa".
+ */
 export function rupeesInWords(paise: number): string {
   const whole = Math.floor(Math.abs(paise) / 100);
   const rest = Math.abs(paise) % 100;
-  const paiseWords = rest > 0 ? ` and ${belowHundred(rest)} Paise` : '';
-  return `Rupees ${indianNumberWords(whole)}${paiseWords} Only`;
+  const paiseWords = `${belowHundred(rest)} ${rest === 1 ? 'Paisa' : 'Paise'}`;
+  if (rest === 0) return `Rupees ${indianNumberWords(whole)} Only`;
+  if (whole === 0) return `Rupees ${paiseWords} Only`;
+  return `Rupees ${indianNumberWords(whole)} and ${paiseWords} Only`;
 }

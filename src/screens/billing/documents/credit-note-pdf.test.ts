@@ -47,7 +47,7 @@ describe('the credit note PDF', () => {
     expect(lines(pdf)).toEqual([
       'SalonVeltrano',
       'CreditNote',
-      'CN-2026-00007·10/3/2026',
+      'CN-2026-00007·10Mar2026',
       'AgainstbillVT-2026-00042',
       'Asha·9876543210',
       'FacialRs.653.33',
@@ -93,7 +93,7 @@ describe('the credit note on WhatsApp', () => {
         '• Argan Serum × 2 — ₹466.67',
         '',
         'Refunded: ₹1,120 (UPI)',
-        'Date: 10/3/2026',
+        'Date: 10 Mar 2026',
         'Reason: Allergic reaction to the facial; the serums were returned unopened',
       ].join('\n'),
     );

@@ -69,7 +69,7 @@ describe('the tax invoice', () => {
       'GSTIN: 33AAACR5055K1ZE',
       'State: 33 Tamil Nadu',
       'Invoice No: VT-2026-00042',
-      'Date: 2/4/2026',
+      'Date: 2 Apr 2026',
       'Place of supply: 33 Tamil Nadu',
       'Bill to: Ravi Kumar',
       // Haircut: SAC, qty, rate, taxable, rate, tax, amount.
@@ -178,7 +178,7 @@ describe('the tax invoice', () => {
     const plain = { ...gstBillOf(), taxInvoice: undefined };
     const receipt = await read(await billPdfBase64('Glow Studio', plain));
     expect(receipt).not.toContain('Tax Invoice');
-    expect(receipt).toContain('Bill VT-2026-00042 · 2/4/2026');
+    expect(receipt).toContain('Bill VT-2026-00042 · 2 Apr 2026');
   });
 
   it('carries a QR that pays what is owed to the salon’s UPI ID, only while the bill is unpaid', async () => {
