@@ -1,8 +1,11 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { gstDefaults, settingsView, type Bill, type BillItem } from '../../../state';
 import { gstBillingOf } from '../till/gst-bill';
 import { billRecord, emptyBill } from '../till/till-form';
 import { billPdfBase64 } from './index';
+import { setFontFileReader } from './shaped-font';
 import { buildTaxInvoicePdf } from './tax-invoice-pdf';
 import { readPdf, type ReadPdf } from './testing';
 
@@ -71,6 +74,7 @@ describe('the tax invoice', () => {
       'Invoice No: VT-2026-00042',
       'Date: 2 Apr 2026',
       'Place of supply: 33 Tamil Nadu',
+      'Reverse charge: No',
       'Bill to: Ravi Kumar',
       // Haircut: SAC, qty, rate, taxable, rate, tax, amount.
       'Haircut',
@@ -86,7 +90,7 @@ describe('the tax invoice', () => {
       'Rs. 523.96',
       'Hair serum',
       '33059011',
-      '2',
+      '2 pc',
       'Rs. 1,250.00',
       'Rs. 2,500.00',
       '18%',
@@ -104,8 +108,12 @@ describe('the tax invoice', () => {
       'Rs. 3,998.96',
       'Rupees Three Thousand Nine Hundred Ninety-Eight and Ninety-Six Paise Only',
       'Payment: UPI · paid',
+      'For Glow Beauty Services LLP',
+      'Authorised signatory',
     ])
       expect(all).toContain(text);
+    // One page needs no page numbers.
+    expect(all.some((text) => text.includes('Page 1'))).toBe(false);
     expect(all.some((text) => text.startsWith('IGST'))).toBe(false);
   });
 
@@ -167,9 +175,40 @@ describe('the tax invoice', () => {
     const long = { ...many, items: Array.from({ length: 60 }, () => many.items[0]!) };
     const doc = await buildTaxInvoicePdf('Glow Studio', long, long.taxInvoice!);
     expect(doc.getNumberOfPages()).toBeGreaterThan(1);
+    const pages = doc.getNumberOfPages();
     const first = await readPdf(doc.output('arraybuffer'));
     for (const text of first.texts) expect(text.right).toBeLessThanOrEqual(first.width - 28 + 0.5);
-    expect(Math.max(...first.texts.map((t) => t.baseline))).toBeLessThan(first.height - 28);
+    // The body stays above the margin; below it, only the page's number.
+    const body = first.texts.filter((t) => !t.text.includes(' · Page '));
+    expect(Math.max(...body.map((t) => t.baseline))).toBeLessThan(first.height - 28);
+    expect(texts(first)).toContain(`VT-2026-00042 · Page 1 of ${pages}`);
+    const last = texts(await readPdf(doc.output('arraybuffer'), pages));
+    expect(last).toEqual(
+      expect.arrayContaining([`VT-2026-00042 · Page ${pages} of ${pages}`, 'Authorised signatory']),
+    );
+  });
+
+  it('wraps a long description within its column, and shapes the addresses in their own script', async () => {
+    setFontFileReader(async (url: URL) => new Uint8Array(await readFile(fileURLToPath(url))));
+    const name = 'Global Hair Colour with Olaplex Bond Repair, Toner and Blow-dry Finish';
+    const bill = gstBillOf({ customerAddress: '7, गांधी मार्ग, इंदौर' });
+    const long: Bill = { ...bill, items: [{ ...bill.items[0]!, serviceName: name }, ...bill.items.slice(1)] };
+    const hindi = { ...long.taxInvoice!, address: 'महात्मा गांधी मार्ग, कोयंबटूर' };
+    const pdf = await readPdf((await buildTaxInvoicePdf('Glow Studio', long, hindi)).output('arraybuffer'));
+    // What a reader copies from the left column, line by line: every word, none cut.
+    const byLine = new Map<number, string>();
+    for (const drawn of pdf.texts.filter((t) => t.x < 120)) {
+      const at = Math.round(drawn.baseline);
+      byLine.set(at, (byLine.get(at) ?? '') + drawn.text);
+    }
+    const column = [...byLine.values()].map((line) => line.replace(/[\s\u200b]/g, ''));
+    const nameAt = column.indexOf('GlobalHair');
+    expect(nameAt).toBeGreaterThan(-1);
+    expect(column.slice(nameAt, nameAt + 5).join('')).toBe(name.replace(/\s/g, ''));
+    expect(column[nameAt + 5]).toBe('Facial');
+    expect(column).toContain('महात्मागांधीमार्ग,कोयंबटूर');
+    expect(column).toContain('7,गांधीमार्ग,इंदौर');
+    expect(texts(pdf).some((text) => text.includes('…') || text.includes('?'))).toBe(false);
   });
 
   it('is what a GST bill downloads or sends; a bill without GST keeps its receipt', async () => {
