@@ -120,3 +120,44 @@ test('a registered salon sets its GSTIN, bills a business from another state in 
   execFileSync('pdftoppm', ['-r', '100', '-png', '-singlefile', file, picture]);
   await testInfo.attach('tax invoice', { path: `${picture}.png`, contentType: 'image/png' });
 });
+
+test('a registered salon exports the month’s GSTR-1 from Reports', async ({ page }) => {
+  await setUpSalon(page);
+  const day = await today(page);
+  await seedRows(page, 'settings', [
+    {
+      id: 'singleton',
+      invoicePrefix: 'GS',
+      gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33', serviceRate: 5 },
+    },
+  ]);
+  await seedRows(page, 'services', [serviceRow('svc-1', 'Haircut', 500)]);
+  await page.reload();
+
+  await openPage(page, 'Billing / POS');
+  const bill = page.getByRole('form', { name: 'Bill' });
+  await page.getByRole('button', { name: /^Haircut/ }).click();
+  await bill.getByLabel('Customer name').fill('Ravi Kumar');
+  await bill.getByLabel('Mobile number').fill('98765 43210');
+  await bill.getByRole('button', { name: 'Collect & print' }).click();
+  await expect(page.getByText(/collected — ready for the next customer/)).toBeVisible();
+
+  await openPage(page, 'Reports & Analytics');
+  await page.getByLabel('Month').fill(day.slice(0, 7));
+  await expectAccessible(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export GSTR-1' }).click(),
+  ]);
+  const period = `${day.slice(5, 7)}${day.slice(0, 4)}`;
+  expect(download.suggestedFilename()).toBe(`GSTR1-33AAACR5055K1ZE-${period}.json`);
+  const file = JSON.parse(readFileSync(await download.path(), 'utf8')) as Record<string, unknown>;
+  expect(file).toMatchObject({
+    gstin: '33AAACR5055K1ZE',
+    fp: period,
+    b2b: [],
+    // 500 at 2.5 % a half.
+    b2cs: [{ sply_ty: 'INTRA', pos: '33', typ: 'OE', rt: 5, txval: 500, camt: 12.5, samt: 12.5, csamt: 0 }],
+    doc_issue: { doc_det: [{ doc_num: 1, docs: [{ totnum: 1, cancel: 0, net_issue: 1 }] }] },
+  });
+});
