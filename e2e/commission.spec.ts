@@ -101,8 +101,9 @@ test('a stylist’s commission: set the rule, bill services and a product, refun
   ]);
   expect(download.suggestedFilename()).toBe(`staff-report-${day.slice(0, 7)}.csv`);
   const csv = readFileSync(await download.path(), 'utf8');
-  expect(csv.split('\n')).toEqual([
-    '"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
+  // A byte-order mark and CR LF, so Excel on Windows reads it as UTF-8.
+  expect(csv.split('\r\n')).toEqual([
+    '\uFEFF"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
     '"Asha","Hair Stylist","20000","94.95","20094.95","2","1","1399"',
   ]);
 });

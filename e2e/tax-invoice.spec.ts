@@ -23,7 +23,7 @@ async function pdfTexts(bytes: Buffer): Promise<string[]> {
   }
 }
 
-test('a registered salon sets its GSTIN, bills a business from another state and downloads the tax invoice', async ({
+test('a registered salon sets its GSTIN, bills a business from another state in its own state and downloads the tax invoice', async ({
   page,
 }, testInfo) => {
   await setUpSalon(page);
@@ -42,14 +42,14 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   await page.getByLabel('Legal name').fill('Glow Beauty Services LLP');
   await page.getByLabel('State', { exact: true }).selectOption('33');
   await page.getByLabel('Invoice prefix').fill('GLOWST');
-  await expect(page.getByText(/Bill numbers would run to 17 characters/)).toBeVisible();
+  await expect(page.getByText(/Bill numbers would run to 18 characters/)).toBeVisible();
   await page.getByLabel('Invoice prefix').fill('GS');
   await expect(page.getByText(/Bill numbers would run to/)).toHaveCount(0);
   await expectAccessible(page);
   await page.getByRole('button', { name: 'Save changes' }).click();
   await expect(page.getByText('Saved.')).toBeVisible();
 
-  // The till taxes with CGST and SGST, then IGST for the customer from Karnataka.
+  // The till taxes with CGST and SGST of the salon's state, for the customer from Karnataka too.
   await openPage(page, 'Billing / POS');
   const bill = page.getByRole('form', { name: 'Bill' });
   await page.getByRole('button', { name: /^Haircut/ }).click();
@@ -57,36 +57,42 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   await bill.getByLabel('Customer name').fill('Ravi Kumar');
   await bill.getByLabel('Mobile number').fill('98765 43210');
   await expect(bill.getByText('CGST', { exact: true })).toBeVisible();
-  // Half the rate each, rounded on each line: 12.50 + 37.48.
+  // Half the rate each, on the rate's 1,999: 49.975 → 49.98.
   await expect(bill.getByText('+₹49.98')).toHaveCount(2);
   // The taxes stay to the paisa; the payable is rounded to the rupee on its own line.
   await expect(bill.getByText('+₹0.04', { exact: true })).toBeVisible();
   await expect(bill.getByText('₹2,099', { exact: true })).toBeVisible();
   await bill.getByLabel('Customer GSTIN (optional)').fill('29AAGCB7383J1Z4');
-  await expect(bill.getByText('IGST', { exact: true })).toBeVisible();
-  // The whole rate on each line: 25.00 + 74.95.
-  await expect(bill.getByText('+₹99.95')).toBeVisible();
-  await expect(bill.getByText('+₹49.98')).toHaveCount(0);
-  await expect(bill.getByText('+₹0.05', { exact: true })).toBeVisible();
+  await bill.getByLabel('Customer address (optional)').fill('4 MG Road, Bengaluru');
+  await expect(bill.getByText('IGST', { exact: true })).toHaveCount(0);
+  await expect(bill.getByText('+₹49.98')).toHaveCount(2);
+  // The taxes to the paisa, the payable to the rupee: 2,098.96 + 0.04.
+  await expect(bill.getByText('+₹0.04', { exact: true })).toBeVisible();
   await expect(bill.getByText('₹2,099', { exact: true })).toBeVisible();
   await expectAccessible(page);
   await bill.getByRole('button', { name: 'Collect & print' }).click();
 
-  const year = (await today(page)).slice(0, 4);
-  const number = `GS-${year}-00001`;
+  // A registered salon's series runs by financial year: April to March.
+  const fy = (day: string) => {
+    const start = Number(day.slice(5, 7)) >= 4 ? Number(day.slice(0, 4)) : Number(day.slice(0, 4)) - 1;
+    return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
+  };
+  const number = `GS/${fy(await today(page))}/00001`;
   await expect(page.getByText(`Bill ${number} collected — ready for the next customer.`)).toBeVisible();
   const [stored] = await readRows(page, 'bills');
   expect(stored).toMatchObject({
     billNumber: number,
     subtotal: 1999,
-    tax: 99.95,
-    roundOff: 0.05,
+    tax: 99.96,
+    roundOff: 0.04,
     totalAmount: 2099,
     taxInvoice: {
       gstin: '33AAACR5055K1ZE',
-      placeOfSupply: '29',
+      placeOfSupply: '33',
       customerGstin: '29AAGCB7383J1Z4',
-      igst: 99.95,
+      customerAddress: '4 MG Road, Bengaluru',
+      cgst: 49.98,
+      igst: 0,
     },
   });
 
@@ -95,7 +101,8 @@ test('a registered salon sets its GSTIN, bills a business from another state and
     page.waitForEvent('download'),
     card.getByRole('button', { name: 'Download PDF' }).click(),
   ]);
-  expect(download.suggestedFilename()).toBe(`${number}.pdf`);
+  // A slash cannot stand in a file name.
+  expect(download.suggestedFilename()).toBe(`${number.replaceAll('/', '-')}.pdf`);
   const file = await download.path();
   const texts = await pdfTexts(readFileSync(file));
   expect(texts).toEqual(
@@ -105,13 +112,12 @@ test('a registered salon sets its GSTIN, bills a business from another state and
       'GSTIN: 33AAACR5055K1ZE',
       `Invoice No: ${number}`,
       'Customer GSTIN: 29AAGCB7383J1Z4',
-      'Place of supply: 29 Karnataka',
+      'Place of supply: 33 Tamil Nadu',
       '999721',
       '999722',
-      'IGST 5% on Rs. 1,999.00',
-      'Rs. 99.95',
+      'CGST 2.5% on Rs. 1,999.00',
       'Round off',
-      '+Rs. 0.05',
+      '+Rs. 0.04',
       'Rs. 2,099.00',
       'Rupees Two Thousand Ninety-Nine Only',
     ]),
@@ -121,4 +127,45 @@ test('a registered salon sets its GSTIN, bills a business from another state and
   const picture = testInfo.outputPath('tax-invoice');
   execFileSync('pdftoppm', ['-r', '100', '-png', '-singlefile', file, picture]);
   await testInfo.attach('tax invoice', { path: `${picture}.png`, contentType: 'image/png' });
+});
+
+test('a registered salon exports the month’s GSTR-1 from Reports', async ({ page }) => {
+  await setUpSalon(page);
+  const day = await today(page);
+  await seedRows(page, 'settings', [
+    {
+      id: 'singleton',
+      invoicePrefix: 'GS',
+      gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33', serviceRate: 5 },
+    },
+  ]);
+  await seedRows(page, 'services', [serviceRow('svc-1', 'Haircut', 500)]);
+  await page.reload();
+
+  await openPage(page, 'Billing / POS');
+  const bill = page.getByRole('form', { name: 'Bill' });
+  await page.getByRole('button', { name: /^Haircut/ }).click();
+  await bill.getByLabel('Customer name').fill('Ravi Kumar');
+  await bill.getByLabel('Mobile number').fill('98765 43210');
+  await bill.getByRole('button', { name: 'Collect & print' }).click();
+  await expect(page.getByText(/collected — ready for the next customer/)).toBeVisible();
+
+  await openPage(page, 'Reports & Analytics');
+  await page.getByLabel('Month').fill(day.slice(0, 7));
+  await expectAccessible(page);
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByRole('button', { name: 'Export GSTR-1' }).click(),
+  ]);
+  const period = `${day.slice(5, 7)}${day.slice(0, 4)}`;
+  expect(download.suggestedFilename()).toBe(`GSTR1-33AAACR5055K1ZE-${period}.json`);
+  const file = JSON.parse(readFileSync(await download.path(), 'utf8')) as Record<string, unknown>;
+  expect(file).toMatchObject({
+    gstin: '33AAACR5055K1ZE',
+    fp: period,
+    b2b: [],
+    // 500 at 2.5 % a half.
+    b2cs: [{ sply_ty: 'INTRA', pos: '33', typ: 'OE', rt: 5, txval: 500, camt: 12.5, samt: 12.5, csamt: 0 }],
+    doc_issue: { doc_det: [{ doc_num: 1, docs: [{ totnum: 1, cancel: 0, net_issue: 1 }] }] },
+  });
 });

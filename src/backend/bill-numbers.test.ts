@@ -33,6 +33,61 @@ describe('bill numbers', () => {
     expect((await world.store.get('_meta', 'bill-counter-2026'))!.data).toEqual({ last: 3 });
   });
 
+  const registered = {
+    invoicePrefix: 'GS',
+    gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+  };
+
+  // Each case posts its bills in order: a calendar-year salon turns over on 1 January, a
+  // registered one on 1 April, and a salon that registers mid-year starts its series at once.
+  it.each([
+    [
+      'a calendar year ends on 31 December',
+      {},
+      ['2026-12-31', '2027-01-01', '2026-12-31'],
+      ['GS-2026-00001', 'GS-2027-00001', 'GS-2026-00002'],
+    ],
+    [
+      'a calendar year goes on over 31 March',
+      {},
+      ['2027-03-31', '2027-04-01'],
+      ['GS-2027-00001', 'GS-2027-00002'],
+    ],
+    [
+      'a financial year ends on 31 March',
+      registered,
+      ['2027-03-31', '2027-04-01', '2027-03-31'],
+      ['GS/26-27/00001', 'GS/27-28/00001', 'GS/26-27/00002'],
+    ],
+    [
+      'a financial year goes on over 31 December',
+      registered,
+      ['2026-12-31', '2027-01-01'],
+      ['GS/26-27/00001', 'GS/26-27/00002'],
+    ],
+    [
+      'a bill of a year out of range is in today’s financial year',
+      registered,
+      ['1999-12-31', '3000-01-01'],
+      ['GS/25-26/00001', 'GS/25-26/00002'],
+    ],
+  ])('%s', async (_, settings, dates, numbers) => {
+    await call('PUT', '/api/data/settings', { invoicePrefix: 'GS', ...settings });
+    const given: string[] = [];
+    for (const date of dates) given.push(await postBill({ date }));
+    expect(given).toEqual(numbers);
+  });
+
+  it('starts the financial-year series when GST is switched on mid-year; numbers issued keep theirs', async () => {
+    expect(await postBill({ date: '2026-06-01' }, 'bill-old')).toBe('VT-2026-00001');
+    await call('PUT', '/api/data/settings', registered);
+    expect(await postBill({ date: '2026-06-02' })).toBe('GS/26-27/00001');
+    // The counter survives a deleted bill, and a lost counter is made good from the stored numbers.
+    await world.store.delete('_meta', 'bill-counter-26-27');
+    expect(await postBill({ date: '2026-06-03' })).toBe('GS/26-27/00002');
+    expect((await world.store.get('bills', 'bill-old'))!.data.billNumber).toBe('VT-2026-00001');
+  });
+
   it.each([
     ['a year before 2000', '1999-12-31'],
     ['a year after 2999', '3000-01-01'],

@@ -1,4 +1,11 @@
-import { formatBillNumber, invoicePrefixOf } from '../lib';
+import {
+  financialYearCode,
+  formatBillNumber,
+  formatFinancialYearNumber,
+  invoicePrefixOf,
+  registeredSettings,
+  todayKey,
+} from '../lib';
 import {
   readMeta,
   writeMeta,
@@ -12,14 +19,19 @@ import { readSingleton, SETTINGS } from './singletons';
 
 const DATE_PREFIX = /^(\d{4})-\d{2}-\d{2}/;
 
-function billYear(date: unknown): string {
-  const year = typeof date === 'string' ? DATE_PREFIX.exec(date)?.[1] : undefined;
-  if (year !== undefined && Number(year) >= 2000 && Number(year) <= 2999) return year;
-  return String(new Date().getFullYear());
+/** The bill's day when it is a day of the years 2000 to 2999, else today. */
+function billDay(date: unknown): string {
+  const day = typeof date === 'string' ? DATE_PREFIX.exec(date) : null;
+  const year = Number(day?.[1]);
+  return day && year >= 2000 && year <= 2999 ? day[0] : todayKey();
 }
 
-// "-{year}-" and 1 to 9 digits at the very end: the same numbers `serialInYear` reads, for every year at once.
+// "-{year}-" and 1 to 9 digits at the very end: the same numbers `serialInYear` reads, for every
+// year at once; and "/{26-27}/" and 1 to 9 digits, a registered salon's financial-year series.
+// The two keys never look alike, so one map holds both.
 const SERIAL_AT_END = /-(\d{4})-(\d{1,9})$/;
+const FY_SERIAL_AT_END = /\/(\d{2}-\d{2})\/(\d{1,9})$/;
+const serialOf = (number: string) => SERIAL_AT_END.exec(number) ?? FY_SERIAL_AT_END.exec(number);
 
 interface SerialScan {
   store: RecordStore;
@@ -34,7 +46,7 @@ let scan: SerialScan | undefined;
 function readSerials(bills: readonly StoredRecord[]): Map<string, number> {
   const largestByYear = new Map<string, number>();
   for (const bill of bills) {
-    const match = typeof bill.data.billNumber === 'string' ? SERIAL_AT_END.exec(bill.data.billNumber) : null;
+    const match = typeof bill.data.billNumber === 'string' ? serialOf(bill.data.billNumber) : null;
     if (!match) continue;
     const [, year = '', serial] = match;
     largestByYear.set(year, Math.max(largestByYear.get(year) ?? 0, Number(serial)));
@@ -61,7 +73,7 @@ async function largestSerials(tx: StagedWrites): Promise<Map<string, number>> {
  */
 function noteNumberedBill(store: RecordStore, billNumber: string, step: VersionStep | undefined): void {
   if (scan?.store !== store || step === undefined || scan.version !== step.before) return;
-  const match = SERIAL_AT_END.exec(billNumber);
+  const match = serialOf(billNumber);
   if (match) {
     const [, year = '', serial] = match;
     scan.largestByYear.set(year, Math.max(scan.largestByYear.get(year) ?? 0, Number(serial)));
@@ -71,19 +83,26 @@ function noteNumberedBill(store: RecordStore, billNumber: string, step: VersionS
 
 /**
  * The next bill number for a new bill: prefix, the bill's year and the year's
- * next serial. The year counter moves in the same commit as the bill, so a
- * bill that is not stored leaves no gap and a number is never handed out
- * twice. Runs inside the caller's write task `tx` and never enqueues.
+ * next serial; for a GST-registered salon the financial year's, restarting on
+ * 1 April (switching GST on starts that series at once; numbers issued keep
+ * theirs). The counter moves in the same commit as the bill, so a bill that is
+ * not stored leaves no gap and a number is never handed out twice. Runs inside
+ * the caller's write task `tx` and never enqueues.
  */
 async function allocateBillNumber(tx: StagedWrites, bill: Fields): Promise<string> {
-  const year = billYear(bill.date);
+  const day = billDay(bill.date);
+  const settings = (await readSingleton(SETTINGS, tx))?.data;
+  const registered = registeredSettings(settings);
+  const year = registered ? financialYearCode(day) : day.slice(0, 4);
   const counterKey = `bill-counter-${year}`;
   const counter = await readMeta(counterKey, tx);
   const last = typeof counter?.last === 'number' ? counter.last : 0;
   const serial = Math.max(last, (await largestSerials(tx)).get(year) ?? 0) + 1;
   await writeMeta(counterKey, { last: serial }, tx);
-  const prefix = invoicePrefixOf((await readSingleton(SETTINGS, tx))?.data.invoicePrefix);
-  return formatBillNumber(prefix, year, serial);
+  const prefix = invoicePrefixOf(settings?.invoicePrefix);
+  return registered
+    ? formatFinancialYearNumber(prefix, year, serial)
+    : formatBillNumber(prefix, year, serial);
 }
 
 /** A new bill takes the next number, whatever number it came with. */

@@ -88,6 +88,72 @@ describe('credit notes', () => {
     ]);
   });
 
+  it("credits a tax invoice's line with the codes and GST the bill charged, stored on the note", async () => {
+    const taxed = [
+      {
+        ...items[0],
+        sac: '999721',
+        taxRate: 5,
+        taxableValue: 300,
+        cgst: 7.5,
+        sgst: 7.5,
+        igst: 0,
+        taxAmount: 15,
+      },
+      {
+        ...items[1],
+        sac: '999722',
+        taxRate: 5,
+        taxableValue: 700,
+        cgst: 17.5,
+        sgst: 17.5,
+        igst: 0,
+        taxAmount: 35,
+      },
+    ];
+    await storeBill(world, 'bill-1', {
+      items: taxed,
+      subtotal: 1000,
+      discount: 0,
+      tax: 50,
+      totalAmount: 1050,
+      amountPaid: 1050,
+      taxInvoice: { gstin: '33AAACR5055K1ZE', placeOfSupply: '33', state: '33' },
+    });
+    await storeBill(world, 'bill-2', { billNumber: 'VT-2026-00002', items: taxed, totalAmount: 1050 });
+    expect(row(await refund('bill-1', [1])).lines).toEqual([
+      {
+        index: 1,
+        name: 'Facial',
+        kind: 'service',
+        quantity: 1,
+        amount: 735,
+        sac: '999722',
+        taxRate: 5,
+        taxableValue: 700,
+        cgst: 17.5,
+        sgst: 17.5,
+        igst: 0,
+        taxAmount: 35,
+      },
+    ]);
+    // A bill that is no tax invoice credits no GST, whatever its lines hold.
+    expect(row(await refund('bill-2', [1])).lines).toEqual([
+      expect.not.objectContaining({ taxRate: expect.anything() }),
+    ]);
+  });
+
+  it('numbers a registered salon’s credit notes by financial year, apart from the calendar-year ones', async () => {
+    await storeBill(world, 'bill-1');
+    await storeBill(world, 'bill-2', { billNumber: 'VT-2026-00002' });
+    expect(row(await refund('bill-1', [0])).creditNoteNumber).toBe('CN-2026-00001');
+    await call('PUT', '/api/data/settings', {
+      gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+    });
+    expect(row(await refund('bill-1', [1])).creditNoteNumber).toBe('CN/25-26/00001');
+    expect(row(await refund('bill-2', [0])).creditNoteNumber).toBe('CN/25-26/00002');
+  });
+
   it('gives back exactly what was collected once every line is refunded, and then marks the bill refunded', async () => {
     await storeBill(world);
     const first = row(await refund('bill-1', [0]));

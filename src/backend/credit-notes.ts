@@ -1,4 +1,12 @@
-import { formatCreditNoteNumber, lineShares, refundBase, REFUND_REASON_LIMIT, todayKey } from '../lib';
+import {
+  financialYearCode,
+  formatCreditNoteNumber,
+  lineShares,
+  refundBase,
+  REFUND_REASON_LIMIT,
+  registeredSettings,
+  todayKey,
+} from '../lib';
 import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
 import { writeAudit } from './audit';
 import { keepBookingInStep } from './bill-booking';
@@ -7,6 +15,7 @@ import { returnLinesToStock } from './bill-stock';
 import type { Fields } from './body';
 import type { Refusal } from './booking-request';
 import { errorResponse } from './responses';
+import { readSingleton, SETTINGS } from './singletons';
 import type { Session } from './session';
 import { stampAfter } from './stamps';
 import type { NewRow } from './tables';
@@ -16,10 +25,17 @@ export const CREDIT_NOTES = 'credit_notes';
 
 const refuse = (status: number, message: string): Refusal => ({ refused: errorResponse(status, message) });
 
-const SERIAL_AT_END = /^CN-(\d{4})-(\d{1,9})$/;
+// A calendar year's "CN-2027-00001", or a registered salon's financial year's "CN/26-27/00001".
+const SERIAL_AT_END = /^CN(?:-(\d{4})-|\/(\d{2}-\d{2})\/)(\d{1,9})$/;
 
 interface StoredLine {
   serviceName?: unknown;
+  sac?: unknown;
+  hsn?: unknown;
+  taxRate?: unknown;
+  cgst?: unknown;
+  sgst?: unknown;
+  igst?: unknown;
   kind?: unknown;
   quantity?: unknown;
   price?: unknown;
@@ -98,7 +114,7 @@ async function allocateCreditNoteNumber(
   for (const note of notes) {
     const match =
       typeof note.data.creditNoteNumber === 'string' ? SERIAL_AT_END.exec(note.data.creditNoteNumber) : null;
-    if (match?.[1] === year) largest = Math.max(largest, Number(match[2]));
+    if (match && (match[1] ?? match[2]) === year) largest = Math.max(largest, Number(match[3]));
   }
   const serial = largest + 1;
   await writeMeta(key, { last: serial }, tx);
@@ -111,7 +127,38 @@ type RefundedLine = {
   kind: 'service' | 'product' | 'membership';
   quantity: number;
   amount: number;
+} & LineTax;
+
+/** What a tax invoice's line carried of GST, credited with it whole. */
+type LineTax = {
+  sac?: string;
+  hsn?: string;
+  taxRate?: number;
+  taxableValue?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  taxAmount?: number;
 };
+
+/**
+ * A whole line goes back, so its GST goes back as the tax invoice charged it: stored on the credit
+ * note, the note and the return read it from there and never work it out again.
+ */
+function lineTaxOf(item: StoredLine, taxInvoice: boolean): LineTax {
+  if (!taxInvoice || typeof item.taxRate !== 'number') return {};
+  const figure = (value: unknown) => finiteOr(value, 0);
+  return {
+    ...(typeof item.sac === 'string' ? { sac: item.sac } : {}),
+    ...(typeof item.hsn === 'string' ? { hsn: item.hsn } : {}),
+    taxRate: figure(item.taxRate),
+    taxableValue: figure(item.taxableValue),
+    cgst: figure(item.cgst),
+    sgst: figure(item.sgst),
+    igst: figure(item.igst),
+    taxAmount: figure(item.taxAmount),
+  };
+}
 
 /**
  * A refund, as the caller asks for it: the bill, which of its lines (by
@@ -172,6 +219,7 @@ export async function createCreditNote(
     refundBase(bill.data.totalAmount, bill.data.amountPaid),
   );
   const indexes = (chosen as number[]).sort((a, b) => a - b);
+  const taxInvoice = typeof bill.data.taxInvoice === 'object' && bill.data.taxInvoice !== null;
   const refunded = indexes.map((index): RefundedLine => {
     const item = items[index] ?? {};
     return {
@@ -180,12 +228,19 @@ export async function createCreditNote(
       kind: item.kind === 'product' || item.kind === 'membership' ? item.kind : 'service',
       quantity: finiteOr(item.quantity, 1),
       amount: (shares[index] ?? 0) / 100,
+      ...lineTaxOf(item, taxInvoice),
     };
   });
   const amountPaise = indexes.reduce((sum, index) => sum + (shares[index] ?? 0), 0);
   // The refund's own day, which the figures count it on; not the caller's to choose.
   const date = todayKey();
-  const creditNoteNumber = await allocateCreditNoteNumber(tx, date.slice(0, 4), notes);
+  // A registered salon's credit notes run by financial year, as its invoices do.
+  const registered = registeredSettings((await readSingleton(SETTINGS, tx))?.data);
+  const creditNoteNumber = await allocateCreditNoteNumber(
+    tx,
+    registered ? financialYearCode(date) : date.slice(0, 4),
+    notes,
+  );
 
   const everyLine = taken.size + indexes.length >= items.length;
   const refundedBill = { ...bill.data, paymentStatus: everyLine ? 'refunded' : 'partial' };

@@ -18,8 +18,10 @@ function field(value: CsvCell): string {
 
 /**
  * Rows as CSV text: every field quoted with its quotes doubled, a text that a spreadsheet would
- * run as a formula led by an apostrophe, rows joined by a line feed and none after the last.
+ * run as a formula led by an apostrophe, rows joined by CR LF and none after the last. It starts
+ * with a byte-order mark: Excel on Windows reads UTF-8 without one as a legacy code page and
+ * garbles every Indian script.
  */
 export function csvText(rows: readonly (readonly CsvCell[])[]): string {
-  return rows.map((cells) => cells.map(field).join(',')).join('\n');
+  return `\uFEFF${rows.map((cells) => cells.map(field).join(',')).join('\r\n')}`;
 }

@@ -1,10 +1,12 @@
 // The tax of a GST bill, line by line, in whole paise.
 //
-// The one rounding rule: every tax component of a line (CGST, SGST or IGST) is worked out on that
-// line alone and rounded to the nearest paisa, halves up; the bill's figures are the sums of the
-// lines' rounded figures, so the invoice's rows always add up to its totals. CGST and SGST are
-// each half the rate on the same taxable value, so they are always equal. An inclusive price is
-// split back so that taxable value + tax is exactly the price paid.
+// The one rounding rule: every tax component (CGST, SGST or IGST) of a rate is worked out on the
+// rate's total taxable value and rounded to the nearest paisa, halves up, then shared over the
+// rate's lines by the largest remainder, as the discount is. So the invoice's row "CGST 9% on
+// Rs. 1,314.00" is 9 % of 1,314.00 to the paisa, and the lines add up to it exactly; rounding
+// every line on its own would leave the summary a paisa or two away from its own percent. CGST
+// and SGST are each half the rate on the same taxable value, so they are always equal. An
+// inclusive price is split back so that taxable value + tax is exactly the price paid.
 
 export interface TaxLineInput {
   /** Price × quantity as entered, in paise (inclusive or exclusive of GST as the salon enters prices). */
@@ -69,14 +71,58 @@ export function spreadDiscount(amounts: readonly number[], discount: number): nu
   return shares;
 }
 
-function taxLine(net: number, rate: number, inclusive: boolean, interState: boolean) {
-  const r = hundredths(rate);
-  if (interState) {
-    const igst = inclusive ? divideHalfUp(net * r, 10000 + r) : divideHalfUp(net * r, 10000);
-    return { taxable: inclusive ? net - igst : net, cgst: 0, sgst: 0, igst };
+/**
+ * One rate's tax on the rate's total: the taxable value and one component (a half for CGST and
+ * SGST, or the whole IGST), so that the component is that percent of the taxable value to the
+ * paisa. Exclusive prices: the component is the percent of the total, halves up. Inclusive ones:
+ * the taxable value and the tax must also add up to the price paid, and whole paise cannot always
+ * meet both with the nearest paisa; the component is then the percent rounded the other way,
+ * still within the paisa. `room` is the most of it the lines' prices can hold.
+ */
+function rateTax(
+  net: number,
+  r: number,
+  inclusive: boolean,
+  parts: 1 | 2,
+  room = Infinity,
+): { taxable: number; component: number } {
+  // A component is taxable × r ÷ base, r in hundredths of a percent.
+  const base = 10000 * parts;
+  if (!inclusive || r === 0) return { taxable: net, component: divideHalfUp(net * r, base) };
+  const guess = Math.floor((net * base) / (base + parts * r));
+  let fallback: { taxable: number; component: number } | undefined;
+  for (let taxable = Math.max(0, guess - 2); taxable <= guess + 2; taxable += 1) {
+    const nearest = divideHalfUp(taxable * r, base);
+    if (taxable + parts * nearest === net && nearest <= room) return { taxable, component: nearest };
+    const down = Math.floor((taxable * r) / base);
+    const up = Math.ceil((taxable * r) / base);
+    for (const component of [down, up]) {
+      if (fallback === undefined && taxable + parts * component === net && component <= room)
+        fallback = { taxable, component };
+    }
   }
-  const half = inclusive ? divideHalfUp(net * r, 2 * (10000 + r)) : divideHalfUp(net * r, 20000);
-  return { taxable: inclusive ? net - 2 * half : net, cgst: half, sgst: half, igst: 0 };
+  return fallback ?? (room === Infinity ? { taxable: net, component: 0 } : rateTax(net, r, true, parts));
+}
+
+function carried(shares: number[], nets: readonly number[], parts: number): number[] {
+  const out = [...shares];
+  let spare = 0;
+  out.forEach((share, k) => {
+    const room = Math.floor((nets[k] ?? 0) / parts);
+    if (share > room) {
+      spare += share - room;
+      out[k] = room;
+    }
+  });
+  for (let k = 0; k < out.length && spare > 0; k += 1) {
+    const room = Math.floor((nets[k] ?? 0) / parts) - (out[k] ?? 0);
+    const moved = Math.min(room, spare);
+    out[k] = (out[k] ?? 0) + moved;
+    spare -= moved;
+  }
+  // Lines too small to carry it all: the rest stays on the first, as the rounding put it.
+  if (spare > 0) out[0] = (out[0] ?? 0) + spare;
+  return out;
 }
 
 /**
@@ -100,11 +146,48 @@ export function taxBill(
     typed,
   );
   const discount = fixedTotal + typed;
-  const taxed = lines.map((line, i) => {
-    const share = (fixed[i] ?? 0) + (spread[i] ?? 0);
-    const parts = taxLine((amounts[i] ?? 0) - share, line.rate, inclusive, interState);
-    return { discount: share, ...parts, tax: parts.cgst + parts.sgst + parts.igst };
+  const shares = amounts.map((_, i) => (fixed[i] ?? 0) + (spread[i] ?? 0));
+  const nets = amounts.map((amount, i) => amount - (shares[i] ?? 0));
+  const taxed: TaxedLine[] = lines.map((_, i) => ({
+    discount: shares[i] ?? 0,
+    taxable: nets[i] ?? 0,
+    cgst: 0,
+    sgst: 0,
+    igst: 0,
+    tax: 0,
+  }));
+  // Each rate is taxed on its lines' total, then shared back over them as the discount is.
+  const byRate = new Map<number, number[]>();
+  lines.forEach((line, i) => {
+    const r = hundredths(line.rate);
+    byRate.set(r, [...(byRate.get(r) ?? []), i]);
   });
+  const parts = interState ? 1 : 2;
+  for (const [r, indexes] of byRate) {
+    const lineNets = indexes.map((i) => nets[i] ?? 0);
+    const { component } = rateTax(
+      lineNets.reduce((sum, net) => sum + net, 0),
+      r,
+      inclusive,
+      parts,
+      // What the lines' prices can hold of one component, each at most its price.
+      lineNets.reduce((sum, net) => sum + Math.floor(net / parts), 0),
+    );
+    let componentShares = spreadDiscount(lineNets, component);
+    // Inside a price, a line cannot hold more tax than the price: a remainder paisa that would
+    // take a tiny line's taxable value below zero goes to the next line that can carry it.
+    if (inclusive && componentShares.some((share, k) => parts * share > (lineNets[k] ?? 0))) {
+      componentShares = carried(componentShares, lineNets, parts);
+    }
+    indexes.forEach((i, k) => {
+      const line = taxed[i]!;
+      const share = componentShares[k] ?? 0;
+      line.taxable = (nets[i] ?? 0) - (inclusive ? parts * share : 0);
+      if (interState) line.igst = share;
+      else line.cgst = line.sgst = share;
+      line.tax = parts * share;
+    });
+  }
   const sum = (key: keyof TaxedLine) => taxed.reduce((total, line) => total + line[key], 0);
   const taxable = sum('taxable');
   const tax = sum('tax');

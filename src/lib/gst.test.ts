@@ -62,9 +62,9 @@ describe('invoice numbers', () => {
   it.each([
     ['VT', undefined],
     ['', undefined], // falls back to VT
-    ['SALON', undefined], // SALON-2026-00001 is exactly 16
-    ['SALONS', /17 characters/],
-    ['VT/B', undefined],
+    ['GLOW', undefined], // GLOW/26-27/00001 is exactly 16
+    ['SALON', /17 characters; .* at most 4 characters/],
+    ['V/B', undefined],
     ['V T', /letters, digits/],
     ['VT#', /letters, digits/],
   ])('prefix %j', (prefix, problem) => {
@@ -85,7 +85,9 @@ describe('invoice numbers', () => {
 describe('total in words', () => {
   it.each([
     [349900, 'Rupees Three Thousand Four Hundred Ninety-Nine Only'],
-    [1, 'Rupees Zero and One Paise Only'],
+    [1, 'Rupees One Paisa Only'],
+    [50, 'Rupees Fifty Paise Only'],
+    [101, 'Rupees One and One Paisa Only'],
     [105050, 'Rupees One Thousand Fifty and Fifty Paise Only'],
     [1234567800, 'Rupees One Crore Twenty-Three Lakh Forty-Five Thousand Six Hundred Seventy-Eight Only'],
     [10000000, 'Rupees One Lakh Only'],
@@ -177,19 +179,36 @@ describe('tax of a bill', () => {
     expect(taxBill([{ amount: 5000, rate: 18 }], -100, intra)).toMatchObject({ discount: 0, total: 5900 });
   });
 
-  it('rounds each line on its own: a bill of ₹0.01 lines', () => {
-    // 1 paisa at 18 %: 0.09 paisa a half rounds to nothing, on every line.
-    const lines = Array.from({ length: 7 }, () => ({ amount: 1, rate: 18 }));
-    expect(taxBill(lines, 0, intra)).toMatchObject({ taxable: 7, tax: 0, total: 7 });
-    // 3 paise at 18 %: 0.27 a half → 0; IGST 0.54 → 1 paisa a line.
-    const igst = taxBill(
-      Array.from({ length: 3 }, () => ({ amount: 3, rate: 18 })),
-      0,
-      inter,
-    );
-    expect(igst).toMatchObject({ taxable: 9, igst: 3, total: 12 });
-    // Inclusive 1 paisa lines stay 1 paisa paid.
-    expect(taxBill(lines, 0, { inclusive: true, interState: false })).toMatchObject({ total: 7, tax: 0 });
+  it('rounds each rate once, on its total, and shares the paise over the lines', () => {
+    // Seven 1-paisa lines at 18 %: 0.63 paisa a half on the rate's 7 paise rounds to 1, on the
+    // first line; line by line every 0.09 would have rounded to nothing.
+    const tiny = Array.from({ length: 7 }, () => ({ amount: 1, rate: 18 }));
+    const bill = taxBill(tiny, 0, intra);
+    expect(bill).toMatchObject({ taxable: 7, cgst: 1, sgst: 1, total: 9 });
+    expect(bill.lines.map((line) => line.cgst)).toEqual([1, 0, 0, 0, 0, 0, 0]);
+    // Inside the price the paisa of tax cannot make a line's taxable value negative.
+    const inside = taxBill(tiny, 0, { inclusive: true, interState: false });
+    expect(inside.total).toBe(7);
+    expect(inside.lines.every((line) => line.taxable >= 0)).toBe(true);
+  });
+
+  // Inclusive prices: the taxable value and the tax add up to the price, and each half is the
+  // half-rate of the taxable value to within the paisa (the nearest paisa where whole paise allow).
+  it.each([
+    [49900, 5],
+    [118000, 18],
+    [99999, 18],
+    [131415, 40],
+    [1, 5],
+    [250, 18],
+  ])('an inclusive %i paise at %i %% is split to the paisa', (amount, rate) => {
+    for (const interState of [false, true]) {
+      const bill = taxBill([{ amount, rate }], 0, { inclusive: true, interState });
+      expect(bill.taxable + bill.tax).toBe(amount);
+      const exact = (bill.taxable * rate) / (interState ? 100 : 200);
+      const component = interState ? bill.igst : bill.cgst;
+      expect(Math.abs(component - exact)).toBeLessThan(1);
+    }
   });
 
   it('rounds halves up', () => {

@@ -108,17 +108,18 @@ export const INVOICE_NUMBER_LIMIT = 16;
 const INVOICE_CHARACTERS = /^[A-Za-z0-9/-]+$/;
 
 /**
- * Why bills numbered with this prefix could not be tax invoice numbers, or nothing. Numbers read
- * "{prefix}-{year}-{serial}" with the serial counted per calendar year across every prefix, so
- * they never repeat inside an April–March year; only their length and characters can break.
+ * Why bills numbered with this prefix could not be tax invoice numbers, or nothing. A registered
+ * salon's numbers read "{prefix}/{26-27}/{serial}", counted per financial year, so they never
+ * repeat inside an April–March year; only their length and characters can break.
  */
 export function invoicePrefixProblem(prefix: string): string | undefined {
   const used = prefix.trim() === '' ? 'VT' : prefix.trim().slice(0, 20);
   if (!INVOICE_CHARACTERS.test(used))
     return 'For a tax invoice the prefix may hold only letters, digits, - and /.';
-  const length = used.length + '-2026-00001'.length;
+  const rest = '/26-27/00001'.length;
+  const length = used.length + rest;
   if (length > INVOICE_NUMBER_LIMIT)
-    return `Bill numbers would run to ${length} characters; a tax invoice number may have at most ${INVOICE_NUMBER_LIMIT}. Use a prefix of at most ${INVOICE_NUMBER_LIMIT - 11} characters.`;
+    return `Bill numbers would run to ${length} characters; a tax invoice number may have at most ${INVOICE_NUMBER_LIMIT}. Use a prefix of at most ${INVOICE_NUMBER_LIMIT - rest} characters.`;
   return undefined;
 }
 
@@ -183,10 +184,15 @@ export function indianNumberWords(whole: number): string {
   return parts.join(' ');
 }
 
-/** "Rupees Three Thousand Four Hundred Ninety-Nine Only", with " and Fifty Paise" when there are paise. */
+/**
+ * "Rupees Three Thousand Four Hundred Ninety-Nine Only", with " and Fifty Paise" when there are
+ * paise; "Rupees Fifty Paise Only" below a rupee (no "Zero and"), and one paisa is "One Paisa".
+ */
 export function rupeesInWords(paise: number): string {
   const whole = Math.floor(Math.abs(paise) / 100);
   const rest = Math.abs(paise) % 100;
-  const paiseWords = rest > 0 ? ` and ${belowHundred(rest)} Paise` : '';
-  return `Rupees ${indianNumberWords(whole)}${paiseWords} Only`;
+  const paiseWords = `${belowHundred(rest)} ${rest === 1 ? 'Paisa' : 'Paise'}`;
+  if (rest === 0) return `Rupees ${indianNumberWords(whole)} Only`;
+  if (whole === 0) return `Rupees ${paiseWords} Only`;
+  return `Rupees ${indianNumberWords(whole)} and ${paiseWords} Only`;
 }

@@ -54,7 +54,15 @@ export {
   webAddressProblem,
 } from './limits';
 export type { Problem } from './limits';
-export { formatBillNumber, invoicePrefixOf, serialInYear } from './invoice';
+export {
+  financialYearCode,
+  formatBillNumber,
+  formatFinancialYearNumber,
+  invoicePrefixOf,
+  registeredSettings,
+  serialInFinancialYear,
+  serialInYear,
+} from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
@@ -118,3 +126,5 @@ export type { IncludedHolding, IncludedProblem, IncludedUse } from './included-u
 
 export { csvText } from './csv';
 export type { CsvCell } from './csv';
+export { crc32, zipStored } from './zip';
+export type { ZipEntry } from './zip';

@@ -1,3 +1,5 @@
+import { isGstStateCode, isValidGstin } from './gst';
+
 /** The bill number prefix in force: the stored one trimmed and cut to 20 characters, else VT. */
 export function invoicePrefixOf(stored: unknown): string {
   const prefix = typeof stored === 'string' ? stored.trim().slice(0, 20) : '';
@@ -14,4 +16,38 @@ export function serialInYear(billNumber: unknown, year: string): number | undefi
 /** "{prefix}-{year}-{serial}", the serial padded to at least five digits. */
 export function formatBillNumber(prefix: string, year: string, serial: number): string {
   return `${prefix}-${year}-${String(serial).padStart(5, '0')}`;
+}
+
+/**
+ * The series of a GST-registered salon: its tax invoices restart on 1 April and carry the
+ * financial year, "{prefix}/26-27/{serial}", so they stay unique within the year the law counts
+ * them in and fit the sixteen characters of an invoice number.
+ */
+export function financialYearCode(day: string): string {
+  const year = Number(day.slice(0, 4));
+  const start = Number(day.slice(5, 7)) >= 4 ? year : year - 1;
+  return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
+}
+
+/** "{prefix}/{26-27}/{serial}", the serial padded to at least five digits. */
+export function formatFinancialYearNumber(prefix: string, code: string, serial: number): string {
+  return `${prefix}/${code}/${String(serial).padStart(5, '0')}`;
+}
+
+/** The serial a number carries for the financial year ("/26-27/" and 1 to 9 digits at the end), or nothing. */
+export function serialInFinancialYear(number: unknown, code: string): number | undefined {
+  if (typeof number !== 'string') return undefined;
+  const match = new RegExp(`/${code}/(\\d{1,9})$`).exec(number);
+  return match ? Number(match[1]) : undefined;
+}
+
+/** Whether the stored settings make the salon's bills tax invoices: a valid GSTIN and its state. */
+export function registeredSettings(settings: unknown): boolean {
+  const gst = (settings as { gst?: { gstin?: unknown; state?: unknown } } | undefined)?.gst;
+  return (
+    typeof gst?.gstin === 'string' &&
+    isValidGstin(gst.gstin) &&
+    typeof gst.state === 'string' &&
+    isGstStateCode(gst.state)
+  );
 }

@@ -55,9 +55,10 @@ export function refundBase(totalAmount: unknown, amountPaid: unknown): number {
   return Math.min(total, Math.max(0, amountPaid));
 }
 
-/** "CN-{year}-{serial}", the serial padded to at least five digits. */
+/** "CN-{year}-{serial}", or "CN/{26-27}/{serial}" for a registered salon; the serial padded to at least five digits. */
 export function formatCreditNoteNumber(year: string, serial: number): string {
-  return `CN-${year}-${String(serial).padStart(5, '0')}`;
+  const digits = String(serial).padStart(5, '0');
+  return year.includes('-') ? `CN/${year}/${digits}` : `CN-${year}-${digits}`;
 }
 
 export const REFUND_REASON_LIMIT = 500;

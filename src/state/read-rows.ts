@@ -196,6 +196,7 @@ const readBillGst = shapeReader<BillGst>({
   placeOfSupply: text,
   customerGstin: optionalText,
   customerState: optionalText,
+  customerAddress: optionalText,
   pricesIncludeGst: flagOr(false),
   taxableValue: finite,
   cgst: finite,
@@ -270,6 +271,14 @@ const readCreditNoteLine = shapeReader<CreditNoteLine>({
   kind: textOr('service'),
   quantity: finite,
   amount: finite,
+  sac: optionalText,
+  hsn: optionalText,
+  taxRate: optionalFinite,
+  taxableValue: optionalFinite,
+  cgst: optionalFinite,
+  sgst: optionalFinite,
+  igst: optionalFinite,
+  taxAmount: optionalFinite,
 });
 
 export const readCreditNote = rowReader<CreditNote>({

@@ -117,10 +117,16 @@ export interface BillGst {
   address: string;
   /** The salon's state code. */
   state: string;
-  /** The state code the sale was taxed for: the customer's when given, else the salon's. */
+  /**
+   * The state code the sale was taxed for: the salon's own on every bill the till makes now
+   * (services are supplied where they are performed); older bills may name the customer's.
+   */
   placeOfSupply: string;
   customerGstin?: string;
+  /** The state of the customer's GSTIN. */
   customerState?: string;
+  /** The recipient's address as typed at the till. */
+  customerAddress?: string;
   pricesIncludeGst: boolean;
   taxableValue: number;
   cgst: number;
@@ -172,6 +178,15 @@ export interface CreditNoteLine {
   quantity: number;
   /** What this line gave back: its share of what the bill collected. */
   amount: number;
+  /** A tax invoice's line: its codes and GST as the bill charged them, credited whole. */
+  sac?: string;
+  hsn?: string;
+  taxRate?: number;
+  taxableValue?: number;
+  cgst?: number;
+  sgst?: number;
+  igst?: number;
+  taxAmount?: number;
 }
 
 /** A refund of some or all of a collected bill's lines; the bill itself is never edited for it. */

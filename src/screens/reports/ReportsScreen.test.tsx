@@ -70,7 +70,11 @@ async function exported() {
   fireEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
   await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
   const [name, base64, type] = vi.mocked(saveFile).mock.calls[0]!;
-  return { name, type, rows: parseCsv(new TextDecoder().decode(base64ToBytes(base64))) };
+  return {
+    name,
+    type,
+    rows: parseCsv(new TextDecoder('utf-8', { ignoreBOM: true }).decode(base64ToBytes(base64))),
+  };
 }
 
 describe('ReportsScreen', () => {
@@ -234,5 +238,77 @@ describe('ReportsScreen', () => {
 
     fireEvent.pointerLeave(chart());
     expect(screen.queryByRole('tooltip')).toBeNull();
+  });
+});
+
+describe('the GSTR-1 export', () => {
+  const GSTIN = '33AAACR5055K1ZE';
+  const registered = () =>
+    put('settings', 'singleton', {
+      gst: { gstin: GSTIN, legalName: 'Glow Beauty Services LLP', state: '33' },
+    });
+  const taxInvoice = { gstin: GSTIN, legalName: 'Glow', address: '', state: '33', placeOfSupply: '33' };
+
+  it('is offered to a registered salon only', async () => {
+    await openScreen();
+    expect(screen.queryByRole('button', { name: 'Export GSTR-1' })).toBeNull();
+    client?.dispose();
+    await registered();
+    await openScreen();
+    expect(screen.getByRole('button', { name: 'Export GSTR-1' })).toBeTruthy();
+  });
+
+  it('saves the chosen month as the portal’s JSON and as a ZIP of CSVs', async () => {
+    await registered();
+    await bill('bill-1', {
+      billNumber: 'VT/26-27/00001',
+      date: '2027-01-03',
+      items: [
+        {
+          serviceId: 's',
+          serviceName: 'Cut',
+          price: 100,
+          sac: '999721',
+          taxRate: 5,
+          taxableValue: 100,
+          cgst: 2.5,
+          sgst: 2.5,
+          igst: 0,
+          taxAmount: 5,
+        },
+      ],
+      subtotal: 100,
+      tax: 5,
+      totalAmount: 105,
+      taxInvoice: {
+        ...taxInvoice,
+        pricesIncludeGst: false,
+        taxableValue: 100,
+        cgst: 2.5,
+        sgst: 2.5,
+        igst: 0,
+      },
+    });
+    await openScreen();
+    fireEvent.change(screen.getByLabelText('Month'), { target: { value: '2027-01' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Export GSTR-1' }));
+    await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
+    const [name, base64, type] = vi.mocked(saveFile).mock.calls[0]!;
+    expect([name, type]).toEqual([`GSTR1-${GSTIN}-012027.json`, 'application/json']);
+    const file = JSON.parse(new TextDecoder().decode(base64ToBytes(base64))) as Record<string, unknown>;
+    expect(file).toMatchObject({
+      gstin: GSTIN,
+      fp: '012027',
+      b2cs: [{ sply_ty: 'INTRA', pos: '33', typ: 'OE', rt: 5, txval: 100, camt: 2.5, samt: 2.5, csamt: 0 }],
+    });
+
+    fireEvent.click(screen.getByRole('button', { name: 'CSVs for the accountant' }));
+    await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(2));
+    const [zipName, zip, zipType] = vi.mocked(saveFile).mock.calls[1]!;
+    expect([zipName, zipType]).toEqual([`GSTR1-${GSTIN}-012027.zip`, 'application/zip']);
+    // A ZIP's local header, then the first entry's name.
+    const bytes = base64ToBytes(zip);
+    expect([...bytes.subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
+    expect(new TextDecoder().decode(bytes.subarray(30, 37))).toBe('b2b.csv');
   });
 });

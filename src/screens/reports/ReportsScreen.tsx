@@ -14,7 +14,9 @@ import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
 import { Button, ChipGroup, ErrorLine, Field, Note, Tile, useSnapshot } from '../../ui';
+import { gstBillingOf } from '../billing';
 import { RevenueTrendChart, useSession, useToday } from '../common';
+import { GstReturnCard } from './GstReturnCard';
 import { reportCsv, reportFileName } from './report-csv';
 import {
   chartLabelOf,
@@ -37,6 +39,9 @@ export function ReportsScreen() {
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
+  const { settings } = useSnapshot(session.settings);
+  // Only a registered salon files a return: its GSTIN and state are valid.
+  const gstin = gstBillingOf(settings)?.gst.gstin;
   const [period, setPeriod] = useState<ReportPeriod>('week');
   const [custom, setCustom] = useState<DayRange>(() => ({ start: todayKey(), end: todayKey() }));
   const [failure, setFailure] = useState('');
@@ -175,6 +180,10 @@ export function ReportsScreen() {
       </div>
 
       <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
+
+      {gstin !== undefined && (
+        <GstReturnCard gstin={gstin} today={today} bills={bills} creditNotes={creditNotes} />
+      )}
 
       <Note>
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked

@@ -18,7 +18,7 @@ const bill = (fields: Partial<Bill>): Bill =>
 const HEADER = ['Type', 'Date', 'Name', 'Amount', 'Payment Method', 'Payment Status'];
 
 describe('reportCsv', () => {
-  it('writes the header, then appointments, then bills, every field quoted and no final line feed', () => {
+  it('writes a byte-order mark, the header, then appointments, then bills, every field quoted, CR LF between rows and none after', () => {
     const text = reportCsv(
       [
         appointment({ clientName: 'Asha', price: 500, paymentMethod: 'cash', paymentStatus: 'paid' }),
@@ -27,12 +27,13 @@ describe('reportCsv', () => {
       [bill({ customerName: 'Chitra', totalAmount: 1200 })],
     );
     expect(text).toBe(
-      [
-        '"Type","Date","Name","Amount","Payment Method","Payment Status"',
-        '"Appointment","2026-03-05","Asha","500","cash","paid"',
-        '"Appointment","2026-03-06","Binu","499.5","",""',
-        '"Bill","2026-03-05","Chitra","1200","upi","paid"',
-      ].join('\n'),
+      '\uFEFF' +
+        [
+          '"Type","Date","Name","Amount","Payment Method","Payment Status"',
+          '"Appointment","2026-03-05","Asha","500","cash","paid"',
+          '"Appointment","2026-03-06","Binu","499.5","",""',
+          '"Bill","2026-03-05","Chitra","1200","upi","paid"',
+        ].join('\r\n'),
     );
   });
 

@@ -4,6 +4,8 @@ import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextAre
 import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
+  gstProblems,
+  registeredForGst,
   settingsProblems,
   WEEK_DAYS,
   type SettingsAction,
@@ -157,6 +159,13 @@ export function BillingSection({ form, dispatch }: SectionProps) {
           inputMode="decimal"
           step="any"
           placeholder="e.g. 5"
+          // An unregistered salon may not charge tax; a registered one charges the GST rates below.
+          disabled
+          hint={
+            registeredForGst(form)
+              ? 'GST is charged at the rates under GST below.'
+              : 'Register for GST and enter your GSTIN to charge GST.'
+          }
           value={values.taxPercent}
           onChange={typed('taxPercent')}
         />
@@ -165,6 +174,7 @@ export function BillingSection({ form, dispatch }: SectionProps) {
           placeholder="e.g. VT"
           // Bill numbers carry no more of it than this.
           maxLength={20}
+          error={gstProblems(form).invoicePrefix}
           value={values.invoicePrefix}
           onChange={typed('invoicePrefix')}
         />

@@ -1,7 +1,13 @@
 import type { Dispatch } from 'react';
 import { GST_STATES, GSTIN_EXAMPLE } from '../../lib';
 import { Checkbox, ChoiceList, Field, Note, Subheading } from '../../ui';
-import { gstProblems, type GstTextField, type SettingsAction, type SettingsForm } from './settings-form';
+import {
+  GST_RATES,
+  gstProblems,
+  type GstTextField,
+  type SettingsAction,
+  type SettingsForm,
+} from './settings-form';
 
 const stateChoices = [
   { value: '', label: 'Choose the state' },
@@ -13,20 +19,25 @@ const paperChoices = [
   { value: 'roll80', label: '80 mm roll' },
 ];
 
-/** A registered salon's GST details; without a GSTIN the single tax rate above stays in force. */
+/** The allowed rates, and a stored one that no longer is, so the box shows what is stored. */
+const rateChoices = (typed: string) =>
+  [...GST_RATES.map(String), ...(GST_RATES.map(String).includes(typed) ? [] : [typed])].map((rate) => ({
+    value: rate,
+    label: `${rate}%`,
+  }));
+
+/** A registered salon's GST details; without a GSTIN the salon charges no GST. */
 export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Dispatch<SettingsAction> }) {
   const { gst } = form.values;
   const problems = gstProblems(form);
   const typed = (field: GstTextField) => (event: { target: { value: string } }) =>
     dispatch({ type: 'edit-gst', field, value: event.target.value });
   const rate = (field: 'serviceRate' | 'productRate', label: string) => (
-    <Field
+    <ChoiceList
       label={label}
-      type="number"
-      inputMode="decimal"
-      step="any"
       error={problems[field]}
       value={gst[field]}
+      choices={rateChoices(gst[field])}
       onChange={typed(field)}
     />
   );
@@ -44,8 +55,8 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
     <section className="settings-form__gst" aria-label="GST">
       <Subheading small>GST</Subheading>
       <Note>
-        With a GSTIN, bills are tax invoices with CGST and SGST, or IGST for a customer from another state;
-        without one, the tax rate above applies.
+        With a GSTIN, bills are tax invoices with the CGST and SGST of the salon’s state, where its services
+        are performed; without one, bills carry no GST.
       </Note>
       <div className="settings-form__fields">
         <Field
@@ -89,11 +100,6 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
         checked={gst.pricesIncludeGst}
         onChange={(event) => dispatch({ type: 'gst-inclusive', on: event.target.checked })}
       />
-      {problems.invoicePrefix !== undefined && (
-        <Note tone="warning" boxed>
-          {problems.invoicePrefix}
-        </Note>
-      )}
     </section>
   );
 }

@@ -99,7 +99,10 @@ describe('SettingsScreen', () => {
     type('Opening time', '10:00');
 
     await openSection('Billing settings');
-    type('Tax (%)', '5.5');
+    // A salon without a GSTIN may not charge tax: the rate stays as stored, and says why.
+    const tax = screen.getByLabelText('Tax (%)');
+    expect((tax as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getByText('Register for GST and enter your GSTIN to charge GST.')).toBeTruthy();
     type('Invoice prefix', ' ');
     await press('Save changes');
 
@@ -114,7 +117,7 @@ describe('SettingsScreen', () => {
       openingTime: '10:00',
       closingTime: '20:00',
       workingDays: ['Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun', 'Mon'],
-      taxPercent: 5.5,
+      taxPercent: 0,
       invoicePrefix: 'VT',
     });
 

@@ -180,8 +180,9 @@ describe('the GST details', () => {
     ],
     ['no legal name', [gst('gstin', '33AAACR5055K1ZE'), gst('state', '33')], { legalName: /legal name/ }],
     ['a state other than the GSTIN’s', [...registered, gst('state', '29')], { state: /another state/ }],
-    ['a rate above 100', [...registered, gst('productRate', '118')], { productRate: /0 to 100/ }],
-    ['an empty rate', [...registered, gst('serviceRate', ' ')], { serviceRate: /0 to 100/ }],
+    ['a rate above 100', [...registered, gst('productRate', '118')], { productRate: /0, 5, 18, 40/ }],
+    ['a rate no longer in force', [...registered, gst('serviceRate', '12')], { serviceRate: /0, 5, 18, 40/ }],
+    ['an empty rate', [...registered, gst('serviceRate', ' ')], { serviceRate: /0, 5, 18, 40/ }],
     ['a SAC of goods', [...registered, gst('sacBeauty', '330499')], { sacBeauty: /starts with 99/ }],
   ])('refuses to save with %s', (_, actions, expected) => {
     const form = after(...actions);
@@ -191,19 +192,21 @@ describe('the GST details', () => {
     expect(gstBlocksSave(form)).toBe(true);
   });
 
-  it('warns of a prefix that would make invoice numbers too long, without refusing the save', () => {
+  it('refuses a prefix that would make tax invoice numbers longer than 16 characters', () => {
     const form = after(...registered, edit('invoicePrefix', 'GLOWST'));
-    expect(gstProblems(form).invoicePrefix).toMatch(/17 characters/);
-    expect(gstBlocksSave(form)).toBe(false);
-    // Without a GSTIN the bill number is no tax invoice number: nothing to warn of.
+    expect(gstProblems(form).invoicePrefix).toMatch(/18 characters/);
+    expect(gstBlocksSave(form)).toBe(true);
+    expect(gstBlocksSave(after(...registered, edit('invoicePrefix', 'GLOW')))).toBe(false);
+    // Without a GSTIN the bill number is no tax invoice number: nothing to refuse.
     expect(gstProblems(after(edit('invoicePrefix', 'GLOWST'))).invoicePrefix).toBeUndefined();
   });
 
-  it('accepts a rate with decimals and an 80 mm roll', () => {
+  it('stores a chosen rate and an 80 mm roll', () => {
     const record = settingsRecord(
-      after(...registered, gst('serviceRate', '2.5'), { type: 'gst-paper', paper: 'roll80' }),
+      after(...registered, gst('serviceRate', '18'), { type: 'gst-paper', paper: 'roll80' }),
     );
-    expect(record.gst).toMatchObject({ serviceRate: 2.5, paper: 'roll80' });
+    expect(record.gst).toMatchObject({ serviceRate: 18, paper: 'roll80' });
+    expect(gstBlocksSave(after(...registered, gst('serviceRate', '2.5')))).toBe(true);
   });
 });
 

@@ -155,12 +155,19 @@ export function settingsProblem(form: SettingsForm): Problem {
 
 const SAC_SHAPE = /^99\d{4}$/;
 
+/** The GST rates a salon's services and goods can carry. */
+export const GST_RATES = [0, 5, 18, 40] as const;
+
 function rateProblem(text: string, label: string): Problem {
   const rate = Number(text.trim());
-  return text.trim() === '' || !Number.isFinite(rate) || rate < 0 || rate > 100
-    ? `${label} must be a percent from 0 to 100.`
+  return text.trim() === '' || !(GST_RATES as readonly number[]).includes(rate)
+    ? `${label} must be one of the GST rates: ${GST_RATES.join(', ')} %.`
     : undefined;
 }
+
+/** Whether the form's GSTIN would make the salon's bills tax invoices. */
+export const registeredForGst = ({ values }: SettingsForm): boolean =>
+  normalGstin(values.gst.gstin) !== '' && gstinProblem(values.gst.gstin) === undefined;
 
 const sacProblem = (text: string): Problem =>
   SAC_SHAPE.test(text.trim()) ? undefined : 'A SAC of a service has six digits and starts with 99.';
@@ -192,10 +199,12 @@ export function gstProblems({ values }: SettingsForm): GstProblems {
 
 export const GST_NOT_SAVED = 'Put right the GST details marked above, then save again.';
 
-/** Whether the GST details keep the form from being saved: the prefix's warning does not. */
+/**
+ * Whether the GST details keep the form from being saved: a prefix that would make a tax
+ * invoice's number longer than the law allows is refused, not merely warned of.
+ */
 export function gstBlocksSave(form: SettingsForm): boolean {
-  const { invoicePrefix: _warning, ...problems } = gstProblems(form);
-  return Object.values(problems).some((problem) => problem !== undefined);
+  return Object.values(gstProblems(form)).some((problem) => problem !== undefined);
 }
 
 function gstRecord(gst: GstValues): GstSettings {

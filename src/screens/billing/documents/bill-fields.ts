@@ -1,20 +1,18 @@
-import {
-  formatDay,
-  fromPaise,
-  readDayKey,
-  subtractMoney,
-  toPaise,
-  upiIdProblem,
-  upiPayLink,
-} from '../../../lib';
+import { fromPaise, readDayKey, subtractMoney, toPaise, upiIdProblem, upiPayLink } from '../../../lib';
 import { lineQuantity, methodCode, type Bill, type BillItem } from '../../../state';
 
-const numericDay: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'numeric', year: 'numeric' };
+// Written out by us: ICU's en-IN short months differ between versions ("Sep", "Sept").
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/** The bill's own calendar day as 5/6/2025, whatever zone the device is in; unreadable text shows as stored. */
+/**
+ * The bill's own calendar day as "5 Jun 2025", whatever zone the device is in: "5/6/2025" reads
+ * as 6 May to a reader from another country. Unreadable text shows as stored.
+ */
 export function billDay(stored: string): string {
   // Checked, not just parsed: 2025-02-30 would roll into March and print a date nobody entered.
-  return readDayKey(stored) === '' ? stored : formatDay(stored, numericDay);
+  const day = readDayKey(stored);
+  if (day === '') return stored;
+  return `${Number(day.slice(8, 10))} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
 }
 
 /** The method and status as both documents print them: CASH, paid. */

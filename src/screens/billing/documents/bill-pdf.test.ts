@@ -43,7 +43,7 @@ describe('the receipt of a three-item bill', () => {
   // [text, baseline, left x or right edge, font, size, colour]
   const rows: [string, number, { left: number } | { right: number }, string, number, Rgb][] = [
     ['Salon Veltrano', 36, { left: 24 }, 'Helvetica-Bold', 16, grey(0)],
-    ['Bill INV-2025-0007 · 5/6/2025', 56, { left: 24 }, 'Helvetica', 10, grey(90)],
+    ['Bill INV-2025-0007 · 5 Jun 2025', 56, { left: 24 }, 'Helvetica', 10, grey(90)],
     ['Anita Nair · 9876543210', 70, { left: 24 }, 'Helvetica', 10, grey(90)],
     ['Haircut', 108, { left: 24 }, 'Helvetica', 11, grey(20)],
     ['Rs. 350', 108, { right: 276 }, 'Helvetica', 11, grey(20)],
@@ -236,7 +236,7 @@ describe('downloadBillPdf', () => {
     expect(save).toHaveBeenCalledWith('VLT-2025-0042.pdf');
     const saved = save.mock.contexts[0] as jsPDF;
     const pdf = await readPdf(saved.output('arraybuffer'));
-    expect(pdf.texts[1]?.text).toBe('Bill VLT-2025-0042 · 5/6/2025');
+    expect(pdf.texts[1]?.text).toBe('Bill VLT-2025-0042 · 5 Jun 2025');
   });
 });
 

@@ -14,7 +14,7 @@ describe('billWhatsAppText', () => {
       'Discount: -₹500',
       'Tax: +₹250',
       'Total: ₹1,24,756',
-      'Date: 5/6/2025',
+      'Date: 5 Jun 2025',
       'Payment: CASH (paid)',
       '',
       'Thank you for visiting Salon Veltrano!',

@@ -22,22 +22,22 @@ describe('the bill day', () => {
     ['Asia/Kolkata', -330],
     ['America/Los_Angeles', 420],
     ['Pacific/Kiritimati', -840],
-  ])('reads 2025-06-05 as 5/6/2025 in %s', async (zone, offset) => {
+  ])('reads 2025-06-05 as 5 Jun 2025 in %s', async (zone, offset) => {
     await inZone(zone, async () => {
       expect(new Date(2025, 5, 5).getTimezoneOffset()).toBe(offset);
       for (const date of ['2025-06-05', '2025-06-05T18:30:00.000Z']) {
         const { pdfDate, textDate } = await bothDocuments(sampleBill({ date }));
         expect({ pdfDate, textDate }).toEqual({
-          pdfDate: 'Bill INV-2025-0007 · 5/6/2025',
-          textDate: 'Date: 5/6/2025',
+          pdfDate: 'Bill INV-2025-0007 · 5 Jun 2025',
+          textDate: 'Date: 5 Jun 2025',
         });
       }
     });
   });
 
   it.each([
-    ['2025-12-31', '31/12/2025'],
-    ['2024-02-29', '29/2/2024'],
+    ['2025-12-31', '31 Dec 2025'],
+    ['2024-02-29', '29 Feb 2024'],
     ['2025-02-30', '2025-02-30'],
     ['05/06/2025', '05/06/2025'],
   ])('writes %j as %j', async (date, shown) => {
@@ -79,7 +79,7 @@ describe('bills stored by older versions', () => {
     const [asText] = damaged;
     const pdf = await readPdf((await buildBillPdf('Salon Veltrano', asText!)).output('arraybuffer'));
     expect(pdf.texts.map((drawn) => drawn.text)).toEqual(
-      expect.arrayContaining(['Haircut', 'Rs. 800', 'Bill VT-OLD-1 · 5/3/2026', 'Payment: CASH · paid']),
+      expect.arrayContaining(['Haircut', 'Rs. 800', 'Bill VT-OLD-1 · 5 Mar 2026', 'Payment: CASH · paid']),
     );
     expect(billWhatsAppText('Salon Veltrano', asText!)).toContain('\nTotal: ₹800\n');
   });

@@ -106,7 +106,7 @@ describe('a receipt with names in an Indian script', () => {
       expect(text).toMatch(new RegExp(`/FontName /[A-Z]{6}\\+NotoSans${script}-Regular`));
       expect(bytes.byteLength).toBeLessThan(30_000);
       // The rest of the page is where it always was.
-      expect(lineAt(pdf, 56)).toBe('BillINV-2025-0007·5/6/2025');
+      expect(lineAt(pdf, 56)).toBe('BillINV-2025-0007·5Jun2025');
     },
   );
 

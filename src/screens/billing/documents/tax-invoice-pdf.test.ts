@@ -1,8 +1,11 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { gstDefaults, settingsView, type Bill, type BillItem } from '../../../state';
 import { gstBillingOf } from '../till/gst-bill';
 import { billRecord, emptyBill } from '../till/till-form';
 import { billPdfBase64 } from './index';
+import { setFontFileReader } from './shaped-font';
 import { buildTaxInvoicePdf } from './tax-invoice-pdf';
 import { readPdf, type ReadPdf } from './testing';
 
@@ -28,7 +31,10 @@ const services = [
   { id: 'facial', category: 'Skin' },
 ];
 
-function gstBillOf(customer: { customerGstin?: string; customerState?: string } = {}, discount = '0'): Bill {
+function gstBillOf(
+  customer: { customerGstin?: string; customerAddress?: string } = {},
+  discount = '0',
+): Bill {
   const form = {
     ...emptyBill('2026-04-02'),
     customerName: 'Ravi Kumar',
@@ -66,8 +72,9 @@ describe('the tax invoice', () => {
       'GSTIN: 33AAACR5055K1ZE',
       'State: 33 Tamil Nadu',
       'Invoice No: VT-2026-00042',
-      'Date: 2/4/2026',
+      'Date: 2 Apr 2026',
       'Place of supply: 33 Tamil Nadu',
+      'Reverse charge: No',
       'Bill to: Ravi Kumar',
       // Haircut: SAC, qty, rate, taxable, rate, tax, amount.
       'Haircut',
@@ -83,7 +90,7 @@ describe('the tax invoice', () => {
       'Rs. 523.96',
       'Hair serum',
       '33059011',
-      '2',
+      '2 pc',
       'Rs. 1,250.00',
       'Rs. 2,500.00',
       '18%',
@@ -103,8 +110,12 @@ describe('the tax invoice', () => {
       'Rs. 3,999.00',
       'Rupees Three Thousand Nine Hundred Ninety-Nine Only',
       'Payment: UPI · paid',
+      'For Glow Beauty Services LLP',
+      'Authorised signatory',
     ])
       expect(all).toContain(text);
+    // One page needs no page numbers.
+    expect(all.some((text) => text.includes('Page 1'))).toBe(false);
     expect(all.some((text) => text.startsWith('IGST'))).toBe(false);
     // The taxes stay to the paisa; the round-off comes below them and takes the total to the rupee.
     expect(all.indexOf('Total tax')).toBeLessThan(all.indexOf('Round off'));
@@ -112,20 +123,29 @@ describe('the tax invoice', () => {
     expect(bill).toMatchObject({ tax: 499.96, roundOff: 0.04, totalAmount: 3999, amountPaid: 3999 });
   });
 
-  it('shows IGST alone, and the customer’s GSTIN and state, for a business from another state', async () => {
+  it('taxes a business from another state in the salon’s state; an older IGST bill keeps its rows', async () => {
     const bill = gstBillOf({ customerGstin: '29AAGCB7383J1Z4' });
     const all = texts(await invoice(bill));
     expect(all).toEqual(
       expect.arrayContaining([
         'Customer GSTIN: 29AAGCB7383J1Z4',
         'Customer state: 29 Karnataka',
-        'Place of supply: 29 Karnataka',
-        'IGST 5% on Rs. 999.00',
-        'IGST 18% on Rs. 2,500.00',
-        'Rs. 49.95',
+        'Place of supply: 33 Tamil Nadu',
+        'CGST 2.5% on Rs. 999.00',
+        'SGST 9% on Rs. 2,500.00',
       ]),
     );
-    expect(all.some((text) => /^[CS]GST/.test(text))).toBe(false);
+    expect(all.some((text) => /^IGST/.test(text))).toBe(false);
+    // Stored before the place of supply was fixed to the salon's state: printed as it was charged.
+    const older: Bill = {
+      ...bill,
+      items: bill.items.map((item) => ({ ...item, igst: item.taxAmount ?? 0, cgst: 0, sgst: 0 })),
+      taxInvoice: { ...bill.taxInvoice!, placeOfSupply: '29', igst: bill.tax, cgst: 0, sgst: 0 },
+    };
+    const olderTexts = texts(await invoice(older));
+    expect(olderTexts).toEqual(
+      expect.arrayContaining(['Place of supply: 29 Karnataka', 'IGST 18% on Rs. 2,500.00']),
+    );
   });
 
   it('writes the total in words as the customer reads it: Rupees … Only', async () => {
@@ -161,9 +181,40 @@ describe('the tax invoice', () => {
     const long = { ...many, items: Array.from({ length: 60 }, () => many.items[0]!) };
     const doc = await buildTaxInvoicePdf('Glow Studio', long, long.taxInvoice!);
     expect(doc.getNumberOfPages()).toBeGreaterThan(1);
+    const pages = doc.getNumberOfPages();
     const first = await readPdf(doc.output('arraybuffer'));
     for (const text of first.texts) expect(text.right).toBeLessThanOrEqual(first.width - 28 + 0.5);
-    expect(Math.max(...first.texts.map((t) => t.baseline))).toBeLessThan(first.height - 28);
+    // The body stays above the margin; below it, only the page's number.
+    const body = first.texts.filter((t) => !t.text.includes(' · Page '));
+    expect(Math.max(...body.map((t) => t.baseline))).toBeLessThan(first.height - 28);
+    expect(texts(first)).toContain(`VT-2026-00042 · Page 1 of ${pages}`);
+    const last = texts(await readPdf(doc.output('arraybuffer'), pages));
+    expect(last).toEqual(
+      expect.arrayContaining([`VT-2026-00042 · Page ${pages} of ${pages}`, 'Authorised signatory']),
+    );
+  });
+
+  it('wraps a long description within its column, and shapes the addresses in their own script', async () => {
+    setFontFileReader(async (url: URL) => new Uint8Array(await readFile(fileURLToPath(url))));
+    const name = 'Global Hair Colour with Olaplex Bond Repair, Toner and Blow-dry Finish';
+    const bill = gstBillOf({ customerAddress: '7, गांधी मार्ग, इंदौर' });
+    const long: Bill = { ...bill, items: [{ ...bill.items[0]!, serviceName: name }, ...bill.items.slice(1)] };
+    const hindi = { ...long.taxInvoice!, address: 'महात्मा गांधी मार्ग, कोयंबटूर' };
+    const pdf = await readPdf((await buildTaxInvoicePdf('Glow Studio', long, hindi)).output('arraybuffer'));
+    // What a reader copies from the left column, line by line: every word, none cut.
+    const byLine = new Map<number, string>();
+    for (const drawn of pdf.texts.filter((t) => t.x < 120)) {
+      const at = Math.round(drawn.baseline);
+      byLine.set(at, (byLine.get(at) ?? '') + drawn.text);
+    }
+    const column = [...byLine.values()].map((line) => line.replace(/[\s\u200b]/g, ''));
+    const nameAt = column.indexOf('GlobalHair');
+    expect(nameAt).toBeGreaterThan(-1);
+    expect(column.slice(nameAt, nameAt + 5).join('')).toBe(name.replace(/\s/g, ''));
+    expect(column[nameAt + 5]).toBe('Facial');
+    expect(column).toContain('महात्मागांधीमार्ग,कोयंबटूर');
+    expect(column).toContain('7,गांधीमार्ग,इंदौर');
+    expect(texts(pdf).some((text) => text.includes('…') || text.includes('?'))).toBe(false);
   });
 
   it('is what a GST bill downloads or sends; a bill without GST keeps its receipt', async () => {
@@ -172,7 +223,7 @@ describe('the tax invoice', () => {
     const plain = { ...gstBillOf(), taxInvoice: undefined };
     const receipt = await read(await billPdfBase64('Glow Studio', plain));
     expect(receipt).not.toContain('Tax Invoice');
-    expect(receipt).toContain('Bill VT-2026-00042 · 2/4/2026');
+    expect(receipt).toContain('Bill VT-2026-00042 · 2 Apr 2026');
   });
 
   it('carries a QR that pays what is owed to the salon’s UPI ID, only while the bill is unpaid', async () => {

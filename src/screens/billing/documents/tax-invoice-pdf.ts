@@ -2,7 +2,8 @@ import type { jsPDF } from 'jspdf';
 import { gstStateLabel, qrMatrix, rupeesInWords, summaryByRate, toPaise, type QrMatrix } from '../../../lib';
 import { lineQuantity, type Bill, type BillGst, type BillItem, type InvoicePaper } from '../../../state';
 import { billDay, paymentOf, roundOffRow, upiLinkOwed } from './bill-fields';
-import { drawable, MOST_ON_A_LINE, textWriter, type TextWriter } from './script-text';
+import { textWriter, type TextWriter } from './script-text';
+import { wrappedLines } from './wrapped-lines';
 
 export interface InvoiceOptions {
   paper?: InvoicePaper;
@@ -54,7 +55,8 @@ function lineCells(item: BillItem): Record<ColumnKey, string> {
   const tax = item.taxAmount ?? 0;
   return {
     code: codeOf(item),
-    qty: String(lineQuantity(item)),
+    // Goods go by the piece, as the return counts them; a service is a count of one.
+    qty: item.kind === 'product' ? `${lineQuantity(item)} pc` : String(lineQuantity(item)),
     rate: money(item.price),
     taxable: money(taxable),
     gst: percent(item.taxRate ?? 0),
@@ -110,8 +112,7 @@ function draw(
     doc.setFontSize(size);
     doc.setTextColor(ink);
   };
-  const clean = (text: string) => drawable(text.slice(0, MOST_ON_A_LINE + 1));
-  // Names go through the text layer, which shapes Indian scripts; wrapped text below stays plain.
+  // Every text goes through the text layer, which shapes Indian scripts.
   const write = (text: string, x: number, at: number, maxWidth = right - x) =>
     pen.drawText(text, x, at, { maxWidth });
   const writeRight = (text: string, x: number, at: number) => pen.drawText(text, x, at, { align: 'right' });
@@ -125,10 +126,10 @@ function draw(
     doc.addPage();
     y = paper.margin + 14;
   };
-  const wrapped = (text: string, at: number, maxLines: number, step: number) => {
-    const lines = (doc.splitTextToSize(clean(text), width) as string[]).slice(0, maxLines);
-    for (const line of lines) {
-      doc.text(line, left, at);
+  /** A text over as many lines as it needs (at most `most`) within `maxWidth`; answers the next baseline. */
+  const wrapped = (text: string, at: number, most: number, step: number, x = left, maxWidth = width) => {
+    for (const line of wrappedLines((rest) => pen.fit(rest, maxWidth), text, most)) {
+      pen.drawText(line, x, at);
       at += step;
     }
     return at;
@@ -146,7 +147,7 @@ function draw(
     write(salonName, left, y);
     y += 10;
   }
-  if (gst.address.trim() !== '') y = wrapped(gst.address.trim().replace(/,?\s*\n\s*/g, ', '), y, 3, 10);
+  if (gst.address.trim() !== '') y = wrapped(gst.address.trim().replace(/,?\s*\n\s*/g, ', '), y, 4, 10);
   write(`GSTIN: ${gst.gstin}`, left, y);
   y += 10;
   write(`State: ${gstStateLabel(gst.state)}`, left, y);
@@ -159,6 +160,8 @@ function draw(
     ['Invoice No', bill.billNumber],
     ['Date', billDay(bill.date)],
     ['Place of supply', gstStateLabel(gst.placeOfSupply)],
+    // A salon's supplies are never taxed on the recipient.
+    ['Reverse charge', 'No'],
   ];
   for (const [label, value] of facts) {
     write(`${label}: ${value}`, left, y);
@@ -169,6 +172,7 @@ function draw(
   write(`Bill to: ${bill.customerName}`, left, y);
   y += 10;
   style('normal', small, bodyGrey);
+  if (gst.customerAddress) y = wrapped(gst.customerAddress, y, 3, 10);
   write(`Mobile: ${bill.mobile}`, left, y);
   y += 10;
   if (gst.customerGstin) {
@@ -201,24 +205,25 @@ function draw(
     };
     header();
     for (const item of bill.items) {
-      if (y + 12 > bottom) {
+      style('normal', 7.5, bodyGrey);
+      // A description wraps within its column, over as many lines as it needs.
+      const description = wrappedLines((rest) => pen.fit(rest, descriptionWidth), item.serviceName, 20);
+      if (y + 12 + 9 * (description.length - 1) > bottom) {
         roomFor(Infinity);
         header();
+        style('normal', 7.5, bodyGrey);
       }
-      style('normal', 7.5, bodyGrey);
       const cells = lineCells(item);
-      write(item.serviceName, left, y, descriptionWidth);
       A5_COLUMNS.forEach((column, i) => writeRight(cells[column.key], ends[i]!, y));
-      y += 12;
+      y = wrapped(item.serviceName, y, 20, 9, left, descriptionWidth) + 3;
     }
   } else {
     for (const item of bill.items) {
       roomFor(24);
       const cells = lineCells(item);
       style('normal', 8, bodyGrey);
-      write(item.serviceName, left, y, width - doc.getTextWidth(cells.amount) - 8);
       writeRight(cells.amount, right, y);
-      y += 10;
+      y = wrapped(item.serviceName, y, 20, 10, left, width - doc.getTextWidth(cells.amount) - 8);
       style('normal', 6.2, labelGrey);
       write(
         `${cells.code} · ${cells.qty} × ${cells.rate} · taxable ${cells.taxable} · ${cells.gst} ${cells.tax}`,
@@ -288,8 +293,35 @@ function draw(
     y += side + 12;
   }
 
+  // The signature block of the supplier, where the signatory signs a printed copy.
+  roomFor(48);
+  y += 10;
+  style('bold', small, bodyGrey);
+  writeRight(`For ${gst.legalName || salonName}`, right, y);
+  y += 28;
+  style('normal', small, labelGrey);
+  writeRight('Authorised signatory', right, y);
+  y += 14;
+
   style('normal', small, labelGrey);
   write(`Thank you for visiting ${salonName}!`, left, y);
+
+  // A long invoice runs over pages: each carries its number and its place among them.
+  const pages = doc.getNumberOfPages();
+  if (paper.height !== undefined && pages > 1) {
+    for (let page = 1; page <= pages; page++) {
+      doc.setPage(page);
+      style('normal', 7, labelGrey);
+      doc.text(
+        `${bill.billNumber} · Page ${page} of ${pages}`,
+        paper.width / 2,
+        paper.height - paper.margin / 2,
+        {
+          align: 'center',
+        },
+      );
+    }
+  }
   return y + paper.margin;
 }
 
@@ -309,6 +341,8 @@ export async function buildTaxInvoicePdf(
   const texts = [
     salonName,
     gst.legalName,
+    gst.address,
+    gst.customerAddress ?? '',
     bill.customerName,
     ...(Array.isArray(bill.items) ? bill.items.map((item) => String(item.serviceName ?? '')) : []),
   ];

@@ -95,10 +95,10 @@ interface Show {
 const rgb = (value: ArrayLike<number>): Rgb => [value[0] ?? NaN, value[1] ?? NaN, value[2] ?? NaN];
 
 /** Reads the first page: texts as the text layer sees them, with the font and colour each was drawn in. */
-export async function readPdf(bytes: ArrayBuffer | Uint8Array): Promise<ReadPdf> {
+export async function readPdf(bytes: ArrayBuffer | Uint8Array, pageNumber = 1): Promise<ReadPdf> {
   const pdf = await pdfjs.getDocument({ data: new Uint8Array(bytes.slice(0)), standardFontDataUrl }).promise;
   try {
-    const page = await pdf.getPage(1);
+    const page = await pdf.getPage(pageNumber);
     const { width, height } = page.getViewport({ scale: 1 });
     const operators = await page.getOperatorList();
 

@@ -196,6 +196,18 @@ describe('BillingScreen', () => {
     expect(await world.store.all('bills')).toHaveLength(1);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
   });
+
+  it('charges no tax without a GSTIN, whatever rate an older version stored', async () => {
+    await seedInOrder(world, 'settings', 'singleton', { taxPercent: 18, invoicePrefix: 'VT' });
+    await openTill();
+    ringUp();
+    expect(bill().queryByText(/GST/)).toBeNull();
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    const [stored] = (await world.store.all('bills')).map((row) => row.data);
+    expect(stored).toMatchObject({ subtotal: 499, discount: 50, tax: 0, totalAmount: 449 });
+    expect(stored).not.toHaveProperty('taxInvoice');
+  });
 });
 
 describe('billing a booking', () => {

@@ -131,20 +131,22 @@ export function BillingScreen({
   const gst = gstBilling
     ? gstBill(bill.lines, bill.discountEntry, gstBilling, services, bill, member?.shares)
     : undefined;
-  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, settings.taxPercent, member?.amount);
+  // A salon without a GSTIN may not charge GST at all: its bills carry no tax, whatever rate an
+  // older version stored in the settings.
+  const totals = gst?.totals ?? totalsOf(bill.lines, bill.discountEntry, 0, member?.amount);
   // Prices that include GST are not raised by it: the tax rows then say what the price holds.
   const taxRow = (key: string, label: string, amount: number) =>
     gst?.details.pricesIncludeGst
       ? { key, label: `${label} (included)`, value: formatRupees(amount) }
       : { key, label, value: `+${formatRupees(amount)}` };
-  const gstLines =
-    gst &&
-    (gst.details.placeOfSupply !== gst.details.state
-      ? [taxRow('igst', 'IGST', gst.details.igst)]
-      : [taxRow('cgst', 'CGST', gst.details.cgst), taxRow('sgst', 'SGST', gst.details.sgst)]);
+  const gstLines = gst && [
+    taxRow('cgst', 'CGST', gst.details.cgst),
+    taxRow('sgst', 'SGST', gst.details.sgst),
+  ];
+  const registered = gstBilling !== undefined;
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix),
-    [bills, bill.date, today, settings.invoicePrefix],
+    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered),
+    [bills, bill.date, today, settings.invoicePrefix, registered],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.
@@ -226,7 +228,7 @@ export function BillingScreen({
       dated,
       preview,
       staff,
-      settings.taxPercent,
+      0,
       gstBilling ? { billing: gstBilling, services } : undefined,
       // Worked again for the day the bill is saved under: a membership may end the day before.
       memberDiscountOf(dated, memberships),
@@ -348,7 +350,6 @@ export function BillingScreen({
               <ItemsSection
                 bill={bill}
                 totals={totals}
-                taxPercent={settings.taxPercent}
                 problems={problems}
                 dispatch={dispatch}
                 gstLines={gstLines}

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 import type { StaffMember } from '../../../state';
-import { GST_STATES, GSTIN_EXAMPLE } from '../../../lib';
+import { GSTIN_EXAMPLE } from '../../../lib';
 import { ChoiceList, Field } from '../../../ui';
 import type { BillForm, TillAction, TillProblems } from './till-form';
 
@@ -68,12 +68,7 @@ export function CustomerSection({
   );
 }
 
-const stateChoices = [
-  { value: '', label: 'Same as the salon' },
-  ...GST_STATES.map((state) => ({ value: state.code, label: `${state.code} ${state.name}` })),
-];
-
-/** A business customer's GSTIN and the customer's state, for a tax invoice; both may stay empty. */
+/** A business customer's GSTIN and address, for a tax invoice; both may stay empty. */
 export function GstCustomerSection({
   bill,
   problems,
@@ -94,12 +89,12 @@ export function GstCustomerSection({
         value={bill.customerGstin ?? ''}
         onChange={(event) => dispatch({ type: 'edit', field: 'customerGstin', value: event.target.value })}
       />
-      <ChoiceList
-        label="Customer state"
-        hint="Another state is taxed with IGST."
-        value={bill.customerState ?? ''}
-        choices={stateChoices}
-        onChange={(event) => dispatch({ type: 'edit', field: 'customerState', value: event.target.value })}
+      <Field
+        label="Customer address (optional)"
+        placeholder="e.g. 4 Anna Salai, Chennai"
+        maxLength={200}
+        value={bill.customerAddress ?? ''}
+        onChange={(event) => dispatch({ type: 'edit', field: 'customerAddress', value: event.target.value })}
       />
     </div>
   );

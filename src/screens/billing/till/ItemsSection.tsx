@@ -172,7 +172,6 @@ const LINE_CARD = ['service service', 'quantity quantity', 'price remove'];
 export function ItemsSection({
   bill,
   totals,
-  taxPercent,
   problems,
   dispatch,
   gstLines,
@@ -181,10 +180,9 @@ export function ItemsSection({
 }: {
   bill: BillForm;
   totals: BillTotals;
-  taxPercent: number;
   problems: TillProblems;
   dispatch: Dispatch<TillAction>;
-  /** A GST bill's tax rows (CGST and SGST, or IGST) in place of the single rate's. */
+  /** A GST bill's tax rows (CGST and SGST); a salon without a GSTIN charges no tax and has none. */
   gstLines?: readonly { key: string; label: string; value: string }[];
   /** The member's discount the bill takes, already inside `totals.discount`. */
   member?: MemberApplied;
@@ -261,9 +259,7 @@ export function ItemsSection({
               />
             ),
           },
-          ...(gstLines ?? [
-            { key: 'tax', label: `GST ${taxPercent}%`, value: `+${formatRupees(totals.tax)}` },
-          ]),
+          ...(gstLines ?? []),
           // The drawer takes whole rupees: the line says by how much the payable was rounded.
           ...(sameMoney(totals.roundOff, 0)
             ? []

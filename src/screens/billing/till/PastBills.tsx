@@ -275,7 +275,7 @@ export function PastBills({
   }
 
   async function downloadNote(bill: Bill, note: CreditNote) {
-    const saved = await made(() => downloadCreditNotePdf(settings.salonName, note), NOTE_PDF_FAILED);
+    const saved = await made(() => downloadCreditNotePdf(settings.salonName, note, bill), NOTE_PDF_FAILED);
     if (!saved.ok) noteFor(bill)(saved.message);
   }
 

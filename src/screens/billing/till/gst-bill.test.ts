@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { gstDefaults, settingsView, type BillItem, type StaffMember } from '../../../state';
-import { gstBillingOf, placeOfSupply, sacOf } from './gst-bill';
+import { gstBillingOf, sacOf } from './gst-bill';
 import { billRecord, emptyBill, tillProblems, type BillForm } from './till-form';
 
 const registered = settingsView({
@@ -49,19 +49,6 @@ describe('who bills with GST', () => {
   });
 });
 
-describe('the place of supply', () => {
-  it.each([
-    [{}, '33'],
-    [{ customerState: '33' }, '33'],
-    [{ customerState: '29' }, '29'],
-    [{ customerState: 'xx' }, '33'],
-    [{ customerGstin: '29AAGCB7383J1Z4', customerState: '32' }, '29'], // the GSTIN's state wins
-    [{ customerGstin: '29AAGCB7383J1Z5', customerState: '32' }, '32'], // not a valid GSTIN
-  ])('%j is taxed in %s', (customer, state) => {
-    expect(placeOfSupply('33', customer)).toBe(state);
-  });
-});
-
 it.each([
   ['Hair', '999721'],
   ['Hair colour', '999721'],
@@ -76,7 +63,8 @@ it.each([
 describe('a GST bill saved', () => {
   it('carries every line taxed at its own rate, its share of the discount and the totals', () => {
     const record = billRecord(bill(), 'VT-2026-00007', staff, 0, { billing, services });
-    // 500 + 499 + 2 × 350 = 1,699; 100 off spread 29.43 / 29.37 / 41.20.
+    // 500 + 499 + 2 × 350 = 1,699; 100 off spread 29.43 / 29.37 / 41.20. The services' 940.20 at
+    // 2.5 % a half is 23.505 → 23.51, shared 11.77 / 11.74; the serum's 658.80 at 9 % is 59.292 → 59.29.
     expect(record.items).toEqual([
       expect.objectContaining({
         kind: 'service',
@@ -85,10 +73,10 @@ describe('a GST bill saved', () => {
         taxRate: 5,
         discountShare: 29.43,
         taxableValue: 470.57,
-        cgst: 11.76,
-        sgst: 11.76,
+        cgst: 11.77,
+        sgst: 11.77,
         igst: 0,
-        taxAmount: 23.52,
+        taxAmount: 23.54,
       }),
       expect.objectContaining({
         kind: 'service',
@@ -116,9 +104,9 @@ describe('a GST bill saved', () => {
     expect(record).toMatchObject({
       subtotal: 1699,
       discount: 100,
-      tax: 165.58,
+      tax: 165.6,
       // The taxes stay to the paisa; the payable goes to the rupee on its own line.
-      roundOff: 0.42,
+      roundOff: 0.4,
       totalAmount: 1765,
       amountPaid: 1765,
     });
@@ -130,26 +118,30 @@ describe('a GST bill saved', () => {
       placeOfSupply: '33',
       pricesIncludeGst: false,
       taxableValue: 1599,
-      cgst: 82.79,
-      sgst: 82.79,
+      cgst: 82.8,
+      sgst: 82.8,
       igst: 0,
     });
   });
 
-  it('taxes a business customer from another state with IGST and records their GSTIN', () => {
-    const record = billRecord(bill({ customerGstin: '29aagcb7383j1z4' }), 'X', staff, 0, {
-      billing,
-      services,
-    });
+  it("taxes a business customer from another state in the salon's state, never with IGST", () => {
+    const record = billRecord(
+      bill({ customerGstin: '29aagcb7383j1z4', customerAddress: ' 4 MG Road, Bengaluru ' }),
+      'X',
+      staff,
+      0,
+      { billing, services },
+    );
     expect(record.taxInvoice).toMatchObject({
-      placeOfSupply: '29',
+      placeOfSupply: '33',
       customerGstin: '29AAGCB7383J1Z4',
       customerState: '29',
-      cgst: 0,
-      sgst: 0,
-      igst: 165.59,
+      customerAddress: '4 MG Road, Bengaluru',
+      cgst: 82.8,
+      sgst: 82.8,
+      igst: 0,
     });
-    expect(record.tax).toBe(165.59);
+    expect(record.tax).toBe(165.6);
   });
 
   it('splits inclusive prices back: the customer pays the prices less the discount', () => {
@@ -164,6 +156,20 @@ describe('a GST bill saved', () => {
     expect(record).not.toHaveProperty('taxInvoice');
     expect(record.items).toEqual(lines.slice(0, 2));
     expect(record).toMatchObject({ tax: 162, totalAmount: 1061 });
+  });
+
+  it("shares each rate's tax so every line, the summary by rate and the total agree", () => {
+    // 3 × 438.05 = 1,314.15 at 9 % a half is 118.2735 → 118.27; each line alone would round
+    // 39.4245 → 39.42, and the summary "CGST 9% on 1,314.15" would read 118.26.
+    const cuts = [0, 1, 2].map((i) => ({ serviceId: 'cut', serviceName: `Cut ${i}`, price: 438.05 }));
+    const eighteen = { ...billing, gst: { ...billing.gst, serviceRate: 18 } };
+    const record = billRecord(bill({ lines: cuts, discountEntry: '0' }), 'X', staff, 0, {
+      billing: eighteen,
+      services,
+    });
+    expect(record.taxInvoice).toMatchObject({ taxableValue: 1314.15, cgst: 118.27, sgst: 118.27 });
+    expect(record.items.map((line) => line.cgst)).toEqual([39.43, 39.42, 39.42]);
+    expect(record.tax).toBe(236.54);
   });
 
   it('holds the bill back while the customer GSTIN is mistyped', () => {

@@ -35,21 +35,10 @@ export function gstBillingOf(settings: SalonSettings): GstBilling | undefined {
     : undefined;
 }
 
-/** The customer's side of a tax invoice, as typed at the till: both optional. */
+/** The customer's side of a tax invoice, as typed at the till: optional. */
 export interface GstCustomer {
   customerGstin?: string;
-  customerState?: string;
-}
-
-/**
- * Where the sale is taxed: the state of the customer's GSTIN, else the state the customer gave,
- * else the salon's own (a walk-in customer is served in the salon's state).
- */
-export function placeOfSupply(salonState: string, customer: GstCustomer): string {
-  const gstin = customer.customerGstin ?? '';
-  if (isValidGstin(gstin)) return gstinState(gstin);
-  const state = customer.customerState ?? '';
-  return isGstStateCode(state) ? state : salonState;
+  customerAddress?: string;
 }
 
 /** The SAC a service's category falls under: hair care, beauty treatment, or other personal care. */
@@ -84,13 +73,16 @@ export function gstBill(
   memberShares: readonly number[] = [],
 ): GstBill {
   const { gst } = billing;
-  const place = placeOfSupply(gst.state, customer);
+  // A salon's services are supplied where they are performed, and what it sells over the counter
+  // is handed over there: the place of supply is the salon's own state, even for a customer with
+  // another state's GSTIN, so the till charges CGST and SGST and never IGST.
+  const place = gst.state;
   const inclusive = gst.pricesIncludeGst;
   const taxed = taxBill(
     lines.map((item) => ({ amount: toPaise(item.price * lineQuantity(item)), rate: rateOf(item, gst) })),
     // A negative discount is refused at the field and counts as none, as on every bill.
     toPaise(amountOf(discountEntry)),
-    { inclusive, interState: place !== gst.state },
+    { inclusive, interState: false },
     memberShares,
   );
   const categories = new Map(services.map((service) => [service.id, categoryOf(service)]));
@@ -119,6 +111,7 @@ export function gstBill(
     };
   });
   const customerGstin = normalGstin(customer.customerGstin ?? '');
+  const customerAddress = (customer.customerAddress ?? '').trim();
   return {
     // The invoice's taxes stay to the paisa; only what the customer hands over is rounded.
     totals: roundedTotals(taxed.subtotal, taxed.discount, taxed.taxable, taxed.tax),
@@ -130,9 +123,8 @@ export function gstBill(
       state: gst.state,
       placeOfSupply: place,
       ...(customerGstin !== '' ? { customerGstin } : {}),
-      ...(customerGstin !== '' || isGstStateCode(customer.customerState ?? '')
-        ? { customerState: place }
-        : {}),
+      ...(customerGstin !== '' ? { customerState: gstinState(customerGstin) } : {}),
+      ...(customerAddress !== '' ? { customerAddress } : {}),
       pricesIncludeGst: inclusive,
       taxableValue: fromPaise(taxed.taxable),
       cgst: fromPaise(taxed.cgst),

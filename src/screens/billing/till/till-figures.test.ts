@@ -72,6 +72,15 @@ describe('the bill number preview', () => {
   ])('counts %s', (_, date, prefix, preview) => {
     expect(billNumberPreview(bills, date, '2026-06-01', prefix)).toBe(preview);
   });
+
+  it.each([
+    ['after the highest of the financial year', '2027-03-31', 'GS/26-27/00013'],
+    ['from 1 April in a new series', '2027-04-01', 'GS/27-28/00001'],
+    ['not in the calendar year’s', '2026-04-01', 'GS/26-27/00013'],
+  ])('for a registered salon counts %s', (_, date, preview) => {
+    const registered = [...bills, { billNumber: 'GS/26-27/00012' }, { billNumber: 'GS/25-26/00400' }];
+    expect(billNumberPreview(registered, date, '2026-06-01', 'GS', true)).toBe(preview);
+  });
 });
 
 describe('collecting', () => {

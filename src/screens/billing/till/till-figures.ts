@@ -1,9 +1,12 @@
 import {
+  financialYearCode,
   formatBillNumber,
+  formatFinancialYearNumber,
   fromPaise,
   invoicePrefixOf,
   roundedPayable,
   sameMoney,
+  serialInFinancialYear,
   serialInYear,
   sumMoney,
   toPaise,
@@ -128,17 +131,27 @@ export function shortStockRefusal(shortages: readonly Shortage[]): string {
 
 export const allocated = (rows: readonly SplitPayment[]) => sumMoney(rows.map((row) => row.amount));
 
-/** The number the next bill of the date's year should get, from the bills loaded here. */
+/**
+ * The number the next bill of the date's year should get, from the bills loaded here: the
+ * financial year's series for a GST-registered salon, else the calendar year's.
+ */
 export function billNumberPreview(
   bills: readonly Pick<Bill, 'billNumber'>[],
   date: string,
   today: string,
   prefix: unknown,
+  registered = false,
 ) {
-  const year = (date || today).slice(0, 4);
+  const day = date || today;
+  const year = registered ? financialYearCode(day) : day.slice(0, 4);
+  const serialOf = registered ? serialInFinancialYear : serialInYear;
   let highest = 0;
-  for (const bill of bills) highest = Math.max(highest, serialInYear(bill.billNumber, year) ?? 0);
-  return formatBillNumber(invoicePrefixOf(prefix), year, highest + 1);
+  for (const bill of bills) highest = Math.max(highest, serialOf(bill.billNumber, year) ?? 0);
+  return (registered ? formatFinancialYearNumber : formatBillNumber)(
+    invoicePrefixOf(prefix),
+    year,
+    highest + 1,
+  );
 }
 
 export interface CollectInput {

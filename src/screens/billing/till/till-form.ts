@@ -50,8 +50,8 @@ export interface BillForm {
   prepaid?: number;
   /** A business customer's GSTIN, for a GST-registered salon's tax invoice. */
   customerGstin?: string;
-  /** The customer's state code, when it is not the salon's: the sale is then taxed with IGST. */
-  customerState?: string;
+  /** A business customer's address, for the tax invoice. */
+  customerAddress?: string;
   /** The membership whose discount the person took off this bill. */
   declinedMembership?: string;
 }
@@ -97,7 +97,13 @@ export type TillAction =
   | {
       type: 'edit';
       field:
-        'customerName' | 'mobile' | 'staffId' | 'date' | 'discountEntry' | 'customerGstin' | 'customerState';
+        | 'customerName'
+        | 'mobile'
+        | 'staffId'
+        | 'date'
+        | 'discountEntry'
+        | 'customerGstin'
+        | 'customerAddress';
       value: string;
     }
   | { type: 'add-service'; service: Service }

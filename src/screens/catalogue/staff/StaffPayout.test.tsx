@@ -130,11 +130,14 @@ describe('commission on the staff screen', () => {
     await waitFor(() => expect(saveFile).toHaveBeenCalledTimes(1));
     const [name, base64, type] = vi.mocked(saveFile).mock.calls[0]!;
     expect([name, type]).toEqual([`staff-report-${today.slice(0, 7)}.csv`, 'text/csv']);
-    expect(new TextDecoder().decode(base64ToBytes(base64)).split('\n')).toEqual([
-      '"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
-      '"Asha","Hair Stylist","20000","100","20100","2","0","500"',
-      '"Ravi","Barber","15000","0","15000","0","0","0"',
-    ]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(base64ToBytes(base64)).split('\r\n')).toEqual(
+      [
+        '\uFEFF' +
+          '"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
+        '"Asha","Hair Stylist","20000","100","20100","2","0","500"',
+        '"Ravi","Barber","15000","0","15000","0","0","0"',
+      ],
+    );
   });
 
   it('shows another month’s report without moving this month’s payout', async () => {

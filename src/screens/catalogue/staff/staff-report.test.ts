@@ -10,11 +10,12 @@ describe('the staff report', () => {
       { id: 'st-2', name: '=HYPERLINK("x")', role: '@Trainee', status: 'available' },
     ];
     expect(staffReportCsv(monthPayout(staff, [], [], '2026-03', '2026-03-31'))).toBe(
-      [
-        '"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
-        '"Ravi ""RK"" Kumar, Jr","Barber","15000.5","0","15000.5","0","0","0"',
-        `"'=HYPERLINK(""x"")","'@Trainee","0","0","0","0","0","0"`,
-      ].join('\n'),
+      '\uFEFF' +
+        [
+          '"Name","Role","Salary","Commission","Total","Services performed","Products sold","Revenue"',
+          '"Ravi ""RK"" Kumar, Jr","Barber","15000.5","0","15000.5","0","0","0"',
+          `"'=HYPERLINK(""x"")","'@Trainee","0","0","0","0","0","0"`,
+        ].join('\r\n'),
     );
     expect(staffReportFileName('2026-03')).toBe('staff-report-2026-03.csv');
   });
