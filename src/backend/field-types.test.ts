@@ -143,6 +143,7 @@ describe('the settings, checked field by field as they are saved', () => {
     taxPercent: 18,
     invoicePrefix: 'GS',
   };
+  const REGISTERED = { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' };
 
   it.each<[Record<string, unknown>, string]>([
     [{ salonName: 42 }, 'Salon name must be text.'],
@@ -165,6 +166,14 @@ describe('the settings, checked field by field as they are saved', () => {
     [{ logoUrl: 'https://tracker.example/pixel.png' }, 'Logo must be a picture chosen on this device.'],
     [{ logoUrl: '//tracker.example/pixel.png' }, 'Logo must be a picture chosen on this device.'],
     [{ logoUrl: 'javascript:alert(1)' }, 'Logo must be a picture chosen on this device.'],
+    [
+      { invoicePrefix: 'GLOWS', gst: REGISTERED },
+      'Bill numbers would run to 17 characters; a tax invoice number may have at most 16. Use a prefix of at most 4 characters.',
+    ],
+    [
+      { gst: REGISTERED, invoicePrefix: 'GLOWSTUDIO' },
+      'Bill numbers would run to 22 characters; a tax invoice number may have at most 16. Use a prefix of at most 4 characters.',
+    ],
   ])('refuses %j with its sentence and keeps what was saved', async (change, sentence) => {
     await call('PUT', '/api/data/settings', SETTINGS);
     expect(await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).toEqual({
@@ -179,6 +188,9 @@ describe('the settings, checked field by field as they are saved', () => {
     [{ taxPercent: 0 }],
     [{ salonName: '😀'.repeat(80) }],
     [{ invoicePrefix: 'GS/2026' }],
+    // Calendar-year numbers of a salon without a GSTIN are no tax invoices: any length goes.
+    [{ invoicePrefix: 'GLOWSTUDIO' }],
+    [{ invoicePrefix: 'GLOW', gst: REGISTERED }],
     [{ logoUrl: 'data:image/png;base64,AA==' }],
     [{ logoUrl: '' }],
   ])('takes %j', async (change) => {

@@ -234,7 +234,8 @@ function replaceValue(
     const stored = await readSingleton(name, tx);
     if (base !== undefined && stale(base, stored)) return staleAnswer();
     // Field by field, and only where the value changes: a setting stored before these checks stays savable.
-    const problem = fieldTypeProblem(name, body, changedFields(body, stored?.data ?? {}));
+    const changed = changedFields(body, stored?.data ?? {});
+    const problem = rowProblem(name, body, changed) ?? fieldTypeProblem(name, body, changed);
     if (problem) return errorResponse(400, problem);
     const updatedAt = await writeSingleton(tx, name, body);
     return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });

@@ -1,6 +1,8 @@
 // What a typed value may be before the salon's records take it. The screens show these sentences
 // under the field as it is typed; the backend refuses a written row that breaks them with the same
 // sentence, so a form that forgot a check still cannot store nonsense.
+import { invoicePrefixProblem } from './gst';
+import { registeredSettings } from './invoice';
 import { includedCountProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
@@ -192,6 +194,11 @@ const commissionRule: FieldRule = (value, row) => {
  */
 const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
   Object.entries<Readonly<Record<string, FieldRule>>>({
+    // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
+    settings: {
+      invoicePrefix: (value, row) =>
+        typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
+    },
     services: {
       name: text(nameProblem, 'Name'),
       price: money('Price'),
@@ -258,7 +265,11 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
 );
 
 // A rule that reads another field must run again when that one changes.
-const READS: Readonly<Record<string, string>> = { offerPrice: 'price', discount: 'subtotal' };
+const READS: Readonly<Record<string, string>> = {
+  offerPrice: 'price',
+  discount: 'subtotal',
+  invoicePrefix: 'gst',
+};
 
 /**
  * The first rule a row of `table` breaks, or nothing. With `only`, just those fields are
