@@ -39,7 +39,7 @@ describe('limits on the public endpoints', () => {
   });
 
   it('counts each key in its own window and starts again after it', () => {
-    const limiter = new RateLimiter();
+    const limiter = new RateLimiter(undefined);
     const limit = { max: 2, windowMs: 1000 };
     expect([0, 1, 2].map(() => limiter.hit('a', limit, 0))).toEqual([true, true, false]);
     expect(limiter.hit('b', limit, 10)).toBe(true);

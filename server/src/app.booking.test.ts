@@ -153,7 +153,10 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     ).toBe(409);
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'any', time: '11:00' }))).status).toBe(201);
     // Asha is busy and Ravi now holds the "any" request: nobody is left at 11:00.
-    const full = await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '11:00' }));
+    const full = await api.form(
+      `/b/${slug}`,
+      booking({ stylist: 'Ravi', time: '11:00', mobile: '91234 56789' }),
+    );
     expect(full.status).toBe(409);
     expect(full.html).toContain('that time was just taken');
     expect(full.html).toContain('value="Meera Iyer"');
@@ -167,7 +170,8 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
       { ids: requests.map((r: { id: string }) => r.id) },
       token,
     );
-    expect((await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '12:00' }))).status).toBe(409);
+    const someoneElse = booking({ stylist: 'Ravi', time: '12:00', mobile: '91234 56789' });
+    expect((await api.form(`/b/${slug}`, someoneElse)).status).toBe(409);
     await publish(salonPage());
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '12:00' }))).status).toBe(201);
   });

@@ -155,13 +155,40 @@ ${services}
   return shell(`Book at ${page.salonName}`, body, !closed);
 }
 
-export function sentPage(slug: string, page: BookingPage, day: string, time: string): string {
+/** What the customer asked for, as the sent page repeats it. */
+export interface SentRequest {
+  id: string;
+  date: string;
+  time: string;
+  serviceIds: string[];
+  stylist?: string;
+}
+
+/** The reference a customer can quote to the salon: the end of the request's id. */
+export const referenceOf = (id: string): string => id.slice(-8).toUpperCase();
+
+export function sentPage(slug: string, page: BookingPage, request: SentRequest): string {
+  const chosen = new Set(request.serviceIds);
+  const services = page.services.filter((s) => chosen.has(s.id));
+  const minutes = services.reduce((n, s) => n + s.durationMinutes, 0);
+  const price = services.reduce((n, s) => n + Math.round(s.price * 100), 0) / 100;
+  const items = services
+    .map(
+      (s) =>
+        `<li>${escape(s.name || 'Service')} <span class="muted">${s.durationMinutes} min · ${rupees(s.price)}</span></li>`,
+    )
+    .join('\n');
   return shell(
     'Booking request sent',
     `${header(page)}
 <section class="done" role="status">
 <h2>Request sent</h2>
-<p>Thank you. Your request for ${escape(dayLabel(day))} at ${escape(time)} has reached ${escape(page.salonName)}.</p>
+<p>Thank you. Your request for ${escape(dayLabel(request.date))} at ${escape(request.time)} has reached ${escape(page.salonName)}.</p>
+<ul class="asked">
+${items}
+</ul>
+<p>${minutes} min in all · ${rupees(price)}${request.stylist ? ` · with ${escape(request.stylist)}` : ' · any stylist'}</p>
+<p>Reference: <strong>${escape(referenceOf(request.id))}</strong></p>
 <p><strong>The salon will confirm your booking.</strong> It is not confirmed until they do.</p>
 </section>
 <p><a href="/b/${escape(slug)}">Book another appointment</a></p>`,
