@@ -248,11 +248,20 @@ export function createApp({
     ...(token !== undefined && { token }),
   });
 
-  /** Hashing takes a thread: past what this process may have waiting, callers are told to come back. */
-  const hashingRoom = (c: Context) => {
-    if (hasher.hasRoom()) return undefined;
-    c.header('retry-after', '2');
-    return fail(c, 429, BUSY_SIGNING_IN, 'busy');
+  // Hashing takes a thread: past what this process may have running or waiting, callers are told
+  // to come back, so a flood of sign-ins queues nowhere.
+  let hashing = 0;
+  const hashed = async <T>(c: Context, work: () => Promise<T>): Promise<T | Response> => {
+    if (hashing >= config.maxSignIns) {
+      c.header('retry-after', '2');
+      return fail(c, 429, BUSY_SIGNING_IN, 'busy');
+    }
+    hashing += 1;
+    try {
+      return await work();
+    } finally {
+      hashing -= 1;
+    }
   };
 
   app.post('/account/register', maxBody(4 * KB), async (c) => {
@@ -260,10 +269,9 @@ export function createApp({
     if (over) return over;
     const read = await readJson(c, registerSchema);
     if ('answer' in read) return read.answer;
-    const busy = hashingRoom(c);
-    if (busy) return busy;
     const { salonName, email: owner, password: secret } = read.body;
-    const passwordHash = await hashPassword(hasher, secret);
+    const passwordHash = await hashed(c, () => hashPassword(hasher, secret));
+    if (passwordHash instanceof Response) return passwordHash;
     for (let attempt = 0; attempt < 5; attempt++) {
       const id = newSalonId();
       const { token, tokenHash } = newToken(id);
@@ -297,10 +305,10 @@ export function createApp({
       c.header('retry-after', String(Math.ceil((lock.lockedUntil - at) / 1000)));
       return { answer: fail(c, 429, lockedSentence(lock.lockedUntil - at), 'locked') };
     }
-    const busy = hashingRoom(c);
-    if (busy) return { answer: busy };
     const salon = await store.salonByEmail(email);
-    if ((await checkPassword(hasher, secret, salon?.passwordHash)) && salon) {
+    const right = await hashed(c, () => checkPassword(hasher, secret, salon?.passwordHash));
+    if (right instanceof Response) return { answer: right };
+    if (right && salon) {
       await store.clearSignInFailures(email);
       return { salon };
     }
@@ -356,7 +364,8 @@ export function createApp({
     if (over) return over;
     const checked = await owner(c, salon.email, read.body.password);
     if ('answer' in checked) return checked.answer;
-    const passwordHash = await hashPassword(hasher, read.body.newPassword);
+    const passwordHash = await hashed(c, () => hashPassword(hasher, read.body.newPassword));
+    if (passwordHash instanceof Response) return passwordHash;
     const { token, tokenHash } = newToken(salon.id);
     await store.setCredentials(salon.id, passwordHash, tokenHash);
     return c.json(accountAnswer(c, salon, token));
@@ -518,10 +527,10 @@ export function createApp({
     if ('error' in checked) return again(400, checked.error);
     // Only a booking that could be taken counts against the salon: empty or broken posts do not.
     if (!(await limiter.hitShared(`submitSlug:${slug}`, LIMITS.submitPerSlug))) return tooManyPage();
+    // The last ten digits: "+91 98765-43210" and "98765 43210" are one number.
+    const number = checked.candidate.mobile.replace(/\D/g, '').slice(-10);
     const same = {
-      key: sha256(
-        `${slug}|${checked.candidate.mobile.replace(/\D/g, '')}|${checked.candidate.date}|${checked.candidate.time}`,
-      ),
+      key: sha256(`${slug}|${number}|${checked.candidate.date}|${checked.candidate.time}`),
       since: new Date(at.getTime() - SAME_BOOKING_MS).toISOString(),
     };
     const decision = await submit(slug, checked.candidate, at, published.page, same);

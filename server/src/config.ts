@@ -30,6 +30,8 @@ export interface Config {
   /** Without `publicUrl`, the only hosts whose name may appear in links and Google's redirect address. */
   allowedHosts: string[];
   logLevel: LogLevel;
+  /** Sign-ins (and other password checks) a process runs or queues at once; past it, 429. */
+  maxSignIns: number;
   /** How long a stop waits for the answers still owed before it gives up on them. */
   stopTimeoutMs: number;
   /** Origins besides the service's own that may call the payment server from a browser. */
@@ -87,6 +89,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, cwd = proces
       .map((h) => h.trim().toLowerCase())
       .filter(Boolean),
     logLevel,
+    maxSignIns: Math.floor(number('MAX_SIGN_INS', 16)),
     stopTimeoutMs: number('STOP_TIMEOUT_MS', 10_000),
     paymentOrigins: (env.PAYMENT_ALLOWED_ORIGINS ?? '')
       .split(',')

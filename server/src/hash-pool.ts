@@ -1,15 +1,13 @@
 // Password hashing on worker threads: a bcrypt comparison takes tens of
 // milliseconds of CPU, and on the event loop it would stall every page view
-// of the process meanwhile. A fixed number of threads take the work in turn,
-// and the process accepts only so many waiting at once (the rest answer 429).
+// of the process meanwhile. A fixed number of threads take the work in turn;
+// the app bounds how much may wait for them.
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 export interface Hasher {
   hash(password: string, cost: number): Promise<string>;
   compare(password: string, hash: string): Promise<boolean>;
-  /** False when `limit` calls are already running or waiting: the caller answers "too many". */
-  hasRoom(): boolean;
   close(): Promise<void>;
 }
 
@@ -34,7 +32,7 @@ interface Job {
   reject: (error: Error) => void;
 }
 
-export function hashPool(threads = 2, limit = 16): Hasher {
+export function hashPool(threads = 2): Hasher {
   const bcrypt = createRequire(import.meta.url).resolve('bcryptjs');
   const queue: Job[] = [];
   const idle: Worker[] = [];
@@ -89,7 +87,6 @@ export function hashPool(threads = 2, limit = 16): Hasher {
   return {
     hash: (password, cost) => run<string>({ op: 'hash', password, cost }),
     compare: (password, hash) => run<boolean>({ op: 'compare', password, hash }),
-    hasRoom: () => queue.length + busy.size < limit,
     async close() {
       closed = true;
       const workers = [...idle, ...busy.keys()];
