@@ -480,7 +480,8 @@ describe('the app served beside the service', () => {
     mkdirSync(path.join(dir, 'assets'));
     writeFileSync(
       path.join(dir, 'index.html'),
-      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'"><title>Veltrano</title>`,
+      // As the build writes it: the quotes as character references.
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;"><title>Veltrano</title>`,
     );
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));

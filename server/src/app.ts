@@ -512,6 +512,9 @@ export function createApp({
       form = submissionFormSchema.parse(
         Object.fromEntries([...fields].map(([k, v]) => [k, v.length === 1 ? v[0] : v])),
       );
+      // The page without its script sends the day inside the time: "2026-12-25T10:00".
+      const slot = /^(\d{4}-\d{2}-\d{2})T(.+)$/.exec(form.time);
+      if (slot) form = { ...form, date: slot[1]!, time: slot[2]! };
     } catch {
       return notUnderstood();
     }
@@ -792,9 +795,11 @@ export function createApp({
   if (config.appDir && existsSync(path.join(config.appDir, 'index.html'))) {
     const root = path.resolve(config.appDir);
     // The build writes its policy into the page; a header can also forbid framing, which a meta tag cannot.
-    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i.exec(
-      readFileSync(path.join(root, 'index.html'), 'utf8'),
-    )?.[1];
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i
+      .exec(readFileSync(path.join(root, 'index.html'), 'utf8'))?.[1]
+      ?.replace(/&(#39|quot|lt|gt|amp);/g, (_, name: string) =>
+        name === '#39' ? "'" : name === 'quot' ? '"' : name === 'lt' ? '<' : name === 'gt' ? '>' : '&',
+      );
     const appPolicy = [
       ...(meta ?? '')
         .split(';')

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startTempPostgres, type TempPostgres } from './dev/postgres-server.js';
 import { openSqliteStore } from './store/sqlite.js';
 import { salonPage } from './test/fixtures.js';
-import { alive, childrenOf, startService, type Service } from './test/service.js';
+import { alive, childrenOf, listening, startService, type Service } from './test/service.js';
 import { inject } from 'vitest';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -194,7 +194,7 @@ describe.skipIf(inject('postgresUnavailable') !== '')('on PostgreSQL', () => {
     } finally {
       postgres!.resume();
     }
-    await service.waitForLog((line) => line.msg === 'listening', 10_000);
+    await service.waitForLog(listening, 10_000);
     expect((await json(`${service.url}/readyz`, 'GET')).status).toBe(200);
   });
 

@@ -24,6 +24,9 @@ import { openStore } from './store/open.js';
 import type { CloudStore } from './store/types.js';
 import { serveSubmissions, submitThroughWriter, type Channel } from './writer.js';
 
+/** How the line that says the service is up begins: supervisors and scripts wait for it. */
+const LISTENING = 'Veltrano cloud service on';
+
 /** Deaths of workers within a minute past which the set is taken for broken, not unlucky. */
 const MAX_RESTARTS_A_MINUTE = 20;
 
@@ -81,7 +84,7 @@ async function runPrimary(): Promise<void> {
       ready += 1;
       if (ready === workers && !everyoneStarted) {
         everyoneStarted = true;
-        logger.info('listening', { url: `http://${config.host}:${config.port}`, processes: workers });
+        logger.info(`${LISTENING} http://${config.host}:${config.port}`, { processes: workers });
       } else if (everyoneStarted) {
         logger.info('worker replaced', { worker: worker.process.pid });
       }
@@ -171,7 +174,7 @@ async function runServer(): Promise<void> {
       return;
     }
     const where = config.databaseUrl ? 'postgres' : config.sqliteFile;
-    logger.info('listening', { url: `http://${info.address}:${info.port}`, store: where });
+    logger.info(`${LISTENING} http://${info.address}:${info.port}`, { store: where });
   }) as Server;
   server.on('error', (error) => {
     logger.error('the server could not listen', errorFields(error));

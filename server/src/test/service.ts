@@ -40,6 +40,8 @@ export const freePort = (): Promise<number> =>
     });
   });
 
+export const listening = (line: LogLine): boolean => line.msg.startsWith('Veltrano cloud service on ');
+
 /** Starts the service; resolves once it listens (unless `waitUntilListening` is false). */
 export async function startService(
   env: Record<string, string>,
@@ -127,7 +129,7 @@ export async function startService(
       return exited;
     },
   };
-  if (waitUntilListening) await waitForLog((line) => line.msg === 'listening');
+  if (waitUntilListening) await waitForLog(listening);
   return service;
 }
 
