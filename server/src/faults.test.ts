@@ -107,6 +107,8 @@ const fresh = (url: string): Promise<{ status: number; body: string }> =>
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     });
     request.on('error', () => resolve({ status: -1, body: '' }));
+    // A connection the cluster handed to a worker as it died is never answered: count it as a miss.
+    request.setTimeout(1000, () => request.destroy());
   });
 
 /** Every process of the service answers /readyz 200 (asked until each pid has been seen). */
@@ -157,6 +159,13 @@ describe.skipIf(inject('postgresUnavailable') !== '')('on PostgreSQL', () => {
         if (answer.status === 503) unavailable ??= answer;
       }
     });
+    // Page views too: their queries take pooled clients one statement at a time.
+    const views = Array.from({ length: 16 }, async () => {
+      while (running) {
+        const answer = await fresh(`${service.url}/b/${slug}`);
+        statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+      }
+    });
     await sleep(300);
     postgres!.halt();
     await sleep(700);
@@ -165,14 +174,14 @@ describe.skipIf(inject('postgresUnavailable') !== '')('on PostgreSQL', () => {
     const back = await allReady(service, 2, 5000);
     await sleep(300);
     running = false;
-    await Promise.all(load);
+    await Promise.all([...load, ...views]);
 
     expect(whileAway.status).toBe(503);
     expect(whileAway.headers.get('retry-after')).toBe('5');
     expect(unavailable?.retryAfter).toBe('5');
     expect(unavailable?.html).toContain('cannot reach its database');
     // Only answers: stored, slot full, or "try again"; never a dropped connection or a fault.
-    expect([...statuses.keys()].filter((s) => ![201, 409, 503].includes(s))).toEqual([]);
+    expect([...statuses.keys()].filter((s) => ![200, 201, 409, 503].includes(s))).toEqual([]);
     expect(statuses.get(201)).toBeGreaterThan(0);
     expect(back).toBeLessThan(5000);
     expect(alive(service.pid)).toBe(true);

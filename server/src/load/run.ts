@@ -152,6 +152,8 @@ const freshGet = (url: string): Promise<{ status: number; body: string }> =>
       response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
     });
     request.on('error', () => resolve({ status: -1, body: '' }));
+    // A connection the cluster handed to a worker as it died is never answered: count it as a miss.
+    request.setTimeout(1000, () => request.destroy());
   });
 
 const childrenOf = (pid: number): number[] => {

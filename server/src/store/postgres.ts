@@ -115,6 +115,10 @@ export async function openPostgresStore(
   });
   // A connection that drops while idle (a restart of the server) must not take the process with it.
   pool.on('error', (error) => options.onConnectionError?.(error));
+  // Nor one that drops while in use: a server shutting down sends its error and then closes the
+  // socket, two errors, and the pool's own listener for a query in flight takes only the first. The
+  // query itself still fails with the error; this only keeps the second from going unheard.
+  pool.on('connect', (client) => client.on('error', () => undefined));
 
   // The server may not be up yet when the service starts: wait for it, backing off to 5 s between tries.
   const started = Date.now();
