@@ -187,7 +187,7 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
       }),
     );
     const html = await (await api.get(`/b/${slug}`)).text();
-    const offered = [...html.matchAll(/<option value="(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})"/g)].map((m) => m[1]);
+    const offered = [...html.matchAll(/<option value=(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})[ >]/g)].map((m) => m[1]);
     expect(offered).toContain(`${TOMORROW}T09:30`);
     expect(offered).not.toContain(`${TOMORROW}T10:00`);
     expect(offered).not.toContain(`${TODAY}T11:30`);
@@ -195,6 +195,8 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     expect(offered).toContain(`${TODAY}T12:30`);
     expect(offered.at(-1)).toMatch(/T19:30$/);
     expect(html).toMatch(/<optgroup label="Fri, 25 Dec">/);
+    // Two weeks of days without the script; the script itself offers all thirty.
+    expect(new Set(offered.map((slot) => slot!.slice(0, 10))).size).toBe(14);
 
     const fields = booking({ time: `${TOMORROW}T09:30` }).filter(([k]) => k !== 'date');
     const sent = await api.form(`/b/${slug}`, fields);

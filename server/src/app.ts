@@ -463,7 +463,7 @@ export function createApp({
   // and its holds. Parsing the published page and drawing it happen once per
   // version and minute, so a process serves thousands of views a second.
   const currentPage = publishedPages(store);
-  const drawn = new Map<string, { key: string; html: string }>();
+  const drawn = new Map<string, { key: string; bytes: Uint8Array<ArrayBuffer> }>();
 
   app.get('/b/:slug', limit('pageView'), async (c) => {
     const slug = c.req.param('slug');
@@ -480,10 +480,12 @@ export function createApp({
     ].join('|');
     let entry = drawn.get(slug);
     if (entry?.key !== key) {
-      entry = { key, html: bookingPage(slug, current.page, holds, at, zoneOf(current.page)) };
+      // Kept as bytes: encoding tens of kilobytes at every view would cost more than drawing them.
+      const html = bookingPage(slug, current.page, holds, at, zoneOf(current.page));
+      entry = { key, bytes: new TextEncoder().encode(html) };
       remember(drawn, slug, entry);
     }
-    return c.html(entry.html);
+    return c.body(entry.bytes, 200, { 'content-type': 'text/html; charset=UTF-8' });
   });
 
   const holdsFor = (salonId: string, today: string) =>

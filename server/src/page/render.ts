@@ -15,6 +15,8 @@ import { CSS_PATH, SCRIPT_PATH } from './assets.js';
 
 /** The page offers the days the device publishes its taken slots for. */
 export const DAYS_SHOWN = 30;
+/** Working days the page lists free times for without its script; the script offers all of them. */
+export const SCRIPTLESS_DAYS = 14;
 
 const escape = (text: string): string =>
   text.replace(
@@ -143,12 +145,17 @@ export function bookingPage(
   // shortest booking with any stylist, the day carried in the value. The script narrows it further.
   const seats = seatsOf(page);
   const chosenSlot = values.date && values.time ? `${values.date}T${values.time}` : undefined;
+  // Our own values (digits, "-", "T", ":") need no quotes, and an option needs no end tag: the
+  // list is most of the page, and every page view sends it.
   const slots = days
+    .slice(0, SCRIPTLESS_DAYS)
     .map((day) => {
       const notBefore = day === today.day ? today.minute : -1;
       const free = freeTimes(occupied[day]!, seats, SLOT_MINUTES, undefined, notBefore);
       if (free.length === 0) return '';
-      const options = free.map((t) => option(`${day}T${t}`, t, chosenSlot)).join('');
+      const options = free
+        .map((t) => `<option value=${day}T${t}${chosenSlot === `${day}T${t}` ? ' selected' : ''}>${t}`)
+        .join('');
       return `<optgroup label="${escape(dayLabel(day))}">${options}</optgroup>`;
     })
     .join('');
