@@ -325,15 +325,23 @@ async function postgresRestart(run: Running, postgres: TempPostgres, address: st
 async function runService(
   storeName: string,
   env: Record<string, string>,
-  more: (run: Running) => Promise<(Figure | Fault)[]> = async () => [],
+  // Cases run on the fresh salons (before submissions fill their days), and cases run after.
+  {
+    before = async () => [],
+    after = async () => [],
+  }: {
+    before?: (run: Running) => Promise<(Figure | Fault)[]>;
+    after?: (run: Running) => Promise<(Figure | Fault)[]>;
+  } = {},
 ): Promise<(Figure | Fault)[]> {
   const run = await startService(env);
   try {
     const pageFigure = await measure(`GET /b/<slug> (${storeName})`, {
       url: `${run.base}/b/${run.slugs[0]}`,
     });
+    const early = await before(run);
     const submitFigure = await measure(`POST /b/<slug> (${storeName})`, submissions(run));
-    return [pageFigure, submitFigure, ...(await more(run))];
+    return [pageFigure, ...early, submitFigure, ...(await after(run))];
   } finally {
     await stop(run.server);
   }
@@ -360,7 +368,10 @@ async function main() {
       ...(await runService(
         many,
         { SQLITE_FILE: path.join(dir, 'load-workers.db'), WORKERS: String(WORKERS) },
-        async (run) => [await pageViewsBesideSignIns(run, many), await killedWorker(run)],
+        {
+          before: async (run) => [await pageViewsBesideSignIns(run, many)],
+          after: async (run) => [await killedWorker(run)],
+        },
       )),
     );
   } finally {
@@ -376,10 +387,10 @@ async function main() {
       const address = await postgres.database('load');
       const env = { DATABASE_URL: address, WORKERS: String(WORKERS) };
       results.push(
-        ...(await runService(processes, env, async (run) => [
-          await pageViewsBesideSignIns(run, processes),
-          await postgresRestart(run, postgres, address),
-        ])),
+        ...(await runService(processes, env, {
+          before: async (run) => [await pageViewsBesideSignIns(run, processes)],
+          after: async (run) => [await postgresRestart(run, postgres, address)],
+        })),
       );
     } finally {
       postgres.stop();

@@ -107,7 +107,7 @@ export function openSqliteStore(file: string): CloudStore {
     ),
     pendingCount: db.prepare('SELECT count(*) AS n FROM requests WHERE salon_id = ? AND acked = 0'),
     insertRequest: db.prepare(
-      'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at, same_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     pending: db.prepare(
       'SELECT body FROM requests WHERE salon_id = ? AND acked = 0 ORDER BY created_at, rowid LIMIT ?',
@@ -129,7 +129,6 @@ export function openSqliteStore(file: string): CloudStore {
     sameBooking: db.prepare(
       'SELECT id, date, time FROM requests WHERE salon_id = ? AND same_key = ? AND created_at >= ? ORDER BY created_at LIMIT 1',
     ),
-    setSameKey: db.prepare('UPDATE requests SET same_key = ? WHERE id = ?'),
     putOrder: db.prepare(
       'INSERT INTO payment_orders (order_id, salon_id, receipt, amount_paise, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
@@ -217,8 +216,8 @@ export function openSqliteStore(file: string): CloudStore {
         request.stylist ?? '',
         JSON.stringify(request),
         createdAt,
+        same?.key ?? null,
       );
-      if (same) q.setSameKey.run(same.key, request.id);
       return { accepted: request };
     },
   );
