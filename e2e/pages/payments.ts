@@ -23,6 +23,8 @@ export interface StandInPaymentServer {
 export async function standInPaymentServer(target: Page | BrowserContext): Promise<StandInPaymentServer> {
   const context = 'context' in target ? target.context() : target;
   const server: StandInPaymentServer = { orders: [], nextOrderIds: [], refuseNext: undefined };
+  // As the real server does, verify answers the amount each order was opened for.
+  const amounts = new Map<string, number>();
   await context.route('https://checkout.razorpay.com/v1/checkout.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: STAND_IN_CHECKOUT }),
   );
@@ -36,12 +38,16 @@ export async function standInPaymentServer(target: Page | BrowserContext): Promi
     }
     server.orders.push(amount);
     const orderId = server.nextOrderIds.shift() ?? `order_${server.orders.length}`;
+    amounts.set(orderId, amount);
     // The gateway counts paise; the app hands this on untouched.
     await route.fulfill({ json: { key: 'rzp_test_journey', amount: Math.round(amount * 100), orderId } });
   });
   await context.route('**/api/payments/verify', async (route) => {
     const { orderId, signature } = route.request().postDataJSON() as { orderId: string; signature: string };
-    await route.fulfill({ json: { verified: orderId !== '' && signature === `sig(${orderId})` } });
+    const verified = orderId !== '' && signature === `sig(${orderId})` && amounts.has(orderId);
+    await route.fulfill({
+      json: verified ? { verified, amount: amounts.get(orderId) } : { verified: false },
+    });
   });
   return server;
 }

@@ -2,8 +2,8 @@
 // service keeps only the SHA-256 of the secret, finds the salon by the id and
 // compares the hashes in constant time. The secret is 32 random bytes, so a
 // fast hash is enough here; the owner's password gets bcrypt.
-import bcrypt from 'bcryptjs';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Hasher } from './hash-pool.js';
 import type { CloudStore, SalonRow } from './store/types.js';
 
 export const BCRYPT_COST = 10;
@@ -48,17 +48,25 @@ export function slugFor(name: string): string {
 
 export const newSalonId = (): string => `s${randomBytes(12).toString('hex')}`;
 
-export const hashPassword = (password: string, cost = BCRYPT_COST): Promise<string> =>
-  bcrypt.hash(password, cost);
+export const hashPassword = (hasher: Hasher, password: string, cost = BCRYPT_COST): Promise<string> =>
+  hasher.hash(password, cost);
 
 // Compared against when the e-mail is unknown, so a wrong e-mail costs as long as a wrong password.
-let decoy: Promise<string> | undefined;
+const decoys = new WeakMap<Hasher, Promise<string>>();
 
-export async function checkPassword(password: string, hash: string | undefined): Promise<boolean> {
+export async function checkPassword(
+  hasher: Hasher,
+  password: string,
+  hash: string | undefined,
+): Promise<boolean> {
   if (hash === undefined) {
-    decoy ??= bcrypt.hash('not a password of anyone', BCRYPT_COST);
-    await bcrypt.compare(password, await decoy);
+    let decoy = decoys.get(hasher);
+    if (!decoy) {
+      decoy = hasher.hash('not a password of anyone', BCRYPT_COST);
+      decoys.set(hasher, decoy);
+    }
+    await hasher.compare(password, await decoy);
     return false;
   }
-  return bcrypt.compare(password, hash);
+  return hasher.compare(password, hash);
 }

@@ -154,7 +154,10 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     ).toBe(409);
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'any', time: '11:00' }))).status).toBe(201);
     // Asha is busy and Ravi now holds the "any" request: nobody is left at 11:00.
-    const full = await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '11:00' }));
+    const full = await api.form(
+      `/b/${slug}`,
+      booking({ stylist: 'Ravi', time: '11:00', mobile: '91234 56789' }),
+    );
     expect(full.status).toBe(409);
     expect(full.html).toContain('that time was just taken');
     expect(full.html).toContain('value="Meera Iyer"');
@@ -168,7 +171,8 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
       { ids: requests.map((r: { id: string }) => r.id) },
       token,
     );
-    expect((await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '12:00' }))).status).toBe(409);
+    const someoneElse = booking({ stylist: 'Ravi', time: '12:00', mobile: '91234 56789' });
+    expect((await api.form(`/b/${slug}`, someoneElse)).status).toBe(409);
     await publish(salonPage());
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'Ravi', time: '12:00' }))).status).toBe(201);
   });
@@ -184,6 +188,53 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     for (const time of ['11:00', '14:30', '12:00'])
       expect((await api.form(`/b/${slug}`, booking({ stylist: 'Asha', time }))).status).toBe(409);
     expect((await api.form(`/b/${slug}`, booking({ stylist: 'Asha', time: '13:00' }))).status).toBe(201);
+  });
+
+  it('offers without its script only free times, the day in each, and books the one chosen', async () => {
+    // Tomorrow 10:00 is taken by both stylists; today is past noon.
+    await publish(
+      salonPage({
+        busy: [
+          { date: TOMORROW, time: '10:00', minutes: 30, stylist: 'Asha Rao' },
+          { date: TOMORROW, time: '10:00', minutes: 30, stylist: 'Ravi' },
+        ],
+      }),
+    );
+    const html = await (await api.get(`/b/${slug}`)).text();
+    const offered = [...html.matchAll(/<option value=(\d{4}-\d{2}-\d{2}T\d{2}:\d{2})[ >]/g)].map((m) => m[1]);
+    expect(offered).toContain(`${TOMORROW}T09:30`);
+    expect(offered).not.toContain(`${TOMORROW}T10:00`);
+    expect(offered).not.toContain(`${TODAY}T11:30`);
+    expect(offered).not.toContain(`${TODAY}T12:00`);
+    expect(offered).toContain(`${TODAY}T12:30`);
+    expect(offered.at(-1)).toMatch(/T19:30$/);
+    expect(html).toMatch(/<optgroup label="Fri, 25 Dec">/);
+    // Two weeks of days without the script; the script itself offers all thirty.
+    expect(new Set(offered.map((slot) => slot!.slice(0, 10))).size).toBe(14);
+
+    const fields = booking({ time: `${TOMORROW}T09:30` }).filter(([k]) => k !== 'date');
+    const sent = await api.form(`/b/${slug}`, fields);
+    expect(sent.status).toBe(201);
+    expect(sent.html).toContain('Fri, 25 Dec at 09:30');
+    const [request] = (await api.json('GET', '/booking/requests', undefined, token)).body.requests;
+    expect(request).toMatchObject({ date: TOMORROW, time: '09:30' });
+  });
+
+  it('groups services by category, writes prices with paise, links the address, and repeats the request', async () => {
+    await publish();
+    const html = await (await api.get(`/b/${slug}`)).text();
+    expect(html.indexOf('<h3 class="category">Hair</h3>')).toBeLessThan(html.indexOf('Hair colour'));
+    expect(html.indexOf('Hair colour')).toBeLessThan(html.indexOf('<h3 class="category">Face</h3>'));
+    expect(html).toContain('₹12,500.00');
+    expect(html).toContain('₹0.00');
+    expect(html).toContain(
+      'href="https://www.google.com/maps/search/?api=1&amp;query=12%20MG%20Road%2C%20Pune"',
+    );
+    const sent = await api.form(`/b/${slug}`, booking({ serviceIds: ['svc-1', 'svc-2'] }));
+    expect(sent.html).toMatch(/<li>Haircut <span class="muted">30 min · ₹400.00<\/span><\/li>/);
+    expect(sent.html).toContain('120 min in all · ₹12,900.00 · with Ravi');
+    const [request] = (await api.json('GET', '/booking/requests', undefined, token)).body.requests;
+    expect(sent.html).toContain(`Reference: <strong>${request.id.slice(-8).toUpperCase()}</strong>`);
   });
 
   it('shows a new hold and a republished page at the next view', async () => {

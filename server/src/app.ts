@@ -2,15 +2,18 @@
 // public booking page, the Google sign-in relay and the payment server, plus
 // the built application itself, in one Hono app over one store.
 import { serveStatic } from '@hono/node-server/serve-static';
-import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { getCookie, setCookie } from 'hono/cookie';
 import { cors } from 'hono/cors';
+import { routePath } from 'hono/route';
 import { z } from 'zod';
 import { checkPassword, hashPassword, newSalonId, newToken, salonOfBearer, slugFor } from './accounts.js';
-import { ackBodySchema, publishBodySchema } from './booking/schemas.js';
+import { pageProblem } from './booking/page-checks.js';
+import { ackBodySchema, publishBodySchema, type BookingPage } from './booking/schemas.js';
 import {
   checkForm,
   OUTSIDE_HOURS,
@@ -22,7 +25,9 @@ import { addDays, localNow } from './booking/calendar.js';
 import { publishedPages, remember, SLUG } from './booking/published-pages.js';
 import { submitInStore, type Submit } from './booking/submitter.js';
 import type { Config } from './config.js';
-import { clientIp, fail, readJson, type AppContext } from './http.js';
+import { hashPool, type Hasher } from './hash-pool.js';
+import { clientIp, fail, hasHostileText, readJson, type AppContext } from './http.js';
+import { createLogger, errorFields, type Logger } from './log.js';
 import {
   claimKeyOf,
   DRIVE_SCOPE,
@@ -36,8 +41,10 @@ import {
 import { BOOKING_CSS, BOOKING_SCRIPT, CSS_PATH, SCRIPT_PATH } from './page/assets.js';
 import { bookingPage, DAYS_SHOWN, messagePage, sentPage, unavailablePage } from './page/render.js';
 import { createGatewayOrder, signatureMatches, toPaise } from './payments.js';
-import { LIMITS, RateLimiter, TOO_MANY, type Limit } from './rate-limit.js';
+import { LIMITS, lockedSentence, RateLimiter, SIGN_IN_LOCK, TOO_MANY, type Limit } from './rate-limit.js';
+import { sealText, unsealText } from './sealed.js';
 import type { CloudStore, SalonRow } from './store/types.js';
+import { isStoreAway } from './store/unavailable.js';
 
 export interface AppDeps {
   store: CloudStore;
@@ -45,7 +52,14 @@ export interface AppDeps {
   now?: () => Date;
   /** Where submissions are decided; by default in this process's own store. */
   submit?: Submit;
+  logger?: Logger;
+  /** Password hashing off the event loop; by default threads shared by every app of the process. */
+  hasher?: Hasher;
+  limiter?: RateLimiter;
 }
+
+let processHasher: Hasher | undefined;
+const sharedHasher = () => (processHasher ??= hashPool());
 
 const KB = 1024;
 const NOT_CONNECTED =
@@ -55,6 +69,18 @@ const PAYMENTS_NOT_CONFIGURED =
   'Online payments are not configured yet. Add gateway API keys on the server to enable this.';
 const GOOGLE_NOT_CONFIGURED = 'Google sign-in is not set up on this service yet.';
 const MAX_REQUESTS_PER_ANSWER = 500;
+const STORE_AWAY = 'The service cannot reach its database right now. Please try again in a few seconds.';
+const BUSY_SIGNING_IN = 'The service is busy checking other sign-ins. Please try again in a few seconds.';
+const GOOGLE_UNREACHABLE = 'Google could not be reached. Please try again later.';
+const BAD_HOST = 'This service does not answer for that host name.';
+/** The same person asking for the same slot again within this long is one booking. */
+const SAME_BOOKING_MS = 10 * 60_000;
+const OAUTH_COOKIE = 'vt_oauth';
+const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+const sameText = (a: string, b: string) =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+/** Sealing purpose of a salon's own gateway secret. */
+const GATEWAY_SEAL = 'gateway';
 
 const PAGE_POLICY = [
   "default-src 'none'",
@@ -79,6 +105,12 @@ const orderSchema = z.object({
   amount: z.number().finite().positive().max(10_000_000),
   receipt: z.string().max(40).default(''),
 });
+const passwordChangeSchema = z.object({ password: z.string().max(200), newPassword: password });
+const deleteSchema = z.object({ password: z.string().max(200) });
+const gatewaySchema = z.object({
+  keyId: z.string().trim().min(1).max(100),
+  keySecret: z.string().min(1).max(200),
+});
 const verifySchema = z.object({
   orderId: z.string().max(100),
   paymentId: z.string().max(100),
@@ -90,21 +122,38 @@ export function createApp({
   config,
   now = () => new Date(),
   submit = submitInStore(store, config.maxPending),
+  logger = createLogger(config.logLevel),
+  hasher = sharedHasher(),
+  limiter = new RateLimiter(store, config.rateLimits, 250, (error) =>
+    logger.warn('rate counts not shared', errorFields(error)),
+  ),
 }: AppDeps): Hono {
   const app = new Hono();
-  const limiter = new RateLimiter(config.rateLimits);
   const ip = (c: Context) => clientIp(c as AppContext, config.trustProxy);
+  const httpsOnly = config.publicUrl.startsWith('https://');
+  const allowedHosts = new Set(config.allowedHosts);
+  const hostAllowed = (c: Context) => {
+    const host = (c.req.header('host') ?? new URL(c.req.url).host).toLowerCase();
+    const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+    return allowedHosts.has(name) || allowedHosts.has(host);
+  };
+  // Without PUBLIC_URL the request's own address names the service, and only hosts in ALLOWED_HOSTS get here.
   const baseUrl = (c: Context) => config.publicUrl || new URL(c.req.url).origin;
   const pageUrl = (c: Context, slug: string) => `${baseUrl(c)}/b/${slug}`;
+  const zoneOf = (page: BookingPage) => page.timeZone ?? config.timeZone;
 
+  const tooMany = (c: Context, limit: Limit) => {
+    c.header('retry-after', String(Math.ceil(limit.windowMs / 1000)));
+    return fail(c, 429, TOO_MANY, 'rateLimited');
+  };
   /** Counts the hit under each key; the first one over its limit answers 429. */
   const limited = (c: Context, ...checks: [string, Limit][]): Response | undefined => {
-    for (const [key, limit] of checks) {
-      if (!limiter.hit(key, limit)) {
-        c.header('retry-after', String(Math.ceil(limit.windowMs / 1000)));
-        return fail(c, 429, TOO_MANY, 'rateLimited');
-      }
-    }
+    for (const [key, limit] of checks) if (!limiter.hit(key, limit)) return tooMany(c, limit);
+    return undefined;
+  };
+  /** As `limited`, counted in the store before answering: for the paths a flood must not get past. */
+  const limitedShared = async (c: Context, ...checks: [string, Limit][]) => {
+    for (const [key, limit] of checks) if (!(await limiter.hitShared(key, limit))) return tooMany(c, limit);
     return undefined;
   };
   const limit =
@@ -114,17 +163,71 @@ export function createApp({
   const maxBody = (maxSize: number): MiddlewareHandler =>
     bodyLimit({ maxSize, onError: (c) => fail(c, 413, 'The request body is too large.', 'tooLarge') });
 
+  // One log line a request: what was asked and answered, never a body, a token, a query or a customer.
   app.use('*', async (c, next) => {
-    await next();
+    const started = performance.now();
+    const given = c.req.header('x-request-id');
+    const requestId = given && /^[A-Za-z0-9._-]{1,64}$/.test(given) ? given : randomUUID();
+    if (!config.publicUrl && !hostAllowed(c) && !/^\/(healthz|readyz)$/.test(c.req.path)) {
+      c.res = fail(c, 400, BAD_HOST, 'badHost');
+    } else {
+      await next();
+    }
+    c.header('x-request-id', requestId);
     c.header('x-content-type-options', 'nosniff');
     c.header('referrer-policy', 'no-referrer');
     if (!c.res.headers.has('x-frame-options')) c.header('x-frame-options', 'DENY');
+    // Tokens, customers' details and pages drawn for this minute: nothing here is for a cache
+    // unless the route said otherwise.
+    if (!c.res.headers.has('cache-control')) c.header('cache-control', 'no-store');
+    if (httpsOnly) c.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    logger.info('request', {
+      method: c.req.method,
+      route: routePath(c, -1),
+      status: c.res.status,
+      ms: Math.round((performance.now() - started) * 10) / 10,
+      requestId,
+    });
   });
 
+  const pageAnswer = (c: Context) => /^\/(b\/|oauth\/google\/(start|callback)$)/.test(c.req.path);
+
   app.onError((error, c) => {
-    console.error('[cloud] request failed:', c.req.method, c.req.path, error);
+    if (isStoreAway(error)) {
+      logger.warn('store away', {
+        method: c.req.method,
+        route: routePath(c, -1),
+        ...errorFields(error.cause ?? error),
+      });
+      c.header('retry-after', '5');
+      return pageAnswer(c)
+        ? c.html(messagePage('Please try again in a moment', STORE_AWAY), 503)
+        : fail(c, 503, STORE_AWAY, 'unavailable');
+    }
+    logger.error('request failed', { method: c.req.method, route: routePath(c, -1), ...errorFields(error) });
     return c.json({ error: SERVER_FAULT }, 500);
   });
+
+  // --- Health ---------------------------------------------------------------
+
+  // Alive: the process answers. Ready: its store answers too, within a second.
+  app.get('/healthz', (c) => c.json({ ok: true, pid: process.pid }));
+  const ready = async (c: Context) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), 1000)));
+    try {
+      const answer = await Promise.race([store.ping().then(() => 'ok' as const), late]);
+      if (answer === 'ok') return c.json({ ok: true, store: store.kind, pid: process.pid });
+    } catch {
+      // not ready
+    } finally {
+      clearTimeout(timer);
+    }
+    c.header('retry-after', '5');
+    return fail(c, 503, STORE_AWAY, 'unavailable');
+  };
+  app.get('/readyz', ready);
+  app.get('/health', ready);
 
   // Devices call from wherever the app runs (a browser tab, the desktop or
   // phone shell) and prove themselves with a bearer token, never a cookie, so
@@ -145,11 +248,30 @@ export function createApp({
     ...(token !== undefined && { token }),
   });
 
-  app.post('/account/register', maxBody(4 * KB), limit('register'), async (c) => {
+  // Hashing takes a thread: past what this process may have running or waiting, callers are told
+  // to come back, so a flood of sign-ins queues nowhere.
+  let hashing = 0;
+  const hashed = async <T>(c: Context, work: () => Promise<T>): Promise<T | Response> => {
+    if (hashing >= config.maxSignIns) {
+      c.header('retry-after', '2');
+      return fail(c, 429, BUSY_SIGNING_IN, 'busy');
+    }
+    hashing += 1;
+    try {
+      return await work();
+    } finally {
+      hashing -= 1;
+    }
+  };
+
+  app.post('/account/register', maxBody(4 * KB), async (c) => {
+    const over = await limitedShared(c, [`register:${ip(c)}`, LIMITS.register]);
+    if (over) return over;
     const read = await readJson(c, registerSchema);
     if ('answer' in read) return read.answer;
     const { salonName, email: owner, password: secret } = read.body;
-    const passwordHash = await hashPassword(secret);
+    const passwordHash = await hashed(c, () => hashPassword(hasher, secret));
+    if (passwordHash instanceof Response) return passwordHash;
     for (let attempt = 0; attempt < 5; attempt++) {
       const id = newSalonId();
       const { token, tokenHash } = newToken(id);
@@ -171,28 +293,50 @@ export function createApp({
     throw new Error('no free booking slug after five tries');
   });
 
+  /** The salon when the password is its owner's; a lock or a wrong password answers for itself. */
+  const owner = async (
+    c: Context,
+    email: string,
+    secret: string,
+  ): Promise<{ salon: SalonRow } | { answer: Response }> => {
+    const at = now().getTime();
+    const lock = await store.signInLock(email, at);
+    if (lock.lockedUntil > at) {
+      c.header('retry-after', String(Math.ceil((lock.lockedUntil - at) / 1000)));
+      return { answer: fail(c, 429, lockedSentence(lock.lockedUntil - at), 'locked') };
+    }
+    const salon = await store.salonByEmail(email);
+    const right = await hashed(c, () => checkPassword(hasher, secret, salon?.passwordHash));
+    if (right instanceof Response) return { answer: right };
+    if (right && salon) {
+      await store.clearSignInFailures(email);
+      return { salon };
+    }
+    const { max, windowMs, lockMs } = SIGN_IN_LOCK;
+    const locked = await store.failSignIn(email, at, max, windowMs, lockMs);
+    if (locked.lockedUntil > at) {
+      c.header('retry-after', String(Math.ceil((locked.lockedUntil - at) / 1000)));
+      return { answer: fail(c, 429, lockedSentence(locked.lockedUntil - at), 'locked') };
+    }
+    return { answer: fail(c, 401, 'The e-mail or the password is not right.', 'badCredentials') };
+  };
+
   // Signing in gives the device a new token; the one before it stops working.
   app.post('/account/sign-in', maxBody(4 * KB), async (c) => {
     const read = await readJson(c, signInSchema);
     if ('answer' in read) return read.answer;
-    const tooMany = limited(
-      c,
-      [`signIn:${ip(c)}`, LIMITS.signInPerIp],
-      [`signInEmail:${read.body.email}`, LIMITS.signInPerEmail],
-    );
-    if (tooMany) return tooMany;
-    const salon = await store.salonByEmail(read.body.email);
-    if (!(await checkPassword(read.body.password, salon?.passwordHash)) || !salon) {
-      return fail(c, 401, 'The e-mail or the password is not right.', 'badCredentials');
-    }
-    const { token, tokenHash } = newToken(salon.id);
-    await store.setTokenHash(salon.id, tokenHash);
-    return c.json(accountAnswer(c, salon, token));
+    const over = await limitedShared(c, [`signIn:${ip(c)}`, LIMITS.signInPerIp]);
+    if (over) return over;
+    const checked = await owner(c, read.body.email, read.body.password);
+    if ('answer' in checked) return checked.answer;
+    const { token, tokenHash } = newToken(checked.salon.id);
+    await store.setTokenHash(checked.salon.id, tokenHash);
+    return c.json(accountAnswer(c, checked.salon, token));
   });
 
   const device = async (c: Context): Promise<SalonRow | Response> => {
-    const tooMany = limited(c, [`device:${ip(c)}`, LIMITS.device]);
-    if (tooMany) return tooMany;
+    const over = limited(c, [`device:${ip(c)}`, LIMITS.device]);
+    if (over) return over;
     const salon = await salonOfBearer(store, c.req.header('authorization'));
     return salon ?? fail(c, 401, NOT_CONNECTED, 'unauthorized');
   };
@@ -210,6 +354,64 @@ export function createApp({
     return c.json(accountAnswer(c, salon, token));
   });
 
+  // A new password ends every token given before it: this device gets the new one.
+  app.post('/account/password', maxBody(4 * KB), async (c) => {
+    const salon = await device(c);
+    if (salon instanceof Response) return salon;
+    const read = await readJson(c, passwordChangeSchema);
+    if ('answer' in read) return read.answer;
+    const over = await limitedShared(c, [`signIn:${ip(c)}`, LIMITS.signInPerIp]);
+    if (over) return over;
+    const checked = await owner(c, salon.email, read.body.password);
+    if ('answer' in checked) return checked.answer;
+    const passwordHash = await hashed(c, () => hashPassword(hasher, read.body.newPassword));
+    if (passwordHash instanceof Response) return passwordHash;
+    const { token, tokenHash } = newToken(salon.id);
+    await store.setCredentials(salon.id, passwordHash, tokenHash);
+    return c.json(accountAnswer(c, salon, token));
+  });
+
+  // The salon and everything the service holds for it; the page link stops at once.
+  app.delete('/account', maxBody(4 * KB), async (c) => {
+    const salon = await device(c);
+    if (salon instanceof Response) return salon;
+    const read = await readJson(c, deleteSchema);
+    if ('answer' in read) return read.answer;
+    const over = await limitedShared(c, [`signIn:${ip(c)}`, LIMITS.signInPerIp]);
+    if (over) return over;
+    const checked = await owner(c, salon.email, read.body.password);
+    if ('answer' in checked) return checked.answer;
+    await store.deleteSalon(salon.id);
+    await store.clearSignInFailures(salon.email);
+    return c.json({ deleted: true });
+  });
+
+  // The salon's own gateway keys, in place of the host's; the secret is kept sealed.
+  app.put('/account/payments', maxBody(4 * KB), async (c) => {
+    const salon = await device(c);
+    if (salon instanceof Response) return salon;
+    const read = await readJson(c, gatewaySchema);
+    if ('answer' in read) return read.answer;
+    if (!config.serverKey) {
+      return fail(
+        c,
+        503,
+        'This service cannot keep a salon’s own gateway keys (it has no SERVER_KEY).',
+        'notConfigured',
+      );
+    }
+    const sealedSecret = sealText(config.serverKey, GATEWAY_SEAL, salon.id, read.body.keySecret);
+    await store.setGateway(salon.id, { keyId: read.body.keyId, sealedSecret });
+    return c.json({ keyId: read.body.keyId });
+  });
+
+  app.delete('/account/payments', maxBody(1 * KB), async (c) => {
+    const salon = await device(c);
+    if (salon instanceof Response) return salon;
+    await store.setGateway(salon.id, undefined);
+    return c.json({ keyId: null });
+  });
+
   // --- The device's booking endpoints ---------------------------------------
 
   app.put('/booking/page', maxBody(4096 * KB), async (c) => {
@@ -217,6 +419,8 @@ export function createApp({
     if (salon instanceof Response) return salon;
     const read = await readJson(c, publishBodySchema);
     if ('answer' in read) return read.answer;
+    const problem = pageProblem(read.body.page);
+    if (problem) return fail(c, 400, `The page is not valid: ${problem}`, 'invalid');
     await store.putPage(salon.id, read.body.enabled, read.body.page, now().toISOString());
     return c.json({ url: pageUrl(c, salon.slug) });
   });
@@ -259,14 +463,14 @@ export function createApp({
   // and its holds. Parsing the published page and drawing it happen once per
   // version and minute, so a process serves thousands of views a second.
   const currentPage = publishedPages(store);
-  const drawn = new Map<string, { key: string; html: string }>();
+  const drawn = new Map<string, { key: string; bytes: Uint8Array<ArrayBuffer> }>();
 
   app.get('/b/:slug', limit('pageView'), async (c) => {
     const slug = c.req.param('slug');
     const current = await currentPage(slug);
     if (!current) return c.html(unavailablePage(), 404);
     const at = now();
-    const { day: today, minute } = localNow(at, config.timeZone);
+    const { day: today, minute } = localNow(at, zoneOf(current.page));
     const holds = await holdsFor(current.stamp.salonId, today);
     const key = [
       current.stamp.version,
@@ -276,10 +480,12 @@ export function createApp({
     ].join('|');
     let entry = drawn.get(slug);
     if (entry?.key !== key) {
-      entry = { key, html: bookingPage(slug, current.page, holds, at, config.timeZone) };
+      // Kept as bytes: encoding tens of kilobytes at every view would cost more than drawing them.
+      const html = bookingPage(slug, current.page, holds, at, zoneOf(current.page));
+      entry = { key, bytes: new TextEncoder().encode(html) };
       remember(drawn, slug, entry);
     }
-    return c.html(entry.html);
+    return c.body(entry.bytes, 200, { 'content-type': 'text/html; charset=UTF-8' });
   });
 
   const holdsFor = (salonId: string, today: string) =>
@@ -288,14 +494,12 @@ export function createApp({
   app.post('/b/:slug', maxBody(16 * KB), async (c) => {
     const slug = c.req.param('slug');
     if (!slugPattern.test(slug)) return c.html(unavailablePage(), 404);
-    const tooMany = limited(
-      c,
-      [`submit:${ip(c)}`, LIMITS.submitPerIp],
-      [`submitSlug:${slug}`, LIMITS.submitPerSlug],
-    );
-    if (tooMany) return c.html(messagePage('Too many requests', TOO_MANY), 429);
+    const tooManyPage = () => c.html(messagePage('Too many requests', TOO_MANY), 429);
+    if (!(await limiter.hitShared(`submit:${ip(c)}`, LIMITS.submitPerIp))) return tooManyPage();
     const published = await currentPage(slug);
     if (!published) return c.html(unavailablePage(), 404);
+    const notUnderstood = () =>
+      c.html(messagePage('Request not understood', 'Please fill in the booking form again.'), 400);
     let form: SubmissionForm;
     try {
       // The page's form posts URL-encoded fields; reading them straight costs a
@@ -306,22 +510,35 @@ export function createApp({
       for (const [key, value] of new URLSearchParams(await c.req.text())) {
         fields.set(key, [...(fields.get(key) ?? []), value]);
       }
+      if (hasHostileText([...fields])) return notUnderstood();
       form = submissionFormSchema.parse(
         Object.fromEntries([...fields].map(([k, v]) => [k, v.length === 1 ? v[0] : v])),
       );
+      // The page without its script sends the day inside the time: "2026-12-25T10:00".
+      const slot = /^(\d{4}-\d{2}-\d{2})T(.+)$/.exec(form.time);
+      if (slot) form = { ...form, date: slot[1]!, time: slot[2]! };
     } catch {
-      return c.html(messagePage('Request not understood', 'Please fill in the booking form again.'), 400);
+      return notUnderstood();
     }
     const at = now();
+    const zone = zoneOf(published.page);
     const again = async (status: 400 | 409 | 429, error: string) => {
-      const today = localNow(at, config.timeZone).day;
+      const today = localNow(at, zone).day;
       const holds = await holdsFor(published.stamp.salonId, today);
       const values = { ...form, serviceIds: form.serviceIds };
-      return c.html(bookingPage(slug, published.page, holds, at, config.timeZone, { values, error }), status);
+      return c.html(bookingPage(slug, published.page, holds, at, zone, { values, error }), status);
     };
-    const checked = checkForm(form, published.page, at, config.timeZone);
+    const checked = checkForm(form, published.page, at, zone);
     if ('error' in checked) return again(400, checked.error);
-    const decision = await submit(slug, checked.candidate, at, published.page);
+    // Only a booking that could be taken counts against the salon: empty or broken posts do not.
+    if (!(await limiter.hitShared(`submitSlug:${slug}`, LIMITS.submitPerSlug))) return tooManyPage();
+    // The last ten digits: "+91 98765-43210" and "98765 43210" are one number.
+    const number = checked.candidate.mobile.replace(/\D/g, '').slice(-10);
+    const same = {
+      key: sha256(`${slug}|${number}|${checked.candidate.date}|${checked.candidate.time}`),
+      since: new Date(at.getTime() - SAME_BOOKING_MS).toISOString(),
+    };
+    const decision = await submit(slug, checked.candidate, at, published.page, same);
     if (!decision || ('refused' in decision && decision.refused === 'closed')) {
       return c.html(unavailablePage(), 404);
     }
@@ -330,7 +547,16 @@ export function createApp({
         decision.refused === TOO_MANY_PENDING ? 429 : decision.refused === OUTSIDE_HOURS ? 400 : 409;
       return again(status, decision.refused);
     }
-    return c.html(sentPage(slug, published.page, decision.accepted.date, decision.accepted.time), 201);
+    const taken = 'accepted' in decision ? decision.accepted : decision.repeated;
+    return c.html(
+      sentPage(slug, published.page, {
+        ...checked.candidate,
+        id: taken.id,
+        date: taken.date,
+        time: taken.time,
+      }),
+      201,
+    );
   });
 
   // --- Google sign-in relay -------------------------------------------------
@@ -353,6 +579,14 @@ export function createApp({
         409,
       );
     }
+    // The callback is taken only in the browser that started the sign-in.
+    setCookie(c, OAUTH_COOKIE, sha256(nonce), {
+      path: '/oauth/google',
+      httpOnly: true,
+      sameSite: 'Lax',
+      secure: baseUrl(c).startsWith('https://'),
+      maxAge: Math.floor(STATE_LIFETIME_MS / 1000),
+    });
     const target = new URL(config.google.authUrl);
     target.search = new URLSearchParams({
       client_id: config.google.clientId,
@@ -371,6 +605,17 @@ export function createApp({
     const nonce = c.req.query('state') ?? '';
     const code = c.req.query('code') ?? '';
     if (!googleReady()) return c.html(messagePage('Google sign-in unavailable', GOOGLE_NOT_CONFIGURED), 503);
+    const cookie = getCookie(c, OAUTH_COOKIE) ?? '';
+    setCookie(c, OAUTH_COOKIE, '', { path: '/oauth/google', maxAge: 0 });
+    if (!/^[0-9a-f]{48}$/.test(nonce) || !sameText(cookie, sha256(nonce))) {
+      return c.html(
+        messagePage(
+          'Sign-in not started here',
+          'This sign-in was started in another browser. Start Google sign-in again from the app on this device.',
+        ),
+        400,
+      );
+    }
     const claimKey = /^[0-9a-f]{48}$/.test(nonce)
       ? await store.takeOAuthNonce(nonce, now().getTime())
       : undefined;
@@ -393,6 +638,7 @@ export function createApp({
       redirect_uri: callbackUrl(c),
       grant_type: 'authorization_code',
     });
+    if (!answer) return c.html(messagePage('Google could not be reached', GOOGLE_UNREACHABLE), 502);
     const { refresh_token: refreshToken, access_token: accessToken, expires_in: expiresIn } = answer.body;
     if (answer.status !== 200 || typeof refreshToken !== 'string' || typeof accessToken !== 'string') {
       return c.html(
@@ -433,6 +679,7 @@ export function createApp({
       client_secret: config.google.clientSecret,
       grant_type: 'refresh_token',
     });
+    if (!answer) return fail(c, 502, GOOGLE_UNREACHABLE, 'upstream');
     const { access_token: accessToken, expires_in: expiresIn } = answer.body;
     if (answer.status === 200 && typeof accessToken === 'string') {
       return c.json({ accessToken, expiresIn: typeof expiresIn === 'number' ? expiresIn : 0 });
@@ -445,31 +692,49 @@ export function createApp({
         'invalidGrant',
       );
     }
-    return fail(c, 502, 'Google could not be reached. Please try again later.', 'upstream');
+    return fail(c, 502, GOOGLE_UNREACHABLE, 'upstream');
   });
 
   // --- Payment server -------------------------------------------------------
 
   const paymentCors = cors({
     origin: (origin) => (config.paymentOrigins.includes(origin) ? origin : null),
-    allowHeaders: ['content-type'],
+    allowHeaders: ['content-type', 'authorization'],
     allowMethods: ['POST'],
     maxAge: 600,
   });
   app.use('/api/payments/*', paymentCors);
-  const paymentsReady = () => config.razorpay.keyId !== '' && config.razorpay.keySecret !== '';
 
+  /** The salon's own keys when it set them, else the host's; undefined when neither is there. */
+  const keysOf = async (salonId: string) => {
+    const own = await store.gatewayOf(salonId);
+    if (own && config.serverKey) {
+      const keySecret = unsealText(config.serverKey, GATEWAY_SEAL, salonId, own.sealedSecret);
+      if (keySecret !== undefined) return { keyId: own.keyId, keySecret };
+    }
+    const { keyId, keySecret } = config.razorpay;
+    return keyId !== '' && keySecret !== '' ? { keyId, keySecret } : undefined;
+  };
+
+  // Orders are opened for a signed-in device only, and remembered here with
+  // their amount, so a payment can only ever confirm what this salon asked for.
   app.post('/api/payments/create-order', maxBody(4 * KB), limit('payments'), async (c) => {
-    if (!paymentsReady()) return fail(c, 503, PAYMENTS_NOT_CONFIGURED, 'notConfigured');
+    const salon = await device(c);
+    if (salon instanceof Response) return salon;
+    const keys = await keysOf(salon.id);
+    if (!keys) return fail(c, 503, PAYMENTS_NOT_CONFIGURED, 'notConfigured');
     const read = await readJson(c, orderSchema);
     if ('answer' in read) return read.answer;
     const paise = toPaise(read.body.amount);
     if (paise < 100) return fail(c, 400, 'The amount to pay online must be at least ₹1.', 'invalid');
-    const { keyId, keySecret, apiUrl } = config.razorpay;
-    const order = await createGatewayOrder(apiUrl, keyId, keySecret, paise, read.body.receipt).catch(
-      () => undefined,
-    );
-    if (!order) {
+    const order = await createGatewayOrder(
+      config.razorpay.apiUrl,
+      keys.keyId,
+      keys.keySecret,
+      paise,
+      read.body.receipt,
+    ).catch(() => undefined);
+    if (!order || order.amount !== paise) {
       return fail(
         c,
         502,
@@ -477,16 +742,37 @@ export function createApp({
         'upstream',
       );
     }
-    return c.json({ key: keyId, amount: order.amount, orderId: order.id });
+    await store.putOrder({
+      orderId: order.id,
+      salonId: salon.id,
+      receipt: read.body.receipt,
+      amountPaise: paise,
+      currency: 'INR',
+      createdAt: now().toISOString(),
+    });
+    return c.json({ key: keys.keyId, amount: order.amount, orderId: order.id });
   });
 
   app.post('/api/payments/verify', maxBody(4 * KB), limit('payments'), async (c) => {
-    if (!paymentsReady()) return fail(c, 503, PAYMENTS_NOT_CONFIGURED, 'notConfigured');
     const read = await readJson(c, verifySchema);
     if ('answer' in read) return read.answer;
     const { orderId, paymentId, signature } = read.body;
+    // The app's probe: empty, it asks only whether a payment server answers here.
+    if (orderId === '' && paymentId === '' && signature === '') return c.json({ verified: false });
+    const salon = await device(c);
+    if (salon instanceof Response) return salon;
     if (orderId === '' || paymentId === '' || signature === '') return c.json({ verified: false });
-    if (!signatureMatches(orderId, paymentId, signature, config.razorpay.keySecret)) {
+    const order = await store.orderById(orderId);
+    if (!order || order.salonId !== salon.id) {
+      return c.json({
+        verified: false,
+        error: 'This payment is not for an order this salon opened.',
+        code: 'unknownOrder',
+      });
+    }
+    const keys = await keysOf(salon.id);
+    if (!keys) return fail(c, 503, PAYMENTS_NOT_CONFIGURED, 'notConfigured');
+    if (!signatureMatches(orderId, paymentId, signature, keys.keySecret)) {
       return c.json({ verified: false });
     }
     // A signature stays valid for ever; only its first use confirms a payment.
@@ -496,14 +782,39 @@ export function createApp({
         409,
       );
     }
-    return c.json({ verified: true });
+    return c.json({
+      verified: true,
+      amount: order.amountPaise / 100,
+      amountPaise: order.amountPaise,
+      currency: order.currency,
+      receipt: order.receipt,
+    });
   });
 
   // --- The built application ------------------------------------------------
 
-  const servePaths = /^\/(api|b|booking|oauth|account)(\/|$)/;
+  const servePaths = /^\/(api|b|booking|oauth|account|healthz|readyz|health)(\/|$)/;
   if (config.appDir && existsSync(path.join(config.appDir, 'index.html'))) {
     const root = path.resolve(config.appDir);
+    // The build writes its policy into the page; a header can also forbid framing, which a meta tag cannot.
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/i
+      .exec(readFileSync(path.join(root, 'index.html'), 'utf8'))?.[1]
+      ?.replace(/&(#39|quot|lt|gt|amp);/g, (_, name: string) =>
+        name === '#39' ? "'" : name === 'quot' ? '"' : name === 'lt' ? '<' : name === 'gt' ? '>' : '&',
+      );
+    const appPolicy = [
+      ...(meta ?? '')
+        .split(';')
+        .map((d) => d.trim())
+        .filter((d) => d && !d.startsWith('frame-ancestors')),
+      "frame-ancestors 'none'",
+    ].join('; ');
+    app.use('*', async (c, next) => {
+      await next();
+      if (!servePaths.test(c.req.path) && (c.res.headers.get('content-type') ?? '').startsWith('text/html')) {
+        c.header('content-security-policy', appPolicy);
+      }
+    });
     app.use('/assets/*', async (c, next) => {
       await next();
       if (c.res.status === 200) c.header('cache-control', 'public, max-age=31536000, immutable');

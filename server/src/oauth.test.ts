@@ -19,7 +19,7 @@ let store: CloudStore;
 let clock: number;
 
 beforeAll(async () => {
-  google = await standIn(4473, (seen) => {
+  google = await standIn(0, (seen) => {
     const form = new URLSearchParams(seen.body);
     if (form.get('client_id') !== CLIENT_ID || form.get('client_secret') !== CLIENT_SECRET) {
       return { status: 401, body: { error: 'invalid_client' } };
@@ -60,6 +60,9 @@ beforeEach(() => {
 
 const newState = () => randomBytes(24).toString('hex');
 
+/** The browser's cookie from each start, by nonce: the callback is taken only with it. */
+const cookies = new Map<string, string>();
+
 async function start(state: string): Promise<string> {
   const answer = await api.get(`/oauth/google/start?state=${state}`);
   expect(answer.status).toBe(302);
@@ -74,8 +77,18 @@ async function start(state: string): Promise<string> {
   });
   const nonce = target.searchParams.get('state')!;
   expect(nonce).not.toBe(state);
+  const cookie = answer.headers.get('set-cookie')!;
+  expect(cookie).toMatch(/HttpOnly/);
+  expect(cookie).toMatch(/SameSite=Lax/);
+  expect(cookie).toMatch(/Secure/);
+  expect(cookie).not.toContain(nonce);
+  cookies.set(nonce, cookie.split(';')[0]!);
   return nonce;
 }
+
+/** Google sends the browser back; by default the browser that started the sign-in. */
+const callback = (nonce: string, code: string, cookie = cookies.get(nonce) ?? '') =>
+  api.get(`/oauth/google/callback?state=${nonce}&code=${code}`, { cookie });
 
 describe('the Google sign-in relay', () => {
   it('relays the code for tokens and hands them to the claim once', async () => {
@@ -83,7 +96,7 @@ describe('the Google sign-in relay', () => {
     const nonce = await start(state);
     expect((await api.json('GET', `/oauth/google/claim?state=${state}`)).body).toEqual({ ready: false });
 
-    const back = await api.get(`/oauth/google/callback?state=${nonce}&code=good-code`);
+    const back = await callback(nonce, 'good-code');
     expect(back.status).toBe(200);
     expect(await back.text()).toContain('Google Drive connected');
     expect(Object.fromEntries(new URLSearchParams(google.seen[0]!.body))).toMatchObject({
@@ -106,7 +119,7 @@ describe('the Google sign-in relay', () => {
   it('keeps no token in the clear while it waits for the claim', async () => {
     const state = newState();
     const nonce = await start(state);
-    await api.get(`/oauth/google/callback?state=${nonce}&code=good-code`);
+    await callback(nonce, 'good-code');
     // The sealed result is what the store holds; it names neither token nor the state.
     const sealed = await store.claimOAuth(claimKeyOf(state), clock);
     expect(sealed).toBeDefined();
@@ -120,13 +133,13 @@ describe('the Google sign-in relay', () => {
     expect((await api.get(`/oauth/google/start?state=${state}`)).status).toBe(409);
 
     clock += 10 * 60_000 + 1;
-    expect((await api.get(`/oauth/google/callback?state=${nonce}&code=good-code`)).status).toBe(400);
+    expect((await callback(nonce, 'good-code')).status).toBe(400);
     expect(google.seen).toHaveLength(0);
 
     const fresh = newState();
     const second = await start(fresh);
-    expect((await api.get(`/oauth/google/callback?state=${second}&code=good-code`)).status).toBe(200);
-    expect((await api.get(`/oauth/google/callback?state=${second}&code=good-code`)).status).toBe(400);
+    expect((await callback(second, 'good-code')).status).toBe(200);
+    expect((await callback(second, 'good-code')).status).toBe(400);
     expect(google.seen).toHaveLength(1);
   });
 
@@ -142,10 +155,49 @@ describe('the Google sign-in relay', () => {
     );
   });
 
+  it.each([
+    ['no cookie', () => ''],
+    ['the cookie of another sign-in', (other: string) => cookies.get(other)!],
+    ['a cookie with the nonce itself', (_other: string, nonce: string) => `vt_oauth=${nonce}`],
+  ])('refuses a callback in a browser with %s, and asks Google nothing', async (_name, cookieOf) => {
+    // The victim completes the attacker's consent link in their own browser.
+    const attackers = await start(newState());
+    const own = await start(newState());
+    const back = await callback(attackers, 'good-code', cookieOf(own, attackers));
+    expect(back.status).toBe(400);
+    expect(await back.text()).toContain('started in another browser');
+    expect(google.seen).toHaveLength(0);
+  });
+
+  it('says Google could not be reached, with the upstream code, when it cannot', async () => {
+    const offline = caller(
+      createApp({
+        store: openSqliteStore(':memory:'),
+        config: testConfig({
+          google: {
+            clientId: CLIENT_ID,
+            clientSecret: CLIENT_SECRET,
+            authUrl: 'https://accounts.test/auth',
+            tokenUrl: 'http://127.0.0.1:9/token',
+          },
+        }),
+      }),
+    );
+    expect(await offline.json('POST', '/oauth/google/refresh', { refreshToken: 'refresh-1' })).toEqual({
+      status: 502,
+      body: { error: 'Google could not be reached. Please try again later.', code: 'upstream' },
+    });
+    api = offline;
+    const nonce = await start(newState());
+    const back = await callback(nonce, 'good-code');
+    expect(back.status).toBe(502);
+    expect(await back.text()).toContain('Google could not be reached');
+  });
+
   it('completes nothing when Google refuses the code', async () => {
     const state = newState();
     const nonce = await start(state);
-    expect((await api.get(`/oauth/google/callback?state=${nonce}&code=bad-code`)).status).toBe(502);
+    expect((await callback(nonce, 'bad-code')).status).toBe(502);
     expect((await api.json('GET', `/oauth/google/claim?state=${state}`)).body).toEqual({ ready: false });
   });
 

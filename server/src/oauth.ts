@@ -57,17 +57,25 @@ export function emailOfIdToken(idToken: unknown): string | null {
   }
 }
 
-/** Posts a form to the token endpoint; answers its status and JSON body (empty when none). */
+/**
+ * Posts a form to the token endpoint; answers its status and JSON body (empty
+ * when none), or undefined when Google could not be reached at all.
+ */
 export async function postTokenEndpoint(
   url: string,
   form: Record<string, string>,
-): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-    body: new URLSearchParams(form).toString(),
-    signal: AbortSignal.timeout(10_000),
-  });
+): Promise<{ status: number; body: Record<string, unknown> } | undefined> {
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      body: new URLSearchParams(form).toString(),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    return undefined;
+  }
   let body: Record<string, unknown> = {};
   try {
     const parsed: unknown = await response.json();

@@ -35,13 +35,13 @@ describe('stopping the service', () => {
     expect(events).toEqual(['handler started', 'handler finished', 'store closed']);
   });
 
-  it('resolves at once when nothing is running', async () => {
+  it('resolves at once when nothing is running or connected', async () => {
     const drain = drainOnStop(() => new Response('ok'));
-    const calls: string[] = [];
-    await drain.stop({
-      close: () => (calls.push('close'), undefined) as never,
-      closeIdleConnections: () => calls.push('idle'),
-    });
-    expect(calls).toEqual(['close', 'idle']);
+    const server = serve({ fetch: drain.fetch, port: 0, hostname: '127.0.0.1' }) as Server;
+    await new Promise((resolve) => server.once('listening', resolve));
+    const started = Date.now();
+    await drain.stop(server);
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(server.listening).toBe(false);
   });
 });

@@ -124,7 +124,10 @@ describe('submissions through the one writer of an SQLite file', () => {
       ['time', '10:00'],
     ];
     expect((await api.form('/b/glow', fields)).status).toBe(201);
-    expect((await api.form('/b/glow', fields)).status).toBe(409);
+    // The same person again is the same booking; someone else finds the slot taken.
+    expect((await api.form('/b/glow', fields)).status).toBe(201);
+    const other = fields.map(([k, v]): [string, string] => [k, k === 'mobile' ? '91234 56789' : v]);
+    expect((await api.form('/b/glow', other)).status).toBe(409);
     expect(await writer.pendingRequests('salon1', 10)).toMatchObject([{ name: 'Meera Iyer' }]);
   });
 });

@@ -3,7 +3,7 @@
 // to one writer process, which decides them one after the other in the order
 // they came. Processes racing for SQLite's write lock would wait in its
 // busy loop, sleeping milliseconds at a time and some far longer than others.
-import type { Decision } from './store/types.js';
+import type { Decision, SameBooking } from './store/types.js';
 import type { Candidate } from './booking/submission.js';
 import type { PublishedPages } from './booking/published-pages.js';
 import type { Submit } from './booking/submitter.js';
@@ -20,6 +20,7 @@ interface SubmitMessage {
   slug: string;
   candidate: Candidate;
   at: string;
+  same?: SameBooking;
 }
 
 type ReplyMessage =
@@ -47,11 +48,18 @@ export function submitThroughWriter(channel: Channel): Submit {
     if (reply.kind === 'submitted') pending.resolve(reply.decision ?? undefined);
     else pending.reject(new Error('The writer process could not store the submission.'));
   });
-  return (slug, candidate, at) =>
+  return (slug, candidate, at, _page, same) =>
     new Promise((resolve, reject) => {
       next += 1;
       waiting.set(next, { resolve, reject });
-      const message: SubmitMessage = { kind: 'submit', id: next, slug, candidate, at: at.toISOString() };
+      const message: SubmitMessage = {
+        kind: 'submit',
+        id: next,
+        slug,
+        candidate,
+        at: at.toISOString(),
+        ...(same && { same }),
+      };
       channel.send(message);
     });
 }
@@ -60,18 +68,25 @@ export function submitThroughWriter(channel: Channel): Submit {
  * The writer's side: decides each submission that comes over the channel
  * with its own view of the published page, in arrival order, one at a time.
  */
-export function serveSubmissions(channel: Channel, pages: PublishedPages, submit: Submit): void {
+export function serveSubmissions(
+  channel: Channel,
+  pages: PublishedPages,
+  submit: Submit,
+  onError?: (error: unknown) => void,
+): void {
   let turn = Promise.resolve();
   channel.onMessage((message) => {
     if (!isObject(message) || message.kind !== 'submit') return;
-    const { id, slug, candidate, at } = message as unknown as SubmitMessage;
+    const { id, slug, candidate, at, same } = message as unknown as SubmitMessage;
     turn = turn.then(async () => {
       try {
         const current = await pages(slug);
-        const decision = current ? await submit(slug, candidate, new Date(at), current.page) : undefined;
+        const decision = current
+          ? await submit(slug, candidate, new Date(at), current.page, same)
+          : undefined;
         channel.send({ kind: 'submitted', id, decision: decision ?? null } satisfies ReplyMessage);
       } catch (error) {
-        console.error('[cloud] submission failed in the writer:', error);
+        onError?.(error);
         channel.send({ kind: 'submit-failed', id } satisfies ReplyMessage);
       }
     });

@@ -19,6 +19,7 @@ interface Received {
   method: string;
   path: string;
   contentType: string | undefined;
+  authorization?: string;
   /** Parsed JSON where the body is JSON, else the raw text. */
   body: unknown;
 }
@@ -29,7 +30,7 @@ const VERIFY_PATH = '/api/payments/verify';
 /** Plays the payment server, and serves the stand-in checkout script at any `.js` path. */
 class PaymentServer {
   order: Reply = json(200, { key: 'rzp_test_local', amount: 150000, orderId: 'order_Q1' });
-  verify: Reply = json(200, { verified: true });
+  verify: Reply = json(200, { verified: true, amount: 1500 });
   script: Reply = { status: 200, body: STAND_IN_CHECKOUT };
   readonly received: Received[] = [];
   private readonly server: Server;
@@ -51,6 +52,9 @@ class PaymentServer {
           method: request.method ?? '',
           path,
           contentType: request.headers['content-type'],
+          ...(request.headers.authorization !== undefined && {
+            authorization: request.headers.authorization,
+          }),
           body,
         });
         const reply =
@@ -134,11 +138,12 @@ describe('payOnline', () => {
     return payOnline(1500, 'BILL-0042', 'Meera Iyer', '+919876543210', {
       origin: server.origin,
       scriptUrl: server.scriptUrl,
+      token: 'salon1.device-secret',
     });
   }
 
   it('opens an order, runs the checkout with its details and confirms the payment', async () => {
-    expect(await pay()).toEqual({ ok: true, message: 'Payment successful.' });
+    expect(await pay()).toEqual({ ok: true, message: 'Payment successful.', amount: 1500 });
 
     expect(server.paths).toEqual([ORDER_PATH, '/checkout.js', VERIFY_PATH]);
     expect(server.requests(ORDER_PATH)).toEqual([
@@ -146,6 +151,7 @@ describe('payOnline', () => {
         method: 'POST',
         path: ORDER_PATH,
         contentType: 'application/json',
+        authorization: 'Bearer salon1.device-secret',
         body: { amount: 1500, receipt: 'BILL-0042' },
       },
     ]);
@@ -154,6 +160,7 @@ describe('payOnline', () => {
         method: 'POST',
         path: VERIFY_PATH,
         contentType: 'application/json',
+        authorization: 'Bearer salon1.device-secret',
         body: { orderId: 'order_Q1', paymentId: 'pay_Q1', signature: 'sig(order_Q1)' },
       },
     ]);
@@ -177,10 +184,11 @@ describe('payOnline', () => {
     jsdom.reconfigure({ url: `${server.origin}/bookings/new` });
     try {
       const { payOnline } = await freshPayments();
+      server.verify = json(200, { verified: true, amount: 800 });
       const result = await payOnline(800, 'BILL-0007', 'Arjun', '9000000000', {
         scriptUrl: server.scriptUrl,
       });
-      expect(result).toEqual({ ok: true, message: 'Payment successful.' });
+      expect(result).toEqual({ ok: true, message: 'Payment successful.', amount: 800 });
       expect(server.requests(ORDER_PATH)).toHaveLength(1);
     } finally {
       jsdom.reconfigure({ url: before });
@@ -235,9 +243,32 @@ describe('payOnline', () => {
     expect(server.requests(VERIFY_PATH)).toEqual([]);
   });
 
+  it('counts the amount the payment server holds the order at, not the amount it asked for', async () => {
+    // The device asked ₹1,500; the server's order (and so the payment) was ₹1.
+    server.verify = json(200, { verified: true, amount: 1 });
+    const noted: [string, number][] = [];
+    vi.resetModules();
+    vi.doMock('../api', async (original) => ({
+      ...(await original<Record<string, unknown>>()),
+      notePaymentConfirmed: (id: string, rupees: number) => noted.push([id, rupees]),
+    }));
+    try {
+      const { payOnline } = await import('./index');
+      const result = await payOnline(1500, 'BILL-0042', 'Meera Iyer', '+919876543210', {
+        origin: server.origin,
+        scriptUrl: server.scriptUrl,
+        token: 'salon1.device-secret',
+      });
+      expect(result).toEqual({ ok: true, message: 'Payment successful.', amount: 1 });
+      expect(noted).toEqual([['pay_Q1', 1]]);
+    } finally {
+      vi.doUnmock('../api');
+    }
+  });
+
   it('keeps a payment whose checkout closes while it is being verified', async () => {
     server.order = json(200, { key: 'rzp_test_local', amount: 50000, orderId: 'order_pay_then_close_1' });
-    expect(await pay()).toEqual({ ok: true, message: 'Payment successful.' });
+    expect(await pay()).toEqual({ ok: true, message: 'Payment successful.', amount: 1500 });
     expect(server.requests(VERIFY_PATH)).toHaveLength(1);
   });
 
@@ -246,7 +277,9 @@ describe('payOnline', () => {
     ['says verified as text', json(200, { verified: 'true' })],
     ['leaves verified out', json(200, {})],
     ['fails with 500', json(500, { error: 'Signature check failed.' })],
-    ['fails with 500 yet claims verified', json(500, { verified: true })],
+    ['fails with 500 yet claims verified', json(500, { verified: true, amount: 1500 })],
+    ['says verified but names no amount', json(200, { verified: true })],
+    ['says verified for an amount that is not a number', json(200, { verified: true, amount: '1500' })],
     ['sends no JSON', { status: 200, body: 'verified' }],
     ['drops the connection', 'drop'],
   ])('does not count the payment when verification %s', async (_, reply) => {
@@ -256,7 +289,7 @@ describe('payOnline', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['confirmed', json(200, { verified: true }), ['pay_Q1']],
+    ['confirmed', json(200, { verified: true, amount: 1500 }), ['pay_Q1']],
     ['not confirmed', json(200, { verified: false }), []],
   ])('names the payment to its caller only once it is %s', async (_, reply, named) => {
     server.verify = reply;

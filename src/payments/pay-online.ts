@@ -7,11 +7,15 @@ import {
   type CheckoutSuccess,
 } from './checkout';
 import { notePaymentConfirmed } from '../api';
+import { cloudToken } from '../cloud';
+import { secretStore } from '../platform';
 import { paymentServerOrigin } from './payment-server';
 
 export interface PaymentResult {
   ok: boolean;
   message: string;
+  /** Rupees, as the payment server says the confirmed order was for; only on success. */
+  amount?: number;
 }
 
 export interface PayOnlineOptions extends CheckoutScriptOptions {
@@ -22,6 +26,8 @@ export interface PayOnlineOptions extends CheckoutScriptOptions {
    * confirmed it: a booking names it to be counted as paid.
    */
   onConfirmed?: (paymentId: string) => void;
+  /** The salon's cloud token the payment server knows this device by; by default the one this device keeps. */
+  token?: string;
 }
 
 const STAFF_ONLY = 'Online payment is available to signed-in staff only. Please pay at the counter.';
@@ -43,12 +49,15 @@ interface PostAnswer {
 }
 
 /** Rejects only when the request or its reading fails; a body that is not JSON is simply no body. */
-async function post(origin: string, path: string, payload: Body): Promise<PostAnswer> {
+async function post(origin: string, path: string, payload: Body, token?: string): Promise<PostAnswer> {
   // Straight to the payment server, not through the in-process API: the
   // gateway keys and the signature check live there, never on this device.
   const response = await fetch(new URL(path, origin), {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token !== undefined && { Authorization: `Bearer ${token}` }),
+    },
     body: JSON.stringify(payload),
   });
   const text = await response.text();
@@ -71,24 +80,37 @@ function orderFailure(answer: PostAnswer): string {
 async function verify(
   origin: string,
   success: CheckoutSuccess,
-  amount: number,
+  token: string | undefined,
   onConfirmed: PayOnlineOptions['onConfirmed'],
 ): Promise<PaymentResult> {
   try {
-    const answer = await post(origin, '/api/payments/verify', {
-      orderId: success.razorpay_order_id,
-      paymentId: success.razorpay_payment_id,
-      signature: success.razorpay_signature,
-    });
-    // Money only counts once the server has said so plainly; an error page that
-    // happens to carry `verified` is still an error.
-    if (answer.ok && answer.body?.verified === true) {
+    const answer = await post(
+      origin,
+      '/api/payments/verify',
+      {
+        orderId: success.razorpay_order_id,
+        paymentId: success.razorpay_payment_id,
+        signature: success.razorpay_signature,
+      },
+      token,
+    );
+    // Money only counts once the server has said so plainly, and for the amount
+    // the server holds the order at, never the amount this device asked for: an
+    // error page that happens to carry `verified` is still an error.
+    const verified = answer.body?.amount;
+    if (
+      answer.ok &&
+      answer.body?.verified === true &&
+      typeof verified === 'number' &&
+      Number.isFinite(verified) &&
+      verified > 0
+    ) {
       const paymentId = success.razorpay_payment_id;
       if (typeof paymentId === 'string' && paymentId !== '') {
-        notePaymentConfirmed(paymentId, amount);
+        notePaymentConfirmed(paymentId, verified);
         onConfirmed?.(paymentId);
       }
-      return { ok: true, message: SUCCESSFUL };
+      return { ok: true, message: SUCCESSFUL, amount: verified };
     }
   } catch {
     // Falls through: a payment we could not confirm is reported as unconfirmed.
@@ -105,7 +127,8 @@ export async function payOnline(
 ): Promise<PaymentResult> {
   try {
     const origin = options.origin ?? paymentServerOrigin() ?? window.location.origin;
-    const order = await post(origin, '/api/payments/create-order', { amount, receipt });
+    const token = options.token ?? (await cloudToken(secretStore()).catch(() => undefined));
+    const order = await post(origin, '/api/payments/create-order', { amount, receipt }, token);
     if (!order.ok || !order.body) return { ok: false, message: orderFailure(order) };
     const { key, amount: orderAmount, orderId } = order.body;
 
@@ -131,7 +154,7 @@ export async function payOnline(
       order_id: orderId as string,
       name: customerName,
       prefill: { name: customerName, contact },
-      handler: (success) => decide(() => verify(origin, success, amount, options.onConfirmed)),
+      handler: (success) => decide(() => verify(origin, success, token, options.onConfirmed)),
       modal: { ondismiss: () => decide(() => ({ ok: false, message: CANCELLED })) },
     });
     checkout.open();

@@ -54,6 +54,7 @@ export const bookingPageSchema = z.object({
       }),
     )
     .max(20_000),
+  timeZone: text(64).optional(),
 });
 export type BookingPage = z.infer<typeof bookingPageSchema>;
 

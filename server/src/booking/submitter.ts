@@ -2,7 +2,7 @@
 // PostgreSQL, each process decides its own inside a store transaction. An
 // SQLite file takes one writer at a time, so with several processes on one
 // file a single writer process decides them all (see ../writer.ts).
-import type { CloudStore, Decision } from '../store/types.js';
+import type { CloudStore, Decision, SameBooking } from '../store/types.js';
 import type { BookingPage } from './schemas.js';
 import { decideSubmission, type Candidate } from './submission.js';
 
@@ -15,9 +15,10 @@ export type Submit = (
   candidate: Candidate,
   at: Date,
   page: BookingPage,
+  same?: SameBooking,
 ) => Promise<Decision | undefined>;
 
 export function submitInStore(store: CloudStore, maxPending: number): Submit {
-  return (slug, candidate, at, page) =>
-    store.submitRequest(slug, candidate.date, decideSubmission(candidate, page, maxPending, at));
+  return (slug, candidate, at, page, same) =>
+    store.submitRequest(slug, candidate.date, decideSubmission(candidate, page, maxPending, at), same);
 }

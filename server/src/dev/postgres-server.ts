@@ -10,7 +10,16 @@ import path from 'node:path';
 export interface TempPostgres {
   /** A connection address for a database of its own; makes it on first use. */
   database(name: string): Promise<string>;
+  /** Stops the server as a host's restart would (fast: running statements are ended), keeping its data. */
+  halt(): void;
+  /** Starts the halted server again on the same data. */
+  resume(): void;
   stop(): void;
+}
+
+export interface TempPostgresOptions {
+  /** Write-ahead log flushed to disk as a host would run it; off by default for the tests' speed. */
+  fsync?: boolean;
 }
 
 function findBinaries(): string | undefined {
@@ -50,7 +59,7 @@ function serverUser(): { name: string; uid: number; gid: number } | undefined {
 }
 
 /** Undefined with a reason when PostgreSQL is not on the machine and cannot be installed. */
-export function startTempPostgres(): TempPostgres | { unavailable: string } {
+export function startTempPostgres(options: TempPostgresOptions = {}): TempPostgres | { unavailable: string } {
   let bin = findBinaries();
   if (!bin) {
     tryInstall();
@@ -79,16 +88,18 @@ export function startTempPostgres(): TempPostgres | { unavailable: string } {
   };
   const superuser = 'veltrano';
   as('initdb', ['-D', data, '-A', 'trust', '-U', superuser, '-E', 'UTF8', '--no-sync']);
-  as('pg_ctl', [
-    '-D',
-    data,
-    '-l',
-    path.join(dir, 'log'),
-    '-w',
-    '-o',
-    `-c listen_addresses='' -k ${dir} -c fsync=off -c max_connections=200`,
-    'start',
-  ]);
+  const start = () =>
+    as('pg_ctl', [
+      '-D',
+      data,
+      '-l',
+      path.join(dir, 'log'),
+      '-w',
+      '-o',
+      `-c listen_addresses='' -k ${dir} -c fsync=${options.fsync ? 'on' : 'off'} -c max_connections=200`,
+      'start',
+    ]);
+  start();
   const address = (db: string) => `postgresql://${superuser}@localhost/${db}?host=${encodeURIComponent(dir)}`;
   const made = new Set<string>(['postgres']);
   const started: TempPostgres = {
@@ -107,9 +118,17 @@ export function startTempPostgres(): TempPostgres | { unavailable: string } {
       }
       return address(safe);
     },
+    halt() {
+      as('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+    },
+    resume() {
+      start();
+    },
     stop() {
       try {
         as('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        // already halted
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }

@@ -10,6 +10,29 @@ export const BOOKING_SCRIPT = `'use strict';
   var form = document.getElementById('booking-form');
   var timeSelect = document.getElementById('time');
   var hint = document.getElementById('time-hint');
+  var total = document.getElementById('total');
+  // The page without its script offers day and time in one list; with it, a day list of its own.
+  var initial = timeSelect.value;
+  var dateSelect = document.createElement('select');
+  dateSelect.id = 'date';
+  dateSelect.name = 'date';
+  Object.keys(data.days).forEach(function (day) {
+    var option = document.createElement('option');
+    option.value = day;
+    option.textContent = data.labels[day] || day;
+    if (initial.slice(0, 10) === day) option.selected = true;
+    dateSelect.appendChild(option);
+  });
+  var dateLabel = document.createElement('label');
+  dateLabel.className = 'field';
+  dateLabel.htmlFor = 'date';
+  dateLabel.textContent = 'Day';
+  var timeLabel = form.querySelector('label[for="time"]');
+  timeLabel.textContent = 'Time';
+  timeLabel.parentNode.insertBefore(dateLabel, timeLabel);
+  timeLabel.parentNode.insertBefore(dateSelect, timeLabel);
+  timeSelect.setAttribute('data-chosen', initial.slice(11));
+  var rupees = function (n) { return '\u20b9' + n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 }); };
   function minutesOf(t) { return Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5)); }
   function hhmm(m) { return String(Math.floor(m / 60)).padStart(2, '0') + ':' + String(m % 60).padStart(2, '0'); }
   function fits(cells, start, minutes, stylist) {
@@ -25,28 +48,34 @@ export const BOOKING_SCRIPT = `'use strict';
   }
   function refresh() {
     var minutes = 0;
+    var paise = 0;
+    var count = 0;
     form.querySelectorAll('input[name="serviceIds"]:checked').forEach(function (box) {
       minutes += Number(box.getAttribute('data-minutes')) || 0;
+      paise += Math.round((Number(box.getAttribute('data-price')) || 0) * 100);
+      count++;
     });
+    total.textContent = count === 0 ? '' : 'Total: ' + minutes + ' min \u00b7 ' + rupees(paise / 100);
     if (minutes <= 0) minutes = data.slot;
     var day = form.elements.date.value;
     var stylist = form.elements.stylist.value;
     if (stylist === 'any') stylist = '';
     var cells = data.days[day] || [];
-    var chosen = timeSelect.value;
+    var chosen = timeSelect.getAttribute('data-chosen') || timeSelect.value;
+    timeSelect.removeAttribute('data-chosen');
     var notBefore = day === data.today ? data.nowMinute : -1;
     timeSelect.textContent = '';
-    var count = 0;
+    var free = 0;
     for (var t = data.open; t + minutes <= data.close; t += data.slot) {
       if (t <= notBefore || !fits(cells, t, minutes, stylist)) continue;
       var option = document.createElement('option');
       option.value = option.textContent = hhmm(t);
       if (option.value === chosen) option.selected = true;
       timeSelect.appendChild(option);
-      count++;
+      free++;
     }
-    timeSelect.disabled = count === 0;
-    hint.textContent = count === 0 ? 'No free time on this day for that choice. Please try another day or stylist.' : count + ' free times.';
+    timeSelect.disabled = free === 0;
+    hint.textContent = free === 0 ? 'No free time on this day for that choice. Please try another day or stylist.' : free + ' free times.';
   }
   form.addEventListener('change', function (event) {
     if (event.target !== timeSelect) refresh();
@@ -76,6 +105,9 @@ input[type="text"], input[type="tel"], select, textarea { width: 100%; min-heigh
 textarea { min-height: 88px; }
 :focus-visible { outline: 2px solid var(--good); outline-offset: 2px; }
 button { width: 100%; min-height: 48px; margin-top: 24px; border: 0; border-radius: 8px; background: var(--good); color: #fff; font: inherit; font-weight: 600; cursor: pointer; }
+.category { font-size: 15px; margin: 16px 0 0; color: var(--muted); }
+.total { font-weight: 600; margin-top: 12px; }
+.asked { padding-left: 20px; }
 .alert { color: var(--critical); font-weight: 600; border: 1px solid var(--critical); border-radius: 8px; padding: 8px 12px; margin: 16px 0; }
 .done { border: 1px solid var(--good); border-radius: 12px; padding: 16px; background: #fff; }
 a { color: var(--good); }

@@ -4,26 +4,78 @@
 import pg from 'pg';
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
 import { toSalon, type SalonDbRow } from './salon-rows.js';
-import type { CloudStore, PublishedPage, SlotHold } from './types.js';
+import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
+import { isStoreAway, StoreUnavailable } from './unavailable.js';
+import type { CloudStore, PaymentOrder, PublishedPage, SlotHold } from './types.js';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS salons (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE, slug TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS pages (
-  salon_id TEXT PRIMARY KEY REFERENCES salons(id), enabled BOOLEAN NOT NULL, page JSONB NOT NULL,
-  published_at TEXT NOT NULL, version INTEGER NOT NULL DEFAULT 1);
-CREATE TABLE IF NOT EXISTS requests (
-  seq BIGSERIAL, id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), date TEXT NOT NULL,
-  time TEXT NOT NULL, minutes INTEGER NOT NULL, stylist TEXT NOT NULL, body JSONB, created_at TEXT NOT NULL,
-  acked BOOLEAN NOT NULL DEFAULT false);
-CREATE INDEX IF NOT EXISTS requests_pending ON requests (salon_id, acked, created_at);
-CREATE INDEX IF NOT EXISTS requests_day ON requests (salon_id, date);
-CREATE TABLE IF NOT EXISTS oauth_flows (
-  nonce TEXT PRIMARY KEY, claim_key TEXT NOT NULL UNIQUE, expires_at BIGINT NOT NULL,
-  nonce_used BOOLEAN NOT NULL DEFAULT false, result TEXT);
-CREATE TABLE IF NOT EXISTS payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, verified_at TEXT NOT NULL);
-`;
+export interface PostgresOptions {
+  poolSize?: number;
+  statementTimeoutMs?: number;
+  connectTimeoutMs?: number;
+  /** Told of each failed attempt to reach the server at start; the start waits and tries again. */
+  onRetry?: (attempt: number, waitMs: number, error: unknown) => void;
+  /** Told of a connection that failed while nobody was using it. */
+  onConnectionError?: (error: Error) => void;
+  /** How long the start keeps trying before it gives up; by default for ever. */
+  startDeadlineMs?: number;
+  migrations?: Migration[];
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies the steps the database lacks, one transaction each, one process at a time. */
+export async function migratePostgres(pool: pg.Pool, migrations: Migration[] = MIGRATIONS): Promise<number> {
+  const client = await pool.connect();
+  client.on('error', () => undefined);
+  try {
+    // Several processes may start at once: they take turns, and each reads the version again in its turn.
+    await client.query('SELECT pg_advisory_lock(7411)');
+    await client.query(SCHEMA_VERSION_TABLE);
+    const applied = async () =>
+      Number(
+        (await client.query<{ v: number }>('SELECT coalesce(max(version), 0) AS v FROM schema_version'))
+          .rows[0]?.v ?? 0,
+      );
+    for (const step of pendingMigrations(await applied(), migrations)) {
+      await client.query('BEGIN');
+      try {
+        await client.query(step.postgres);
+        await client.query('INSERT INTO schema_version (version, name, applied_at) VALUES ($1, $2, $3)', [
+          step.version,
+          step.name,
+          new Date().toISOString(),
+        ]);
+        await client.query('COMMIT');
+      } catch (error) {
+        await client.query('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    }
+    return await applied();
+  } finally {
+    await client.query('SELECT pg_advisory_unlock(7411)').catch(() => undefined);
+    client.release();
+  }
+}
+
+interface OrderDbRow {
+  order_id: string;
+  salon_id: string;
+  receipt: string;
+  amount_paise: string | number;
+  currency: string;
+  created_at: string;
+}
+
+const toOrder = (row: OrderDbRow | undefined): PaymentOrder | undefined =>
+  row && {
+    orderId: row.order_id,
+    salonId: row.salon_id,
+    receipt: row.receipt,
+    amountPaise: Number(row.amount_paise),
+    currency: row.currency,
+    createdAt: row.created_at,
+  };
 
 interface PageDbRow {
   salon_id: string;
@@ -46,23 +98,52 @@ const toPage = (row: PageDbRow | undefined): PublishedPage | undefined =>
 
 const PAGE_BY_SLUG = 'SELECT p.*, s.slug FROM pages p JOIN salons s ON s.id = p.salon_id WHERE s.slug = $1';
 
-export async function openPostgresStore(connectionString: string, poolSize = 10): Promise<CloudStore> {
-  const pool = new pg.Pool({ connectionString, max: poolSize });
-  // A connection that drops while idle must not take the process with it.
-  pool.on('error', (error) => console.error('[store] idle PostgreSQL connection failed:', error.message));
-  // Several processes may start at once; CREATE TABLE IF NOT EXISTS is not safe
-  // to run concurrently in PostgreSQL, so they take turns.
-  const setup = await pool.connect();
-  try {
-    await setup.query('SELECT pg_advisory_lock(7411)');
-    await setup.query(SCHEMA);
-  } finally {
-    await setup.query('SELECT pg_advisory_unlock(7411)').catch(() => undefined);
-    setup.release();
+export async function openPostgresStore(
+  connectionString: string,
+  options: PostgresOptions = {},
+): Promise<CloudStore> {
+  const statementTimeout = options.statementTimeoutMs ?? 5000;
+  const pool = new pg.Pool({
+    connectionString,
+    max: options.poolSize ?? 10,
+    connectionTimeoutMillis: options.connectTimeoutMs ?? 2000,
+    idleTimeoutMillis: 30_000,
+    statement_timeout: statementTimeout,
+    // Past the server's own timeout: a server that stopped answering at all still lets go.
+    query_timeout: statementTimeout + 2000,
+    keepAlive: true,
+  });
+  // A connection that drops while idle (a restart of the server) must not take the process with it.
+  pool.on('error', (error) => options.onConnectionError?.(error));
+  // Nor one that drops while in use: a server shutting down sends its error and then closes the
+  // socket, two errors, and the pool's own listener for a query in flight takes only the first. The
+  // query itself still fails with the error; this only keeps the second from going unheard.
+  pool.on('connect', (client) => client.on('error', () => undefined));
+
+  // The server may not be up yet when the service starts: wait for it, backing off to 5 s between tries.
+  const started = Date.now();
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await migratePostgres(pool, options.migrations);
+      break;
+    } catch (error) {
+      const deadline = options.startDeadlineMs;
+      if (!isStoreAway(error) || (deadline !== undefined && Date.now() - started >= deadline)) {
+        await pool.end().catch(() => undefined);
+        throw error;
+      }
+      const wait = Math.min(5000, 250 * 2 ** Math.min(attempt - 1, 5));
+      options.onRetry?.(attempt, wait, error);
+      await sleep(wait);
+    }
   }
 
   async function inTransaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
     const client = await pool.connect();
+    // A client in use that loses its server reports it here, not as a crash of the process.
+    let broken: Error | undefined;
+    const onError = (error: Error) => (broken = error);
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -72,11 +153,13 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      client.release();
+      client.removeListener('error', onError);
+      // A broken connection is dropped from the pool instead of handed to the next request.
+      client.release(broken);
     }
   }
 
-  return {
+  const store: CloudStore = {
     kind: 'postgres',
     async createSalon(row) {
       try {
@@ -139,7 +222,7 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       );
       return result.rows;
     },
-    async submitRequest(slug, date, decide) {
+    async submitRequest(slug, date, decide, same) {
       return inTransaction(async (client) => {
         const row = (
           await client.query<Omit<PageDbRow, 'page'>>(
@@ -148,6 +231,15 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
           )
         ).rows[0];
         if (!row) return undefined;
+        if (same && row.enabled) {
+          const earlier = (
+            await client.query<{ id: string; date: string; time: string }>(
+              'SELECT id, date, time FROM requests WHERE salon_id = $1 AND same_key = $2 AND created_at >= $3 ORDER BY created_at LIMIT 1',
+              [row.salon_id, same.key, same.since],
+            )
+          ).rows[0];
+          if (earlier) return { repeated: earlier };
+        }
         const page = {
           salonId: row.salon_id,
           slug: row.slug,
@@ -167,7 +259,7 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
         if ('refused' in decision) return decision;
         const { request, minutes, createdAt } = decision;
         await client.query(
-          'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7, $8)',
+          'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at, same_key) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9)',
           [
             request.id,
             page.salonId,
@@ -177,6 +269,7 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
             request.stylist ?? '',
             JSON.stringify(request),
             createdAt,
+            same?.key ?? null,
           ],
         );
         return { accepted: request };
@@ -229,8 +322,140 @@ export async function openPostgresStore(connectionString: string, poolSize = 10)
       );
       return result.rowCount === 1;
     },
+    async putOrder(order) {
+      await pool.query(
+        'INSERT INTO payment_orders (order_id, salon_id, receipt, amount_paise, currency, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+        [order.orderId, order.salonId, order.receipt, order.amountPaise, order.currency, order.createdAt],
+      );
+    },
+    async orderById(orderId) {
+      return toOrder(
+        (await pool.query<OrderDbRow>('SELECT * FROM payment_orders WHERE order_id = $1', [orderId])).rows[0],
+      );
+    },
+    async gatewayOf(salonId) {
+      const row = (
+        await pool.query<{ key_id: string; sealed_secret: string }>(
+          'SELECT key_id, sealed_secret FROM salon_gateways WHERE salon_id = $1',
+          [salonId],
+        )
+      ).rows[0];
+      return row && { keyId: row.key_id, sealedSecret: row.sealed_secret };
+    },
+    async setGateway(salonId, gateway) {
+      if (!gateway) {
+        await pool.query('DELETE FROM salon_gateways WHERE salon_id = $1', [salonId]);
+        return;
+      }
+      await pool.query(
+        `INSERT INTO salon_gateways (salon_id, key_id, sealed_secret) VALUES ($1, $2, $3)
+         ON CONFLICT (salon_id) DO UPDATE SET key_id = excluded.key_id, sealed_secret = excluded.sealed_secret`,
+        [salonId, gateway.keyId, gateway.sealedSecret],
+      );
+    },
+    async addHits(hits, now) {
+      const totals = new Map<string, number>();
+      if (hits.length === 0) return totals;
+      // One statement for the whole batch, in key order so two processes never lock rows crosswise.
+      const sorted = [...hits].sort((a, b) =>
+        a.key < b.key ? -1 : a.key > b.key ? 1 : a.windowStart - b.windowStart,
+      );
+      const result = await pool.query<{ key: string; count: number }>(
+        `INSERT INTO rate_hits (key, window_start, count, expires_at)
+         SELECT * FROM unnest($1::text[], $2::bigint[], $3::int[], $4::bigint[])
+         ON CONFLICT (key, window_start) DO UPDATE SET count = rate_hits.count + excluded.count
+         RETURNING key, count`,
+        [
+          sorted.map((h) => h.key),
+          sorted.map((h) => h.windowStart),
+          sorted.map((h) => h.count),
+          sorted.map((h) => h.expiresAt),
+        ],
+      );
+      for (const row of result.rows) totals.set(row.key, Number(row.count));
+      if (Math.random() < 0.01) await pool.query('DELETE FROM rate_hits WHERE expires_at <= $1', [now]);
+      return totals;
+    },
+    async failSignIn(email, now, max, windowMs, lockMs) {
+      return inTransaction(async (client) => {
+        await client.query(
+          'INSERT INTO sign_in_failures (email, failures, first_at, locked_until) VALUES ($1, 0, $2, 0) ON CONFLICT DO NOTHING',
+          [email, now],
+        );
+        const row = (
+          await client.query<{ failures: number; first_at: string; locked_until: string }>(
+            'SELECT failures, first_at, locked_until FROM sign_in_failures WHERE email = $1 FOR UPDATE',
+            [email],
+          )
+        ).rows[0]!;
+        const lockedBefore = Number(row.locked_until);
+        if (lockedBefore > now) return { lockedUntil: lockedBefore };
+        const fresh = row.failures === 0 || now - Number(row.first_at) >= windowMs;
+        const failures = fresh ? 1 : row.failures + 1;
+        const lockedUntil = failures >= max ? now + lockMs : 0;
+        await client.query(
+          'UPDATE sign_in_failures SET failures = $2, first_at = $3, locked_until = $4 WHERE email = $1',
+          [email, lockedUntil ? 0 : failures, fresh ? now : Number(row.first_at), lockedUntil],
+        );
+        return { lockedUntil };
+      });
+    },
+    async signInLock(email, now) {
+      const row = (
+        await pool.query<{ locked_until: string }>(
+          'SELECT locked_until FROM sign_in_failures WHERE email = $1',
+          [email],
+        )
+      ).rows[0];
+      const until = Number(row?.locked_until ?? 0);
+      return { lockedUntil: until > now ? until : 0 };
+    },
+    async clearSignInFailures(email) {
+      await pool.query('DELETE FROM sign_in_failures WHERE email = $1', [email]);
+    },
+    async setCredentials(salonId, passwordHash, tokenHash) {
+      await pool.query('UPDATE salons SET password_hash = $1, token_hash = $2 WHERE id = $3', [
+        passwordHash,
+        tokenHash,
+        salonId,
+      ]);
+    },
+    async deleteSalon(salonId) {
+      await inTransaction(async (client) => {
+        for (const table of ['requests', 'pages', 'payment_orders', 'salon_gateways']) {
+          await client.query(`DELETE FROM ${table} WHERE salon_id = $1`, [salonId]);
+        }
+        await client.query('DELETE FROM salons WHERE id = $1', [salonId]);
+      });
+    },
+    async ping() {
+      await pool.query('SELECT 1');
+    },
+    async schemaVersion() {
+      const row = (
+        await pool.query<{ v: number }>('SELECT coalesce(max(version), 0) AS v FROM schema_version')
+      ).rows[0];
+      return Number(row?.v ?? 0);
+    },
     async close() {
       await pool.end();
     },
   };
+  return guarded(store);
+}
+
+/** Every operation of the store, with a lost or overloaded server reported as `StoreUnavailable`. */
+function guarded(store: CloudStore): CloudStore {
+  const wrapped = { ...store } as Record<string, unknown>;
+  for (const [name, operation] of Object.entries(store)) {
+    if (typeof operation !== 'function' || name === 'close') continue;
+    wrapped[name] = async (...args: unknown[]) => {
+      try {
+        return await (operation as (...a: unknown[]) => Promise<unknown>).apply(store, args);
+      } catch (error) {
+        throw isStoreAway(error) ? new StoreUnavailable(error) : error;
+      }
+    };
+  }
+  return wrapped as unknown as CloudStore;
 }

@@ -3,25 +3,56 @@
 import Database from 'better-sqlite3';
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
 import { toSalon, type SalonDbRow } from './salon-rows.js';
-import type { CloudStore, Decide, Decision, PublishedPage, SlotHold } from './types.js';
+import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
+import type {
+  CloudStore,
+  Decide,
+  Decision,
+  PaymentOrder,
+  PublishedPage,
+  SameBooking,
+  SlotHold,
+} from './types.js';
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS salons (
-  id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE, slug TEXT NOT NULL UNIQUE,
-  password_hash TEXT NOT NULL, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS pages (
-  salon_id TEXT PRIMARY KEY REFERENCES salons(id), enabled INTEGER NOT NULL, page TEXT NOT NULL,
-  published_at TEXT NOT NULL, version INTEGER NOT NULL DEFAULT 1);
-CREATE TABLE IF NOT EXISTS requests (
-  id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), date TEXT NOT NULL, time TEXT NOT NULL,
-  minutes INTEGER NOT NULL, stylist TEXT NOT NULL, body TEXT, created_at TEXT NOT NULL, acked INTEGER NOT NULL DEFAULT 0);
-CREATE INDEX IF NOT EXISTS requests_pending ON requests (salon_id, acked, created_at);
-CREATE INDEX IF NOT EXISTS requests_day ON requests (salon_id, date);
-CREATE TABLE IF NOT EXISTS oauth_flows (
-  nonce TEXT PRIMARY KEY, claim_key TEXT NOT NULL UNIQUE, expires_at INTEGER NOT NULL,
-  nonce_used INTEGER NOT NULL DEFAULT 0, result TEXT);
-CREATE TABLE IF NOT EXISTS payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, verified_at TEXT NOT NULL);
-`;
+/** Applies the steps the file lacks, each in one transaction; several processes may open it at once. */
+export function migrateSqlite(db: Database.Database, migrations: Migration[] = MIGRATIONS): number {
+  db.exec(SCHEMA_VERSION_TABLE);
+  const current = db.prepare('SELECT coalesce(max(version), 0) AS v FROM schema_version');
+  const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)');
+  const step = db.transaction(() => {
+    // Read again inside the write lock: another process may have applied it meanwhile.
+    const applied = (current.get() as { v: number }).v;
+    const next = pendingMigrations(applied, migrations)[0];
+    if (!next) return false;
+    db.exec(next.sqlite);
+    record.run(next.version, next.name, new Date().toISOString());
+    return true;
+  });
+  pendingMigrations((current.get() as { v: number }).v, migrations);
+  while (step.immediate()) {
+    // one step a transaction, until none is left
+  }
+  return (current.get() as { v: number }).v;
+}
+
+interface OrderDbRow {
+  order_id: string;
+  salon_id: string;
+  receipt: string;
+  amount_paise: number;
+  currency: string;
+  created_at: string;
+}
+
+const toOrder = (row: OrderDbRow | undefined): PaymentOrder | undefined =>
+  row && {
+    orderId: row.order_id,
+    salonId: row.salon_id,
+    receipt: row.receipt,
+    amountPaise: Number(row.amount_paise),
+    currency: row.currency,
+    createdAt: row.created_at,
+  };
 
 interface PageDbRow {
   salon_id: string;
@@ -48,7 +79,7 @@ export function openSqliteStore(file: string): CloudStore {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
+  migrateSqlite(db);
 
   const q = {
     insertSalon: db.prepare(
@@ -76,7 +107,7 @@ export function openSqliteStore(file: string): CloudStore {
     ),
     pendingCount: db.prepare('SELECT count(*) AS n FROM requests WHERE salon_id = ? AND acked = 0'),
     insertRequest: db.prepare(
-      'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO requests (id, salon_id, date, time, minutes, stylist, body, created_at, same_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     ),
     pending: db.prepare(
       'SELECT body FROM requests WHERE salon_id = ? AND acked = 0 ORDER BY created_at, rowid LIMIT ?',
@@ -95,35 +126,101 @@ export function openSqliteStore(file: string): CloudStore {
     insertPayment: db.prepare(
       'INSERT INTO payments (payment_id, order_id, verified_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ),
+    sameBooking: db.prepare(
+      'SELECT id, date, time FROM requests WHERE salon_id = ? AND same_key = ? AND created_at >= ? ORDER BY created_at LIMIT 1',
+    ),
+    putOrder: db.prepare(
+      'INSERT INTO payment_orders (order_id, salon_id, receipt, amount_paise, currency, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    orderById: db.prepare('SELECT * FROM payment_orders WHERE order_id = ?'),
+    gatewayOf: db.prepare('SELECT key_id, sealed_secret FROM salon_gateways WHERE salon_id = ?'),
+    setGateway: db.prepare(
+      `INSERT INTO salon_gateways (salon_id, key_id, sealed_secret) VALUES (?, ?, ?)
+       ON CONFLICT (salon_id) DO UPDATE SET key_id = excluded.key_id, sealed_secret = excluded.sealed_secret`,
+    ),
+    dropGateway: db.prepare('DELETE FROM salon_gateways WHERE salon_id = ?'),
+    addHit: db.prepare(
+      `INSERT INTO rate_hits (key, window_start, count, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (key, window_start) DO UPDATE SET count = rate_hits.count + excluded.count RETURNING count`,
+    ),
+    purgeHits: db.prepare('DELETE FROM rate_hits WHERE expires_at <= ?'),
+    failures: db.prepare('SELECT failures, first_at, locked_until FROM sign_in_failures WHERE email = ?'),
+    putFailures: db.prepare(
+      `INSERT INTO sign_in_failures (email, failures, first_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (email) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`,
+    ),
+    clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE email = ?'),
+    setCredentials: db.prepare('UPDATE salons SET password_hash = ?, token_hash = ? WHERE id = ?'),
+    ping: db.prepare('SELECT 1'),
+    version: db.prepare('SELECT coalesce(max(version), 0) AS v FROM schema_version'),
   };
 
-  const submit = db.transaction((slug: string, date: string, decide: Decide): Decision | undefined => {
-    const row = q.pageStamp.get(slug) as Omit<PageDbRow, 'page'> | undefined;
-    if (!row) return undefined;
-    const page = {
-      salonId: row.salon_id,
-      slug: row.slug,
-      enabled: row.enabled === 1,
-      publishedAt: row.published_at,
-      version: Number(row.version),
-    };
-    const holds = q.holdsOn.all(page.salonId, date) as SlotHold[];
-    const { n } = q.pendingCount.get(page.salonId) as { n: number };
-    const decision = decide(page, holds, n);
-    if ('refused' in decision) return decision;
-    const { request, minutes, createdAt } = decision;
-    q.insertRequest.run(
-      request.id,
-      page.salonId,
-      request.date,
-      request.time,
-      minutes,
-      request.stylist ?? '',
-      JSON.stringify(request),
-      createdAt,
-    );
-    return { accepted: request };
+  const deleteSalon = db.transaction((salonId: string) => {
+    for (const table of ['requests', 'pages', 'payment_orders', 'salon_gateways']) {
+      db.prepare(`DELETE FROM ${table} WHERE salon_id = ?`).run(salonId);
+    }
+    db.prepare('DELETE FROM salons WHERE id = ?').run(salonId);
   });
+
+  const failSignIn = db.transaction(
+    (email: string, now: number, max: number, windowMs: number, lockMs: number) => {
+      const row = q.failures.get(email) as
+        { failures: number; first_at: number; locked_until: number } | undefined;
+      if (row && row.locked_until > now) return { lockedUntil: Number(row.locked_until) };
+      const fresh = !row || now - Number(row.first_at) >= windowMs;
+      const failures = fresh ? 1 : row.failures + 1;
+      const lockedUntil = failures >= max ? now + lockMs : 0;
+      // A lock that ran out starts the count again.
+      q.putFailures.run(email, lockedUntil ? 0 : failures, fresh ? now : Number(row.first_at), lockedUntil);
+      return { lockedUntil };
+    },
+  );
+
+  const addHits = db.transaction((hits: Parameters<CloudStore['addHits']>[0], now: number) => {
+    const totals = new Map<string, number>();
+    for (const hit of hits) {
+      const row = q.addHit.get(hit.key, hit.windowStart, hit.count, hit.expiresAt) as { count: number };
+      totals.set(hit.key, row.count);
+    }
+    if (Math.random() < 0.01) q.purgeHits.run(now);
+    return totals;
+  });
+
+  const submit = db.transaction(
+    (slug: string, date: string, decide: Decide, same?: SameBooking): Decision | undefined => {
+      const row = q.pageStamp.get(slug) as Omit<PageDbRow, 'page'> | undefined;
+      if (!row) return undefined;
+      if (same && row.enabled === 1) {
+        const earlier = q.sameBooking.get(row.salon_id, same.key, same.since) as
+          { id: string; date: string; time: string } | undefined;
+        if (earlier) return { repeated: { id: earlier.id, date: earlier.date, time: earlier.time } };
+      }
+      const page = {
+        salonId: row.salon_id,
+        slug: row.slug,
+        enabled: row.enabled === 1,
+        publishedAt: row.published_at,
+        version: Number(row.version),
+      };
+      const holds = q.holdsOn.all(page.salonId, date) as SlotHold[];
+      const { n } = q.pendingCount.get(page.salonId) as { n: number };
+      const decision = decide(page, holds, n);
+      if ('refused' in decision) return decision;
+      const { request, minutes, createdAt } = decision;
+      q.insertRequest.run(
+        request.id,
+        page.salonId,
+        request.date,
+        request.time,
+        minutes,
+        request.stylist ?? '',
+        JSON.stringify(request),
+        createdAt,
+        same?.key ?? null,
+      );
+      return { accepted: request };
+    },
+  );
 
   const acknowledge = db.transaction((salonId: string, ids: string[]) =>
     ids.reduce((n, id) => n + q.ack.run(salonId, id).changes, 0),
@@ -186,8 +283,8 @@ export function openSqliteStore(file: string): CloudStore {
     async holdsBetween(salonId, first, last) {
       return q.holdsBetween.all(salonId, first, last) as SlotHold[];
     },
-    async submitRequest(slug, date, decide) {
-      return submit.immediate(slug, date, decide);
+    async submitRequest(slug, date, decide, same) {
+      return submit.immediate(slug, date, decide, same);
     },
     async pendingRequests(salonId, limit) {
       return (q.pending.all(salonId, limit) as { body: string }[]).map(
@@ -216,6 +313,53 @@ export function openSqliteStore(file: string): CloudStore {
     },
     async recordPayment(paymentId, orderId, at) {
       return q.insertPayment.run(paymentId, orderId, at).changes === 1;
+    },
+    async putOrder(order) {
+      q.putOrder.run(
+        order.orderId,
+        order.salonId,
+        order.receipt,
+        order.amountPaise,
+        order.currency,
+        order.createdAt,
+      );
+    },
+    async orderById(orderId) {
+      return toOrder(q.orderById.get(orderId) as OrderDbRow | undefined);
+    },
+    async gatewayOf(salonId) {
+      const row = q.gatewayOf.get(salonId) as { key_id: string; sealed_secret: string } | undefined;
+      return row && { keyId: row.key_id, sealedSecret: row.sealed_secret };
+    },
+    async setGateway(salonId, gateway) {
+      if (gateway) q.setGateway.run(salonId, gateway.keyId, gateway.sealedSecret);
+      else q.dropGateway.run(salonId);
+    },
+    async addHits(hits, now) {
+      return addHits.immediate(hits, now);
+    },
+    async failSignIn(email, now, max, windowMs, lockMs) {
+      return failSignIn.immediate(email, now, max, windowMs, lockMs);
+    },
+    async signInLock(email, now) {
+      const row = q.failures.get(email) as { locked_until: number } | undefined;
+      const until = Number(row?.locked_until ?? 0);
+      return { lockedUntil: until > now ? until : 0 };
+    },
+    async clearSignInFailures(email) {
+      q.clearFailures.run(email);
+    },
+    async setCredentials(salonId, passwordHash, tokenHash) {
+      q.setCredentials.run(passwordHash, tokenHash, salonId);
+    },
+    async deleteSalon(salonId) {
+      deleteSalon.immediate(salonId);
+    },
+    async ping() {
+      q.ping.get();
+    },
+    async schemaVersion() {
+      return (q.version.get() as { v: number }).v;
     },
     async close() {
       db.close();

@@ -36,7 +36,11 @@ export interface NewRequest {
   createdAt: string;
 }
 
-export type Decision = { accepted: BookingRequest } | { refused: string };
+/** `repeated`: the same person asked for the same slot a moment ago; that request stands. */
+export type Decision =
+  | { accepted: BookingRequest }
+  | { repeated: { id: string; date: string; time: string } }
+  | { refused: string };
 
 /**
  * Decides on one submission while the store holds the salon's page row and
@@ -50,6 +54,39 @@ export type Decide = (
   sameDay: SlotHold[],
   pending: number,
 ) => NewRequest | { refused: string };
+
+/**
+ * What makes two submissions the same booking: the salon, the customer's
+ * number and the slot. An earlier request with the key made since `since`
+ * is answered again instead of stored twice.
+ */
+export interface SameBooking {
+  key: string;
+  since: string;
+}
+
+/** A counter of one window, shared by every process on the store. */
+export interface Hit {
+  key: string;
+  windowStart: number;
+  count: number;
+  expiresAt: number;
+}
+
+/** An order opened at the gateway for one salon's bill or booking. */
+export interface PaymentOrder {
+  orderId: string;
+  salonId: string;
+  receipt: string;
+  amountPaise: number;
+  currency: string;
+  createdAt: string;
+}
+
+export interface SignInLock {
+  /** Epoch milliseconds; 0 when the e-mail is not locked. */
+  lockedUntil: number;
+}
 
 export interface CloudStore {
   readonly kind: 'sqlite' | 'postgres';
@@ -67,7 +104,12 @@ export interface CloudStore {
   /** Every hold from the first day to the last (both included): pending requests and acknowledged ones not yet republished. */
   holdsBetween(salonId: string, first: string, last: string): Promise<SlotHold[]>;
   /** Undefined when no page is published under the slug. */
-  submitRequest(slug: string, date: string, decide: Decide): Promise<Decision | undefined>;
+  submitRequest(
+    slug: string,
+    date: string,
+    decide: Decide,
+    same?: SameBooking,
+  ): Promise<Decision | undefined>;
   /** Oldest first. */
   pendingRequests(salonId: string, limit: number): Promise<BookingRequest[]>;
   /** Forgets the customer's details of those requests; answers how many were pending. */
@@ -83,6 +125,27 @@ export interface CloudStore {
 
   /** False when the payment id was confirmed before. */
   recordPayment(paymentId: string, orderId: string, at: string): Promise<boolean>;
+  putOrder(order: PaymentOrder): Promise<void>;
+  orderById(orderId: string): Promise<PaymentOrder | undefined>;
+  /** The salon's own gateway key id and its secret sealed under the service's key. */
+  gatewayOf(salonId: string): Promise<{ keyId: string; sealedSecret: string } | undefined>;
+  setGateway(salonId: string, gateway: { keyId: string; sealedSecret: string } | undefined): Promise<void>;
 
+  /** Adds each hit to its window's shared count; answers every key's count after it. */
+  addHits(hits: Hit[], now: number): Promise<Map<string, number>>;
+  /** The e-mail's lock, counting one more wrong password; locks it once `max` failures fall in `windowMs`. */
+  failSignIn(email: string, now: number, max: number, windowMs: number, lockMs: number): Promise<SignInLock>;
+  signInLock(email: string, now: number): Promise<SignInLock>;
+  clearSignInFailures(email: string): Promise<void>;
+
+  /** Password changes and the like: the new hash and token together. */
+  setCredentials(salonId: string, passwordHash: string, tokenHash: string): Promise<void>;
+  /** The salon and everything it holds: page, requests, orders, gateway keys. */
+  deleteSalon(salonId: string): Promise<void>;
+
+  /** Answers once the store answers a trivial query. */
+  ping(): Promise<void>;
+  /** The highest migration applied. */
+  schemaVersion(): Promise<number>;
   close(): Promise<void>;
 }

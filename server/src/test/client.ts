@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 export interface Caller {
   json(method: string, path: string, body?: unknown, token?: string): Promise<{ status: number; body: any }>;
   form(path: string, fields: [string, string][]): Promise<{ status: number; html: string }>;
-  get(path: string): Promise<Response>;
+  get(path: string, headers?: Record<string, string>): Promise<Response>;
 }
 
 export function caller(app: Hono): Caller {
@@ -36,6 +36,6 @@ export function caller(app: Hono): Caller {
       });
       return { status: response.status, html: await response.text() };
     },
-    get: async (path) => app.request(path),
+    get: async (path, headers) => app.request(path, { ...(headers && { headers }) }),
   };
 }

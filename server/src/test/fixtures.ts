@@ -4,7 +4,13 @@ import type { Config } from '../config.js';
 import { configFromEnv } from '../config.js';
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...configFromEnv({}, '/nonexistent'), appDir: '', publicUrl: 'https://cloud.test', ...overrides };
+  return {
+    ...configFromEnv({}, '/nonexistent'),
+    appDir: '',
+    publicUrl: 'https://cloud.test',
+    logLevel: 'silent',
+    ...overrides,
+  };
 }
 
 export function salonPage(overrides: Partial<BookingPage> = {}): BookingPage {

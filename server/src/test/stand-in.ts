@@ -1,5 +1,6 @@
 // A small HTTP server on 127.0.0.1 playing an outside service for one test file.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export interface Seen {
   method: string;
@@ -11,6 +12,7 @@ export interface Seen {
 export type Handler = (seen: Seen) => { status: number; body: unknown };
 
 export async function standIn(
+  /** 0: a free port the system picks. */
   port: number,
   handler: Handler,
 ): Promise<{ url: string; seen: Seen[]; close(): Promise<void> }> {
@@ -27,8 +29,9 @@ export async function standIn(
     });
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: bound } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://127.0.0.1:${bound}`,
     seen,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };

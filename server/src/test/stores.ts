@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { openPostgresStore } from '../store/postgres.js';
@@ -15,6 +16,69 @@ export interface StoreKind {
   /** Set when this kind cannot run here; the suite is skipped with it as the reason. */
   unavailable: string;
   open(): Promise<{ store: CloudStore; dispose(): Promise<void> }>;
+  /** An empty database that SQL can be run on before (and between) stores open on it. */
+  blank(): Promise<Blank>;
+}
+
+export interface Blank {
+  exec(sql: string): Promise<void>;
+  open(): Promise<CloudStore>;
+  dispose(): Promise<void>;
+}
+
+async function blankPostgres(): Promise<Blank> {
+  const admin = inject('postgresAdmin');
+  const name = `t_${randomBytes(6).toString('hex')}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const address = admin.replace('/postgres?', `/${name}?`);
+  const opened: CloudStore[] = [];
+  return {
+    async exec(sql) {
+      const raw = new pg.Client({ connectionString: address });
+      await raw.connect();
+      try {
+        await raw.query(sql);
+      } finally {
+        await raw.end();
+      }
+    },
+    async open() {
+      const store = await openPostgresStore(address, { startDeadlineMs: 0 });
+      opened.push(store);
+      return store;
+    },
+    async dispose() {
+      await Promise.all(opened.map((store) => store.close()));
+    },
+  };
+}
+
+async function blankSqlite(): Promise<Blank> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-sqlite-'));
+  const file = path.join(dir, 'cloud.db');
+  const opened: CloudStore[] = [];
+  return {
+    async exec(sql) {
+      const db = new Database(file);
+      try {
+        db.exec(sql);
+      } finally {
+        db.close();
+      }
+    },
+    async open() {
+      const store = openSqliteStore(file);
+      opened.push(store);
+      return store;
+    },
+    async dispose() {
+      await Promise.all(opened.map((store) => store.close()));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 async function freshPostgres(): Promise<{ store: CloudStore; dispose(): Promise<void> }> {
@@ -41,6 +105,6 @@ async function freshSqlite(): Promise<{ store: CloudStore; dispose(): Promise<vo
 }
 
 export const storeKinds: StoreKind[] = [
-  { kind: 'sqlite', unavailable: '', open: freshSqlite },
-  { kind: 'postgres', unavailable: inject('postgresUnavailable'), open: freshPostgres },
+  { kind: 'sqlite', unavailable: '', open: freshSqlite, blank: blankSqlite },
+  { kind: 'postgres', unavailable: inject('postgresUnavailable'), open: freshPostgres, blank: blankPostgres },
 ];

@@ -1,0 +1,108 @@
+// The stores' schema as ordered steps. Each store records the steps it has
+// applied in `schema_version` and, at start, applies the ones it lacks in
+// order, each in its own transaction. A step is never edited once shipped: a
+// later change of a table is a new step at the end.
+//
+// The first step is the schema as it stood before steps were counted, written
+// with IF NOT EXISTS so a database made then takes it as already applied.
+
+export interface Migration {
+  version: number;
+  name: string;
+  sqlite: string;
+  postgres: string;
+}
+
+export const MIGRATIONS: Migration[] = [
+  {
+    version: 1,
+    name: 'salons, pages, requests, oauth flows and payments',
+    sqlite: `
+CREATE TABLE IF NOT EXISTS salons (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE, slug TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS pages (
+  salon_id TEXT PRIMARY KEY REFERENCES salons(id), enabled INTEGER NOT NULL, page TEXT NOT NULL,
+  published_at TEXT NOT NULL, version INTEGER NOT NULL DEFAULT 1);
+CREATE TABLE IF NOT EXISTS requests (
+  id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), date TEXT NOT NULL, time TEXT NOT NULL,
+  minutes INTEGER NOT NULL, stylist TEXT NOT NULL, body TEXT, created_at TEXT NOT NULL, acked INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS requests_pending ON requests (salon_id, acked, created_at);
+CREATE INDEX IF NOT EXISTS requests_day ON requests (salon_id, date);
+CREATE TABLE IF NOT EXISTS oauth_flows (
+  nonce TEXT PRIMARY KEY, claim_key TEXT NOT NULL UNIQUE, expires_at INTEGER NOT NULL,
+  nonce_used INTEGER NOT NULL DEFAULT 0, result TEXT);
+CREATE TABLE IF NOT EXISTS payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, verified_at TEXT NOT NULL);
+`,
+    postgres: `
+CREATE TABLE IF NOT EXISTS salons (
+  id TEXT PRIMARY KEY, name TEXT NOT NULL, email TEXT NOT NULL UNIQUE, slug TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL, token_hash TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS pages (
+  salon_id TEXT PRIMARY KEY REFERENCES salons(id), enabled BOOLEAN NOT NULL, page JSONB NOT NULL,
+  published_at TEXT NOT NULL, version INTEGER NOT NULL DEFAULT 1);
+CREATE TABLE IF NOT EXISTS requests (
+  seq BIGSERIAL, id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), date TEXT NOT NULL,
+  time TEXT NOT NULL, minutes INTEGER NOT NULL, stylist TEXT NOT NULL, body JSONB, created_at TEXT NOT NULL,
+  acked BOOLEAN NOT NULL DEFAULT false);
+CREATE INDEX IF NOT EXISTS requests_pending ON requests (salon_id, acked, created_at);
+CREATE INDEX IF NOT EXISTS requests_day ON requests (salon_id, date);
+CREATE TABLE IF NOT EXISTS oauth_flows (
+  nonce TEXT PRIMARY KEY, claim_key TEXT NOT NULL UNIQUE, expires_at BIGINT NOT NULL,
+  nonce_used BOOLEAN NOT NULL DEFAULT false, result TEXT);
+CREATE TABLE IF NOT EXISTS payments (payment_id TEXT PRIMARY KEY, order_id TEXT NOT NULL, verified_at TEXT NOT NULL);
+`,
+  },
+  {
+    version: 2,
+    name: 'shared rate limits, sign-in lockouts, repeated bookings, payment orders and gateway keys',
+    sqlite: `
+ALTER TABLE requests ADD COLUMN same_key TEXT;
+CREATE INDEX requests_same ON requests (salon_id, same_key);
+CREATE TABLE rate_hits (
+  key TEXT NOT NULL, window_start INTEGER NOT NULL, count INTEGER NOT NULL, expires_at INTEGER NOT NULL,
+  PRIMARY KEY (key, window_start));
+CREATE INDEX rate_hits_expiry ON rate_hits (expires_at);
+CREATE TABLE sign_in_failures (
+  email TEXT PRIMARY KEY, failures INTEGER NOT NULL, first_at INTEGER NOT NULL, locked_until INTEGER NOT NULL);
+CREATE TABLE payment_orders (
+  order_id TEXT PRIMARY KEY, salon_id TEXT NOT NULL, receipt TEXT NOT NULL, amount_paise INTEGER NOT NULL,
+  currency TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE INDEX payment_orders_salon ON payment_orders (salon_id);
+CREATE TABLE salon_gateways (salon_id TEXT PRIMARY KEY, key_id TEXT NOT NULL, sealed_secret TEXT NOT NULL);
+`,
+    postgres: `
+ALTER TABLE requests ADD COLUMN same_key TEXT;
+CREATE INDEX requests_same ON requests (salon_id, same_key);
+CREATE TABLE rate_hits (
+  key TEXT NOT NULL, window_start BIGINT NOT NULL, count INTEGER NOT NULL, expires_at BIGINT NOT NULL,
+  PRIMARY KEY (key, window_start));
+CREATE INDEX rate_hits_expiry ON rate_hits (expires_at);
+CREATE TABLE sign_in_failures (
+  email TEXT PRIMARY KEY, failures INTEGER NOT NULL, first_at BIGINT NOT NULL, locked_until BIGINT NOT NULL);
+CREATE TABLE payment_orders (
+  order_id TEXT PRIMARY KEY, salon_id TEXT NOT NULL, receipt TEXT NOT NULL, amount_paise BIGINT NOT NULL,
+  currency TEXT NOT NULL, created_at TEXT NOT NULL);
+CREATE INDEX payment_orders_salon ON payment_orders (salon_id);
+CREATE TABLE salon_gateways (salon_id TEXT PRIMARY KEY, key_id TEXT NOT NULL, sealed_secret TEXT NOT NULL);
+`,
+  },
+];
+
+export const SCHEMA_VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_version (
+  version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`;
+
+export class SchemaTooNew extends Error {
+  constructor(found: number) {
+    super(
+      `The database is at schema version ${found}, newer than this service knows (${MIGRATIONS.at(-1)!.version}): run the newer service, or restore a backup made for this one.`,
+    );
+  }
+}
+
+/** The steps still to apply after `applied`; refuses a database from a newer service. */
+export function pendingMigrations(applied: number, migrations = MIGRATIONS): Migration[] {
+  const latest = migrations.at(-1)?.version ?? 0;
+  if (applied > latest) throw new SchemaTooNew(applied);
+  return migrations.filter((m) => m.version > applied);
+}
