@@ -1,28 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setUpSalon } from './pages/entry';
-import { seedRows, today } from './pages/seed';
-import { openPage } from './pages/shell';
+import { haircutBill, seedRows, today } from './pages/seed';
+import { ADMIN_PAGES, openPage } from './pages/shell';
 
 const WIDTHS = [390, 768, 1024, 1280, 1600];
 
-const PAGES = [
-  'Dashboard',
-  'Book Appointments',
-  'Billing / POS',
-  'Customers',
-  'Staff / Stylists',
-  'Services',
-  'Inventory',
-  'Offers & Membership',
-  'Gallery',
-  'Customer Feedback',
-  'Expenses',
-  'Payments',
-  'Reports & Analytics',
-  'WhatsApp',
-  'Settings',
-  'Admin access',
-];
+const PAGES = ADMIN_PAGES;
 
 const long = 'Venkatalakshmi Ramasubramanian-Iyengar';
 // The smallest photo a gallery row can hold: one pixel.
@@ -105,23 +88,7 @@ async function seedSalon(page: Page) {
     },
   ]);
   await seedRows(page, 'bills', [
-    {
-      id: 'b1',
-      billNumber: 'VT-2026-0001',
-      customerName: 'Anita Desai',
-      mobile: '9000000001',
-      staffName: 'Priya Sharma',
-      items: [{ serviceId: 's1', serviceName: 'Haircut', price: 500 }],
-      subtotal: 500,
-      discount: 0,
-      tax: 0,
-      totalAmount: 500,
-      date: day,
-      paymentMethod: 'cash',
-      paymentStatus: 'paid',
-      amountPaid: 500,
-      whatsappSent: false,
-    },
+    haircutBill('b1', day, { billNumber: 'VT-2026-0001', staffName: 'Priya Sharma' }),
     {
       id: 'b2',
       billNumber: 'VT-2026-0002',

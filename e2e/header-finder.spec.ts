@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
-import { seedRows, today } from './pages/seed';
+import { haircutBill, seedRows, today } from './pages/seed';
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -9,22 +9,8 @@ test('the header finds a bill, a customer and a booking as you type, and the bel
 }) => {
   await setUpSalon(page);
   const day = await today(page);
-  const bill = (id: string, billNumber: string, customerName: string, mobile: string) => ({
-    id,
-    billNumber,
-    customerName,
-    mobile,
-    items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 500 }],
-    subtotal: 500,
-    discount: 0,
-    tax: 0,
-    totalAmount: 500,
-    date: day,
-    paymentMethod: 'cash',
-    paymentStatus: 'paid',
-    amountPaid: 500,
-    whatsappSent: false,
-  });
+  const bill = (id: string, billNumber: string, customerName: string, mobile: string) =>
+    haircutBill(id, day, { billNumber, customerName, mobile });
   await seedRows(page, 'bills', [
     bill('bill-1', 'VT-2027-00011', 'Joseph Mathew', '97000 44444'),
     bill('bill-2', 'VT-2027-00012', 'Farah Khan', '99000 33333'),

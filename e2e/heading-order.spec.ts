@@ -1,29 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { logOut, setUpSalon } from './pages/entry';
-import { seedRows, today } from './pages/seed';
-import { openPage } from './pages/shell';
+import { haircutBill, seedRows, today } from './pages/seed';
+import { ADMIN_PAGES, openPage } from './pages/shell';
 
 // The shell's pages, the settings' sections and the portal's pages: a screen reader's user moves
 // by headings, and a level skipped reads as a section that went missing.
-const PAGES = [
-  'Dashboard',
-  'Book Appointments',
-  'Billing / POS',
-  'Customers',
-  'Staff / Stylists',
-  'Services',
-  'Inventory',
-  'Offers & Membership',
-  'Gallery',
-  'Customer Feedback',
-  'Expenses',
-  'Payments',
-  'Reports & Analytics',
-  'WhatsApp',
-  'Settings',
-  'Admin access',
-];
+const PAGES = ADMIN_PAGES;
 const SECTIONS = [
   'Shop profile',
   'Contact & hours',
@@ -54,24 +37,7 @@ async function seedSalon(page: Page) {
     { id: 's1', name: 'Haircut', category: 'Hair', durationMinutes: 30, price: 500, offerPrice: null },
   ]);
   await seedRows(page, 'staff', [{ id: 'st1', name: 'Priya Sharma', role: 'Stylist', status: 'available' }]);
-  await seedRows(page, 'bills', [
-    {
-      id: 'b1',
-      billNumber: `VT-${day.slice(0, 4)}-00001`,
-      customerName: 'Anita Desai',
-      mobile: '9000000001',
-      items: [{ serviceId: 's1', serviceName: 'Haircut', price: 500 }],
-      subtotal: 500,
-      discount: 0,
-      tax: 0,
-      totalAmount: 500,
-      date: day,
-      paymentMethod: 'cash',
-      paymentStatus: 'paid',
-      amountPaid: 500,
-      whatsappSent: false,
-    },
-  ]);
+  await seedRows(page, 'bills', [haircutBill('b1', day, { billNumber: `VT-${day.slice(0, 4)}-00001` })]);
   await seedRows(page, 'appointments', [
     {
       id: 'a1',

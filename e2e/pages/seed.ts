@@ -90,3 +90,21 @@ export const serviceRow = (
   price: number,
   fields: { category?: string; durationMinutes?: number } = {},
 ) => ({ id, name, category: 'Hair', durationMinutes: 30, price, offerPrice: null, enabled: true, ...fields });
+
+/** A paid ₹500 haircut bill as the till stores it, on `date`, with whatever else the case needs. */
+export const haircutBill = (id: string, date: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  customerName: 'Anita Desai',
+  mobile: '9000000001',
+  items: [{ serviceId: 's1', serviceName: 'Haircut', price: 500 }],
+  subtotal: 500,
+  discount: 0,
+  tax: 0,
+  totalAmount: 500,
+  date,
+  paymentMethod: 'cash',
+  paymentStatus: 'paid',
+  amountPaid: 500,
+  whatsappSent: false,
+  ...fields,
+});

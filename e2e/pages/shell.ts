@@ -24,3 +24,23 @@ export const tile = (page: Page, label: string) =>
   page.locator('.ui-tile').filter({ has: page.locator('.ui-tile__label', { hasText: label }) });
 
 export const tileValue = (page: Page, label: string) => tile(page, label).locator('.ui-tile__value');
+
+/** Every page of the admin shell, by its label in the sidebar, for journeys that visit them all. */
+export const ADMIN_PAGES = [
+  'Dashboard',
+  'Book Appointments',
+  'Billing / POS',
+  'Customers',
+  'Staff / Stylists',
+  'Services',
+  'Inventory',
+  'Offers & Membership',
+  'Gallery',
+  'Customer Feedback',
+  'Expenses',
+  'Payments',
+  'Reports & Analytics',
+  'WhatsApp',
+  'Settings',
+  'Admin access',
+];
