@@ -1,8 +1,8 @@
 import { membershipEnd, readDayKey, termStart, todayKey, type Holding } from '../lib';
 import { nowIso, type RecordAccess, type StoredRecord } from '../store';
-import { writeAudit } from './audit';
+import { writeAudit } from './audit-log';
 import { isObject, textOf, trimmedText, type Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { Refusal } from './table-hooks';
 import { newRowId } from './ids';
 import { errorResponse } from './responses';
 import type { Session } from './session';

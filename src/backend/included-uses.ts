@@ -10,7 +10,7 @@ import {
 } from '../lib';
 import type { RecordAccess, RecordStore, StagedWrites, StoredRecord } from '../store';
 import { textOf, type Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { Refusal } from './table-hooks';
 import { MEMBERSHIPS } from './bill-memberships';
 import { errorResponse } from './responses';
 

@@ -1,8 +1,8 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
 import { ownMemberKey, type Fields } from './body';
-import { writeAudit } from './audit';
-import type { Refusal } from './booking-request';
+import { writeAudit } from './audit-log';
+import type { NewRow, Refusal } from './table-hooks';
 import { fieldTypeProblem } from './field-types';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
@@ -14,7 +14,6 @@ import {
   loadPermissions,
   requirementFor,
   tableNamed,
-  type NewRow,
   type RowTable,
   type SingletonTable,
   type Table,
