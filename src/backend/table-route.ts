@@ -104,6 +104,15 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   });
 }
 
+/**
+ * The other tables of the catalogue that a committed write changed beside its own row, so the
+ * caller's copies of them can be read again; the backend's own tables stay unnamed.
+ */
+function movedBeside(name: string, tx: StagedWrites): { moved?: string[] } {
+  const moved = tx.written().filter((table) => table !== name && tableNamed(table) !== undefined);
+  return moved.length > 0 ? { moved } : {};
+}
+
 function createRow(
   name: string,
   table: RowTable,
@@ -138,7 +147,7 @@ function createRow(
     await whenAccepted?.();
     // The row and everything its hooks wrote beside it, in one commit.
     const versions = (await tx.commit())[at];
-    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
+    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now, ...movedBeside(name, tx) });
   });
 }
 
@@ -177,6 +186,7 @@ function replaceRow(
       versions,
       createdAt: stored.createdAt,
       ...(wantsStamps(query) ? { updatedAt } : {}),
+      ...movedBeside(name, tx),
     });
   });
 }
@@ -197,7 +207,7 @@ function removeRow(
     if (stored) await table.onRemove?.(stored, session, tx);
     const at = await tx.delete(name, id);
     const versions = (await tx.commit())[at];
-    return okResponse({ ok: true, versions });
+    return okResponse({ ok: true, versions, ...movedBeside(name, tx) });
   });
 }
 
