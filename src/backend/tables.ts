@@ -21,7 +21,7 @@ import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-sto
 import { createCreditNote, keepCreditNote, keepRemovedRefund, refundedLinesOf } from './credit-notes';
 import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
-import { includedRefusal } from './included-uses';
+import { includedRefusal } from './included-use-index';
 import { bookingRequest } from './booking-request';
 import { billFiguresRefusal, collectedBillRefusal } from './collected-bills';
 import type { ApiResponse } from './responses';
