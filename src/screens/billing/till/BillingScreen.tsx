@@ -218,7 +218,7 @@ export function BillingScreen({
         dispatch,
         confirm: (question) => window.confirm(question),
         goesOnClosedDay,
-        payOnline: (amount, reference, name, mobile) => payOnline(amount, reference, name, mobile),
+        payOnline,
         addBill: (record) => session.billing.addBill(record),
         completeBooking: (appointmentId, saved) =>
           void session.appointments.completeFromBill(appointmentId, saved.paymentMethod, saved.paymentStatus),
