@@ -3,7 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import path from 'node:path';
 import tseslint from 'typescript-eslint';
-import local from './eslint-rules/layers.js';
+import { noCycles } from './eslint-rules/cycles.js';
+import layers from './eslint-rules/layers.js';
+
+const local = { rules: { ...layers.rules, 'no-cycles': noCycles } };
 
 export default tseslint.config(
   {
@@ -31,6 +34,7 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
       'local/layers': ['error', { root: path.resolve(import.meta.dirname, 'src') }],
+      'local/no-cycles': ['error', { root: path.resolve(import.meta.dirname, 'src') }],
     },
   },
 );

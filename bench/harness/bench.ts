@@ -392,6 +392,9 @@ const bench = {
       mobile: '9876543210',
       date: '2026-12-01',
       items,
+      subtotal: 6749,
+      discount: 0,
+      tax: 0,
       totalAmount: 6749,
     };
     const start = performance.now();

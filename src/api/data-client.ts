@@ -22,6 +22,8 @@ export interface WriteAnswer {
   createdAt?: string;
   /** The replaced row's new updatedAt: the base of the next update made from it. */
   updatedAt?: string;
+  /** The other tables the same write changed (a bill takes stock and sells memberships with it). */
+  moved?: string[];
 }
 
 /**

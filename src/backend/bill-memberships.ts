@@ -1,8 +1,8 @@
-import { membershipEnd, readDayKey, termStart, todayKey, type Holding } from '../lib';
+import { membershipEnd, readDayKey, termStart, todayKey, type Membership } from '../lib';
 import { nowIso, type RecordAccess, type StoredRecord } from '../store';
-import { writeAudit } from './audit';
+import { writeAudit } from './audit-log';
 import { isObject, textOf, trimmedText, type Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { Refusal } from './table-hooks';
 import { newRowId } from './ids';
 import { errorResponse } from './responses';
 import type { Session } from './session';
@@ -54,7 +54,7 @@ export async function membershipRefusal(tx: RecordAccess, bill: Fields): Promise
   return undefined;
 }
 
-const holdingOf = (record: StoredRecord): Holding => ({
+const membershipOf = (record: StoredRecord): Membership => ({
   planId: textOf(record.data.planId),
   mobile: trimmedText(record.data.mobile),
   startDate: readDayKey(record.data.startDate),
@@ -73,12 +73,12 @@ export async function sellBillMemberships(tx: RecordAccess, billId: string, bill
   if (lines.length === 0) return;
   const mobile = trimmedText(bill.mobile);
   const saleDate = readDayKey(bill.date) || todayKey();
-  const holdings = (await tx.all(MEMBERSHIPS)).map(holdingOf);
+  const memberships = (await tx.all(MEMBERSHIPS)).map(membershipOf);
   for (const line of lines) {
     const plan = await tx.get(MEMBERSHIP_PLANS, line.planId);
     if (!plan) continue;
     const validity = Math.max(1, Math.round(numberOf(plan.data.validityMonths)));
-    const startDate = termStart(holdings, line.planId, mobile, saleDate);
+    const startDate = termStart(memberships, line.planId, mobile, saleDate);
     const endDate = membershipEnd(startDate, validity);
     const data: Fields = {
       planId: line.planId,
@@ -98,7 +98,7 @@ export async function sellBillMemberships(tx: RecordAccess, billId: string, bill
     const now = nowIso();
     await tx.put(MEMBERSHIPS, { id, data, createdAt: now, updatedAt: now });
     // A second line of the same plan on one bill follows the first.
-    holdings.push({ planId: line.planId, mobile, startDate, endDate, status: 'active' });
+    memberships.push({ planId: line.planId, mobile, startDate, endDate, status: 'active' });
   }
 }
 

@@ -140,6 +140,17 @@ describe('products sold on bills', () => {
     expect((await itemOf(world, 'inv-a')).inStock).toBe(3);
   });
 
+  it("names the other tables of the catalogue a write moved, and none of the backend's own", async () => {
+    // Numbering the bill moves the counters and deleting it the activity log: those are not the caller's.
+    const plain = await call('POST', '/api/data/bills', bill('bill-1', [serviceLine]));
+    expect(plain.status).toBe(200);
+    expect(plain.data.moved).toBeUndefined();
+    const sold = await call('POST', '/api/data/bills', bill('bill-2', [productLine('inv-a', 2)]));
+    expect(sold.data.moved).toEqual(['inventory_items']);
+    expect((await call('DELETE', '/api/data/bills?id=bill-2')).data.moved).toEqual(['inventory_items']);
+    expect((await call('DELETE', '/api/data/bills?id=bill-1')).data.moved).toBeUndefined();
+  });
+
   it('returns just the lines it is given, as a refund does', async () => {
     await writeTask((tx) =>
       returnLinesToStock(tx, [serviceLine, productLine('inv-a', 2), 'not a line'], 'refund', 'CN-2026-00001'),

@@ -1,6 +1,6 @@
 import type { RecordAccess, StoredRecord } from '../store';
 import { isObject, type Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { Refusal } from './table-hooks';
 import { errorResponse } from './responses';
 import { stampAfter } from './stamps';
 

@@ -21,14 +21,9 @@ import type { Fields } from './body';
 import { fieldTypeProblem } from './field-types';
 import { readSingleton, SETTINGS } from './singletons';
 import { countOne, isFull, recentTimes, type HourlyCap } from './hourly-cap';
-import { errorResponse, type ApiResponse } from './responses';
-import type { NewRow } from './tables';
+import { errorResponse } from './responses';
+import type { NewRow, Refusal } from './table-hooks';
 import { spendVerifiedPayments, verifiedAmount } from './verified-payments';
-
-/** A booking refused, with the answer that says why. */
-export interface Refusal {
-  refused: ApiResponse;
-}
 
 const CAP: HourlyCap = { key: 'signed-out-bookings', most: 30 };
 const DAYS_AHEAD = 60;

@@ -5,7 +5,7 @@
 import { billFiguresProblem, readDayKey } from '../lib';
 import type { StoredRecord } from '../store';
 import type { Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { Refusal } from './table-hooks';
 import { fieldTypeProblem } from './field-types';
 import { errorResponse, type ApiResponse } from './responses';
 

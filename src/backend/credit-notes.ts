@@ -8,17 +8,16 @@ import {
   todayKey,
 } from '../lib';
 import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
-import { writeAudit } from './audit';
+import { writeAudit } from './audit-log';
 import { keepBookingInStep } from './bill-booking';
 import { cancelBillMemberships } from './bill-memberships';
 import { returnLinesToStock } from './bill-stock';
 import type { Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { NewRow, Refusal } from './table-hooks';
 import { errorResponse } from './responses';
 import { readSingleton, SETTINGS } from './singletons';
 import type { Session } from './session';
 import { stampAfter } from './stamps';
-import type { NewRow } from './tables';
 
 const BILLS = 'bills';
 export const CREDIT_NOTES = 'credit_notes';

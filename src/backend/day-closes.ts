@@ -9,10 +9,9 @@ import {
 } from '../lib';
 import { nowIso, type RecordAccess } from '../store';
 import type { Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { NewRow, Refusal } from './table-hooks';
 import { errorResponse } from './responses';
 import type { Session } from './session';
-import type { NewRow } from './tables';
 
 /** Said to a replacement of a close: the count of a day stands as it was written. */
 export const CLOSE_NEVER_EDITED = 'A day close is never changed. Close the day again to correct it.';

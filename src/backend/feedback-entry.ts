@@ -1,10 +1,9 @@
 import { characterCount, COMMENT_LIMIT, NAME_LIMIT } from '../lib';
 import type { RecordAccess } from '../store';
 import type { Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { NewRow, Refusal } from './table-hooks';
 import { countOne, isFull, recentTimes, type HourlyCap } from './hourly-cap';
 import { errorResponse } from './responses';
-import type { NewRow } from './tables';
 
 export const FEEDBACK_NAME = `Enter your name (up to ${NAME_LIMIT} characters).`;
 export const FEEDBACK_RATING = 'Choose a rating from 1 to 5 stars.';

@@ -1,8 +1,8 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
 import { ownMemberKey, type Fields } from './body';
-import { writeAudit } from './audit';
-import type { Refusal } from './booking-request';
+import { writeAudit } from './audit-log';
+import type { NewRow, Refusal } from './table-hooks';
 import { fieldTypeProblem } from './field-types';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
@@ -14,7 +14,6 @@ import {
   loadPermissions,
   requirementFor,
   tableNamed,
-  type NewRow,
   type RowTable,
   type SingletonTable,
   type Table,
@@ -105,6 +104,15 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   });
 }
 
+/**
+ * The other tables of the catalogue that a committed write changed beside its own row, so the
+ * caller's copies of them can be read again; the backend's own tables stay unnamed.
+ */
+function movedBeside(name: string, tx: StagedWrites): { moved?: string[] } {
+  const moved = tx.written().filter((table) => table !== name && tableNamed(table) !== undefined);
+  return moved.length > 0 ? { moved } : {};
+}
+
 function createRow(
   name: string,
   table: RowTable,
@@ -139,7 +147,7 @@ function createRow(
     await whenAccepted?.();
     // The row and everything its hooks wrote beside it, in one commit.
     const versions = (await tx.commit())[at];
-    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now });
+    return okResponse({ row: { id: row.id, ...data }, versions, createdAt: now, ...movedBeside(name, tx) });
   });
 }
 
@@ -178,6 +186,7 @@ function replaceRow(
       versions,
       createdAt: stored.createdAt,
       ...(wantsStamps(query) ? { updatedAt } : {}),
+      ...movedBeside(name, tx),
     });
   });
 }
@@ -198,7 +207,7 @@ function removeRow(
     if (stored) await table.onRemove?.(stored, session, tx);
     const at = await tx.delete(name, id);
     const versions = (await tx.commit())[at];
-    return okResponse({ ok: true, versions });
+    return okResponse({ ok: true, versions, ...movedBeside(name, tx) });
   });
 }
 

@@ -12,6 +12,7 @@ import {
   cancelBillMemberships,
   membershipRefusal,
   refuseDirectMembership,
+  reinstateBillMemberships,
   sellBillMemberships,
 } from './bill-memberships';
 import { keepBookingInStep } from './bill-booking';
@@ -20,11 +21,12 @@ import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-sto
 import { createCreditNote, keepCreditNote, keepRemovedRefund, refundedLinesOf } from './credit-notes';
 import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
 import { feedbackEntry } from './feedback-entry';
-import { includedRefusal } from './included-uses';
-import { bookingRequest, type Refusal } from './booking-request';
+import { includedRefusal } from './included-use-index';
+import { bookingRequest } from './booking-request';
 import { billFiguresRefusal, collectedBillRefusal } from './collected-bills';
 import type { ApiResponse } from './responses';
 import type { Session } from './session';
+import type { NewRow, Refusal } from './table-hooks';
 import { everything, only, publicSettings, runningOffer, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
 
@@ -40,16 +42,6 @@ interface Access {
   signedOutView?: (fields: Fields) => Fields | undefined;
   /** A narrower read for callers granted `read` here but not the table's own read: `view` of each row. */
   partialRead?: { read: Requirement; view: (fields: Fields) => Fields };
-}
-
-/**
- * A new row's fields as stored, and what must follow in the same write task
- * once the row is staged; its writes go through the task's `tx` and are
- * committed with the row.
- */
-export interface NewRow {
-  data: Fields;
-  whenStored?: () => Promise<void>;
 }
 
 /** One value under a fixed id: read whole, replaced whole, never created or deleted. */
@@ -92,6 +84,11 @@ export interface RowTable extends Access {
   neverReplaced?: string;
   /** Runs inside the write task, before a stored row is deleted. */
   onRemove?: (stored: StoredRecord, session: Session | undefined, tx: StagedWrites) => Promise<void>;
+  /**
+   * Runs inside the write task once a deleted row, brought back from the activity log as
+   * `data` under its old `id`, is staged again: what its deletion undid, it does again.
+   */
+  onRestore?: (data: Fields, id: string, session: Session, tx: StagedWrites) => Promise<void>;
   /** A stored row that must stay: the sentence its deletion is refused with, or nothing. */
   keptOnRemove?: (stored: StoredRecord) => string | undefined;
 }
@@ -171,6 +168,26 @@ async function returnDeletedBill(
 }
 
 /**
+ * Deleting the bill gave back the products its refunds had not, and cancelled its memberships;
+ * brought back, it has sold those products again and its memberships stand again.
+ */
+async function restoreDeletedBill(
+  data: Fields,
+  id: string,
+  session: Session,
+  tx: StagedWrites,
+): Promise<void> {
+  const refunded = await refundedLinesOf(tx, id);
+  const items = Array.isArray(data.items) ? (data.items as unknown[]) : [];
+  await takeBillStock(
+    tx,
+    { ...data, items: items.filter((_, index) => !refunded.has(index)) },
+    typeof data.billNumber === 'string' ? data.billNumber : '',
+  );
+  await reinstateBillMemberships(tx, id, session);
+}
+
+/**
  * An issued tax invoice stays on the salon's books: it is cancelled by a credit note, which keeps
  * both documents and the tax they carry in the record. Bills of a salon without a GSTIN are no
  * tax invoices and may still be deleted.
@@ -212,6 +229,7 @@ const CATALOGUE = {
     whenReplaced: (data, before, tx) => keepBookingInStep(tx, data, before.data),
     replaceRefusal: collectedBillRefusal,
     onRemove: returnDeletedBill,
+    onRestore: restoreDeletedBill,
     keptOnRemove: keepTaxInvoice,
   }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.
@@ -302,12 +320,6 @@ const TABLES: ReadonlyMap<string, Table> = new Map(Object.entries(CATALOGUE));
 /** The table of that name, or nothing for a name outside the catalogue. */
 export function tableNamed(name: string): Table | undefined {
   return TABLES.get(name);
-}
-
-/** Whether the table keeps its rows' earlier states in the activity log, so a deleted row can come back. */
-export function isAudited(name: string): boolean {
-  const table = TABLES.get(name);
-  return table?.kind === 'rows' && table.audited;
 }
 
 /** What a method needs on a table: reading for GET, removing for DELETE, writing for anything else. */

@@ -96,8 +96,8 @@ export const includedSentences = {
   notIncluded: (plan: string, service: string) => `The ${plan} membership does not include ${service}.`,
 };
 
-/** What the rule needs to know of a holding. */
-export interface IncludedHolding {
+/** What the rule needs to know of a membership. */
+export interface IncludedMembership {
   planName: string;
   customerName: string;
   mobile: string;
@@ -114,22 +114,22 @@ export interface IncludedProblem {
   sentence: string;
 }
 
-const includedCountOf = (holding: IncludedHolding, serviceId: string) =>
-  holding.includedServices.reduce(
+const includedCountOf = (membership: IncludedMembership, serviceId: string) =>
+  membership.includedServices.reduce(
     (sum, row) => (row.serviceId === serviceId && Number.isFinite(row.count) ? sum + row.count : sum),
     0,
   );
 
 /**
  * The lines of a bill whose use of an included service does not hold, each
- * with why: its membership is gone (`holdingOf` finds none), is not held
+ * with why: its membership is gone (`membershipOf` finds none), is not held
  * under the bill's mobile number, is cancelled, does not hold on the bill's
  * day or does not include the service; or the line takes more than `stored`
  * uses leave, counting the bill's earlier lines first.
  */
 export function includedProblems(
   bill: { customerName: string; mobile: string; date: string; items: unknown },
-  holdingOf: (membershipId: string) => IncludedHolding | undefined,
+  membershipOf: (membershipId: string) => IncludedMembership | undefined,
   stored: ReadonlyMap<string, number>,
 ): IncludedProblem[] {
   const items = Array.isArray(bill.items) ? (bill.items as Row[]) : [];
@@ -140,7 +140,7 @@ export function includedProblems(
     const name = items[use.index]?.serviceName;
     const service = typeof name === 'string' && name !== '' ? name : 'this service';
     const problem = (code: string, sentence: string) => problems.push({ index: use.index, code, sentence });
-    const held = holdingOf(use.membershipId);
+    const held = membershipOf(use.membershipId);
     if (!held) {
       problem('included-gone', includedSentences.gone(service));
       continue;

@@ -107,13 +107,13 @@ export {
   addMonths,
   cadenceOf,
   includedCountProblem,
-  isActiveHolding,
+  isActiveMembership,
   memberShares,
   membershipEnd,
   termStart,
   validityProblem,
 } from './membership-terms';
-export type { Holding } from './membership-terms';
+export type { Membership } from './membership-terms';
 export {
   includedKey,
   includedProblems,
@@ -122,7 +122,7 @@ export {
   refundedLinesByBill,
   tallyIncludedUses,
 } from './included-uses';
-export type { IncludedHolding, IncludedProblem, IncludedUse } from './included-uses';
+export type { IncludedMembership, IncludedProblem, IncludedUse } from './included-uses';
 
 export { csvText } from './csv';
 export type { CsvCell } from './csv';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, cadenceOf, memberShares, termStart, type Holding } from './index';
+import { addMonths, cadenceOf, memberShares, termStart, type Membership } from './index';
 
 describe('a membership term', () => {
   it.each([
@@ -23,7 +23,7 @@ describe('a membership term', () => {
     expect(addMonths('2026-3-5', 1)).toBe('2026-3-5');
   });
 
-  const held = (planId: string, startDate: string, endDate: string, status = 'active'): Holding => ({
+  const held = (planId: string, startDate: string, endDate: string, status = 'active'): Membership => ({
     planId,
     mobile: '98765 43210',
     startDate,
@@ -31,7 +31,7 @@ describe('a membership term', () => {
     status,
   });
 
-  it.each<[string, Holding[], string]>([
+  it.each<[string, Membership[], string]>([
     ['first holding', [], '2026-06-01'],
     ['renewed while the term runs', [held('gold', '2025-06-10', '2026-06-10')], '2026-06-11'],
     ['renewed on the last day', [held('gold', '2025-06-01', '2026-06-01')], '2026-06-02'],

@@ -29,8 +29,8 @@ export function addMonths(day: string, months: number): string {
 export const membershipEnd = (startDate: string, validityMonths: number) =>
   addMonths(startDate, validityMonths);
 
-/** What the renewal rule needs to know of a customer's holdings. */
-export interface Holding {
+/** What the renewal rule needs to know of a customer's memberships. */
+export interface Membership {
   planId: string;
   mobile: string;
   startDate: string;
@@ -38,8 +38,9 @@ export interface Holding {
   status: string;
 }
 
-/** A holding counts while it is not cancelled; an old row without a status counts as active. */
-export const isActiveHolding = (holding: Pick<Holding, 'status'>) => holding.status !== 'cancelled';
+/** A membership counts while it is not cancelled; an old row without a status counts as active. */
+export const isActiveMembership = (membership: Pick<Membership, 'status'>) =>
+  membership.status !== 'cancelled';
 
 /**
  * The first day of a membership of `planId` sold on `saleDate`: that day,
@@ -48,14 +49,14 @@ export const isActiveHolding = (holding: Pick<Holding, 'status'>) => holding.sta
  * no day of the term still running.
  */
 export function termStart(
-  holdings: readonly Holding[],
+  memberships: readonly Membership[],
   planId: string,
   mobile: string,
   saleDate: string,
 ): string {
   let latestEnd = '';
-  for (const held of holdings) {
-    if (held.planId !== planId || held.mobile !== mobile || !isActiveHolding(held)) continue;
+  for (const held of memberships) {
+    if (held.planId !== planId || held.mobile !== mobile || !isActiveMembership(held)) continue;
     if (held.endDate >= saleDate && held.endDate > latestEnd) latestEnd = held.endDate;
   }
   return latestEnd === '' ? saleDate : shiftDay(latestEnd, 1);

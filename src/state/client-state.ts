@@ -1,4 +1,5 @@
 import { AccessControl } from './access-control';
+import { lookAgain } from './live-table';
 import { Observable } from './observable';
 import { Appointments } from './stores/appointments';
 import { Billing } from './stores/billing';
@@ -65,6 +66,7 @@ export function createSessionState<Extra extends SessionExtras<Extra> = Record<n
     memberships: new Memberships(),
   };
   const built: Disposable[] = Object.values(parts);
+  built.push({ dispose: followBills(parts.billing) });
   const core: CoreSession = {
     identity: users.identity,
     ...parts,
@@ -74,6 +76,21 @@ export function createSessionState<Extra extends SessionExtras<Extra> = Record<n
   const extra = extend ? extend(core) : ({} as Extra);
   built.push(...(Object.values(extra) as Disposable[]));
   return Object.assign(core, extra);
+}
+
+/**
+ * Bills sell stock and memberships on the backend, and a refund or a deletion gives them back,
+ * here or in another window: whenever the bills or refunds shown move, the stock and the
+ * holdings are read again (a look that finds nothing new costs nothing). Answers the stop.
+ */
+function followBills(billing: Billing): () => void {
+  let { bills, creditNotes } = billing.getSnapshot();
+  return billing.subscribe(() => {
+    const now = billing.getSnapshot();
+    if (now.bills === bills && now.creditNotes === creditNotes) return;
+    ({ bills, creditNotes } = now);
+    void lookAgain(['inventory_items', 'memberships']);
+  });
 }
 
 export interface ClientSnapshot<Extra extends SessionExtras<Extra> = Record<never, Disposable>> {

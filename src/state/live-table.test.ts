@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiRequest, DataClient, fireSalonEvent, type Identified, type Row } from '../api';
 import { JOURNAL_LENGTH } from '../store';
-import { LiveTable, type TableClient } from './live-table';
+import { LiveTable, lookAgain, type TableClient } from './live-table';
 import { readBill } from './read-rows';
-import { freshWorld, settle, setUpOwner, signInAsEmployee, type World } from './testing';
+import { billFields, freshWorld, settle, setUpOwner, signInAsEmployee, type World } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
 
@@ -421,6 +421,28 @@ describe('LiveTable against the backend', () => {
     expect(appointments.items.map((a) => a.id)).toEqual(['online-1']);
     expect(bills.items).toEqual([]);
   });
+
+  it('reads again the other tables its own write moved, and no others', async () => {
+    await storeRow(world, 'inventory_items', 'inv-a', { product: 'Serum', inStock: 5, minStock: 1 });
+    const bills = live('bills');
+    const stock = live('inventory_items');
+    const customers = live('customers');
+    await settle();
+    const listed = vi.spyOn(DataClient, 'listSince');
+
+    const line = { serviceId: 'inv-a', serviceName: 'Serum', price: 250, kind: 'product', quantity: 2 };
+    await bills.create({ ...billFields({ items: [line], subtotal: 500, totalAmount: 500 }), id: 'bill-1' });
+    await settle();
+    expect(listed.mock.calls.map(([table]) => table)).toEqual(['inventory_items']);
+    expect(stock.items[0]).toMatchObject({ id: 'inv-a', inStock: 3 });
+    expect(customers.items).toEqual([]);
+
+    // A write that moved nothing else reads nothing.
+    listed.mockClear();
+    await bills.update('bill-1', { whatsappSent: true });
+    await settle();
+    expect(listed).not.toHaveBeenCalled();
+  });
 });
 
 describe('LiveTable timing and identity', () => {
@@ -452,6 +474,53 @@ describe('LiveTable timing and identity', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(table.items[0]).toBe(snapshot.items[0]);
     table.dispose();
+  });
+
+  it('lets a list already on its way land before looking again, so whoever waits on it sees its rows', async () => {
+    const client = controlledClient();
+    const table = new LiveTable('offers', { client });
+    client.lists[0]!([]);
+    await settle();
+    let landed: string[] = [];
+    const asked = table.refetch().then(() => (landed = table.items.map((row) => row.id)));
+    const looked = table.refreshed();
+    await settle();
+    expect(client.calls).toEqual(['list', 'list']);
+    client.lists[1]!([{ id: 'mem-1' }]);
+    await asked;
+    expect(landed).toEqual(['mem-1']);
+    await settle();
+    expect(client.calls).toEqual(['list', 'list', 'list']);
+    client.lists[2]!([{ id: 'mem-1' }, { id: 'mem-2' }]);
+    await looked;
+    expect(table.items.map((row) => row.id)).toEqual(['mem-1', 'mem-2']);
+    table.dispose();
+  });
+
+  it('looks again at every live table of the names asked, answering once each has landed', async () => {
+    const first = controlledClient();
+    const second = controlledClient();
+    const gone = controlledClient();
+    const tables = [
+      new LiveTable('memberships', { client: first }),
+      new LiveTable('memberships', { client: second }),
+      new LiveTable('bills', { client: controlledClient() }),
+    ];
+    new LiveTable('memberships', { client: gone }).dispose();
+    for (const client of [first, second]) client.lists[0]!([]);
+    await settle();
+
+    let done = false;
+    const looked = lookAgain(['memberships', 'memberships', 'staff']).then(() => (done = true));
+    await settle();
+    expect([first.calls, second.calls, gone.calls]).toEqual([['list', 'list'], ['list', 'list'], ['list']]);
+    first.lists[1]!([{ id: 'mem-1' }]);
+    await settle();
+    expect(done).toBe(false);
+    second.lists[1]!([{ id: 'mem-1' }]);
+    await looked;
+    expect(tables.map((table) => table.items.length)).toEqual([1, 1, 0]);
+    for (const table of tables) table.dispose();
   });
 
   it('waits for a first list still on its way instead of reading the table a second time beside it', async () => {

@@ -57,6 +57,20 @@ export interface LiveTableSnapshot<T extends Identified> {
   staleChange: string | undefined;
 }
 
+// Every live table not yet disposed, by the table it shows: a write that moved
+// other tables, or a refusal checked against them, has those read again here.
+const liveTables = new Map<string, Set<LiveTable<Identified>>>();
+
+/**
+ * Brings every live table of these names up to date, and answers once each
+ * has landed its list: the state that a write moved, or that a refused write
+ * was checked against, is then what the backend holds.
+ */
+export async function lookAgain(tables: Iterable<string>): Promise<void> {
+  const shown = [...new Set(tables)].flatMap((table) => [...(liveTables.get(table) ?? [])]);
+  await Promise.all(shown.map((table) => table.refreshed()));
+}
+
 /**
  * The current rows of one table, refreshed whenever there is reason to think
  * they changed, and changed here at once when this window writes, before the
@@ -82,6 +96,8 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   private readonly sends = new SendQueue();
   private readonly read: ReadRow<T>;
   private readonly firstList: Promise<void>;
+  // The list asked for last, until another is asked for.
+  private listing: Promise<void> | undefined;
 
   constructor(
     readonly table: string,
@@ -92,6 +108,9 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
     this.firstList = this.refetch();
+    let same = liveTables.get(table);
+    if (!same) liveTables.set(table, (same = new Set()));
+    same.add(this as LiveTable<Identified>);
   }
 
   /**
@@ -102,6 +121,9 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
    */
   async refreshed(): Promise<void> {
     if (this.listsLanded === 0) await this.firstList;
+    // A list already on its way lands first: one started beside it would overtake it, and
+    // whoever waits on that one would find the rows not yet read.
+    else if (this.listing) await this.listing;
     return this.refetch();
   }
 
@@ -127,7 +149,13 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   }
 
   /** Lists the table again. Of overlapping lists, only the one asked for last may land. */
-  async refetch(): Promise<void> {
+  refetch(): Promise<void> {
+    const listing = this.list();
+    this.listing = listing;
+    return listing;
+  }
+
+  private async list(): Promise<void> {
     const ticket = ++this.latestList;
     try {
       if (this.client.listSince) {
@@ -227,6 +255,13 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     if (this.version !== undefined && versions.before === this.version) this.version = versions.after;
   }
 
+  /** A write of ours that changed other tables beside this one has those read again. */
+  private followMoved(answer: unknown): void {
+    const moved = (answer as WriteAnswer | undefined)?.moved;
+    if (this.disposed || !Array.isArray(moved)) return;
+    void lookAgain(moved.filter((table) => table !== this.table));
+  }
+
   private refused(failure: unknown, items: readonly T[]): void {
     if (this.disposed) return;
     const sentence = messageOf(failure);
@@ -242,6 +277,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const listsBefore = this.listsLanded;
     try {
       const answer = await this.client.create(this.table, row);
+      this.followMoved(answer);
       const stored = this.read(answer.row);
       // Replaced by identity: a listed row with the same id is not ours to touch.
       if (!this.disposed && this.items.includes(row)) {
@@ -297,6 +333,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         }
         return written;
       });
+      this.followMoved(answer);
       if (this.disposed || !this.items.includes(next)) return;
       // The stored row may differ from the one sent (a bill keeps its number): show what was kept.
       const stored = answer?.row === undefined ? undefined : this.read(answer.row);
@@ -324,6 +361,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const listsBefore = this.listsLanded;
     try {
       const answer = await this.client.remove(this.table, id);
+      this.followMoved(answer);
       if (!this.items.some((item) => item.id === id)) {
         this.createdOf.delete(id);
         this.updatedOf.delete(id);
@@ -339,6 +377,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   /** Stops every listener and timer; answers still in flight are dropped. */
   dispose(): void {
     this.disposed = true;
+    liveTables.get(this.table)?.delete(this as LiveTable<Identified>);
     for (const stop of this.stops.splice(0)) stop();
     this.dropListeners();
   }

@@ -3,7 +3,7 @@
 import {
   includedKey,
   includedUsesOn,
-  isActiveHolding,
+  isActiveMembership,
   parseDayKey,
   refundedLinesByBill,
   shiftDay,
@@ -13,7 +13,7 @@ import type { Bill, BillItem, CreditNote, Membership, MembershipPlan } from './r
 
 /** Whether the holding covers `day`: not cancelled, and from its first day to its last, both included. */
 export const holdsOn = (membership: Membership, day: string) =>
-  isActiveHolding(membership) && day !== '' && membership.startDate <= day && day <= membership.endDate;
+  isActiveMembership(membership) && day !== '' && membership.startDate <= day && day <= membership.endDate;
 
 /**
  * The membership that gives the customer of `mobile` their discount on
@@ -52,7 +52,8 @@ export function activeMembers(memberships: readonly Membership[], day: string): 
 export function soldCounts(memberships: readonly Membership[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const membership of memberships) {
-    if (isActiveHolding(membership)) counts.set(membership.planId, (counts.get(membership.planId) ?? 0) + 1);
+    if (isActiveMembership(membership))
+      counts.set(membership.planId, (counts.get(membership.planId) ?? 0) + 1);
   }
   return counts;
 }
@@ -94,7 +95,7 @@ export function membershipsDueForRenewal(
         other !== membership &&
         other.planId === membership.planId &&
         other.mobile.trim() === membership.mobile.trim() &&
-        isActiveHolding(other) &&
+        isActiveMembership(other) &&
         other.endDate > membership.endDate,
     );
   return memberships
@@ -121,7 +122,7 @@ export type Standing =
   | { kind: 'cancelled' };
 
 export function standingOf(membership: Membership, today: string): Standing {
-  if (!isActiveHolding(membership)) return { kind: 'cancelled' };
+  if (!isActiveMembership(membership)) return { kind: 'cancelled' };
   if (membership.endDate < today) return { kind: 'expired' };
   if (membership.startDate > today)
     return { kind: 'upcoming', startsIn: daysBetween(today, membership.startDate) };

@@ -74,6 +74,11 @@ export class StagedWrites implements RecordAccess {
     return this.latest.has(table);
   }
 
+  /** The tables the task has staged writes to, in the order first written. */
+  written(): string[] {
+    return [...this.latest.keys()];
+  }
+
   /**
    * Runs `follow` once the writes are committed, with the versions they
    * moved: for caches of the committed rows, and effects outside the store

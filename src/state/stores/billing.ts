@@ -1,10 +1,13 @@
 import { fireSalonEvent } from '../../api';
-import { lineShares, newClientId, refundBase, todayKey } from '../../lib';
-import { LiveTable } from '../live-table';
+import { lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
+import { LiveTable, lookAgain } from '../live-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
 import { POLL_MS } from './appointments';
 import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
+
+/** What the backend checks a new bill against. */
+const BILLS_CHECKED_AGAINST = ['inventory_items', 'memberships', 'bills', 'credit_notes'];
 
 export interface BillingSnapshot {
   bills: readonly Bill[];
@@ -46,9 +49,19 @@ export class Billing extends DomainStore<BillingSnapshot> {
     await Promise.all([this.table.refetch(), this.notes.refetch()]);
   }
 
-  /** Answers the stored bill, with the number the backend gave it, or nothing when refused. */
-  addBill(fields: Omit<Bill, 'id' | 'billNumber'> & { billNumber?: string }): Promise<Bill | undefined> {
-    return this.table.create({ billNumber: '', ...fields, id: newClientId('bill') } as Bill);
+  /**
+   * Answers the stored bill, with the number the backend gave it, or nothing when refused. A
+   * refusal was checked against the stock, the holdings and the bills as they stand, which another
+   * window may have moved since: those are read again before it answers, so the counter can say
+   * which. A device out of space refused it unread: nothing is read for that.
+   */
+  async addBill(
+    fields: Omit<Bill, 'id' | 'billNumber'> & { billNumber?: string },
+  ): Promise<Bill | undefined> {
+    const saved = await this.table.create({ billNumber: '', ...fields, id: newClientId('bill') } as Bill);
+    if (saved || this.table.getSnapshot().staleChange === STORAGE_FULL) return saved;
+    await lookAgain(BILLS_CHECKED_AGAINST);
+    return undefined;
   }
 
   /**

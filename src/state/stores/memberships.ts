@@ -17,28 +17,28 @@ type PlanFields = Omit<MembershipPlan, 'id'>;
 /** The plans the salon sells, and the customers' holdings of them. */
 export class Memberships extends DomainStore<MembershipsSnapshot> {
   private readonly planTable: LiveTable<MembershipPlan>;
-  private readonly holdingTable: LiveTable<Membership>;
+  private readonly membershipTable: LiveTable<Membership>;
 
   constructor(
     plans = new LiveTable('membership_plans', { read: readMembershipPlan }),
     // Written only by the bills that sell and refund them: the till looks again after each.
-    holdings = new LiveTable('memberships', { read: readMembership }),
+    memberships = new LiveTable('memberships', { read: readMembership }),
   ) {
-    super([plans, holdings], () => ({
+    super([plans, memberships], () => ({
       plans: plans.items,
-      memberships: holdings.items,
-      loading: anyLoading(plans, holdings),
-      staleChange: staleChangeOf(plans, holdings),
+      memberships: memberships.items,
+      loading: anyLoading(plans, memberships),
+      staleChange: staleChangeOf(plans, memberships),
     }));
     this.planTable = plans;
-    this.holdingTable = holdings;
+    this.membershipTable = memberships;
   }
 
   get plans() {
     return this.planTable.items;
   }
   get memberships() {
-    return this.holdingTable.items;
+    return this.membershipTable.items;
   }
 
   addPlan(fields: PlanFields): Promise<MembershipPlan | undefined> {
@@ -60,6 +60,6 @@ export class Memberships extends DomainStore<MembershipsSnapshot> {
 
   /** Lists the holdings again: a bill collected, refunded or deleted moved them on the backend. */
   refresh(): Promise<void> {
-    return this.holdingTable.refetch();
+    return this.membershipTable.refetch();
   }
 }

@@ -1,14 +1,6 @@
 import { CircleCheck, Printer } from 'lucide-react';
 import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
-import {
-  countOf,
-  formatRupees,
-  fromPaise,
-  includedUsesOn,
-  rememberLast,
-  STORAGE_FULL,
-  todayKey,
-} from '../../../lib';
+import { countOf, formatRupees, fromPaise, rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill, printer } from '../../../platform';
 import {
@@ -35,6 +27,7 @@ import {
 import { useSession, useToday } from '../../common';
 import { billableBookings, bookingToBill } from './bill-a-booking';
 import { BookingChoice } from './BookingChoice';
+import { collectBill } from './collect';
 import { useClosedDayCheck } from './closed-day';
 import { ChairChoice, CustomerSection, GstCustomerSection } from './CustomerSection';
 import { gstBill, gstBillingOf } from './gst-bill';
@@ -45,14 +38,8 @@ import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
 import { makeReceipt, printReceipt, RECEIPT_IN_TAB, type Receipt } from './print-receipt';
 import { sellableProducts, ServicesSection } from './ServicesSection';
-import {
-  billNumberPreview,
-  shortStockQuestion,
-  shortStockRefusal,
-  stockShortages,
-  totalsOf,
-} from './till-figures';
-import { billRecord, emptyTill, paysOnline, readyToCollect, tillProblems, tillReducer } from './till-form';
+import { billNumberPreview, totalsOf } from './till-figures';
+import { emptyTill, readyToCollect, tillProblems, tillReducer } from './till-form';
 import { tillUpiPayment } from './upi-payment';
 import './billing.css';
 
@@ -81,17 +68,12 @@ export function BillingScreen({
   const products = useMemo(() => sellableProducts(stock), [stock]);
   const { plans, memberships } = useSnapshot(session.memberships);
   const plansOnSale = useMemo(() => plans.filter(isPlanOnSale), [plans]);
-  // Other windows sell stock too: the till starts from the stock as it stands.
-  useEffect(() => void session.inventory.refresh(), [session.inventory]);
   const formTop = useRef<HTMLDivElement>(null);
   const billForm = useRef<HTMLFormElement>(null);
   const today = useToday();
   const [till, dispatch] = useReducer(tillReducer, today, emptyTill);
   const { bill } = till;
   const billOpen = bill.lines.length > 0;
-  // Bills sell, refund and delete memberships on the backend, here or in another window: whenever
-  // the bills move, the holdings are looked at again (a look that finds nothing new costs nothing).
-  useEffect(() => void session.memberships.refresh(), [session.memberships, bills, creditNotes]);
   const member = memberDiscountOf(bill, memberships);
   // Lines in the form are a bill under way that a reload would lose: no new build takes over meanwhile.
   useEffect(() => (billOpen ? holdOpenBill() : undefined), [billOpen]);
@@ -219,80 +201,33 @@ export function BillingScreen({
   // "Collect & print" and, for a bill shown as a UPI QR, "Received": the customer has paid either way.
   async function collect() {
     if (!collectable) return;
-    // The bill as it stood when Collect was pressed, whatever is typed while it is paid for and saved.
-    // Pressed in the moment between midnight and the page hearing of it, it still takes the new day;
-    // the backend numbers it in that day's year.
-    const now = todayKey();
-    const dated = now !== followed.current && bill.date === followed.current ? { ...bill, date: now } : bill;
-    const record = billRecord(
-      dated,
-      preview,
-      staff,
-      0,
-      gstBilling ? { billing: gstBilling, services } : undefined,
-      // Worked again for the day the bill is saved under: a membership may end the day before.
-      memberDiscountOf(dated, memberships),
+    const saved = await collectBill(
+      {
+        bill,
+        followed: followed.current,
+        billNumber: preview,
+        staff,
+        // Without a GSTIN the salon charges no tax; with one, the GST bill works the taxes out.
+        taxPercent: 0,
+        gst: gstBilling ? { billing: gstBilling, services } : undefined,
+      },
+      {
+        stock: () => session.inventory.items,
+        memberships: () => session.memberships.memberships,
+        bills: () => session.billing,
+        staleChange: () => session.billing.getSnapshot().staleChange,
+      },
+      {
+        dispatch,
+        confirm: (question) => window.confirm(question),
+        goesOnClosedDay,
+        payOnline,
+        addBill: (record) => session.billing.addBill(record),
+        completeBooking: (appointmentId, saved) =>
+          void session.appointments.completeFromBill(appointmentId, saved.paymentMethod, saved.paymentStatus),
+      },
     );
-    if (!goesOnClosedDay(record.date)) return;
-    const sellsProducts = record.items.some((line) => line.kind === 'product');
-    // Stock as this window last saw it; the backend checks again against the stock as it stands.
-    const shortages = stockShortages(record.items, stock);
-    if (shortages.length > 0) {
-      if (!window.confirm(shortStockQuestion(shortages))) return;
-      record.shortStockConfirmed = true;
-    }
-    if (paysOnline(bill)) {
-      dispatch({ type: 'paying' });
-      const result = await payOnline(
-        record.totalAmount,
-        `bill-${Date.now()}`,
-        bill.customerName,
-        bill.mobile,
-      );
-      dispatch({ type: 'payment-answered', ok: result.ok, message: result.message });
-      if (!result.ok) return;
-    }
-    dispatch({ type: 'saving' });
-    const saved = await session.billing.addBill(record);
-    if (!saved) {
-      // A full device is no connection problem: say what will help.
-      const full = session.billing.getSnapshot().staleChange === STORAGE_FULL;
-      if (!full && sellsProducts && !record.shortStockConfirmed) {
-        // Another window may have sold the stock meanwhile: look again, so the next Collect asks.
-        await session.inventory.refresh();
-        const short = stockShortages(record.items, session.inventory.items);
-        if (short.length > 0) {
-          dispatch({ type: 'not-saved', sentence: shortStockRefusal(short) });
-          return;
-        }
-      }
-      if (!full && includedUsesOn(record.items).length > 0) {
-        // Another window may have used the last of an included service: look again, and say which.
-        await Promise.all([session.memberships.refresh(), session.billing.refresh()]);
-        const { bills: listed, creditNotes: notes } = session.billing;
-        const why = includedLineProblems(
-          dated,
-          session.memberships.memberships,
-          includedUsesOf(listed, notes),
-        ).find((problem) => problem !== undefined);
-        if (why) {
-          dispatch({ type: 'not-saved', sentence: why });
-          return;
-        }
-      }
-      dispatch({ type: 'not-saved', sentence: full ? STORAGE_FULL : undefined });
-      return;
-    }
-    if (sellsProducts) void session.inventory.refresh();
-    // Its visit is now counted by the bill; the booking is done, and paid as the bill was.
-    if (saved.appointmentId) {
-      void session.appointments.completeFromBill(
-        saved.appointmentId,
-        saved.paymentMethod,
-        saved.paymentStatus,
-      );
-    }
-    dispatch({ type: 'collected', billNumber: saved.billNumber, today: todayKey() });
+    if (!saved) return;
     formTop.current?.scrollIntoView({ behavior: 'smooth', block: 'start' });
     await printCollected(saved);
   }

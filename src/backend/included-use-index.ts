@@ -5,12 +5,12 @@ import {
   todayKey,
   refundedLinesByBill,
   tallyIncludedUses,
-  type IncludedHolding,
+  type IncludedMembership,
   type IncludedUse,
 } from '../lib';
 import type { RecordAccess, RecordStore, StagedWrites, StoredRecord } from '../store';
 import { textOf, type Fields } from './body';
-import type { Refusal } from './booking-request';
+import type { Refusal } from './table-hooks';
 import { MEMBERSHIPS } from './bill-memberships';
 import { errorResponse } from './responses';
 
@@ -82,8 +82,8 @@ async function currentIndex(tx: StagedWrites): Promise<Pick<UseIndex, 'usesByBil
   return index;
 }
 
-/** A stored holding as the rule reads it; a damaged field reads as one that holds nothing. */
-function holdingOf(record: StoredRecord): IncludedHolding {
+/** A stored membership as the rule reads it; a damaged field reads as one that holds nothing. */
+function membershipOf(record: StoredRecord): IncludedMembership {
   const { data } = record;
   const rows = Array.isArray(data.includedServices) ? (data.includedServices as unknown[]) : [];
   return {
@@ -117,10 +117,10 @@ export async function includedRefusal(tx: StagedWrites, bill: Fields): Promise<R
   if (uses.some((use) => !Number.isInteger(use.units))) {
     return { refused: errorResponse(400, INCLUDED_WHOLE_UNITS) };
   }
-  const holdings = new Map<string, IncludedHolding>();
+  const memberships = new Map<string, IncludedMembership>();
   for (const id of new Set(uses.map((use) => use.membershipId))) {
     const record = await tx.get(MEMBERSHIPS, id);
-    if (record) holdings.set(id, holdingOf(record));
+    if (record) memberships.set(id, membershipOf(record));
   }
   const { usesByBill, notes } = await currentIndex(tx);
   const [problem] = includedProblems(
@@ -131,7 +131,7 @@ export async function includedRefusal(tx: StagedWrites, bill: Fields): Promise<R
       date: readDayKey(bill.date) || todayKey(),
       items: bill.items,
     },
-    (id) => holdings.get(id),
+    (id) => memberships.get(id),
     tallyIncludedUses(usesByBill, refundedLinesByBill(notes.values())),
   );
   return problem ? { refused: errorResponse(409, problem.sentence, { code: problem.code }) } : undefined;
