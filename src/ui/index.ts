@@ -55,4 +55,6 @@ export { Stars, StarPicker } from './Stars';
 export { FigureButton } from './FigureButton';
 export { QrCode } from './QrCode';
 export { Frame } from './Frame';
+export { FormGrid, Stack } from './Layout';
+export type { Space } from './Layout';
 export { tabbablesIn } from './focus-trap';

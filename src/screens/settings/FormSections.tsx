@@ -1,6 +1,17 @@
 import { Upload, X } from 'lucide-react';
 import { useRef, type Dispatch } from 'react';
-import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextArea } from '../../ui';
+import {
+  Button,
+  ChipGroup,
+  ErrorLine,
+  Field,
+  FormGrid,
+  Note,
+  Picture,
+  Stack,
+  Subheading,
+  TextArea,
+} from '../../ui';
 import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
@@ -72,7 +83,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
           onChange={(event) => void choose(event.target.files?.[0])}
         />
       </div>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Salon name"
           placeholder="e.g. VELOUR"
@@ -86,7 +97,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
           value={values.email}
           onChange={typed('email')}
         />
-      </div>
+      </FormGrid>
       <TextArea
         label="Address"
         rows={3}
@@ -94,7 +105,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
         value={values.address}
         onChange={typed('address')}
       />
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Owner's WhatsApp number"
           type="tel"
@@ -104,7 +115,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
           value={values.ownerMobile}
           onChange={typed('ownerMobile')}
         />
-      </div>
+      </FormGrid>
     </>
   );
 }
@@ -114,7 +125,7 @@ export function HoursSection({ form, dispatch }: SectionProps) {
   const { values } = form;
   return (
     <>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Phone"
           type="tel"
@@ -131,8 +142,8 @@ export function HoursSection({ form, dispatch }: SectionProps) {
         />
         <Field label="Opening time" type="time" value={values.openingTime} onChange={typed('openingTime')} />
         <Field label="Closing time" type="time" value={values.closingTime} onChange={typed('closingTime')} />
-      </div>
-      <div className="settings-form__days">
+      </FormGrid>
+      <Stack gap={2}>
         <Subheading small>Working days</Subheading>
         <ChipGroup
           label="Working days"
@@ -140,7 +151,7 @@ export function HoursSection({ form, dispatch }: SectionProps) {
           selected={new Set(values.workingDays)}
           onSelect={(day) => dispatch({ type: 'toggle-day', day })}
         />
-      </div>
+      </Stack>
     </>
   );
 }
@@ -150,7 +161,7 @@ export function BillingSection({ form, dispatch }: SectionProps) {
   const { values } = form;
   return (
     <>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Tax (%)"
           type="number"
@@ -178,7 +189,7 @@ export function BillingSection({ form, dispatch }: SectionProps) {
           value={values.upiId}
           onChange={typed('upiId')}
         />
-      </div>
+      </FormGrid>
       <GstFields form={form} dispatch={dispatch} />
     </>
   );

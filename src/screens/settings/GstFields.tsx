@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 import { GST_STATES, GSTIN_EXAMPLE } from '../../lib';
-import { Checkbox, ChoiceList, Field, Note, Subheading } from '../../ui';
+import { Checkbox, ChoiceList, Field, FormGrid, Note, Subheading } from '../../ui';
 import { gstProblems, type GstTextField, type SettingsAction, type SettingsForm } from './settings-form';
 
 const stateChoices = [
@@ -47,7 +47,7 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
         With a GSTIN, bills are tax invoices with CGST and SGST, or IGST for a customer from another state;
         without one, the tax rate above applies.
       </Note>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="GSTIN"
           placeholder={`e.g. ${GSTIN_EXAMPLE}`}
@@ -83,7 +83,7 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
             dispatch({ type: 'gst-paper', paper: event.target.value === 'roll80' ? 'roll80' : 'a5' })
           }
         />
-      </div>
+      </FormGrid>
       <Checkbox
         label="Prices are entered including GST"
         checked={gst.pricesIncludeGst}
