@@ -15,6 +15,8 @@ export default defineConfig({
   define: appVersionDefine,
   test: {
     restoreMocks: true,
+    // The breakpoints' stylesheet is read as text by the media-query hook; other CSS stays out of the tests.
+    css: { include: [/\/ui\/media\.css/] },
     projects: [
       {
         extends: true,
@@ -41,6 +43,8 @@ export default defineConfig({
         test: {
           name: 'chromium',
           include: [browserTests],
+          // Layout is what these tests look at: the kit's stylesheets are drawn for real.
+          css: { include: [/\/ui\/[^/]+\.css/] },
           browser: {
             enabled: true,
             headless: true,

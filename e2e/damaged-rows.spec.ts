@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { brokenCases } from '../src/state/broken-rows';
+import { brokenCases } from '../src/state/broken-rows.testing';
 import { logOut, OWNER, openSignIn, setUpSalon, signIn } from './pages/entry';
 import { seedRecords, today } from './pages/seed';
 import { openPage, sidebarPages } from './pages/shell';

@@ -1,5 +1,5 @@
 export { apiRequest, apiCall, isDeviceFull, isStale } from './request';
-export type { ApiResult, RequestOptions } from './request';
+export type { ApiAnswer, RequestOptions } from './request';
 export { DataClient } from './data-client';
 export type { Identified, ListAnswer, Row, Stamped, StampedValue, WriteAnswer } from './data-client';
 export { fireSalonEvent, onSalonEvent } from './events';

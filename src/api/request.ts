@@ -13,7 +13,7 @@ export interface SignOutOption {
   notifyUnauthorized?: boolean;
 }
 
-export interface ApiResult<Data = Record<string, unknown>> {
+export interface ApiAnswer<Data = Record<string, unknown>> {
   ok: boolean;
   status: number;
   data: Data;
@@ -28,7 +28,7 @@ export async function apiRequest(
   path: string,
   options: RequestOptions = {},
   { notifyUnauthorized = true }: SignOutOption = {},
-): Promise<ApiResult> {
+): Promise<ApiAnswer> {
   const method = (options.method ?? 'GET').toUpperCase();
   const { status, data } = await handleRequest(method, path, options.body);
   if (status === 401 && notifyUnauthorized) fireSalonEvent('salon:unauthorized', undefined);

@@ -1,8 +1,8 @@
 import { CloudUpload, FolderOpen, LogIn, Save } from 'lucide-react';
-import { characterCount, messageOf } from '../lib';
+import { characterCount } from '../lib';
 import { useCallback, useEffect, useState } from 'react';
 import { pickDesktopFolder, platform } from '../platform';
-import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../ui';
+import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note, useAction } from '../ui';
 import { appBackupRunner } from './app-runner';
 import {
   backUpNow,
@@ -39,13 +39,8 @@ export function BackupTab() {
   const [settings, setSettings] = useState<BackupSettings>();
   const [account, setAccount] = useState<string>();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<BackupStage>();
   const [sending, setSending] = useState<BackupTarget>();
-  const [message, setMessage] = useState('');
-  const [error, setError] = useState('');
-  // The lines stand under the card whose action they answer, where the person is looking.
-  const [answered, setAnswered] = useState<Answering>('password');
   const [restoring, setRestoring] = useState(false);
   const desktop = platform() === 'windows';
   const drive = useDriveSignIn();
@@ -59,24 +54,16 @@ export function BackupTab() {
     void reread();
   }, [reread]);
 
-  /** Every action alike: busy, lines cleared, its answer as the message or its failure's sentence, settings read again. */
-  async function run(card: Answering, action: () => Promise<string | undefined>) {
-    setAnswered(card);
-    setBusy(true);
-    setMessage('');
-    setError('');
-    try {
-      const answer = await action();
-      if (answer) setMessage(answer);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
+  // The lines stand under the card whose action they answer, where the person is looking.
+  const { busy, message, error, answered, setMessage, ...action } = useAction<Answering>({
+    answered: 'password',
+    after: async () => {
       setStage(undefined);
       setSending(undefined);
       await reread();
-      setBusy(false);
-    }
-  }
+    },
+  });
+  const run = (card: Answering, act: () => Promise<string | undefined>) => action.run(act, { tag: card });
 
   if (!settings) return <Note>Loading…</Note>;
   const lines = (

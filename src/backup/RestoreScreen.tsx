@@ -1,8 +1,8 @@
 import { ArrowLeft, CloudDownload, FolderOpen } from 'lucide-react';
-import { countOf, messageOf } from '../lib';
+import { countOf } from '../lib';
 import { useRef, useState } from 'react';
 import { countClients } from '../state';
-import { Button, ErrorLine, Field, MessageLine, Note, TextButton } from '../ui';
+import { Button, ErrorLine, Field, MessageLine, Note, TextButton, useAction } from '../ui';
 import { openBackup, restoreBackup } from './backup';
 import type { BackupDocument } from './document';
 import { driveAccount } from './drive-connection';
@@ -64,12 +64,18 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
   const [file, setFile] = useState<{ bytes: Uint8Array<ArrayBuffer>; label: string }>();
   const [password, setPassword] = useState('');
   const [opened, setOpened] = useState<BackupDocument>();
-  const [busy, setBusy] = useState<'checking' | 'restoring' | 'drive' | undefined>();
   const [driveFiles, setDriveFiles] = useState<DriveFile[]>();
   const drive = useDriveSignIn();
   const [progress, setProgress] = useState<{ written: number; total: number }>();
-  const [info, setInfo] = useState('');
-  const [error, setError] = useState('');
+  const {
+    busy,
+    running,
+    message: info,
+    error,
+    setMessage: setInfo,
+    setError,
+    run,
+  } = useAction<'checking' | 'restoring' | 'drive'>();
 
   async function choose(chosen: File | undefined) {
     if (!chosen) return;
@@ -80,31 +86,10 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
 
   async function open() {
     if (!file) return;
-    setBusy('checking');
-    setInfo('');
-    setError('');
-    try {
-      setOpened(await openBackup(file.bytes, password));
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(undefined);
-    }
+    await run(async () => setOpened(await openBackup(file.bytes, password)), { tag: 'checking' });
   }
 
-  /** Every Drive action alike: busy, lines cleared, a failure's sentence in the error line. */
-  async function withDrive(action: () => Promise<void>) {
-    setBusy('drive');
-    setInfo('');
-    setError('');
-    try {
-      await action();
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      setBusy(undefined);
-    }
-  }
+  const withDrive = (action: () => Promise<void>) => run(action, { tag: 'drive' });
 
   const fromDrive = () =>
     withDrive(async () => {
@@ -126,19 +111,16 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
   async function restore() {
     if (!opened || !window.confirm('This replaces ALL data on this device with the backup. Continue?'))
       return;
-    setBusy('restoring');
-    setInfo('');
-    setError('');
-    try {
-      await restoreBackup(opened, (written, total) => setProgress({ written, total }));
-      setInfo('Restored. Restarting…');
-      leaveRestoredNotice(`Backup restored: ${backupSummary(opened)}.`);
+    await run(
+      async () => {
+        await restoreBackup(opened, (written, total) => setProgress({ written, total }));
+        setInfo('Restored. Restarting…');
+        leaveRestoredNotice(`Backup restored: ${backupSummary(opened)}.`);
+        await restartApp();
+      },
       // Busy until the app has started again: nothing on this page belongs to the old data any more.
-      await restartApp();
-    } catch (failure) {
-      setError(messageOf(failure));
-      setBusy(undefined);
-    }
+      { tag: 'restoring', staysBusy: true },
+    );
   }
 
   return (
@@ -150,7 +132,7 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
       <div className="backup-restore__actions">
         <Button
           icon={<FolderOpen aria-hidden="true" />}
-          disabled={busy !== undefined}
+          disabled={busy}
           onClick={() => picker.current?.click()}
         >
           Choose backup file
@@ -168,8 +150,8 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
         />
         <Button
           icon={<CloudDownload aria-hidden="true" />}
-          disabled={busy !== undefined}
-          busy={busy === 'drive' && !drive.signingIn}
+          disabled={busy}
+          busy={running === 'drive' && !drive.signingIn}
           busyText="Loading…"
           onClick={() => void fromDrive()}
         >
@@ -184,7 +166,7 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
           <ul className="backup-restore__drive" aria-label="Backups in Google Drive">
             {driveFiles.map((entry) => (
               <li key={entry.id}>
-                <TextButton disabled={busy !== undefined} onClick={() => void download(entry)}>
+                <TextButton disabled={busy} onClick={() => void download(entry)}>
                   <bdi>{driveFileLine(entry)}</bdi>
                 </TextButton>
               </li>
@@ -213,8 +195,8 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
           />
           <Button
             type="submit"
-            disabled={busy !== undefined || password === ''}
-            busy={busy === 'checking'}
+            disabled={busy || password === ''}
+            busy={running === 'checking'}
             busyText="Checking…"
           >
             Open
@@ -229,8 +211,8 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
           <Note>{backupSummary(opened)}</Note>
           <Button
             variant="danger"
-            disabled={busy !== undefined}
-            busy={busy === 'restoring'}
+            disabled={busy}
+            busy={running === 'restoring'}
             busyText={
               progress
                 ? `Restoring… ${counted.format(progress.written)} of ${counted.format(progress.total)}`

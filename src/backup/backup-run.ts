@@ -85,7 +85,7 @@ export async function backUpNow(
   return where;
 }
 
-export type AutomaticOutcome = 'skipped' | 'done' | 'failed';
+export type AutomaticAnswer = 'skipped' | 'done' | 'failed';
 
 // Per window: two windows may each start a run, and the write queue orders their writes.
 let running = false;
@@ -94,7 +94,7 @@ let running = false;
 export async function runAutomaticBackup(
   runner: BackupRunner,
   now: Date = new Date(),
-): Promise<AutomaticOutcome> {
+): Promise<AutomaticAnswer> {
   if (running) return 'skipped';
   running = true;
   try {
@@ -120,7 +120,7 @@ export async function runAutomaticBackup(
 export async function chooseAutomaticTarget(
   target: AutoTarget,
   runner: BackupRunner,
-): Promise<AutomaticOutcome> {
+): Promise<AutomaticAnswer> {
   await updateBackupSettings({ auto: target, lastBackupAt: null });
   return runAutomaticBackup(runner);
 }

@@ -2,7 +2,7 @@ import { Copy, Download, Link2, MessageCircle, Power, RefreshCw } from 'lucide-r
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { messageOf, qrMatrix } from '../lib';
 import { openLink, saveFile } from '../platform';
-import { Button, Card, ErrorLine, Field, MessageLine, Note, QrCode, TextButton } from '../ui';
+import { Button, Card, ErrorLine, Field, MessageLine, Note, QrCode, TextButton, useAction } from '../ui';
 import type { BookingStatus } from './booking-sync';
 import {
   checkedMessage,
@@ -29,36 +29,19 @@ export function OnlineBookingTab({
   booking?: OnlineBooking;
 }) {
   const [status, setStatus] = useState<BookingStatus>();
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState('');
-  const [error, setError] = useState('');
 
+  // Declared before the reader, which reports its own failure in the same error line.
+  const { busy, message, error, setError, run } = useAction({ after: (): Promise<void> => reread() });
   const reread = useCallback(async () => {
     try {
       setStatus(await booking.bookingStatus());
     } catch (failure) {
       setError(messageOf(failure));
     }
-  }, [booking]);
+  }, [booking, setError]);
   useEffect(() => {
     void reread();
   }, [reread]);
-
-  /** Every action alike: busy, lines cleared, its answer as the message or its failure's sentence, status read again. */
-  async function run(action: () => Promise<string | undefined>) {
-    setBusy(true);
-    setMessage('');
-    setError('');
-    try {
-      const answer = await action();
-      if (answer) setMessage(answer);
-    } catch (failure) {
-      setError(messageOf(failure));
-    } finally {
-      await reread();
-      setBusy(false);
-    }
-  }
 
   const turnOn = () => run(async () => turnedOnMessage(await booking.publish(true)));
   const state = tabState(status);

@@ -18,7 +18,7 @@ export interface CheckedRequest {
   note: string;
 }
 
-export type RequestVerdict =
+export type RequestAnswer =
   | { ok: true; request: CheckedRequest }
   /** `id` is the request's id as text when it has one, for the acknowledgement and the log line. */
   | { ok: false; id: string | undefined; reason: string };
@@ -74,9 +74,9 @@ export function appointmentIdOf(requestId: string): string {
 }
 
 /** The request's fields checked one by one, in the order a person reads the form; the first that fails is the reason. */
-export function checkRequest(entry: unknown, now: Date = new Date()): RequestVerdict {
+export function checkRequest(entry: unknown, now: Date = new Date()): RequestAnswer {
   const id = requestIdOf(entry);
-  const refuse = (reason: string): RequestVerdict => ({ ok: false, id, reason });
+  const refuse = (reason: string): RequestAnswer => ({ ok: false, id, reason });
   if (!isEntry(entry)) return refuse('not a request');
   if (id === undefined) return refuse('no id');
   if (!isRowId(appointmentIdOf(id))) return refuse('id has characters a row id cannot hold');

@@ -42,7 +42,7 @@ export const NO_LINK = 'The online booking service did not give the page a link.
 const TAG = '[online-booking]';
 
 /** What one pull did. */
-export interface PullOutcome {
+export interface PullAnswer {
   added: number;
   /** Requests that could not become an appointment: acknowledged, not stored. */
   skipped: number;
@@ -125,13 +125,13 @@ export class OnlineBooking {
     return (await this.pull()).added;
   }
 
-  async pull(): Promise<PullOutcome> {
+  async pull(): Promise<PullAnswer> {
     const token = await this.token();
     const answer = await this.client.request('/booking/requests', { token });
     const requests = answer?.requests;
     if (!Array.isArray(requests)) throw new Error(UNREADABLE_REQUESTS);
     const taken = requests.slice(0, PULL_MOST);
-    let outcome: PullOutcome = { added: 0, skipped: 0 };
+    let outcome: PullAnswer = { added: 0, skipped: 0 };
     if (taken.length > 0) {
       outcome = await this.importChecked(taken);
       try {
@@ -152,7 +152,7 @@ export class OnlineBooking {
     return (await this.importChecked(requests)).added;
   }
 
-  private async importChecked(requests: readonly unknown[]): Promise<PullOutcome> {
+  private async importChecked(requests: readonly unknown[]): Promise<PullAnswer> {
     // Checked before the write queue is taken: a flood costs checking, not the counter's turn to write.
     const now = new Date();
     const verdicts = requests.map((entry) => checkRequest(entry, now));

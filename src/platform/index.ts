@@ -25,7 +25,7 @@ export type { AppUpdatePlugin, AvailableUpdate, DesktopUpdater } from './updates
 export type { PhoneSqlite, SqliteConnection } from './phone-sqlite';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
 export { memoryPrinter, printer, setPrinter } from './print';
-export type { PrintOutcome, Printer } from './print';
+export type { PrintAnswer, Printer } from './print';
 export { holdOpenBill } from './open-bill';
 export { decodePicture, hasTransparency, readAsDataUrl, redrawPicture } from './pictures';
 export { startWebApp, webAppUpdate } from './web-app';

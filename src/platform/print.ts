@@ -6,7 +6,7 @@ import { currentHost, type DesktopShell, type PhoneShell } from './hosts';
  * How a PDF went to be printed: into the host's print dialog, into a tab of
  * the browser's PDF viewer (whose print button prints it), or nowhere.
  */
-export type PrintOutcome = 'dialog' | 'tab' | 'failed';
+export type PrintAnswer = 'dialog' | 'tab' | 'failed';
 
 /** Prints a PDF through the host; never throws. */
 export interface Printer {
@@ -16,7 +16,7 @@ export interface Printer {
    * rather than print by itself.
    */
   needsPress: boolean;
-  printPdf(fileName: string, base64: string): Promise<PrintOutcome>;
+  printPdf(fileName: string, base64: string): Promise<PrintAnswer>;
 }
 
 // Long enough for the tab to have read the document.
@@ -100,7 +100,7 @@ export function printer(): Printer {
 
 /** A printer that keeps what it was given, for tests; answers `outcome`. */
 export function memoryPrinter(
-  outcome: PrintOutcome = 'dialog',
+  outcome: PrintAnswer = 'dialog',
   needsPress = false,
 ): Printer & { jobs: Array<{ fileName: string; base64: string }> } {
   const jobs: Array<{ fileName: string; base64: string }> = [];

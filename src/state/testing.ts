@@ -4,7 +4,7 @@ import { apiRequest } from '../api';
 import { readCreditNote } from './read-rows';
 import type { Appointment, Bill, CreditNote } from './records';
 
-export { brokenCases, HUGE, type BrokenCase, type BrokenRow } from './broken-rows';
+export { brokenCases, HUGE, type BrokenCase, type BrokenRow } from './broken-rows.testing';
 
 // The same fresh device as the backend's own tests.
 export { freshWorld, type World } from '../backend/testing';

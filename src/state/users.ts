@@ -1,4 +1,4 @@
-import { apiRequest, fireSalonEvent, onSalonEvent, type ApiResult, type RequestOptions } from '../api';
+import { apiRequest, fireSalonEvent, onSalonEvent, type ApiAnswer, type RequestOptions } from '../api';
 import type { Role } from '../lib';
 import { Observable } from './observable';
 
@@ -29,7 +29,7 @@ export interface UsersSnapshot {
 }
 
 export type Outcome = { ok: true } | { ok: false; error: string };
-export type SignInOutcome = { ok: true; role: string } | { ok: false; error: string };
+export type SignInAnswer = { ok: true; role: string } | { ok: false; error: string };
 
 export interface AccountChanges {
   name?: string;
@@ -43,12 +43,12 @@ const quiet = { notifyUnauthorized: false };
 
 const post = (body: unknown): RequestOptions => ({ method: 'POST', body: JSON.stringify(body) });
 
-function sentence(result: ApiResult, fallback: string): string {
+function sentence(result: ApiAnswer, fallback: string): string {
   const error = result.data.error;
   return typeof error === 'string' && error !== '' ? error : fallback;
 }
 
-const accountOf = (result: ApiResult) => result.data.account as Account | undefined;
+const accountOf = (result: ApiAnswer) => result.data.account as Account | undefined;
 
 /** Who is signed in, and the sign-in, setup and account operations. Lives for the whole run. */
 export class Users extends Observable<UsersSnapshot> {
@@ -161,7 +161,7 @@ export class Users extends Observable<UsersSnapshot> {
     this.loadAccountsForOwner();
   }
 
-  async login(userId: string, password: string, remember: boolean): Promise<SignInOutcome> {
+  async login(userId: string, password: string, remember: boolean): Promise<SignInAnswer> {
     try {
       const answer = await apiRequest('/api/auth/login', post({ userId, password, remember }), quiet);
       const account = accountOf(answer);
@@ -179,7 +179,7 @@ export class Users extends Observable<UsersSnapshot> {
     phone: string,
     userId: string,
     password: string,
-  ): Promise<SignInOutcome> {
+  ): Promise<SignInAnswer> {
     try {
       const answer = await apiRequest(
         '/api/auth/setup',

@@ -1,4 +1,5 @@
 import { useId, type ReactNode } from 'react';
+import { FormGrid } from './Layout';
 import './PlanCard.css';
 
 export interface PlanCardProps {
@@ -58,5 +59,5 @@ export function PlanCard({
 
 /** Plan cards side by side, wrapping one under the other on a narrow screen. */
 export function PlanRow({ children }: { children: ReactNode }) {
-  return <div className="ui-plan-row">{children}</div>;
+  return <FormGrid min={220}>{children}</FormGrid>;
 }

@@ -3,6 +3,8 @@ import './tokens.css';
 import './kit.css';
 
 export { useSnapshot } from './use-snapshot';
+export { useAction } from './use-action';
+export type { ActionLines, RunOptions } from './use-action';
 export { isolated, isolatedList, isolatedSentence, plainSentence } from './isolated';
 export type { SentencePiece } from './isolated';
 export { Avatar } from './Avatar';
@@ -55,4 +57,6 @@ export { Stars, StarPicker } from './Stars';
 export { FigureButton } from './FigureButton';
 export { QrCode } from './QrCode';
 export { Frame } from './Frame';
+export { FormGrid, Stack } from './Layout';
+export type { Space } from './Layout';
 export { tabbablesIn } from './focus-trap';

@@ -11,8 +11,10 @@ import {
   EmptyState,
   ErrorLine,
   Field,
+  FormGrid,
   Person,
   SearchField,
+  Stack,
   useSnapshot,
   type Column,
 } from '../../ui';
@@ -163,8 +165,8 @@ export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }
 
       {formOpen && (
         <Card title={editing ? 'Edit customer' : 'Add a customer'} className="cust-form-card">
-          <form className="cust-form" onSubmit={submit} noValidate>
-            <div className="cust-form__fields">
+          <Stack as="form" onSubmit={submit} noValidate>
+            <FormGrid min={200}>
               <Field
                 label="Name"
                 placeholder="e.g. Priya Sharma"
@@ -190,15 +192,15 @@ export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }
                 value={values.village}
                 onChange={set('village')}
               />
-            </div>
+            </FormGrid>
             <ErrorLine>{formError}</ErrorLine>
-            <div className="cust-form__buttons">
+            <Stack row wrap gap={2}>
               <Button type="submit" variant="primary">
                 {editing ? 'Save changes' : 'Add customer'}
               </Button>
               <Button onClick={closeForm}>Cancel</Button>
-            </div>
-          </form>
+            </Stack>
+          </Stack>
         </Card>
       )}
 

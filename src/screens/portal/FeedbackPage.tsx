@@ -5,6 +5,7 @@ import {
   Card,
   ErrorLine,
   Field,
+  FormGrid,
   MessageLine,
   StarPicker,
   Stars,
@@ -101,9 +102,9 @@ function FeedbackList() {
 
 export function PortalFeedback() {
   return (
-    <div className="portal-feedback">
+    <FormGrid min={300} className="portal-feedback">
       <FeedbackFormCard />
       <FeedbackList />
-    </div>
+    </FormGrid>
   );
 }

@@ -1,6 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { listAuditEntries, restoreAuditEntry, type AuditEntry, type AuditFilter } from '../../state';
-import { Button, Card, ChoiceList, ErrorLine, isolatedSentence, MessageLine, Note } from '../../ui';
+import {
+  Button,
+  Card,
+  ChoiceList,
+  ErrorLine,
+  isolatedSentence,
+  MessageLine,
+  Note,
+  useAction,
+} from '../../ui';
 import { canRestore, changePieces, detailPieces, entryPieces } from './activity-entry';
 
 const FILTERS: ReadonlyArray<{ value: AuditFilter; label: string }> = [
@@ -21,11 +30,17 @@ function ChangeLine({ entry }: { entry: AuditEntry }) {
 export function ActivityLog() {
   const [entries, setEntries] = useState<AuditEntry[] | undefined>();
   const [filter, setFilter] = useState<AuditFilter>('');
-  const [message, setMessage] = useState<ReactNode>('');
-  const [error, setError] = useState('');
-  const [restoring, setRestoring] = useState<string | undefined>();
   // Bumped to list again with the same filter, after a restore.
   const [listing, setListing] = useState(0);
+  const {
+    running: restoring,
+    message,
+    error,
+    setError,
+    run,
+  } = useAction<string>({
+    after: () => setListing((count) => count + 1),
+  });
 
   useEffect(() => {
     let latest = true;
@@ -42,18 +57,17 @@ export function ActivityLog() {
     return () => {
       latest = false;
     };
-  }, [filter, listing]);
+  }, [filter, listing, setError]);
 
-  const restore = async (entry: AuditEntry) => {
-    setRestoring(entry.id);
-    setMessage('');
-    setError('');
-    const answer = await restoreAuditEntry(entry);
-    setRestoring(undefined);
-    if (answer.ok) setMessage(isolatedSentence([...entryPieces(entry), ' restored.']));
-    else setError(answer.error);
-    setListing((count) => count + 1);
-  };
+  const restore = (entry: AuditEntry) =>
+    run(
+      async () => {
+        const answer = await restoreAuditEntry(entry);
+        if (!answer.ok) throw new Error(answer.error);
+        return isolatedSentence([...entryPieces(entry), ' restored.']);
+      },
+      { tag: entry.id },
+    );
 
   return (
     <Card

@@ -1,6 +1,17 @@
 import { Upload, X } from 'lucide-react';
 import { useRef, type Dispatch } from 'react';
-import { Button, ChipGroup, ErrorLine, Field, Note, Picture, Subheading, TextArea } from '../../ui';
+import {
+  Button,
+  ChipGroup,
+  ErrorLine,
+  Field,
+  FormGrid,
+  Note,
+  Picture,
+  Stack,
+  Subheading,
+  TextArea,
+} from '../../ui';
 import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
@@ -74,7 +85,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
           onChange={(event) => void choose(event.target.files?.[0])}
         />
       </div>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Salon name"
           placeholder="e.g. VELOUR"
@@ -88,7 +99,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
           value={values.email}
           onChange={typed('email')}
         />
-      </div>
+      </FormGrid>
       <TextArea
         label="Address"
         rows={3}
@@ -96,7 +107,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
         value={values.address}
         onChange={typed('address')}
       />
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Owner's WhatsApp number"
           type="tel"
@@ -106,7 +117,7 @@ export function ProfileSection({ form, dispatch }: SectionProps) {
           value={values.ownerMobile}
           onChange={typed('ownerMobile')}
         />
-      </div>
+      </FormGrid>
     </>
   );
 }
@@ -116,7 +127,7 @@ export function HoursSection({ form, dispatch }: SectionProps) {
   const { values } = form;
   return (
     <>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Phone"
           type="tel"
@@ -133,8 +144,8 @@ export function HoursSection({ form, dispatch }: SectionProps) {
         />
         <Field label="Opening time" type="time" value={values.openingTime} onChange={typed('openingTime')} />
         <Field label="Closing time" type="time" value={values.closingTime} onChange={typed('closingTime')} />
-      </div>
-      <div className="settings-form__days">
+      </FormGrid>
+      <Stack gap={2}>
         <Subheading small>Working days</Subheading>
         <ChipGroup
           label="Working days"
@@ -142,7 +153,7 @@ export function HoursSection({ form, dispatch }: SectionProps) {
           selected={new Set(values.workingDays)}
           onSelect={(day) => dispatch({ type: 'toggle-day', day })}
         />
-      </div>
+      </Stack>
     </>
   );
 }
@@ -152,7 +163,7 @@ export function BillingSection({ form, dispatch }: SectionProps) {
   const { values } = form;
   return (
     <>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="Tax (%)"
           type="number"
@@ -188,7 +199,7 @@ export function BillingSection({ form, dispatch }: SectionProps) {
           value={values.upiId}
           onChange={typed('upiId')}
         />
-      </div>
+      </FormGrid>
       <GstFields form={form} dispatch={dispatch} />
     </>
   );

@@ -1,6 +1,6 @@
 import type { Dispatch } from 'react';
 import { GST_STATES, GSTIN_EXAMPLE } from '../../lib';
-import { Checkbox, ChoiceList, Field, Note, Subheading } from '../../ui';
+import { Checkbox, ChoiceList, Field, FormGrid, Note, Subheading } from '../../ui';
 import {
   GST_RATES,
   gstProblems,
@@ -58,7 +58,7 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
         With a GSTIN, bills are tax invoices with the CGST and SGST of the salon’s state, where its services
         are performed; without one, bills carry no GST.
       </Note>
-      <div className="settings-form__fields">
+      <FormGrid min={200}>
         <Field
           label="GSTIN"
           placeholder={`e.g. ${GSTIN_EXAMPLE}`}
@@ -94,7 +94,7 @@ export function GstFields({ form, dispatch }: { form: SettingsForm; dispatch: Di
             dispatch({ type: 'gst-paper', paper: event.target.value === 'roll80' ? 'roll80' : 'a5' })
           }
         />
-      </div>
+      </FormGrid>
       <Checkbox
         label="Prices are entered including GST"
         checked={gst.pricesIncludeGst}

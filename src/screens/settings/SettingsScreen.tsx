@@ -1,7 +1,7 @@
 import { Clock, DatabaseBackup, Globe, History, Receipt, Store } from 'lucide-react';
 import { useReducer, useState, type FormEvent, type ReactNode } from 'react';
 import type { SalonSettings } from '../../state';
-import { Button, Card, ErrorLine, MessageLine, NavButton, Note, useSnapshot } from '../../ui';
+import { Button, Card, ErrorLine, MessageLine, NavButton, Note, Stack, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import { BackupTab } from '../../backup';
 import { OnlineBookingTab } from '../../cloud';
@@ -138,16 +138,16 @@ function SettingsPage({ stored, tab }: { stored: SalonSettings; tab?: SectionId 
       <div className="settings-page__content">
         {Form ? (
           <Card title={shown.label}>
-            <form className="settings-form" onSubmit={(event) => void save(event)} noValidate>
+            <Stack as="form" onSubmit={(event) => void save(event)} noValidate>
               <Form form={form} dispatch={dispatch} />
-              <div className="settings-form__actions">
+              <Stack row wrap align="center" gap={3}>
                 <Button type="submit" variant="primary" busy={form.saving} busyText="Saving…">
                   Save changes
                 </Button>
                 <MessageLine>{form.saved ? 'Saved.' : undefined}</MessageLine>
-              </div>
+              </Stack>
               <ErrorLine>{form.error}</ErrorLine>
-            </form>
+            </Stack>
           </Card>
         ) : (
           shown.page?.()

@@ -1,7 +1,7 @@
 import { UserPlus } from 'lucide-react';
 import { useId, useState, type FormEvent } from 'react';
 import type { Users } from '../../state';
-import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note } from '../../ui';
+import { Button, Card, ChoiceList, ErrorLine, Field, MessageLine, Note, useAction } from '../../ui';
 import { employeeRoleChoices } from './roles';
 
 // Stricter than the backend's floor of 4: a login made here should not start out as a short PIN.
@@ -25,9 +25,7 @@ export function stillNeeded(form: typeof empty): string | undefined {
 
 export function CreateAccountForm({ users }: { users: Users }) {
   const [form, setForm] = useState(empty);
-  const [error, setError] = useState('');
-  const [created, setCreated] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, message: created, error, setMessage: setCreated, run } = useAction();
   const whyId = useId();
 
   const needed = stillNeeded(form);
@@ -41,18 +39,13 @@ export function CreateAccountForm({ users }: { users: Users }) {
   async function create(event: FormEvent) {
     event.preventDefault();
     if (!ready) return;
-    setBusy(true);
-    // Sent as typed: the backend decides what trimming a user ID or a secret means.
-    const outcome = await users.addUser(form.userId, form.name, form.role, form.password);
-    setBusy(false);
-    if (outcome.ok) {
+    await run(async () => {
+      // Sent as typed: the backend decides what trimming a user ID or a secret means.
+      const outcome = await users.addUser(form.userId, form.name, form.role, form.password);
+      if (!outcome.ok) throw new Error(outcome.error || 'Could not create the account.');
       setForm(empty);
-      setError('');
-      setCreated(`Account created for ${form.name.trim()} (${form.userId.trim()}): they can sign in now.`);
-    } else {
-      setCreated('');
-      setError(outcome.error || 'Could not create the account.');
-    }
+      return `Account created for ${form.name.trim()} (${form.userId.trim()}): they can sign in now.`;
+    });
   }
 
   return (

@@ -19,7 +19,7 @@ export interface CustomerFields {
   notes?: string;
 }
 
-export type AddCustomerResult = { ok: true } | { ok: false; error: string };
+export type AddCustomerAnswer = { ok: true } | { ok: false; error: string };
 
 const OPTIONAL = ['district', 'village', 'notes'] as const;
 
@@ -57,7 +57,7 @@ export class Customers extends DomainStore<CustomersSnapshot> {
   }
 
   /** Answers at once: only a duplicate mobile this list can see is refused. */
-  addCustomer(fields: CustomerFields): AddCustomerResult {
+  addCustomer(fields: CustomerFields): AddCustomerAnswer {
     const mobile = trimmed(fields.mobile);
     if (mobile !== '' && this.customers.some((customer) => customer.mobile === mobile)) {
       return { ok: false, error: 'A customer with this mobile number already exists.' };

@@ -20,9 +20,11 @@ import {
   Drawer,
   ErrorLine,
   Field,
+  FormGrid,
   isolated,
   MessageLine,
   Note,
+  Stack,
   Subheading,
   TextArea,
   Totals,
@@ -112,8 +114,8 @@ export function DayCloseDrawer({ onClose }: { onClose: () => void }) {
         {saved ? (
           <SavedClose close={saved} onDone={onClose} />
         ) : (
-          <form
-            className="pay-close__form"
+          <Stack
+            as="form"
             noValidate
             aria-label="Day close"
             onSubmit={(event) => {
@@ -121,7 +123,7 @@ export function DayCloseDrawer({ onClose }: { onClose: () => void }) {
               void save();
             }}
           >
-            <div className="pay-close__fields">
+            <FormGrid min={160} gap={3}>
               <Field
                 label="Day"
                 type="date"
@@ -147,7 +149,7 @@ export function DayCloseDrawer({ onClose }: { onClose: () => void }) {
                 }
                 onChange={(event) => dispatch({ type: 'float', text: event.target.value })}
               />
-            </div>
+            </FormGrid>
 
             <Totals
               lines={[
@@ -204,7 +206,7 @@ export function DayCloseDrawer({ onClose }: { onClose: () => void }) {
             <Button type="submit" variant="primary" busy={saving} busyText="Saving…">
               Save day close
             </Button>
-          </form>
+          </Stack>
         )}
       </div>
     </Drawer>
@@ -257,8 +259,8 @@ function SavedClose({ close, onDone }: { close: DayClose; onDone: () => void }) 
         close.countedCash,
       )} counted against ${formatRupees(close.expectedCash)} expected.`}
       action={
-        <div className="pay-close__after">
-          <div className="pay-close__buttons">
+        <Stack gap={3}>
+          <Stack row wrap gap={2}>
             <Button icon={<Download aria-hidden="true" />} onClick={() => void download()}>
               Download PDF
             </Button>
@@ -274,7 +276,7 @@ function SavedClose({ close, onDone }: { close: DayClose; onDone: () => void }) 
             <Button variant="primary" onClick={onDone}>
               Done
             </Button>
-          </div>
+          </Stack>
           {ownerMobile === '' && (
             <Note>Add the owner&apos;s WhatsApp number in Settings to send the day close.</Note>
           )}
@@ -283,7 +285,7 @@ function SavedClose({ close, onDone }: { close: DayClose; onDone: () => void }) 
           ) : (
             <MessageLine>{message?.text}</MessageLine>
           )}
-        </div>
+        </Stack>
       }
     />
   );

@@ -7,6 +7,7 @@ import {
   Card,
   DataTable,
   EmptyState,
+  FormGrid,
   ShareBar,
   ShareLegend,
   TextButton,
@@ -83,7 +84,7 @@ export function PaymentsScreen() {
 
   return (
     <div className="pay-screen">
-      <div className="pay-tiles">
+      <FormGrid min={220}>
         <Tile
           inverted
           label="Collected today"
@@ -118,7 +119,7 @@ export function PaymentsScreen() {
           note={<ShareLegend shares={shares} />}
           icon={<PieChart aria-hidden="true" />}
         />
-      </div>
+      </FormGrid>
       <DayCloseCard />
       <BillTable rows={rows} />
       {duesOpen && <DuesDrawer onClose={() => setDuesOpen(false)} />}

@@ -9,6 +9,7 @@ import {
   DataTable,
   DeleteButton,
   Field,
+  FormGrid,
   isolated,
   ItemText,
   MeterList,
@@ -98,7 +99,7 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
   return (
     <Card className="exp-form" title="Add an expense">
       <form onSubmit={submit} noValidate>
-        <div className="exp-form__fields">
+        <FormGrid min={220}>
           <Field
             label="Amount (₹)"
             type="number"
@@ -120,7 +121,7 @@ function ExpenseFormCard({ onAdd }: { onAdd: (expense: ExpenseFields) => void })
             onChange={(event) => setValues((current) => ({ ...current, paidWith: event.target.value }))}
           />
           <Field label="Notes" placeholder="optional" {...text('notes')} />
-        </div>
+        </FormGrid>
         <div className="exp-form__actions">
           <Button type="submit" variant="primary" icon={<Plus aria-hidden="true" />} disabled={!expense}>
             Add expense

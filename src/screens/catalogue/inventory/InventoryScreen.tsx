@@ -11,6 +11,7 @@ import {
   EmptyState,
   ErrorLine,
   Field,
+  FormGrid,
   isolated,
   Pill,
   Tile,
@@ -115,7 +116,7 @@ export function InventoryScreen() {
   return (
     <div className="inv-screen">
       <RefusedChange of={inventory} />
-      <div className="inv-tiles">
+      <FormGrid min={220}>
         <Tile
           inverted
           label="Low stock"
@@ -146,7 +147,7 @@ export function InventoryScreen() {
           loading={seesBills && billsLoading}
           icon={<ShoppingBag aria-hidden="true" />}
         />
-      </div>
+      </FormGrid>
 
       {form && (
         <ProductFormCard
@@ -214,7 +215,7 @@ function ProductFormCard({
   return (
     <Card className="inv-form" title={editing ? 'Edit product' : 'Add a product'}>
       <form onSubmit={onSubmit} noValidate>
-        <div className="inv-form__fields">
+        <FormGrid min={220}>
           <Field
             label="Product name"
             placeholder="e.g. Argan oil serum 100ml"
@@ -253,7 +254,7 @@ function ProductFormCard({
             {...text('retailPrice')}
           />
           <Field label="HSN (optional)" inputMode="numeric" placeholder="e.g. 3305" {...text('hsn')} />
-        </div>
+        </FormGrid>
         <ErrorLine>{error}</ErrorLine>
         <div className="inv-form__actions">
           <Button type="submit" variant="primary">

@@ -16,6 +16,7 @@ import {
   DeleteButton,
   EditButton,
   Field,
+  FormGrid,
   Note,
   PlanCard,
   PlanRow,
@@ -170,7 +171,7 @@ function PlanFormSection({
       aria-label={editing ? 'Edit plan' : 'Add a plan'}
     >
       <Subheading>{editing ? 'Edit plan' : 'Add a plan'}</Subheading>
-      <div className="offers-form__fields">
+      <FormGrid min={220}>
         <Field label="Plan name" placeholder="e.g. Gold" {...field('name')} />
         <Field label="Price (₹)" type="number" inputMode="decimal" min={0} {...field('price')} />
         <Field
@@ -191,7 +192,7 @@ function PlanFormSection({
           step="any"
           {...field('discountPercent')}
         />
-      </div>
+      </FormGrid>
       <TextArea label="Benefits" hint="One a line, as the card shows them." rows={4} {...field('benefits')} />
       <Subheading>Included services</Subheading>
       <Note>How many times each is included over one membership term.</Note>

@@ -8,6 +8,7 @@ import {
   DeleteButton,
   EditButton,
   Field,
+  FormGrid,
   MessageLine,
   Pill,
   useSnapshot,
@@ -174,7 +175,7 @@ function OfferFormCard({
   return (
     <Card className="offers-form" title={editing ? 'Edit offer' : 'Add an offer'}>
       <form onSubmit={submit} noValidate>
-        <div className="offers-form__fields">
+        <FormGrid min={220}>
           <Field label="Title" placeholder="e.g. Weekend Special" {...text('title')} />
           <Field label="Description" placeholder="e.g. Haircut + Beard Combo" {...text('description')} />
           <ChoiceList
@@ -204,7 +205,7 @@ function OfferFormCard({
           />
           <Field label="Start date" type="date" {...text('startDate')} />
           <Field label="End date" type="date" {...text('endDate')} />
-        </div>
+        </FormGrid>
         <div className="offers-form__actions">
           <Button
             type="submit"

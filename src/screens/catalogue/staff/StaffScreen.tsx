@@ -8,6 +8,7 @@ import {
   DeleteButton,
   EditButton,
   Field,
+  FormGrid,
   Person,
   Select,
   useSnapshot,
@@ -186,7 +187,7 @@ export function StaffScreen() {
         // A member being edited is never hidden behind a folded heading.
         keepOpen={editing !== undefined}
       >
-        <form className="staff-form__fields" onSubmit={save}>
+        <FormGrid as="form" min={200} onSubmit={save}>
           <Field
             label="Full name"
             placeholder="e.g. Priya Sharma"
@@ -235,10 +236,10 @@ export function StaffScreen() {
             </Button>
             {editing && <Button onClick={reset}>Cancel</Button>}
           </div>
-        </form>
+        </FormGrid>
       </Card>
 
-      <div className="staff-summary">
+      <FormGrid min={260}>
         <PayoutCard payout={payout} onOpen={(memberId) => setOpenLines({ memberId, month: thisMonth })} />
         <Card className="staff-top" title="Top performer">
           {top ? (
@@ -253,7 +254,7 @@ export function StaffScreen() {
             <p className="staff-summary__none">No completed services recorded yet this month.</p>
           )}
         </Card>
-      </div>
+      </FormGrid>
 
       <StaffReportCard
         payout={report}
