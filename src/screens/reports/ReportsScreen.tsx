@@ -13,7 +13,7 @@ import {
 import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
-import { Button, ChipGroup, ErrorLine, Field, Note, Tile, useSnapshot } from '../../ui';
+import { Button, ChipGroup, ErrorLine, Field, FormGrid, Note, Tile, useSnapshot } from '../../ui';
 import { gstBillingOf } from '../billing';
 import { RevenueTrendChart, useSession, useToday } from '../common';
 import { GstReturnCard } from './GstReturnCard';
@@ -165,7 +165,7 @@ export function ReportsScreen() {
       </div>
       {failure && <ErrorLine>{failure}</ErrorLine>}
 
-      <div className="rep-tiles">
+      <FormGrid min={200}>
         {tiles.map(({ label, value, icon: Icon, tone, loading }) => (
           <Tile
             key={label}
@@ -177,7 +177,7 @@ export function ReportsScreen() {
             loading={loading}
           />
         ))}
-      </div>
+      </FormGrid>
 
       <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
 
