@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows } from './pages/seed';
+import { openPage } from './pages/shell';
 
 test.describe('on a phone-sized window', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -65,4 +66,18 @@ test('beside the sidebar at every tablet and laptop width, every header tool sta
     }
     await expect(page.getByRole('combobox', { name: 'View as' })).toBeInViewport();
   }
+});
+
+test('on a laptop, beside the longest page title, the header search still shows what is typed', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await setUpSalon(page);
+  await openPage(page, 'Offers & Membership');
+  const search = page.getByPlaceholder('Search clients, bills, bookings');
+  await search.fill('Anita');
+  // Room for a name between the magnifier and the clear button, not a letter or two.
+  const box = (await search.boundingBox())!;
+  expect(box.width).toBeGreaterThanOrEqual(120);
+  await expect(page.getByRole('button', { name: 'Log out' })).toBeInViewport();
 });
