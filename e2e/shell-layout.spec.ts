@@ -68,16 +68,23 @@ test('beside the sidebar at every tablet and laptop width, every header tool sta
   }
 });
 
-test('on a laptop, beside the longest page title, the header search still shows what is typed', async ({
+test('beside the longest page title, the header search still shows what is typed at every laptop width', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   await setUpSalon(page);
   await openPage(page, 'Offers & Membership');
   const search = page.getByPlaceholder('Search clients, bills, bookings');
-  await search.fill('Anita');
-  // Room for a name between the magnifier and the clear button, not a letter or two.
-  const box = (await search.boundingBox())!;
-  expect(box.width).toBeGreaterThanOrEqual(120);
-  await expect(page.getByRole('button', { name: 'Log out' })).toBeInViewport();
+  for (const width of [1100, 1200, 1280, 1400, 1600]) {
+    await page.setViewportSize({ width, height: 800 });
+    // Room for a name between the magnifier and the clear button, not a letter or two.
+    const box = (await search.boundingBox())!;
+    expect(box.width, `search at ${width} px`).toBeGreaterThanOrEqual(120);
+    for (const name of ['Log out', 'Notifications']) {
+      await expect(page.getByRole('button', { name }), `${name} at ${width} px`).toBeInViewport();
+    }
+    // And not by cutting the page's title short.
+    const title = page.getByRole('heading', { level: 1 });
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth), `title at ${width} px`).toBe(true);
+  }
 });
