@@ -295,6 +295,21 @@ function overflows(page: Page): Promise<string[]> {
         }
       }
     }
+    // A choice list shows its chosen option whole: a cut "Appointment Bo" reads as nothing.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const select of document.querySelectorAll('select')) {
+      if (select.getBoundingClientRect().width === 0 || isVisuallyHidden(select)) continue;
+      const style = getComputedStyle(select);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = select.selectedOptions[0]?.text ?? '';
+      // Its padding on the right holds the arrow.
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(text).width > room + 1) {
+        found.push(
+          `choice "${text}" cut to ${Math.round(room)} px in "${select.getAttribute('aria-label') ?? select.id}"`,
+        );
+      }
+    }
     return found;
   });
 }
