@@ -262,6 +262,30 @@ function overflows(page: Page): Promise<string[]> {
         }
       }
     }
+    // A button holds its own words: none drawn past its edge, over its neighbour.
+    for (const button of document.querySelectorAll('button')) {
+      if (button.getBoundingClientRect().width === 0 || isVisuallyHidden(button)) continue;
+      if (button.scrollWidth > button.clientWidth + 1) {
+        found.push(
+          `button "${button.textContent?.trim().slice(0, 40)}" ${button.scrollWidth} px in ${button.clientWidth} px`,
+        );
+      }
+    }
+    // A choice list shows its chosen option whole: a cut "Appointment Bo" reads as nothing.
+    const measure = document.createElement('canvas').getContext('2d')!;
+    for (const select of document.querySelectorAll('select')) {
+      if (select.getBoundingClientRect().width === 0 || isVisuallyHidden(select)) continue;
+      const style = getComputedStyle(select);
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const text = select.selectedOptions[0]?.text ?? '';
+      // Its padding on the right holds the arrow.
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(text).width > room + 1) {
+        found.push(
+          `choice "${text}" cut to ${Math.round(room)} px in "${select.getAttribute('aria-label') ?? select.id}"`,
+        );
+      }
+    }
     return found;
   });
 }

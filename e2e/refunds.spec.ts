@@ -46,6 +46,13 @@ test('a collected bill is refunded one line at a time, as credit notes the figur
   // One line back, with a reason.
   await card.getByRole('button', { name: 'Refund' }).click();
   const drawer = page.getByRole('dialog', { name: `Refund bill VT-${year}-00001` });
+  // Every button of the drawer holds its own words, none drawn past its edge.
+  const choose = drawer.getByRole('button', { name: 'Choose every line' });
+  await expect(choose).toBeVisible();
+  for (const button of await drawer.getByRole('button').all()) {
+    const fits = await button.evaluate((b) => b.scrollWidth <= b.clientWidth);
+    expect(fits, `"${await button.textContent()}" fits its button`).toBe(true);
+  }
   await drawer.getByLabel(/^Hair Spa/).check();
   await expect(drawer.getByRole('button', { name: 'Refund ₹1,200' })).toBeVisible();
   await drawer.getByRole('button', { name: 'Refund ₹1,200' }).click();

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, setUpSalon } from './pages/entry';
 import { readRows } from './pages/seed';
+import { openPage } from './pages/shell';
 
 test.describe('on a phone-sized window', () => {
   test.use({ viewport: { width: 390, height: 844 } });
@@ -64,5 +65,26 @@ test('beside the sidebar at every tablet and laptop width, every header tool sta
       expect(box!.x + box!.width, `${String(name)} at ${width} px`).toBeLessThanOrEqual(width);
     }
     await expect(page.getByRole('combobox', { name: 'View as' })).toBeInViewport();
+  }
+});
+
+test('beside the longest page title, the header search still shows what is typed at every laptop width', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await setUpSalon(page);
+  await openPage(page, 'Offers & Membership');
+  const search = page.getByPlaceholder('Search clients, bills, bookings');
+  for (const width of [1100, 1200, 1280, 1400, 1600]) {
+    await page.setViewportSize({ width, height: 800 });
+    // Room for a name between the magnifier and the clear button, not a letter or two.
+    const box = (await search.boundingBox())!;
+    expect(box.width, `search at ${width} px`).toBeGreaterThanOrEqual(120);
+    for (const name of ['Log out', 'Notifications']) {
+      await expect(page.getByRole('button', { name }), `${name} at ${width} px`).toBeInViewport();
+    }
+    // And not by cutting the page's title short.
+    const title = page.getByRole('heading', { level: 1 });
+    expect(await title.evaluate((h) => h.scrollWidth <= h.clientWidth), `title at ${width} px`).toBe(true);
   }
 });

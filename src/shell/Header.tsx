@@ -58,7 +58,12 @@ export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
         <NoticeBell className="shell-bell" />
         <div className="shell-account">
           <Person className="shell-account__who" name={name} tone="good" solid lines={[roleLabel]} />
-          <Button className="shell-logout" icon={<LogOut aria-hidden="true" />} onClick={onLogOut}>
+          <Button
+            className="shell-logout"
+            title="Log out"
+            icon={<LogOut aria-hidden="true" />}
+            onClick={onLogOut}
+          >
             <span>Log out</span>
           </Button>
         </div>

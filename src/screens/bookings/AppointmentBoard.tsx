@@ -255,8 +255,9 @@ const COLUMNS: readonly Column<Appointment>[] = [
   },
 ];
 
-// A card as the counter reads it: who and when beside the status, what and how much, then payment.
-const CARD_AREAS = ['client status', 'service price', 'payment actions'];
+// A card as the counter reads it: who and when beside how much, what, then the status and the
+// payment. The status has a line of its own: its choice list's longest word would be cut beside a name.
+const CARD_AREAS = ['client price', 'service service', 'status status', 'payment actions'];
 
 /** Moves appointments along: status, payment, removal. Shows the rows in the order given. */
 export function AppointmentBoard({

@@ -119,6 +119,27 @@ describe('BillingScreen', () => {
     expect(bar()).toBeNull();
   });
 
+  it('says under a greyed "Collect & print" what the bill still needs, once it has a line', async () => {
+    await openTill();
+    const collect = () => bill().getByRole('button', { name: 'Collect & print' });
+    const why = () => collect().getAttribute('aria-describedby');
+    // An empty till has nothing to collect, and no sentence to nag with.
+    expect(why()).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^Haircut/ }));
+    expect(collect()).toHaveProperty('disabled', true);
+    expect(document.getElementById(why()!)?.textContent).toBe(
+      "Still needed: the customer's name and a mobile number.",
+    );
+    type('Customer name', 'Ravi');
+    type('Mobile number', '98765 43210');
+    type('Discount', '-5');
+    expect(document.getElementById(why()!)?.textContent).toBe('Still needed: the marked fields put right.');
+    type('Discount', '0');
+    expect(collect()).toHaveProperty('disabled', false);
+    expect(why()).toBeNull();
+    expect(bill().queryByText(/^Still needed/)).toBeNull();
+  });
+
   it('collects a bill: saves what was typed, names it, and starts the next one', async () => {
     await openTill();
     const year = todayKey().slice(0, 4);

@@ -1,5 +1,5 @@
 import { CircleCheck, Printer } from 'lucide-react';
-import { useEffect, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useId, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
 import { countOf, formatRupees, fromPaise, rememberLast, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill, printer } from '../../../platform';
@@ -39,7 +39,7 @@ import { PaymentSection } from './PaymentSection';
 import { makeReceipt, printReceipt, RECEIPT_IN_TAB, type Receipt } from './print-receipt';
 import { sellableProducts, ServicesSection } from './ServicesSection';
 import { billNumberPreview, totalsOf } from './till-figures';
-import { emptyTill, readyToCollect, tillProblems, tillReducer } from './till-form';
+import { collectHoldUp, emptyTill, readyToCollect, tillProblems, tillReducer } from './till-form';
 import { tillUpiPayment } from './upi-payment';
 import './billing.css';
 
@@ -151,6 +151,8 @@ export function BillingScreen({
   );
   const problems = tillProblems(bill, memberRupees, includedProblems);
   const collectable = readyToCollect(till, totals.total, memberRupees, includedProblems);
+  const holdUp = collectable ? undefined : collectHoldUp(till, totals.total, memberRupees, includedProblems);
+  const holdUpId = useId();
 
   // The bar's Collect, pressed before the bill can be collected, takes the counter to what holds it up.
   function showWhatHoldsItUp() {
@@ -312,11 +314,17 @@ export function BillingScreen({
                   disabled={!collectable}
                   busy={till.busy}
                   busyText="Processing…"
+                  aria-describedby={holdUp ? holdUpId : undefined}
                 >
                   Collect &amp; print
                 </Button>
                 <Button onClick={() => dispatch({ type: 'park', today: todayKey() })}>Park</Button>
               </div>
+              {holdUp && (
+                <Note>
+                  <span id={holdUpId}>{holdUp}</span>
+                </Note>
+              )}
             </div>
           </Card>
         </form>

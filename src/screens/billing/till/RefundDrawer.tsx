@@ -76,7 +76,7 @@ export function RefundDrawer({
           ))}
           {open.length > 1 && (
             <Button
-              compact
+              className="till-refund__all"
               onClick={() => dispatch({ type: 'all', indexes: open.map((line) => line.index) })}
             >
               Choose every line

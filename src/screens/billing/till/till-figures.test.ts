@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { readBill, type BillItem } from '../../../state';
-import { allocated, billNumberPreview, canCollect, pastBillsOrder, totalsOf } from './till-figures';
+import {
+  allocated,
+  billNumberPreview,
+  canCollect,
+  collectStillNeeds,
+  pastBillsOrder,
+  totalsOf,
+} from './till-figures';
 
 const line = (price: number): BillItem => ({ serviceId: 'svc', serviceName: 'Service', price });
 
@@ -107,6 +114,36 @@ describe('collecting', () => {
     ['while saving', { busy: true }, false],
   ])('%s: %s', (_, change, enabled) => {
     expect(canCollect({ ...ready, ...change })).toBe(enabled);
+  });
+
+  // Whenever a bill with lines is held back, the sentence under the button says by what.
+  it.each<[string, Partial<typeof ready>, boolean, string | undefined]>([
+    ['a complete bill', {}, false, undefined],
+    ['a blank name', { customerName: '  ' }, false, "Still needed: the customer's name."],
+    [
+      'no name, no mobile',
+      { customerName: '', mobile: ' ' },
+      false,
+      "Still needed: the customer's name and a mobile number.",
+    ],
+    ['no date', { date: '' }, false, "Still needed: the bill's date."],
+    [
+      'a split that does not add up',
+      { split: true, splitSum: 400 },
+      false,
+      'Still needed: split amounts that add up to the payable.',
+    ],
+    [
+      'a wrong discount, no mobile',
+      { mobile: '' },
+      true,
+      'Still needed: a mobile number and the marked fields put right.',
+    ],
+    ['a wrong field alone', {}, true, 'Still needed: the marked fields put right.'],
+    ['no lines yet', { lines: 0, customerName: '' }, false, undefined],
+    ['while saving', { busy: true }, false, undefined],
+  ])('%s: says %j', (_, change, fieldsToMend, sentence) => {
+    expect(collectStillNeeds({ ...ready, ...change }, fieldsToMend)).toBe(sentence);
   });
 });
 

@@ -176,6 +176,26 @@ export function canCollect(input: CollectInput): boolean {
   );
 }
 
+/**
+ * Why a bill with lines on it cannot be collected yet, as the sentence under its
+ * greyed button; nothing while it has no lines (there is nothing to collect) or can be collected.
+ */
+export function collectStillNeeds(input: CollectInput, fieldsToMend: boolean): string | undefined {
+  if (input.lines === 0 || input.busy) return undefined;
+  const missing = [
+    ...(input.customerName.trim() === '' ? ["the customer's name"] : []),
+    ...(input.mobile.trim() === '' ? ['a mobile number'] : []),
+    ...(input.date === '' ? ["the bill's date"] : []),
+    ...(input.split && !sameMoney(input.splitSum, input.total)
+      ? ['split amounts that add up to the payable']
+      : []),
+    ...(fieldsToMend ? ['the marked fields put right'] : []),
+  ];
+  if (missing.length === 0) return undefined;
+  const list = missing.length === 1 ? missing[0] : `${missing.slice(0, -1).join(', ')} and ${missing.at(-1)}`;
+  return `Still needed: ${list}.`;
+}
+
 /** Newest day first; bills of one day keep the list's order (Array.sort is stable). */
 export function pastBillsOrder(bills: readonly Bill[]): Bill[] {
   return [...bills].sort((a, b) => (a.date === b.date ? 0 : a.date < b.date ? 1 : -1));

@@ -29,7 +29,7 @@ import {
 import { linesForBooking } from './bill-a-booking';
 import { gstBill, type GstBilling } from './gst-bill';
 import { memberDiscountRecord, type MemberApplied } from './member-discount';
-import { allocated, amountOf, canCollect, linesSubtotal, totalsOf } from './till-figures';
+import { allocated, amountOf, canCollect, collectStillNeeds, linesSubtotal, totalsOf } from './till-figures';
 
 /** The bill being rung up, as the counter typed it. */
 export interface BillForm {
@@ -420,6 +420,29 @@ export function readyToCollect(
     total,
     busy: state.busy,
   });
+}
+
+/** What the bill still needs before "Collect & print" can be pressed; nothing once it can. */
+export function collectHoldUp(
+  state: TillState,
+  total: number,
+  memberDiscount = 0,
+  included: readonly Problem[] = [],
+): string | undefined {
+  const { bill } = state;
+  return collectStillNeeds(
+    {
+      customerName: bill.customerName,
+      mobile: bill.mobile,
+      lines: bill.lines.length,
+      date: bill.date,
+      split: bill.split,
+      splitSum: allocated(bill.splitRows),
+      total,
+      busy: state.busy,
+    },
+    anyProblem(tillProblems(bill, memberDiscount, included)),
+  );
 }
 
 /** A split bill is settled at the counter; only a whole bill can go to the online payment first. */
