@@ -117,6 +117,9 @@ describe('BillingScreen', () => {
     await act(settle);
     expect((await world.store.all('bills')).map((row) => row.data.totalAmount)).toEqual([449]);
     expect(bar()).toBeNull();
+    // The bar's Collect prints as "Collect & print" does; waited for, so no receipt of this test
+    // reaches the next test's printer while a loaded machine is still drawing it.
+    await vi.waitFor(() => expect(world.printer.jobs).toHaveLength(1));
   });
 
   it('says under a greyed "Collect & print" what the bill still needs, once it has a line', async () => {
@@ -161,7 +164,9 @@ describe('BillingScreen', () => {
     expect(bill().getByRole('heading', { name: `Bill VT-${year}-00002` })).toBeTruthy();
     // The receipt went to the print dialog as the bill's PDF, and then the keyboard is back at
     // the till's first control for the next customer.
-    expect(world.printer.jobs.map((job) => job.fileName)).toEqual([`VT-${year}-00001.pdf`]);
+    await vi.waitFor(() =>
+      expect(world.printer.jobs.map((job) => job.fileName)).toEqual([`VT-${year}-00001.pdf`]),
+    );
     expect(atob(world.printer.jobs[0]!.base64).startsWith('%PDF-')).toBe(true);
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
     const stored = (await world.store.all('bills')).map((row) => row.data);
