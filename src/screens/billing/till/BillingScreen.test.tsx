@@ -168,7 +168,7 @@ describe('BillingScreen', () => {
       expect(world.printer.jobs.map((job) => job.fileName)).toEqual([`VT-${year}-00001.pdf`]),
     );
     expect(atob(world.printer.jobs[0]!.base64).startsWith('%PDF-')).toBe(true);
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' }));
+    await vi.waitFor(() => expect(document.activeElement).toBe(screen.getByRole('button', { name: 'All' })));
     const stored = (await world.store.all('bills')).map((row) => row.data);
     expect(stored).toEqual([
       expect.objectContaining({
