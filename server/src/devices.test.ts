@@ -106,7 +106,12 @@ describe.each(storeKinds)('a salon’s devices on the $kind store', ({ unavailab
     const other = (await signIn({ deviceName: 'Owner’s phone' })).body;
     expect(other.device).toMatchObject({ letter: 'B', role: 'owner' });
     expect(await works(other.token)).toBe(200);
+    const pending = (
+      await api.json('POST', '/devices/invites', { name: 'Later', role: 'staff' }, other.token)
+    ).body.code as string;
     const revoked = await api.json('POST', `/devices/${other.device.id}/revoke`, undefined, first);
+    // A code it gave and no one used yet stops with it.
+    expect((await join(pending)).body.code).toBe('codeUnknown');
     expect(revoked.body.device).toMatchObject({ revoked: true, revokedAt: NOON.toISOString() });
 
     const endpoints: [string, string, unknown?][] = [

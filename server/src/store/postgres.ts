@@ -297,13 +297,18 @@ export async function openPostgresStore(
       });
     },
     async revokeDevice(salonId, id, at) {
-      const row = (
-        await pool.query<DeviceDbRow>(
-          'UPDATE devices SET revoked_at = coalesce(revoked_at, $1) WHERE id = $2 AND salon_id = $3 RETURNING *',
-          [at, id, salonId],
-        )
-      ).rows[0];
-      return row && toDevice(row);
+      return inTransaction(async (client) => {
+        const row = (
+          await client.query<DeviceDbRow>(
+            'UPDATE devices SET revoked_at = coalesce(revoked_at, $1) WHERE id = $2 AND salon_id = $3 RETURNING *',
+            [at, id, salonId],
+          )
+        ).rows[0];
+        if (row) {
+          await client.query('DELETE FROM device_invites WHERE invited_by = $1 AND used_at IS NULL', [id]);
+        }
+        return row && toDevice(row);
+      });
     },
     async setDeviceToken(id, tokenHash) {
       await pool.query('UPDATE devices SET token_hash = $1 WHERE id = $2', [tokenHash, id]);

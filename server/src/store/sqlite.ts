@@ -132,6 +132,7 @@ export function openSqliteStore(file: string): CloudStore {
        VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
     ),
     invite: db.prepare('SELECT * FROM device_invites WHERE code_hash = ?'),
+    dropInvitesBy: db.prepare('DELETE FROM device_invites WHERE invited_by = ? AND used_at IS NULL'),
     useInvite: db.prepare('UPDATE device_invites SET used_at = ?, device_id = ? WHERE code_hash = ?'),
     emailTaken: db.prepare('SELECT 1 FROM salons WHERE email = ?'),
     salonById: db.prepare('SELECT * FROM salons WHERE id = ?'),
@@ -258,7 +259,9 @@ export function openSqliteStore(file: string): CloudStore {
 
   const revokeDevice = db.transaction((salonId: string, id: string, at: string) => {
     q.revokeDevice.run(at, id, salonId);
-    return deviceOf(salonId, id);
+    const device = deviceOf(salonId, id);
+    if (device) q.dropInvitesBy.run(id);
+    return device;
   });
 
   const newLetter = db.transaction((salonId: string, id: string, at: string) => {

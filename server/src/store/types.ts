@@ -160,7 +160,7 @@ export interface CloudStore {
     id: string,
     change: { name?: string; role?: DeviceRole },
   ): Promise<DeviceRow | undefined>;
-  /** Its credential stops at once; a device revoked before keeps its first time. */
+  /** Its credential stops at once, and so do the codes it gave that are still unused; a device revoked before keeps its first time. */
   revokeDevice(salonId: string, id: string, at: string): Promise<DeviceRow | undefined>;
   setDeviceToken(id: string, tokenHash: string): Promise<void>;
   /** Moves last-seen only when it is no later than `before`: at most one write a device a while. */
