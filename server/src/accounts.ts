@@ -1,19 +1,22 @@
-// Salon accounts. The device holds a bearer token "<salon id>.<secret>"; the
-// service keeps only the SHA-256 of the secret, finds the salon by the id and
-// compares the hashes in constant time. The secret is 32 random bytes, so a
+// Salon accounts and their devices. Each device holds a bearer token
+// "<device id>.<secret>" (device A's id is the salon's own); the service keeps
+// only the SHA-256 of the secret, finds the device by the id and compares the
+// hashes in constant time. The secret is 32 random bytes, so a
 // fast hash is enough here; the owner's password gets bcrypt.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Hasher } from './hash-pool.js';
-import type { CloudStore, SalonRow } from './store/types.js';
+import type { CloudStore, DeviceRow, SalonRow } from './store/types.js';
 
 export const BCRYPT_COST = 10;
 
 export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex');
 
-export function newToken(salonId: string): { token: string; tokenHash: string } {
+export function newToken(deviceId: string): { token: string; tokenHash: string } {
   const secret = randomBytes(32).toString('base64url');
-  return { token: `${salonId}.${secret}`, tokenHash: hashSecret(secret) };
+  return { token: `${deviceId}.${secret}`, tokenHash: hashSecret(secret) };
 }
+
+export const newDeviceId = (): string => `d${randomBytes(12).toString('hex')}`;
 
 export function sameHash(a: string, b: string): boolean {
   const left = Buffer.from(a, 'hex');
@@ -21,16 +24,16 @@ export function sameHash(a: string, b: string): boolean {
   return left.length === right.length && left.length > 0 && timingSafeEqual(left, right);
 }
 
-/** The salon a bearer header belongs to, or undefined. */
-export async function salonOfBearer(
+/** The device a bearer header belongs to, with its salon, revoked or not; undefined when it is none. */
+export async function deviceOfBearer(
   store: CloudStore,
   header: string | undefined,
-): Promise<SalonRow | undefined> {
+): Promise<{ device: DeviceRow; salon: SalonRow } | undefined> {
   const match = /^Bearer ([A-Za-z0-9_-]{1,64})\.([A-Za-z0-9_-]{20,100})$/.exec(header ?? '');
   if (!match) return undefined;
-  const salon = await store.salonById(match[1]!);
-  if (!salon) return undefined;
-  return sameHash(hashSecret(match[2]!), salon.tokenHash) ? salon : undefined;
+  const found = await store.deviceById(match[1]!);
+  if (!found) return undefined;
+  return sameHash(hashSecret(match[2]!), found.device.tokenHash) ? found : undefined;
 }
 
 export function slugFor(name: string): string {

@@ -65,10 +65,11 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
       email: 'owner@example.in',
       slug,
       url: `https://cloud.test/b/${slug}`,
+      device: expect.objectContaining({ letter: 'A', role: 'owner', revoked: false }),
     });
   });
 
-  it('signs a device in with a new token and stops the old one', async () => {
+  it('signs a device in with a token of its own, and rotates only the caller’s', async () => {
     expect(
       (await api.json('POST', '/account/sign-in', { email: 'owner@example.in', password: 'wrong one!' }))
         .status,
@@ -82,11 +83,12 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
       password: 'correct horse',
     });
     expect(signedIn.status).toBe(200);
-    expect((await publish()).status).toBe(401);
+    expect((await publish()).status).toBe(200);
     const rotated = await api.json('POST', '/account/rotate', undefined, signedIn.body.token);
     expect(rotated.body.token).not.toBe(signedIn.body.token);
     expect((await api.json('GET', '/booking/requests', undefined, signedIn.body.token)).status).toBe(401);
     expect((await api.json('GET', '/booking/requests', undefined, rotated.body.token)).status).toBe(200);
+    expect((await api.json('GET', '/booking/requests', undefined, token)).status).toBe(200);
   });
 
   it.each([

@@ -11,7 +11,15 @@ import { getCookie, setCookie } from 'hono/cookie';
 import { cors } from 'hono/cors';
 import { routePath } from 'hono/route';
 import { z } from 'zod';
-import { checkPassword, hashPassword, newSalonId, newToken, salonOfBearer, slugFor } from './accounts.js';
+import {
+  checkPassword,
+  deviceOfBearer,
+  hashPassword,
+  newDeviceId,
+  newSalonId,
+  newToken,
+  slugFor,
+} from './accounts.js';
 import { pageProblem } from './booking/page-checks.js';
 import { ackBodySchema, publishBodySchema, type BookingPage } from './booking/schemas.js';
 import {
@@ -22,6 +30,8 @@ import {
   type SubmissionForm,
 } from './booking/submission.js';
 import { addDays, localNow } from './booking/calendar.js';
+import { codeHash, INVITE_LIFETIME_MS, joinPayload, newJoinCode, normalCode } from './devices/invites.js';
+import { MAX_LETTERS, ROLES } from './devices/letters.js';
 import { publishedPages, remember, SLUG } from './booking/published-pages.js';
 import { submitInStore, type Submit } from './booking/submitter.js';
 import type { Config } from './config.js';
@@ -43,7 +53,7 @@ import { bookingPage, DAYS_SHOWN, messagePage, sentPage, unavailablePage } from 
 import { createGatewayOrder, signatureMatches, toPaise } from './payments.js';
 import { LIMITS, lockedSentence, RateLimiter, SIGN_IN_LOCK, TOO_MANY, type Limit } from './rate-limit.js';
 import { sealText, unsealText } from './sealed.js';
-import type { CloudStore, SalonRow } from './store/types.js';
+import type { CloudStore, DeviceRow, SalonRow, SeriesRow } from './store/types.js';
 import { isStoreAway } from './store/unavailable.js';
 
 export interface AppDeps {
@@ -73,6 +83,15 @@ const STORE_AWAY = 'The service cannot reach its database right now. Please try 
 const BUSY_SIGNING_IN = 'The service is busy checking other sign-ins. Please try again in a few seconds.';
 const GOOGLE_UNREACHABLE = 'Google could not be reached. Please try again later.';
 const BAD_HOST = 'This service does not answer for that host name.';
+const DEVICE_REVOKED = 'This device was removed from the salon. Ask the owner to add it again.';
+const OWNER_ONLY = 'Only a device with the owner’s role can do that.';
+const DEVICE_UNKNOWN = 'That device is not one of this salon’s.';
+const LETTERS_USED_UP = `This salon has used all ${MAX_LETTERS} device letters, so no other device can be added.`;
+const CODE_UNKNOWN = 'That device code is not right. Check it and try again.';
+const CODE_USED = 'That device code was already used. Ask the owner for a new one.';
+const CODE_EXPIRED = 'That device code has expired. Ask the owner for a new one.';
+/** Last-seen is written at most this often a device, not at every call. */
+const LAST_SEEN_EVERY_MS = 60_000;
 /** The same person asking for the same slot again within this long is one booking. */
 const SAME_BOOKING_MS = 10 * 60_000;
 const OAUTH_COOKIE = 'vt_oauth';
@@ -98,14 +117,44 @@ const password = z
   .refine((p) => Buffer.byteLength(p, 'utf8') <= 72, 'use at most 72 bytes');
 const email = z.string().trim().toLowerCase().max(254).email();
 
-const registerSchema = z.object({ salonName: z.string().trim().min(1).max(120), email, password });
-const signInSchema = z.object({ email, password: z.string().max(200) });
+// eslint-disable-next-line no-control-regex -- control characters are what a name may not hold
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const deviceName = z
+  .string()
+  .trim()
+  .min(1)
+  .max(60)
+  .refine((name) => !CONTROL.test(name), 'no control characters');
+const deviceRole = z.enum(ROLES);
+const registerSchema = z.object({
+  salonName: z.string().trim().min(1).max(120),
+  email,
+  password,
+  deviceName: deviceName.optional(),
+});
+const signInSchema = z.object({
+  email,
+  password: z.string().max(200),
+  deviceName: deviceName.optional(),
+  role: deviceRole.optional(),
+  /** The device this one takes the place of: it is revoked (the old "sign in instead"). */
+  replaceDevice: z.string().min(1).max(64).optional(),
+});
+const inviteSchema = z.object({ name: deviceName, role: deviceRole });
+const joinSchema = z.object({ code: z.string().max(40) });
+const deviceChangeSchema = z
+  .object({ name: deviceName.optional(), role: deviceRole.optional() })
+  .refine((change) => change.name !== undefined || change.role !== undefined, 'give a name or a role');
 const refreshSchema = z.object({ refreshToken: z.string().min(1).max(2048) });
 const orderSchema = z.object({
   amount: z.number().finite().positive().max(10_000_000),
   receipt: z.string().max(40).default(''),
 });
-const passwordChangeSchema = z.object({ password: z.string().max(200), newPassword: password });
+const passwordChangeSchema = z.object({
+  password: z.string().max(200),
+  newPassword: password,
+  endOtherDevices: z.boolean().default(false),
+});
 const deleteSchema = z.object({ password: z.string().max(200) });
 const gatewaySchema = z.object({
   keyId: z.string().trim().min(1).max(100),
@@ -235,17 +284,40 @@ export function createApp({
   const deviceCors = cors({ origin: '*', allowHeaders: ['authorization', 'content-type'], maxAge: 600 });
   app.use('/booking/*', deviceCors);
   app.use('/account/*', deviceCors);
+  app.use('/devices/*', deviceCors);
+  app.use('/devices', deviceCors);
   app.use('/oauth/google/claim', deviceCors);
   app.use('/oauth/google/refresh', deviceCors);
 
   // --- Salon accounts -------------------------------------------------------
 
-  const accountAnswer = (c: Context, salon: SalonRow, token?: string) => ({
+  const deviceView = (device: DeviceRow, series: SeriesRow[] = []) => ({
+    id: device.id,
+    name: device.name,
+    role: device.role,
+    letter: device.letter,
+    formerLetters: series
+      .filter((s) => s.deviceId === device.id && s.letter !== device.letter)
+      .map((s) => s.letter),
+    enrolledAt: device.enrolledAt,
+    lastSeenAt: device.lastSeenAt,
+    revoked: device.revokedAt !== null,
+    revokedAt: device.revokedAt,
+  });
+
+  const accountAnswer = (
+    c: Context,
+    salon: SalonRow,
+    token?: string,
+    device?: DeviceRow,
+    series?: SeriesRow[],
+  ) => ({
     salonName: salon.name,
     email: salon.email,
     slug: salon.slug,
     url: pageUrl(c, salon.slug),
     ...(token !== undefined && { token }),
+    ...(device !== undefined && { device: deviceView(device, series) }),
   });
 
   // Hashing takes a thread: past what this process may have running or waiting, callers are told
@@ -269,26 +341,32 @@ export function createApp({
     if (over) return over;
     const read = await readJson(c, registerSchema);
     if ('answer' in read) return read.answer;
-    const { salonName, email: owner, password: secret } = read.body;
+    const { salonName, email: owner, password: secret, deviceName: firstName } = read.body;
     const passwordHash = await hashed(c, () => hashPassword(hasher, secret));
     if (passwordHash instanceof Response) return passwordHash;
     for (let attempt = 0; attempt < 5; attempt++) {
       const id = newSalonId();
+      // The registering device is device A, with an owner's ceiling; its id is the salon's own.
       const { token, tokenHash } = newToken(id);
+      const at = now().toISOString();
       const row: SalonRow = {
         id,
         name: salonName,
         email: owner,
         slug: slugFor(salonName),
         passwordHash,
-        tokenHash,
-        createdAt: now().toISOString(),
+        createdAt: at,
       };
-      const outcome = await store.createSalon(row);
+      const outcome = await store.createSalon(row, {
+        ...(firstName !== undefined && { name: firstName }),
+        role: 'owner',
+        tokenHash,
+        at,
+      });
       if (outcome === 'email-taken') {
         return fail(c, 409, 'A salon is already registered with this e-mail. Sign in instead.', 'emailTaken');
       }
-      if (outcome === 'created') return c.json(accountAnswer(c, row, token), 201);
+      if (outcome !== 'slug-taken') return c.json(accountAnswer(c, row, token, outcome), 201);
     }
     throw new Error('no free booking slug after five tries');
   });
@@ -321,7 +399,11 @@ export function createApp({
     return { answer: fail(c, 401, 'The e-mail or the password is not right.', 'badCredentials') };
   };
 
-  // Signing in gives the device a new token; the one before it stops working.
+  const lettersUsedUp = (c: Context) => fail(c, 409, LETTERS_USED_UP, 'lettersUsedUp');
+
+  // Signing in with the owner's password enrols this device beside the others, on a new letter.
+  // Asked to replace a device of the salon, that one is revoked and the new one takes its name
+  // and role (the role given wins).
   app.post('/account/sign-in', maxBody(4 * KB), async (c) => {
     const read = await readJson(c, signInSchema);
     if ('answer' in read) return read.answer;
@@ -329,35 +411,79 @@ export function createApp({
     if (over) return over;
     const checked = await owner(c, read.body.email, read.body.password);
     if ('answer' in checked) return checked.answer;
-    const { token, tokenHash } = newToken(checked.salon.id);
-    await store.setTokenHash(checked.salon.id, tokenHash);
-    return c.json(accountAnswer(c, checked.salon, token));
+    const { salon } = checked;
+    const { replaceDevice, deviceName: name, role } = read.body;
+    let replaced: DeviceRow | undefined;
+    if (replaceDevice !== undefined) {
+      const found = await store.deviceById(replaceDevice);
+      if (!found || found.salon.id !== salon.id) return fail(c, 404, DEVICE_UNKNOWN, 'deviceUnknown');
+      replaced = found.device;
+    }
+    const id = newDeviceId();
+    const { token, tokenHash } = newToken(id);
+    const givenName = name ?? replaced?.name;
+    const enrolled = await store.enrolDevice(
+      salon.id,
+      {
+        id,
+        ...(givenName !== undefined && { name: givenName }),
+        role: role ?? replaced?.role ?? 'owner',
+        tokenHash,
+        at: now().toISOString(),
+      },
+      replaceDevice,
+    );
+    if (enrolled === 'unknown-device') return fail(c, 404, DEVICE_UNKNOWN, 'deviceUnknown');
+    if (enrolled === 'letters-used-up') return lettersUsedUp(c);
+    return c.json(accountAnswer(c, salon, token, enrolled));
   });
 
-  const device = async (c: Context): Promise<SalonRow | Response> => {
+  type Caller = { device: DeviceRow; salon: SalonRow };
+  /**
+   * The device a call comes from, checked on every call, so a revoked one stops at once. With
+   * `owner`, only a device whose role ceiling is the owner's gets past.
+   */
+  const device = async (c: Context, { owner = false } = {}): Promise<Caller | Response> => {
     const over = limited(c, [`device:${ip(c)}`, LIMITS.device]);
     if (over) return over;
-    const salon = await salonOfBearer(store, c.req.header('authorization'));
-    return salon ?? fail(c, 401, NOT_CONNECTED, 'unauthorized');
+    const found = await deviceOfBearer(store, c.req.header('authorization'));
+    if (!found) return fail(c, 401, NOT_CONNECTED, 'unauthorized');
+    if (found.device.revokedAt !== null) return fail(c, 401, DEVICE_REVOKED, 'device-revoked');
+    const at = now().getTime();
+    if (at - Date.parse(found.device.lastSeenAt) >= LAST_SEEN_EVERY_MS) {
+      await store.touchDevice(
+        found.device.id,
+        new Date(at).toISOString(),
+        new Date(at - LAST_SEEN_EVERY_MS).toISOString(),
+      );
+    }
+    if (owner && found.device.role !== 'owner') return fail(c, 403, OWNER_ONLY, 'ownerOnly');
+    return found;
   };
+  const ownerDevice = (c: Context) => device(c, { owner: true });
 
   app.get('/account', async (c) => {
-    const salon = await device(c);
-    return salon instanceof Response ? salon : c.json(accountAnswer(c, salon));
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const series = await store.seriesOf(from.salon.id);
+    return c.json(accountAnswer(c, from.salon, undefined, from.device, series));
   });
 
+  // A new token for the calling device only; the others keep theirs.
   app.post('/account/rotate', maxBody(1 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
-    const { token, tokenHash } = newToken(salon.id);
-    await store.setTokenHash(salon.id, tokenHash);
-    return c.json(accountAnswer(c, salon, token));
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const { token, tokenHash } = newToken(from.device.id);
+    await store.setDeviceToken(from.device.id, tokenHash);
+    return c.json(accountAnswer(c, from.salon, token, from.device));
   });
 
-  // A new password ends every token given before it: this device gets the new one.
+  // A new password gives this device a new token; with `endOtherDevices` every other device of
+  // the salon is revoked too (a password that got out), else they stay enrolled.
   app.post('/account/password', maxBody(4 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     const read = await readJson(c, passwordChangeSchema);
     if ('answer' in read) return read.answer;
     const over = await limitedShared(c, [`signIn:${ip(c)}`, LIMITS.signInPerIp]);
@@ -366,15 +492,22 @@ export function createApp({
     if ('answer' in checked) return checked.answer;
     const passwordHash = await hashed(c, () => hashPassword(hasher, read.body.newPassword));
     if (passwordHash instanceof Response) return passwordHash;
-    const { token, tokenHash } = newToken(salon.id);
-    await store.setCredentials(salon.id, passwordHash, tokenHash);
-    return c.json(accountAnswer(c, salon, token));
+    const { token, tokenHash } = newToken(from.device.id);
+    const at = now().toISOString();
+    await store.changePassword(
+      salon.id,
+      passwordHash,
+      { id: from.device.id, tokenHash },
+      read.body.endOtherDevices ? at : undefined,
+    );
+    return c.json(accountAnswer(c, salon, token, from.device));
   });
 
   // The salon and everything the service holds for it; the page link stops at once.
   app.delete('/account', maxBody(4 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     const read = await readJson(c, deleteSchema);
     if ('answer' in read) return read.answer;
     const over = await limitedShared(c, [`signIn:${ip(c)}`, LIMITS.signInPerIp]);
@@ -388,8 +521,9 @@ export function createApp({
 
   // The salon's own gateway keys, in place of the host's; the secret is kept sealed.
   app.put('/account/payments', maxBody(4 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     const read = await readJson(c, gatewaySchema);
     if ('answer' in read) return read.answer;
     if (!config.serverKey) {
@@ -406,17 +540,133 @@ export function createApp({
   });
 
   app.delete('/account/payments', maxBody(1 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     await store.setGateway(salon.id, undefined);
     return c.json({ keyId: null });
+  });
+
+  // --- A salon's devices ----------------------------------------------------
+
+  // The owner's device lists the salon's devices, revoked ones included, and says which is itself.
+  app.get('/devices', async (c) => {
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const [devices, series] = await Promise.all([
+      store.devicesOf(from.salon.id),
+      store.seriesOf(from.salon.id),
+    ]);
+    return c.json({ devices: devices.map((d) => deviceView(d, series)), self: from.device.id });
+  });
+
+  // A one-time code for a new device, with the text its QR code carries.
+  app.post('/devices/invites', maxBody(4 * KB), async (c) => {
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const read = await readJson(c, inviteSchema);
+    if ('answer' in read) return read.answer;
+    const at = now();
+    const expiresAt = at.getTime() + INVITE_LIFETIME_MS;
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const code = newJoinCode();
+      const created = await store.createInvite(
+        {
+          codeHash: codeHash(code),
+          salonId: from.salon.id,
+          name: read.body.name,
+          role: read.body.role,
+          invitedBy: from.device.id,
+          createdAt: at.toISOString(),
+          expiresAt,
+        },
+        at.getTime(),
+      );
+      if (created) {
+        return c.json(
+          {
+            code,
+            qr: joinPayload(baseUrl(c), code),
+            expiresAt: new Date(expiresAt).toISOString(),
+            name: read.body.name,
+            role: read.body.role,
+          },
+          201,
+        );
+      }
+    }
+    throw new Error('no free device code after five tries');
+  });
+
+  // The new device, with nothing but the code: its credential, its record and its salon.
+  app.post('/devices/join', maxBody(4 * KB), async (c) => {
+    const over = await limitedShared(c, [`join:${ip(c)}`, LIMITS.joinPerIp]);
+    if (over) return over;
+    const read = await readJson(c, joinSchema);
+    if ('answer' in read) return read.answer;
+    const code = normalCode(read.body.code);
+    if (!code) return fail(c, 404, CODE_UNKNOWN, 'codeUnknown');
+    const id = newDeviceId();
+    const { token, tokenHash } = newToken(id);
+    const at = now();
+    const outcome = await store.redeemInvite(codeHash(code), at.getTime(), {
+      id,
+      tokenHash,
+      at: at.toISOString(),
+    });
+    if (outcome === 'unknown') return fail(c, 404, CODE_UNKNOWN, 'codeUnknown');
+    if (outcome === 'used') return fail(c, 409, CODE_USED, 'codeUsed');
+    if (outcome === 'expired') return fail(c, 410, CODE_EXPIRED, 'codeExpired');
+    if (outcome === 'letters-used-up') return lettersUsedUp(c);
+    return c.json(accountAnswer(c, outcome.salon, token, outcome.device), 201);
+  });
+
+  // A device restored from a backup numbers on from a letter no bill has used yet.
+  app.post('/devices/self/letter', maxBody(1 * KB), async (c) => {
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const over = await limitedShared(c, [`letter:${from.device.id}`, LIMITS.newLetter]);
+    if (over) return over;
+    const moved = await store.newLetter(from.salon.id, from.device.id, now().toISOString());
+    if (moved === 'letters-used-up') return lettersUsedUp(c);
+    if (!moved) return fail(c, 401, NOT_CONNECTED, 'unauthorized');
+    return c.json({ device: deviceView(moved, await store.seriesOf(from.salon.id)) });
+  });
+
+  // Renames a device or sets another device's role ceiling; no device sets its own.
+  app.patch('/devices/:id', maxBody(4 * KB), async (c) => {
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const read = await readJson(c, deviceChangeSchema);
+    if ('answer' in read) return read.answer;
+    const id = c.req.param('id');
+    const { name, role } = read.body;
+    if (id === from.device.id && role !== undefined && role !== from.device.role) {
+      return fail(c, 403, 'A device cannot change its own role.', 'ownRole');
+    }
+    const changed = await store.updateDevice(from.salon.id, id, {
+      ...(name !== undefined && { name }),
+      ...(role !== undefined && { role }),
+    });
+    if (!changed) return fail(c, 404, DEVICE_UNKNOWN, 'deviceUnknown');
+    return c.json({ device: deviceView(changed, await store.seriesOf(from.salon.id)) });
+  });
+
+  // Its credential stops at once; it stays in the list, and its letters stay used.
+  app.post('/devices/:id/revoke', maxBody(1 * KB), async (c) => {
+    const from = await ownerDevice(c);
+    if (from instanceof Response) return from;
+    const revoked = await store.revokeDevice(from.salon.id, c.req.param('id'), now().toISOString());
+    if (!revoked) return fail(c, 404, DEVICE_UNKNOWN, 'deviceUnknown');
+    return c.json({ device: deviceView(revoked, await store.seriesOf(from.salon.id)) });
   });
 
   // --- The device's booking endpoints ---------------------------------------
 
   app.put('/booking/page', maxBody(4096 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     const read = await readJson(c, publishBodySchema);
     if ('answer' in read) return read.answer;
     const problem = pageProblem(read.body.page);
@@ -426,14 +676,16 @@ export function createApp({
   });
 
   app.get('/booking/requests', async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     return c.json({ requests: await store.pendingRequests(salon.id, MAX_REQUESTS_PER_ANSWER) });
   });
 
   app.post('/booking/requests/ack', maxBody(256 * KB), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     const read = await readJson(c, ackBodySchema);
     if ('answer' in read) return read.answer;
     return c.json({ acknowledged: await store.acknowledge(salon.id, read.body.ids) });
@@ -719,8 +971,9 @@ export function createApp({
   // Orders are opened for a signed-in device only, and remembered here with
   // their amount, so a payment can only ever confirm what this salon asked for.
   app.post('/api/payments/create-order', maxBody(4 * KB), limit('payments'), async (c) => {
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     const keys = await keysOf(salon.id);
     if (!keys) return fail(c, 503, PAYMENTS_NOT_CONFIGURED, 'notConfigured');
     const read = await readJson(c, orderSchema);
@@ -759,8 +1012,9 @@ export function createApp({
     const { orderId, paymentId, signature } = read.body;
     // The app's probe: empty, it asks only whether a payment server answers here.
     if (orderId === '' && paymentId === '' && signature === '') return c.json({ verified: false });
-    const salon = await device(c);
-    if (salon instanceof Response) return salon;
+    const from = await device(c);
+    if (from instanceof Response) return from;
+    const { salon } = from;
     if (orderId === '' || paymentId === '' || signature === '') return c.json({ verified: false });
     const order = await store.orderById(orderId);
     if (!order || order.salonId !== salon.id) {
@@ -793,7 +1047,7 @@ export function createApp({
 
   // --- The built application ------------------------------------------------
 
-  const servePaths = /^\/(api|b|booking|oauth|account|healthz|readyz|health)(\/|$)/;
+  const servePaths = /^\/(api|b|booking|oauth|account|devices|healthz|readyz|health)(\/|$)/;
   if (config.appDir && existsSync(path.join(config.appDir, 'index.html'))) {
     const root = path.resolve(config.appDir);
     // The build writes its policy into the page; a header can also forbid framing, which a meta tag cannot.

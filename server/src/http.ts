@@ -27,7 +27,7 @@ export function clientIp(c: AppContext, trustProxy: number): string {
 
 export const fail = (
   c: Context,
-  status: 400 | 401 | 403 | 404 | 409 | 413 | 423 | 429 | 500 | 502 | 503,
+  status: 400 | 401 | 403 | 404 | 409 | 410 | 413 | 423 | 429 | 500 | 502 | 503,
   error: string,
   code?: string,
 ) => c.json({ error, ...(code !== undefined && { code }) }, status);

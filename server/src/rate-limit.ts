@@ -123,6 +123,10 @@ export const LIMITS = {
   oauthClaim: { max: 60, windowMs: minute },
   oauthRefresh: { max: 60, windowMs: 60 * minute },
   payments: { max: 30, windowMs: minute },
+  /** Tries at a device code from one address: a guess in 10^11 at a time. */
+  joinPerIp: { max: 10, windowMs: 10 * minute },
+  /** New series letters one device may take: letters are few and never come back. */
+  newLetter: { max: 5, windowMs: 60 * minute },
 } satisfies Record<string, Limit>;
 
 /** Wrong passwords an e-mail may take in the window before it is locked for `lockMs`. */

@@ -49,15 +49,17 @@ describe('submissions through the one writer of an SQLite file', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'veltrano-writer-'));
     const file = path.join(dir, 'cloud.db');
     writer = openSqliteStore(file);
-    await writer.createSalon({
-      id: 'salon1',
-      name: 'Glow',
-      email: 'owner@example.in',
-      slug: 'glow',
-      passwordHash: 'x',
-      tokenHash: 'ab'.repeat(32),
-      createdAt: NOON.toISOString(),
-    });
+    await writer.createSalon(
+      {
+        id: 'salon1',
+        name: 'Glow',
+        email: 'owner@example.in',
+        slug: 'glow',
+        passwordHash: 'x',
+        createdAt: NOON.toISOString(),
+      },
+      { role: 'owner', tokenHash: 'ab'.repeat(32), at: NOON.toISOString() },
+    );
     await writer.putPage('salon1', true, page, NOON.toISOString());
     readers = [openSqliteStore(file), openSqliteStore(file)];
   });

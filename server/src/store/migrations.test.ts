@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createApp } from '../app.js';
+import { caller } from '../test/client.js';
+import { NOON, testConfig } from '../test/fixtures.js';
 import { storeKinds, type Blank } from '../test/stores.js';
 import { MIGRATIONS } from './migrations.js';
 
@@ -25,6 +29,40 @@ describe.each(storeKinds)('migrations of the $kind store', ({ kind, unavailable,
     expect(await store.failSignIn('old@example.in', 1000, 1, 60_000, 60_000)).toEqual({
       lockedUntil: 61_000,
     });
+  });
+
+  it('turns the token of a salon connected before devices into device A, which goes on working', async () => {
+    const secret = 'OldDeviceSecret_0123456789abcdefghijklmnop';
+    const hash = createHash('sha256').update(secret).digest('hex');
+    // The schema as the second step left it, with one salon connected then.
+    for (const step of MIGRATIONS.slice(0, 2)) await db.exec(step[kind === 'sqlite' ? 'sqlite' : 'postgres']);
+    await db.exec(
+      `CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL);
+       INSERT INTO schema_version VALUES (1, 'one', 'then'), (2, 'two', 'then');
+       INSERT INTO salons (id, name, email, slug, password_hash, token_hash, created_at)
+       VALUES ('s1', 'Old Salon', 'old@example.in', 'old-salon', 'x', '${hash}', '2026-01-01T00:00:00.000Z')`,
+    );
+    const store = await db.open();
+    const api = caller(createApp({ store, config: testConfig(), now: () => NOON }));
+    const account = await api.json('GET', '/account', undefined, `s1.${secret}`);
+    expect(account.status).toBe(200);
+    expect(account.body.device).toMatchObject({
+      id: 's1',
+      letter: 'A',
+      name: 'Device A',
+      role: 'owner',
+      enrolledAt: '2026-01-01T00:00:00.000Z',
+      revoked: false,
+    });
+    expect((await api.json('GET', '/account', undefined, `s1.${'x'.repeat(43)}`)).status).toBe(401);
+    // The next device of that salon takes B.
+    const next = await store.enrolDevice('s1', {
+      id: 'd2',
+      role: 'staff',
+      tokenHash: hash,
+      at: NOON.toISOString(),
+    });
+    expect(next).toMatchObject({ letter: 'B', name: 'Device B' });
   });
 
   it('applies each step once, however many processes open the database', async () => {

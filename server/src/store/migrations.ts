@@ -87,6 +87,58 @@ CREATE INDEX payment_orders_salon ON payment_orders (salon_id);
 CREATE TABLE salon_gateways (salon_id TEXT PRIMARY KEY, key_id TEXT NOT NULL, sealed_secret TEXT NOT NULL);
 `,
   },
+  {
+    // Each device of a salon has its own credential, role ceiling and bill series letter. A salon
+    // connected before keeps its one token: it becomes device A, whose id is the salon's own, so
+    // the token "<salon id>.<secret>" it already holds goes on working unchanged.
+    version: 3,
+    name: 'devices with their own credentials, role ceilings and series letters; device invites',
+    sqlite: `
+CREATE TABLE devices (
+  id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), name TEXT NOT NULL, letter TEXT NOT NULL,
+  role TEXT NOT NULL, token_hash TEXT NOT NULL, enrolled_at TEXT NOT NULL, last_seen_at TEXT NOT NULL, revoked_at TEXT,
+  UNIQUE (salon_id, letter));
+CREATE TABLE device_series (
+  salon_id TEXT NOT NULL REFERENCES salons(id), letter TEXT NOT NULL, position INTEGER NOT NULL,
+  device_id TEXT NOT NULL, taken_at TEXT NOT NULL, PRIMARY KEY (salon_id, letter));
+CREATE INDEX device_series_device ON device_series (device_id);
+CREATE TABLE device_invites (
+  code_hash TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), name TEXT NOT NULL, role TEXT NOT NULL,
+  invited_by TEXT NOT NULL, created_at TEXT NOT NULL, expires_at INTEGER NOT NULL, used_at TEXT, device_id TEXT);
+CREATE INDEX device_invites_expiry ON device_invites (expires_at);
+CREATE INDEX device_invites_salon ON device_invites (salon_id);
+ALTER TABLE salons ADD COLUMN letters_used INTEGER NOT NULL DEFAULT 0;
+INSERT INTO devices (id, salon_id, name, letter, role, token_hash, enrolled_at, last_seen_at)
+  SELECT id, id, 'Device A', 'A', 'owner', token_hash, created_at, created_at FROM salons;
+INSERT INTO device_series (salon_id, letter, position, device_id, taken_at)
+  SELECT id, 'A', 1, id, created_at FROM salons;
+UPDATE salons SET letters_used = 1;
+ALTER TABLE salons DROP COLUMN token_hash;
+`,
+    postgres: `
+CREATE TABLE devices (
+  id TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), name TEXT NOT NULL, letter TEXT NOT NULL,
+  role TEXT NOT NULL, token_hash TEXT NOT NULL, enrolled_at TEXT NOT NULL, last_seen_at TEXT NOT NULL, revoked_at TEXT,
+  UNIQUE (salon_id, letter));
+CREATE INDEX devices_salon ON devices (salon_id);
+CREATE TABLE device_series (
+  salon_id TEXT NOT NULL REFERENCES salons(id), letter TEXT NOT NULL, position INTEGER NOT NULL,
+  device_id TEXT NOT NULL, taken_at TEXT NOT NULL, PRIMARY KEY (salon_id, letter));
+CREATE INDEX device_series_device ON device_series (device_id);
+CREATE TABLE device_invites (
+  code_hash TEXT PRIMARY KEY, salon_id TEXT NOT NULL REFERENCES salons(id), name TEXT NOT NULL, role TEXT NOT NULL,
+  invited_by TEXT NOT NULL, created_at TEXT NOT NULL, expires_at BIGINT NOT NULL, used_at TEXT, device_id TEXT);
+CREATE INDEX device_invites_expiry ON device_invites (expires_at);
+CREATE INDEX device_invites_salon ON device_invites (salon_id);
+ALTER TABLE salons ADD COLUMN letters_used INTEGER NOT NULL DEFAULT 0;
+INSERT INTO devices (id, salon_id, name, letter, role, token_hash, enrolled_at, last_seen_at)
+  SELECT id, id, 'Device A', 'A', 'owner', token_hash, created_at, created_at FROM salons;
+INSERT INTO device_series (salon_id, letter, position, device_id, taken_at)
+  SELECT id, 'A', 1, id, created_at FROM salons;
+UPDATE salons SET letters_used = 1;
+ALTER TABLE salons DROP COLUMN token_hash;
+`,
+  },
 ];
 
 export const SCHEMA_VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_version (

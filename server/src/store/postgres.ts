@@ -3,10 +3,21 @@
 // salon are decided one at a time while other salons go on in parallel.
 import pg from 'pg';
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
-import { toSalon, type SalonDbRow } from './salon-rows.js';
+import { defaultDeviceName, letterAt, MAX_LETTERS, type DeviceRole } from '../devices/letters.js';
+import {
+  DEVICE_WITH_SALON,
+  DEVICES_IN_ORDER,
+  splitDeviceRow,
+  toDevice,
+  toSalon,
+  toSeries,
+  type DeviceDbRow,
+  type SalonDbRow,
+  type SeriesDbRow,
+} from './salon-rows.js';
 import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
 import { isStoreAway, StoreUnavailable } from './unavailable.js';
-import type { CloudStore, PaymentOrder, PublishedPage, SlotHold } from './types.js';
+import type { CloudStore, DeviceRow, NewDevice, PaymentOrder, PublishedPage, SlotHold } from './types.js';
 
 export interface PostgresOptions {
   poolSize?: number;
@@ -159,15 +170,67 @@ export async function openPostgresStore(
     }
   }
 
+  /** The salon's next letter, taken for the device (the salon's row stays locked to the end); undefined when none is left. */
+  async function takeLetter(client: pg.PoolClient, salonId: string, deviceId: string, at: string) {
+    const row = (
+      await client.query<{ letters_used: number }>(
+        'UPDATE salons SET letters_used = letters_used + 1 WHERE id = $1 AND letters_used < $2 RETURNING letters_used',
+        [salonId, MAX_LETTERS],
+      )
+    ).rows[0];
+    const letter = row && letterAt(Number(row.letters_used));
+    if (!row || !letter) return undefined;
+    await client.query(
+      'INSERT INTO device_series (salon_id, letter, position, device_id, taken_at) VALUES ($1, $2, $3, $4, $5)',
+      [salonId, letter, Number(row.letters_used), deviceId, at],
+    );
+    return letter;
+  }
+
+  async function enrol(
+    client: pg.PoolClient,
+    salonId: string,
+    device: NewDevice,
+  ): Promise<DeviceRow | undefined> {
+    const letter = await takeLetter(client, salonId, device.id, device.at);
+    if (!letter) return undefined;
+    const name = device.name ?? defaultDeviceName(letter);
+    await client.query(
+      `INSERT INTO devices (id, salon_id, name, letter, role, token_hash, enrolled_at, last_seen_at)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $7)`,
+      [device.id, salonId, name, letter, device.role, device.tokenHash, device.at],
+    );
+    return {
+      id: device.id,
+      salonId,
+      name,
+      letter,
+      role: device.role,
+      tokenHash: device.tokenHash,
+      enrolledAt: device.at,
+      lastSeenAt: device.at,
+      revokedAt: null,
+    };
+  }
+
+  async function deviceOf(client: pg.PoolClient | pg.Pool, salonId: string, id: string) {
+    const row = (
+      await client.query<DeviceDbRow>('SELECT * FROM devices WHERE id = $1 AND salon_id = $2', [id, salonId])
+    ).rows[0];
+    return row && toDevice(row);
+  }
+
   const store: CloudStore = {
     kind: 'postgres',
-    async createSalon(row) {
+    async createSalon(row, first) {
       try {
-        await pool.query(
-          'INSERT INTO salons (id, name, email, slug, password_hash, token_hash, created_at) VALUES ($1, $2, $3, $4, $5, $6, $7)',
-          [row.id, row.name, row.email, row.slug, row.passwordHash, row.tokenHash, row.createdAt],
-        );
-        return 'created';
+        return await inTransaction(async (client) => {
+          await client.query(
+            'INSERT INTO salons (id, name, email, slug, password_hash, created_at) VALUES ($1, $2, $3, $4, $5, $6)',
+            [row.id, row.name, row.email, row.slug, row.passwordHash, row.createdAt],
+          );
+          return (await enrol(client, row.id, { ...first, id: row.id }))!;
+        });
       } catch (error) {
         const { code, constraint } = error as { code?: string; constraint?: string };
         if (code === '23505') return constraint?.includes('email') ? 'email-taken' : 'slug-taken';
@@ -182,8 +245,139 @@ export async function openPostgresStore(
         (await pool.query<SalonDbRow>('SELECT * FROM salons WHERE email = $1', [email])).rows[0],
       );
     },
-    async setTokenHash(salonId, tokenHash) {
-      await pool.query('UPDATE salons SET token_hash = $1 WHERE id = $2', [tokenHash, salonId]);
+    async deviceById(id) {
+      const row = (await pool.query<Parameters<typeof splitDeviceRow>[0]>(`${DEVICE_WITH_SALON}$1`, [id]))
+        .rows[0];
+      return row && splitDeviceRow(row);
+    },
+    async devicesOf(salonId) {
+      const result = await pool.query<DeviceDbRow>(DEVICES_IN_ORDER.replaceAll('?', '$1'), [salonId]);
+      return result.rows.map(toDevice);
+    },
+    async seriesOf(salonId) {
+      const result = await pool.query<SeriesDbRow>(
+        'SELECT * FROM device_series WHERE salon_id = $1 ORDER BY position',
+        [salonId],
+      );
+      return result.rows.map(toSeries);
+    },
+    async enrolDevice(salonId, device, replace) {
+      return inTransaction(async (client) => {
+        if (replace !== undefined && !(await deviceOf(client, salonId, replace)))
+          return 'unknown-device' as const;
+        const enrolled = await enrol(client, salonId, device);
+        // Nothing is revoked when no device can take its place.
+        if (!enrolled) return 'letters-used-up' as const;
+        if (replace !== undefined) {
+          await client.query(
+            'UPDATE devices SET revoked_at = coalesce(revoked_at, $1) WHERE id = $2 AND salon_id = $3',
+            [device.at, replace, salonId],
+          );
+        }
+        return enrolled;
+      });
+    },
+    async updateDevice(salonId, id, change) {
+      return inTransaction(async (client) => {
+        if (change.name !== undefined) {
+          await client.query('UPDATE devices SET name = $1 WHERE id = $2 AND salon_id = $3', [
+            change.name,
+            id,
+            salonId,
+          ]);
+        }
+        if (change.role !== undefined) {
+          await client.query('UPDATE devices SET role = $1 WHERE id = $2 AND salon_id = $3', [
+            change.role,
+            id,
+            salonId,
+          ]);
+        }
+        return deviceOf(client, salonId, id);
+      });
+    },
+    async revokeDevice(salonId, id, at) {
+      return inTransaction(async (client) => {
+        const row = (
+          await client.query<DeviceDbRow>(
+            'UPDATE devices SET revoked_at = coalesce(revoked_at, $1) WHERE id = $2 AND salon_id = $3 RETURNING *',
+            [at, id, salonId],
+          )
+        ).rows[0];
+        if (row) {
+          await client.query('DELETE FROM device_invites WHERE invited_by = $1 AND used_at IS NULL', [id]);
+        }
+        return row && toDevice(row);
+      });
+    },
+    async setDeviceToken(id, tokenHash) {
+      await pool.query('UPDATE devices SET token_hash = $1 WHERE id = $2', [tokenHash, id]);
+    },
+    async touchDevice(id, at, before) {
+      await pool.query('UPDATE devices SET last_seen_at = $1 WHERE id = $2 AND last_seen_at <= $3', [
+        at,
+        id,
+        before,
+      ]);
+    },
+    async newLetter(salonId, id, at) {
+      return inTransaction(async (client) => {
+        const device = await deviceOf(client, salonId, id);
+        if (!device) return undefined;
+        const letter = await takeLetter(client, salonId, id, at);
+        if (!letter) return 'letters-used-up' as const;
+        await client.query('UPDATE devices SET letter = $1 WHERE id = $2', [letter, id]);
+        return { ...device, letter };
+      });
+    },
+    async createInvite(invite, now) {
+      // Kept a day past their end, so a late try hears "expired" rather than "not right".
+      await pool.query('DELETE FROM device_invites WHERE expires_at <= $1', [now - 24 * 60 * 60_000]);
+      const result = await pool.query(
+        `INSERT INTO device_invites (code_hash, salon_id, name, role, invited_by, created_at, expires_at)
+         VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
+        [
+          invite.codeHash,
+          invite.salonId,
+          invite.name,
+          invite.role,
+          invite.invitedBy,
+          invite.createdAt,
+          invite.expiresAt,
+        ],
+      );
+      return result.rowCount === 1;
+    },
+    async redeemInvite(hash, now, device) {
+      return inTransaction(async (client) => {
+        const invite = (
+          await client.query<{
+            salon_id: string;
+            name: string;
+            role: DeviceRole;
+            expires_at: string;
+            used_at: string | null;
+          }>('SELECT * FROM device_invites WHERE code_hash = $1 FOR UPDATE', [hash])
+        ).rows[0];
+        if (!invite) return 'unknown' as const;
+        if (invite.used_at !== null) return 'used' as const;
+        if (Number(invite.expires_at) <= now) return 'expired' as const;
+        const enrolled = await enrol(client, invite.salon_id, {
+          ...device,
+          name: invite.name,
+          role: invite.role,
+        });
+        if (!enrolled) return 'letters-used-up' as const;
+        await client.query('UPDATE device_invites SET used_at = $1, device_id = $2 WHERE code_hash = $3', [
+          device.at,
+          device.id,
+          hash,
+        ]);
+        const salon = toSalon(
+          (await client.query<SalonDbRow>('SELECT * FROM salons WHERE id = $1', [invite.salon_id])).rows[0],
+        )!;
+        return { device: enrolled, salon };
+      });
     },
     async putPage(salonId, enabled, page, publishedAt) {
       await inTransaction(async (client) => {
@@ -413,16 +607,33 @@ export async function openPostgresStore(
     async clearSignInFailures(email) {
       await pool.query('DELETE FROM sign_in_failures WHERE email = $1', [email]);
     },
-    async setCredentials(salonId, passwordHash, tokenHash) {
-      await pool.query('UPDATE salons SET password_hash = $1, token_hash = $2 WHERE id = $3', [
-        passwordHash,
-        tokenHash,
-        salonId,
-      ]);
+    async changePassword(salonId, passwordHash, device, revokeOthersAt) {
+      await inTransaction(async (client) => {
+        await client.query('UPDATE salons SET password_hash = $1 WHERE id = $2', [passwordHash, salonId]);
+        await client.query('UPDATE devices SET token_hash = $1 WHERE id = $2 AND salon_id = $3', [
+          device.tokenHash,
+          device.id,
+          salonId,
+        ]);
+        if (revokeOthersAt !== undefined) {
+          await client.query(
+            'UPDATE devices SET revoked_at = $1 WHERE salon_id = $2 AND id <> $3 AND revoked_at IS NULL',
+            [revokeOthersAt, salonId, device.id],
+          );
+        }
+      });
     },
     async deleteSalon(salonId) {
       await inTransaction(async (client) => {
-        for (const table of ['requests', 'pages', 'payment_orders', 'salon_gateways']) {
+        for (const table of [
+          'requests',
+          'pages',
+          'payment_orders',
+          'salon_gateways',
+          'device_invites',
+          'device_series',
+          'devices',
+        ]) {
           await client.query(`DELETE FROM ${table} WHERE salon_id = $1`, [salonId]);
         }
         await client.query('DELETE FROM salons WHERE id = $1', [salonId]);

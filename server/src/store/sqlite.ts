@@ -2,17 +2,33 @@
 // transaction here is also the whole critical section of a submission.
 import Database from 'better-sqlite3';
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
-import { toSalon, type SalonDbRow } from './salon-rows.js';
+import { defaultDeviceName, letterAt, MAX_LETTERS } from '../devices/letters.js';
+import {
+  DEVICE_WITH_SALON,
+  DEVICES_IN_ORDER,
+  splitDeviceRow,
+  toDevice,
+  toSalon,
+  toSeries,
+  type DeviceDbRow,
+  type SalonDbRow,
+  type SeriesDbRow,
+} from './salon-rows.js';
 import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
 import type {
   CloudStore,
   Decide,
   Decision,
+  DeviceRow,
+  NewDevice,
   PaymentOrder,
   PublishedPage,
+  RedeemOutcome,
+  SalonRow,
   SameBooking,
   SlotHold,
 } from './types.js';
+import type { DeviceRole } from '../devices/letters.js';
 
 /** Applies the steps the file lacks, each in one transaction; several processes may open it at once. */
 export function migrateSqlite(db: Database.Database, migrations: Migration[] = MIGRATIONS): number {
@@ -83,12 +99,44 @@ export function openSqliteStore(file: string): CloudStore {
 
   const q = {
     insertSalon: db.prepare(
-      'INSERT INTO salons (id, name, email, slug, password_hash, token_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO salons (id, name, email, slug, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
+    takeLetter: db.prepare(
+      'UPDATE salons SET letters_used = letters_used + 1 WHERE id = ? AND letters_used < ? RETURNING letters_used',
+    ),
+    insertSeries: db.prepare(
+      'INSERT INTO device_series (salon_id, letter, position, device_id, taken_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertDevice: db.prepare(
+      `INSERT INTO devices (id, salon_id, name, letter, role, token_hash, enrolled_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    device: db.prepare('SELECT * FROM devices WHERE id = ? AND salon_id = ?'),
+    deviceWithSalon: db.prepare(`${DEVICE_WITH_SALON}?`),
+    devicesOf: db.prepare(DEVICES_IN_ORDER),
+    seriesOf: db.prepare('SELECT * FROM device_series WHERE salon_id = ? ORDER BY position'),
+    renameDevice: db.prepare('UPDATE devices SET name = ? WHERE id = ? AND salon_id = ?'),
+    setDeviceRole: db.prepare('UPDATE devices SET role = ? WHERE id = ? AND salon_id = ?'),
+    revokeDevice: db.prepare(
+      'UPDATE devices SET revoked_at = ? WHERE id = ? AND salon_id = ? AND revoked_at IS NULL',
+    ),
+    revokeOthers: db.prepare(
+      'UPDATE devices SET revoked_at = ? WHERE salon_id = ? AND id <> ? AND revoked_at IS NULL',
+    ),
+    setDeviceToken: db.prepare('UPDATE devices SET token_hash = ? WHERE id = ?'),
+    touchDevice: db.prepare('UPDATE devices SET last_seen_at = ? WHERE id = ? AND last_seen_at <= ?'),
+    setLetter: db.prepare('UPDATE devices SET letter = ? WHERE id = ?'),
+    purgeInvites: db.prepare('DELETE FROM device_invites WHERE expires_at <= ?'),
+    insertInvite: db.prepare(
+      `INSERT INTO device_invites (code_hash, salon_id, name, role, invited_by, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ),
+    invite: db.prepare('SELECT * FROM device_invites WHERE code_hash = ?'),
+    dropInvitesBy: db.prepare('DELETE FROM device_invites WHERE invited_by = ? AND used_at IS NULL'),
+    useInvite: db.prepare('UPDATE device_invites SET used_at = ?, device_id = ? WHERE code_hash = ?'),
     emailTaken: db.prepare('SELECT 1 FROM salons WHERE email = ?'),
     salonById: db.prepare('SELECT * FROM salons WHERE id = ?'),
     salonByEmail: db.prepare('SELECT * FROM salons WHERE email = ?'),
-    setToken: db.prepare('UPDATE salons SET token_hash = ? WHERE id = ?'),
     putPage: db.prepare(
       `INSERT INTO pages (salon_id, enabled, page, published_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (salon_id) DO UPDATE SET enabled = excluded.enabled, page = excluded.page, published_at = excluded.published_at,
@@ -150,13 +198,115 @@ export function openSqliteStore(file: string): CloudStore {
        ON CONFLICT (email) DO UPDATE SET failures = excluded.failures, first_at = excluded.first_at, locked_until = excluded.locked_until`,
     ),
     clearFailures: db.prepare('DELETE FROM sign_in_failures WHERE email = ?'),
-    setCredentials: db.prepare('UPDATE salons SET password_hash = ?, token_hash = ? WHERE id = ?'),
+    setPassword: db.prepare('UPDATE salons SET password_hash = ? WHERE id = ?'),
     ping: db.prepare('SELECT 1'),
     version: db.prepare('SELECT coalesce(max(version), 0) AS v FROM schema_version'),
   };
 
+  /** The salon's next letter, taken for the device; undefined when none is left. */
+  const takeLetter = (salonId: string, deviceId: string, at: string): string | undefined => {
+    const row = q.takeLetter.get(salonId, MAX_LETTERS) as { letters_used: number } | undefined;
+    const letter = row && letterAt(row.letters_used);
+    if (!row || !letter) return undefined;
+    q.insertSeries.run(salonId, letter, row.letters_used, deviceId, at);
+    return letter;
+  };
+
+  const enrol = (salonId: string, device: NewDevice): DeviceRow | undefined => {
+    const letter = takeLetter(salonId, device.id, device.at);
+    if (!letter) return undefined;
+    const name = device.name ?? defaultDeviceName(letter);
+    q.insertDevice.run(device.id, salonId, name, letter, device.role, device.tokenHash, device.at, device.at);
+    return {
+      id: device.id,
+      salonId,
+      name,
+      letter,
+      role: device.role,
+      tokenHash: device.tokenHash,
+      enrolledAt: device.at,
+      lastSeenAt: device.at,
+      revokedAt: null,
+    };
+  };
+
+  const deviceOf = (salonId: string, id: string) => {
+    const row = q.device.get(id, salonId) as DeviceDbRow | undefined;
+    return row && toDevice(row);
+  };
+
+  const createSalon = db.transaction((row: SalonRow, first: Omit<NewDevice, 'id'>) => {
+    q.insertSalon.run(row.id, row.name, row.email, row.slug, row.passwordHash, row.createdAt);
+    return enrol(row.id, { ...first, id: row.id })!;
+  });
+
+  const enrolDevice = db.transaction((salonId: string, device: NewDevice, replace?: string) => {
+    if (replace !== undefined && !deviceOf(salonId, replace)) return 'unknown-device' as const;
+    const enrolled = enrol(salonId, device);
+    // Nothing is revoked when no device can take its place.
+    if (!enrolled) return 'letters-used-up' as const;
+    if (replace !== undefined) q.revokeDevice.run(device.at, replace, salonId);
+    return enrolled;
+  });
+
+  const updateDevice = db.transaction(
+    (salonId: string, id: string, change: { name?: string; role?: string }) => {
+      if (change.name !== undefined) q.renameDevice.run(change.name, id, salonId);
+      if (change.role !== undefined) q.setDeviceRole.run(change.role, id, salonId);
+      return deviceOf(salonId, id);
+    },
+  );
+
+  const revokeDevice = db.transaction((salonId: string, id: string, at: string) => {
+    q.revokeDevice.run(at, id, salonId);
+    const device = deviceOf(salonId, id);
+    if (device) q.dropInvitesBy.run(id);
+    return device;
+  });
+
+  const newLetter = db.transaction((salonId: string, id: string, at: string) => {
+    const device = deviceOf(salonId, id);
+    if (!device) return undefined;
+    const letter = takeLetter(salonId, id, at);
+    if (!letter) return 'letters-used-up' as const;
+    q.setLetter.run(letter, id);
+    return { ...device, letter };
+  });
+
+  const redeemInvite = db.transaction(
+    (hash: string, now: number, device: Omit<NewDevice, 'name' | 'role'>): RedeemOutcome => {
+      const invite = q.invite.get(hash) as
+        | { salon_id: string; name: string; role: DeviceRole; expires_at: number; used_at: string | null }
+        | undefined;
+      if (!invite) return 'unknown';
+      if (invite.used_at !== null) return 'used';
+      if (Number(invite.expires_at) <= now) return 'expired';
+      const enrolled = enrol(invite.salon_id, { ...device, name: invite.name, role: invite.role });
+      if (!enrolled) return 'letters-used-up';
+      q.useInvite.run(device.at, device.id, hash);
+      const salon = toSalon(q.salonById.get(invite.salon_id) as SalonDbRow)!;
+      return { device: enrolled, salon };
+    },
+  );
+
+  const changePassword = db.transaction(
+    (salonId: string, passwordHash: string, device: { id: string; tokenHash: string }, othersAt?: string) => {
+      q.setPassword.run(passwordHash, salonId);
+      q.setDeviceToken.run(device.tokenHash, device.id);
+      if (othersAt !== undefined) q.revokeOthers.run(othersAt, salonId, device.id);
+    },
+  );
+
   const deleteSalon = db.transaction((salonId: string) => {
-    for (const table of ['requests', 'pages', 'payment_orders', 'salon_gateways']) {
+    for (const table of [
+      'requests',
+      'pages',
+      'payment_orders',
+      'salon_gateways',
+      'device_invites',
+      'device_series',
+      'devices',
+    ]) {
       db.prepare(`DELETE FROM ${table} WHERE salon_id = ?`).run(salonId);
     }
     db.prepare('DELETE FROM salons WHERE id = ?').run(salonId);
@@ -233,19 +383,10 @@ export function openSqliteStore(file: string): CloudStore {
 
   return {
     kind: 'sqlite',
-    async createSalon(row) {
+    async createSalon(row, first) {
       if (q.emailTaken.get(row.email)) return 'email-taken';
       try {
-        q.insertSalon.run(
-          row.id,
-          row.name,
-          row.email,
-          row.slug,
-          row.passwordHash,
-          row.tokenHash,
-          row.createdAt,
-        );
-        return 'created';
+        return createSalon.immediate(row, first);
       } catch (error) {
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
           return q.emailTaken.get(row.email) ? 'email-taken' : 'slug-taken';
@@ -259,8 +400,51 @@ export function openSqliteStore(file: string): CloudStore {
     async salonByEmail(email) {
       return toSalon(q.salonByEmail.get(email) as SalonDbRow | undefined);
     },
-    async setTokenHash(salonId, tokenHash) {
-      q.setToken.run(tokenHash, salonId);
+    async deviceById(id) {
+      const row = q.deviceWithSalon.get(id) as Parameters<typeof splitDeviceRow>[0] | undefined;
+      return row && splitDeviceRow(row);
+    },
+    async devicesOf(salonId) {
+      return (q.devicesOf.all(salonId) as DeviceDbRow[]).map(toDevice);
+    },
+    async seriesOf(salonId) {
+      return (q.seriesOf.all(salonId) as SeriesDbRow[]).map(toSeries);
+    },
+    async enrolDevice(salonId, device, replace) {
+      return enrolDevice.immediate(salonId, device, replace);
+    },
+    async updateDevice(salonId, id, change) {
+      return updateDevice.immediate(salonId, id, change);
+    },
+    async revokeDevice(salonId, id, at) {
+      return revokeDevice.immediate(salonId, id, at);
+    },
+    async setDeviceToken(id, tokenHash) {
+      q.setDeviceToken.run(tokenHash, id);
+    },
+    async touchDevice(id, at, before) {
+      q.touchDevice.run(at, id, before);
+    },
+    async newLetter(salonId, id, at) {
+      return newLetter.immediate(salonId, id, at);
+    },
+    async createInvite(invite, now) {
+      // Kept a day past their end, so a late try hears "expired" rather than "not right".
+      q.purgeInvites.run(now - 24 * 60 * 60_000);
+      return (
+        q.insertInvite.run(
+          invite.codeHash,
+          invite.salonId,
+          invite.name,
+          invite.role,
+          invite.invitedBy,
+          invite.createdAt,
+          invite.expiresAt,
+        ).changes === 1
+      );
+    },
+    async redeemInvite(hash, now, device) {
+      return redeemInvite.immediate(hash, now, device);
     },
     async putPage(salonId, enabled, page, publishedAt) {
       putPage(salonId, enabled, page, publishedAt);
@@ -349,8 +533,8 @@ export function openSqliteStore(file: string): CloudStore {
     async clearSignInFailures(email) {
       q.clearFailures.run(email);
     },
-    async setCredentials(salonId, passwordHash, tokenHash) {
-      q.setCredentials.run(passwordHash, tokenHash, salonId);
+    async changePassword(salonId, passwordHash, device, revokeOthersAt) {
+      changePassword.immediate(salonId, passwordHash, device, revokeOthersAt);
     },
     async deleteSalon(salonId) {
       deleteSalon.immediate(salonId);

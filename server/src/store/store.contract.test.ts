@@ -10,10 +10,11 @@ const salon = (n: number, overrides: Partial<SalonRow> = {}): SalonRow => ({
   email: `owner${n}@example.in`,
   slug: `salon-${n}`,
   passwordHash: 'x',
-  tokenHash: 'ab'.repeat(32),
   createdAt: '2026-12-24T00:00:00.000Z',
   ...overrides,
 });
+
+const first = { role: 'owner', tokenHash: 'ab'.repeat(32), at: '2026-12-24T00:00:00.000Z' } as const;
 
 const request = (id: string, time: string, stylist?: string): BookingRequest => ({
   id,
@@ -36,21 +37,22 @@ describe.each(storeKinds)('the $kind store', ({ unavailable, open }) => {
   beforeEach(async (context) => {
     if (unavailable) return context.skip(unavailable);
     ({ store, dispose } = await open());
-    await store.createSalon(salon(1));
-    await store.createSalon(salon(2));
+    await store.createSalon(salon(1), first);
+    await store.createSalon(salon(2), first);
     await store.putPage('salon1', true, salonPage(), '2026-12-24T00:00:00.000Z');
     await store.putPage('salon2', true, salonPage(), '2026-12-24T00:00:00.000Z');
   });
   afterEach(async () => dispose?.());
 
   it('keeps salons apart by e-mail and slug, and finds them by id and e-mail', async () => {
-    expect(await store.createSalon(salon(3, { email: 'owner1@example.in' }))).toBe('email-taken');
-    expect(await store.createSalon(salon(3, { slug: 'salon-1' }))).toBe('slug-taken');
-    expect(await store.createSalon(salon(3))).toBe('created');
+    expect(await store.createSalon(salon(3, { email: 'owner1@example.in' }), first)).toBe('email-taken');
+    expect(await store.createSalon(salon(3, { slug: 'salon-1' }), first)).toBe('slug-taken');
+    expect(await store.createSalon(salon(3), first)).toMatchObject({ id: 'salon3', letter: 'A' });
     expect((await store.salonByEmail('owner3@example.in'))?.id).toBe('salon3');
-    await store.setTokenHash('salon3', 'cd'.repeat(32));
-    expect(await store.salonById('salon3')).toMatchObject({ slug: 'salon-3', tokenHash: 'cd'.repeat(32) });
+    expect(await store.salonById('salon3')).toMatchObject({ slug: 'salon-3' });
     expect(await store.salonById('nobody')).toBeUndefined();
+    // A refused salon leaves no device behind.
+    expect((await store.devicesOf('salon3')).map((d) => d.id)).toEqual(['salon3']);
   });
 
   it('replaces a published page whole and finds it by slug', async () => {

@@ -1,6 +1,7 @@
 // The one storage interface of the service. Both adapters satisfy it, and only
 // the start-up code chooses one; the contract suite runs against each.
 import type { BookingPage, BookingRequest } from '../booking/schemas.js';
+import type { DeviceRole } from '../devices/letters.js';
 
 export interface SalonRow {
   id: string;
@@ -8,9 +9,52 @@ export interface SalonRow {
   email: string;
   slug: string;
   passwordHash: string;
-  tokenHash: string;
   createdAt: string;
 }
+
+/** One device of a salon: its credential (hashed), role ceiling and current series letter. */
+export interface DeviceRow {
+  id: string;
+  salonId: string;
+  name: string;
+  letter: string;
+  role: DeviceRole;
+  tokenHash: string;
+  enrolledAt: string;
+  lastSeenAt: string;
+  revokedAt: string | null;
+}
+
+/** A letter a salon has handed out, to the device that took it. */
+export interface SeriesRow {
+  letter: string;
+  position: number;
+  deviceId: string;
+  takenAt: string;
+}
+
+/** A device about to be enrolled; without a name it is called after its letter. */
+export interface NewDevice {
+  id: string;
+  name?: string;
+  role: DeviceRole;
+  tokenHash: string;
+  at: string;
+}
+
+export interface DeviceInvite {
+  codeHash: string;
+  salonId: string;
+  name: string;
+  role: DeviceRole;
+  invitedBy: string;
+  createdAt: string;
+  expiresAt: number;
+}
+
+export type EnrolOutcome = DeviceRow | 'letters-used-up' | 'unknown-device';
+export type RedeemOutcome =
+  { device: DeviceRow; salon: SalonRow } | 'unknown' | 'used' | 'expired' | 'letters-used-up';
 
 export interface PublishedPage {
   salonId: string;
@@ -90,11 +134,47 @@ export interface SignInLock {
 
 export interface CloudStore {
   readonly kind: 'sqlite' | 'postgres';
-  /** 'taken' when the e-mail or the slug is already held by another salon. */
-  createSalon(row: SalonRow): Promise<'created' | 'email-taken' | 'slug-taken'>;
+  /**
+   * The salon with its first device, A, whose id is the salon's own; 'taken'
+   * when the e-mail or the slug is already held by another salon.
+   */
+  createSalon(row: SalonRow, first: Omit<NewDevice, 'id'>): Promise<DeviceRow | 'email-taken' | 'slug-taken'>;
   salonById(id: string): Promise<SalonRow | undefined>;
   salonByEmail(email: string): Promise<SalonRow | undefined>;
-  setTokenHash(salonId: string, tokenHash: string): Promise<void>;
+
+  /** A device and its salon, revoked or not, for checking a credential. */
+  deviceById(id: string): Promise<{ device: DeviceRow; salon: SalonRow } | undefined>;
+  /** Every device of the salon, revoked ones included, in the order they were enrolled. */
+  devicesOf(salonId: string): Promise<DeviceRow[]>;
+  /** Every letter the salon has handed out, in order. */
+  seriesOf(salonId: string): Promise<SeriesRow[]>;
+  /**
+   * A new device on the salon's next letter; with `replace`, that device of
+   * the salon is revoked in the same step ('unknown-device' when it is none of
+   * the salon's, and nothing is enrolled).
+   */
+  enrolDevice(salonId: string, device: NewDevice, replace?: string): Promise<EnrolOutcome>;
+  /** Undefined when the salon has no such device. */
+  updateDevice(
+    salonId: string,
+    id: string,
+    change: { name?: string; role?: DeviceRole },
+  ): Promise<DeviceRow | undefined>;
+  /** Its credential stops at once, and so do the codes it gave that are still unused; a device revoked before keeps its first time. */
+  revokeDevice(salonId: string, id: string, at: string): Promise<DeviceRow | undefined>;
+  setDeviceToken(id: string, tokenHash: string): Promise<void>;
+  /** Moves last-seen only when it is no later than `before`: at most one write a device a while. */
+  touchDevice(id: string, at: string, before: string): Promise<void>;
+  /** The device moves to the salon's next letter; its old one stays used. */
+  newLetter(salonId: string, id: string, at: string): Promise<DeviceRow | 'letters-used-up' | undefined>;
+  /** False when a live invite already has that code. Clears invites long expired. */
+  createInvite(invite: DeviceInvite, now: number): Promise<boolean>;
+  /** Uses the invite up and enrols its device, in one step; else says why not. */
+  redeemInvite(
+    codeHash: string,
+    now: number,
+    device: Omit<NewDevice, 'name' | 'role'>,
+  ): Promise<RedeemOutcome>;
 
   /** Replaces the page; the holds of acknowledged requests go, since the device has them now. */
   putPage(salonId: string, enabled: boolean, page: BookingPage, publishedAt: string): Promise<void>;
@@ -138,9 +218,17 @@ export interface CloudStore {
   signInLock(email: string, now: number): Promise<SignInLock>;
   clearSignInFailures(email: string): Promise<void>;
 
-  /** Password changes and the like: the new hash and token together. */
-  setCredentials(salonId: string, passwordHash: string, tokenHash: string): Promise<void>;
-  /** The salon and everything it holds: page, requests, orders, gateway keys. */
+  /**
+   * A new password and the calling device's new token together; with
+   * `revokeOthersAt`, every other device of the salon is revoked then.
+   */
+  changePassword(
+    salonId: string,
+    passwordHash: string,
+    device: { id: string; tokenHash: string },
+    revokeOthersAt?: string,
+  ): Promise<void>;
+  /** The salon and everything it holds: page, requests, orders, gateway keys, devices. */
   deleteSalon(salonId: string): Promise<void>;
 
   /** Answers once the store answers a trivial query. */
