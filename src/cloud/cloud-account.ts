@@ -72,7 +72,8 @@ export function accountFormProblem(form: AccountForm): string | undefined {
 
 /**
  * Registers the salon (`create`), or signs in to an account made earlier,
- * which gives this device a new token and stops the old one. Answers the
+ * which enrols this device with a token of its own beside the salon's other
+ * devices. Answers the
  * account as kept; fails with the service's sentence.
  */
 export async function connectSalon(

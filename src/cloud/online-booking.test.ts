@@ -319,7 +319,7 @@ describe('the account', () => {
     });
   });
 
-  it('signs in again on a new device with the password, and the old device’s key stops working', async () => {
+  it('signs in on a new device with the password, which joins the salon beside the first', async () => {
     await connect();
     const first = booking;
     const secondSecrets = memorySecrets();
@@ -329,7 +329,8 @@ describe('the account', () => {
     });
     await second.connect({ salonName: '', email, password: 'long-enough-1' }, 'sign-in');
     expect(await second.publish()).toBe(link());
-    await expect(first.publish()).rejects.toMatchObject({ status: 401 });
+    // Each device holds a credential of its own: the second's sign-in leaves the first connected.
+    expect(await first.publish()).toBe(link());
   });
 
   it.each([
