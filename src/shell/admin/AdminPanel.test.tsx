@@ -264,7 +264,8 @@ describe('AdminPanel create form', () => {
       fillCreateForm({ ...values, name: 'Priya Sharma' });
       fireEvent.click(createButton());
 
-      expect((await screen.findByRole('alert')).textContent).toBe(sentence);
+      // A real bcrypt hash stands behind each answer: give a loaded machine its time.
+      expect((await screen.findByRole('alert', undefined, { timeout: 5000 })).textContent).toBe(sentence);
       expect(bodyRows()).toHaveLength(1);
       expect(screen.getByLabelText<HTMLInputElement>('User ID').value).toBe(values.userId);
       expect(createButton().textContent).toBe('Create account');
@@ -272,7 +273,7 @@ describe('AdminPanel create form', () => {
       // The next success clears the sentence.
       fillCreateForm({ userId: 'priya.s', password: 'lotus-garden' });
       fireEvent.click(createButton());
-      await waitFor(() => expect(bodyRows()).toHaveLength(2));
+      await waitFor(() => expect(bodyRows()).toHaveLength(2), { timeout: 5000 });
       expect(screen.queryByRole('alert')).toBeNull();
     },
   );
