@@ -37,14 +37,14 @@ export function closedAtText(iso: string): string {
 }
 
 /** Where the float came from, in words: "carried from 4 Mar 2026" or "typed". */
-export function floatSourceText(close: DayClose): string {
+function floatSourceText(close: DayClose): string {
   return close.floatSource === 'carried' && close.floatFrom
     ? `carried from ${formatDay(close.floatFrom, shortDay)}`
     : 'typed';
 }
 
 /** The day's other takings, as the close totals them beside the cash. */
-export const otherTakings = (close: DayClose) =>
+const otherTakings = (close: DayClose) =>
   [
     ['UPI', close.upi],
     ['Card', close.card],
