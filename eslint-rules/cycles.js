@@ -27,7 +27,7 @@ function isTypeOnly(node) {
 }
 
 /** The relative specifiers a module's top level imports or re-exports at runtime. */
-export function runtimeSpecifiers(fileName, text) {
+function runtimeSpecifiers(fileName, text) {
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, false);
   const specifiers = [];
   for (const statement of source.statements) {
@@ -49,7 +49,7 @@ function isFile(candidate) {
 }
 
 /** `./x` from `a/b.ts` → `a/x.ts`, `a/x.tsx`, `a/x/index.ts`…, as the bundler finds it. */
-export function resolveImport(fromFile, specifier) {
+function resolveImport(fromFile, specifier) {
   const base = path.resolve(path.dirname(fromFile), specifier);
   if (EXTENSIONS.includes(path.extname(base)) && isFile(base)) return base;
   for (const extension of EXTENSIONS) {
@@ -85,7 +85,7 @@ function edgesOf(file) {
  * under `root`, as a list of files beginning with `start` and ending with `goal`;
  * undefined when there is none.
  */
-export function pathBack(start, goal, root) {
+function pathBack(start, goal, root) {
   const inside = (file) => !path.relative(root, file).startsWith('..');
   const cameFrom = new Map([[start, undefined]]);
   const queue = [start];

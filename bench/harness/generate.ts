@@ -1,7 +1,7 @@
 // A deterministic five-year salon: the same seed gives the same rows, in the
 // store's own record layout, so every run measures the same data set.
 
-export function random(seed: number): () => number {
+function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

@@ -6,7 +6,7 @@ const STAND_IN_CHECKOUT = readFileSync(
   'utf8',
 );
 
-export interface StandInPaymentServer {
+interface StandInPaymentServer {
   /** The rupee amounts of the orders opened, in order. */
   orders: number[];
   /** The order ids the next orders get (the stand-in checkout acts on them); then "order_<n>", which pays. */

@@ -10,7 +10,7 @@ export interface Row {
  * The table's version just before and just after a write, as the write answers it:
  * a reader that listed at `before` and applied the write itself now holds `after`.
  */
-export interface VersionStep {
+interface VersionStep {
   before: string;
   after: string;
 }

@@ -1,5 +1,5 @@
 /** The app's window events and what each carries. */
-export interface SalonEvents {
+interface SalonEvents {
   /** A request was answered 401: the session is gone. */
   'salon:unauthorized': undefined;
   /** A table was changed behind the live tables' backs. */
@@ -10,7 +10,7 @@ export interface SalonEvents {
   'salon:set-up': undefined;
 }
 
-export type SalonEventName = keyof SalonEvents;
+type SalonEventName = keyof SalonEvents;
 
 // Outside a browser window (Node, workers) the events still reach listeners in
 // this realm, so the same code runs under tests and other hosts.

@@ -1,4 +1,4 @@
-export { apiRequest, apiCall, isDeviceFull, isStale } from './request';
+export { apiRequest, isDeviceFull, isStale } from './request';
 export type { ApiAnswer, RequestOptions } from './request';
 export { DataClient } from './data-client';
 export type { Identified, ListAnswer, Row, Stamped, StampedValue, WriteAnswer } from './data-client';

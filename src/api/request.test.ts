@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const handleRequest = vi.fn();
 vi.mock('../backend', () => ({ handleRequest: (...args: unknown[]) => handleRequest(...args) }));
 
-const { apiCall, apiRequest, DataClient } = await import('./index');
+const { apiRequest, DataClient } = await import('./index');
+const { apiCall } = await import('./request');
 
 function answer(status: number, data: Record<string, unknown>) {
   handleRequest.mockResolvedValueOnce({ status, data });

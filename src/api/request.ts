@@ -8,7 +8,7 @@ export interface RequestOptions {
   body?: string;
 }
 
-export interface SignOutOption {
+interface SignOutOption {
   /** Fire `salon:unauthorized` on a 401 answer; default true. Sign-in itself turns it off. */
   notifyUnauthorized?: boolean;
 }

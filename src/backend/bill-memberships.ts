@@ -9,13 +9,13 @@ import type { Session } from './session';
 import { stampAfter } from './stamps';
 
 export const MEMBERSHIPS = 'memberships';
-export const MEMBERSHIP_PLANS = 'membership_plans';
+const MEMBERSHIP_PLANS = 'membership_plans';
 
-export const NO_MOBILE_FOR_MEMBERSHIP =
+const NO_MOBILE_FOR_MEMBERSHIP =
   "A membership is kept under the customer's mobile number: enter it to sell one.";
 
 /** Why a holding stopped: its bill was refunded, or deleted. */
-export type CancelledBy = 'refund' | 'bill-deleted';
+type CancelledBy = 'refund' | 'bill-deleted';
 
 const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

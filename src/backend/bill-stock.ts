@@ -7,13 +7,13 @@ import { stampAfter } from './stamps';
 const INVENTORY = 'inventory_items';
 
 /** How many movements a product keeps: the ledger shows the recent ones, the row stays small. */
-export const MOVEMENTS_KEPT = 50;
+const MOVEMENTS_KEPT = 50;
 
 /** Why a product's stock moved: sold on a bill, back because its bill was deleted, or refunded. */
-export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
+type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
 
 /** One change of a product's stock, kept on the product's row in the same write as the change. */
-export interface StockMovement {
+interface StockMovement {
   at: string;
   /** Units, negative for units going out. */
   change: number;
@@ -23,7 +23,7 @@ export interface StockMovement {
 }
 
 /** A sale may take a product below its stock only when the person was warned and went on. */
-export const SHORT_STOCK_CONFIRMED = 'shortStockConfirmed';
+const SHORT_STOCK_CONFIRMED = 'shortStockConfirmed';
 
 // As the till reads a line: one unless the line says a positive number.
 const quantityOf = (line: Fields) =>

@@ -33,7 +33,7 @@ const TOO_MANY = 'Too many bookings from this screen. Please ask at the counter.
 const METHODS = new Set(['cash', 'upi', 'card', 'online']);
 
 /** The portal's own sentence for a shop marked closed. */
-export const SHOP_CLOSED =
+const SHOP_CLOSED =
   'New bookings are paused while the salon is closed. Please check back once we’re open again.';
 
 /** A stylist left to the salon to choose. */

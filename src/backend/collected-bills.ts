@@ -10,7 +10,7 @@ import { fieldTypeProblem } from './field-types';
 import { errorResponse, type ApiResponse } from './responses';
 
 export const COLLECTED_NOT_CHANGED = 'A collected bill is not changed: refund it, or delete and bill again.';
-export const BILL_DAY = 'Date must be a day written YYYY-MM-DD.';
+const BILL_DAY = 'Date must be a day written YYYY-MM-DD.';
 
 /** The figures a collected bill keeps; `includedIn` marks are inside its lines. */
 const KEPT = [

@@ -20,7 +20,7 @@ import type { Session } from './session';
 import { stampAfter } from './stamps';
 
 const BILLS = 'bills';
-export const CREDIT_NOTES = 'credit_notes';
+const CREDIT_NOTES = 'credit_notes';
 
 const refuse = (status: number, message: string): Refusal => ({ refused: errorResponse(status, message) });
 

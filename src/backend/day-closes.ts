@@ -18,7 +18,7 @@ export const CLOSE_NEVER_EDITED = 'A day close is never changed. Close the day a
 
 const refuse = (status: number, message: string): Refusal => ({ refused: errorResponse(status, message) });
 
-export const TAKINGS_MOVED =
+const TAKINGS_MOVED =
   'The day’s cash has changed since these figures were worked out. Look at them again and close the day again.';
 
 // Stored rows read as the payments page's row reader reads them: a number written as text is

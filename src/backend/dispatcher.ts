@@ -7,7 +7,7 @@ import type { RouteHandlers, RouteRequest } from './routes';
 const ORIGIN = 'http://device.invalid';
 
 export const NOT_FOUND = 'Not found.';
-export const STORAGE_FAILURE = 'Could not read or save data on this device.';
+const STORAGE_FAILURE = 'Could not read or save data on this device.';
 
 const notFound = () => errorResponse(404, NOT_FOUND);
 

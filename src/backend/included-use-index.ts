@@ -16,8 +16,7 @@ import { errorResponse } from './responses';
 
 const BILLS = 'bills';
 
-export const INCLUDED_WHOLE_UNITS =
-  'An included service is taken in whole units: make its quantity a whole number.';
+const INCLUDED_WHOLE_UNITS = 'An included service is taken in whole units: make its quantity a whole number.';
 const CREDIT_NOTES = 'credit_notes';
 
 /**

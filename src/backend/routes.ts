@@ -7,7 +7,7 @@ export interface RouteRequest<Body = unknown> {
   query: URLSearchParams;
 }
 
-export type Handler<Body = unknown> = (request: RouteRequest<Body>) => Promise<ApiResponse>;
+type Handler<Body = unknown> = (request: RouteRequest<Body>) => Promise<ApiResponse>;
 
 /**
  * The handlers behind the dispatcher. `data` receives the body only when it is

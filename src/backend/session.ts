@@ -12,7 +12,7 @@ const ORDINARY = 12 * HOUR;
  * change end the tickets written before it; a ticket never lasts longer than
  * a remembered sign-in does, whatever its `expiresAt` says.
  */
-export interface SessionTicket {
+interface SessionTicket {
   userRowId: string;
   issuedAt: number;
   expiresAt: number;
@@ -74,12 +74,6 @@ function readHeld(): Held {
   return own.kind === 'none' ? readTicket(persistent, now) : own;
 }
 
-/** The valid ticket of this window, else the remembered one; tickets that no longer hold are removed on the way. */
-export function readSession(): SessionTicket | undefined {
-  const held = readHeld();
-  return held.kind === 'ticket' ? held.ticket : undefined;
-}
-
 export function clearSession(): void {
   const { perWindow, persistent } = storageAreas();
   perWindow.removeItem(KEY);
@@ -111,7 +105,7 @@ export function renewSession(now: number): void {
 }
 
 /** Who is asking: an account, nobody, or a window whose sign-in has just ended. */
-export type Caller = { kind: 'signed-in'; session: Session } | { kind: 'signed-out' } | { kind: 'ended' };
+type Caller = { kind: 'signed-in'; session: Session } | { kind: 'signed-out' } | { kind: 'ended' };
 
 /**
  * Who is asking. Read on every request that needs it, so an expired ticket,

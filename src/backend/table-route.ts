@@ -24,7 +24,7 @@ const ID_REQUIRED = '"id" is required.';
 const TOO_LARGE = 'Row is too large.';
 const NOT_ALLOWED = 'Method not allowed.';
 const NOT_SIGNED_IN = 'Not logged in.';
-export const STALE = 'This record was changed in another window. Try again.';
+const STALE = 'This record was changed in another window. Try again.';
 
 type TableRequest = RouteRequest<Fields | undefined>;
 

@@ -192,7 +192,7 @@ async function restoreDeletedBill(
  * both documents and the tax they carry in the record. Bills of a salon without a GSTIN are no
  * tax invoices and may still be deleted.
  */
-export function keepTaxInvoice(stored: StoredRecord): string | undefined {
+function keepTaxInvoice(stored: StoredRecord): string | undefined {
   const { taxInvoice, billNumber } = stored.data;
   if (typeof taxInvoice !== 'object' || taxInvoice === null || Array.isArray(taxInvoice)) return undefined;
   const which =

@@ -4,23 +4,13 @@ import { isRole, type Role } from '../lib';
 export const USERS = 'users';
 
 /** What the backend ever tells about an account; the hash never leaves it. */
-export interface AccountView {
+interface AccountView {
   id: string;
   userId: string;
   name: string;
   role: Role;
   active: boolean;
   createdAt: string;
-}
-
-export interface UserData {
-  userId: string;
-  name: string;
-  role: Role;
-  passwordHash: string;
-  active?: boolean;
-  createdAt: string;
-  [field: string]: unknown;
 }
 
 export const USER_ID_RULE = /^[A-Za-z0-9._@-]{3,40}$/;

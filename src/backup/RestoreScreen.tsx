@@ -34,7 +34,7 @@ function customersIn(document: BackupDocument): number {
  * "<N> records · <C> customers · <B> bills · <A> appointments", the tables of the salon only. The
  * customers are counted as the client book counts them, so the number is the one the owner knows.
  */
-export function backupSummary(document: BackupDocument): string {
+function backupSummary(document: BackupDocument): string {
   const records = Object.entries(document.counts)
     .filter(([table]) => !table.startsWith('_'))
     .reduce((sum, [, count]) => sum + count, 0);
@@ -50,7 +50,7 @@ export function backupSummary(document: BackupDocument): string {
 const when = (iso: string) => new Date(iso).toLocaleString();
 
 /** "<created time> — <name>"; a time Google did not give, or gave unreadably, is left out. */
-export function driveFileLine(file: DriveFile): string {
+function driveFileLine(file: DriveFile): string {
   return Number.isNaN(Date.parse(file.createdTime)) ? file.name : `${when(file.createdTime)} — ${file.name}`;
 }
 const counted = new Intl.NumberFormat('en-IN');

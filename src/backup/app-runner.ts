@@ -3,7 +3,7 @@ import { uploadDriveBackup } from './drive-files';
 import { countsOffThread } from './off-thread';
 import type { BackupRunner } from './backup-run';
 
-export const NOT_READ_BACK = 'The backup just made could not be read back, so it was not saved. Try again.';
+const NOT_READ_BACK = 'The backup just made could not be read back, so it was not saved. Try again.';
 
 /**
  * The app's own backups: the whole store, encrypted, and opened again before

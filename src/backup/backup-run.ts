@@ -12,7 +12,7 @@ import { disconnectDrive, NOT_CONNECTED } from './drive-connection';
 export type BackupTarget = 'file' | 'folder' | 'drive';
 
 /** A backup file as made, with the number of rows of each table it was made from. */
-export interface MadeFile {
+interface MadeFile {
   fileName: string;
   bytes: Uint8Array<ArrayBuffer>;
   counts?: Readonly<Record<string, number>>;
@@ -31,10 +31,10 @@ export interface BackupRunner {
   uploadToDrive?(fileName: string, bytes: Uint8Array): Promise<void>;
 }
 
-export const NO_PASSWORD = 'Set a backup password first.';
-export const NO_FOLDER = 'Choose a backup folder first.';
-export const NOT_SAVED = 'Could not save the backup file.';
-export const DRIVE_NOT_CONNECTED = NOT_CONNECTED;
+const NO_PASSWORD = 'Set a backup password first.';
+const NO_FOLDER = 'Choose a backup folder first.';
+const NOT_SAVED = 'Could not save the backup file.';
+const DRIVE_NOT_CONNECTED = NOT_CONNECTED;
 
 /** The folder path with its trailing separators gone, then exactly one backslash and the name. */
 export function folderPath(folder: string, fileName: string): string {
@@ -85,7 +85,7 @@ export async function backUpNow(
   return where;
 }
 
-export type AutomaticAnswer = 'skipped' | 'done' | 'failed';
+type AutomaticAnswer = 'skipped' | 'done' | 'failed';
 
 // Per window: two windows may each start a run, and the write queue orders their writes.
 let running = false;

@@ -1,7 +1,7 @@
 import { runAutomaticBackup, type BackupRunner } from './backup-run';
 
 /** How often an open app asks whether the daily backup is due; the 24-hour rule decides. */
-export const SCHEDULE_MS = 60 * 60 * 1000;
+const SCHEDULE_MS = 60 * 60 * 1000;
 
 /**
  * Runs the automatic backup now, at sign-in, and then every hour while the

@@ -99,7 +99,7 @@ async function write(next: Stored): Promise<void> {
   for (const watcher of [...watchers]) watcher();
 }
 
-export type SettingsChanges = Partial<Omit<BackupSettings, 'passwordSet'>>;
+type SettingsChanges = Partial<Omit<BackupSettings, 'passwordSet'>>;
 
 /**
  * One job of the write queue: the stored fields overlaid with the changes,
@@ -130,7 +130,7 @@ export function updateBackupSettings(
   });
 }
 
-export const PASSWORD_NOT_KEPT = 'This device could not keep the backup password. Try again.';
+const PASSWORD_NOT_KEPT = 'This device could not keep the backup password. Try again.';
 
 /** Keeps a new backup password in the protected storage; fails with a sentence. */
 export function setBackupPassword(

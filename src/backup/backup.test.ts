@@ -20,7 +20,8 @@ import {
   SHORT_PASSWORD,
   WRONG_PASSWORD,
 } from './backup-error';
-import { backupFileName, makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
+import { backupFileName } from './file-name';
+import { makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
 import { sealBytes } from './sealed-file';
 import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
 

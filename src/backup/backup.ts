@@ -6,7 +6,7 @@ import { storeJson } from './document-json';
 import { openOffThread, sealOffThread } from './off-thread';
 import { startSealKey } from './sealed-file';
 
-export interface MadeBackup {
+interface MadeBackup {
   fileName: string;
   bytes: Uint8Array<ArrayBuffer>;
   /** Table name → the number of rows the file holds, as read from the store. */

@@ -46,7 +46,7 @@ class JsonParts {
 }
 
 /** What a backup made straight from the store holds, besides its bytes. */
-export interface StoreJson {
+interface StoreJson {
   bytes: Uint8Array<ArrayBuffer>;
   createdAt: string;
   salonName: string | null;

@@ -39,7 +39,7 @@ export const DEVICE_BOUND_KEYS = [...DEVICE_BOUND].map((id) => [META, id] as con
 export const isDeviceBound = (table: string, id: string) => table === META && DEVICE_BOUND.has(id);
 
 /** A document's tables as they will be stored, each row checked; in a Map, so no name reaches a prototype. */
-export type BackupTables = ReadonlyMap<string, readonly StoredRecord[]>;
+type BackupTables = ReadonlyMap<string, readonly StoredRecord[]>;
 
 /** A document as the store builds it; `tables` are the store's tables in its order, each in record order. */
 export async function buildBackupDocument(): Promise<BackupDocument> {

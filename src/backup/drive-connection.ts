@@ -138,7 +138,7 @@ function pause(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-export interface ConnectOptions extends DriveDeps {
+interface ConnectOptions extends DriveDeps {
   /** Cancels the sign-in: connecting then fails with "Google sign-in was cancelled.". */
   signal?: AbortSignal;
 }

@@ -24,7 +24,7 @@ export interface DriveFile {
   size: number;
 }
 
-export interface DriveFilesDeps extends DriveDeps {
+interface DriveFilesDeps extends DriveDeps {
   /** The Drive API's origin. */
   api?: string;
 }

@@ -1,10 +1,7 @@
 // Encrypted backup files, the device's backup settings and daily backup, and the backup screens.
 export { makeBackup, openBackup, restoreBackup } from './backup';
-export type { MadeBackup } from './backup';
-export { BackupError } from './backup-error';
 export { buildBackupDocument } from './document';
 export type { BackupDocument } from './document';
-export { backupFileName } from './file-name';
 export { BackupTab } from './BackupTab';
 export { BackupReminder } from './BackupReminder';
 export { backupReminder } from './backup-status';

@@ -29,7 +29,7 @@ async function deriveKey(password: string, salt: Uint8Array<ArrayBuffer>): Promi
 }
 
 /** A key being derived from a password, and the fresh salt it is derived with. */
-export interface SealKey {
+interface SealKey {
   salt: Uint8Array<ArrayBuffer>;
   key: Promise<CryptoKey>;
 }

@@ -21,7 +21,7 @@ export const fixtureDocument = (): BackupDocument =>
 
 // The salon cloud service's Google sign-in relay and the Google Drive API,
 // played by one real local HTTP server.
-export interface StoredDriveFile {
+interface StoredDriveFile {
   id: string;
   name: string;
   createdTime: string;

@@ -6,7 +6,7 @@ import { onSalonEvent } from '../api';
  * for (the loop asks at sign-in), so bookings taken in while another page is
  * open are still told of when the board is next shown.
  */
-export class BookingNews {
+class BookingNews {
   private added = 0;
   private readonly listeners = new Set<() => void>();
 

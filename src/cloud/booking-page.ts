@@ -3,7 +3,7 @@ import { getStore } from '../store';
 import { TableCopy } from './table-copy';
 
 /** What the public booking page is built from: the salon, its menu, who works and which slots are taken. */
-export interface BookingPage {
+interface BookingPage {
   salonName: string;
   address: string;
   phone: string;
@@ -16,7 +16,7 @@ export interface BookingPage {
   busy: BusySlot[];
 }
 
-export interface BookingPageService {
+interface BookingPageService {
   id: string;
   name: string;
   category: string;
@@ -24,14 +24,14 @@ export interface BookingPageService {
   price: number;
 }
 
-export interface BookingPageStaff {
+interface BookingPageStaff {
   id: string;
   /** The first name only. */
   name: string;
 }
 
 /** A slot someone already holds; whose it is stays on the device. */
-export interface BusySlot {
+interface BusySlot {
   date: string;
   /** HH:MM, whichever way the booking wrote it; empty when it holds no time of day. */
   time: string;
@@ -40,7 +40,7 @@ export interface BusySlot {
 }
 
 /** The rows the page is made from, as stored. */
-export interface BookingPageSources {
+interface BookingPageSources {
   settings: Record<string, unknown> | undefined;
   services: ReadonlyArray<{ id: string; data: Record<string, unknown> }>;
   staff: ReadonlyArray<{ id: string; data: Record<string, unknown> }>;
@@ -69,7 +69,7 @@ export function servicePrice(service: Record<string, unknown>): number {
  * The page as the service will publish it. Only the salon's own details go in:
  * a busy slot carries a day, a time, a length and a stylist, never who booked it.
  */
-export function bookingPageFrom(sources: BookingPageSources, now: Date = new Date()): BookingPage {
+function bookingPageFrom(sources: BookingPageSources, now: Date = new Date()): BookingPage {
   const settings = sources.settings ?? {};
   const first = utcDay(now.getTime());
   const last = utcDay(now.getTime() + WINDOW_MS);

@@ -5,7 +5,7 @@ import { characterCount, isRowId, readDayKey, rowProblem, shiftDay, todayKey } f
 import { firstName, servicePrice } from './booking-page';
 
 /** A request as it may be stored: every field checked. */
-export interface CheckedRequest {
+interface CheckedRequest {
   id: string;
   name: string;
   mobile: string;
@@ -18,18 +18,18 @@ export interface CheckedRequest {
   note: string;
 }
 
-export type RequestAnswer =
+type RequestAnswer =
   | { ok: true; request: CheckedRequest }
   /** `id` is the request's id as text when it has one, for the acknowledgement and the log line. */
   | { ok: false; id: string | undefined; reason: string };
 
-export const NAME_MOST = 80;
-export const MOBILE_MOST = 20;
-export const NOTE_MOST = 500;
-export const SERVICES_MOST = 20;
-export const SERVICE_ID_MOST = 100;
+const NAME_MOST = 80;
+const MOBILE_MOST = 20;
+const NOTE_MOST = 500;
+const SERVICES_MOST = 20;
+const SERVICE_ID_MOST = 100;
 /** How far ahead a customer may book. */
-export const DAYS_AHEAD = 60;
+const DAYS_AHEAD = 60;
 const ID_PREFIX = 'online-';
 const ID_MOST = 100;
 
@@ -140,12 +140,6 @@ export function checkRequest(entry: unknown, now: Date = new Date()): RequestAns
   return { ok: true, request: { id, name, mobile, serviceIds, stylist, date, time, note } };
 }
 
-/** What the import needs of a service row. */
-export interface ServiceRow {
-  id: string;
-  data: Record<string, unknown>;
-}
-
 /** What the import needs of a staff row. */
 export interface StaffRow {
   data: Record<string, unknown>;
@@ -156,7 +150,7 @@ export interface StaffRow {
  * a customer can only pick "Meera"; bookings link to staff by their full
  * name, so a first name that one working member has is read as theirs.
  */
-export function stylistFor(requested: string, staff: readonly StaffRow[]): string {
+function stylistFor(requested: string, staff: readonly StaffRow[]): string {
   if (requested === '') return 'Any';
   const names = staff
     .filter((row) => !['inactive', 'left'].includes(String(row.data.status)))

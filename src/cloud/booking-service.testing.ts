@@ -4,8 +4,8 @@
 // Everything else is tested against the real service (real-service.testing).
 import { json, startTestServer, type SeenRequest, type TestServer } from './testing';
 
-export const TOKEN = 'tok-4f1c9a7e2b8d40c6a1e5';
-export const SLUG = 'glow-studio';
+const TOKEN = 'tok-4f1c9a7e2b8d40c6a1e5';
+const SLUG = 'glow-studio';
 
 export interface BookingService {
   readonly server: TestServer;

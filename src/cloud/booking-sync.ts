@@ -3,7 +3,7 @@ import { enqueueWrite, readMeta, writeMeta } from '../store';
 /** The `_meta` record of the page's publishing and of the last intake. */
 export const BOOKING_SYNC_ID = 'booking-sync';
 
-export interface BookingSync {
+interface BookingSync {
   /** Absent until the first publish. */
   enabled?: boolean;
   publishedAt?: string;

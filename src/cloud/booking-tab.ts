@@ -3,7 +3,7 @@
 import { countOf } from '../lib';
 import type { BookingStatus } from './booking-sync';
 
-export type TabState =
+type TabState =
   | { kind: 'loading' }
   | { kind: 'not-connected' }
   | { kind: 'live'; url: string }

@@ -26,10 +26,10 @@ export interface CloudAccount {
 }
 
 export const NOT_CONNECTED = 'This salon is not connected to online booking yet. Connect it first.';
-export const TOKEN_NOT_KEPT = 'This device could not keep the online booking key. Try again.';
+const TOKEN_NOT_KEPT = 'This device could not keep the online booking key. Try again.';
 export const UNREADABLE_ACCOUNT = 'The online booking service gave an answer this app cannot use.';
-export const EMAIL_NEEDED = 'Enter the owner’s e-mail address.';
-export const PASSWORD_NEEDED = `The account password needs at least 8 characters.`;
+const EMAIL_NEEDED = 'Enter the owner’s e-mail address.';
+const PASSWORD_NEEDED = `The account password needs at least 8 characters.`;
 export const NO_SERVICE_ANSWERS =
   'No salon cloud service answers at this address. Start it with `npm run serve`, or build the app with VITE_CLOUD_BASE_URL.';
 const PASSWORD_LEAST = 8;
@@ -64,7 +64,7 @@ export interface AccountForm {
 }
 
 /** What is wrong with the form before anything is sent; nothing when it may go. */
-export function accountFormProblem(form: AccountForm): string | undefined {
+function accountFormProblem(form: AccountForm): string | undefined {
   if (!/^[^\s@]+@[^\s@]+$/.test(form.email.trim())) return EMAIL_NEEDED;
   if ([...form.password].length < PASSWORD_LEAST) return PASSWORD_NEEDED;
   return undefined;

@@ -19,7 +19,7 @@ export class CloudError extends Error {
 export const NO_CONNECTION = 'No internet connection.';
 export const NO_SERVICE = 'This build names no salon cloud service.';
 
-export interface CloudRequestOptions {
+interface CloudRequestOptions {
   /** When absent: GET without a body, POST with one. */
   method?: string;
   /** Sent as JSON text. */
@@ -31,7 +31,7 @@ export interface CloudRequestOptions {
 }
 
 /** What the service answers: its JSON object, or nothing when the body is not one. */
-export type CloudAnswer = Record<string, unknown> | undefined;
+type CloudAnswer = Record<string, unknown> | undefined;
 
 function setting(value: unknown): string {
   return typeof value === 'string' ? value.trim().replace(/\/+$/, '') : '';

@@ -26,7 +26,7 @@ import { CloudClient } from './cloud-client';
 import { publishRefusal } from './refusals';
 
 /** How often the loop publishes and collects while the app is open. */
-export const LOOP_MS = 5 * 60 * 1000;
+const LOOP_MS = 5 * 60 * 1000;
 /**
  * The most requests one pull takes in. The rest stay at the service, not
  * acknowledged, and come with the next pull: a flood of requests costs each
@@ -34,15 +34,15 @@ export const LOOP_MS = 5 * 60 * 1000;
  */
 export const PULL_MOST = 500;
 /** Requests stored per write task, so the counter's own writes get their turn between them. */
-export const IMPORT_BATCH = 50;
+const IMPORT_BATCH = 50;
 
-export const UNREADABLE_REQUESTS = 'The online booking service sent requests this app cannot read.';
-export const NO_LINK = 'The online booking service did not give the page a link.';
+const UNREADABLE_REQUESTS = 'The online booking service sent requests this app cannot read.';
+const NO_LINK = 'The online booking service did not give the page a link.';
 
 const TAG = '[online-booking]';
 
 /** What one pull did. */
-export interface PullAnswer {
+interface PullAnswer {
   added: number;
   /** Requests that could not become an appointment: acknowledged, not stored. */
   skipped: number;

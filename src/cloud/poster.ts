@@ -2,9 +2,9 @@
 // the address, drawn on a canvas and handed on as PNG.
 import type { QrMatrix } from '../lib';
 
-export const POSTER_WIDTH = 1200;
-export const POSTER_HEIGHT = 1600;
-export const CANNOT_DRAW = 'Could not draw the QR code on this device.';
+const POSTER_WIDTH = 1200;
+const POSTER_HEIGHT = 1600;
+const CANNOT_DRAW = 'Could not draw the QR code on this device.';
 
 const PAPER = '#FAF7F0';
 const BRAND = '#1F4D3D';

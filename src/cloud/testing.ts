@@ -14,10 +14,7 @@ export interface SeenRequest {
 }
 
 /** Answers one request; `drop` ends the connection without an answer. */
-export type TestHandler = (
-  request: SeenRequest,
-  response: ServerResponse,
-) => void | 'drop' | Promise<void | 'drop'>;
+type TestHandler = (request: SeenRequest, response: ServerResponse) => void | 'drop' | Promise<void | 'drop'>;
 
 export interface TestServer {
   readonly origin: string;

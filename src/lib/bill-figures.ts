@@ -4,7 +4,7 @@ import { toPaise } from './money';
 
 type Row = Readonly<Record<string, unknown>>;
 
-export const FIGURES_DISAGREE = 'The bill’s total does not agree with its lines, discount and tax.';
+const FIGURES_DISAGREE = 'The bill’s total does not agree with its lines, discount and tax.';
 
 const numberOr0 = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 

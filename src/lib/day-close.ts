@@ -1,6 +1,6 @@
 import { formatRupees, fromPaise, toPaise } from './money';
 
-export type DenominationKind = 'note' | 'coin';
+type DenominationKind = 'note' | 'coin';
 
 export interface Denomination {
   kind: DenominationKind;

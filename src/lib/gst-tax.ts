@@ -8,14 +8,14 @@
 // and SGST are each half the rate on the same taxable value, so they are always equal. An
 // inclusive price is split back so that taxable value + tax is exactly the price paid.
 
-export interface TaxLineInput {
+interface TaxLineInput {
   /** Price × quantity as entered, in paise (inclusive or exclusive of GST as the salon enters prices). */
   amount: number;
   /** Percent, e.g. 18. */
   rate: number;
 }
 
-export interface TaxedLine {
+interface TaxedLine {
   /** The line's share of the bill's discount, in paise. */
   discount: number;
   taxable: number;
@@ -204,7 +204,7 @@ export function taxBill(
   };
 }
 
-export interface RateSummary {
+interface RateSummary {
   rate: number;
   taxable: number;
   cgst: number;

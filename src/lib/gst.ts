@@ -104,7 +104,7 @@ export const GSTIN_EXAMPLE = '33ABCDE1234F1Z7';
 export const gstinState = (gstin: string): string => normalGstin(gstin).slice(0, 2);
 
 /** A tax invoice's number: at most sixteen letters, digits, hyphens and slashes. */
-export const INVOICE_NUMBER_LIMIT = 16;
+const INVOICE_NUMBER_LIMIT = 16;
 const INVOICE_CHARACTERS = /^[A-Za-z0-9/-]+$/;
 
 /**
@@ -170,7 +170,7 @@ function belowThousand(n: number): string {
 }
 
 /** A whole number in words with Indian grouping: crore, lakh, thousand. */
-export function indianNumberWords(whole: number): string {
+function indianNumberWords(whole: number): string {
   if (whole === 0) return 'Zero';
   const parts: string[] = [];
   const crores = Math.floor(whole / 1_00_00_000);

@@ -82,7 +82,7 @@ export function tallyIncludedUses(
 const longDay = (day: string) => formatDay(day, { day: 'numeric', month: 'short', year: 'numeric' });
 
 /** Why a bill may not take an included service, in the words the till shows. */
-export const includedSentences = {
+const includedSentences = {
   usedUp: (customer: string, plan: string, service: string) =>
     `${customer}'s ${plan} membership has no ${service} left to use.`,
   notHeldOn: (customer: string, plan: string, service: string, day: string) =>
@@ -108,7 +108,7 @@ export interface IncludedMembership {
 }
 
 /** What is wrong with a line's use of an included service: `code` for the machine, `sentence` for the person. */
-export interface IncludedProblem {
+interface IncludedProblem {
   index: number;
   code: string;
   sentence: string;

@@ -16,7 +16,7 @@ export { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from './op
 export { runsForCustomers } from './offers';
 export { dayTakings, eachTaking } from './day-takings';
 export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
-export { billFiguresProblem, FIGURES_DISAGREE } from './bill-figures';
+export { billFiguresProblem } from './bill-figures';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';
 export { characterCount, countOf, initials, isBlank, messageOf, withoutDirectionControls } from './text';
@@ -26,7 +26,6 @@ export {
   formatRupees,
   formatSignedRupees,
   fromPaise,
-  MAX_ROUND_OFF,
   roundedPayable,
   sameMoney,
   subtractMoney,
@@ -70,18 +69,14 @@ export { FILE_NAME_LIMIT, safeFileName } from './file-names';
 export { STORAGE_FULL } from './device';
 export { qrMatrix } from './qr-code';
 export type { QrMatrix } from './qr-code';
-export { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiAmount, upiIdProblem, upiPayLink } from './upi';
+export { upiIdProblem, upiPayLink } from './upi';
 export type { UpiPayment } from './upi';
 export {
   GST_STATES,
   GSTIN_EXAMPLE,
-  INVOICE_NUMBER_LIMIT,
-  financialYear,
   gstStateLabel,
-  gstinCheckCharacter,
   gstinProblem,
   gstinState,
-  indianNumberWords,
   invoicePrefixProblem,
   isGstStateCode,
   isValidGstin,
@@ -89,7 +84,7 @@ export {
   rupeesInWords,
 } from './gst';
 export { spreadDiscount, summaryByRate, taxBill } from './gst-tax';
-export type { RateSummary, TaxedBill, TaxedLine, TaxLineInput } from './gst-tax';
+export type { TaxedBill } from './gst-tax';
 export { formatCreditNoteNumber, lineShares, refundBase, REFUND_REASON_LIMIT } from './refunds';
 export {
   CASH_DENOMINATIONS,
@@ -101,10 +96,9 @@ export {
   differenceWords,
   expectedCashOf,
 } from './day-close';
-export type { Denomination, DenominationCount, DenominationKind } from './day-close';
+export type { Denomination, DenominationCount } from './day-close';
 export {
   BENEFITS_LIMIT,
-  addMonths,
   cadenceOf,
   includedCountProblem,
   isActiveMembership,
@@ -117,14 +111,13 @@ export type { Membership } from './membership-terms';
 export {
   includedKey,
   includedProblems,
-  includedSentences,
   includedUsesOn,
   refundedLinesByBill,
   tallyIncludedUses,
 } from './included-uses';
-export type { IncludedMembership, IncludedProblem, IncludedUse } from './included-uses';
+export type { IncludedMembership, IncludedUse } from './included-uses';
 
 export { csvText } from './csv';
 export type { CsvCell } from './csv';
-export { crc32, zipStored } from './zip';
+export { zipStored } from './zip';
 export type { ZipEntry } from './zip';

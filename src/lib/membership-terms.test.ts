@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, cadenceOf, memberShares, termStart, type Membership } from './index';
+import { addMonths, cadenceOf, memberShares, termStart, type Membership } from './membership-terms';
 
 describe('a membership term', () => {
   it.each([

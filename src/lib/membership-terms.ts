@@ -98,13 +98,13 @@ export function memberShares(
 }
 
 /** The longest validity a plan may have: ten years. */
-export const LONGEST_VALIDITY = 120;
+const LONGEST_VALIDITY = 120;
 /** The most of one service a plan may include over its term. */
-export const MOST_INCLUDED = 99;
+const MOST_INCLUDED = 99;
 export const BENEFITS_LIMIT = 8;
 
-export const VALIDITY_RANGE = `Validity must be a whole number of months from 1 to ${LONGEST_VALIDITY}.`;
-export const INCLUDED_RANGE = `Each included service is a whole number of times from 1 to ${MOST_INCLUDED}.`;
+const VALIDITY_RANGE = `Validity must be a whole number of months from 1 to ${LONGEST_VALIDITY}.`;
+const INCLUDED_RANGE = `Each included service is a whole number of times from 1 to ${MOST_INCLUDED}.`;
 
 export const validityProblem = (months: number): Problem =>
   Number.isInteger(months) && months >= 1 && months <= LONGEST_VALIDITY ? undefined : VALIDITY_RANGE;

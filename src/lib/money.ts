@@ -61,7 +61,7 @@ export function sameMoney(a: number, b: number): boolean {
 }
 
 /** Largest round-off a payable amount takes, in paise: half a rupee either way. */
-export const MAX_ROUND_OFF = 50;
+const MAX_ROUND_OFF = 50;
 
 /**
  * The payable amount rounded to the whole rupee, halves up (₹522.50 → ₹523), and the round-off

@@ -8,7 +8,7 @@ export const roleLabels: Record<Role, string> = {
   receptionist: 'Receptionist',
 };
 
-export const pageIds = [
+const pageIds = [
   'dashboard',
   'customers',
   'services',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiIdProblem, upiPayLink } from './index';
+import { UPI_ID_SHAPE, UPI_ID_TOO_LONG, upiIdProblem, upiPayLink } from './upi';
 
 describe('upiPayLink', () => {
   it.each([

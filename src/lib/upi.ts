@@ -29,7 +29,7 @@ function upiValue(text: string): string {
 }
 
 /** The amount in rupees to the paisa, as UPI writes it: 1061.00, 0.01. */
-export function upiAmount(rupees: number): string {
+function upiAmount(rupees: number): string {
   const paise = toPaise(rupees);
   return `${Math.trunc(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
 }

@@ -15,7 +15,7 @@ it.each([
 ])('puts the checkout script in the page body from its address with %s', async (_, setting, address) => {
   if (setting !== undefined) vi.stubEnv('VITE_CHECKOUT_SCRIPT_URL', setting);
   vi.resetModules();
-  const { loadCheckoutScript } = await import('./index');
+  const { loadCheckoutScript } = await import('./checkout');
   void loadCheckoutScript();
   expect([...document.body.querySelectorAll('script')].map((s) => s.src)).toEqual([address]);
 });

@@ -10,7 +10,7 @@ export interface CheckoutSuccess {
 }
 
 /** The options the checkout constructor takes; only the ones this app sets. */
-export interface CheckoutOptions {
+interface CheckoutOptions {
   key: string;
   /** Whatever the payment server answered; the gateway reads it in the currency's smallest unit. */
   amount: number;
@@ -21,7 +21,7 @@ export interface CheckoutOptions {
   modal: { ondismiss: () => void };
 }
 
-export type CheckoutConstructor = new (options: CheckoutOptions) => { open(): void };
+type CheckoutConstructor = new (options: CheckoutOptions) => { open(): void };
 
 export interface CheckoutScriptOptions {
   /** Where to load the checkout script from; production callers leave it to the build setting. */

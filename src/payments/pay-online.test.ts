@@ -115,7 +115,8 @@ function checkoutsBuilt(): unknown[] {
 // The remembered script load lives in the module; each test gets a new copy.
 async function freshPayments() {
   vi.resetModules();
-  return import('./index');
+  const [surface, checkout] = await Promise.all([import('./index'), import('./checkout')]);
+  return { ...surface, loadCheckoutScript: checkout.loadCheckoutScript };
 }
 
 let server: PaymentServer;

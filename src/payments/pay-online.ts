@@ -11,14 +11,14 @@ import { cloudToken } from '../cloud';
 import { secretStore } from '../platform';
 import { paymentServerOrigin } from './payment-server';
 
-export interface PaymentResult {
+interface PaymentResult {
   ok: boolean;
   message: string;
   /** Rupees, as the payment server says the confirmed order was for; only on success. */
   amount?: number;
 }
 
-export interface PayOnlineOptions extends CheckoutScriptOptions {
+interface PayOnlineOptions extends CheckoutScriptOptions {
   /** Where the payment server answers; else the one the build names, else the app's own origin. */
   origin?: string;
   /**

@@ -1,6 +1,6 @@
 // The page's Content-Security-Policy, written into the production build.
 
-export interface ContentPolicyOptions {
+interface ContentPolicyOptions {
   /** Where the payment step loads the gateway's checkout script from. */
   checkoutScriptUrl: string;
   /** Where the gateway's checkout shows its own frame; the app's origin when it serves a stand-in. */
@@ -10,7 +10,7 @@ export interface ContentPolicyOptions {
 }
 
 /** Google Drive's REST API, which the Drive backups call from the page. */
-export const DRIVE_API_ORIGIN = 'https://www.googleapis.com';
+const DRIVE_API_ORIGIN = 'https://www.googleapis.com';
 
 /**
  * The origin of a web address, or nothing for one without a scheme: an

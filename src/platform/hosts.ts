@@ -20,7 +20,7 @@ export const DESKTOP_SHELL_GLOBAL = '__veltranoDesktopShell';
 export type PlatformKind = 'ios' | 'android' | 'windows' | 'web';
 
 /** What the phone's share sheet is given: one title, an optional caption, files written by the shell. */
-export interface PhoneShareRequest {
+interface PhoneShareRequest {
   title: string;
   text?: string;
   /** Paths or URIs that `writeCacheFile` answered. */
@@ -81,7 +81,7 @@ export interface DesktopShell {
   updater?: DesktopUpdater;
 }
 
-export type Host =
+type Host =
   | { kind: 'ios' | 'android'; phone: PhoneShell }
   | { kind: 'windows'; desktop: DesktopShell }
   | { kind: 'web' };

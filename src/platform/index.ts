@@ -21,11 +21,9 @@ export {
   openInstallSettings,
   UpdateError,
 } from './updates';
-export type { AppUpdatePlugin, AvailableUpdate, DesktopUpdater } from './updates';
-export type { PhoneSqlite, SqliteConnection } from './phone-sqlite';
+export type { AvailableUpdate } from './updates';
 export { memorySecrets, secretStore, setSecretStore } from './secrets';
 export { memoryPrinter, printer, setPrinter } from './print';
-export type { PrintAnswer, Printer } from './print';
 export { holdOpenBill } from './open-bill';
 export { decodePicture, hasTransparency, readAsDataUrl, redrawPicture } from './pictures';
 export { startWebApp, webAppUpdate } from './web-app';

@@ -4,7 +4,7 @@ import { currentHost } from './hosts';
 export type SqlValue = string | number | null;
 
 /** One row of a query, keyed by column name. */
-export type SqlRow = Record<string, unknown>;
+type SqlRow = Record<string, unknown>;
 
 /** One connection of the phone shell's SQLite. Every call waits for the database. */
 export interface SqliteConnection {

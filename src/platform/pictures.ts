@@ -23,7 +23,7 @@ export async function decodePicture(address: string): Promise<HTMLImageElement> 
   return picture;
 }
 
-export interface Redrawn {
+interface Redrawn {
   canvas: HTMLCanvasElement;
   context: CanvasRenderingContext2D;
 }

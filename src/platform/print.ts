@@ -6,10 +6,10 @@ import { currentHost, type DesktopShell, type PhoneShell } from './hosts';
  * How a PDF went to be printed: into the host's print dialog, into a tab of
  * the browser's PDF viewer (whose print button prints it), or nowhere.
  */
-export type PrintAnswer = 'dialog' | 'tab' | 'failed';
+type PrintAnswer = 'dialog' | 'tab' | 'failed';
 
 /** Prints a PDF through the host; never throws. */
-export interface Printer {
+interface Printer {
   /**
    * True when printing opens a browser tab, which the browser allows only
    * within a press of the person's: the screen then asks for that press
@@ -30,7 +30,7 @@ const TAB_ADDRESS_LIFETIME_MS = 60_000;
  * blocked, or the PDF becomes a download that makes the browser hold back
  * the next ones.
  */
-export const browserPrinter: Printer = {
+const browserPrinter: Printer = {
   needsPress: true,
   // Opens the tab before its first wait, so a press that called it still counts.
   async printPdf(_fileName, base64) {

@@ -160,7 +160,7 @@ export function testAppUpdate({ allowed = true } = {}): TestAppUpdate {
   return plugin;
 }
 
-export interface TestDesktopUpdater extends DesktopUpdater {
+interface TestDesktopUpdater extends DesktopUpdater {
   installs: number;
 }
 

@@ -18,7 +18,7 @@ export interface AvailableUpdate {
   sha256?: string;
 }
 
-export type UpdateErrorCode = 'failed' | 'unavailable' | 'install_permission';
+type UpdateErrorCode = 'failed' | 'unavailable' | 'install_permission';
 
 export class UpdateError extends Error {
   constructor(
@@ -31,12 +31,12 @@ export class UpdateError extends Error {
 }
 
 /** A desktop updater's report while it fetches an update. */
-export type DesktopUpdateEvent =
+type DesktopUpdateEvent =
   | { type: 'Started'; totalLength?: number }
   | { type: 'Progress'; chunkLength: number }
   | { type: 'Finished' };
 
-export interface DesktopUpdate {
+interface DesktopUpdate {
   /** Fetches and installs it; the updater installs nothing whose integrity it has not verified. */
   downloadAndInstall(onEvent: (event: DesktopUpdateEvent) => void): Promise<void>;
 }
@@ -122,7 +122,7 @@ function configuredUpdateBaseUrl(): string {
   return typeof configured === 'string' ? configured.trim() : '';
 }
 
-export interface CheckOptions {
+interface CheckOptions {
   baseUrl?: string;
 }
 

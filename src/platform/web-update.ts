@@ -2,7 +2,7 @@
 import { billOpenAnywhere, billOpenHere, onOpenBillChange, unlessBillOpen } from './open-bill';
 
 /** What became of a newer build: installed and waiting for its turn, or already running the other windows. */
-export type NewBuild = 'waiting' | 'took-over';
+type NewBuild = 'waiting' | 'took-over';
 
 /** The new-version notice: whether it shows, and its Reload. */
 export interface WebUpdate {
@@ -28,7 +28,7 @@ const openBills: OpenBills = {
   unless: unlessBillOpen,
 };
 
-export interface WebUpdateOptions {
+interface WebUpdateOptions {
   /** Hands the windows to the waiting build; settles once this page runs under it, or has waited long enough. */
   activate: () => Promise<void>;
   bills?: OpenBills;
@@ -131,7 +131,7 @@ const TAKE_OVER_WAIT_MS = 10_000;
  * A page that started with no worker in control is the first visit: the build
  * it runs is the newest there is, and the worker installing now is no news.
  */
-export async function registerServiceWorker(
+async function registerServiceWorker(
   url: string,
   announce: (build: NewBuild) => void,
 ): Promise<() => Promise<void>> {

@@ -5,7 +5,7 @@ import { useClientState, useToday } from '../screens/common';
 import { HeaderSearch, NoticeBell } from './HeaderFinder';
 import { ShopSwitch, ViewAsChoice } from './ShopControls';
 
-export interface HeaderProps {
+interface HeaderProps {
   title: string;
   onLogOut: () => void;
   /** Present on narrow screens, where the sidebar is a drawer. */
@@ -13,7 +13,7 @@ export interface HeaderProps {
 }
 
 /** Asked first: on a phone the arrow sits beside the menu button, where a thumb lands by mistake. */
-export const BACK_TO_ENTRY_QUESTION = 'Sign out and go back to the entry screen?';
+const BACK_TO_ENTRY_QUESTION = 'Sign out and go back to the entry screen?';
 const TODAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 
 export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {

@@ -5,7 +5,7 @@ import { pageGroups, pageRegistry, type ShellPage } from './pages';
 import { SalonLogo } from './SalonLogo';
 import { ShopSwitch, ViewAsChoice } from './ShopControls';
 
-export interface SidebarProps {
+interface SidebarProps {
   shown: ShellPage;
   onNavigate: (page: ShellPage) => void;
   /** Present on narrow screens, where the sidebar is a drawer. */

@@ -2,26 +2,26 @@
 // or number, bills by their number, bookings by the client's name or number.
 import { clientKey, type Appointment, type Bill, type Customer } from '../state';
 
-export interface CustomerHit {
+interface CustomerHit {
   key: string;
   name: string;
   mobile: string;
 }
 
-export interface SearchResults {
+interface SearchResults {
   customers: CustomerHit[];
   bills: Bill[];
   bookings: Appointment[];
 }
 
-export interface SearchSources {
+interface SearchSources {
   customers: readonly Customer[];
   appointments: readonly Appointment[];
   bills: readonly Bill[];
 }
 
 /** How many of each kind the box suggests: enough to pick from, few enough to read. */
-export const HITS_PER_KIND = 5;
+const HITS_PER_KIND = 5;
 
 const NOTHING: SearchResults = Object.freeze({ customers: [], bills: [], bookings: [] }) as SearchResults;
 

@@ -2,7 +2,7 @@ import { TriangleAlert } from 'lucide-react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Button, EmptyState } from '../ui';
 
-export interface LazyScreen<P extends object> {
+interface LazyScreen<P extends object> {
   /** The screen itself once its code is here; until then an empty place held for it. */
   Screen: ComponentType<P>;
   /** Fetches the screen's code ahead of its first visit. */

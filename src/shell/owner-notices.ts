@@ -11,9 +11,9 @@ import {
 } from '../state';
 import type { PageRequest } from '../screens/common';
 
-export type NoticeId = 'online-bookings' | 'low-stock' | 'backup' | 'day-close';
+type NoticeId = 'online-bookings' | 'low-stock' | 'backup' | 'day-close';
 
-export interface OwnerNotice {
+interface OwnerNotice {
   id: NoticeId;
   text: string;
   detail?: string;

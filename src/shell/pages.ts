@@ -19,9 +19,9 @@ import {
 import { isPageId, type PageId } from '../lib';
 
 export const pageGroups = ['Run the day', 'Manage', 'Money & setup'] as const;
-export type PageGroup = (typeof pageGroups)[number];
+type PageGroup = (typeof pageGroups)[number];
 
-export interface PageEntry {
+interface PageEntry {
   id: PageId;
   label: string;
   group: PageGroup;

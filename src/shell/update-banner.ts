@@ -1,6 +1,6 @@
 import type { AvailableUpdate } from '../platform';
 
-export type UpdatePhase = 'ready' | 'installing' | 'opened-installer' | 'needs-permission' | 'error';
+type UpdatePhase = 'ready' | 'installing' | 'opened-installer' | 'needs-permission' | 'error';
 
 export interface UpdateBannerState {
   phase: UpdatePhase;

@@ -6,7 +6,7 @@ import type { Users } from './users';
 
 export const VIEW_AS_KEY = 'brisella-active-role';
 
-export interface AccessSnapshot {
+interface AccessSnapshot {
   /** The effective role: the user's own, or for the owner the "View as" choice. */
   role: Role;
   /** The owner's "View as" choice, if any. */

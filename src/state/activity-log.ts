@@ -29,7 +29,7 @@ export interface AuditEntry {
 /** Which table's entries to list; empty for both. */
 export type AuditFilter = '' | 'bills' | 'expenses';
 
-export type AuditAnswer<Value> = ({ ok: true } & Value) | { ok: false; error: string };
+type AuditAnswer<Value> = ({ ok: true } & Value) | { ok: false; error: string };
 
 const sentenceOf = (data: Record<string, unknown>, fallback: string) =>
   typeof data.error === 'string' && data.error !== '' ? data.error : fallback;

@@ -12,7 +12,7 @@ import { Expenses, Feedback, Gallery, Inventory } from './stores/simple-stores';
 import { Users } from './users';
 
 /** Everything that belongs to one signed-in identity (or to the signed-out state). */
-export interface CoreSession {
+interface CoreSession {
   identity: string;
   access: AccessControl;
   catalog: Catalog;
@@ -39,13 +39,13 @@ interface Disposable {
  * log), built last. Each named part must be disposable; an interface of named
  * parts satisfies this without an index signature, so a misspelt part does not.
  */
-export type SessionExtras<Extra = object> = { [Part in keyof Extra]: Disposable };
+type SessionExtras<Extra = object> = { [Part in keyof Extra]: Disposable };
 
 export type SessionState<Extra extends SessionExtras<Extra> = Record<never, Disposable>> = CoreSession &
   Extra;
 
 /** Builds the state below the sign-in gate, in start-up order, then the extras. */
-export function createSessionState<Extra extends SessionExtras<Extra> = Record<never, Disposable>>(
+function createSessionState<Extra extends SessionExtras<Extra> = Record<never, Disposable>>(
   users: Users,
   extend?: (core: CoreSession) => Extra,
 ): SessionState<Extra> {
@@ -93,12 +93,12 @@ function followBills(billing: Billing): () => void {
   });
 }
 
-export interface ClientSnapshot<Extra extends SessionExtras<Extra> = Record<never, Disposable>> {
+interface ClientSnapshot<Extra extends SessionExtras<Extra> = Record<never, Disposable>> {
   /** Absent until the sign-in state is known. */
   session: SessionState<Extra> | undefined;
 }
 
-export interface ClientStateOptions<Extra extends SessionExtras<Extra>> {
+interface ClientStateOptions<Extra extends SessionExtras<Extra>> {
   users?: Users;
   /** Adds the feature folders' parts to each session. */
   extend?: (core: CoreSession) => Extra;

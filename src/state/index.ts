@@ -5,9 +5,8 @@ export { LiveTable } from './live-table';
 export { Inventory } from './stores/simple-stores';
 export { gstDefaults, gstSettingsOf, settingsView } from './stores/settings';
 export type { GstSettings, InvoicePaper, SalonSettings } from './stores/settings';
-export type { SaveAnswer } from './singleton-state';
 export { listAuditEntries, restoreAuditEntry } from './activity-log';
-export type { AuditAnswer, AuditEntry, AuditFilter, AuditUser } from './activity-log';
+export type { AuditEntry, AuditFilter } from './activity-log';
 export { Users } from './users';
 export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
@@ -39,9 +38,7 @@ export {
 export type {
   Appointment,
   AppointmentReminderKind,
-  AppointmentStatus,
   AttendanceRecord,
-  AttendanceStatus,
   Bill,
   BillGst,
   BillItem,
@@ -50,21 +47,16 @@ export type {
   CreditNoteLine,
   Customer,
   Expense,
-  ExpenseCategory,
   FeedbackEntry,
   GalleryImage,
   InventoryItem,
   StockMovement,
-  StockMovementKind,
   KnownOr,
   Offer,
   OfferStatus,
-  PaymentMethodId,
-  PaymentStatus,
   Service,
   SplitPayment,
   StaffMember,
-  StaffStatus,
 } from './records';
 // The row reader: the feature folders build readers of their own tables from its fields.
 export {
@@ -78,15 +70,11 @@ export {
   rowReader,
 } from './read-rows';
 // The day closes of the cash drawer.
-export { DayCloses, readDayClose } from './stores/day-closes';
-export type { CloseAnswer, DayCloseFields, DayClosesSnapshot } from './stores/day-closes';
-export type { DayClose, FloatSource } from './records';
-export { Memberships } from './stores/memberships';
-export type { MembershipsSnapshot } from './stores/memberships';
+export { readDayClose } from './stores/day-closes';
+export type { DayCloseFields } from './stores/day-closes';
+export type { DayClose } from './records';
 export {
   activeMembers,
-  daysBetween,
-  holdsOn,
   includedCount,
   includedLeft,
   includedOffer,
@@ -98,18 +86,10 @@ export {
   mostSoldPlan,
   standingOf,
 } from './memberships';
-export type { IncludedOffer, IncludedUses, Standing } from './memberships';
+export type { IncludedOffer, IncludedUses } from './memberships';
 export { isPlanOnSale } from './records';
-export type {
-  IncludedIn,
-  IncludedService,
-  MemberDiscount,
-  Membership,
-  MembershipPlan,
-  MembershipStatus,
-} from './records';
-export { readMembership, readMembershipPlan } from './read-rows';
+export type { IncludedService, Membership, MembershipPlan } from './records';
 
-export { commissionKinds, commissionOf, NO_COMMISSION } from './records';
+export { commissionKinds, commissionOf } from './records';
 export type { CommissionKind, CommissionOverride, CommissionRule } from './records';
 export { readStaffMember } from './read-rows';

@@ -29,7 +29,7 @@ export interface TableClient {
   remove(table: string, id: string): Promise<WriteAnswer | unknown>;
 }
 
-export interface LiveTableOptions<T = Row> {
+interface LiveTableOptions<T = Row> {
   /** Re-list at this interval as well; 0 or absent never polls. */
   pollMs?: number;
   client?: TableClient;
@@ -40,7 +40,7 @@ export interface LiveTableOptions<T = Row> {
   read?: ReadRow<T>;
 }
 
-export interface LiveTableSnapshot<T extends Identified> {
+interface LiveTableSnapshot<T extends Identified> {
   /** In the order the backend listed them, local additions at the end. */
   items: readonly T[];
   /** True until the first list request has finished, either way. */

@@ -12,7 +12,7 @@ import {
 import type { Bill, BillItem, CreditNote, Membership, MembershipPlan } from './records';
 
 /** Whether the holding covers `day`: not cancelled, and from its first day to its last, both included. */
-export const holdsOn = (membership: Membership, day: string) =>
+const holdsOn = (membership: Membership, day: string) =>
   isActiveMembership(membership) && day !== '' && membership.startDate <= day && day <= membership.endDate;
 
 /**
@@ -49,7 +49,7 @@ export function activeMembers(memberships: readonly Membership[], day: string): 
 }
 
 /** Memberships sold of each plan, cancelled ones left out, by plan id: what "most sold" reads. */
-export function soldCounts(memberships: readonly Membership[]): Map<string, number> {
+function soldCounts(memberships: readonly Membership[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const membership of memberships) {
     if (isActiveMembership(membership))
@@ -115,7 +115,7 @@ export function daysBetween(from: string, to: string): number {
 }
 
 /** Where a holding stands on `today`, for a customer's profile. */
-export type Standing =
+type Standing =
   | { kind: 'upcoming'; startsIn: number }
   | { kind: 'current'; expiresIn: number }
   | { kind: 'expired' }

@@ -30,7 +30,7 @@ function fieldsOf<V>(stored: unknown): Partial<V> {
     : {};
 }
 
-export interface SingletonSnapshot<V> {
+interface SingletonSnapshot<V> {
   value: V;
   /** True until the first load has finished, either way. */
   loading: boolean;

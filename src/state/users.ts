@@ -12,7 +12,7 @@ export interface Account {
   createdAt: string;
 }
 
-export interface UsersSnapshot {
+interface UsersSnapshot {
   currentUser: Account | undefined;
   /** False until the start-up checks have answered; screens wait for it. */
   authReady: boolean;
@@ -28,8 +28,8 @@ export interface UsersSnapshot {
   setUpElsewhere: boolean;
 }
 
-export type Outcome = { ok: true } | { ok: false; error: string };
-export type SignInAnswer = { ok: true; role: string } | { ok: false; error: string };
+type Outcome = { ok: true } | { ok: false; error: string };
+type SignInAnswer = { ok: true; role: string } | { ok: false; error: string };
 
 export interface AccountChanges {
   name?: string;

@@ -1,7 +1,7 @@
 import { getStore } from './current';
 import type { StoredRecord } from './types';
 
-export interface FlatRow {
+interface FlatRow {
   id: string;
   [field: string]: unknown;
 }
@@ -12,6 +12,6 @@ export async function listFlat(table: string): Promise<FlatRow[]> {
 }
 
 /** One record as `id` followed by the fields of its data. */
-export function flatRow(record: StoredRecord): FlatRow {
+function flatRow(record: StoredRecord): FlatRow {
   return { id: record.id, ...record.data };
 }

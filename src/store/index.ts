@@ -1,14 +1,13 @@
-export type { RecordAccess, RecordStore, ReplaceOptions, StoredRecord, VersionStep, WriteOp } from './types';
+export type { RecordAccess, RecordStore, StoredRecord, VersionStep } from './types';
 export { MemoryStore } from './memory-store';
 export { IndexedDbStore } from './indexeddb-store';
 export { openSqliteStore } from './open-sqlite';
-export type { SqlConnection } from './sqlite-store';
 export { getStore, setStore } from './current';
 export { enqueueWrite } from './write-queue';
-export { StagedWrites, writeTask, type CommittedSteps } from './staged-writes';
+export { StagedWrites, writeTask } from './staged-writes';
 export { nowIso } from './clock';
 export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';
 export { isReservedKey, JOURNAL_LENGTH } from './version';
-export { flatRow, listFlat } from './flat';
+export { listFlat } from './flat';
 export { isStorageFull } from './storage-full';

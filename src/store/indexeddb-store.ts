@@ -33,7 +33,7 @@ interface Schema {
 
 type Database = IDBPDatabase<Schema>;
 
-export interface IndexedDbStoreOptions {
+interface IndexedDbStoreOptions {
   /** The database factory; the platform's `indexedDB` unless given. */
   factory?: IDBFactory;
   /** The database name; tests use their own so they never share one. */

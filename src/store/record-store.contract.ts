@@ -24,7 +24,7 @@ export interface InterruptibleDevice {
   restart(): Promise<RecordStore>;
 }
 
-export interface ContractOptions {
+interface ContractOptions {
   /** The adapter keeps a key's first `createdAt` when the key is written again (SQLite). */
   keepsFirstCreatedAt?: boolean;
   /** A store whose database outlives the app, to stop a transaction half-way and start again. */

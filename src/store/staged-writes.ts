@@ -8,7 +8,7 @@ function copy({ id, data, createdAt, updatedAt }: StoredRecord): StoredRecord {
 }
 
 /** What a committed task did to the versions of the tables it wrote. */
-export interface CommittedSteps {
+interface CommittedSteps {
   /** The table's version just before the task's first write to it and just after its last; nothing for a table it did not write. */
   of(table: string): VersionStep | undefined;
 }

@@ -22,7 +22,7 @@ import type {
 export const STORE_KINDS: readonly StoreKind[] = ['memory', 'indexeddb', 'sqlite'];
 
 /** A fresh, empty store of the adapter `kind`, each on a device of its own. */
-export async function emptyStore(kind: StoreKind): Promise<RecordStore> {
+async function emptyStore(kind: StoreKind): Promise<RecordStore> {
   if (kind === 'memory') return new MemoryStore();
   if (kind === 'indexeddb') return new IndexedDbStore({ factory: new IDBFactory() });
   const connection = await testSqlite().createConnection('veltrano', {
@@ -39,7 +39,7 @@ export async function emptyStore(kind: StoreKind): Promise<RecordStore> {
  * task may go on. `cut`: the device loses power at the k-th write: it and
  * every write after it never happen.
  */
-export interface Fault {
+interface Fault {
   mode: 'fail' | 'cut';
   at: number;
 }
@@ -164,20 +164,20 @@ export class FaultyStore implements RecordStore {
 }
 
 /** Every record of every table, by table name, tables in name order. */
-export async function everyRecord(store: RecordStore): Promise<Record<string, StoredRecord[]>> {
+async function everyRecord(store: RecordStore): Promise<Record<string, StoredRecord[]>> {
   const names = [...(await store.tables())].sort();
   return Object.fromEntries(await Promise.all(names.map(async (name) => [name, await store.all(name)])));
 }
 
 /** A write task to break: what the device holds first, and the task itself. */
-export interface FaultCase<T> {
+interface FaultCase<T> {
   seed(store: FaultyStore): Promise<void>;
   run(): Promise<T>;
   /** What may differ between two runs of the task (random ids and the like), taken out before comparing. */
   comparable?(records: Record<string, StoredRecord[]>): unknown;
 }
 
-export interface FaultRun<T> {
+interface FaultRun<T> {
   fault: Fault;
   struck: boolean;
   outcome: { ok: true; value: T } | { ok: false; error: unknown };

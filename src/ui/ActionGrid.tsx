@@ -2,7 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Button } from './Button';
 import './ActionGrid.css';
 
-export interface Action {
+interface Action {
   label: string;
   icon?: ReactNode;
   onSelect: () => void;

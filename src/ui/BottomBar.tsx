@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './BottomBar.css';
 
-export interface BottomBarProps {
+interface BottomBarProps {
   /** Names the bar for assistive technology. */
   label: string;
   /** What the bar says; announced politely as it changes. */

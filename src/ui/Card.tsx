@@ -2,7 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import { useId, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { NARROW, useMediaQuery } from './use-media-query';
 
-export interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
+interface CardProps extends Omit<HTMLAttributes<HTMLElement>, 'title'> {
   /** A heading at the top of the card; it also names the card for assistive technology. */
   title?: ReactNode;
   /** Text or controls on the heading's right. */

@@ -2,7 +2,7 @@ import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import type { PillTone } from './Pill';
 import './ChipGroup.css';
 
-export interface Chip<V extends string> {
+interface Chip<V extends string> {
   value: V;
   label: ReactNode;
   /** Drawn after the label, apart from it: how many records the chip stands for. */
@@ -16,7 +16,7 @@ export interface Chip<V extends string> {
   disabled?: boolean;
 }
 
-export interface ChipGroupProps<V extends string> {
+interface ChipGroupProps<V extends string> {
   /** Names the group, e.g. "Filter by segment". */
   label: string;
   chips: readonly Chip<V>[];

@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { Card } from './Card';
 import './Confirmation.css';
 
-export interface ConfirmationProps {
+interface ConfirmationProps {
   /** The heading, which also names the card. */
   title: ReactNode;
   /** One sentence saying what was done. */

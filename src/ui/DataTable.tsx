@@ -32,7 +32,7 @@ export interface Column<T> {
   span?: (row: T) => number;
 }
 
-export interface DataTableProps<T> {
+interface DataTableProps<T> {
   /** Names the table for assistive technology. */
   label: string;
   columns: readonly Column<T>[];

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { useFocusTrap } from './focus-trap';
 import { InScrollingPanel } from './VirtualList';
 
-export interface DrawerProps {
+interface DrawerProps {
   open: boolean;
   onClose: () => void;
   /** The backdrop's accessible name: pressing it closes the drawer. */

@@ -67,7 +67,7 @@ function Framed({
   );
 }
 
-export type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
+type FieldProps = FieldFrame & InputHTMLAttributes<HTMLInputElement>;
 
 /** A labelled input; the label sits above it and the hint below. */
 export function Field({ label, hint, error, trailing, labelHidden, id, className, ...input }: FieldProps) {
@@ -87,7 +87,7 @@ export function Field({ label, hint, error, trailing, labelHidden, id, className
   );
 }
 
-export type TextAreaProps = Omit<FieldFrame, 'trailing'> & TextareaHTMLAttributes<HTMLTextAreaElement>;
+type TextAreaProps = Omit<FieldFrame, 'trailing'> & TextareaHTMLAttributes<HTMLTextAreaElement>;
 
 /** A labelled text of several lines (an address); `rows` sets how many show before it scrolls. */
 export function TextArea({ label, hint, error, labelHidden, id, className, ...area }: TextAreaProps) {
@@ -121,7 +121,7 @@ const options = (choices: readonly Choice[]) =>
     </option>
   ));
 
-export type ChoiceListProps = FieldFrame &
+type ChoiceListProps = FieldFrame &
   Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
     choices: readonly Choice[];
   };
@@ -156,7 +156,7 @@ export function ChoiceList({
   );
 }
 
-export type SelectProps = Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
+type SelectProps = Omit<SelectHTMLAttributes<HTMLSelectElement>, 'children'> & {
   choices: readonly Choice[];
   /** Tints the box by what the chosen value means, as a pill of that tone would. */
   tone?: PillTone;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './FigureButton.css';
 
-export interface FigureButtonProps {
+interface FigureButtonProps {
   value: ReactNode;
   label: ReactNode;
   icon?: ReactNode;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Drawer } from './Drawer';
 import './Frame.css';
 
-export interface FrameProps {
+interface FrameProps {
   /** Whether the menu stands beside the page (wide enough) or opens as a drawer over it. */
   beside: boolean;
   drawerOpen: boolean;

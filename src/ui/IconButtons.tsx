@@ -2,7 +2,7 @@ import { Pencil, Trash2 } from 'lucide-react';
 import { Button, type ButtonProps } from './Button';
 
 /** An icon alone says nothing to a screen reader: the name says whose record the button acts on. */
-export type IconButtonProps = Omit<ButtonProps, 'compact' | 'icon' | 'variant' | 'children'> & {
+type IconButtonProps = Omit<ButtonProps, 'compact' | 'icon' | 'variant' | 'children'> & {
   'aria-label': string;
 };
 

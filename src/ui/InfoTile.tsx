@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './InfoTile.css';
 
-export interface InfoTileProps {
+interface InfoTileProps {
   /** Drawn in a round badge before the text; decorative. */
   icon?: ReactNode;
   /** Drawn as it is before the text, e.g. an `Avatar`. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './ItemText.css';
 
-export interface ItemTextProps {
+interface ItemTextProps {
   /** What the record is called: a service, a bill's lines, an expense's details. */
   primary: ReactNode;
   /** A quieter line under it: who, when, how paid. */

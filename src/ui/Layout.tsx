@@ -2,7 +2,7 @@ import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import './Layout.css';
 
 /** The spacing scale's steps, in units of 4 px. */
-export type Space = 1 | 2 | 3 | 4 | 6 | 8 | 12;
+type Space = 1 | 2 | 3 | 4 | 6 | 8 | 12;
 
 type Box = 'div' | 'form' | 'section' | 'fieldset' | 'ul' | 'ol' | 'dl';
 
@@ -17,7 +17,7 @@ const ALIGN = {
 };
 const JUSTIFY = { start: 'flex-start', center: 'center', end: 'flex-end', between: 'space-between' };
 
-export interface StackProps extends HTMLAttributes<HTMLElement> {
+interface StackProps extends HTMLAttributes<HTMLElement> {
   /** The element drawn: a form, a list or a plain box. */
   as?: Box;
   /** Side by side rather than one under the other. */
@@ -68,7 +68,7 @@ export function Stack({
   );
 }
 
-export interface FormGridProps extends HTMLAttributes<HTMLElement> {
+interface FormGridProps extends HTMLAttributes<HTMLElement> {
   as?: Box;
   /** The narrowest a column may be, in px: as many columns as fit, sharing the width. */
   min?: number;

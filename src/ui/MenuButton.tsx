@@ -9,7 +9,7 @@ export interface MenuItem {
   onSelect: () => void;
 }
 
-export interface MenuButtonProps {
+interface MenuButtonProps {
   /** The button's accessible name, also the menu's. */
   label: string;
   icon: ReactNode;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './MeterList.css';
 
-export interface MeterItem {
+interface MeterItem {
   key: string;
   /** Names the item, and its list item for assistive technology. */
   label: string;

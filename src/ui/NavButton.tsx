@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import './NavButton.css';
 
-export interface NavButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+interface NavButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
   icon?: ReactNode;
   /** The page shown now: marked for the eye and, as `aria-current`, for the ear. */
   current?: boolean;

@@ -2,7 +2,7 @@ import { ChevronRight } from 'lucide-react';
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 import './OptionButton.css';
 
-export interface OptionButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'title'> {
+interface OptionButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'title'> {
   /** Drawn in a tinted disc at the start. */
   icon: ReactNode;
   title: ReactNode;

@@ -5,7 +5,7 @@ import { EmptyState } from './EmptyState';
 
 const PAGE_FAILED = 'This page could not be shown.';
 
-export interface PageBoundaryProps {
+interface PageBoundaryProps {
   /** Which part of the app this is, for the console line: "Billing / POS", "the frame". */
   name: string;
   /** Another way on beside Reload, for a part whose failure would otherwise leave no other: "Log out". */

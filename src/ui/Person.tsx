@@ -18,7 +18,7 @@ type PersonAction =
   /** The name as a heading, for the head of a profile (a button holds no heading). */
   | { onOpen?: undefined; headingLevel?: 'h2' | 'h3' };
 
-export type PersonProps = PersonBase & PersonAction;
+type PersonProps = PersonBase & PersonAction;
 
 /**
  * A person as lists and profiles show them: the initials disc, the name and

@@ -3,7 +3,7 @@ import type { DragEvent, ReactNode } from 'react';
 import { isOwnPicture } from '../lib';
 import './PhotoCard.css';
 
-export interface PhotoCardProps {
+interface PhotoCardProps {
   /** A data URL or an address of the app; anything else draws the placeholder symbol. */
   src: string;
   /** What the photo shows: its caption, also read aloud as the picture's text. */
@@ -44,7 +44,7 @@ export function PhotoGrid({ label, children }: { label: string; children: ReactN
   );
 }
 
-export interface DropTileProps {
+interface DropTileProps {
   title: ReactNode;
   text?: ReactNode;
   icon?: ReactNode;

@@ -2,7 +2,7 @@ import { ImageIcon } from 'lucide-react';
 import { isOwnPicture } from '../lib';
 import './Picture.css';
 
-export interface PictureProps {
+interface PictureProps {
   /** A data URL or an address of the app; anything else draws the placeholder symbol. */
   src: string;
   /** What the picture shows, read aloud; the placeholder is silent. */

@@ -2,7 +2,7 @@ import { useId, type ReactNode } from 'react';
 import { FormGrid } from './Layout';
 import './PlanCard.css';
 
-export interface PlanCardProps {
+interface PlanCardProps {
   /** The plan's name, as the card's heading. */
   name: ReactNode;
   /** What it costs, already formatted. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './Price.css';
 
-export interface PriceProps {
+interface PriceProps {
   /** What is charged, already formatted. */
   value: ReactNode;
   /** The usual price, struck through beside it, when an offer lowers it. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { qrMatrix, type QrMatrix } from '../lib';
 import './QrCode.css';
 
-export interface QrCodeProps {
+interface QrCodeProps {
   /** What the code holds: a link, as a phone's camera reads it. */
   text: string;
   /** The picture's accessible name. */

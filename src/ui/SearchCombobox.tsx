@@ -3,7 +3,7 @@ import { useId, useState, type KeyboardEvent, type ReactNode } from 'react';
 import './SearchField.css';
 import './SearchCombobox.css';
 
-export interface ComboboxOption {
+interface ComboboxOption {
   /** Unique across every group: what `onChoose` is given. */
   key: string;
   label: ReactNode;
@@ -16,7 +16,7 @@ export interface ComboboxGroup {
   options: readonly ComboboxOption[];
 }
 
-export interface SearchComboboxProps {
+interface SearchComboboxProps {
   /** The box's accessible name; the list of suggestions is named after it. */
   label: string;
   placeholder?: string;

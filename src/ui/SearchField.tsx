@@ -2,7 +2,7 @@ import { Search } from 'lucide-react';
 import type { InputHTMLAttributes } from 'react';
 import './SearchField.css';
 
-export type SearchFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> & {
+type SearchFieldProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'type'> & {
   /** There is no visible label: the magnifier and the placeholder say what the box is for. */
   'aria-label': string;
 };

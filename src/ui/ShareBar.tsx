@@ -1,6 +1,6 @@
 import './ShareBar.css';
 
-export type ShareTone = 'good' | 'ink' | 'gold' | 'muted';
+type ShareTone = 'good' | 'ink' | 'gold' | 'muted';
 
 export interface Share {
   key: string;

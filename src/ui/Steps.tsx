@@ -1,7 +1,7 @@
 import { Check } from 'lucide-react';
 import './Steps.css';
 
-export interface StepsProps {
+interface StepsProps {
   /** Every step's name, in order. */
   names: readonly string[];
   /** The index of the step under way; those before it are done. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './Switch.css';
 
-export interface SwitchProps {
+interface SwitchProps {
   checked: boolean;
   onChange: (checked: boolean) => void;
   /** Says the state it is in ("Enabled" / "Disabled"); it is also the switch's name. */

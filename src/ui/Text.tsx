@@ -1,9 +1,9 @@
 import type { AriaRole, ReactNode, Ref } from 'react';
 import './Text.css';
 
-export type NoteTone = 'muted' | 'good' | 'warning' | 'critical';
+type NoteTone = 'muted' | 'good' | 'warning' | 'critical';
 
-export interface NoteProps {
+interface NoteProps {
   tone?: NoteTone;
   /** Set on a soft tint of its tone, for a line that must be noticed. */
   boxed?: boolean;

@@ -1,7 +1,7 @@
 import type { ButtonHTMLAttributes } from 'react';
 import './TextButton.css';
 
-export type TextButtonProps = ButtonHTMLAttributes<HTMLButtonElement>;
+type TextButtonProps = ButtonHTMLAttributes<HTMLButtonElement>;
 
 /**
  * A button that reads as a link: a side way out beside a form's one main button

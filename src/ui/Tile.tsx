@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { PendingFigure } from './PendingFigure';
 
-export interface TileProps {
+interface TileProps {
   label: ReactNode;
   value: ReactNode;
   /** A line under the value. */
@@ -32,7 +32,7 @@ export function Tile({ label, value, note, icon, inverted = false, loading = fal
   );
 }
 
-export interface TileRowProps {
+interface TileRowProps {
   /** The width a tile takes when its figure is short, in px. */
   minTileWidth?: number;
   className?: string;

@@ -2,7 +2,7 @@ import { Check } from 'lucide-react';
 import { useId, type ButtonHTMLAttributes, type CSSProperties, type ReactNode } from 'react';
 import './ToggleTile.css';
 
-export interface ToggleTileProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'title'> {
+interface ToggleTileProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'title'> {
   /** The tile's name, in bold. */
   title: ReactNode;
   /** A muted line under the title (a duration, a role). */
@@ -66,7 +66,7 @@ export function ToggleTile({
   );
 }
 
-export interface TileGridProps {
+interface TileGridProps {
   /** Shown above the tiles, and names them as a group. */
   label?: ReactNode;
   /** The narrowest a tile may get before the grid drops a column, in px. */

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import './Totals.css';
 
-export interface TotalsLine {
+interface TotalsLine {
   key: string;
   label: ReactNode;
   value: ReactNode;
@@ -9,7 +9,7 @@ export interface TotalsLine {
   control?: ReactNode;
 }
 
-export interface TotalsProps {
+interface TotalsProps {
   lines: readonly TotalsLine[];
   /** The sum the rest comes to, drawn last in ink: what the customer pays. */
   total: { label: ReactNode; value: ReactNode };

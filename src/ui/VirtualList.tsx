@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { NARROW, useMediaQuery } from './use-media-query';
 
-export interface VirtualListProps<T> {
+interface VirtualListProps<T> {
   items: readonly T[];
   /** A first guess of a row's height; rows are measured once drawn. */
   estimateSize: number;

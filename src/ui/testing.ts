@@ -2,7 +2,7 @@
 // rows and a table cannot tell how much room it has.
 import { vi } from 'vitest';
 
-export interface Layout {
+interface Layout {
   /** Every box's width; a DataTable below its columns' width draws cards. */
   width?: number;
   /** A scroll box's height: how much of a list is in view. */

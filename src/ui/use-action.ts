@@ -1,14 +1,14 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { messageOf } from '../lib';
 
-export interface RunOptions<Tag> {
+interface RunOptions<Tag> {
   /** Which of the screen's actions this is: `running` names it while it runs, `answered` after. */
   tag?: Tag;
   /** A success is about to replace the page (a restore restarts the app): its controls stay off until then. */
   staysBusy?: boolean;
 }
 
-export interface ActionLines<Tag> {
+interface ActionLines<Tag> {
   /** An action is running: its buttons are off. */
   busy: boolean;
   /** The tag of the action running now. */

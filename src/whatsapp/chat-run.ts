@@ -1,6 +1,6 @@
 import { Observable } from '../state';
 
-export type ChatRunState = 'sending' | 'pausing' | 'paused' | 'done';
+type ChatRunState = 'sending' | 'pausing' | 'paused' | 'done';
 
 export interface ChatRunSnapshot<Recipient> {
   state: ChatRunState;
@@ -15,7 +15,7 @@ export interface ChatRunSnapshot<Recipient> {
   held: boolean;
 }
 
-export interface ChatRunOptions<Recipient> {
+interface ChatRunOptions<Recipient> {
   /** Hands the message to one recipient's chat; answers whether WhatsApp took it. */
   send: (recipient: Recipient) => Promise<boolean>;
   /** Whether the recipient's number has digits at all: a chat can open for it. */

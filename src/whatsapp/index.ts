@@ -6,5 +6,4 @@ export { WhatsAppPage } from './WhatsAppPage';
 export { normalizeWhatsAppNumber } from './send';
 export { backInView, ChatRun } from './chat-run';
 export { ChatRunControls } from './ChatRunControls';
-export type { ChatRunSnapshot, ChatRunState } from './chat-run';
 export type { SendResult } from './send';

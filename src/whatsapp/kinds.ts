@@ -1,5 +1,5 @@
 /** The kinds of message the app sends, by the id stored in each log entry. */
-export const whatsAppMessageKinds = {
+const whatsAppMessageKinds = {
   'appointment-confirmation': 'Appointment Confirmation',
   'appointment-reminder': 'Reminder',
   'appointment-cancellation': 'Cancellation',

@@ -4,7 +4,7 @@ import { fields, LiveTable, Observable, rowReader, type KnownOr } from '../state
 import type { WhatsAppMessageKind } from './kinds';
 import { sendWhatsAppText, type SendResult } from './send';
 
-export type WhatsAppStatus = 'sent' | 'failed';
+type WhatsAppStatus = 'sent' | 'failed';
 
 /** One text handed to WhatsApp, successfully or not: a row of `whatsapp_log`. */
 export interface WhatsAppLogEntry extends Identified {
@@ -34,7 +34,7 @@ const readLogEntry = rowReader<WhatsAppLogEntry>({
   statusDetail: text,
 });
 
-export interface SendAndLogRequest {
+interface SendAndLogRequest {
   to: string;
   customerName: string;
   // Any string is accepted, but the known kinds are offered first.
@@ -42,7 +42,7 @@ export interface SendAndLogRequest {
   message: string;
 }
 
-export interface WhatsAppLogSnapshot {
+interface WhatsAppLogSnapshot {
   /** Newest first. */
   log: readonly WhatsAppLogEntry[];
 }

@@ -89,7 +89,7 @@ const SHORT_DAY: Intl.DateTimeFormatOptions = { weekday: 'short', day: 'numeric'
  * When a booking is: its time as every screen writes it ("02:30 PM", an online
  * request's "14:30" too), with its day in front whenever that is not today.
  */
-export function whenOf(row: Pick<Appointment, 'date' | 'time'>, today: string): string {
+function whenOf(row: Pick<Appointment, 'date' | 'time'>, today: string): string {
   const time = timeLabel(row.time);
   if (row.date === today || row.date === '') return time;
   return `${formatDay(row.date, SHORT_DAY)} · ${time}`;

@@ -25,7 +25,7 @@ import { ServiceStep } from './ServiceStep';
 import { StylistStep } from './StylistStep';
 import './booking-wizard.css';
 
-export interface BookingWizardProps {
+interface BookingWizardProps {
   customer?: KnownCustomer;
   /**
    * Cuts the days offered to the salon's working days. The slots always follow

@@ -13,7 +13,7 @@ const icons: Record<string, LucideIcon> = {
   other: Wallet,
 };
 
-export interface PaymentMethodPickerProps {
+interface PaymentMethodPickerProps {
   value: string;
   onChange: (method: string) => void;
   label?: string;

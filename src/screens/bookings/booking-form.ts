@@ -53,7 +53,7 @@ export interface BookingState {
 }
 
 /** Nothing chosen; a known customer's details filled in. */
-export const emptyBooking = (customer?: KnownCustomer): BookingForm => ({
+const emptyBooking = (customer?: KnownCustomer): BookingForm => ({
   name: customer?.name ?? '',
   phone: customer?.mobile ?? '',
   village: customer?.village ?? '',

@@ -90,7 +90,7 @@ export function hiddenStylistNotes(
   return notes;
 }
 
-export interface StepInput {
+interface StepInput {
   name: string;
   phone: string;
   village: string;

@@ -17,13 +17,13 @@ import { byTimeOfDay, minutesOfDay } from './online-clash';
 const REMINDED_STATUSES = new Set(['pending', 'confirmed']);
 
 /** How far ahead the same-day list looks, in minutes. */
-export const SAME_DAY_WINDOW = 120;
+const SAME_DAY_WINDOW = 120;
 
 // A stylist the booking leaves open is not named to the customer.
 const ANYONE = new Set(['', 'any']);
 
 /** One booking on a reminders list. */
-export interface BookingReminder {
+interface BookingReminder {
   type: 'booking';
   key: string;
   appointment: Appointment;
@@ -33,7 +33,7 @@ export interface BookingReminder {
 }
 
 /** A membership ending within the week, whose holder may want to renew it. */
-export interface RenewalReminder {
+interface RenewalReminder {
   type: 'renewal';
   key: string;
   membership: Membership;
@@ -69,7 +69,7 @@ export function reminderMark(appointment: Appointment, kind: AppointmentReminder
 }
 
 /** The mobile a reminder goes to, or '' for a booking taken without one. */
-export const reminderMobile = (appointment: Appointment) => (appointment.mobile ?? '').trim();
+const reminderMobile = (appointment: Appointment) => (appointment.mobile ?? '').trim();
 
 function entryOf(appointment: Appointment, kind: AppointmentReminderKind): BookingReminder {
   return {
@@ -155,7 +155,7 @@ export function sentLine(sentAt: string, today: string): string {
 }
 
 /** How many days before a membership ends its renewal is offered. */
-export const RENEWAL_WINDOW = 7;
+const RENEWAL_WINDOW = 7;
 
 export const RENEWAL_KIND = 'membership-renewal';
 

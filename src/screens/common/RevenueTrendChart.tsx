@@ -15,7 +15,7 @@ import {
 } from './trend-geometry';
 import './revenue-trend-chart.css';
 
-export interface RevenueTrendChartProps {
+interface RevenueTrendChartProps {
   /** Oldest first. */
   series: readonly TrendPoint[];
   /** What the total covers, beside it. */

@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { PageId } from '../../lib';
 
 /** A sidebar page, or the extra `admin` page that only "Admin access" opens. */
-export type ShellPage = PageId | 'admin';
+type ShellPage = PageId | 'admin';
 
 /** What a page is asked to do as it opens; a visit from the sidebar asks nothing. */
 export interface PageRequest {
@@ -18,7 +18,7 @@ export interface PageRequest {
   settingsTab?: 'backup';
 }
 
-export interface AdminNavigation {
+interface AdminNavigation {
   navigate(page: ShellPage, request?: PageRequest): void;
 }
 

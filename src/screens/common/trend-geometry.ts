@@ -1,10 +1,10 @@
 import { addMoney } from '../../lib';
 export const CHART_HEIGHT = 260;
-export const MIN_CHART_WIDTH = 280;
+const MIN_CHART_WIDTH = 280;
 /** Drawn at this width until the card has been measured. */
 export const INITIAL_CHART_WIDTH = 640;
 export const MARGIN = { top: 16, right: 16, bottom: 28, left: 48 } as const;
-export const PLOT_HEIGHT = CHART_HEIGHT - MARGIN.top - MARGIN.bottom;
+const PLOT_HEIGHT = CHART_HEIGHT - MARGIN.top - MARGIN.bottom;
 export const BASELINE = MARGIN.top + PLOT_HEIGHT;
 /** Where the day labels stand, inside the bottom margin. */
 export const LABEL_Y = CHART_HEIGHT - 6;
@@ -19,20 +19,20 @@ export interface TrendPoint {
   value: number;
 }
 
-export interface PlacedPoint extends TrendPoint {
+interface PlacedPoint extends TrendPoint {
   x: number;
   y: number;
   /** Whether the label under the point is drawn at this width. */
   labelled: boolean;
 }
 
-export interface GridLine {
+interface GridLine {
   value: number;
   y: number;
   text: string;
 }
 
-export interface TrendGeometry {
+interface TrendGeometry {
   width: number;
   plotWidth: number;
   top: number;
@@ -66,7 +66,7 @@ export function scaleTop(values: readonly number[]): number {
 }
 
 /** Narrow charts cannot fit fourteen weekday names side by side. */
-export function labelEvery(width: number): number {
+function labelEvery(width: number): number {
   if (width < 420) return 3;
   if (width < 560) return 2;
   return 1;

@@ -34,7 +34,7 @@ import {
 import { profileFigures, type HistoryItem } from './client-book';
 import { includedUseLines, membershipLines } from './membership-standing';
 
-export interface CustomerProfileProps {
+interface CustomerProfileProps {
   name: string;
   /** The empty text when there is none. */
   mobile: string;

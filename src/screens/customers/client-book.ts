@@ -188,12 +188,12 @@ function orderByName(names: readonly string[]): Uint32Array {
   return order;
 }
 
-export interface SegmentFigures {
+interface SegmentFigures {
   averageSpend: number;
   counts: Record<SegmentId, number>;
 }
 
-export function isInSegment(entry: CustomerSummary, segment: SegmentId, averageSpend: number): boolean {
+function isInSegment(entry: CustomerSummary, segment: SegmentId, averageSpend: number): boolean {
   switch (segment) {
     case 'all':
       return true;
@@ -218,7 +218,7 @@ export function segmentFigures(book: readonly CustomerSummary[]): SegmentFigures
 }
 
 /** The search text is used as typed, spaces and all; only a blank box keeps everyone. */
-export function matchesSearch(entry: CustomerSummary, search: string): boolean {
+function matchesSearch(entry: CustomerSummary, search: string): boolean {
   if (search.trim() === '') return true;
   const lower = search.toLowerCase();
   return (
@@ -253,7 +253,7 @@ export function rowsOfEntry(
 export type HistoryItem =
   { kind: 'appointment'; day: string; appointment: Appointment } | { kind: 'bill'; day: string; bill: Bill };
 
-export interface ProfileFigures {
+interface ProfileFigures {
   visits: number;
   spend: number;
   billCount: number;

@@ -28,7 +28,7 @@ export function membershipLines(
 }
 
 /** One included service of a holding, as the profile words it: its name and "1 of 4 used". */
-export interface IncludedUseLine {
+interface IncludedUseLine {
   serviceName: string;
   used: string;
 }

@@ -11,7 +11,7 @@ import type { TrendPoint } from '../common';
 
 export type TileIcon = 'revenue' | 'appointments' | 'clients' | 'ticket';
 
-export interface FigureTile {
+interface FigureTile {
   id: string;
   label: string;
   value: string;
@@ -32,7 +32,7 @@ export interface StaffRow {
   bar: number;
 }
 
-export interface DashboardFigures {
+interface DashboardFigures {
   tiles: FigureTile[];
   trend: TrendPoint[];
   /** Today's bookings by stylist name, every status; the staff card reads its rows from this. */
@@ -40,16 +40,16 @@ export interface DashboardFigures {
 }
 
 /** The days the trend covers, ending today. */
-export const TREND_DAYS = 14;
+const TREND_DAYS = 14;
 /** A member without bookings still shows a sliver of bar, so the track reads as a bar. */
-export const MIN_BAR = 6;
+const MIN_BAR = 6;
 
 // A number that starts with a printable character needs no trim: most of them, cheaply.
 const hasNumber = (mobile: string | undefined): mobile is string =>
   mobile !== undefined && mobile !== '' && (mobile.charCodeAt(0) > 32 || mobile.trim() !== '');
 
 /** Money earned over the dashboard's ranges, from one list. */
-export interface Earnings {
+interface Earnings {
   today: number;
   week: number;
   month: number;
@@ -58,7 +58,7 @@ export interface Earnings {
 }
 
 /** What the appointments alone give the dashboard; recomputed only when they change. */
-export interface AppointmentTotals {
+interface AppointmentTotals {
   earnings: Earnings;
   today: number;
   completed: number;
@@ -68,7 +68,7 @@ export interface AppointmentTotals {
 }
 
 /** What the bills alone give the dashboard. */
-export interface BillTotals {
+interface BillTotals {
   earnings: Earnings;
   /** What today's bills took, as the payments page counts it: less what was refunded today. */
   collectedToday: number;
@@ -76,7 +76,7 @@ export interface BillTotals {
 }
 
 /** The trend's days, oldest first, ending today. */
-export function trendDays(today: string): string[] {
+function trendDays(today: string): string[] {
   const first = shiftDay(today, -(TREND_DAYS - 1));
   return Array.from({ length: TREND_DAYS }, (_, i) => shiftDay(first, i));
 }

@@ -1,7 +1,7 @@
 import { characterCount, COMMENT_LIMIT, nameProblem, type Problem } from '../../lib';
 export const THANKS = 'Thanks for sharing your feedback!';
 
-export interface FeedbackForm {
+interface FeedbackForm {
   name: string;
   /** 0 until a star is chosen. */
   rating: number;
@@ -23,7 +23,7 @@ export const emptyFeedback: FeedbackForm = {
   error: undefined,
 };
 
-export type FeedbackAction =
+type FeedbackAction =
   | { type: 'name'; value: string }
   | { type: 'comment'; value: string }
   | { type: 'rate'; rating: number }

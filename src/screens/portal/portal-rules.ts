@@ -12,7 +12,7 @@ interface PageEntry {
   subtitle: string;
 }
 
-export const portalPages: readonly PageEntry[] = [
+const portalPages: readonly PageEntry[] = [
   {
     id: 'dashboard',
     label: 'Dashboard',
@@ -64,7 +64,7 @@ export function portalStatusLook(status: string): { label: string; tone: PillTon
   };
 }
 
-export interface StaffSummary {
+interface StaffSummary {
   available: number;
   limited: number;
   /** Names of the members on leave, absent or inactive, in list order. */

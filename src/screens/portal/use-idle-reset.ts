@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** A shared screen left alone this long starts over for the next person. */
-export const IDLE_MS = 120_000;
+const IDLE_MS = 120_000;
 /** How long the "Still there?" notice stands before it does. */
-export const WARNING_MS = 15_000;
+const WARNING_MS = 15_000;
 
 // Anything a person does at the screen; typing comes as keys, scrolling by touch as touches.
 const ACTIVITY = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;

@@ -9,7 +9,7 @@ import { gstr1, gstr1Csvs, gstr1FileName, gstr1ZipName } from './gstr1';
 const MONTH = /^\d{4}-\d{2}$/;
 
 /** The month before this one: the return a salon files in the first days of a month. */
-export function lastMonth(today: string): string {
+function lastMonth(today: string): string {
   const year = Number(today.slice(0, 4));
   const month = Number(today.slice(5, 7));
   return month === 1 ? `${year - 1}-12` : `${year}-${String(month - 1).padStart(2, '0')}`;

@@ -18,7 +18,7 @@ interface Item {
   itm_det: ItemDetail;
 }
 
-export interface Gstr1 {
+interface Gstr1 {
   gstin: string;
   fp: string;
   b2b: { ctin: string; inv: B2bInvoice[] }[];
@@ -81,7 +81,7 @@ interface DocumentSeries {
 }
 
 /** "2027-01" → "012027". */
-export const returnPeriod = (month: string) => `${month.slice(5, 7)}${month.slice(0, 4)}`;
+const returnPeriod = (month: string) => `${month.slice(5, 7)}${month.slice(0, 4)}`;
 
 export const gstr1FileName = (gstin: string, month: string) => `GSTR1-${gstin}-${returnPeriod(month)}.json`;
 

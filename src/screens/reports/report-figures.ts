@@ -10,7 +10,7 @@ import type { TrendPoint } from '../common';
 
 export type ReportPeriod = 'today' | 'week' | 'month' | 'custom';
 
-export interface PeriodChoice {
+interface PeriodChoice {
   id: ReportPeriod;
   button: string;
   /** What the chart says the figures cover. */
@@ -30,7 +30,7 @@ export interface DayRange {
   end: string;
 }
 
-export interface ReportFigures {
+interface ReportFigures {
   totalRevenue: number;
   totalExpenses: number;
   netRevenue: number;
@@ -67,7 +67,7 @@ export function chartLabelOf(period: ReportPeriod): string {
 }
 
 /** The chart's day label, as in 5 Mar. */
-export function pointLabel(key: string): string {
+function pointLabel(key: string): string {
   return formatDay(key, { day: 'numeric', month: 'short' });
 }
 

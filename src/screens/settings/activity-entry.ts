@@ -128,7 +128,7 @@ export function changePieces({ action, before, after }: AuditEntry): SentencePie
 }
 
 /** A stored instant as the device's local date and time; text that is no time is shown as it is. */
-export function localDateTime(iso: string): string {
+function localDateTime(iso: string): string {
   const time = new Date(iso);
   return Number.isNaN(time.getTime()) ? iso : time.toLocaleString('en-IN');
 }

@@ -5,7 +5,7 @@ import { decodePicture, hasTransparency, redrawPicture } from '../../platform';
 // drawn again at the size it is ever shown at, in the format that suits it.
 
 /** Logos are never shown larger than this, in either direction. */
-export const LOGO_SIDE = 512;
+const LOGO_SIDE = 512;
 
 export const UNREADABLE_PICTURE = 'This file could not be read as a picture. Choose a PNG or JPG file.';
 

@@ -17,7 +17,7 @@ import {
 export const WEEK_DAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'] as const;
 
 /** The GST details as typed: the rates as the text in their boxes. */
-export type GstValues = Omit<GstSettings, 'serviceRate' | 'productRate'> & {
+type GstValues = Omit<GstSettings, 'serviceRate' | 'productRate'> & {
   serviceRate: string;
   productRate: string;
 };
@@ -25,7 +25,7 @@ export type GstValues = Omit<GstSettings, 'serviceRate' | 'productRate'> & {
 export type GstTextField = Exclude<keyof GstValues, 'pricesIncludeGst' | 'paper'>;
 
 /** The fields as typed: the stored settings, with the tax rate as the text in its box. */
-export type SettingsValues = Omit<SalonSettings, 'taxPercent' | 'gst' | 'ownerMobile'> & {
+type SettingsValues = Omit<SalonSettings, 'taxPercent' | 'gst' | 'ownerMobile'> & {
   taxPercent: string;
   ownerMobile: string;
   gst: GstValues;
@@ -68,7 +68,7 @@ const gstValuesOf = (gst: GstSettings): GstValues => ({
 });
 
 /** The settings as a save stores them: without a UPI ID when the salon has none. */
-export type SettingsRecord = Omit<SalonSettings, 'upiId'> & { upiId?: string };
+type SettingsRecord = Omit<SalonSettings, 'upiId'> & { upiId?: string };
 
 /** The form as the page opens: the stored settings with their defaults. */
 export function formFrom(settings: SettingsRecord): SettingsForm {
@@ -172,7 +172,7 @@ export const registeredForGst = ({ values }: SettingsForm): boolean =>
 const sacProblem = (text: string): Problem =>
   SAC_SHAPE.test(text.trim()) ? undefined : 'A SAC of a service has six digits and starts with 99.';
 
-export type GstProblems = Partial<Record<GstTextField | 'invoicePrefix', Problem>>;
+type GstProblems = Partial<Record<GstTextField | 'invoicePrefix', Problem>>;
 
 /** What is wrong with the GST details as typed; nothing is asked of a salon without a GSTIN. */
 export function gstProblems({ values }: SettingsForm): GstProblems {

@@ -10,7 +10,7 @@ export const MIN_PASSWORD = 8;
 const empty = { userId: '', name: '', role: 'staff', password: '' };
 
 /** What the form still lacks before "Create account" can be pressed, in words; undefined when nothing. */
-export function stillNeeded(form: typeof empty): string | undefined {
+function stillNeeded(form: typeof empty): string | undefined {
   const missing = [
     ...(form.userId.trim() === '' ? ['a user ID'] : []),
     ...(form.name.trim() === '' ? ['the name'] : []),

@@ -8,11 +8,11 @@ import { SetupForm } from './SetupForm';
 import { SignInForm } from './SignInForm';
 import './entry.css';
 
-export const SESSION_ENDED = 'Your session ended. Please sign in again.';
+const SESSION_ENDED = 'Your session ended. Please sign in again.';
 /** The backend's own answer to a second setup, for a form that another window made moot. */
-export const SET_UP_ELSEWHERE = 'This device is already set up. Sign in instead.';
+const SET_UP_ELSEWHERE = 'This device is already set up. Sign in instead.';
 
-export interface EntryScreenProps {
+interface EntryScreenProps {
   onCustomer: () => void;
   onAdmin: (role: string) => void;
 }

@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { Button, ErrorLine, Field, TextButton } from '../../ui';
 import { useClientState } from '../../screens/common';
 
-export interface SetupFormProps {
+interface SetupFormProps {
   onSetUp: (role: string) => void;
   onRestore: () => void;
 }

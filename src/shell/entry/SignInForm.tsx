@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { Button, Checkbox, ErrorLine, Field, TextButton } from '../../ui';
 import { useClientState } from '../../screens/common';
 
-export interface SignInFormProps {
+interface SignInFormProps {
   /** The notice the form opens with, e.g. after a session ended. */
   initialMessage: string;
   /** Kept by the entry screen: going back to the choice keeps the box as it was. */

@@ -4,7 +4,7 @@ import { clearDemoData } from './clear-demo-data';
 import { importLegacyStorage } from './legacy-import';
 import { openPhoneStore } from './phone-store';
 
-export interface BootstrapOptions {
+interface BootstrapOptions {
   /** Opens the phone's SQLite store; tests give their own. */
   openPhoneStore?: () => Promise<RecordStore>;
 }

@@ -6,7 +6,7 @@ import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
 export const POLL_MS = 20_000;
 
-export interface AppointmentsSnapshot {
+interface AppointmentsSnapshot {
   appointments: readonly Appointment[];
   loading: boolean;
   /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */

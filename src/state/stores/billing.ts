@@ -9,7 +9,7 @@ import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 /** What the backend checks a new bill against. */
 const BILLS_CHECKED_AGAINST = ['inventory_items', 'memberships', 'bills', 'credit_notes'];
 
-export interface BillingSnapshot {
+interface BillingSnapshot {
   bills: readonly Bill[];
   /** Refunds, in the order they were made. */
   creditNotes: readonly CreditNote[];

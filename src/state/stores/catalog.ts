@@ -10,7 +10,7 @@ import {
 } from '../records';
 import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
-export interface CatalogSnapshot {
+interface CatalogSnapshot {
   services: readonly Service[];
   staff: readonly StaffMember[];
   offers: readonly Offer[];

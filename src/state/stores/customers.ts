@@ -4,14 +4,14 @@ import { readCustomer } from '../read-rows';
 import type { Customer } from '../records';
 import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
-export interface CustomersSnapshot {
+interface CustomersSnapshot {
   customers: readonly Customer[];
   loading: boolean;
   /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
 }
 
-export interface CustomerFields {
+interface CustomerFields {
   name: string;
   mobile: string;
   district?: string;
@@ -19,7 +19,7 @@ export interface CustomerFields {
   notes?: string;
 }
 
-export type AddCustomerAnswer = { ok: true } | { ok: false; error: string };
+type AddCustomerAnswer = { ok: true } | { ok: false; error: string };
 
 const OPTIONAL = ['district', 'village', 'notes'] as const;
 

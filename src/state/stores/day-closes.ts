@@ -65,9 +65,9 @@ export const readDayClose = rowReader<DayClose>({
 /** A close as the screen writes it: who closed it, and when, are the backend's to say. */
 export type DayCloseFields = Omit<DayClose, 'id' | 'closedBy' | 'closedAt'>;
 
-export type CloseAnswer = { ok: true; close: DayClose } | { ok: false; error: string };
+type CloseAnswer = { ok: true; close: DayClose } | { ok: false; error: string };
 
-export interface DayClosesSnapshot {
+interface DayClosesSnapshot {
   /** In the order they were written: of one date, the last is the close in force. */
   closes: readonly DayClose[];
   loading: boolean;

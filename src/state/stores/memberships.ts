@@ -4,7 +4,7 @@ import { readMembership, readMembershipPlan } from '../read-rows';
 import type { Membership, MembershipPlan } from '../records';
 import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 
-export interface MembershipsSnapshot {
+interface MembershipsSnapshot {
   plans: readonly MembershipPlan[];
   /** Every holding, cancelled ones included, in the order they were sold. */
   memberships: readonly Membership[];

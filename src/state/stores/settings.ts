@@ -53,7 +53,7 @@ export const gstDefaults: Readonly<GstSettings> = Object.freeze({
   paper: 'a5',
 });
 
-export const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
+const settingsDefaults: Readonly<SalonSettings> = Object.freeze({
   salonName: 'VELTRANO',
   address: '',
   email: '',

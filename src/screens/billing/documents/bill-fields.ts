@@ -34,7 +34,7 @@ export function upiLinkOwed(salonName: string, bill: Bill, upiId = ''): string |
 }
 
 /** What rounded the bill's payable to the whole rupee; 0 on bills from before the till rounded. */
-export function roundOffOf(bill: Pick<Bill, 'roundOff'>): number {
+function roundOffOf(bill: Pick<Bill, 'roundOff'>): number {
   const value: unknown = bill.roundOff;
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }

@@ -2,7 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { jsPDF } from 'jspdf';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bill } from '../../../state';
-import { billFileName, billPdfBase64, buildBillPdf, downloadBillPdf } from './index';
+import { buildBillPdf } from './bill-pdf';
+import { billFileName, billPdfBase64, downloadBillPdf } from './index';
 import { readPdf, sampleBill, type DrawnText, type ReadPdf, type Rgb } from './testing';
 
 const salon = 'Salon Veltrano';

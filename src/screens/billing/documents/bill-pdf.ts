@@ -2,11 +2,9 @@ import type { jsPDF } from 'jspdf';
 import { formatRs, safeFileName } from '../../../lib';
 import type { Bill } from '../../../state';
 import { billDay, lineName, lineTotal, paymentOf, roundOffRow } from './bill-fields';
+import { drawInk, fillInk, inks, textInk, type Ink } from './inks';
 import { textWriter } from './script-text';
 import type { InvoiceOptions } from './tax-invoice-pdf';
-
-type Rgb = readonly [number, number, number];
-type Ink = number | Rgb;
 
 const pageWidth = 300;
 const left = 24;
@@ -15,23 +13,14 @@ const fullWidth = right - left;
 /** Room kept between a service name and its price when the name has to be cut. */
 const nameGap = 12;
 
-const black = 0;
-const labelGrey = 90;
-const bodyGrey = 20;
-const footGrey = 120;
-const ruleGrey = 220;
-const barColour: Rgb = [26, 27, 24];
-const barInk: Rgb = [250, 247, 240];
-
 function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, ink: Ink): void {
   doc.setFont('helvetica', weight);
   doc.setFontSize(size);
-  if (typeof ink === 'number') doc.setTextColor(ink);
-  else doc.setTextColor(ink[0], ink[1], ink[2]);
+  textInk(doc, ink);
 }
 
 function rule(doc: jsPDF, y: number): void {
-  doc.setDrawColor(ruleGrey);
+  drawInk(doc, inks.rule);
   doc.line(left, y, right, y);
 }
 
@@ -55,10 +44,10 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
   const writeRight = (text: string, x: number, y: number) => pen.drawText(text, x, y, { align: 'right' });
 
   let y = 36;
-  style(doc, 'bold', 16, black);
+  style(doc, 'bold', 16, inks.heading);
   write(salonName, y);
   y += 20;
-  style(doc, 'normal', 10, labelGrey);
+  style(doc, 'normal', 10, inks.label);
   write(`Bill ${bill.billNumber} · ${billDay(bill.date)}`, y);
   y += 14;
   write(`${bill.customerName} · ${bill.mobile}`, y);
@@ -66,7 +55,7 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
   rule(doc, y);
   y += 18;
 
-  style(doc, 'normal', 11, bodyGrey);
+  style(doc, 'normal', 11, inks.body);
   for (const item of bill.items) {
     const price = formatRs(lineTotal(item));
     write(lineName(item), y, fullWidth - doc.getTextWidth(price) - nameGap);
@@ -85,22 +74,22 @@ export async function buildBillPdf(salonName: string, bill: Bill): Promise<jsPDF
     ...roundOffRow(bill, formatRs).map((value): [string, string] => ['Round off', value]),
   ];
   for (const [label, value] of summary) {
-    style(doc, 'normal', 11, labelGrey);
+    style(doc, 'normal', 11, inks.label);
     write(label, y);
-    doc.setTextColor(bodyGrey);
+    textInk(doc, inks.body);
     writeRight(value, right, y);
     y += 16;
   }
 
   y += 4;
-  doc.setFillColor(barColour[0], barColour[1], barColour[2]);
+  fillInk(doc, inks.totalBar);
   doc.rect(left, y - 14, fullWidth, 28, 'F');
-  style(doc, 'bold', 13, barInk);
+  style(doc, 'bold', 13, inks.onTotalBar);
   doc.text('TOTAL', left + 8, y + 5);
   writeRight(formatRs(bill.totalAmount), right - 8, y + 5);
 
   y += 34;
-  style(doc, 'normal', 9, footGrey);
+  style(doc, 'normal', 9, inks.footnote);
   write(`Payment: ${method} · ${status}`, y);
   y += 20;
   write(`Thank you for visiting ${salonName}!`, y);

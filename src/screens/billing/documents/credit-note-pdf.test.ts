@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readCreditNote } from '../../../state';
 import { brokenCases, creditNote } from '../../../state/testing';
-import { buildCreditNotePdf, creditNoteFileName, creditNoteWhatsAppText } from './index';
+import { buildCreditNotePdf, creditNoteFileName } from './credit-note-pdf';
+import { creditNoteWhatsAppText } from './index';
 import { setFontFileReader } from './shaped-font';
 import { readPdf, sampleBill, type ReadPdf } from './testing';
 

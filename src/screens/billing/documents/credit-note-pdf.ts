@@ -10,6 +10,7 @@ import {
 } from '../../../lib';
 import { methodCode, type Bill, type BillGst, type CreditNote } from '../../../state';
 import { billDay } from './bill-fields';
+import { drawInk, inks, textInk, type Ink } from './inks';
 import { textWriter } from './script-text';
 import { wrappedLines } from './wrapped-lines';
 
@@ -20,10 +21,10 @@ const fullWidth = right - left;
 const nameGap = 12;
 const lineHeight = 14;
 
-function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, grey: number): void {
+function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, ink: Ink): void {
   doc.setFont('helvetica', weight);
   doc.setFontSize(size);
-  doc.setTextColor(grey);
+  textInk(doc, ink);
 }
 
 /**
@@ -50,18 +51,18 @@ export async function buildCreditNotePdf(salonName: string, note: CreditNote, bi
   const write = (text: string, y: number, maxWidth = fullWidth) => pen.drawText(text, left, y, { maxWidth });
   const writeRight = (text: string, y: number) => pen.drawText(text, right, y, { align: 'right' });
   const rule = (y: number) => {
-    doc.setDrawColor(220);
+    drawInk(doc, inks.rule);
     doc.line(left, y, right, y);
   };
 
   let y = 36;
-  style(doc, 'bold', 16, 0);
+  style(doc, 'bold', 16, inks.heading);
   write(salonName, y);
   y += 22;
-  style(doc, 'bold', 13, 0);
+  style(doc, 'bold', 13, inks.heading);
   write('Credit Note', y);
   y += 18;
-  style(doc, 'normal', 10, 90);
+  style(doc, 'normal', 10, inks.label);
   write(`${note.creditNoteNumber} · ${billDay(note.date)}`, y);
   y += lineHeight;
   write(`Against bill ${note.billNumber}`, y);
@@ -71,7 +72,7 @@ export async function buildCreditNotePdf(salonName: string, note: CreditNote, bi
   rule(y);
   y += 18;
 
-  style(doc, 'normal', 11, 20);
+  style(doc, 'normal', 11, inks.body);
   for (const line of note.lines) {
     const amount = formatRs(line.amount);
     const name = line.quantity === 1 ? line.name : `${line.name} × ${line.quantity}`;
@@ -83,12 +84,12 @@ export async function buildCreditNotePdf(salonName: string, note: CreditNote, bi
   rule(y);
   y += 20;
 
-  style(doc, 'bold', 13, 0);
+  style(doc, 'bold', 13, inks.heading);
   write('REFUNDED', y);
   writeRight(formatRs(note.amount), y);
   y += 24;
 
-  style(doc, 'normal', 10, 90);
+  style(doc, 'normal', 10, inks.label);
   const method = methodCode(note.paymentMethod);
   if (method !== '') {
     write(`Refunded by: ${method}`, y);
@@ -150,18 +151,18 @@ async function gstCreditNote(salonName: string, note: CreditNote, bill: Bill, gs
       return y;
     };
     const rule = (y: number) => {
-      doc.setDrawColor(220);
+      drawInk(doc, inks.rule);
       doc.line(left, y, right, y);
     };
 
     let y = 32;
-    style(doc, 'bold', 13, 0);
+    style(doc, 'bold', 13, inks.heading);
     doc.text('Credit Note', pageWidth / 2, y, { align: 'center' });
     y += 20;
-    style(doc, 'bold', 10, 0);
+    style(doc, 'bold', 10, inks.heading);
     write(gst.legalName || salonName, y);
     y += 12;
-    style(doc, 'normal', 8, 90);
+    style(doc, 'normal', 8, inks.label);
     if (gst.address.trim() !== '') y = paragraph(gst.address.trim().replace(/,?\s*\n\s*/g, ', '), y, 10);
     write(`GSTIN: ${gst.gstin}`, y);
     y += 10;
@@ -170,7 +171,7 @@ async function gstCreditNote(salonName: string, note: CreditNote, bill: Bill, gs
     rule(y);
     y += 14;
 
-    style(doc, 'normal', 8.5, 20);
+    style(doc, 'normal', 8.5, inks.body);
     for (const fact of [
       `Credit note No: ${note.creditNoteNumber}`,
       `Date: ${billDay(note.date)}`,
@@ -181,10 +182,10 @@ async function gstCreditNote(salonName: string, note: CreditNote, bill: Bill, gs
       y += 11;
     }
     y += 2;
-    style(doc, 'bold', 8.5, 20);
+    style(doc, 'bold', 8.5, inks.body);
     write(`To: ${note.customerName}`, y);
     y += 11;
-    style(doc, 'normal', 8.5, 20);
+    style(doc, 'normal', 8.5, inks.body);
     if (gst.customerGstin) {
       write(`GSTIN: ${gst.customerGstin}`, y);
       y += 11;
@@ -196,12 +197,12 @@ async function gstCreditNote(salonName: string, note: CreditNote, bill: Bill, gs
 
     for (const line of note.lines) {
       const amount = money(line.amount);
-      style(doc, 'normal', 10, 20);
+      style(doc, 'normal', 10, inks.body);
       const name = line.quantity === 1 ? line.name : `${line.name} × ${line.quantity}`;
       write(name, y, fullWidth - doc.getTextWidth(amount) - nameGap);
       writeRight(amount, y);
       y += 11;
-      style(doc, 'normal', 7.5, 90);
+      style(doc, 'normal', 7.5, inks.label);
       const code = line.sac ?? line.hsn ?? '';
       write(
         `${code} · taxable ${money(line.taxableValue ?? 0)} · ${percent(line.taxRate ?? 0)} · tax ${money(line.taxAmount ?? 0)}`,
@@ -234,20 +235,20 @@ async function gstCreditNote(salonName: string, note: CreditNote, bill: Bill, gs
     }
     const taxable = byRate.reduce((sum, entry) => sum + entry.taxable, 0);
     for (const [label, value] of [['Taxable value credited', money(taxable / 100)], ...rows] as const) {
-      style(doc, 'normal', 8.5, 90);
+      style(doc, 'normal', 8.5, inks.label);
       write(label, y, fullWidth - doc.getTextWidth(value) - nameGap);
-      doc.setTextColor(20);
+      textInk(doc, inks.body);
       writeRight(value, y);
       y += 12;
     }
     y += 6;
-    style(doc, 'bold', 12, 0);
+    style(doc, 'bold', 12, inks.heading);
     write('CREDITED', y);
     writeRight(money(note.amount), y);
     y += 16;
-    style(doc, 'normal', 8.5, 20);
+    style(doc, 'normal', 8.5, inks.body);
     y = paragraph(rupeesInWords(toPaise(note.amount)), y, 11, 3);
-    style(doc, 'normal', 8.5, 90);
+    style(doc, 'normal', 8.5, inks.label);
     const method = methodCode(note.paymentMethod);
     if (method !== '') {
       write(`Refunded by: ${method}`, y);
@@ -256,10 +257,10 @@ async function gstCreditNote(salonName: string, note: CreditNote, bill: Bill, gs
     y = paragraph(`Reason: ${note.reason}`, y, 11);
 
     y += 14;
-    style(doc, 'bold', 8.5, 20);
+    style(doc, 'bold', 8.5, inks.body);
     writeRight(`For ${gst.legalName || salonName}`, y);
     y += 28;
-    style(doc, 'normal', 8.5, 90);
+    style(doc, 'normal', 8.5, inks.label);
     writeRight('Authorised signatory', y);
     return { doc, end: y + 24 };
   };

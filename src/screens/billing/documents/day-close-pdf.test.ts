@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CASH_DENOMINATIONS } from '../../../lib';
 import { readDayClose, type DayClose } from '../../../state';
 import { brokenCases } from '../../../state/testing';
-import { buildDayClosePdf, dayCloseFileName, dayCloseWhatsAppText } from './index';
+import { buildDayClosePdf, dayCloseFileName } from './day-close-pdf';
+import { dayCloseWhatsAppText } from './index';
 import { setFontFileReader } from './shaped-font';
 import { readPdf } from './testing';
 

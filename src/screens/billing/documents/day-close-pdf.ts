@@ -11,6 +11,7 @@ import {
   toPaise,
 } from '../../../lib';
 import type { DayClose } from '../../../state';
+import { drawInk, inks, textInk, type Ink } from './inks';
 import { textWriter } from './script-text';
 import { wrappedLines } from './wrapped-lines';
 
@@ -22,10 +23,10 @@ const lineHeight = 14;
 const longDay = { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' } as const;
 const shortDay = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
-function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, grey: number): void {
+function style(doc: jsPDF, weight: 'normal' | 'bold', size: number, ink: Ink): void {
   doc.setFont('helvetica', weight);
   doc.setFontSize(size);
-  doc.setTextColor(grey);
+  textInk(doc, ink);
 }
 
 /** When the close was written, on this device's clock; a stored time that is none shows as it is. */
@@ -37,14 +38,14 @@ export function closedAtText(iso: string): string {
 }
 
 /** Where the float came from, in words: "carried from 4 Mar 2026" or "typed". */
-export function floatSourceText(close: DayClose): string {
+function floatSourceText(close: DayClose): string {
   return close.floatSource === 'carried' && close.floatFrom
     ? `carried from ${formatDay(close.floatFrom, shortDay)}`
     : 'typed';
 }
 
 /** The day's other takings, as the close totals them beside the cash. */
-export const otherTakings = (close: DayClose) =>
+const otherTakings = (close: DayClose) =>
   [
     ['UPI', close.upi],
     ['Card', close.card],
@@ -66,7 +67,7 @@ export async function buildDayClosePdf(salonName: string, close: DayClose): Prom
   const write = (text: string, y: number, maxWidth = fullWidth) => pen.drawText(text, left, y, { maxWidth });
   const writeRight = (text: string, y: number) => pen.drawText(text, right, y, { align: 'right' });
   const rule = (y: number) => {
-    doc.setDrawColor(220);
+    drawInk(doc, inks.rule);
     doc.line(left, y, right, y);
   };
   const figure = (label: string, amount: string, y: number) => {
@@ -75,13 +76,13 @@ export async function buildDayClosePdf(salonName: string, close: DayClose): Prom
   };
 
   let y = 36;
-  style(doc, 'bold', 16, 0);
+  style(doc, 'bold', 16, inks.heading);
   write(salonName, y);
   y += 22;
-  style(doc, 'bold', 13, 0);
+  style(doc, 'bold', 13, inks.heading);
   write('Day Close', y);
   y += 18;
-  style(doc, 'normal', 10, 90);
+  style(doc, 'normal', 10, inks.label);
   write(formatDay(close.date, longDay), y);
   y += lineHeight;
   write(`Closed by ${close.closedBy} · ${closedAtText(close.closedAt)}`, y);
@@ -89,7 +90,7 @@ export async function buildDayClosePdf(salonName: string, close: DayClose): Prom
   rule(y);
   y += 20;
 
-  style(doc, 'normal', 11, 20);
+  style(doc, 'normal', 11, inks.body);
   figure(`Opening float (${floatSourceText(close)})`, formatRs(close.openingFloat), y);
   y += 18;
   figure(`Cash from bills (${countOf(close.billCount, 'bill')})`, `+ ${formatRs(close.cashFromBills)}`, y);
@@ -98,13 +99,13 @@ export async function buildDayClosePdf(salonName: string, close: DayClose): Prom
   y += 18;
   figure('Cash expenses', `- ${formatRs(close.cashExpenses)}`, y);
   y += 20;
-  style(doc, 'bold', 12, 0);
+  style(doc, 'bold', 12, inks.heading);
   figure('EXPECTED CASH', formatRs(close.expectedCash), y);
   y += 12;
   rule(y);
   y += 18;
 
-  style(doc, 'normal', 10, 20);
+  style(doc, 'normal', 10, inks.body);
   for (const tray of close.counted) {
     const pieces = `× ${tray.count}`;
     write(denominationLabel(tray).replace('₹', 'Rs. '), y, 120);
@@ -113,22 +114,22 @@ export async function buildDayClosePdf(salonName: string, close: DayClose): Prom
     y += lineHeight;
   }
   y += 6;
-  style(doc, 'bold', 12, 0);
+  style(doc, 'bold', 12, inks.heading);
   figure('COUNTED CASH', formatRs(close.countedCash), y);
   y += 20;
-  style(doc, 'bold', 13, 0);
+  style(doc, 'bold', 13, inks.heading);
   write(differenceWords(close.difference, formatRs), y);
   y += 12;
   rule(y);
   y += 18;
 
-  style(doc, 'normal', 10, 20);
+  style(doc, 'normal', 10, inks.body);
   for (const [label, amount] of otherTakings(close)) {
     figure(label, formatRs(amount), y);
     y += lineHeight;
   }
   y += 6;
-  style(doc, 'normal', 10, 90);
+  style(doc, 'normal', 10, inks.label);
   write(`${countOf(close.billCount, 'bill')} · ${countOf(close.refundCount, 'refund')}`, y);
   y += lineHeight;
   for (const line of wrappedLines((text) => pen.fit(text, fullWidth), note === '' ? '' : `Note: ${note}`)) {

@@ -1,6 +1,7 @@
 // What the receipt and the WhatsApp text must agree on.
 import { describe, expect, it } from 'vitest';
-import { billWhatsAppText, buildBillPdf } from './index';
+import { buildBillPdf } from './bill-pdf';
+import { billWhatsAppText } from './index';
 import { inZone, readPdf, sampleBill } from './testing';
 import { readBill, type Bill } from '../../../state';
 import { brokenCases, damagedRows } from '../../../state/testing';

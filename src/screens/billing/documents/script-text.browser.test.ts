@@ -1,7 +1,7 @@
 import * as pdfjs from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.mjs?url';
 import { describe, expect, it } from 'vitest';
-import { buildBillPdf } from './index';
+import { buildBillPdf } from './bill-pdf';
 import type { Bill } from '../../../state';
 
 pdfjs.GlobalWorkerOptions.workerSrc = workerUrl;

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bill } from '../../../state';
-import { buildBillPdf } from './index';
+import { buildBillPdf } from './bill-pdf';
 import { scriptRuns } from './script-text';
 import { glyphTexts, setFontFileReader } from './shaped-font';
 import { readPdf, sampleBill, type ReadPdf } from './testing';

@@ -26,7 +26,7 @@ const DOUBLE_DANDA = 0x965;
 const ZWNJ = 0x200c;
 const ZWJ = 0x200d;
 
-export function scriptOf(char: string): IndicScript | null {
+function scriptOf(char: string): IndicScript | null {
   const code = char.codePointAt(0) ?? 0;
   if (code < 0x900 || code >= 0x900 + 128 * BLOCKS.length) return null;
   return BLOCKS[(code - 0x900) >> 7] ?? null;
@@ -38,7 +38,7 @@ function joinsNeighbours(char: string): boolean {
   return code === ZWNJ || code === ZWJ || code === DANDA || code === DOUBLE_DANDA || char === ' ';
 }
 
-export interface TextRun {
+interface TextRun {
   text: string;
   /** Null for text the standard fonts draw (or stand a "?" in for). */
   script: IndicScript | null;
@@ -79,7 +79,7 @@ export function scriptRuns(text: string): TextRun[] {
   return runs;
 }
 
-export function hasIndicText(text: string): boolean {
+function hasIndicText(text: string): boolean {
   return Array.from(text).some((char) => scriptOf(char) !== null);
 }
 
@@ -90,7 +90,7 @@ export function hasIndicText(text: string): boolean {
 const winAnsiBeyondLatin1 = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
 
 /** The text as the standard fonts can draw it. */
-export function drawable(text: string): string {
+function drawable(text: string): string {
   return Array.from(withoutDirectionControls(text).normalize('NFC'), (char) => {
     // A line feed would make jsPDF break the text onto lines the layout has no room for.
     if (/\s/.test(char)) return ' ';
@@ -104,9 +104,9 @@ export function drawable(text: string): string {
 
 // More characters than the widest line holds at the smallest size, even of the narrowest letter:
 // only these are measured, so a name a hundred thousand characters long costs no more than this.
-export const MOST_ON_A_LINE = 300;
+const MOST_ON_A_LINE = 300;
 
-export interface DrawOptions {
+interface DrawOptions {
   align?: 'left' | 'right';
   /** Cut the text with an ellipsis so it is no wider than this. */
   maxWidth?: number;

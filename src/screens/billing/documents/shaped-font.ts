@@ -25,7 +25,7 @@ const FONT_FILES: Record<IndicScript, URL> = {
 };
 
 /** Where font files are read from; tests outside a browser read them from disk. */
-export type FontFileReader = (url: URL) => Promise<Uint8Array>;
+type FontFileReader = (url: URL) => Promise<Uint8Array>;
 
 let readFontFile: FontFileReader = async (url) => {
   const response = await fetch(url);

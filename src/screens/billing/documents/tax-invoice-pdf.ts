@@ -2,6 +2,7 @@ import type { jsPDF } from 'jspdf';
 import { gstStateLabel, qrMatrix, rupeesInWords, summaryByRate, toPaise, type QrMatrix } from '../../../lib';
 import { lineQuantity, type Bill, type BillGst, type BillItem, type InvoicePaper } from '../../../state';
 import { billDay, paymentOf, roundOffRow, upiLinkOwed } from './bill-fields';
+import { drawInk, fillInk, inks, textInk, type Ink } from './inks';
 import { textWriter, type TextWriter } from './script-text';
 import { wrappedLines } from './wrapped-lines';
 
@@ -30,11 +31,6 @@ const PAPERS: Record<InvoicePaper, Paper> = {
   // 80 mm, of which the printer's head covers about 72 mm.
   roll80: { width: 226.77, margin: 12, columns: false },
 };
-
-const black = 0;
-const labelGrey = 90;
-const bodyGrey = 20;
-const ruleGrey = 200;
 
 /** Where each column of the A5 table ends on the right (its text is right-aligned there), after the description. */
 const A5_COLUMNS = [
@@ -107,17 +103,17 @@ function draw(
   const bottom = (paper.height ?? Infinity) - paper.margin;
   let y = paper.margin + 14;
 
-  const style = (weight: 'normal' | 'bold', size: number, ink: number) => {
+  const style = (weight: 'normal' | 'bold', size: number, ink: Ink) => {
     doc.setFont('helvetica', weight);
     doc.setFontSize(size);
-    doc.setTextColor(ink);
+    textInk(doc, ink);
   };
   // Every text goes through the text layer, which shapes Indian scripts.
   const write = (text: string, x: number, at: number, maxWidth = right - x) =>
     pen.drawText(text, x, at, { maxWidth });
   const writeRight = (text: string, x: number, at: number) => pen.drawText(text, x, at, { align: 'right' });
   const rule = (at: number) => {
-    doc.setDrawColor(ruleGrey);
+    drawInk(doc, inks.invoiceRule);
     doc.line(left, at, right, at);
   };
   /** A new page when the next `room` points would run past the foot of a fixed page. */
@@ -135,14 +131,14 @@ function draw(
     return at;
   };
 
-  style('bold', narrow ? 12 : 14, black);
+  style('bold', narrow ? 12 : 14, inks.heading);
   doc.text('Tax Invoice', paper.width / 2, y, { align: 'center' });
   y += narrow ? 16 : 20;
 
-  style('bold', narrow ? 9 : 10, black);
+  style('bold', narrow ? 9 : 10, inks.heading);
   write(gst.legalName || salonName, left, y);
   y += 12;
-  style('normal', small, labelGrey);
+  style('normal', small, inks.label);
   if (gst.legalName !== '' && gst.legalName !== salonName) {
     write(salonName, left, y);
     y += 10;
@@ -155,7 +151,7 @@ function draw(
   rule(y);
   y += 12;
 
-  style('normal', small, bodyGrey);
+  style('normal', small, inks.body);
   const facts: [string, string][] = [
     ['Invoice No', bill.billNumber],
     ['Date', billDay(bill.date)],
@@ -168,10 +164,10 @@ function draw(
     y += 10;
   }
   y += 2;
-  style('bold', small, bodyGrey);
+  style('bold', small, inks.body);
   write(`Bill to: ${bill.customerName}`, left, y);
   y += 10;
-  style('normal', small, bodyGrey);
+  style('normal', small, inks.body);
   if (gst.customerAddress) y = wrapped(gst.customerAddress, y, 3, 10);
   write(`Mobile: ${bill.mobile}`, left, y);
   y += 10;
@@ -196,7 +192,7 @@ function draw(
     }
     const descriptionWidth = end - left - 6;
     const header = () => {
-      style('bold', 7, labelGrey);
+      style('bold', 7, inks.label);
       write('Description', left, y, descriptionWidth);
       A5_COLUMNS.forEach((column, i) => writeRight(column.title, ends[i]!, y));
       y += 4;
@@ -205,13 +201,13 @@ function draw(
     };
     header();
     for (const item of bill.items) {
-      style('normal', 7.5, bodyGrey);
+      style('normal', 7.5, inks.body);
       // A description wraps within its column, over as many lines as it needs.
       const description = wrappedLines((rest) => pen.fit(rest, descriptionWidth), item.serviceName, 20);
       if (y + 12 + 9 * (description.length - 1) > bottom) {
         roomFor(Infinity);
         header();
-        style('normal', 7.5, bodyGrey);
+        style('normal', 7.5, inks.body);
       }
       const cells = lineCells(item);
       A5_COLUMNS.forEach((column, i) => writeRight(cells[column.key], ends[i]!, y));
@@ -221,10 +217,10 @@ function draw(
     for (const item of bill.items) {
       roomFor(24);
       const cells = lineCells(item);
-      style('normal', 8, bodyGrey);
+      style('normal', 8, inks.body);
       writeRight(cells.amount, right, y);
       y = wrapped(item.serviceName, y, 20, 10, left, width - doc.getTextWidth(cells.amount) - 8);
-      style('normal', 6.2, labelGrey);
+      style('normal', 6.2, inks.label);
       write(
         `${cells.code} · ${cells.qty} × ${cells.rate} · taxable ${cells.taxable} · ${cells.gst} ${cells.tax}`,
         left,
@@ -247,44 +243,44 @@ function draw(
   ];
   for (const [label, value] of totals) {
     roomFor(12);
-    style('normal', small, labelGrey);
+    style('normal', small, inks.label);
     write(label, left, y, width - doc.getTextWidth(value) - 8);
-    doc.setTextColor(bodyGrey);
+    textInk(doc, inks.body);
     writeRight(value, right, y);
     y += 11;
   }
 
   roomFor(60);
   y += 4;
-  doc.setFillColor(26, 27, 24);
+  fillInk(doc, inks.totalBar);
   doc.rect(left, y - 11, width, 22, 'F');
-  style('bold', narrow ? 10 : 11, 250);
+  style('bold', narrow ? 10 : 11, inks.onInvoiceTotalBar);
   doc.text('TOTAL', left + 6, y + 4);
   writeRight(money(bill.totalAmount), right - 6, y + 4);
   y += 24;
 
-  style('normal', small, bodyGrey);
+  style('normal', small, inks.body);
   y = wrapped(rupeesInWords(toPaise(bill.totalAmount)), y, 3, 10);
   if (gst.pricesIncludeGst) {
-    style('normal', small, labelGrey);
+    style('normal', small, inks.label);
     write('Prices include GST.', left, y);
     y += 10;
   }
   const { method, status } = paymentOf(bill);
-  style('normal', small, labelGrey);
+  style('normal', small, inks.label);
   write(`Payment: ${method} · ${status}`, left, y);
   y += 12;
 
   if (upiQr !== undefined) {
     const side = narrow ? 120 : 110;
     roomFor(side + 24);
-    style('bold', small, bodyGrey);
+    style('bold', small, inks.body);
     write('Scan to pay with UPI', left, y);
     y += 4;
     // Drawn as squares, not a picture: sharp at any printer's resolution, and no canvas needed.
     const module = side / upiQr.size;
     const x0 = narrow ? (paper.width - side) / 2 : left;
-    doc.setFillColor(0, 0, 0);
+    fillInk(doc, inks.qrModule);
     for (let row = 0; row < upiQr.size; row++) {
       for (let column = 0; column < upiQr.size; column++) {
         if (upiQr.dark(row, column)) doc.rect(x0 + column * module, y + row * module, module, module, 'F');
@@ -296,14 +292,14 @@ function draw(
   // The signature block of the supplier, where the signatory signs a printed copy.
   roomFor(48);
   y += 10;
-  style('bold', small, bodyGrey);
+  style('bold', small, inks.body);
   writeRight(`For ${gst.legalName || salonName}`, right, y);
   y += 28;
-  style('normal', small, labelGrey);
+  style('normal', small, inks.label);
   writeRight('Authorised signatory', right, y);
   y += 14;
 
-  style('normal', small, labelGrey);
+  style('normal', small, inks.label);
   write(`Thank you for visiting ${salonName}!`, left, y);
 
   // A long invoice runs over pages: each carries its number and its place among them.
@@ -311,7 +307,7 @@ function draw(
   if (paper.height !== undefined && pages > 1) {
     for (let page = 1; page <= pages; page++) {
       doc.setPage(page);
-      style('normal', 7, labelGrey);
+      style('normal', 7, inks.label);
       doc.text(
         `${bill.billNumber} · Page ${page} of ${pages}`,
         paper.width / 2,

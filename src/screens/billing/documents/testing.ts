@@ -55,7 +55,7 @@ export interface DrawnText {
   colour?: Rgb;
 }
 
-export interface DrawnRect {
+interface DrawnRect {
   x: number;
   top: number;
   width: number;
@@ -63,7 +63,7 @@ export interface DrawnRect {
   colour: Rgb;
 }
 
-export interface DrawnLine {
+interface DrawnLine {
   from: [number, number];
   to: [number, number];
   colour: Rgb;

@@ -11,7 +11,7 @@ import { DayCloseDrawer } from './DayCloseDrawer';
 const shortDay = { day: 'numeric', month: 'short', year: 'numeric' } as const;
 
 /** Newest day first; of one day, the close in force first. Each close knows whether a later one replaced it. */
-export function closesNewestFirst(closes: readonly DayClose[]): Array<{ close: DayClose; inForce: boolean }> {
+function closesNewestFirst(closes: readonly DayClose[]): Array<{ close: DayClose; inForce: boolean }> {
   const latest = new Map<string, DayClose>();
   for (const close of closes) latest.set(close.date, close);
   return closes

@@ -19,8 +19,6 @@ export const OTHER_METHODS = [
   { field: 'other', label: 'Other' },
 ] as const;
 
-export type MethodField = (typeof OTHER_METHODS)[number]['field'];
-
 export { dayTakings, eachTaking };
 export type { DayTakings };
 

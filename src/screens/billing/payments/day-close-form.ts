@@ -10,7 +10,7 @@ import type { DayCloseFields } from '../../../state';
 import { countOfTrays, dayCloseRecord, trayKey, type DayTakings } from './day-close-figures';
 
 /** The close as it is being typed: every figure as the text in its box. */
-export interface DayCloseForm {
+interface DayCloseForm {
   date: string;
   /** The float as typed; absent while the carried float stands. */
   floatText: string | undefined;
@@ -21,7 +21,7 @@ export interface DayCloseForm {
   tried: boolean;
 }
 
-export type DayCloseAction =
+type DayCloseAction =
   | { type: 'date'; date: string }
   | { type: 'float'; text: string }
   | { type: 'count'; key: string; text: string }
@@ -52,7 +52,7 @@ export function dayCloseReducer(form: DayCloseForm, action: DayCloseAction): Day
   }
 }
 
-export type Carried = { amount: number; from: string } | undefined;
+type Carried = { amount: number; from: string } | undefined;
 
 /** The float in force: the one typed, else the one carried; nothing while neither is there. */
 export function floatOf(
@@ -81,7 +81,7 @@ function countProblem(text: string): Problem {
     : `Count whole pieces, from 0 to ${MOST_PIECES}.`;
 }
 
-export interface DayCloseProblems {
+interface DayCloseProblems {
   date: Problem;
   float: Problem;
   /** By `trayKey`. */
@@ -113,7 +113,7 @@ export function dayCloseProblems(form: DayCloseForm, carried: Carried, today: st
   };
 }
 
-export const hasProblem = (problems: DayCloseProblems): boolean =>
+const hasProblem = (problems: DayCloseProblems): boolean =>
   problems.date !== undefined ||
   problems.float !== undefined ||
   problems.note !== undefined ||

@@ -4,8 +4,8 @@ import { eachTaking } from './day-close-figures';
 import { isDue } from './dues';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
-export const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
-export type SplitTone = (typeof splitTones)[number];
+const splitTones = ['good', 'ink', 'gold', 'muted'] as const;
+type SplitTone = (typeof splitTones)[number];
 
 const methodLabels: Record<string, string> = {
   cash: 'Cash',
@@ -25,7 +25,7 @@ export function methodLabel(id: string): string {
 // method keeps its place and colour however the backend happens to list the bills.
 const tieOrder = new Map(Object.keys(methodLabels).map((id, index) => [id, index]));
 
-export interface SplitShare {
+interface SplitShare {
   method: string;
   label: string;
   amount: number;
@@ -34,7 +34,7 @@ export interface SplitShare {
   tone: SplitTone;
 }
 
-export interface PaymentsFigures {
+interface PaymentsFigures {
   collectedToday: number;
   todayCount: number;
   pendingDues: number;

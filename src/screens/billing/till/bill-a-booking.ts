@@ -73,7 +73,7 @@ export function billableBookings(
 }
 
 /** The booking, or why it cannot be billed: a sentence naming the customer, kept as data. */
-export type BookingToBill = { booking: Appointment } | { problem: SentencePiece[] };
+type BookingToBill = { booking: Appointment } | { problem: SentencePiece[] };
 
 /**
  * The booking the till was opened for, or why it cannot be billed: it went from

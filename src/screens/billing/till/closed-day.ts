@@ -4,7 +4,7 @@ import { useSnapshot } from '../../../ui';
 import { useSession } from '../../common';
 
 /** The question a bill dated on a day whose drawer was already counted asks first, or nothing. */
-export function closedDayQuestion(date: string, closes: readonly DayClose[]): string | undefined {
+function closedDayQuestion(date: string, closes: readonly DayClose[]): string | undefined {
   if (!closes.some((close) => close.date === date)) return undefined;
   const day = formatDay(date, { day: 'numeric', month: 'short', year: 'numeric' });
   return `${day} is already closed: its cash was counted. Collect this bill on a closed day?`;

@@ -15,7 +15,7 @@ import { shortStockQuestion, shortStockRefusal, stockShortages } from './till-fi
 import { billRecord, paysOnline, type BillForm, type TillAction } from './till-form';
 
 /** The bill as the counter holds it when Collect is pressed, and what its record is made with. */
-export interface CollectInput {
+interface CollectInput {
   bill: BillForm;
   /** The day the form last followed: a bill still dated on it goes under today. */
   followed: string;

@@ -36,7 +36,7 @@ export function gstBillingOf(settings: SalonSettings): GstBilling | undefined {
 }
 
 /** The customer's side of a tax invoice, as typed at the till: optional. */
-export interface GstCustomer {
+interface GstCustomer {
   customerGstin?: string;
   customerAddress?: string;
 }
@@ -54,7 +54,7 @@ export function sacOf(category: string, gst: GstSettings): string {
 const rateOf = (item: BillItem, gst: GstSettings) =>
   lineKind(item) === 'product' ? gst.productRate : gst.serviceRate;
 
-export interface GstBill {
+interface GstBill {
   totals: Totals;
   /** The lines with their codes, rates and tax, ready to store. */
   items: BillItem[];

@@ -2,7 +2,7 @@ import { printer } from '../../../platform';
 import type { Bill } from '../../../state';
 import { billFileName, billPdfBase64, type InvoiceOptions } from '../documents';
 
-export const RECEIPT_NOT_PRINTED =
+const RECEIPT_NOT_PRINTED =
   'The receipt could not be opened to print here. Use "Download PDF" under Past bills to print it.';
 export const RECEIPT_IN_TAB = 'The receipt opened in a new tab: print it from there.';
 

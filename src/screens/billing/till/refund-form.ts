@@ -2,7 +2,7 @@ import { isBlank, lineShares, refundBase, REFUND_REASON_LIMIT } from '../../../l
 import { lineKind, lineQuantity, type Bill, type BillLineKind, type CreditNote } from '../../../state';
 
 /** One line of the bill as the refund form offers it. */
-export interface RefundLine {
+interface RefundLine {
   index: number;
   name: string;
   quantity: number;
@@ -13,14 +13,14 @@ export interface RefundLine {
   refunded: boolean;
 }
 
-export interface RefundForm {
+interface RefundForm {
   chosen: ReadonlySet<number>;
   reason: string;
   /** Shown once the user has tried to save. */
   tried: boolean;
 }
 
-export type RefundAction =
+type RefundAction =
   | { type: 'toggle'; index: number }
   | { type: 'all'; indexes: readonly number[] }
   | { type: 'reason'; reason: string }

@@ -52,7 +52,7 @@ export function amountOf(entry: string): number {
 }
 
 /** Whole rupees, halves up. The nudge keeps 4.5 computed as 4.4999… from rounding down. */
-export function roundHalfUp(value: number): number {
+function roundHalfUp(value: number): number {
   return Math.floor(value + 0.5 + 1e-9);
 }
 
@@ -77,14 +77,14 @@ export function totalsOf(
 }
 
 /** What a line charges: the price of one times how many were sold, worked in paise. */
-export const lineAmount = (item: Pick<BillItem, 'price' | 'quantity'>) =>
+const lineAmount = (item: Pick<BillItem, 'price' | 'quantity'>) =>
   fromPaise(toPaise(item.price) * lineQuantity(item));
 
 export const linesSubtotal = (items: readonly Pick<BillItem, 'price' | 'quantity'>[]) =>
   sumMoney(items.map(lineAmount));
 
 /** A product the bill sells more of than the stock the till last saw. */
-export interface Shortage {
+interface Shortage {
   product: string;
   wanted: number;
   inStock: number;
@@ -154,7 +154,7 @@ export function billNumberPreview(
   );
 }
 
-export interface CollectInput {
+interface CollectInput {
   customerName: string;
   mobile: string;
   lines: number;

@@ -56,7 +56,7 @@ export interface BillForm {
   declinedMembership?: string;
 }
 
-export interface FormMessage {
+interface FormMessage {
   text: ReactNode;
   failed: boolean;
 }
@@ -358,7 +358,7 @@ export interface TillProblems {
   included: Problem[];
 }
 
-export const NO_MOBILE_FOR_MEMBERSHIP =
+const NO_MOBILE_FOR_MEMBERSHIP =
   "A membership is kept under the customer's mobile number: enter it to sell one.";
 
 /**

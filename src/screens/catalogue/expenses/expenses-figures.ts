@@ -20,7 +20,7 @@ export function emptyExpenseForm(today: string): ExpenseForm {
   return { amount: '', date: today, category: expenseCategories[0], details: '', paidBy: '', notes: '' };
 }
 
-export type ExpenseProblems = Partial<Record<keyof ExpenseForm, Problem>>;
+type ExpenseProblems = Partial<Record<keyof ExpenseForm, Problem>>;
 
 /** How the form's expense is paid: cash until another method is chosen. */
 export const paidWithOf = (form: ExpenseForm): string => form.paidWith ?? 'cash';
@@ -62,7 +62,7 @@ export interface CategoryLine {
   share: number;
 }
 
-export interface ExpenseFigures {
+interface ExpenseFigures {
   total: number;
   /** One line per category that has expenses, largest total first. */
   byCategory: CategoryLine[];

@@ -2,7 +2,7 @@ import { rowLimitOf, rowSize } from '../../../lib';
 import { decodePicture, readAsDataUrl, redrawPicture } from '../../../platform';
 
 /** Photos are never shown larger than this, in either direction. */
-export const PHOTO_SIDE = 1280;
+const PHOTO_SIDE = 1280;
 const PHOTO_QUALITY = 0.82;
 // JPEG keeps no transparency; a photo cut out on a clear ground is laid on white.
 const PHOTO_GROUND = '#ffffff';
@@ -19,14 +19,14 @@ export interface PhotoTools {
   redraw: (picture: HTMLImageElement) => string | undefined;
 }
 
-export const deviceTools: PhotoTools = {
+const deviceTools: PhotoTools = {
   read: readAsDataUrl,
   decode: decodePicture,
   redraw: (picture) =>
     redrawPicture(picture, PHOTO_SIDE, PHOTO_GROUND)?.canvas.toDataURL('image/jpeg', PHOTO_QUALITY),
 };
 
-export type Prepared = { url: string } | { problem: string };
+type Prepared = { url: string } | { problem: string };
 
 /**
  * A chosen file as the data URL a gallery row holds: read, decoded, drawn
@@ -55,7 +55,7 @@ export interface UploadProgress {
 }
 
 /** One refused file: its name, where several were chosen, and why. */
-export interface Refusal {
+interface Refusal {
   name: string;
   problem: string;
 }

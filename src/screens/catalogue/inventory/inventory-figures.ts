@@ -11,7 +11,7 @@ import {
 } from '../../../state';
 
 // The rule lives with the records: the header's notices tell of low stock by it too.
-export { stockStatus, type StockStatus } from '../../../state';
+export { stockStatus } from '../../../state';
 
 export const stockStatusLabels: Record<StockStatus, string> = {
   reorder: 'Reorder',
@@ -25,7 +25,7 @@ export const stockStatusTones = {
   healthy: 'good',
 } as const satisfies Record<StockStatus, string>;
 
-export interface InventoryFigures {
+interface InventoryFigures {
   lowCount: number;
   stockValue: number;
   skuCount: number;
@@ -122,9 +122,9 @@ export function formFromItem(item: InventoryItem): ProductForm {
   };
 }
 
-export type ProductFields = Omit<InventoryItem, 'id'>;
+type ProductFields = Omit<InventoryItem, 'id'>;
 
-export type FormReading = { ok: true; item: ProductFields } | { ok: false; error: string };
+type FormReading = { ok: true; item: ProductFields } | { ok: false; error: string };
 
 /** Halves go up, as a person counting units expects (2.5 is 3). */
 const wholeUnits = (value: number) => Math.floor(value + 0.5);
@@ -186,7 +186,7 @@ export function stockInUnits(answer: string | null): number | undefined {
 }
 
 /** A movement with the product it moved, for the ledger's list. */
-export interface LedgerMovement extends StockMovement {
+interface LedgerMovement extends StockMovement {
   itemId: string;
   product: string;
 }

@@ -1,7 +1,7 @@
 import type { Offer } from '../../../state';
 import { discountText } from './offer-figures';
 
-export interface OfferForm {
+interface OfferForm {
   title: string;
   description: string;
   discountType: 'percent' | 'flat';
@@ -20,13 +20,13 @@ export interface OfferFormState {
 
 type TextField = Exclude<keyof OfferForm, 'discountType'>;
 
-export type OfferFormAction =
+type OfferFormAction =
   | { type: 'edit'; field: TextField; value: string }
   | { type: 'discount-type'; value: 'percent' | 'flat' }
   | { type: 'load'; offer: Offer }
   | { type: 'reset' };
 
-export const EMPTY_OFFER_FORM: OfferForm = {
+const EMPTY_OFFER_FORM: OfferForm = {
   title: '',
   description: '',
   discountType: 'percent',
@@ -39,7 +39,7 @@ export const EMPTY_OFFER_FORM: OfferForm = {
 
 export const emptyOfferState: OfferFormState = { form: EMPTY_OFFER_FORM, editing: undefined };
 
-export function formOf(offer: Offer): OfferForm {
+function formOf(offer: Offer): OfferForm {
   return {
     title: offer.title,
     description: offer.description ?? '',
@@ -73,7 +73,7 @@ function typedNumber(text: string): number | undefined {
   return Number.isFinite(value) ? value : undefined;
 }
 
-export type OfferFields = Omit<Offer, 'id' | 'timesUsed'>;
+type OfferFields = Omit<Offer, 'id' | 'timesUsed'>;
 
 /**
  * The offer the form describes, or nothing while title, description or discount

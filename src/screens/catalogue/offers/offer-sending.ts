@@ -1,11 +1,7 @@
-import { backInView, ChatRun, type ChatRunSnapshot, type ChatRunState } from '../../../whatsapp';
+import { backInView, ChatRun } from '../../../whatsapp';
 import type { OfferCustomer } from './offer-figures';
 
-export type SendRunState = ChatRunState;
-
-export type SendRunSnapshot = ChatRunSnapshot<OfferCustomer>;
-
-export interface SendRunOptions {
+interface SendRunOptions {
   /** Hands the message to one recipient's chat; answers whether WhatsApp took it. */
   send: (recipient: OfferCustomer) => Promise<boolean>;
   /** The digits a number is sent to; '' for a number without any. */
@@ -22,7 +18,7 @@ export interface SendRunOptions {
  * one earlier in the list, however it was typed, is left out. Numbers without
  * digits reach nobody; each stays, to be logged as the failure it is.
  */
-export function onePerNumber(
+function onePerNumber(
   recipients: readonly OfferCustomer[],
   sameNumber: (mobile: string) => string,
 ): OfferCustomer[] {

@@ -11,7 +11,7 @@ import {
 } from '../../../lib';
 import type { IncludedService, MembershipPlan, Service } from '../../../state';
 
-export type PlanFields = Omit<MembershipPlan, 'id'>;
+type PlanFields = Omit<MembershipPlan, 'id'>;
 
 /**
  * The salon's three plans as its page has always shown them, ready to be
@@ -64,14 +64,14 @@ export const STARTER_PLANS: readonly (PlanFields & { highlighted?: boolean; cade
 export const starterRecords = (): PlanFields[] =>
   STARTER_PLANS.map(({ highlighted: _h, cadence: _c, ...plan }) => ({ ...plan, active: true }));
 
-export interface IncludedRow {
+interface IncludedRow {
   serviceId: string;
   /** As the plan was saved with it, for a service since removed from the list. */
   serviceName?: string;
   count: string;
 }
 
-export interface PlanForm {
+interface PlanForm {
   name: string;
   price: string;
   validityMonths: string;
@@ -90,7 +90,7 @@ export interface PlanFormState {
   tried: boolean;
 }
 
-export const EMPTY_PLAN_FORM: PlanForm = {
+const EMPTY_PLAN_FORM: PlanForm = {
   name: '',
   price: '',
   validityMonths: '12',
@@ -117,7 +117,7 @@ export type PlanFormAction =
   | { type: 'tried' }
   | { type: 'close' };
 
-export function formOfPlan(plan: MembershipPlan): PlanForm {
+function formOfPlan(plan: MembershipPlan): PlanForm {
   return {
     name: plan.name,
     price: String(plan.price),
@@ -159,7 +159,7 @@ export function planFormReducer(state: PlanFormState, action: PlanFormAction): P
   }
 }
 
-export interface PlanProblems {
+interface PlanProblems {
   name: Problem;
   price: Problem;
   validityMonths: Problem;
@@ -171,7 +171,7 @@ export interface PlanProblems {
 
 const numberOf = (text: string) => (text.trim() === '' ? NaN : Number(text));
 
-export const BENEFIT_LIMIT = 80;
+const BENEFIT_LIMIT = 80;
 
 const benefitLines = (text: string) =>
   text
@@ -198,7 +198,7 @@ export function planProblems(form: PlanForm): PlanProblems {
   };
 }
 
-export const anyPlanProblem = (problems: PlanProblems) =>
+const anyPlanProblem = (problems: PlanProblems) =>
   firstProblem(
     problems.name,
     problems.price,

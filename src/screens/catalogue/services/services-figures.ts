@@ -10,12 +10,12 @@ import {
 } from '../../../lib';
 import { categoryOf, isEnabled, type Service } from '../../../state';
 
-export interface CategoryChip {
+interface CategoryChip {
   category: string;
   count: number;
 }
 
-export interface CategoryChips {
+interface CategoryChips {
   total: number;
   chips: CategoryChip[];
 }
@@ -67,7 +67,7 @@ const filled = (text: string) => text.trim() !== '';
 export const canSave = (form: ServiceForm) =>
   filled(form.name) && filled(form.category) && filled(form.duration) && filled(form.price);
 
-export type ServiceProblems = Partial<Record<keyof ServiceForm, Problem>>;
+type ServiceProblems = Partial<Record<keyof ServiceForm, Problem>>;
 
 /**
  * What is wrong with what is typed, field by field; a blank field is only "not yet", and holds

@@ -7,7 +7,7 @@ import {
   type StaffMember,
 } from '../../../state';
 
-export interface OverrideEntry {
+interface OverrideEntry {
   serviceId: string;
   by: 'percent' | 'amount';
   value: string;
@@ -100,7 +100,7 @@ export const takesProductPercent = (kind: CommissionKind) =>
 export const valueLabel = (kind: CommissionKind) =>
   isPercentKind(kind) ? 'Commission (%)' : 'Commission per service (₹)';
 
-export interface CommissionProblems {
+interface CommissionProblems {
   value?: Problem;
   productPercent?: Problem;
   /** One for each override, in their order. */

@@ -11,7 +11,7 @@ import {
 import { payoutTotal, salaryOf } from './staff-figures';
 
 /** What a line earned at: a share of its base, or a fixed sum for each one performed. */
-export type CommissionRate = { percent: number } | { amount: number };
+type CommissionRate = { percent: number } | { amount: number };
 
 export interface CommissionLine {
   /** Unique among a member's lines. */

@@ -21,7 +21,7 @@ export function workByMember(payout: Pick<MonthPayout, 'members'>): ReadonlyMap<
   return new Map(payout.members.map(({ member, services, revenue }) => [member.id, { services, revenue }]));
 }
 
-export interface TopPerformer {
+interface TopPerformer {
   member: StaffMember;
   services: number;
   revenue: number;
@@ -42,7 +42,7 @@ export function payoutTotal(staff: readonly StaffMember[]): number {
   return sumMoney(staff.map(salaryOf));
 }
 
-export interface AttendanceDay {
+interface AttendanceDay {
   byStaff: ReadonlyMap<string, string>;
   present: number;
   leave: number;

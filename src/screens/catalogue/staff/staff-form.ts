@@ -11,7 +11,7 @@ export interface StaffForm {
 
 export const EMPTY_FORM: StaffForm = { name: '', role: '', mobile: '', salary: '', joiningDate: '' };
 
-export type StaffProblems = Partial<Record<keyof StaffForm, Problem>>;
+type StaffProblems = Partial<Record<keyof StaffForm, Problem>>;
 
 /**
  * What is wrong with what is typed, field by field; blank optional fields are fine. Editing,
