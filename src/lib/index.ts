@@ -128,3 +128,20 @@ export { csvText } from './csv';
 export type { CsvCell } from './csv';
 export { crc32, zipStored } from './zip';
 export type { ZipEntry } from './zip';
+export {
+  appointments,
+  appointmentStatuses,
+  catalogueFields,
+  paymentMethods,
+  paymentStatuses,
+} from './record-catalogue';
+export type {
+  AppointmentReminderKind,
+  AppointmentStatus,
+  FieldDefinition,
+  Fields,
+  KnownOr,
+  PaymentMethodId,
+  PaymentStatus,
+  RecordOf,
+} from './record-catalogue';

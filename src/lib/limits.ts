@@ -3,6 +3,7 @@
 // sentence, so a form that forgot a check still cannot store nonsense.
 import { invoicePrefixProblem } from './gst';
 import { registeredSettings } from './invoice';
+import { catalogueFields, type FieldLimit, type Fields } from './record-catalogue';
 import { includedCountProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
@@ -243,11 +244,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       mobile,
       notes: text(notesProblem, 'Notes'),
     },
-    appointments: {
-      clientName: text(nameProblem, 'Customer name'),
-      mobile,
-      note: text(notesProblem, 'Note'),
-    },
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
@@ -264,6 +260,27 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
   }),
 );
 
+const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = {
+  name: (label) => text(nameProblem, label),
+  notes: (label) => text(notesProblem, label),
+  mobile: () => mobile,
+};
+
+const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();
+
+/** The rules of a catalogued table's fields that keep a limit, made once. */
+function rulesOf(fields: Fields): Readonly<Record<string, FieldRule>> {
+  let rules = catalogueRules.get(fields);
+  if (!rules) {
+    const made: Record<string, FieldRule> = {};
+    for (const [key, field] of Object.entries(fields)) {
+      if (field.limit) made[key] = LIMIT_RULES[field.limit](field.label);
+    }
+    catalogueRules.set(fields, (rules = made));
+  }
+  return rules;
+}
+
 // A rule that reads another field must run again when that one changes.
 const READS: Readonly<Record<string, string>> = {
   offerPrice: 'price',
@@ -277,7 +294,8 @@ const READS: Readonly<Record<string, string>> = {
  * an old row can still be marked paid or moved on the board as it is.
  */
 export function rowProblem(table: string, row: Row, only?: ReadonlySet<string>): Problem {
-  const rules = ROW_RULES.get(table);
+  const fields = catalogueFields(table);
+  const rules = fields ? rulesOf(fields) : ROW_RULES.get(table);
   if (!rules) return undefined;
   for (const [field, rule] of Object.entries(rules)) {
     const read = READS[field];

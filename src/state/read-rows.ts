@@ -3,7 +3,7 @@
 // time after it. Each row is read once, where a live table's list lands, into
 // the record type the screens are written against, so no screen, figure or
 // document needs a helper of its own to guard against them.
-import { readDayKey } from '../lib';
+import { appointments, readDayKey, type FieldDefinition, type Fields, type RecordOf } from '../lib';
 import type { Identified } from '../api';
 import type { AuditEntry, AuditUser } from './activity-log';
 import type {
@@ -220,27 +220,25 @@ const readMemberDiscount = shapeReader<MemberDiscount>({
 
 const memberDiscount = optionalRow(readMemberDiscount);
 
-export const readAppointment = rowReader<Appointment>({
-  clientName: text,
-  mobile: optionalText,
-  district: optionalText,
-  village: optionalText,
-  service: text,
-  stylist: text,
-  date: day,
-  time: text,
-  durationMinutes: finite,
-  price: finite,
-  status: text,
-  paymentMethod: optionalText,
-  paymentStatus: optionalText,
-  amountPaid: optional(finite),
-  source: optionalText,
-  note: optionalText,
-  reminderKind: optionalText,
-  reminderSentAt: optionalText,
-  reminderFor: optionalText,
-});
+/** How a catalogued field of each kind is read. */
+const KIND_READERS: Readonly<Record<FieldDefinition['kind'], FieldReader<unknown>>> = {
+  text,
+  day,
+  count: finite,
+  rupees: finite,
+};
+
+/** The readers of a catalogued table's fields, made from their kinds. */
+function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
+  const readers: Record<string, FieldReader<unknown>> = {};
+  for (const [key, field] of Object.entries(fields)) {
+    const reader = KIND_READERS[field.kind];
+    readers[key] = field.optional ? optional(reader) : reader;
+  }
+  return readers as FieldReaders<RecordOf<Of>>;
+}
+
+export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
 
 export const readBill = rowReader<Bill>({
   billNumber: text,

@@ -1,67 +1,32 @@
 import type { Identified } from '../api';
-import { todayKey, toPaise, type DenominationCount } from '../lib';
+import {
+  type appointments,
+  todayKey,
+  toPaise,
+  type DenominationCount,
+  type KnownOr,
+  type PaymentMethodId,
+  type PaymentStatus,
+  type RecordOf,
+} from '../lib';
 
 // The salon's rows as every screen reads them, once `read-rows.ts` has read
 // them: a required field is always there and of its type; an optional one may
 // be missing on any row, since records written by older versions lack them.
 
-/** A known id, or one kept as stored: rows from other versions and devices carry ids this one never writes. */
-export type KnownOr<Known extends string> = Known | (string & {});
-
-export const appointmentStatuses = [
-  'pending',
-  'confirmed',
-  'in-progress',
-  'completed',
-  'cancelled',
-  'no-show',
-] as const;
-export type AppointmentStatus = (typeof appointmentStatuses)[number];
-
-/** Shared by appointments and bills. */
-export const paymentStatuses = ['pending', 'paid', 'partial', 'refunded'] as const;
-export type PaymentStatus = (typeof paymentStatuses)[number];
-
-export const paymentMethods = [
-  { id: 'cash', label: 'Cash' },
-  { id: 'upi', label: 'UPI' },
-  { id: 'card', label: 'Card' },
-  { id: 'online', label: 'Online Payment' },
-  { id: 'bank-transfer', label: 'Bank Transfer' },
-  { id: 'other', label: 'Other' },
-] as const;
-export type PaymentMethodId = (typeof paymentMethods)[number]['id'];
+export { appointmentStatuses, paymentMethods, paymentStatuses } from '../lib';
+export type {
+  AppointmentReminderKind,
+  AppointmentStatus,
+  KnownOr,
+  PaymentMethodId,
+  PaymentStatus,
+} from '../lib';
 
 /** How a method is written where a screen shows it in capitals: CASH, BANK-TRANSFER. */
 export const methodCode = (id: string) => id.toUpperCase();
 
-export interface Appointment extends Identified {
-  clientName: string;
-  mobile?: string;
-  district?: string;
-  village?: string;
-  service: string;
-  /** The staff member's name at booking time: staff are linked by name, not id. */
-  stylist: string;
-  /** Local calendar day, YYYY-MM-DD; '' when the stored one is unreadable. */
-  date: string;
-  /** A slot label such as "10:30 AM". */
-  time: string;
-  durationMinutes: number;
-  price: number;
-  status: KnownOr<AppointmentStatus>;
-  paymentMethod?: KnownOr<PaymentMethodId>;
-  /** Absent until the booking is paid for: read it through `paymentStatusOf`. */
-  paymentStatus?: KnownOr<PaymentStatus>;
-  /** Rupees taken online for the booking; absent on rows from before it was kept, and from intake. */
-  amountPaid?: number;
-  source?: KnownOr<'online'>;
-  note?: string;
-  /** The last reminder handed to WhatsApp: which one, when (ISO-8601), and the "{date} {time}" it named. */
-  reminderKind?: KnownOr<AppointmentReminderKind>;
-  reminderSentAt?: string;
-  reminderFor?: string;
-}
+export type Appointment = Identified & RecordOf<typeof appointments.fields>;
 
 export interface Customer extends Identified {
   name: string;
@@ -389,9 +354,6 @@ export function offerStatus(
   if (offer.startDate && offer.startDate > today) return 'scheduled';
   return 'live';
 }
-
-/** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
-export type AppointmentReminderKind = 'day-before' | 'same-day';
 
 /** Whether the opening float was the count of the day closed before, or typed by hand. */
 export type FloatSource = 'carried' | 'typed';
