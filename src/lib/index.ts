@@ -139,6 +139,8 @@ export type {
   AppointmentReminderKind,
   AppointmentStatus,
   FieldDefinition,
+  FieldKind,
+  FieldLimit,
   Fields,
   KnownOr,
   PaymentMethodId,
