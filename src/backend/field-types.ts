@@ -150,14 +150,6 @@ function layoutOf(fields: Fields): Layout {
 /** The known fields of the salon's other tables, as the salon's record layouts define them. */
 const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
   Object.entries<Layout>({
-    customers: {
-      name: ['Name', text],
-      mobile: ['Mobile number', text],
-      district: ['District', text],
-      village: ['Village / Town', text],
-      notes: ['Notes', text],
-      createdAt: ['Created', text],
-    },
     bills: {
       billNumber: ['Bill number', text],
       customerName: ['Customer name', text],

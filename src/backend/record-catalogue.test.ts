@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointments, type FieldKind, type FieldLimit } from '../lib';
+import { appointments, customers, type FieldDefinition, type FieldKind, type FieldLimit } from '../lib';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -18,7 +18,10 @@ const BEYOND: Record<FieldLimit, [value: string, refusal: (label: string) => str
   mobile: ['call the desk', () => 'Mobile number can hold only digits, spaces, +, - and brackets.'],
 };
 
-const fields = Object.entries(appointments.fields);
+const tables = Object.entries({ appointments, customers });
+const fields = tables.flatMap(([table, { fields }]) =>
+  Object.entries(fields).map(([key, field]) => ({ table, key, ...field })),
+);
 
 describe('the record catalogue holds every write of a catalogued table', () => {
   let world: World;
@@ -27,12 +30,12 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     await signInAs(world, 'owner');
   });
 
-  it.each(fields.map(([key, field]) => [key, field.kind, field.label] as const))(
-    'refuses a booking whose %s is no %s, naming it "%s", and stores nothing',
-    async (key, kind, label) => {
+  it.each(fields)(
+    'refuses a $table row whose $key is no $kind, naming it "$label", and stores nothing',
+    async ({ table, key, kind, label }) => {
       const before = await snapshot(world.store);
       const [value, refusal] = WRONG[kind];
-      expect(await call('POST', '/api/data/appointments', { id: 'ap-1', [key]: value })).toEqual({
+      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).toEqual({
         status: 400,
         data: { error: `${label} ${refusal}` },
       });
@@ -40,24 +43,27 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     },
   );
 
-  it.each(fields.flatMap(([key, field]) => (field.limit ? [[key, field.limit, field.label] as const] : [])))(
-    'refuses a booking whose %s breaks its %s limit',
-    async (key, limit, label) => {
+  it.each(fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : [])))(
+    'refuses a $table row whose $key breaks its $limit limit',
+    async ({ table, key, limit, label }) => {
       const [value, refusal] = BEYOND[limit];
-      expect(await call('POST', '/api/data/appointments', { id: 'ap-1', [key]: value })).toEqual({
+      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).toEqual({
         status: 400,
         data: { error: refusal(label) },
       });
     },
   );
 
-  it('lets a catalogued field be left out, or carry the most its limit allows', async () => {
-    const fullest = Object.fromEntries(
-      fields.flatMap(([key, field]) =>
-        field.limit && field.limit !== 'mobile' ? [[key, BEYOND[field.limit][0].slice(1)]] : [],
-      ),
-    );
-    expect((await call('POST', '/api/data/appointments', { id: 'ap-1', ...fullest })).status).toBe(200);
-    expect((await world.store.get('appointments', 'ap-1'))!.data).toMatchObject(fullest);
-  });
+  it.each(tables)(
+    'lets a %s field be left out, or carry the most its limit allows',
+    async (table, { fields }) => {
+      const fullest = Object.fromEntries(
+        Object.entries<FieldDefinition>(fields).flatMap(([key, field]) =>
+          field.limit && field.limit !== 'mobile' ? [[key, BEYOND[field.limit][0].slice(1)]] : [],
+        ),
+      );
+      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', ...fullest })).status).toBe(200);
+      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject(fullest);
+    },
+  );
 });

@@ -132,6 +132,7 @@ export {
   appointments,
   appointmentStatuses,
   catalogueFields,
+  customers,
   paymentMethods,
   paymentStatuses,
 } from './record-catalogue';

@@ -188,11 +188,7 @@ const commissionRule: FieldRule = (value, row) => {
   return undefined;
 };
 
-/**
- * The fields of each table that people type, and the rule each keeps. The customer's mobile is
- * held to its shape only: a number carried over from an old bill or booking, from before these
- * rules, must still make a customer record, and a row cannot tell a typed number from a carried one.
- */
+/** The fields of the tables outside the record catalogue that people type, and the rule each keeps. */
 const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
   Object.entries<Readonly<Record<string, FieldRule>>>({
     // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
@@ -239,11 +235,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       unitCost: inventoryNumber(STOCK_NUMBERS),
       retailPrice: inventoryNumber(RETAIL_NUMBER),
     },
-    customers: {
-      name: text(nameProblem, 'Name'),
-      mobile,
-      notes: text(notesProblem, 'Notes'),
-    },
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
@@ -263,6 +254,9 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
 const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = {
   name: (label) => text(nameProblem, label),
   notes: (label) => text(notesProblem, label),
+  // A stored mobile is held to its shape only: a number carried over from an old bill or booking,
+  // from before these rules, must still make a customer record, and a row cannot tell a typed
+  // number from a carried one.
   mobile: () => mobile,
 };
 

@@ -121,8 +121,23 @@ export const appointments = {
   },
 } as const satisfies TableDefinition;
 
+export const customers = {
+  idPrefix: 'cust',
+  fields: {
+    name: text('Name', 'name'),
+    mobile: text('Mobile number', 'mobile'),
+    district: optional(text('District')),
+    village: optional(text('Village / Town')),
+    notes: optional(text('Notes', 'notes')),
+    /** ISO-8601; '' on rows that never had one. */
+    createdAt: text('Created'),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
-const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(Object.entries({ appointments }));
+const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
+  Object.entries({ appointments, customers }),
+);
 
 /** The fields of `table` when they are defined here. */
 export const catalogueFields = (table: string): Fields | undefined => recordCatalogue.get(table)?.fields;

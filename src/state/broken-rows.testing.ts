@@ -4,7 +4,7 @@
 // where a row belongs. Imports only the pure helpers of lib/ (the record
 // catalogue among them), so the browser journeys seed the same rows the
 // component tests render.
-import { appointments, type FieldKind, type Fields } from '../lib';
+import { appointments, customers, type FieldKind, type Fields } from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -226,8 +226,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('customers', {
-      keys: ['name', 'mobile', 'district', 'village', 'createdAt'],
-      texts: ['name', 'mobile', 'district', 'village', 'notes'],
+      fields: customers.fields,
       wrong: { name: 7, mobile: 9876500001, district: [], village: {}, notes: 1, createdAt: 0 },
     }),
     table('services', {

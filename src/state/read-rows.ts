@@ -3,7 +3,14 @@
 // time after it. Each row is read once, where a live table's list lands, into
 // the record type the screens are written against, so no screen, figure or
 // document needs a helper of its own to guard against them.
-import { appointments, readDayKey, type FieldDefinition, type Fields, type RecordOf } from '../lib';
+import {
+  appointments,
+  customers,
+  readDayKey,
+  type FieldDefinition,
+  type Fields,
+  type RecordOf,
+} from '../lib';
 import type { Identified } from '../api';
 import type { AuditEntry, AuditUser } from './activity-log';
 import type {
@@ -293,14 +300,7 @@ export const readCreditNote = rowReader<CreditNote>({
   by: text,
 });
 
-export const readCustomer = rowReader<Customer>({
-  name: text,
-  mobile: text,
-  district: optionalText,
-  village: optionalText,
-  notes: optionalText,
-  createdAt: text,
-});
+export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
 
 export const readService = rowReader<Service>({
   name: text,

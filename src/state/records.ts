@@ -1,6 +1,7 @@
 import type { Identified } from '../api';
 import {
   type appointments,
+  type customers,
   todayKey,
   toPaise,
   type DenominationCount,
@@ -28,15 +29,7 @@ export const methodCode = (id: string) => id.toUpperCase();
 
 export type Appointment = Identified & RecordOf<typeof appointments.fields>;
 
-export interface Customer extends Identified {
-  name: string;
-  mobile: string;
-  district?: string;
-  village?: string;
-  notes?: string;
-  /** ISO-8601; '' on rows that never had one. */
-  createdAt: string;
-}
+export type Customer = Identified & RecordOf<typeof customers.fields>;
 
 export type BillLineKind = 'service' | 'product' | 'membership';
 
