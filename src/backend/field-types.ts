@@ -131,7 +131,13 @@ const textList: Check = (value, label) =>
     ? undefined
     : `${label} must be a list of texts.`;
 
-const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = { text, day, count: amount, rupees };
+const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
+  text,
+  day,
+  count: amount,
+  rupees,
+  flag,
+};
 
 const layouts = new WeakMap<Fields, Layout>();
 
@@ -140,7 +146,10 @@ function layoutOf(fields: Fields): Layout {
   let layout = layouts.get(fields);
   if (!layout) {
     layout = Object.fromEntries(
-      Object.entries(fields).map(([key, field]) => [key, [field.label, KIND_CHECKS[field.kind]] as const]),
+      Object.entries(fields).map(([key, field]) => {
+        const check = KIND_CHECKS[field.kind];
+        return [key, [field.label, field.nullable ? orNull(check) : check] as const];
+      }),
     );
     layouts.set(fields, layout);
   }
@@ -177,15 +186,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           amount: ['amount', rupees],
         }),
       ],
-    },
-    services: {
-      name: ['Name', text],
-      category: ['Category', text],
-      description: ['Description', text],
-      durationMinutes: ['Duration', amount],
-      price: ['Price', rupees],
-      offerPrice: ['Offer price', orNull(rupees)],
-      enabled: ['Enabled', flag],
     },
     staff: {
       name: ['Full name', text],

@@ -135,6 +135,7 @@ export {
   customers,
   paymentMethods,
   paymentStatuses,
+  services,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,

@@ -196,16 +196,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       invoicePrefix: (value, row) =>
         typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
     },
-    services: {
-      name: text(nameProblem, 'Name'),
-      price: money('Price'),
-      offerPrice: (value, row) =>
-        typeof value === 'number' && value !== 0
-          ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
-          : undefined,
-      durationMinutes: (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
-      description: text(notesProblem, 'Description'),
-    },
     staff: {
       name: text(nameProblem, 'Full name'),
       mobile,
@@ -258,6 +248,13 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
   // from before these rules, must still make a customer record, and a row cannot tell a typed
   // number from a carried one.
   mobile: () => mobile,
+  amount: (label) => money(label),
+  duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
+  // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
+  'offer-price': () => (value, row) =>
+    typeof value === 'number' && value !== 0
+      ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
+      : undefined,
 };
 
 const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();

@@ -37,12 +37,16 @@ export type AppointmentReminderKind = 'day-before' | 'same-day';
 /**
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
- * whole paise.
+ * whole paise. `flag`: true or false.
  */
-export type FieldKind = 'text' | 'day' | 'count' | 'rupees';
+export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag';
 
-/** The bound a typed value keeps beyond its kind, with the sentence the form shows for it. */
-export type FieldLimit = 'name' | 'notes' | 'mobile';
+/**
+ * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
+ * `amount` at most the largest amount, `duration` a service's whole minutes, `offer-price` below
+ * the row's price.
+ */
+export type FieldLimit = 'name' | 'notes' | 'mobile' | 'amount' | 'duration' | 'offer-price';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -52,6 +56,8 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   /** Whether a row may lack it: rows written by older versions do. */
   readonly optional: Optional;
   readonly limit?: FieldLimit;
+  /** Whether null stands for none, as a blanked offer price does. */
+  readonly nullable?: true;
   readonly value?: Value;
 }
 
@@ -63,8 +69,12 @@ const required = <Value>(kind: FieldKind, label: string, limit?: FieldLimit): Ne
 export const text = <Value extends string = string>(label: string, limit?: FieldLimit) =>
   required<Value>('text', label, limit);
 export const day = (label: string) => required<string>('day', label);
-export const count = (label: string) => required<number>('count', label);
-export const rupees = (label: string) => required<number>('rupees', label);
+export const count = (label: string, limit?: FieldLimit) => required<number>('count', label, limit);
+export const rupees = (label: string, limit?: FieldLimit) => required<number>('rupees', label, limit);
+export const flag = (label: string) => required<boolean>('flag', label);
+
+/** The same field, where null stands for none. */
+export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => ({ ...field, nullable: true });
 
 /** The same field, which a row may lack. */
 export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
@@ -134,9 +144,25 @@ export const customers = {
   },
 } as const satisfies TableDefinition;
 
+export const services = {
+  idPrefix: 'svc',
+  fields: {
+    name: text('Name', 'name'),
+    /** Read it through `categoryOf`. */
+    category: optional(text('Category')),
+    description: optional(text('Description', 'notes')),
+    durationMinutes: optional(count('Duration', 'duration')),
+    price: rupees('Price', 'amount'),
+    /** None when absent or null. */
+    offerPrice: optional(nullable(rupees('Offer price', 'offer-price'))),
+    /** Absent counts as enabled. */
+    enabled: optional(flag('Enabled')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
-  Object.entries({ appointments, customers }),
+  Object.entries({ appointments, customers, services }),
 );
 
 /** The fields of `table` when they are defined here. */

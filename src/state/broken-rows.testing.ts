@@ -4,7 +4,7 @@
 // where a row belongs. Imports only the pure helpers of lib/ (the record
 // catalogue among them), so the browser journeys seed the same rows the
 // component tests render.
-import { appointments, customers, type FieldKind, type Fields } from '../lib';
+import { appointments, customers, services, type FieldKind, type Fields } from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -39,6 +39,7 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   day: 20260305,
   count: 'long',
   rupees: 'free',
+  flag: 'yes',
 };
 
 /**
@@ -230,8 +231,7 @@ export function brokenCases(today: string): BrokenCase[] {
       wrong: { name: 7, mobile: 9876500001, district: [], village: {}, notes: 1, createdAt: 0 },
     }),
     table('services', {
-      keys: ['name', 'category', 'price', 'offerPrice', 'durationMinutes', 'enabled'],
-      texts: ['name', 'category', 'description'],
+      fields: services.fields,
       wrong: {
         name: 1,
         category: 2,

@@ -6,6 +6,7 @@
 import {
   appointments,
   customers,
+  services,
   readDayKey,
   type FieldDefinition,
   type Fields,
@@ -228,20 +229,24 @@ const readMemberDiscount = shapeReader<MemberDiscount>({
 const memberDiscount = optionalRow(readMemberDiscount);
 
 /** How a catalogued field of each kind is read. */
-const KIND_READERS: Readonly<Record<FieldDefinition['kind'], FieldReader<unknown>>> = {
+const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
   text,
   day,
   count: finite,
   rupees: finite,
 };
 
+function readerOf(field: FieldDefinition): FieldReader<unknown> {
+  // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
+  if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
+  const reader = field.nullable ? finiteOrNull : KIND_READERS[field.kind];
+  return field.optional ? optional(reader) : reader;
+}
+
 /** The readers of a catalogued table's fields, made from their kinds. */
 function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
   const readers: Record<string, FieldReader<unknown>> = {};
-  for (const [key, field] of Object.entries(fields)) {
-    const reader = KIND_READERS[field.kind];
-    readers[key] = field.optional ? optional(reader) : reader;
-  }
+  for (const [key, field] of Object.entries(fields)) readers[key] = readerOf(field);
   return readers as FieldReaders<RecordOf<Of>>;
 }
 
@@ -302,15 +307,7 @@ export const readCreditNote = rowReader<CreditNote>({
 
 export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
 
-export const readService = rowReader<Service>({
-  name: text,
-  category: optionalText,
-  description: optionalText,
-  durationMinutes: optional(finite),
-  price: finite,
-  offerPrice: optional(finiteOrNull),
-  enabled: flagOr(undefined),
-});
+export const readService = rowReader<Service>(readersOf(services.fields));
 
 const isPercent = (value: unknown) => isNumber(value) && value >= 0 && value <= 100;
 const isRupees = (value: unknown) => isNumber(value) && value >= 0;

@@ -2,6 +2,7 @@ import type { Identified } from '../api';
 import {
   type appointments,
   type customers,
+  type services,
   todayKey,
   toPaise,
   type DenominationCount,
@@ -165,18 +166,7 @@ export interface CreditNote extends Identified {
   by: string;
 }
 
-export interface Service extends Identified {
-  name: string;
-  /** Read it through `categoryOf`. */
-  category?: string;
-  description?: string;
-  durationMinutes?: number;
-  price: number;
-  /** None when absent or null. */
-  offerPrice?: number | null;
-  /** Absent counts as enabled. */
-  enabled?: boolean;
-}
+export type Service = Identified & RecordOf<typeof services.fields>;
 
 export const staffStatuses = [
   { id: 'available', label: 'Available', group: 'present' },
