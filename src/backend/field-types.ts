@@ -137,6 +137,7 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
   count: amount,
   rupees,
   flag,
+  commission: commissionRule,
 };
 
 const layouts = new WeakMap<Fields, Layout>();
@@ -186,16 +187,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           amount: ['amount', rupees],
         }),
       ],
-    },
-    staff: {
-      name: ['Full name', text],
-      role: ['Role', text],
-      status: ['Status', text],
-      mobile: ['Mobile number', text],
-      salary: ['Salary', rupees],
-      joiningDate: ['Joining date', day],
-      photoUrl: ['Photo', text],
-      commission: ['Commission', commissionRule],
     },
     attendance: {
       staffId: ['Staff member', text],

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appointments, customers, services, type FieldKind, type FieldLimit } from '../lib';
+import {
+  appointments,
+  customers,
+  services,
+  staff,
+  type FieldDefinition,
+  type FieldKind,
+  type FieldLimit,
+} from '../lib';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -11,6 +19,7 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   count: ['30 min', 'must be a number of 0 or more.'],
   rupees: ['300', 'must be a number of 0 or more.'],
   flag: ['yes', 'must be true or false.'],
+  commission: ['ten percent', 'must be an entry of its own.'],
 };
 
 // For each limit: a value just beyond it, the most it allows, and what a refusal says.
@@ -25,11 +34,17 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   amount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
   duration: [601, 600, () => 'Duration must be a whole number of minutes from 5 to 600.'],
   'offer-price': [-1, 1_00_00_000, (label) => `${label} must be 0 or more.`],
+  commission: [
+    { kind: 'service-percent', percent: 100.5 },
+    { kind: 'service-percent', percent: 100, overrides: { 'svc-1': { amount: 1_00_00_000 } } },
+    (label) => `${label} can be at most 100%.`,
+  ],
 };
 
-const tables = Object.entries({ appointments, customers, services });
+const tables = Object.entries({ appointments, customers, services, staff });
+type Named = FieldDefinition & { table: string; key: string };
 const fields = tables.flatMap(([table, { fields }]) =>
-  Object.entries(fields).map(([key, field]) => ({ table, key, ...field })),
+  Object.entries<FieldDefinition>(fields).map(([key, field]): Named => ({ table, key, ...field })),
 );
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
 

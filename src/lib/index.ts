@@ -136,10 +136,16 @@ export {
   paymentMethods,
   paymentStatuses,
   services,
+  staff,
+  staffStatuses,
+  commissionKinds,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
   AppointmentStatus,
+  CommissionKind,
+  CommissionOverride,
+  CommissionRule,
   FieldDefinition,
   FieldKind,
   FieldLimit,
@@ -148,4 +154,5 @@ export type {
   PaymentMethodId,
   PaymentStatus,
   RecordOf,
+  StaffStatus,
 } from './record-catalogue';

@@ -196,12 +196,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       invoicePrefix: (value, row) =>
         typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
     },
-    staff: {
-      name: text(nameProblem, 'Full name'),
-      mobile,
-      salary: money('Salary'),
-      commission: commissionRule,
-    },
     bills: {
       customerName: text(nameProblem, 'Customer name'),
       mobile,
@@ -251,6 +245,7 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
   amount: (label) => money(label),
   duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
   // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
+  commission: () => commissionRule,
   'offer-price': () => (value, row) =>
     typeof value === 'number' && value !== 0
       ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)

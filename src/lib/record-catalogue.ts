@@ -31,22 +31,52 @@ export const paymentMethods = [
 ] as const;
 export type PaymentMethodId = (typeof paymentMethods)[number]['id'];
 
+export const staffStatuses = [
+  { id: 'available', label: 'Available', group: 'present' },
+  { id: 'busy', label: 'Busy', group: 'leave' },
+  { id: 'on-break', label: 'On Break', group: 'half-day' },
+  { id: 'leave', label: 'Leave', group: 'leave' },
+  { id: 'absent', label: 'Absent', group: 'absent' },
+  { id: 'inactive', label: 'Inactive', group: 'half-day' },
+] as const;
+export type StaffStatus = (typeof staffStatuses)[number]['id'];
+
+export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
+export type CommissionKind = (typeof commissionKinds)[number];
+
+/** What one service earns its performer instead of the member's rule: a percentage or a fixed amount, never both. */
+export type CommissionOverride = { percent: number; amount?: never } | { amount: number; percent?: never };
+
+/**
+ * How a staff member earns on top of the salary. `percent` is of service lines for
+ * `service-percent` and of product lines for `product-percent`; `amount` is the rupees of each
+ * service performed for `per-service`. `productPercent` adds a percentage of the products sold to
+ * a service rule, for a stylist who also sells. Overrides are keyed by service id.
+ */
+export interface CommissionRule {
+  kind: KnownOr<CommissionKind>;
+  percent?: number;
+  amount?: number;
+  productPercent?: number;
+  overrides?: Record<string, CommissionOverride>;
+}
+
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
 /**
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
- * whole paise. `flag`: true or false.
+ * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
  */
-export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag';
+export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commission';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
  * `amount` at most the largest amount, `duration` a service's whole minutes, `offer-price` below
- * the row's price.
+ * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
  */
-export type FieldLimit = 'name' | 'notes' | 'mobile' | 'amount' | 'duration' | 'offer-price';
+export type FieldLimit = 'name' | 'notes' | 'mobile' | 'amount' | 'duration' | 'offer-price' | 'commission';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -58,6 +88,8 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly limit?: FieldLimit;
   /** Whether null stands for none, as a blanked offer price does. */
   readonly nullable?: true;
+  /** A day a write must give, which the reader keeps as the text stored: older rows hold it as typed. */
+  readonly keptAsText?: true;
   readonly value?: Value;
 }
 
@@ -72,6 +104,10 @@ export const day = (label: string) => required<string>('day', label);
 export const count = (label: string, limit?: FieldLimit) => required<number>('count', label, limit);
 export const rupees = (label: string, limit?: FieldLimit) => required<number>('rupees', label, limit);
 export const flag = (label: string) => required<boolean>('flag', label);
+export const commission = (label: string) => required<CommissionRule>('commission', label, 'commission');
+
+/** A day a write must give, read as the text it was stored as. */
+export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
 
 /** The same field, where null stands for none. */
 export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => ({ ...field, nullable: true });
@@ -160,9 +196,24 @@ export const services = {
   },
 } as const satisfies TableDefinition;
 
+export const staff = {
+  idPrefix: 'st',
+  fields: {
+    name: text('Full name', 'name'),
+    role: text('Role'),
+    status: text<KnownOr<StaffStatus>>('Status'),
+    mobile: optional(text('Mobile number', 'mobile')),
+    salary: optional(rupees('Salary', 'amount')),
+    joiningDate: optional(dayKeptAsText('Joining date')),
+    photoUrl: optional(text('Photo')),
+    /** Absent means no commission: read it through `commissionOf`. */
+    commission: optional(commission('Commission')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
-  Object.entries({ appointments, customers, services }),
+  Object.entries({ appointments, customers, services, staff }),
 );
 
 /** The fields of `table` when they are defined here. */

@@ -4,7 +4,7 @@
 // where a row belongs. Imports only the pure helpers of lib/ (the record
 // catalogue among them), so the browser journeys seed the same rows the
 // component tests render.
-import { appointments, customers, services, type FieldKind, type Fields } from '../lib';
+import { appointments, customers, services, staff, type FieldKind, type Fields } from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -40,6 +40,7 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   count: 'long',
   rupees: 'free',
   flag: 'yes',
+  commission: 'ten percent',
 };
 
 /**
@@ -56,7 +57,7 @@ function table(
     wrong,
     keys = Object.keys(fields ?? {}),
     texts = Object.entries(fields ?? {})
-      .filter(([, field]) => field.kind === 'text')
+      .filter(([, field]) => field.kind === 'text' || field.keptAsText)
       .map(([key]) => key),
     extra = {},
   }: {
@@ -243,8 +244,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('staff', {
-      keys: ['name', 'role', 'status', 'mobile', 'salary', 'joiningDate', 'commission'],
-      texts: ['name', 'role', 'status', 'mobile', 'joiningDate', 'photoUrl'],
+      fields: staff.fields,
       wrong: {
         name: 5,
         role: [],

@@ -7,6 +7,7 @@ import {
   appointments,
   customers,
   services,
+  staff,
   readDayKey,
   type FieldDefinition,
   type Fields,
@@ -228,30 +229,6 @@ const readMemberDiscount = shapeReader<MemberDiscount>({
 
 const memberDiscount = optionalRow(readMemberDiscount);
 
-/** How a catalogued field of each kind is read. */
-const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
-  text,
-  day,
-  count: finite,
-  rupees: finite,
-};
-
-function readerOf(field: FieldDefinition): FieldReader<unknown> {
-  // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
-  if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
-  const reader = field.nullable ? finiteOrNull : KIND_READERS[field.kind];
-  return field.optional ? optional(reader) : reader;
-}
-
-/** The readers of a catalogued table's fields, made from their kinds. */
-function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
-  const readers: Record<string, FieldReader<unknown>> = {};
-  for (const [key, field] of Object.entries(fields)) readers[key] = readerOf(field);
-  return readers as FieldReaders<RecordOf<Of>>;
-}
-
-export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
-
 export const readBill = rowReader<Bill>({
   billNumber: text,
   customerName: text,
@@ -305,10 +282,6 @@ export const readCreditNote = rowReader<CreditNote>({
   by: text,
 });
 
-export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
-
-export const readService = rowReader<Service>(readersOf(services.fields));
-
 const isPercent = (value: unknown) => isNumber(value) && value >= 0 && value <= 100;
 const isRupees = (value: unknown) => isNumber(value) && value >= 0;
 
@@ -351,16 +324,36 @@ const commissionRule: FieldReader<CommissionRule | undefined> = {
   },
 };
 
-export const readStaffMember = rowReader<StaffMember>({
-  name: text,
-  role: text,
-  status: text,
-  mobile: optionalText,
-  salary: optional(finite),
-  joiningDate: optionalText,
-  photoUrl: optionalText,
+/** How a catalogued field of each kind is read. */
+const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
+  text,
+  day,
+  count: finite,
+  rupees: finite,
   commission: commissionRule,
-});
+};
+
+function readerOf(field: FieldDefinition): FieldReader<unknown> {
+  // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
+  if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
+  const reader = field.nullable ? finiteOrNull : field.keptAsText ? text : KIND_READERS[field.kind];
+  return field.optional ? optional(reader) : reader;
+}
+
+/** The readers of a catalogued table's fields, made from their kinds. */
+function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
+  const readers: Record<string, FieldReader<unknown>> = {};
+  for (const [key, field] of Object.entries(fields)) readers[key] = readerOf(field);
+  return readers as FieldReaders<RecordOf<Of>>;
+}
+
+export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
+
+export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
+
+export const readService = rowReader<Service>(readersOf(services.fields));
+
+export const readStaffMember = rowReader<StaffMember>(readersOf(staff.fields));
 
 export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
 

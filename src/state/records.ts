@@ -1,10 +1,13 @@
 import type { Identified } from '../api';
 import {
+  commissionKinds,
   type appointments,
   type customers,
   type services,
+  type staff,
   todayKey,
   toPaise,
+  type CommissionRule,
   type DenominationCount,
   type KnownOr,
   type PaymentMethodId,
@@ -16,13 +19,17 @@ import {
 // them: a required field is always there and of its type; an optional one may
 // be missing on any row, since records written by older versions lack them.
 
-export { appointmentStatuses, paymentMethods, paymentStatuses } from '../lib';
+export { appointmentStatuses, commissionKinds, paymentMethods, paymentStatuses, staffStatuses } from '../lib';
 export type {
   AppointmentReminderKind,
   AppointmentStatus,
+  CommissionKind,
+  CommissionOverride,
+  CommissionRule,
   KnownOr,
   PaymentMethodId,
   PaymentStatus,
+  StaffStatus,
 } from '../lib';
 
 /** How a method is written where a screen shows it in capitals: CASH, BANK-TRANSFER. */
@@ -168,27 +175,7 @@ export interface CreditNote extends Identified {
 
 export type Service = Identified & RecordOf<typeof services.fields>;
 
-export const staffStatuses = [
-  { id: 'available', label: 'Available', group: 'present' },
-  { id: 'busy', label: 'Busy', group: 'leave' },
-  { id: 'on-break', label: 'On Break', group: 'half-day' },
-  { id: 'leave', label: 'Leave', group: 'leave' },
-  { id: 'absent', label: 'Absent', group: 'absent' },
-  { id: 'inactive', label: 'Inactive', group: 'half-day' },
-] as const;
-export type StaffStatus = (typeof staffStatuses)[number]['id'];
-
-export interface StaffMember extends Identified {
-  name: string;
-  role: string;
-  status: KnownOr<StaffStatus>;
-  mobile?: string;
-  salary?: number;
-  joiningDate?: string;
-  photoUrl?: string;
-  /** Absent means no commission: read it through `commissionOf`. */
-  commission?: CommissionRule;
-}
+export type StaffMember = Identified & RecordOf<typeof staff.fields>;
 
 export const attendanceStatuses = [
   { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
@@ -438,26 +425,6 @@ export interface MemberDiscount {
 
 /** A plan stored without `active` is on sale. */
 export const isPlanOnSale = (plan: Pick<MembershipPlan, 'active'>) => plan.active !== false;
-
-export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
-export type CommissionKind = (typeof commissionKinds)[number];
-
-/** What one service earns its performer instead of the member's rule: a percentage or a fixed amount, never both. */
-export type CommissionOverride = { percent: number; amount?: never } | { amount: number; percent?: never };
-
-/**
- * How a staff member earns on top of the salary. `percent` is of service lines for
- * `service-percent` and of product lines for `product-percent`; `amount` is the rupees of each
- * service performed for `per-service`. `productPercent` adds a percentage of the products sold to
- * a service rule, for a stylist who also sells. Overrides are keyed by service id.
- */
-export interface CommissionRule {
-  kind: KnownOr<CommissionKind>;
-  percent?: number;
-  amount?: number;
-  productPercent?: number;
-  overrides?: Record<string, CommissionOverride>;
-}
 
 export const NO_COMMISSION: CommissionRule = { kind: 'none' };
 

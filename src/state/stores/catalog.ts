@@ -1,4 +1,4 @@
-import { newClientId, services, todayKey } from '../../lib';
+import { newClientId, services, staff, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAttendance, readOffer, readService, readStaffMember } from '../read-rows';
 import {
@@ -73,7 +73,7 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
   }
 
   addStaff(fields: Fields<StaffMember>): Promise<StaffMember | undefined> {
-    return this.staffTable.create({ ...fields, id: newClientId('st') });
+    return this.staffTable.create({ ...fields, id: newClientId(staff.idPrefix) });
   }
   updateStaff(id: string, fields: Partial<Fields<StaffMember>>): Promise<void> {
     return this.staffTable.update(id, fields);
