@@ -6,12 +6,15 @@
 // not know.
 import {
   AMOUNT_TOO_LARGE,
+  catalogueFields,
   LARGEST_AMOUNT,
   isOwnPicture,
   mobileProblem,
   nameProblem,
   readDayKey,
   upiIdProblem,
+  type FieldDefinition,
+  type Fields,
   type Problem,
 } from '../lib';
 import { isObject } from './body';
@@ -128,38 +131,35 @@ const textList: Check = (value, label) =>
     ? undefined
     : `${label} must be a list of texts.`;
 
-/** The known fields of each salon table, as the salon's record layouts define them. */
+const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
+  text,
+  day,
+  count: amount,
+  rupees,
+  flag,
+  commission: commissionRule,
+};
+
+const layouts = new WeakMap<Fields, Layout>();
+
+/** A catalogued table's layout, made once from its fields' kinds and labels. */
+function layoutOf(fields: Fields): Layout {
+  let layout = layouts.get(fields);
+  if (!layout) {
+    layout = Object.fromEntries(
+      Object.entries(fields).map(([key, field]) => {
+        const check = KIND_CHECKS[field.kind];
+        return [key, [field.label, field.nullable ? orNull(check) : check] as const];
+      }),
+    );
+    layouts.set(fields, layout);
+  }
+  return layout;
+}
+
+/** The known fields of the salon's other tables, as the salon's record layouts define them. */
 const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
   Object.entries<Layout>({
-    appointments: {
-      clientName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      district: ['District', text],
-      village: ['Village / Town', text],
-      service: ['Service', text],
-      stylist: ['Stylist', text],
-      date: ['Date', day],
-      time: ['Time', text],
-      durationMinutes: ['Duration', amount],
-      price: ['Price', rupees],
-      status: ['Status', text],
-      paymentMethod: ['Payment method', text],
-      paymentStatus: ['Payment status', text],
-      amountPaid: ['Amount paid', rupees],
-      source: ['Source', text],
-      note: ['Note', text],
-      reminderKind: ['Reminder', text],
-      reminderSentAt: ['Reminder sent', text],
-      reminderFor: ['Reminder for', text],
-    },
-    customers: {
-      name: ['Name', text],
-      mobile: ['Mobile number', text],
-      district: ['District', text],
-      village: ['Village / Town', text],
-      notes: ['Notes', text],
-      createdAt: ['Created', text],
-    },
     bills: {
       billNumber: ['Bill number', text],
       customerName: ['Customer name', text],
@@ -187,25 +187,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           amount: ['amount', rupees],
         }),
       ],
-    },
-    services: {
-      name: ['Name', text],
-      category: ['Category', text],
-      description: ['Description', text],
-      durationMinutes: ['Duration', amount],
-      price: ['Price', rupees],
-      offerPrice: ['Offer price', orNull(rupees)],
-      enabled: ['Enabled', flag],
-    },
-    staff: {
-      name: ['Full name', text],
-      role: ['Role', text],
-      status: ['Status', text],
-      mobile: ['Mobile number', text],
-      salary: ['Salary', rupees],
-      joiningDate: ['Joining date', day],
-      photoUrl: ['Photo', text],
-      commission: ['Commission', commissionRule],
     },
     attendance: {
       staffId: ['Staff member', text],
@@ -418,7 +399,8 @@ export function fieldTypeProblem(
   row: Readonly<Record<string, unknown>>,
   only?: ReadonlySet<string>,
 ): Problem {
-  const layout = LAYOUTS.get(table);
+  const fields = catalogueFields(table);
+  const layout = fields ? layoutOf(fields) : LAYOUTS.get(table);
   if (!layout) return undefined;
   for (const field in layout) {
     if (only && !only.has(field)) continue;

@@ -121,3 +121,31 @@ export { csvText } from './csv';
 export type { CsvCell } from './csv';
 export { zipStored } from './zip';
 export type { ZipEntry } from './zip';
+export {
+  appointments,
+  appointmentStatuses,
+  catalogueFields,
+  customers,
+  paymentMethods,
+  paymentStatuses,
+  services,
+  staff,
+  staffStatuses,
+  commissionKinds,
+} from './record-catalogue';
+export type {
+  AppointmentReminderKind,
+  AppointmentStatus,
+  CommissionKind,
+  CommissionOverride,
+  CommissionRule,
+  FieldDefinition,
+  FieldKind,
+  FieldLimit,
+  Fields,
+  KnownOr,
+  PaymentMethodId,
+  PaymentStatus,
+  RecordOf,
+  StaffStatus,
+} from './record-catalogue';

@@ -3,6 +3,7 @@
 // sentence, so a form that forgot a check still cannot store nonsense.
 import { invoicePrefixProblem } from './gst';
 import { registeredSettings } from './invoice';
+import { catalogueFields, type FieldLimit, type Fields } from './record-catalogue';
 import { includedCountProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
@@ -187,33 +188,13 @@ const commissionRule: FieldRule = (value, row) => {
   return undefined;
 };
 
-/**
- * The fields of each table that people type, and the rule each keeps. The customer's mobile is
- * held to its shape only: a number carried over from an old bill or booking, from before these
- * rules, must still make a customer record, and a row cannot tell a typed number from a carried one.
- */
+/** The fields of the tables outside the record catalogue that people type, and the rule each keeps. */
 const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
   Object.entries<Readonly<Record<string, FieldRule>>>({
     // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
     settings: {
       invoicePrefix: (value, row) =>
         typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
-    },
-    services: {
-      name: text(nameProblem, 'Name'),
-      price: money('Price'),
-      offerPrice: (value, row) =>
-        typeof value === 'number' && value !== 0
-          ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
-          : undefined,
-      durationMinutes: (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
-      description: text(notesProblem, 'Description'),
-    },
-    staff: {
-      name: text(nameProblem, 'Full name'),
-      mobile,
-      salary: money('Salary'),
-      commission: commissionRule,
     },
     bills: {
       customerName: text(nameProblem, 'Customer name'),
@@ -238,16 +219,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       unitCost: inventoryNumber(STOCK_NUMBERS),
       retailPrice: inventoryNumber(RETAIL_NUMBER),
     },
-    customers: {
-      name: text(nameProblem, 'Name'),
-      mobile,
-      notes: text(notesProblem, 'Notes'),
-    },
-    appointments: {
-      clientName: text(nameProblem, 'Customer name'),
-      mobile,
-      note: text(notesProblem, 'Note'),
-    },
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
@@ -264,6 +235,38 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
   }),
 );
 
+const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = {
+  name: (label) => text(nameProblem, label),
+  notes: (label) => text(notesProblem, label),
+  // A stored mobile is held to its shape only: a number carried over from an old bill or booking,
+  // from before these rules, must still make a customer record, and a row cannot tell a typed
+  // number from a carried one.
+  mobile: () => mobile,
+  amount: (label) => money(label),
+  duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
+  // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
+  commission: () => commissionRule,
+  'offer-price': () => (value, row) =>
+    typeof value === 'number' && value !== 0
+      ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
+      : undefined,
+};
+
+const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();
+
+/** The rules of a catalogued table's fields that keep a limit, made once. */
+function rulesOf(fields: Fields): Readonly<Record<string, FieldRule>> {
+  let rules = catalogueRules.get(fields);
+  if (!rules) {
+    const made: Record<string, FieldRule> = {};
+    for (const [key, field] of Object.entries(fields)) {
+      if (field.limit) made[key] = LIMIT_RULES[field.limit](field.label);
+    }
+    catalogueRules.set(fields, (rules = made));
+  }
+  return rules;
+}
+
 // A rule that reads another field must run again when that one changes.
 const READS: Readonly<Record<string, string>> = {
   offerPrice: 'price',
@@ -277,7 +280,8 @@ const READS: Readonly<Record<string, string>> = {
  * an old row can still be marked paid or moved on the board as it is.
  */
 export function rowProblem(table: string, row: Row, only?: ReadonlySet<string>): Problem {
-  const rules = ROW_RULES.get(table);
+  const fields = catalogueFields(table);
+  const rules = fields ? rulesOf(fields) : ROW_RULES.get(table);
   if (!rules) return undefined;
   for (const [field, rule] of Object.entries(rules)) {
     const read = READS[field];

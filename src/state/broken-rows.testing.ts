@@ -1,8 +1,10 @@
 // Rows no version of the app writes but a device can still hold: a booking
 // posted by hand with nothing but an id, a backup edited in a text editor, a
 // field of the wrong type, a name a hundred thousand characters long, a list
-// where a row belongs. Imports nothing, so the browser journeys seed the same
-// rows the component tests render.
+// where a row belongs. Imports only the pure helpers of lib/ (the record
+// catalogue among them), so the browser journeys seed the same rows the
+// component tests render.
+import { appointments, customers, services, staff, type FieldKind, type Fields } from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -31,25 +33,45 @@ function dayFrom(day: string, by: number): string {
 const nulls = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, null]));
 const huges = (...keys: string[]) => Object.fromEntries(keys.map((key) => [key, HUGE]));
 
+/** A value of the wrong type for each kind of field. */
+const WRONG: Readonly<Record<FieldKind, unknown>> = {
+  text: 42,
+  day: 20260305,
+  count: 'long',
+  rupees: 'free',
+  flag: 'yes',
+  commission: 'ten percent',
+};
+
 /**
  * Each kind of damage for a table of rows: the row without its fields, each
  * field of the wrong type, each field null, its texts huge, and the row
- * itself a list; `extra` holds the table's own cases.
+ * itself a list; `extra` holds the table's own cases. A catalogued table
+ * names its `fields`: every one of them is nulled, each text made huge, and
+ * each given a wrong value of its kind unless `wrong` picks one.
  */
 function table(
   name: string,
   {
+    fields,
     wrong,
-    keys,
-    texts,
+    keys = Object.keys(fields ?? {}),
+    texts = Object.entries(fields ?? {})
+      .filter(([, field]) => field.kind === 'text' || field.keptAsText)
+      .map(([key]) => key),
     extra = {},
   }: {
+    fields?: Fields;
     wrong: Record<string, unknown>;
-    keys: string[];
-    texts: string[];
+    keys?: string[];
+    texts?: string[];
     extra?: Record<string, unknown>;
   },
 ): BrokenCase {
+  if (fields) {
+    const ofKind = Object.entries(fields).map(([key, field]) => [key, WRONG[field.kind]]);
+    wrong = { ...Object.fromEntries(ofKind), ...wrong };
+  }
   const cases: Record<string, unknown> = {
     missing: {},
     wrong,
@@ -72,28 +94,7 @@ export function brokenCases(today: string): BrokenCase[] {
   });
   return [
     table('appointments', {
-      keys: [
-        'clientName',
-        'mobile',
-        'service',
-        'stylist',
-        'date',
-        'time',
-        'durationMinutes',
-        'price',
-        'status',
-      ],
-      texts: [
-        'clientName',
-        'mobile',
-        'service',
-        'stylist',
-        'time',
-        'status',
-        'paymentMethod',
-        'note',
-        'village',
-      ],
+      fields: appointments.fields,
       wrong: {
         clientName: 42,
         mobile: 9876543210,
@@ -227,13 +228,11 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('customers', {
-      keys: ['name', 'mobile', 'district', 'village', 'createdAt'],
-      texts: ['name', 'mobile', 'district', 'village', 'notes'],
+      fields: customers.fields,
       wrong: { name: 7, mobile: 9876500001, district: [], village: {}, notes: 1, createdAt: 0 },
     }),
     table('services', {
-      keys: ['name', 'category', 'price', 'offerPrice', 'durationMinutes', 'enabled'],
-      texts: ['name', 'category', 'description'],
+      fields: services.fields,
       wrong: {
         name: 1,
         category: 2,
@@ -245,8 +244,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('staff', {
-      keys: ['name', 'role', 'status', 'mobile', 'salary', 'joiningDate', 'commission'],
-      texts: ['name', 'role', 'status', 'mobile', 'joiningDate', 'photoUrl'],
+      fields: staff.fields,
       wrong: {
         name: 5,
         role: [],

@@ -3,7 +3,16 @@
 // time after it. Each row is read once, where a live table's list lands, into
 // the record type the screens are written against, so no screen, figure or
 // document needs a helper of its own to guard against them.
-import { readDayKey } from '../lib';
+import {
+  appointments,
+  customers,
+  services,
+  staff,
+  readDayKey,
+  type FieldDefinition,
+  type Fields,
+  type RecordOf,
+} from '../lib';
 import type { Identified } from '../api';
 import type { AuditEntry, AuditUser } from './activity-log';
 import type {
@@ -220,28 +229,6 @@ const readMemberDiscount = shapeReader<MemberDiscount>({
 
 const memberDiscount = optionalRow(readMemberDiscount);
 
-export const readAppointment = rowReader<Appointment>({
-  clientName: text,
-  mobile: optionalText,
-  district: optionalText,
-  village: optionalText,
-  service: text,
-  stylist: text,
-  date: day,
-  time: text,
-  durationMinutes: finite,
-  price: finite,
-  status: text,
-  paymentMethod: optionalText,
-  paymentStatus: optionalText,
-  amountPaid: optional(finite),
-  source: optionalText,
-  note: optionalText,
-  reminderKind: optionalText,
-  reminderSentAt: optionalText,
-  reminderFor: optionalText,
-});
-
 export const readBill = rowReader<Bill>({
   billNumber: text,
   customerName: text,
@@ -295,25 +282,6 @@ export const readCreditNote = rowReader<CreditNote>({
   by: text,
 });
 
-export const readCustomer = rowReader<Customer>({
-  name: text,
-  mobile: text,
-  district: optionalText,
-  village: optionalText,
-  notes: optionalText,
-  createdAt: text,
-});
-
-export const readService = rowReader<Service>({
-  name: text,
-  category: optionalText,
-  description: optionalText,
-  durationMinutes: optional(finite),
-  price: finite,
-  offerPrice: optional(finiteOrNull),
-  enabled: flagOr(undefined),
-});
-
 const isPercent = (value: unknown) => isNumber(value) && value >= 0 && value <= 100;
 const isRupees = (value: unknown) => isNumber(value) && value >= 0;
 
@@ -356,16 +324,36 @@ const commissionRule: FieldReader<CommissionRule | undefined> = {
   },
 };
 
-export const readStaffMember = rowReader<StaffMember>({
-  name: text,
-  role: text,
-  status: text,
-  mobile: optionalText,
-  salary: optional(finite),
-  joiningDate: optionalText,
-  photoUrl: optionalText,
+/** How a catalogued field of each kind is read. */
+const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
+  text,
+  day,
+  count: finite,
+  rupees: finite,
   commission: commissionRule,
-});
+};
+
+function readerOf(field: FieldDefinition): FieldReader<unknown> {
+  // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
+  if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
+  const reader = field.nullable ? finiteOrNull : field.keptAsText ? text : KIND_READERS[field.kind];
+  return field.optional ? optional(reader) : reader;
+}
+
+/** The readers of a catalogued table's fields, made from their kinds. */
+function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
+  const readers: Record<string, FieldReader<unknown>> = {};
+  for (const [key, field] of Object.entries(fields)) readers[key] = readerOf(field);
+  return readers as FieldReaders<RecordOf<Of>>;
+}
+
+export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
+
+export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
+
+export const readService = rowReader<Service>(readersOf(services.fields));
+
+export const readStaffMember = rowReader<StaffMember>(readersOf(staff.fields));
 
 export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
 

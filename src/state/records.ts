@@ -1,77 +1,43 @@
 import type { Identified } from '../api';
-import { todayKey, toPaise, type DenominationCount } from '../lib';
+import {
+  commissionKinds,
+  type appointments,
+  type customers,
+  type services,
+  type staff,
+  todayKey,
+  toPaise,
+  type CommissionRule,
+  type DenominationCount,
+  type KnownOr,
+  type PaymentMethodId,
+  type PaymentStatus,
+  type RecordOf,
+} from '../lib';
 
 // The salon's rows as every screen reads them, once `read-rows.ts` has read
 // them: a required field is always there and of its type; an optional one may
 // be missing on any row, since records written by older versions lack them.
 
-/** A known id, or one kept as stored: rows from other versions and devices carry ids this one never writes. */
-export type KnownOr<Known extends string> = Known | (string & {});
-
-export const appointmentStatuses = [
-  'pending',
-  'confirmed',
-  'in-progress',
-  'completed',
-  'cancelled',
-  'no-show',
-] as const;
-export type AppointmentStatus = (typeof appointmentStatuses)[number];
-
-/** Shared by appointments and bills. */
-export const paymentStatuses = ['pending', 'paid', 'partial', 'refunded'] as const;
-export type PaymentStatus = (typeof paymentStatuses)[number];
-
-export const paymentMethods = [
-  { id: 'cash', label: 'Cash' },
-  { id: 'upi', label: 'UPI' },
-  { id: 'card', label: 'Card' },
-  { id: 'online', label: 'Online Payment' },
-  { id: 'bank-transfer', label: 'Bank Transfer' },
-  { id: 'other', label: 'Other' },
-] as const;
-export type PaymentMethodId = (typeof paymentMethods)[number]['id'];
+export { appointmentStatuses, commissionKinds, paymentMethods, paymentStatuses, staffStatuses } from '../lib';
+export type {
+  AppointmentReminderKind,
+  AppointmentStatus,
+  CommissionKind,
+  CommissionOverride,
+  CommissionRule,
+  KnownOr,
+  PaymentMethodId,
+  PaymentStatus,
+  StaffStatus,
+} from '../lib';
 
 /** How a method is written where a screen shows it in capitals: CASH, BANK-TRANSFER. */
 export const methodCode = (id: string) => id.toUpperCase();
 
-export interface Appointment extends Identified {
-  clientName: string;
-  mobile?: string;
-  district?: string;
-  village?: string;
-  service: string;
-  /** The staff member's name at booking time: staff are linked by name, not id. */
-  stylist: string;
-  /** Local calendar day, YYYY-MM-DD; '' when the stored one is unreadable. */
-  date: string;
-  /** A slot label such as "10:30 AM". */
-  time: string;
-  durationMinutes: number;
-  price: number;
-  status: KnownOr<AppointmentStatus>;
-  paymentMethod?: KnownOr<PaymentMethodId>;
-  /** Absent until the booking is paid for: read it through `paymentStatusOf`. */
-  paymentStatus?: KnownOr<PaymentStatus>;
-  /** Rupees taken online for the booking; absent on rows from before it was kept, and from intake. */
-  amountPaid?: number;
-  source?: KnownOr<'online'>;
-  note?: string;
-  /** The last reminder handed to WhatsApp: which one, when (ISO-8601), and the "{date} {time}" it named. */
-  reminderKind?: KnownOr<AppointmentReminderKind>;
-  reminderSentAt?: string;
-  reminderFor?: string;
-}
+export type Appointment = Identified & RecordOf<typeof appointments.fields>;
 
-export interface Customer extends Identified {
-  name: string;
-  mobile: string;
-  district?: string;
-  village?: string;
-  notes?: string;
-  /** ISO-8601; '' on rows that never had one. */
-  createdAt: string;
-}
+export type Customer = Identified & RecordOf<typeof customers.fields>;
 
 export type BillLineKind = 'service' | 'product' | 'membership';
 
@@ -207,40 +173,9 @@ export interface CreditNote extends Identified {
   by: string;
 }
 
-export interface Service extends Identified {
-  name: string;
-  /** Read it through `categoryOf`. */
-  category?: string;
-  description?: string;
-  durationMinutes?: number;
-  price: number;
-  /** None when absent or null. */
-  offerPrice?: number | null;
-  /** Absent counts as enabled. */
-  enabled?: boolean;
-}
+export type Service = Identified & RecordOf<typeof services.fields>;
 
-export const staffStatuses = [
-  { id: 'available', label: 'Available', group: 'present' },
-  { id: 'busy', label: 'Busy', group: 'leave' },
-  { id: 'on-break', label: 'On Break', group: 'half-day' },
-  { id: 'leave', label: 'Leave', group: 'leave' },
-  { id: 'absent', label: 'Absent', group: 'absent' },
-  { id: 'inactive', label: 'Inactive', group: 'half-day' },
-] as const;
-export type StaffStatus = (typeof staffStatuses)[number]['id'];
-
-export interface StaffMember extends Identified {
-  name: string;
-  role: string;
-  status: KnownOr<StaffStatus>;
-  mobile?: string;
-  salary?: number;
-  joiningDate?: string;
-  photoUrl?: string;
-  /** Absent means no commission: read it through `commissionOf`. */
-  commission?: CommissionRule;
-}
+export type StaffMember = Identified & RecordOf<typeof staff.fields>;
 
 export const attendanceStatuses = [
   { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
@@ -390,9 +325,6 @@ export function offerStatus(
   return 'live';
 }
 
-/** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
-export type AppointmentReminderKind = 'day-before' | 'same-day';
-
 /** Whether the opening float was the count of the day closed before, or typed by hand. */
 export type FloatSource = 'carried' | 'typed';
 
@@ -493,26 +425,6 @@ export interface MemberDiscount {
 
 /** A plan stored without `active` is on sale. */
 export const isPlanOnSale = (plan: Pick<MembershipPlan, 'active'>) => plan.active !== false;
-
-export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
-export type CommissionKind = (typeof commissionKinds)[number];
-
-/** What one service earns its performer instead of the member's rule: a percentage or a fixed amount, never both. */
-export type CommissionOverride = { percent: number; amount?: never } | { amount: number; percent?: never };
-
-/**
- * How a staff member earns on top of the salary. `percent` is of service lines for
- * `service-percent` and of product lines for `product-percent`; `amount` is the rupees of each
- * service performed for `per-service`. `productPercent` adds a percentage of the products sold to
- * a service rule, for a stylist who also sells. Overrides are keyed by service id.
- */
-export interface CommissionRule {
-  kind: KnownOr<CommissionKind>;
-  percent?: number;
-  amount?: number;
-  productPercent?: number;
-  overrides?: Record<string, CommissionOverride>;
-}
 
 export const NO_COMMISSION: CommissionRule = { kind: 'none' };
 

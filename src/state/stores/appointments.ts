@@ -1,4 +1,4 @@
-import { newClientId } from '../../lib';
+import { appointments, newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAppointment } from '../read-rows';
 import type { Appointment } from '../records';
@@ -31,7 +31,7 @@ export class Appointments extends DomainStore<AppointmentsSnapshot> {
 
   /** Shows the booking at once and answers its id; the wizard does not wait for the save. */
   addAppointment(fields: Omit<Appointment, 'id'>): string {
-    const id = newClientId('ap');
+    const id = newClientId(appointments.idPrefix);
     void this.table.create({ ...fields, id } as Appointment);
     return id;
   }

@@ -1,4 +1,4 @@
-import { newClientId, todayKey } from '../../lib';
+import { newClientId, services, staff, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAttendance, readOffer, readService, readStaffMember } from '../read-rows';
 import {
@@ -63,7 +63,7 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
   }
 
   addService(fields: Fields<Service>): Promise<Service | undefined> {
-    return this.serviceTable.create({ ...fields, id: newClientId('svc') });
+    return this.serviceTable.create({ ...fields, id: newClientId(services.idPrefix) });
   }
   updateService(id: string, fields: Partial<Fields<Service>>): Promise<void> {
     return this.serviceTable.update(id, fields);
@@ -73,7 +73,7 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
   }
 
   addStaff(fields: Fields<StaffMember>): Promise<StaffMember | undefined> {
-    return this.staffTable.create({ ...fields, id: newClientId('st') });
+    return this.staffTable.create({ ...fields, id: newClientId(staff.idPrefix) });
   }
   updateStaff(id: string, fields: Partial<Fields<StaffMember>>): Promise<void> {
     return this.staffTable.update(id, fields);

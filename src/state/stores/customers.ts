@@ -1,4 +1,4 @@
-import { newClientId } from '../../lib';
+import { customers, newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readCustomer } from '../read-rows';
 import type { Customer } from '../records';
@@ -63,7 +63,7 @@ export class Customers extends DomainStore<CustomersSnapshot> {
       return { ok: false, error: 'A customer with this mobile number already exists.' };
     }
     void this.table.create({
-      id: newClientId('cust'),
+      id: newClientId(customers.idPrefix),
       name: trimmed(fields.name),
       mobile,
       ...optionalFields(fields),

@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  appointments,
+  customers,
+  services,
+  staff,
+  type FieldDefinition,
+  type FieldKind,
+  type FieldLimit,
+} from '../lib';
+import { call, freshWorld, signInAs, snapshot, type World } from './testing';
+
+// Every field a catalogued table defines is held to its kind and its limit by a write, in the
+// words its label gives, whichever field it is: a field added to the catalogue needs no check
+// of its own anywhere else.
+const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
+  text: [{ typed: 'Ravi' }, 'must be text.'],
+  day: ['2026-02-30', 'must be a day written YYYY-MM-DD.'],
+  count: ['30 min', 'must be a number of 0 or more.'],
+  rupees: ['300', 'must be a number of 0 or more.'],
+  flag: ['yes', 'must be true or false.'],
+  commission: ['ten percent', 'must be an entry of its own.'],
+};
+
+// For each limit: a value just beyond it, the most it allows, and what a refusal says.
+const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (label: string) => string]> = {
+  name: ['R'.repeat(81), 'R'.repeat(80), (label) => `${label} can be at most 80 characters.`],
+  notes: ['n'.repeat(501), 'n'.repeat(500), (label) => `${label} can be at most 500 characters.`],
+  mobile: [
+    '98765 4321O',
+    '+91 (98765) 43-210',
+    () => 'Mobile number can hold only digits, spaces, +, - and brackets.',
+  ],
+  amount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  duration: [601, 600, () => 'Duration must be a whole number of minutes from 5 to 600.'],
+  'offer-price': [-1, 1_00_00_000, (label) => `${label} must be 0 or more.`],
+  commission: [
+    { kind: 'service-percent', percent: 100.5 },
+    { kind: 'service-percent', percent: 100, overrides: { 'svc-1': { amount: 1_00_00_000 } } },
+    (label) => `${label} can be at most 100%.`,
+  ],
+};
+
+const tables = Object.entries({ appointments, customers, services, staff });
+type Named = FieldDefinition & { table: string; key: string };
+const fields = tables.flatMap(([table, { fields }]) =>
+  Object.entries<FieldDefinition>(fields).map(([key, field]): Named => ({ table, key, ...field })),
+);
+const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
+
+describe('the record catalogue holds every write of a catalogued table', () => {
+  let world: World;
+  beforeEach(async () => {
+    world = freshWorld();
+    await signInAs(world, 'owner');
+  });
+
+  it.each(fields)(
+    'refuses a $table row whose $key is no $kind, naming it $label, and stores nothing',
+    async ({ table, key, kind, label }) => {
+      const before = await snapshot(world.store);
+      const [value, refusal] = WRONG[kind];
+      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).toEqual({
+        status: 400,
+        data: { error: `${label} ${refusal}` },
+      });
+      expect(await snapshot(world.store)).toEqual(before);
+    },
+  );
+
+  it.each(limited)(
+    'refuses a $table row whose $key breaks its $limit limit',
+    async ({ table, key, limit, label }) => {
+      const [beyond, , refusal] = BEYOND[limit];
+      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: beyond })).toEqual({
+        status: 400,
+        data: { error: refusal(label) },
+      });
+    },
+  );
+
+  it.each(limited)(
+    'stores a $table row whose $key holds the most its $limit limit allows',
+    async ({ table, key, limit }) => {
+      const [, most] = BEYOND[limit];
+      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: most })).status).toBe(200);
+      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: most });
+    },
+  );
+});

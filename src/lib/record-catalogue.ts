@@ -1,0 +1,220 @@
+// Each salon table's fields, written once: what kind of value each holds, the words a refusal
+// names it by, the limit a typed value keeps, and whether a row may lack it. The record types,
+// the reader of stored rows, the write checks and the damaged-row fixtures are all made from
+// these definitions, so a new field is one line here. Imports nothing: the browser journeys read
+// it through the fixtures, outside the app's build.
+
+/** A known id, or one kept as stored: rows from other versions and devices carry ids this one never writes. */
+export type KnownOr<Known extends string> = Known | (string & {});
+
+export const appointmentStatuses = [
+  'pending',
+  'confirmed',
+  'in-progress',
+  'completed',
+  'cancelled',
+  'no-show',
+] as const;
+export type AppointmentStatus = (typeof appointmentStatuses)[number];
+
+/** Shared by appointments and bills. */
+export const paymentStatuses = ['pending', 'paid', 'partial', 'refunded'] as const;
+export type PaymentStatus = (typeof paymentStatuses)[number];
+
+export const paymentMethods = [
+  { id: 'cash', label: 'Cash' },
+  { id: 'upi', label: 'UPI' },
+  { id: 'card', label: 'Card' },
+  { id: 'online', label: 'Online Payment' },
+  { id: 'bank-transfer', label: 'Bank Transfer' },
+  { id: 'other', label: 'Other' },
+] as const;
+export type PaymentMethodId = (typeof paymentMethods)[number]['id'];
+
+export const staffStatuses = [
+  { id: 'available', label: 'Available', group: 'present' },
+  { id: 'busy', label: 'Busy', group: 'leave' },
+  { id: 'on-break', label: 'On Break', group: 'half-day' },
+  { id: 'leave', label: 'Leave', group: 'leave' },
+  { id: 'absent', label: 'Absent', group: 'absent' },
+  { id: 'inactive', label: 'Inactive', group: 'half-day' },
+] as const;
+export type StaffStatus = (typeof staffStatuses)[number]['id'];
+
+export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
+export type CommissionKind = (typeof commissionKinds)[number];
+
+/** What one service earns its performer instead of the member's rule: a percentage or a fixed amount, never both. */
+export type CommissionOverride = { percent: number; amount?: never } | { amount: number; percent?: never };
+
+/**
+ * How a staff member earns on top of the salary. `percent` is of service lines for
+ * `service-percent` and of product lines for `product-percent`; `amount` is the rupees of each
+ * service performed for `per-service`. `productPercent` adds a percentage of the products sold to
+ * a service rule, for a stylist who also sells. Overrides are keyed by service id.
+ */
+export interface CommissionRule {
+  kind: KnownOr<CommissionKind>;
+  percent?: number;
+  amount?: number;
+  productPercent?: number;
+  overrides?: Record<string, CommissionOverride>;
+}
+
+/** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
+export type AppointmentReminderKind = 'day-before' | 'same-day';
+
+/**
+ * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
+ * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
+ * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
+ */
+export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commission';
+
+/**
+ * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
+ * `amount` at most the largest amount, `duration` a service's whole minutes, `offer-price` below
+ * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
+ */
+export type FieldLimit = 'name' | 'notes' | 'mobile' | 'amount' | 'duration' | 'offer-price' | 'commission';
+
+/** One field of a table. `Value` is the field's type in the record; it is never stored. */
+export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
+  readonly kind: FieldKind;
+  /** How a refusal names the field: "Customer name must be text." */
+  readonly label: string;
+  /** Whether a row may lack it: rows written by older versions do. */
+  readonly optional: Optional;
+  readonly limit?: FieldLimit;
+  /** Whether null stands for none, as a blanked offer price does. */
+  readonly nullable?: true;
+  /** A day a write must give, which the reader keeps as the text stored: older rows hold it as typed. */
+  readonly keptAsText?: true;
+  readonly value?: Value;
+}
+
+type Needed<Value> = FieldDefinition<Value, false>;
+
+const required = <Value>(kind: FieldKind, label: string, limit?: FieldLimit): Needed<Value> =>
+  limit === undefined ? { kind, label, optional: false } : { kind, label, optional: false, limit };
+
+export const text = <Value extends string = string>(label: string, limit?: FieldLimit) =>
+  required<Value>('text', label, limit);
+export const day = (label: string) => required<string>('day', label);
+export const count = (label: string, limit?: FieldLimit) => required<number>('count', label, limit);
+export const rupees = (label: string, limit?: FieldLimit) => required<number>('rupees', label, limit);
+export const flag = (label: string) => required<boolean>('flag', label);
+export const commission = (label: string) => required<CommissionRule>('commission', label, 'commission');
+
+/** A day a write must give, read as the text it was stored as. */
+export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
+
+/** The same field, where null stands for none. */
+export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => ({ ...field, nullable: true });
+
+/** The same field, which a row may lack. */
+export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
+  ...field,
+  optional: true,
+});
+
+export type Fields = Readonly<Record<string, FieldDefinition>>;
+
+type ValueOf<Field> = Field extends FieldDefinition<infer Value> ? Value : never;
+type Flat<Shape> = { [Key in keyof Shape]: Shape[Key] };
+
+/** The record a table's fields make: each required field present, each optional one maybe. */
+export type RecordOf<Of extends Fields> = Flat<
+  { -readonly [Key in keyof Of as Of[Key]['optional'] extends true ? never : Key]: ValueOf<Of[Key]> } & {
+    -readonly [Key in keyof Of as Of[Key]['optional'] extends true ? Key : never]?: ValueOf<Of[Key]>;
+  }
+>;
+
+export interface TableDefinition<Of extends Fields = Fields> {
+  /** What a new row's id starts with: `ap-1735689600000`. */
+  readonly idPrefix: string;
+  readonly fields: Of;
+}
+
+export const appointments = {
+  idPrefix: 'ap',
+  fields: {
+    clientName: text('Customer name', 'name'),
+    mobile: optional(text('Mobile number', 'mobile')),
+    district: optional(text('District')),
+    village: optional(text('Village / Town')),
+    service: text('Service'),
+    /** The staff member's name at booking time: staff are linked by name, not id. */
+    stylist: text('Stylist'),
+    /** Local calendar day, YYYY-MM-DD; '' when the stored one is unreadable. */
+    date: day('Date'),
+    /** A slot label such as "10:30 AM". */
+    time: text('Time'),
+    durationMinutes: count('Duration'),
+    price: rupees('Price'),
+    status: text<KnownOr<AppointmentStatus>>('Status'),
+    paymentMethod: optional(text<KnownOr<PaymentMethodId>>('Payment method')),
+    /** Absent until the booking is paid for: read it through `paymentStatusOf`. */
+    paymentStatus: optional(text<KnownOr<PaymentStatus>>('Payment status')),
+    /** Rupees taken online for the booking; absent on rows from before it was kept, and from intake. */
+    amountPaid: optional(rupees('Amount paid')),
+    source: optional(text<KnownOr<'online'>>('Source')),
+    note: optional(text('Note', 'notes')),
+    /** The last reminder handed to WhatsApp: which one, when (ISO-8601), and the "{date} {time}" it named. */
+    reminderKind: optional(text<KnownOr<AppointmentReminderKind>>('Reminder')),
+    reminderSentAt: optional(text('Reminder sent')),
+    reminderFor: optional(text('Reminder for')),
+  },
+} as const satisfies TableDefinition;
+
+export const customers = {
+  idPrefix: 'cust',
+  fields: {
+    name: text('Name', 'name'),
+    mobile: text('Mobile number', 'mobile'),
+    district: optional(text('District')),
+    village: optional(text('Village / Town')),
+    notes: optional(text('Notes', 'notes')),
+    /** ISO-8601; '' on rows that never had one. */
+    createdAt: text('Created'),
+  },
+} as const satisfies TableDefinition;
+
+export const services = {
+  idPrefix: 'svc',
+  fields: {
+    name: text('Name', 'name'),
+    /** Read it through `categoryOf`. */
+    category: optional(text('Category')),
+    description: optional(text('Description', 'notes')),
+    durationMinutes: optional(count('Duration', 'duration')),
+    price: rupees('Price', 'amount'),
+    /** None when absent or null. */
+    offerPrice: optional(nullable(rupees('Offer price', 'offer-price'))),
+    /** Absent counts as enabled. */
+    enabled: optional(flag('Enabled')),
+  },
+} as const satisfies TableDefinition;
+
+export const staff = {
+  idPrefix: 'st',
+  fields: {
+    name: text('Full name', 'name'),
+    role: text('Role'),
+    status: text<KnownOr<StaffStatus>>('Status'),
+    mobile: optional(text('Mobile number', 'mobile')),
+    salary: optional(rupees('Salary', 'amount')),
+    joiningDate: optional(dayKeptAsText('Joining date')),
+    photoUrl: optional(text('Photo')),
+    /** Absent means no commission: read it through `commissionOf`. */
+    commission: optional(commission('Commission')),
+  },
+} as const satisfies TableDefinition;
+
+/** The tables whose fields are defined here, by table name. */
+const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
+  Object.entries({ appointments, customers, services, staff }),
+);
+
+/** The fields of `table` when they are defined here. */
+export const catalogueFields = (table: string): Fields | undefined => recordCatalogue.get(table)?.fields;
