@@ -368,7 +368,11 @@ describe('a backup file is hostile input', () => {
         customers: [{ id: 'cust-1', data: fields }],
         // Long, but within its cap once written as JSON.
         whatsapp_log: [row('wa-1', { retries: new Array(300_000).fill(0) })],
-        _meta: [row('drive-token', { accessToken: 'another-device' }), row('bill-counter-2026', { last: 4 })],
+        _meta: [
+          row('drive-token', { accessToken: 'another-device' }),
+          row('device-series', { letter: 'B' }),
+          row('bill-counter-2026', { last: 4 }),
+        ],
       },
       // No version and no counts: both pass.
       { version: undefined, counts: undefined },
@@ -384,6 +388,8 @@ describe('a backup file is hostile input', () => {
     expect(Object.getPrototypeOf(customer!.data)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((await store.get('_meta', 'drive-token'))?.data).toEqual({ accessToken: 'this-device' });
+    // Another device's series letter never becomes this one's.
+    expect(await store.get('_meta', 'device-series')).toBeUndefined();
     expect(Object.fromEntries(counts)).toEqual({ users: 1, customers: 1, whatsapp_log: 1, _meta: 3 });
   });
 });

@@ -2,6 +2,7 @@
 // that every booking call carries. The token is kept as the backup password
 // is: in the host's protected storage, with the `_meta` record saying only
 // that one is set.
+import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
 import type { SecretStore } from '../platform';
 import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
@@ -98,11 +99,17 @@ export async function connectSalon(
   const token = answer?.token;
   if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))
     throw new Error(UNREADABLE_ACCOUNT);
+  const device: unknown = answer?.device;
+  const letter = seriesLetterOf(
+    typeof device === 'object' && device !== null ? (device as { letter?: unknown }).letter : undefined,
+  );
 
   return enqueueWrite(async () => {
     if (!(await secrets.write(TOKEN_SECRET, token))) throw new Error(TOKEN_NOT_KEPT);
     const account: CloudAccount = { slug, email, connectedAt: nowIso() };
     await writeMeta(CLOUD_ACCOUNT_ID, { ...account, tokenSet: true });
+    // From now on this device numbers its bills and credit notes in its own series.
+    if (letter) await writeMeta(DEVICE_SERIES_ID, { letter });
     return account;
   });
 }

@@ -3,7 +3,7 @@ import { onSalonEvent } from '../api';
 import { buildBackupDocument } from '../backup';
 import { shiftDay, todayKey } from '../lib';
 import { memorySecrets, type SecretStore } from '../platform';
-import { enqueueWrite, MemoryStore, nowIso, setStore } from '../store';
+import { enqueueWrite, MemoryStore, nowIso, readMeta, setStore } from '../store';
 import { startBookingService, type BookingService } from './booking-service.testing';
 import { BOOKING_SYNC_ID } from './booking-sync';
 import { CLOUD_ACCOUNT_ID, NO_SERVICE_ANSWERS, UNREADABLE_ACCOUNT } from './cloud-account';
@@ -321,6 +321,8 @@ describe('the account', () => {
 
   it('signs in on a new device with the password, which joins the salon beside the first', async () => {
     await connect();
+    // Each device numbers its bills in the series of the letter the service gave it.
+    expect(await readMeta('device-series')).toEqual({ letter: 'A' });
     const first = booking;
     const secondSecrets = memorySecrets();
     const second = new OnlineBooking({
@@ -328,6 +330,7 @@ describe('the account', () => {
       secrets: () => secondSecrets,
     });
     await second.connect({ salonName: '', email, password: 'long-enough-1' }, 'sign-in');
+    expect(await readMeta('device-series')).toEqual({ letter: 'B' });
     expect(await second.publish()).toBe(link());
     // Each device holds a credential of its own: the second's sign-in leaves the first connected.
     expect(await first.publish()).toBe(link());
