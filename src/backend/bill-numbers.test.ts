@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEEDS_NEW_LETTER } from './bill-numbers';
 import { call, freshWorld, signInAs, type World } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
@@ -262,6 +263,41 @@ describe('bill numbers in a device’s series', () => {
     await storeBill(world, 'a7', 'VT-A-2027-00007');
     await storeBill(world, 'plain', 'VT-2027-00005');
     expect(await postBill({ date: '2027-05-05' })).toBe('VT-2027-00008');
+  });
+
+  it('refuses to number a bill or a credit note while a restored device waits for its new letter', async () => {
+    await world.store.put('_meta', {
+      id: 'device-series',
+      data: { retiredLetter: 'A' },
+      createdAt: at,
+      updatedAt: at,
+    });
+    const waiting = { status: 409, data: { error: NEEDS_NEW_LETTER } };
+    expect(await call('POST', '/api/data/bills', { id: 'bill-1', date: '2027-05-05' })).toEqual(waiting);
+    expect(await world.store.get('bills', 'bill-1')).toBeUndefined();
+    await world.store.put('bills', {
+      id: 'paid',
+      data: {
+        billNumber: 'VT-A-2027-00001',
+        paymentStatus: 'paid',
+        totalAmount: 100,
+        items: [{ price: 100 }],
+      },
+      createdAt: at,
+      updatedAt: at,
+    });
+    expect(
+      await call('POST', '/api/data/credit_notes', {
+        id: 'cn-1',
+        billId: 'paid',
+        reason: 'Unhappy',
+        lines: [{ index: 0, amount: 100 }],
+      }),
+    ).toEqual(waiting);
+    expect(await world.store.all('credit_notes')).toEqual([]);
+    // Once the service has given the new letter, numbering goes on in its series.
+    await giveLetter('C');
+    expect(await postBill({ date: '2027-05-05' })).toBe('VT-C-2027-00001');
   });
 
   it.each([['a'], ['ABC'], ['1'], [7]])(

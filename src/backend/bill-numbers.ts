@@ -18,6 +18,8 @@ import {
   type VersionStep,
 } from '../store';
 import type { Fields } from './body';
+import { errorResponse } from './responses';
+import type { Refusal } from './table-hooks';
 import { readSingleton, SETTINGS } from './singletons';
 
 const DATE_PREFIX = /^(\d{4})-\d{2}-\d{2}/;
@@ -103,6 +105,20 @@ function noteNumberedBill(store: RecordStore, billNumber: string, step: VersionS
 /** This device's series letter, or nothing when it numbers alone (no cloud). */
 export async function deviceSeriesLetter(tx: RecordAccess): Promise<string | undefined> {
   return seriesLetterOf((await readMeta(DEVICE_SERIES_ID, tx))?.letter);
+}
+
+export const NEEDS_NEW_LETTER =
+  'This device was restored from a backup and must get a new series letter from the online service before it numbers bills or credit notes. Connect to the internet, open Settings → Online booking, and try again.';
+
+/**
+ * A refusal while this device, restored from a backup, waits for its new
+ * letter: its old series may have gone on after the backup was taken, and
+ * numbering without a letter could meet another device's or its own old numbers.
+ */
+export async function seriesRefusal(tx: RecordAccess): Promise<Refusal | undefined> {
+  const series = await readMeta(DEVICE_SERIES_ID, tx);
+  if (seriesLetterOf(series?.letter) || seriesLetterOf(series?.retiredLetter) === undefined) return undefined;
+  return { refused: errorResponse(409, NEEDS_NEW_LETTER) };
 }
 
 /**

@@ -9,7 +9,7 @@ import {
 } from '../lib';
 import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
 import { writeAudit } from './audit-log';
-import { deviceSeriesLetter } from './bill-numbers';
+import { deviceSeriesLetter, seriesRefusal } from './bill-numbers';
 import { keepBookingInStep } from './bill-booking';
 import { cancelBillMemberships } from './bill-memberships';
 import { returnLinesToStock } from './bill-stock';
@@ -185,6 +185,8 @@ export async function createCreditNote(
     return refuse(400, `The reason can be at most ${REFUND_REASON_LIMIT} characters.`);
   }
   if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'Choose at least one line to refund.');
+  const noSeries = await seriesRefusal(tx);
+  if (noSeries) return noSeries;
 
   const bill = await tx.get(BILLS, billId);
   if (!bill) return refuse(404, 'The bill to refund was not found.');

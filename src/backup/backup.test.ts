@@ -21,6 +21,7 @@ import {
   WRONG_PASSWORD,
 } from './backup-error';
 import { backupFileName } from './file-name';
+import { awaitsSeriesLetter } from './backup';
 import { makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
 import { sealBytes } from './sealed-file';
 import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
@@ -391,6 +392,23 @@ describe('a backup file is hostile input', () => {
     // Another device's series letter never becomes this one's.
     expect(await store.get('_meta', 'device-series')).toBeUndefined();
     expect(Object.fromEntries(counts)).toEqual({ users: 1, customers: 1, whatsapp_log: 1, _meta: 3 });
+  });
+});
+
+describe('a restored device’s series letter', () => {
+  const seriesAfterRestore = async (before: Record<string, unknown> | undefined) => {
+    if (before) await store.put('_meta', row('device-series', before));
+    await restoreBackup(document({ _meta: [row('bill-counter-A-2027', { last: 3 })] }));
+    return (await store.get('_meta', 'device-series'))?.data;
+  };
+
+  it.each([
+    ['a letter is retired, never used again', { letter: 'A' }, { retiredLetter: 'A' }, true],
+    ['a letter already retired stays so', { retiredLetter: 'A' }, { retiredLetter: 'A' }, true],
+    ['no letter: nothing to renew', undefined, undefined, false],
+  ])('%s', async (_, before, after, waits) => {
+    expect(await seriesAfterRestore(before)).toEqual(after);
+    expect(await awaitsSeriesLetter()).toBe(waits);
   });
 });
 

@@ -115,6 +115,31 @@ export async function connectSalon(
 }
 
 /**
+ * Asks the service for a new series letter when this device, restored from a
+ * backup, waits for one; keeps it once the answer holds a letter. Answers the
+ * letter now in force, or nothing while it still waits (no token, no answer).
+ */
+export async function renewSeriesLetter(
+  client: CloudClient,
+  secrets: SecretStore,
+): Promise<string | undefined> {
+  const series = await readMeta(DEVICE_SERIES_ID);
+  const current = seriesLetterOf(series?.letter);
+  if (current || seriesLetterOf(series?.retiredLetter) === undefined) return current;
+  const token = await cloudToken(secrets);
+  if (token === undefined) return undefined;
+  const answer = await client.request('/devices/self/letter', { method: 'POST', token });
+  const device: unknown = answer?.device;
+  const letter = seriesLetterOf(
+    typeof device === 'object' && device !== null ? (device as { letter?: unknown }).letter : undefined,
+  );
+  // A letter the service says it handed out before is never taken back into use.
+  if (letter === undefined || letter === seriesLetterOf(series?.retiredLetter)) return undefined;
+  await enqueueWrite(() => writeMeta(DEVICE_SERIES_ID, { letter }));
+  return letter;
+}
+
+/**
  * Forgets the account on this device: its token, and the link and state
  * published with it, so that another account starts afresh. The page itself
  * stays at the service until its account turns it off.

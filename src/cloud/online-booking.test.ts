@@ -319,6 +319,25 @@ describe('the account', () => {
     });
   });
 
+  it('takes a new series letter on its next run once restored from a backup, and never the old one', async () => {
+    await connect();
+    await put('settings', 'singleton', { salonName: 'Glow Studio' });
+    // What a restore leaves: the old letter retired, none in force.
+    await enqueueWrite(() =>
+      store.put('_meta', {
+        id: 'device-series',
+        data: { retiredLetter: 'A' },
+        createdAt: nowIso(),
+        updatedAt: nowIso(),
+      }),
+    );
+    await booking.tick();
+    expect(await readMeta('device-series')).toEqual({ letter: 'B' });
+    // A device with a letter asks for nothing more.
+    await booking.tick();
+    expect(await readMeta('device-series')).toEqual({ letter: 'B' });
+  });
+
   it('signs in on a new device with the password, which joins the salon beside the first', async () => {
     await connect();
     // Each device numbers its bills in the series of the letter the service gave it.
