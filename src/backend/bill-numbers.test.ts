@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NEEDS_NEW_LETTER } from './bill-numbers';
 import { call, freshWorld, signInAs, type World } from './testing';
 
 const at = '2025-01-01T00:00:00.000Z';
@@ -169,6 +170,143 @@ describe('bill numbers', () => {
     const serials = numbers.map((n) => Number(n.slice(-5))).sort((a, b) => a - b);
     expect(serials).toEqual(Array.from({ length: 50 }, (_, i) => i + 1));
   });
+});
+
+describe('bill numbers in a device’s series', () => {
+  let world: World;
+  const giveLetter = (letter: string) =>
+    world.store.put('_meta', { id: 'device-series', data: { letter }, createdAt: at, updatedAt: at });
+  const registered = {
+    invoicePrefix: 'VT',
+    gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+  };
+  beforeEach(async () => {
+    world = freshWorld();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-10T10:00:00+05:30'));
+    await signInAs(world, 'owner');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Bills posted in order; the letter sits between prefix and year, and each series turns over
+  // on its own year's edge.
+  it.each([
+    [
+      'calendar years, no letter',
+      {},
+      undefined,
+      ['2026-12-31', '2027-01-01', '2026-12-31'],
+      ['VT-2026-00001', 'VT-2027-00001', 'VT-2026-00002'],
+    ],
+    [
+      'calendar years, letter A',
+      {},
+      'A',
+      ['2026-12-31', '2027-01-01', '2026-12-31'],
+      ['VT-A-2026-00001', 'VT-A-2027-00001', 'VT-A-2026-00002'],
+    ],
+    [
+      'financial years, no letter',
+      registered,
+      undefined,
+      ['2027-03-31', '2027-04-01', '2027-03-31'],
+      ['VT/26-27/00001', 'VT/27-28/00001', 'VT/26-27/00002'],
+    ],
+    [
+      'financial years, letter AB',
+      registered,
+      'AB',
+      ['2027-03-31', '2027-04-01', '2027-03-31'],
+      ['VT/AB/26-27/00001', 'VT/AB/27-28/00001', 'VT/AB/26-27/00002'],
+    ],
+  ])('%s', async (_, settings, letter, dates, numbers) => {
+    await call('PUT', '/api/data/settings', { invoicePrefix: 'VT', ...settings });
+    if (letter) await giveLetter(letter);
+    const given: string[] = [];
+    for (const date of dates) given.push(await postBill({ date }));
+    expect(given).toEqual(numbers);
+  });
+
+  it('numbers fifty bills in each of two series without a duplicate, each series consecutive', async () => {
+    // The other device's bills arrive in this store as its numbers are taken.
+    const numbers: string[] = [];
+    for (let i = 0; i < 100; i += 1) {
+      await giveLetter(i % 2 === 0 ? 'A' : 'B');
+      numbers.push(await postBill({ date: '2027-02-01' }, `bill-${i}`));
+    }
+    expect(new Set(numbers).size).toBe(100);
+    const serials = (letter: string) =>
+      numbers.filter((n) => n.startsWith(`VT-${letter}-2027-`)).map((n) => Number(n.slice(-5)));
+    const oneToFifty = Array.from({ length: 50 }, (_, i) => i + 1);
+    expect(serials('A')).toEqual(oneToFifty);
+    expect(serials('B')).toEqual(oneToFifty);
+    expect((await world.store.get('_meta', 'bill-counter-A-2027'))!.data).toEqual({ last: 50 });
+  });
+
+  it.each([
+    ['A', 'VT-A-2027-00008'],
+    ['B', 'VT-B-2027-00004'],
+    ['C', 'VT-C-2027-00001'],
+  ])('after a lost counter, series %s goes on from its own largest serial only', async (letter, next) => {
+    await storeBill(world, 'a7', 'VT-A-2027-00007');
+    await storeBill(world, 'b3', 'VT-B-2027-00003');
+    await storeBill(world, 'plain', 'VT-2027-00020');
+    await storeBill(world, 'a-old-year', 'VT-A-2026-00090');
+    await giveLetter(letter);
+    expect(await postBill({ date: '2027-05-05' })).toBe(next);
+  });
+
+  it('without a letter still goes on after every number of the year, whatever its prefix', async () => {
+    // A one-device salon may use a prefix such as "VT-A"; its numbers look lettered.
+    await storeBill(world, 'a7', 'VT-A-2027-00007');
+    await storeBill(world, 'plain', 'VT-2027-00005');
+    expect(await postBill({ date: '2027-05-05' })).toBe('VT-2027-00008');
+  });
+
+  it('refuses to number a bill or a credit note while a restored device waits for its new letter', async () => {
+    await world.store.put('_meta', {
+      id: 'device-series',
+      data: { retiredLetter: 'A' },
+      createdAt: at,
+      updatedAt: at,
+    });
+    const waiting = { status: 409, data: { error: NEEDS_NEW_LETTER } };
+    expect(await call('POST', '/api/data/bills', { id: 'bill-1', date: '2027-05-05' })).toEqual(waiting);
+    expect(await world.store.get('bills', 'bill-1')).toBeUndefined();
+    await world.store.put('bills', {
+      id: 'paid',
+      data: {
+        billNumber: 'VT-A-2027-00001',
+        paymentStatus: 'paid',
+        totalAmount: 100,
+        items: [{ price: 100 }],
+      },
+      createdAt: at,
+      updatedAt: at,
+    });
+    expect(
+      await call('POST', '/api/data/credit_notes', {
+        id: 'cn-1',
+        billId: 'paid',
+        reason: 'Unhappy',
+        lines: [{ index: 0, amount: 100 }],
+      }),
+    ).toEqual(waiting);
+    expect(await world.store.all('credit_notes')).toEqual([]);
+    // Once the service has given the new letter, numbering goes on in its series.
+    await giveLetter('C');
+    expect(await postBill({ date: '2027-05-05' })).toBe('VT-C-2027-00001');
+  });
+
+  it.each([['a'], ['ABC'], ['1'], [7]])(
+    'numbers without a letter when the stored one is %j',
+    async (letter) => {
+      await world.store.put('_meta', { id: 'device-series', data: { letter }, createdAt: at, updatedAt: at });
+      expect(await postBill({ date: '2027-05-05' })).toBe('VT-2027-00001');
+    },
+  );
 });
 
 describe('bill numbers with a long history', () => {

@@ -1,20 +1,25 @@
 import {
+  DEVICE_SERIES_ID,
   financialYearCode,
   formatBillNumber,
   formatFinancialYearNumber,
   invoicePrefixOf,
   registeredSettings,
+  seriesLetterOf,
   todayKey,
 } from '../lib';
 import {
   readMeta,
   writeMeta,
+  type RecordAccess,
   type RecordStore,
   type StagedWrites,
   type StoredRecord,
   type VersionStep,
 } from '../store';
 import type { Fields } from './body';
+import { errorResponse } from './responses';
+import type { Refusal } from './table-hooks';
 import { readSingleton, SETTINGS } from './singletons';
 
 const DATE_PREFIX = /^(\d{4})-\d{2}-\d{2}/;
@@ -31,39 +36,59 @@ function billDay(date: unknown): string {
 // The two keys never look alike, so one map holds both.
 const SERIAL_AT_END = /-(\d{4})-(\d{1,9})$/;
 const FY_SERIAL_AT_END = /\/(\d{2}-\d{2})\/(\d{1,9})$/;
-const serialOf = (number: string) => SERIAL_AT_END.exec(number) ?? FY_SERIAL_AT_END.exec(number);
+// A device's series: its letter just before the year, "-A-2027-" or "/A/26-27/".
+const LETTERED_AT_END = /-([A-Z]{1,2})-(\d{4})-(\d{1,9})$/;
+const FY_LETTERED_AT_END = /\/([A-Z]{1,2})\/(\d{2}-\d{2})\/(\d{1,9})$/;
+
+/** The series key of a year: the year alone without a letter, "{letter}:{year}" with one. */
+const seriesKey = (year: string, letter: string | undefined) => (letter ? `${letter}:${year}` : year);
+
+/**
+ * The series keys and serial a number counts under. Unlettered, every number
+ * ending in a year and serial counts, whatever its prefix, as it always has:
+ * a prefix may hold a hyphen ("VT-A"), so a lettered-looking number may be a
+ * one-device salon's own, and skipping it could hand its serial out again.
+ */
+function seriesOf(number: string): Array<[key: string, serial: number]> {
+  const found: Array<[string, number]> = [];
+  const plain = SERIAL_AT_END.exec(number) ?? FY_SERIAL_AT_END.exec(number);
+  if (plain) found.push([plain[1] ?? '', Number(plain[2])]);
+  const lettered = LETTERED_AT_END.exec(number) ?? FY_LETTERED_AT_END.exec(number);
+  if (lettered) found.push([seriesKey(lettered[2] ?? '', lettered[1]), Number(lettered[3])]);
+  return found;
+}
 
 interface SerialScan {
   store: RecordStore;
   version: string;
-  largestByYear: Map<string, number>;
+  largestBySeries: Map<string, number>;
 }
 
 // Reading five years of bills costs seconds; the largest serials only change
 // when the bills table does, so one scan serves until its version moves.
 let scan: SerialScan | undefined;
 
-function readSerials(bills: readonly StoredRecord[]): Map<string, number> {
-  const largestByYear = new Map<string, number>();
-  for (const bill of bills) {
-    const match = typeof bill.data.billNumber === 'string' ? serialOf(bill.data.billNumber) : null;
-    if (!match) continue;
-    const [, year = '', serial] = match;
-    largestByYear.set(year, Math.max(largestByYear.get(year) ?? 0, Number(serial)));
-  }
-  return largestByYear;
+function noteSerials(largest: Map<string, number>, number: unknown): void {
+  if (typeof number !== 'string') return;
+  for (const [key, serial] of seriesOf(number)) largest.set(key, Math.max(largest.get(key) ?? 0, serial));
 }
 
-/** The largest serial of each year among the bills as the task `tx` sees them, under any prefix. */
+function readSerials(bills: readonly StoredRecord[]): Map<string, number> {
+  const largestBySeries = new Map<string, number>();
+  for (const bill of bills) noteSerials(largestBySeries, bill.data.billNumber);
+  return largestBySeries;
+}
+
+/** The largest serial of each series among the bills as the task `tx` sees them, under any prefix. */
 async function largestSerials(tx: StagedWrites): Promise<Map<string, number>> {
   // The scan is of committed bills; a task that has bills of its own waiting sees them only by reading.
   if (tx.touches('bills')) return readSerials(await tx.all('bills'));
   const store = tx.committed;
   const version = await store.version('bills');
-  if (scan?.store === store && scan.version === version) return scan.largestByYear;
-  const largestByYear = readSerials(await store.all('bills'));
-  scan = { store, version, largestByYear };
-  return largestByYear;
+  if (scan?.store === store && scan.version === version) return scan.largestBySeries;
+  const largestBySeries = readSerials(await store.all('bills'));
+  scan = { store, version, largestBySeries };
+  return largestBySeries;
 }
 
 /**
@@ -73,36 +98,54 @@ async function largestSerials(tx: StagedWrites): Promise<Map<string, number>> {
  */
 function noteNumberedBill(store: RecordStore, billNumber: string, step: VersionStep | undefined): void {
   if (scan?.store !== store || step === undefined || scan.version !== step.before) return;
-  const match = serialOf(billNumber);
-  if (match) {
-    const [, year = '', serial] = match;
-    scan.largestByYear.set(year, Math.max(scan.largestByYear.get(year) ?? 0, Number(serial)));
-  }
+  noteSerials(scan.largestBySeries, billNumber);
   scan.version = step.after;
 }
 
+/** This device's series letter, or nothing when it numbers alone (no cloud). */
+export async function deviceSeriesLetter(tx: RecordAccess): Promise<string | undefined> {
+  return seriesLetterOf((await readMeta(DEVICE_SERIES_ID, tx))?.letter);
+}
+
+export const NEEDS_NEW_LETTER =
+  'This device was restored from a backup and must get a new series letter from the online service before it numbers bills or credit notes. Connect to the internet, open Settings → Online booking, and try again.';
+
 /**
- * The next bill number for a new bill: prefix, the bill's year and the year's
- * next serial; for a GST-registered salon the financial year's, restarting on
- * 1 April (switching GST on starts that series at once; numbers issued keep
- * theirs). The counter moves in the same commit as the bill, so a bill that is
- * not stored leaves no gap and a number is never handed out twice. Runs inside
- * the caller's write task `tx` and never enqueues.
+ * A refusal while this device, restored from a backup, waits for its new
+ * letter: its old series may have gone on after the backup was taken, and
+ * numbering without a letter could meet another device's or its own old numbers.
+ */
+export async function seriesRefusal(tx: RecordAccess): Promise<Refusal | undefined> {
+  const series = await readMeta(DEVICE_SERIES_ID, tx);
+  if (seriesLetterOf(series?.letter) || seriesLetterOf(series?.retiredLetter) === undefined) return undefined;
+  return { refused: errorResponse(409, NEEDS_NEW_LETTER) };
+}
+
+/**
+ * The next bill number for a new bill: prefix, the device's series letter if
+ * it has one, the bill's year and the series' next serial; for a GST-registered
+ * salon the financial year's, restarting on 1 April (switching GST on starts
+ * that series at once; numbers issued keep theirs). Each device counts its own
+ * series, so two devices billing offline never meet on a number. The counter
+ * moves in the same commit as the bill, so a bill that is not stored leaves no
+ * gap and a number is never handed out twice. Runs inside the caller's write
+ * task `tx` and never enqueues.
  */
 async function allocateBillNumber(tx: StagedWrites, bill: Fields): Promise<string> {
   const day = billDay(bill.date);
   const settings = (await readSingleton(SETTINGS, tx))?.data;
   const registered = registeredSettings(settings);
   const year = registered ? financialYearCode(day) : day.slice(0, 4);
-  const counterKey = `bill-counter-${year}`;
+  const letter = await deviceSeriesLetter(tx);
+  const counterKey = `bill-counter-${letter ? `${letter}-` : ''}${year}`;
   const counter = await readMeta(counterKey, tx);
   const last = typeof counter?.last === 'number' ? counter.last : 0;
-  const serial = Math.max(last, (await largestSerials(tx)).get(year) ?? 0) + 1;
+  const serial = Math.max(last, (await largestSerials(tx)).get(seriesKey(year, letter)) ?? 0) + 1;
   await writeMeta(counterKey, { last: serial }, tx);
   const prefix = invoicePrefixOf(settings?.invoicePrefix);
   return registered
-    ? formatFinancialYearNumber(prefix, year, serial)
-    : formatBillNumber(prefix, year, serial);
+    ? formatFinancialYearNumber(prefix, year, serial, letter)
+    : formatBillNumber(prefix, year, serial, letter);
 }
 
 /** A new bill takes the next number, whatever number it came with. */

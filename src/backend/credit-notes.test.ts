@@ -154,6 +154,31 @@ describe('credit notes', () => {
     expect(row(await refund('bill-2', [0])).creditNoteNumber).toBe('CN/25-26/00002');
   });
 
+  it('numbers credit notes in the device’s series, each letter on its own counter', async () => {
+    const giveLetter = (letter: string) =>
+      world.store.put('_meta', { id: 'device-series', data: { letter }, createdAt: at, updatedAt: at });
+    await storeBill(world, 'bill-1');
+    await storeBill(world, 'bill-2', { billNumber: 'VT-2026-00002' });
+    await world.store.put('credit_notes', {
+      id: 'cn-old',
+      data: { creditNoteNumber: 'CN-2026-00009' },
+      createdAt: at,
+      updatedAt: at,
+    });
+    await giveLetter('A');
+    expect(row(await refund('bill-1', [0])).creditNoteNumber).toBe('CN-A-2026-00001');
+    await giveLetter('B');
+    expect(row(await refund('bill-1', [1])).creditNoteNumber).toBe('CN-B-2026-00001');
+    // A lost counter is made good from that series' notes only.
+    await world.store.delete('_meta', 'credit-note-counter-A-2026');
+    await giveLetter('A');
+    expect(row(await refund('bill-2', [0])).creditNoteNumber).toBe('CN-A-2026-00002');
+    await call('PUT', '/api/data/settings', {
+      gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+    });
+    expect(row(await refund('bill-2', [1])).creditNoteNumber).toBe('CN/A/25-26/00001');
+  });
+
   it('gives back exactly what was collected once every line is refunded, and then marks the bill refunded', async () => {
     await storeBill(world);
     const first = row(await refund('bill-1', [0]));

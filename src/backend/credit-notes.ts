@@ -9,6 +9,7 @@ import {
 } from '../lib';
 import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
 import { writeAudit } from './audit-log';
+import { deviceSeriesLetter, seriesRefusal } from './bill-numbers';
 import { keepBookingInStep } from './bill-booking';
 import { cancelBillMemberships } from './bill-memberships';
 import { returnLinesToStock } from './bill-stock';
@@ -24,8 +25,9 @@ const CREDIT_NOTES = 'credit_notes';
 
 const refuse = (status: number, message: string): Refusal => ({ refused: errorResponse(status, message) });
 
-// A calendar year's "CN-2027-00001", or a registered salon's financial year's "CN/26-27/00001".
-const SERIAL_AT_END = /^CN(?:-(\d{4})-|\/(\d{2}-\d{2})\/)(\d{1,9})$/;
+// A calendar year's "CN-2027-00001", or a registered salon's financial year's "CN/26-27/00001";
+// a device's series carries its letter after "CN": "CN-A-2027-00001", "CN/A/26-27/00001".
+const SERIAL_AT_END = /^CN(?:-(?:([A-Z]{1,2})-)?(\d{4})-|\/(?:([A-Z]{1,2})\/)?(\d{2}-\d{2})\/)(\d{1,9})$/;
 
 interface StoredLine {
   serviceName?: unknown;
@@ -98,8 +100,8 @@ export async function keepRemovedRefund(tx: RecordAccess, stored: StoredRecord):
 }
 
 /**
- * The next credit note number of the year: its own counter beside the bills'
- * one, and the same rule. The credit notes of a salon are few, so the scan
+ * The next credit note number of the year in this device's series: its own
+ * counter beside the bills' one, and the same rule. The credit notes of a salon are few, so the scan
  * that keeps a lost counter from handing out a number twice reads them all.
  */
 async function allocateCreditNoteNumber(
@@ -107,17 +109,19 @@ async function allocateCreditNoteNumber(
   year: string,
   notes: readonly StoredRecord[],
 ): Promise<string> {
-  const key = `credit-note-counter-${year}`;
+  const letter = await deviceSeriesLetter(tx);
+  const key = `credit-note-counter-${letter ? `${letter}-` : ''}${year}`;
   const counter = await readMeta(key, tx);
   let largest = typeof counter?.last === 'number' ? counter.last : 0;
   for (const note of notes) {
     const match =
       typeof note.data.creditNoteNumber === 'string' ? SERIAL_AT_END.exec(note.data.creditNoteNumber) : null;
-    if (match && (match[1] ?? match[2]) === year) largest = Math.max(largest, Number(match[3]));
+    if (!match || (match[2] ?? match[4]) !== year || (match[1] ?? match[3]) !== letter) continue;
+    largest = Math.max(largest, Number(match[5]));
   }
   const serial = largest + 1;
   await writeMeta(key, { last: serial }, tx);
-  return formatCreditNoteNumber(year, serial);
+  return formatCreditNoteNumber(year, serial, letter);
 }
 
 type RefundedLine = {
@@ -181,6 +185,8 @@ export async function createCreditNote(
     return refuse(400, `The reason can be at most ${REFUND_REASON_LIMIT} characters.`);
   }
   if (!Array.isArray(lines) || lines.length === 0) return refuse(400, 'Choose at least one line to refund.');
+  const noSeries = await seriesRefusal(tx);
+  if (noSeries) return noSeries;
 
   const bill = await tx.get(BILLS, billId);
   if (!bill) return refuse(404, 'The bill to refund was not found.');

@@ -16,7 +16,7 @@ import {
   sellBillMemberships,
 } from './bill-memberships';
 import { keepBookingInStep } from './bill-booking';
-import { keepBillNumber, numberNewBill } from './bill-numbers';
+import { keepBillNumber, numberNewBill, seriesRefusal } from './bill-numbers';
 import { returnLinesToStock, shortStockRefusal, takeBillStock } from './bill-stock';
 import { createCreditNote, keepCreditNote, keepRemovedRefund, refundedLinesOf } from './credit-notes';
 import { CLOSE_NEVER_EDITED, createDayClose } from './day-closes';
@@ -144,6 +144,8 @@ async function collectBill(
   if (unsellable) return unsellable;
   const notIncluded = await includedRefusal(tx, fields);
   if (notIncluded) return notIncluded;
+  const noSeries = await seriesRefusal(tx);
+  if (noSeries) return noSeries;
   const numbered = await numberNewBill(tx, fields);
   await takeBillStock(tx, numbered.data, numbered.data.billNumber);
   await sellBillMemberships(tx, id, numbered.data);

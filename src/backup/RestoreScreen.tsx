@@ -3,7 +3,7 @@ import { countOf } from '../lib';
 import { useRef, useState } from 'react';
 import { countClients } from '../state';
 import { Button, ErrorLine, Field, MessageLine, Note, TextButton, useAction } from '../ui';
-import { openBackup, restoreBackup } from './backup';
+import { awaitsSeriesLetter, NEW_LETTER_AFTER_RESTORE, openBackup, restoreBackup } from './backup';
 import type { BackupDocument } from './document';
 import { driveAccount } from './drive-connection';
 import { downloadDriveBackup, listDriveBackups, type DriveFile } from './drive-files';
@@ -114,8 +114,9 @@ export function RestoreScreen({ onCancel }: { onCancel?: () => void }) {
     await run(
       async () => {
         await restoreBackup(opened, (written, total) => setProgress({ written, total }));
-        setInfo('Restored. Restarting…');
-        leaveRestoredNotice(`Backup restored: ${backupSummary(opened)}.`);
+        const newLetter = (await awaitsSeriesLetter()) ? ` ${NEW_LETTER_AFTER_RESTORE}` : '';
+        setInfo(`Restored.${newLetter} Restarting…`);
+        leaveRestoredNotice(`Backup restored: ${backupSummary(opened)}.${newLetter}`);
         await restartApp();
       },
       // Busy until the app has started again: nothing on this page belongs to the old data any more.

@@ -21,6 +21,7 @@ import {
   WRONG_PASSWORD,
 } from './backup-error';
 import { backupFileName } from './file-name';
+import { awaitsSeriesLetter } from './backup';
 import { makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
 import { sealBytes } from './sealed-file';
 import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
@@ -368,7 +369,11 @@ describe('a backup file is hostile input', () => {
         customers: [{ id: 'cust-1', data: fields }],
         // Long, but within its cap once written as JSON.
         whatsapp_log: [row('wa-1', { retries: new Array(300_000).fill(0) })],
-        _meta: [row('drive-token', { accessToken: 'another-device' }), row('bill-counter-2026', { last: 4 })],
+        _meta: [
+          row('drive-token', { accessToken: 'another-device' }),
+          row('device-series', { letter: 'B' }),
+          row('bill-counter-2026', { last: 4 }),
+        ],
       },
       // No version and no counts: both pass.
       { version: undefined, counts: undefined },
@@ -384,7 +389,26 @@ describe('a backup file is hostile input', () => {
     expect(Object.getPrototypeOf(customer!.data)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect((await store.get('_meta', 'drive-token'))?.data).toEqual({ accessToken: 'this-device' });
+    // Another device's series letter never becomes this one's.
+    expect(await store.get('_meta', 'device-series')).toBeUndefined();
     expect(Object.fromEntries(counts)).toEqual({ users: 1, customers: 1, whatsapp_log: 1, _meta: 3 });
+  });
+});
+
+describe('a restored device’s series letter', () => {
+  const seriesAfterRestore = async (before: Record<string, unknown> | undefined) => {
+    if (before) await store.put('_meta', row('device-series', before));
+    await restoreBackup(document({ _meta: [row('bill-counter-A-2027', { last: 3 })] }));
+    return (await store.get('_meta', 'device-series'))?.data;
+  };
+
+  it.each([
+    ['a letter is retired, never used again', { letter: 'A' }, { retiredLetter: 'A' }, true],
+    ['a letter already retired stays so', { retiredLetter: 'A' }, { retiredLetter: 'A' }, true],
+    ['no letter: nothing to renew', undefined, undefined, false],
+  ])('%s', async (_, before, after, waits) => {
+    expect(await seriesAfterRestore(before)).toEqual(after);
+    expect(await awaitsSeriesLetter()).toBe(waits);
   });
 });
 

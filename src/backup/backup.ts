@@ -1,4 +1,5 @@
-import { enqueueWrite, getStore } from '../store';
+import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
+import { enqueueWrite, getStore, readMeta, writeMeta } from '../store';
 import { BackupError, restoreCheckFailed } from './backup-error';
 import { DEVICE_BOUND_KEYS, readBackupTables, type BackupDocument } from './document';
 import { backupFileName } from './file-name';
@@ -39,13 +40,32 @@ export function openBackup(bytes: Uint8Array<ArrayBuffer>, password: string): Pr
  * window closes half-way, the data from before stays whole. Answers the
  * number of rows now stored in each table.
  */
+/**
+ * A restored device's old series may have gone on after the backup was taken,
+ * and the counters now are the backup's: it numbers nothing more under that
+ * letter and waits for a new one from the service.
+ */
+async function retireSeriesLetter(): Promise<void> {
+  const letter = seriesLetterOf((await readMeta(DEVICE_SERIES_ID))?.letter);
+  if (letter) await writeMeta(DEVICE_SERIES_ID, { retiredLetter: letter });
+}
+
+export const NEW_LETTER_AFTER_RESTORE =
+  'This device takes a new series letter for its bill numbers from the online service, and bills nothing until it has one.';
+
+/** Whether this device waits for a new series letter since a restore. */
+export async function awaitsSeriesLetter(): Promise<boolean> {
+  const series = await readMeta(DEVICE_SERIES_ID);
+  return seriesLetterOf(series?.letter) === undefined && seriesLetterOf(series?.retiredLetter) !== undefined;
+}
+
 export async function restoreBackup(
   document: BackupDocument,
   onProgress?: (written: number, total: number) => void,
 ): Promise<ReadonlyMap<string, number>> {
   const tables = await readBackupTables(document);
-  return enqueueWrite(() =>
-    getStore().replaceAll(tables, {
+  return enqueueWrite(async () => {
+    const counts = await getStore().replaceAll(tables, {
       keep: DEVICE_BOUND_KEYS,
       onProgress,
       check: (counts) => {
@@ -56,6 +76,8 @@ export async function restoreBackup(
           if (!whole) throw new BackupError(restoreCheckFailed(name, rows.length, found));
         }
       },
-    }),
-  );
+    });
+    await retireSeriesLetter();
+    return counts;
+  });
 }

@@ -1,5 +1,5 @@
 import { isUsableOwner, restoredRowProblem } from '../api';
-import { characterCount, isRowId, rowLimitOf, rowSize } from '../lib';
+import { characterCount, DEVICE_SERIES_ID, isRowId, rowLimitOf, rowSize } from '../lib';
 import { getStore, isReservedKey, nowIso, type StoredRecord } from '../store';
 import { BACKUP_SETTINGS_ID } from './backup-settings';
 import {
@@ -29,10 +29,15 @@ const META = '_meta';
 
 /**
  * This device's own arrangements (backups, the Drive grant, the online booking
- * account whose token only this device holds): never in a document, and never
- * replaced by one.
+ * account whose token only this device holds, the series letter its numbers
+ * carry): never in a document, and never replaced by one.
  */
-const DEVICE_BOUND: ReadonlySet<string> = new Set([BACKUP_SETTINGS_ID, 'drive-token', 'cloud-account']);
+const DEVICE_BOUND: ReadonlySet<string> = new Set([
+  BACKUP_SETTINGS_ID,
+  'drive-token',
+  'cloud-account',
+  DEVICE_SERIES_ID,
+]);
 
 export const DEVICE_BOUND_KEYS = [...DEVICE_BOUND].map((id) => [META, id] as const);
 

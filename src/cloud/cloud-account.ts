@@ -2,6 +2,7 @@
 // that every booking call carries. The token is kept as the backup password
 // is: in the host's protected storage, with the `_meta` record saying only
 // that one is set.
+import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
 import type { SecretStore } from '../platform';
 import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
@@ -98,13 +99,44 @@ export async function connectSalon(
   const token = answer?.token;
   if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))
     throw new Error(UNREADABLE_ACCOUNT);
+  const device: unknown = answer?.device;
+  const letter = seriesLetterOf(
+    typeof device === 'object' && device !== null ? (device as { letter?: unknown }).letter : undefined,
+  );
 
   return enqueueWrite(async () => {
     if (!(await secrets.write(TOKEN_SECRET, token))) throw new Error(TOKEN_NOT_KEPT);
     const account: CloudAccount = { slug, email, connectedAt: nowIso() };
     await writeMeta(CLOUD_ACCOUNT_ID, { ...account, tokenSet: true });
+    // From now on this device numbers its bills and credit notes in its own series.
+    if (letter) await writeMeta(DEVICE_SERIES_ID, { letter });
     return account;
   });
+}
+
+/**
+ * Asks the service for a new series letter when this device, restored from a
+ * backup, waits for one; keeps it once the answer holds a letter. Answers the
+ * letter now in force, or nothing while it still waits (no token, no answer).
+ */
+export async function renewSeriesLetter(
+  client: CloudClient,
+  secrets: SecretStore,
+): Promise<string | undefined> {
+  const series = await readMeta(DEVICE_SERIES_ID);
+  const current = seriesLetterOf(series?.letter);
+  if (current || seriesLetterOf(series?.retiredLetter) === undefined) return current;
+  const token = await cloudToken(secrets);
+  if (token === undefined) return undefined;
+  const answer = await client.request('/devices/self/letter', { method: 'POST', token });
+  const device: unknown = answer?.device;
+  const letter = seriesLetterOf(
+    typeof device === 'object' && device !== null ? (device as { letter?: unknown }).letter : undefined,
+  );
+  // A letter the service says it handed out before is never taken back into use.
+  if (letter === undefined || letter === seriesLetterOf(series?.retiredLetter)) return undefined;
+  await enqueueWrite(() => writeMeta(DEVICE_SERIES_ID, { letter }));
+  return letter;
 }
 
 /**

@@ -3,7 +3,7 @@ import { onSalonEvent } from '../api';
 import { buildBackupDocument } from '../backup';
 import { shiftDay, todayKey } from '../lib';
 import { memorySecrets, type SecretStore } from '../platform';
-import { enqueueWrite, MemoryStore, nowIso, setStore } from '../store';
+import { enqueueWrite, MemoryStore, nowIso, readMeta, setStore } from '../store';
 import { startBookingService, type BookingService } from './booking-service.testing';
 import { BOOKING_SYNC_ID } from './booking-sync';
 import { CLOUD_ACCOUNT_ID, NO_SERVICE_ANSWERS, UNREADABLE_ACCOUNT } from './cloud-account';
@@ -319,8 +319,29 @@ describe('the account', () => {
     });
   });
 
+  it('takes a new series letter on its next run once restored from a backup, and never the old one', async () => {
+    await connect();
+    await put('settings', 'singleton', { salonName: 'Glow Studio' });
+    // What a restore leaves: the old letter retired, none in force.
+    await enqueueWrite(() =>
+      store.put('_meta', {
+        id: 'device-series',
+        data: { retiredLetter: 'A' },
+        createdAt: nowIso(),
+        updatedAt: nowIso(),
+      }),
+    );
+    await booking.tick();
+    expect(await readMeta('device-series')).toEqual({ letter: 'B' });
+    // A device with a letter asks for nothing more.
+    await booking.tick();
+    expect(await readMeta('device-series')).toEqual({ letter: 'B' });
+  });
+
   it('signs in on a new device with the password, which joins the salon beside the first', async () => {
     await connect();
+    // Each device numbers its bills in the series of the letter the service gave it.
+    expect(await readMeta('device-series')).toEqual({ letter: 'A' });
     const first = booking;
     const secondSecrets = memorySecrets();
     const second = new OnlineBooking({
@@ -328,6 +349,7 @@ describe('the account', () => {
       secrets: () => secondSecrets,
     });
     await second.connect({ salonName: '', email, password: 'long-enough-1' }, 'sign-in');
+    expect(await readMeta('device-series')).toEqual({ letter: 'B' });
     expect(await second.publish()).toBe(link());
     // Each device holds a credential of its own: the second's sign-in leaves the first connected.
     expect(await first.publish()).toBe(link());

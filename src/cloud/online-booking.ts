@@ -17,6 +17,7 @@ import {
   cloudToken,
   connectSalon,
   disconnectSalon,
+  renewSeriesLetter,
   readCloudAccount,
   NOT_CONNECTED,
   type AccountForm,
@@ -203,6 +204,8 @@ export class OnlineBooking {
     this.ticking = true;
     try {
       const status = await this.bookingStatus();
+      // A failed ask waits for the next run and holds up nothing else.
+      if (status.connected) await renewSeriesLetter(this.client, this.secrets()).catch(() => undefined);
       if (!status.connected || status.turnedOff) return;
       const settings = (await getStore().get('settings', 'singleton'))?.data;
       const name = settings?.salonName;

@@ -72,6 +72,17 @@ describe('invoice numbers', () => {
     else expect(invoicePrefixProblem(prefix)).toMatch(problem);
   });
 
+  // A device's letter sits in the number too: "VT/A/26-27/00001" is exactly 16.
+  it.each([
+    ['VT', 'A', undefined],
+    ['VT', 'AB', /17 characters; .* at most 1 character/],
+    ['GLOW', 'A', /18 characters; .* at most 2 characters/],
+    ['V', 'ZZ', undefined],
+  ])('prefix %j with series letter %j', (prefix, letter, problem) => {
+    if (problem === undefined) expect(invoicePrefixProblem(prefix, letter)).toBeUndefined();
+    else expect(invoicePrefixProblem(prefix, letter)).toMatch(problem);
+  });
+
   it.each([
     ['2026-03-31', '2025-26'],
     ['2026-04-01', '2026-27'],

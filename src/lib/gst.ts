@@ -112,11 +112,12 @@ const INVOICE_CHARACTERS = /^[A-Za-z0-9/-]+$/;
  * salon's numbers read "{prefix}/{26-27}/{serial}", counted per financial year, so they never
  * repeat inside an April–March year; only their length and characters can break.
  */
-export function invoicePrefixProblem(prefix: string): string | undefined {
+export function invoicePrefixProblem(prefix: string, letter?: string): string | undefined {
   const used = prefix.trim() === '' ? 'VT' : prefix.trim().slice(0, 20);
   if (!INVOICE_CHARACTERS.test(used))
     return 'For a tax invoice the prefix may hold only letters, digits, - and /.';
-  const rest = '/26-27/00001'.length;
+  // A device's series letter sits between the prefix and the year, and counts.
+  const rest = (letter ? `/${letter}` : '').length + '/26-27/00001'.length;
   const length = used.length + rest;
   if (length > INVOICE_NUMBER_LIMIT)
     return `Bill numbers would run to ${length} characters; a tax invoice number may have at most ${INVOICE_NUMBER_LIMIT}. Use a prefix of at most ${INVOICE_NUMBER_LIMIT - rest} characters.`;

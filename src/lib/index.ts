@@ -54,12 +54,14 @@ export {
 } from './limits';
 export type { Problem } from './limits';
 export {
+  DEVICE_SERIES_ID,
   financialYearCode,
   formatBillNumber,
   formatFinancialYearNumber,
   invoicePrefixOf,
   registeredSettings,
   serialInFinancialYear,
+  seriesLetterOf,
   serialInYear,
 } from './invoice';
 export { rememberLast } from './memo';

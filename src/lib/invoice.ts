@@ -13,9 +13,21 @@ export function serialInYear(billNumber: unknown, year: string): number | undefi
   return match ? Number(match[1]) : undefined;
 }
 
-/** "{prefix}-{year}-{serial}", the serial padded to at least five digits. */
-export function formatBillNumber(prefix: string, year: string, serial: number): string {
-  return `${prefix}-${year}-${String(serial).padStart(5, '0')}`;
+/** Where this device's series letter is kept: bound to the device, never in a backup. */
+export const DEVICE_SERIES_ID = 'device-series';
+
+/** A series letter as the service hands them out, A to Z, then AA to ZZ. */
+const SERIES_LETTER = /^[A-Z]{1,2}$/;
+
+/** The series letter a stored value holds, or nothing (one device, no cloud: no letter). */
+export function seriesLetterOf(stored: unknown): string | undefined {
+  return typeof stored === 'string' && SERIES_LETTER.test(stored) ? stored : undefined;
+}
+
+/** "{prefix}-{year}-{serial}", or "{prefix}-{letter}-{year}-{serial}"; the serial padded to at least five digits. */
+export function formatBillNumber(prefix: string, year: string, serial: number, letter?: string): string {
+  const series = letter ? `${prefix}-${letter}` : prefix;
+  return `${series}-${year}-${String(serial).padStart(5, '0')}`;
 }
 
 /**
@@ -29,9 +41,15 @@ export function financialYearCode(day: string): string {
   return `${String(start % 100).padStart(2, '0')}-${String((start + 1) % 100).padStart(2, '0')}`;
 }
 
-/** "{prefix}/{26-27}/{serial}", the serial padded to at least five digits. */
-export function formatFinancialYearNumber(prefix: string, code: string, serial: number): string {
-  return `${prefix}/${code}/${String(serial).padStart(5, '0')}`;
+/** "{prefix}/{26-27}/{serial}", or "{prefix}/{letter}/{26-27}/{serial}"; the serial padded to at least five digits. */
+export function formatFinancialYearNumber(
+  prefix: string,
+  code: string,
+  serial: number,
+  letter?: string,
+): string {
+  const series = letter ? `${prefix}/${letter}` : prefix;
+  return `${series}/${code}/${String(serial).padStart(5, '0')}`;
 }
 
 /** The serial a number carries for the financial year ("/26-27/" and 1 to 9 digits at the end), or nothing. */

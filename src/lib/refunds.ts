@@ -56,9 +56,10 @@ export function refundBase(totalAmount: unknown, amountPaid: unknown): number {
 }
 
 /** "CN-{year}-{serial}", or "CN/{26-27}/{serial}" for a registered salon; the serial padded to at least five digits. */
-export function formatCreditNoteNumber(year: string, serial: number): string {
+export function formatCreditNoteNumber(year: string, serial: number, letter?: string): string {
   const digits = String(serial).padStart(5, '0');
-  return year.includes('-') ? `CN/${year}/${digits}` : `CN-${year}-${digits}`;
+  if (year.includes('-')) return letter ? `CN/${letter}/${year}/${digits}` : `CN/${year}/${digits}`;
+  return letter ? `CN-${letter}-${year}-${digits}` : `CN-${year}-${digits}`;
 }
 
 export const REFUND_REASON_LIMIT = 500;
