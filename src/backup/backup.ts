@@ -1,5 +1,5 @@
 import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
-import { enqueueWrite, getStore, readMeta, writeMeta } from '../store';
+import { enqueueWrite, getStore, nowIso, readMeta, type StoredRecord } from '../store';
 import { BackupError, restoreCheckFailed } from './backup-error';
 import { DEVICE_BOUND_KEYS, readBackupTables, type BackupDocument } from './document';
 import { backupFileName } from './file-name';
@@ -33,21 +33,23 @@ export function openBackup(bytes: Uint8Array<ArrayBuffer>, password: string): Pr
 }
 
 /**
- * Replaces all data on this device with the document's, keeping this
- * device's own backup settings and Drive grant. The document is checked
- * again first, and nothing is cleared unless it passes. The replacement is
- * one step of the store: if the count check fails, a write fails or the
- * window closes half-way, the data from before stays whole. Answers the
- * number of rows now stored in each table.
- */
-/**
  * A restored device's old series may have gone on after the backup was taken,
  * and the counters now are the backup's: it numbers nothing more under that
- * letter and waits for a new one from the service.
+ * letter and waits for a new one from the service. The retired letter goes in
+ * with the restore itself, so a cut between the two cannot leave the old
+ * letter in force over the backup's counters.
  */
-async function retireSeriesLetter(): Promise<void> {
-  const letter = seriesLetterOf((await readMeta(DEVICE_SERIES_ID))?.letter);
-  if (letter) await writeMeta(DEVICE_SERIES_ID, { retiredLetter: letter });
+async function retiredSeries(): Promise<StoredRecord | undefined> {
+  const stored = await getStore().get('_meta', DEVICE_SERIES_ID);
+  const letter = seriesLetterOf(stored?.data.letter);
+  if (!letter) return undefined;
+  const now = nowIso();
+  return {
+    id: DEVICE_SERIES_ID,
+    data: { retiredLetter: letter },
+    createdAt: stored!.createdAt,
+    updatedAt: now,
+  };
 }
 
 export const NEW_LETTER_AFTER_RESTORE =
@@ -59,17 +61,29 @@ export async function awaitsSeriesLetter(): Promise<boolean> {
   return seriesLetterOf(series?.letter) === undefined && seriesLetterOf(series?.retiredLetter) !== undefined;
 }
 
+/**
+ * Replaces all data on this device with the document's, keeping this
+ * device's own backup settings and Drive grant. The document is checked
+ * again first, and nothing is cleared unless it passes. The replacement is
+ * one step of the store: if the count check fails, a write fails or the
+ * window closes half-way, the data from before stays whole. Answers the
+ * number of rows now stored in each table.
+ */
 export async function restoreBackup(
   document: BackupDocument,
   onProgress?: (written: number, total: number) => void,
 ): Promise<ReadonlyMap<string, number>> {
   const tables = await readBackupTables(document);
   return enqueueWrite(async () => {
-    const counts = await getStore().replaceAll(tables, {
+    const retired = await retiredSeries();
+    const contents = retired
+      ? new Map(tables).set('_meta', [...(tables.get('_meta') ?? []), retired])
+      : tables;
+    const counts = await getStore().replaceAll(contents, {
       keep: DEVICE_BOUND_KEYS,
       onProgress,
       check: (counts) => {
-        for (const [name, rows] of tables) {
+        for (const [name, rows] of contents) {
           const found = counts.get(name) ?? 0;
           // The kept device-bound records add to the document's own.
           const whole = name === '_meta' ? found >= rows.length : found === rows.length;
@@ -77,7 +91,6 @@ export async function restoreBackup(
         }
       },
     });
-    await retireSeriesLetter();
     return counts;
   });
 }
