@@ -15,14 +15,14 @@ import path from 'node:path';
 import { createApp } from './app.js';
 import { ConfigError, configFromEnv, type Config } from './config.js';
 import { publishedPages } from './booking/published-pages.js';
-import { submitInStore } from './booking/submitter.js';
+import { submitInStore, submitManyInStore } from './booking/submitter.js';
 import { hashPool } from './hash-pool.js';
 import { createLogger, errorFields, type Logger } from './log.js';
 import { RateLimiter } from './rate-limit.js';
 import { drainOnStop } from './shutdown.js';
 import { openStore } from './store/open.js';
 import type { CloudStore } from './store/types.js';
-import { serveSubmissions, submitThroughWriter, type Channel } from './writer.js';
+import { submissionWriter, submitThroughWriter, type Channel } from './writer.js';
 
 /** How the line that says the service is up begins: supervisors and scripts wait for it. */
 const LISTENING = 'Veltrano cloud service on';
@@ -74,6 +74,14 @@ async function runPrimary(): Promise<void> {
   const writer = sqlite ? await open(config, logger) : undefined;
   const decide = writer && submitInStore(writer, config.maxPending);
   const pages = writer && publishedPages(writer);
+  // One queue for every worker, so submissions from all of them share each commit.
+  const serve =
+    writer &&
+    decide &&
+    pages &&
+    submissionWriter(pages, decide, submitManyInStore(writer, config.maxPending), (error) =>
+      logger.error('submission failed in the writer', errorFields(error)),
+    );
   const started = new Set<Worker>();
 
   const fork = (): void => {
@@ -89,14 +97,11 @@ async function runPrimary(): Promise<void> {
         logger.info('worker replaced', { worker: worker.process.pid });
       }
     });
-    if (decide && pages) {
-      const channel: Channel = {
+    if (serve) {
+      serve({
         send: (message) => void (worker.isConnected() && worker.send(message as object)),
         onMessage: (listener) => void worker.on('message', listener),
-      };
-      serveSubmissions(channel, pages, decide, (error) =>
-        logger.error('submission failed in the writer', errorFields(error)),
-      );
+      });
     }
   };
 

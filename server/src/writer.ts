@@ -6,7 +6,7 @@
 import type { Decision, SameBooking } from './store/types.js';
 import type { Candidate } from './booking/submission.js';
 import type { PublishedPages } from './booking/published-pages.js';
-import type { Submit } from './booking/submitter.js';
+import type { Failed, Submit, SubmitMany } from './booking/submitter.js';
 
 /** One end of a message pipe between processes (a cluster worker and its primary). */
 export interface Channel {
@@ -74,21 +74,98 @@ export function serveSubmissions(
   submit: Submit,
   onError?: (error: unknown) => void,
 ): void {
-  let turn = Promise.resolve();
-  channel.onMessage((message) => {
-    if (!isObject(message) || message.kind !== 'submit') return;
-    const { id, slug, candidate, at, same } = message as unknown as SubmitMessage;
-    turn = turn.then(async () => {
+  submissionWriter(pages, submit, undefined, onError)(channel);
+}
+
+/** Submissions one writer decides at most in one commit; a batch of them keeps its answers until that commit. */
+const MAX_BATCH = 64;
+
+/**
+ * One writer for every channel given to the function it answers: submissions
+ * are decided in the order they came; with `submitMany`, all that arrived
+ * while the last batch was decided go in one commit, and each is answered
+ * once it is stored.
+ */
+export function submissionWriter(
+  pages: PublishedPages,
+  submit: Submit,
+  submitMany?: SubmitMany,
+  onError?: (error: unknown) => void,
+): (channel: Channel) => void {
+  const queue: { channel: Channel; message: SubmitMessage }[] = [];
+  let draining = false;
+
+  const answer = (channel: Channel, id: number, outcome: Decision | undefined | Failed) => {
+    if (outcome && 'failed' in outcome) {
+      onError?.(outcome.failed);
+      channel.send({ kind: 'submit-failed', id } satisfies ReplyMessage);
+    } else channel.send({ kind: 'submitted', id, decision: outcome ?? null } satisfies ReplyMessage);
+  };
+
+  const decideOne = async ({
+    slug,
+    candidate,
+    at,
+    same,
+  }: SubmitMessage): Promise<Decision | undefined | Failed> => {
+    try {
+      const current = await pages(slug);
+      return current ? await submit(slug, candidate, new Date(at), current.page, same) : undefined;
+    } catch (error) {
+      return { failed: error };
+    }
+  };
+
+  const decideBatch = async (
+    batch: SubmitMessage[],
+    many: SubmitMany,
+  ): Promise<(Decision | undefined | Failed)[]> => {
+    const outcomes: (Decision | undefined | Failed)[] = [];
+    const turns: Parameters<SubmitMany>[0] = [];
+    const at: number[] = [];
+    for (const [i, { slug, candidate, at: when, same }] of batch.entries()) {
       try {
         const current = await pages(slug);
-        const decision = current
-          ? await submit(slug, candidate, new Date(at), current.page, same)
-          : undefined;
-        channel.send({ kind: 'submitted', id, decision: decision ?? null } satisfies ReplyMessage);
+        if (current) {
+          at.push(i);
+          turns.push({ slug, candidate, at: new Date(when), page: current.page, ...(same && { same }) });
+        }
       } catch (error) {
-        onError?.(error);
-        channel.send({ kind: 'submit-failed', id } satisfies ReplyMessage);
+        outcomes[i] = { failed: error };
       }
+    }
+    try {
+      const decided = turns.length > 0 ? await many(turns) : [];
+      decided.forEach((outcome, k) => (outcomes[at[k]!] = outcome));
+    } catch (error) {
+      // The commit failed: nothing of the batch is stored.
+      for (const i of at) outcomes[i] = { failed: error };
+    }
+    return batch.map((_, i) => outcomes[i]);
+  };
+
+  const drain = async () => {
+    while (queue.length > 0) {
+      const batch = queue.splice(0, submitMany ? MAX_BATCH : 1);
+      const outcomes = submitMany
+        ? await decideBatch(
+            batch.map((b) => b.message),
+            submitMany,
+          )
+        : [await decideOne(batch[0]!.message)];
+      batch.forEach(({ channel, message }, i) => answer(channel, message.id, outcomes[i]));
+      // Lets the channels deliver what came meanwhile, so the next batch holds it.
+      if (submitMany) await new Promise((resolve) => setImmediate(resolve));
+    }
+    draining = false;
+  };
+
+  return (channel) =>
+    channel.onMessage((message) => {
+      if (!isObject(message) || message.kind !== 'submit') return;
+      queue.push({ channel, message: message as unknown as SubmitMessage });
+      if (draining) return;
+      draining = true;
+      setImmediate(() => void drain());
     });
-  });
 }

@@ -18,6 +18,31 @@ export type Submit = (
   same?: SameBooking,
 ) => Promise<Decision | undefined>;
 
+/** A failure of one submission of a batch; the others stand. */
+export interface Failed {
+  failed: unknown;
+}
+
+/** Decides a batch in order, each on its own page, all stored in one commit. */
+export type SubmitMany = (
+  batch: { slug: string; candidate: Candidate; at: Date; page: BookingPage; same?: SameBooking }[],
+) => Promise<(Decision | undefined | Failed)[]>;
+
+/** Undefined when the store cannot decide a batch in one commit. */
+export function submitManyInStore(store: CloudStore, maxPending: number): SubmitMany | undefined {
+  const submitRequests = store.submitRequests?.bind(store);
+  if (!submitRequests) return undefined;
+  return (batch) =>
+    submitRequests(
+      batch.map(({ slug, candidate, at, page, same }) => ({
+        slug,
+        date: candidate.date,
+        decide: decideSubmission(candidate, page, maxPending, at),
+        ...(same && { same }),
+      })),
+    );
+}
+
 export function submitInStore(store: CloudStore, maxPending: number): Submit {
   return (slug, candidate, at, page, same) =>
     store.submitRequest(slug, candidate.date, decideSubmission(candidate, page, maxPending, at), same);

@@ -27,6 +27,7 @@ import type {
   SalonRow,
   SameBooking,
   SlotHold,
+  SubmissionTurn,
 } from './types.js';
 import type { DeviceRole } from '../devices/letters.js';
 
@@ -372,6 +373,20 @@ export function openSqliteStore(file: string): CloudStore {
     },
   );
 
+  // A commit costs more than deciding a booking: a writer with several waiting
+  // decides them all in one, each in its own savepoint (a nested transaction).
+  const submitAll = db.transaction((batch: SubmissionTurn[]) =>
+    batch.map((turn) => {
+      try {
+        return submit(turn.slug, turn.date, turn.decide, turn.same);
+      } catch (error) {
+        // Some errors (a full disk) undo the whole transaction: then none of the batch stands.
+        if (!db.inTransaction) throw error;
+        return { failed: error };
+      }
+    }),
+  );
+
   const acknowledge = db.transaction((salonId: string, ids: string[]) =>
     ids.reduce((n, id) => n + q.ack.run(salonId, id).changes, 0),
   );
@@ -469,6 +484,9 @@ export function openSqliteStore(file: string): CloudStore {
     },
     async submitRequest(slug, date, decide, same) {
       return submit.immediate(slug, date, decide, same);
+    },
+    async submitRequests(batch) {
+      return submitAll.immediate(batch);
     },
     async pendingRequests(salonId, limit) {
       return (q.pending.all(salonId, limit) as { body: string }[]).map(

@@ -109,6 +109,14 @@ export interface SameBooking {
   since: string;
 }
 
+/** One submission as `submitRequest` takes it. */
+export interface SubmissionTurn {
+  slug: string;
+  date: string;
+  decide: Decide;
+  same?: SameBooking;
+}
+
 /** A counter of one window, shared by every process on the store. */
 export interface Hit {
   key: string;
@@ -190,6 +198,12 @@ export interface CloudStore {
     decide: Decide,
     same?: SameBooking,
   ): Promise<Decision | undefined>;
+  /**
+   * Several submissions decided in order, in one commit: each sees the ones
+   * before it, and one that fails is undone alone (`failed`); the others are
+   * stored, or none is when the commit fails (then this rejects).
+   */
+  submitRequests?(batch: SubmissionTurn[]): Promise<(Decision | undefined | { failed: unknown })[]>;
   /** Oldest first. */
   pendingRequests(salonId: string, limit: number): Promise<BookingRequest[]>;
   /** Forgets the customer's details of those requests; answers how many were pending. */
