@@ -216,15 +216,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       active: ['Active', flag],
       timesUsed: ['Times used', amount],
     },
-    expenses: {
-      amount: ['Amount', rupees],
-      date: ['Date', day],
-      category: ['Category', text],
-      details: ['Details', text],
-      paidBy: ['Paid by', text],
-      notes: ['Notes', text],
-      paymentMethod: ['Payment method', text],
-    },
     feedback: {
       customerName: ['Name', text],
       rating: ['Rating', amount],

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   appointments,
   customers,
+  expenses,
   services,
   staff,
   type FieldDefinition,
@@ -32,6 +33,7 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
     () => 'Mobile number can hold only digits, spaces, +, - and brackets.',
   ],
   amount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  cost: [0, 0.01, (label) => `${label} must be more than 0.`],
   duration: [601, 600, () => 'Duration must be a whole number of minutes from 5 to 600.'],
   'offer-price': [-1, 1_00_00_000, (label) => `${label} must be 0 or more.`],
   commission: [
@@ -41,7 +43,7 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   ],
 };
 
-const tables = Object.entries({ appointments, customers, services, staff });
+const tables = Object.entries({ appointments, customers, services, staff, expenses });
 type Named = FieldDefinition & { table: string; key: string };
 const fields = tables.flatMap(([table, { fields }]) =>
   Object.entries<FieldDefinition>(fields).map(([key, field]): Named => ({ table, key, ...field })),

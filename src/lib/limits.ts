@@ -207,11 +207,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       splitPayments: eachOf('amount', money('Amount')),
       roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
     },
-    expenses: {
-      amount: money('Amount', 'above-zero'),
-      paidBy: text(nameProblem, 'Paid by'),
-      notes: text(notesProblem, 'Notes'),
-    },
     inventory_items: {
       product: text(nameProblem, 'Product name'),
       inStock: inventoryNumber(STOCK_NUMBERS),
@@ -243,6 +238,7 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
   // number from a carried one.
   mobile: () => mobile,
   amount: (label) => money(label),
+  cost: (label) => money(label, 'above-zero'),
   duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
   // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
   commission: () => commissionRule,

@@ -61,6 +61,20 @@ export interface CommissionRule {
   overrides?: Record<string, CommissionOverride>;
 }
 
+export const expenseCategories = [
+  'Rent',
+  'Electricity',
+  'Water',
+  'Salary',
+  'Products',
+  'Equipment',
+  'Maintenance',
+  'Marketing',
+  'Internet',
+  'Other',
+] as const;
+export type ExpenseCategory = (typeof expenseCategories)[number];
+
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
@@ -73,10 +87,11 @@ export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commissi
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
- * `amount` at most the largest amount, `duration` a service's whole minutes, `offer-price` below
+ * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `duration` a service's whole minutes, `offer-price` below
  * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
  */
-export type FieldLimit = 'name' | 'notes' | 'mobile' | 'amount' | 'duration' | 'offer-price' | 'commission';
+export type FieldLimit =
+  'name' | 'notes' | 'mobile' | 'amount' | 'cost' | 'duration' | 'offer-price' | 'commission';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -211,9 +226,24 @@ export const staff = {
   },
 } as const satisfies TableDefinition;
 
+export const expenses = {
+  idPrefix: 'exp',
+  fields: {
+    amount: rupees('Amount', 'cost'),
+    /** YYYY-MM-DD; '' when the stored one is unreadable. */
+    date: day('Date'),
+    category: text<KnownOr<ExpenseCategory>>('Category'),
+    details: text('Details'),
+    paidBy: optional(text('Paid by', 'name')),
+    notes: optional(text('Notes', 'notes')),
+    /** How it was paid; absent on expenses from before the salon said, which went out of the drawer. */
+    paymentMethod: optional(text<KnownOr<PaymentMethodId>>('Payment method')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
-  Object.entries({ appointments, customers, services, staff }),
+  Object.entries({ appointments, customers, services, staff, expenses }),
 );
 
 /** The fields of `table` when they are defined here. */

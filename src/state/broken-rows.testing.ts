@@ -4,7 +4,7 @@
 // where a row belongs. Imports only the pure helpers of lib/ (the record
 // catalogue among them), so the browser journeys seed the same rows the
 // component tests render.
-import { appointments, customers, services, staff, type FieldKind, type Fields } from '../lib';
+import { appointments, customers, expenses, services, staff, type FieldKind, type Fields } from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -315,8 +315,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('expenses', {
-      keys: ['amount', 'date', 'category', 'details', 'paidBy'],
-      texts: ['category', 'details', 'paidBy', 'notes'],
+      fields: expenses.fields,
       wrong: { amount: 'x', date: 3, category: 4, details: 5, paidBy: 6, notes: 7 },
       extra: { today: { amount: 100, date: today, category: HUGE, details: HUGE } },
     }),

@@ -6,6 +6,7 @@
 import {
   appointments,
   customers,
+  expenses,
   services,
   staff,
   readDayKey,
@@ -391,15 +392,7 @@ export const readOffer = rowReader<Offer>({
   timesUsed: finite,
 });
 
-export const readExpense = rowReader<Expense>({
-  amount: finite,
-  date: day,
-  category: text,
-  details: text,
-  paidBy: optionalText,
-  notes: optionalText,
-  paymentMethod: optionalText,
-});
+export const readExpense = rowReader<Expense>(readersOf(expenses.fields));
 
 export const readFeedback = rowReader<FeedbackEntry>({ customerName: text, rating: finite, comment: text });
 

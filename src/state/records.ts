@@ -3,6 +3,7 @@ import {
   commissionKinds,
   type appointments,
   type customers,
+  type expenses,
   type services,
   type staff,
   todayKey,
@@ -19,13 +20,21 @@ import {
 // them: a required field is always there and of its type; an optional one may
 // be missing on any row, since records written by older versions lack them.
 
-export { appointmentStatuses, commissionKinds, paymentMethods, paymentStatuses, staffStatuses } from '../lib';
+export {
+  appointmentStatuses,
+  commissionKinds,
+  expenseCategories,
+  paymentMethods,
+  paymentStatuses,
+  staffStatuses,
+} from '../lib';
 export type {
   AppointmentReminderKind,
   AppointmentStatus,
   CommissionKind,
   CommissionOverride,
   CommissionRule,
+  ExpenseCategory,
   KnownOr,
   PaymentMethodId,
   PaymentStatus,
@@ -237,31 +246,7 @@ export interface Offer extends Identified {
   timesUsed: number;
 }
 
-export const expenseCategories = [
-  'Rent',
-  'Electricity',
-  'Water',
-  'Salary',
-  'Products',
-  'Equipment',
-  'Maintenance',
-  'Marketing',
-  'Internet',
-  'Other',
-] as const;
-export type ExpenseCategory = (typeof expenseCategories)[number];
-
-export interface Expense extends Identified {
-  amount: number;
-  /** YYYY-MM-DD; '' when the stored one is unreadable. */
-  date: string;
-  category: KnownOr<ExpenseCategory>;
-  details: string;
-  paidBy?: string;
-  notes?: string;
-  /** How it was paid; absent on expenses from before the salon said, which went out of the drawer. */
-  paymentMethod?: KnownOr<PaymentMethodId>;
-}
+export type Expense = Identified & RecordOf<typeof expenses.fields>;
 
 export interface FeedbackEntry extends Identified {
   customerName: string;

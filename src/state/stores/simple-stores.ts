@@ -1,4 +1,4 @@
-import { newClientId, rememberLast } from '../../lib';
+import { expenses, newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
@@ -20,7 +20,7 @@ export class Expenses extends DomainStore<{ expenses: readonly Expense[]; loadin
   }
 
   addExpense(fields: Fields<Expense>): Promise<Expense | undefined> {
-    return this.table.create({ ...fields, id: newClientId('exp') });
+    return this.table.create({ ...fields, id: newClientId(expenses.idPrefix) });
   }
 
   deleteExpense(id: string): Promise<void> {
