@@ -138,6 +138,12 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
   rupees,
   flag,
   commission: commissionRule,
+  'stock-movements': listOf('stock movement', {
+    at: ['time', text],
+    change: ['change', money],
+    kind: ['kind', text],
+    reference: ['reference', text],
+  }),
 };
 
 const layouts = new WeakMap<Fields, Layout>();
@@ -147,9 +153,10 @@ function layoutOf(fields: Fields): Layout {
   let layout = layouts.get(fields);
   if (!layout) {
     layout = Object.fromEntries(
-      Object.entries(fields).map(([key, field]) => {
+      Object.entries(fields).flatMap(([key, field]) => {
+        if (field.unchecked) return [];
         const check = KIND_CHECKS[field.kind];
-        return [key, [field.label, field.nullable ? orNull(check) : check] as const];
+        return [[key, [field.label, field.nullable ? orNull(check) : check] as const]];
       }),
     );
     layouts.set(fields, layout);
@@ -192,16 +199,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       staffId: ['Staff member', text],
       date: ['Date', day],
       status: ['Status', text],
-    },
-    inventory_items: {
-      product: ['Product name', text],
-      brand: ['Brand', text],
-      inStock: ['In stock', amount],
-      minStock: ['Min stock', amount],
-      unitCost: ['Unit cost', rupees],
-      retailPrice: ['Retail price', rupees],
-      usedThisMonthValue: ['Used this month', rupees],
-      retailSoldValue: ['Retail sold', rupees],
     },
     offers: {
       title: ['Title', text],

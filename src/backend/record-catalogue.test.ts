@@ -3,6 +3,7 @@ import {
   appointments,
   customers,
   expenses,
+  inventoryItems,
   services,
   staff,
   type FieldDefinition,
@@ -21,6 +22,7 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   rupees: ['300', 'must be a number of 0 or more.'],
   flag: ['yes', 'must be true or false.'],
   commission: ['ten percent', 'must be an entry of its own.'],
+  'stock-movements': ['sold out', 'must be a list.'],
 };
 
 // For each limit: a value just beyond it, the most it allows, and what a refusal says.
@@ -34,6 +36,8 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   ],
   amount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
   cost: [0, 0.01, (label) => `${label} must be more than 0.`],
+  stock: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  'retail-price': [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
   duration: [601, 600, () => 'Duration must be a whole number of minutes from 5 to 600.'],
   'offer-price': [-1, 1_00_00_000, (label) => `${label} must be 0 or more.`],
   commission: [
@@ -43,11 +47,20 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   ],
 };
 
-const tables = Object.entries({ appointments, customers, services, staff, expenses });
+const tables = Object.entries({
+  appointments,
+  customers,
+  services,
+  staff,
+  expenses,
+  inventory_items: inventoryItems,
+});
 type Named = FieldDefinition & { table: string; key: string };
-const fields = tables.flatMap(([table, { fields }]) =>
+const every = tables.flatMap(([table, { fields }]) =>
   Object.entries<FieldDefinition>(fields).map(([key, field]): Named => ({ table, key, ...field })),
 );
+const fields = every.filter((field) => !field.unchecked);
+const unchecked = every.filter((field) => field.unchecked);
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
 
 describe('the record catalogue holds every write of a catalogued table', () => {
@@ -87,6 +100,15 @@ describe('the record catalogue holds every write of a catalogued table', () => {
       const [, most] = BEYOND[limit];
       expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: most })).status).toBe(200);
       expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: most });
+    },
+  );
+
+  it.each(unchecked)(
+    'stores a $table row whose $key, left to the backend, holds a value of another kind',
+    async ({ table, key, kind }) => {
+      const [value] = WRONG[kind];
+      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).status).toBe(200);
+      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: value });
     },
   );
 });

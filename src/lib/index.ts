@@ -128,6 +128,7 @@ export {
   customers,
   expenseCategories,
   expenses,
+  inventoryItems,
   paymentMethods,
   paymentStatuses,
   services,
@@ -151,4 +152,6 @@ export type {
   PaymentStatus,
   RecordOf,
   StaffStatus,
+  StockMovement,
+  StockMovementKind,
 } from './record-catalogue';

@@ -207,13 +207,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       splitPayments: eachOf('amount', money('Amount')),
       roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
     },
-    inventory_items: {
-      product: text(nameProblem, 'Product name'),
-      inStock: inventoryNumber(STOCK_NUMBERS),
-      minStock: inventoryNumber(STOCK_NUMBERS),
-      unitCost: inventoryNumber(STOCK_NUMBERS),
-      retailPrice: inventoryNumber(RETAIL_NUMBER),
-    },
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
@@ -239,6 +232,8 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
   mobile: () => mobile,
   amount: (label) => money(label),
   cost: (label) => money(label, 'above-zero'),
+  stock: () => inventoryNumber(STOCK_NUMBERS),
+  'retail-price': () => inventoryNumber(RETAIL_NUMBER),
   duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
   // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
   commission: () => commissionRule,

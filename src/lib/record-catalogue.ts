@@ -75,6 +75,19 @@ export const expenseCategories = [
 ] as const;
 export type ExpenseCategory = (typeof expenseCategories)[number];
 
+/** Why a product's stock moved, as the backend notes it beside the change. */
+export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
+
+export interface StockMovement {
+  /** ISO-8601 UTC. */
+  at: string;
+  /** Units; negative for units going out. */
+  change: number;
+  kind: KnownOr<StockMovementKind>;
+  /** The number of the bill or credit note. */
+  reference: string;
+}
+
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
@@ -82,16 +95,27 @@ export type AppointmentReminderKind = 'day-before' | 'same-day';
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
+ * `stock-movements`: a product's `StockMovement`s, oldest first.
  */
-export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commission';
+export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commission' | 'stock-movements';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
- * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `duration` a service's whole minutes, `offer-price` below
+ * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `stock` and
+ * `retail-price` a product's figures at most the largest amount, `duration` a service's whole minutes, `offer-price` below
  * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
  */
 export type FieldLimit =
-  'name' | 'notes' | 'mobile' | 'amount' | 'cost' | 'duration' | 'offer-price' | 'commission';
+  | 'name'
+  | 'notes'
+  | 'mobile'
+  | 'amount'
+  | 'cost'
+  | 'stock'
+  | 'retail-price'
+  | 'duration'
+  | 'offer-price'
+  | 'commission';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -105,6 +129,8 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly nullable?: true;
   /** A day a write must give, which the reader keeps as the text stored: older rows hold it as typed. */
   readonly keptAsText?: true;
+  /** Left to the backend that writes it: a write is not held to its kind. */
+  readonly unchecked?: true;
   readonly value?: Value;
 }
 
@@ -121,11 +147,16 @@ export const rupees = (label: string, limit?: FieldLimit) => required<number>('r
 export const flag = (label: string) => required<boolean>('flag', label);
 export const commission = (label: string) => required<CommissionRule>('commission', label, 'commission');
 
+export const stockMovements = (label: string) => required<StockMovement[]>('stock-movements', label);
+
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
 
 /** The same field, where null stands for none. */
 export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => ({ ...field, nullable: true });
+
+/** The same field, which a write is not held to. */
+export const unchecked = <Value>(field: Needed<Value>): Needed<Value> => ({ ...field, unchecked: true });
 
 /** The same field, which a row may lack. */
 export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
@@ -241,9 +272,28 @@ export const expenses = {
   },
 } as const satisfies TableDefinition;
 
+export const inventoryItems = {
+  idPrefix: 'inv',
+  fields: {
+    product: text('Product name', 'name'),
+    brand: text('Brand'),
+    /** Below 0 only after a sale the person confirmed past the stock. */
+    inStock: count('In stock', 'stock'),
+    minStock: count('Min stock', 'stock'),
+    unitCost: rupees('Unit cost', 'stock'),
+    retailPrice: optional(rupees('Retail price', 'retail-price')),
+    /** The product's HSN code, carried onto the lines that sell it. */
+    hsn: optional(unchecked(text('HSN code'))),
+    usedThisMonthValue: rupees('Used this month'),
+    retailSoldValue: rupees('Retail sold'),
+    /** The latest stock movements, oldest first; absent on products never sold. */
+    movements: optional(unchecked(stockMovements('Stock movements'))),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
-  Object.entries({ appointments, customers, services, staff, expenses }),
+  Object.entries({ appointments, customers, services, staff, expenses, inventory_items: inventoryItems }),
 );
 
 /** The fields of `table` when they are defined here. */

@@ -4,7 +4,16 @@
 // where a row belongs. Imports only the pure helpers of lib/ (the record
 // catalogue among them), so the browser journeys seed the same rows the
 // component tests render.
-import { appointments, customers, expenses, services, staff, type FieldKind, type Fields } from '../lib';
+import {
+  appointments,
+  customers,
+  expenses,
+  inventoryItems,
+  services,
+  staff,
+  type FieldKind,
+  type Fields,
+} from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -41,6 +50,7 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   rupees: 'free',
   flag: 'yes',
   commission: 'ten percent',
+  'stock-movements': 'sold out',
 };
 
 /**
@@ -284,8 +294,7 @@ export function brokenCases(today: string): BrokenCase[] {
       extra: { today: { staffId: HUGE, date: today, status: HUGE } },
     }),
     table('inventory_items', {
-      keys: ['product', 'brand', 'inStock', 'minStock', 'unitCost', 'usedThisMonthValue', 'retailSoldValue'],
-      texts: ['product', 'brand'],
+      fields: inventoryItems.fields,
       wrong: {
         product: 1,
         brand: 2,

@@ -7,6 +7,7 @@ import {
   appointments,
   customers,
   expenses,
+  inventoryItems,
   services,
   staff,
   readDayKey,
@@ -325,6 +326,13 @@ const commissionRule: FieldReader<CommissionRule | undefined> = {
   },
 };
 
+const readStockMovement = shapeReader<StockMovement>({
+  at: text,
+  change: finite,
+  kind: text,
+  reference: text,
+});
+
 /** How a catalogued field of each kind is read. */
 const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
   text,
@@ -332,6 +340,7 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   count: finite,
   rupees: finite,
   commission: commissionRule,
+  'stock-movements': list(readStockMovement),
 };
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
@@ -358,25 +367,7 @@ export const readStaffMember = rowReader<StaffMember>(readersOf(staff.fields));
 
 export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
 
-const readStockMovement = shapeReader<StockMovement>({
-  at: text,
-  change: finite,
-  kind: text,
-  reference: text,
-});
-
-export const readInventoryItem = rowReader<InventoryItem>({
-  product: text,
-  brand: text,
-  inStock: finite,
-  minStock: finite,
-  unitCost: finite,
-  retailPrice: optional(finite),
-  hsn: optionalText,
-  usedThisMonthValue: finite,
-  retailSoldValue: finite,
-  movements: optional(list(readStockMovement)),
-});
+export const readInventoryItem = rowReader<InventoryItem>(readersOf(inventoryItems.fields));
 
 export const readOffer = rowReader<Offer>({
   title: text,

@@ -4,6 +4,7 @@ import {
   type appointments,
   type customers,
   type expenses,
+  type inventoryItems,
   type services,
   type staff,
   todayKey,
@@ -39,6 +40,8 @@ export type {
   PaymentMethodId,
   PaymentStatus,
   StaffStatus,
+  StockMovement,
+  StockMovementKind,
 } from '../lib';
 
 /** How a method is written where a screen shows it in capitals: CASH, BANK-TRANSFER. */
@@ -201,34 +204,7 @@ export interface AttendanceRecord extends Identified {
   status: KnownOr<AttendanceStatus>;
 }
 
-/** Why a product's stock moved, as the backend notes it beside the change. */
-export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
-
-export interface StockMovement {
-  /** ISO-8601 UTC. */
-  at: string;
-  /** Units; negative for units going out. */
-  change: number;
-  kind: KnownOr<StockMovementKind>;
-  /** The number of the bill or credit note. */
-  reference: string;
-}
-
-export interface InventoryItem extends Identified {
-  product: string;
-  brand: string;
-  /** Below 0 only after a sale the person confirmed past the stock. */
-  inStock: number;
-  minStock: number;
-  unitCost: number;
-  retailPrice?: number;
-  /** The product's HSN code, carried onto the lines that sell it. */
-  hsn?: string;
-  usedThisMonthValue: number;
-  retailSoldValue: number;
-  /** The latest stock movements, oldest first; absent on products never sold. */
-  movements?: StockMovement[];
-}
+export type InventoryItem = Identified & RecordOf<typeof inventoryItems.fields>;
 
 export interface Offer extends Identified {
   title: string;

@@ -1,4 +1,4 @@
-import { expenses, newClientId, rememberLast } from '../../lib';
+import { expenses, inventoryItems, newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
@@ -100,7 +100,7 @@ export class Inventory extends DomainStore<{
   }
 
   addItem(fields: Fields<InventoryItem>): Promise<InventoryItem | undefined> {
-    return this.table.create({ ...fields, id: newClientId('inv') });
+    return this.table.create({ ...fields, id: newClientId(inventoryItems.idPrefix) });
   }
 
   updateItem(id: string, fields: Partial<Fields<InventoryItem>>): Promise<void> {
