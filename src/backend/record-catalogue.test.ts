@@ -4,6 +4,7 @@ import {
   customers,
   expenses,
   inventoryItems,
+  offers,
   services,
   staff,
   type FieldDefinition,
@@ -54,6 +55,7 @@ const tables = Object.entries({
   staff,
   expenses,
   inventory_items: inventoryItems,
+  offers,
 });
 type Named = FieldDefinition & { table: string; key: string };
 const every = tables.flatMap(([table, { fields }]) =>

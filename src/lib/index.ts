@@ -129,6 +129,7 @@ export {
   expenseCategories,
   expenses,
   inventoryItems,
+  offers,
   paymentMethods,
   paymentStatuses,
   services,

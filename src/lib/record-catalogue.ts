@@ -291,9 +291,36 @@ export const inventoryItems = {
   },
 } as const satisfies TableDefinition;
 
+export const offers = {
+  idPrefix: 'off',
+  fields: {
+    title: text('Title'),
+    description: optional(text('Description')),
+    discountType: optional(text<KnownOr<'percent' | 'flat'>>('Discount type')),
+    discountValue: optional(count('Discount value')),
+    /** The discount as the offer card words it, such as "Flat ₹100 off". */
+    discount: optional(text('Discount')),
+    couponCode: optional(text('Coupon code')),
+    startDate: optional(day('Start date')),
+    endDate: optional(day('End date')),
+    usageLimit: optional(count('Usage limit')),
+    /** Absent counts as active. */
+    active: optional(flag('Active')),
+    timesUsed: count('Times used'),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
-  Object.entries({ appointments, customers, services, staff, expenses, inventory_items: inventoryItems }),
+  Object.entries({
+    appointments,
+    customers,
+    services,
+    staff,
+    expenses,
+    inventory_items: inventoryItems,
+    offers,
+  }),
 );
 
 /** The fields of `table` when they are defined here. */

@@ -9,6 +9,7 @@ import {
   customers,
   expenses,
   inventoryItems,
+  offers,
   services,
   staff,
   type FieldKind,
@@ -307,8 +308,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('offers', {
-      keys: ['title', 'description', 'discountType', 'discountValue', 'discount', 'active', 'timesUsed'],
-      texts: ['title', 'description', 'discountType', 'discount', 'couponCode'],
+      fields: offers.fields,
       wrong: {
         title: 1,
         description: 2,

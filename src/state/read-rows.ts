@@ -8,6 +8,7 @@ import {
   customers,
   expenses,
   inventoryItems,
+  offers,
   services,
   staff,
   readDayKey,
@@ -369,19 +370,7 @@ export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date:
 
 export const readInventoryItem = rowReader<InventoryItem>(readersOf(inventoryItems.fields));
 
-export const readOffer = rowReader<Offer>({
-  title: text,
-  description: optionalText,
-  discountType: optionalText,
-  discountValue: optional(finite),
-  discount: optionalText,
-  couponCode: optionalText,
-  startDate: optional(day),
-  endDate: optional(day),
-  usageLimit: optional(finite),
-  active: flagOr(undefined),
-  timesUsed: finite,
-});
+export const readOffer = rowReader<Offer>(readersOf(offers.fields));
 
 export const readExpense = rowReader<Expense>(readersOf(expenses.fields));
 

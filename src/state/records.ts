@@ -5,6 +5,7 @@ import {
   type customers,
   type expenses,
   type inventoryItems,
+  type offers,
   type services,
   type staff,
   todayKey,
@@ -206,21 +207,7 @@ export interface AttendanceRecord extends Identified {
 
 export type InventoryItem = Identified & RecordOf<typeof inventoryItems.fields>;
 
-export interface Offer extends Identified {
-  title: string;
-  description?: string;
-  discountType?: KnownOr<'percent' | 'flat'>;
-  discountValue?: number;
-  /** The discount as the offer card words it, such as "Flat ₹100 off". */
-  discount?: string;
-  couponCode?: string;
-  startDate?: string;
-  endDate?: string;
-  usageLimit?: number;
-  /** Absent counts as active. */
-  active?: boolean;
-  timesUsed: number;
-}
+export type Offer = Identified & RecordOf<typeof offers.fields>;
 
 export type Expense = Identified & RecordOf<typeof expenses.fields>;
 

@@ -1,4 +1,4 @@
-import { newClientId, services, staff, todayKey } from '../../lib';
+import { newClientId, offers, services, staff, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAttendance, readOffer, readService, readStaffMember } from '../read-rows';
 import {
@@ -86,7 +86,7 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
   }
 
   addOffer(fields: Omit<Fields<Offer>, 'timesUsed'>): Promise<Offer | undefined> {
-    return this.offerTable.create({ ...fields, timesUsed: 0, id: newClientId('off') } as Offer);
+    return this.offerTable.create({ ...fields, timesUsed: 0, id: newClientId(offers.idPrefix) } as Offer);
   }
   /** An edit never touches the usage count, whatever the form sends. */
   updateOffer(id: string, fields: Partial<Fields<Offer>>): Promise<void> {
