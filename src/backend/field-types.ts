@@ -200,11 +200,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       date: ['Date', day],
       status: ['Status', text],
     },
-    feedback: {
-      customerName: ['Name', text],
-      rating: ['Rating', amount],
-      comment: ['Comment', text],
-    },
     gallery_images: {
       url: ['Picture', text],
       caption: ['Caption', text],

@@ -3,6 +3,7 @@ import {
   appointments,
   customers,
   expenses,
+  feedback,
   inventoryItems,
   offers,
   services,
@@ -56,6 +57,7 @@ const tables = Object.entries({
   expenses,
   inventory_items: inventoryItems,
   offers,
+  feedback,
 });
 type Named = FieldDefinition & { table: string; key: string };
 const every = tables.flatMap(([table, { fields }]) =>

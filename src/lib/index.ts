@@ -128,6 +128,7 @@ export {
   customers,
   expenseCategories,
   expenses,
+  feedback,
   inventoryItems,
   offers,
   paymentMethods,

@@ -310,6 +310,15 @@ export const offers = {
   },
 } as const satisfies TableDefinition;
 
+export const feedback = {
+  idPrefix: 'fb',
+  fields: {
+    customerName: text('Name'),
+    rating: count('Rating'),
+    comment: text('Comment'),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -320,6 +329,7 @@ const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     expenses,
     inventory_items: inventoryItems,
     offers,
+    feedback,
   }),
 );
 

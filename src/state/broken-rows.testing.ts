@@ -8,6 +8,7 @@ import {
   appointments,
   customers,
   expenses,
+  feedback,
   inventoryItems,
   offers,
   services,
@@ -329,8 +330,7 @@ export function brokenCases(today: string): BrokenCase[] {
       extra: { today: { amount: 100, date: today, category: HUGE, details: HUGE } },
     }),
     table('feedback', {
-      keys: ['customerName', 'rating', 'comment'],
-      texts: ['customerName', 'comment'],
+      fields: feedback.fields,
       wrong: { customerName: 1, rating: 'five', comment: 2 },
       extra: { stars: { customerName: 'Asha', rating: 1e9, comment: 'Lovely' } },
     }),

@@ -7,6 +7,7 @@ import {
   appointments,
   customers,
   expenses,
+  feedback,
   inventoryItems,
   offers,
   services,
@@ -374,7 +375,7 @@ export const readOffer = rowReader<Offer>(readersOf(offers.fields));
 
 export const readExpense = rowReader<Expense>(readersOf(expenses.fields));
 
-export const readFeedback = rowReader<FeedbackEntry>({ customerName: text, rating: finite, comment: text });
+export const readFeedback = rowReader<FeedbackEntry>(readersOf(feedback.fields));
 
 const readAuditUser = shapeReader<AuditUser>({ userId: text, name: text, role: text });
 

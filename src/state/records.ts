@@ -4,6 +4,7 @@ import {
   type appointments,
   type customers,
   type expenses,
+  type feedback,
   type inventoryItems,
   type offers,
   type services,
@@ -211,11 +212,7 @@ export type Offer = Identified & RecordOf<typeof offers.fields>;
 
 export type Expense = Identified & RecordOf<typeof expenses.fields>;
 
-export interface FeedbackEntry extends Identified {
-  customerName: string;
-  rating: number;
-  comment: string;
-}
+export type FeedbackEntry = Identified & RecordOf<typeof feedback.fields>;
 
 export interface GalleryImage extends Identified {
   url: string;

@@ -1,4 +1,4 @@
-import { expenses, inventoryItems, newClientId, rememberLast } from '../../lib';
+import { expenses, feedback, inventoryItems, newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
@@ -47,7 +47,7 @@ export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; 
    * for an entry that was refused would tell the customer a falsehood.
    */
   async addFeedback(fields: Fields<FeedbackEntry>): Promise<SaveAnswer> {
-    const stored = await this.table.create({ ...fields, id: newClientId('fb') });
+    const stored = await this.table.create({ ...fields, id: newClientId(feedback.idPrefix) });
     if (stored) return { ok: true };
     return { ok: false, error: this.table.getSnapshot().error ?? 'Could not save your feedback.' };
   }
