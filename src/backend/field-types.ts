@@ -200,10 +200,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       date: ['Date', day],
       status: ['Status', text],
     },
-    gallery_images: {
-      url: ['Picture', text],
-      caption: ['Caption', text],
-    },
     whatsapp_log: {
       customerName: ['Customer name', text],
       mobile: ['Mobile number', text],

@@ -4,6 +4,7 @@ import {
   customers,
   expenses,
   feedback,
+  galleryImages,
   inventoryItems,
   offers,
   services,
@@ -58,6 +59,7 @@ const tables = Object.entries({
   inventory_items: inventoryItems,
   offers,
   feedback,
+  gallery_images: galleryImages,
 });
 type Named = FieldDefinition & { table: string; key: string };
 const every = tables.flatMap(([table, { fields }]) =>

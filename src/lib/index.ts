@@ -129,6 +129,7 @@ export {
   expenseCategories,
   expenses,
   feedback,
+  galleryImages,
   inventoryItems,
   offers,
   paymentMethods,

@@ -319,6 +319,14 @@ export const feedback = {
   },
 } as const satisfies TableDefinition;
 
+export const galleryImages = {
+  idPrefix: 'img',
+  fields: {
+    url: text('Picture'),
+    caption: optional(text('Caption')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -330,6 +338,7 @@ const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     inventory_items: inventoryItems,
     offers,
     feedback,
+    gallery_images: galleryImages,
   }),
 );
 

@@ -9,6 +9,7 @@ import {
   customers,
   expenses,
   feedback,
+  galleryImages,
   inventoryItems,
   offers,
   services,
@@ -335,8 +336,7 @@ export function brokenCases(today: string): BrokenCase[] {
       extra: { stars: { customerName: 'Asha', rating: 1e9, comment: 'Lovely' } },
     }),
     table('gallery_images', {
-      keys: ['url', 'caption'],
-      texts: ['url', 'caption'],
+      fields: galleryImages.fields,
       wrong: { url: 5, caption: 6 },
     }),
     table('whatsapp_log', {

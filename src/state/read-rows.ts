@@ -8,6 +8,7 @@ import {
   customers,
   expenses,
   feedback,
+  galleryImages,
   inventoryItems,
   offers,
   services,
@@ -391,7 +392,7 @@ export const readAuditEntry = rowReader<AuditEntry>({
   restoredAt: optionalText,
 });
 
-export const readGalleryImage = rowReader<GalleryImage>({ url: text, caption: optionalText });
+export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.fields));
 
 const readIncludedService = shapeReader<IncludedService>({
   serviceId: text,

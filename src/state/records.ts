@@ -5,6 +5,7 @@ import {
   type customers,
   type expenses,
   type feedback,
+  type galleryImages,
   type inventoryItems,
   type offers,
   type services,
@@ -214,10 +215,7 @@ export type Expense = Identified & RecordOf<typeof expenses.fields>;
 
 export type FeedbackEntry = Identified & RecordOf<typeof feedback.fields>;
 
-export interface GalleryImage extends Identified {
-  url: string;
-  caption?: string;
-}
+export type GalleryImage = Identified & RecordOf<typeof galleryImages.fields>;
 
 /** Shown, and used as the alternative text, where a photo has no caption. */
 export const DEFAULT_CAPTION = 'Salon photo';

@@ -1,4 +1,4 @@
-import { expenses, feedback, inventoryItems, newClientId, rememberLast } from '../../lib';
+import { expenses, feedback, galleryImages, inventoryItems, newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
@@ -70,7 +70,7 @@ export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; load
   }
 
   addImage(fields: Fields<GalleryImage>): void {
-    void this.table.create({ ...fields, id: newClientId('img') });
+    void this.table.create({ ...fields, id: newClientId(galleryImages.idPrefix) });
   }
 
   deleteImage(id: string): Promise<void> {
