@@ -195,11 +195,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
         }),
       ],
     },
-    attendance: {
-      staffId: ['Staff member', text],
-      date: ['Date', day],
-      status: ['Status', text],
-    },
     whatsapp_log: {
       customerName: ['Customer name', text],
       mobile: ['Mobile number', text],

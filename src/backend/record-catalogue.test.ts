@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   appointments,
+  attendance,
   customers,
   expenses,
   feedback,
@@ -60,6 +61,7 @@ const tables = Object.entries({
   offers,
   feedback,
   gallery_images: galleryImages,
+  attendance,
 });
 type Named = FieldDefinition & { table: string; key: string };
 const every = tables.flatMap(([table, { fields }]) =>

@@ -123,6 +123,8 @@ export { zipStored } from './zip';
 export type { ZipEntry } from './zip';
 export {
   appointments,
+  attendance,
+  attendanceStatuses,
   appointmentStatuses,
   catalogueFields,
   customers,
@@ -142,6 +144,7 @@ export {
 export type {
   AppointmentReminderKind,
   AppointmentStatus,
+  AttendanceStatus,
   CommissionKind,
   CommissionOverride,
   CommissionRule,

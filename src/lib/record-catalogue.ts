@@ -41,6 +41,14 @@ export const staffStatuses = [
 ] as const;
 export type StaffStatus = (typeof staffStatuses)[number]['id'];
 
+export const attendanceStatuses = [
+  { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
+  { id: 'absent', label: 'Absent', group: 'absent', staffStatus: 'absent' },
+  { id: 'leave', label: 'Leave', group: 'leave', staffStatus: 'leave' },
+  { id: 'half-day', label: 'Half Day', group: 'half-day', staffStatus: 'busy' },
+] as const;
+export type AttendanceStatus = (typeof attendanceStatuses)[number]['id'];
+
 export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
 export type CommissionKind = (typeof commissionKinds)[number];
 
@@ -327,6 +335,17 @@ export const galleryImages = {
   },
 } as const satisfies TableDefinition;
 
+export const attendance = {
+  /** A member's day is one row: `attendance-{staffId}-{date}`. */
+  idPrefix: 'attendance',
+  fields: {
+    staffId: text('Staff member'),
+    /** YYYY-MM-DD; '' when the stored one is unreadable. */
+    date: day('Date'),
+    status: text<KnownOr<AttendanceStatus>>('Status'),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -339,6 +358,7 @@ const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     offers,
     feedback,
     gallery_images: galleryImages,
+    attendance,
   }),
 );
 

@@ -6,6 +6,7 @@
 // component tests render.
 import {
   appointments,
+  attendance,
   customers,
   expenses,
   feedback,
@@ -291,8 +292,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('attendance', {
-      keys: ['staffId', 'date', 'status'],
-      texts: ['staffId', 'status'],
+      fields: attendance.fields,
       wrong: { staffId: 1, date: 'yesterday', status: 2 },
       extra: { today: { staffId: HUGE, date: today, status: HUGE } },
     }),

@@ -5,6 +5,7 @@
 // document needs a helper of its own to guard against them.
 import {
   appointments,
+  attendance,
   customers,
   expenses,
   feedback,
@@ -368,7 +369,7 @@ export const readService = rowReader<Service>(readersOf(services.fields));
 
 export const readStaffMember = rowReader<StaffMember>(readersOf(staff.fields));
 
-export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
+export const readAttendance = rowReader<AttendanceRecord>(readersOf(attendance.fields));
 
 export const readInventoryItem = rowReader<InventoryItem>(readersOf(inventoryItems.fields));
 

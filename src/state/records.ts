@@ -2,6 +2,7 @@ import type { Identified } from '../api';
 import {
   commissionKinds,
   type appointments,
+  type attendance,
   type customers,
   type expenses,
   type feedback,
@@ -26,6 +27,7 @@ import {
 
 export {
   appointmentStatuses,
+  attendanceStatuses,
   commissionKinds,
   expenseCategories,
   paymentMethods,
@@ -35,6 +37,7 @@ export {
 export type {
   AppointmentReminderKind,
   AppointmentStatus,
+  AttendanceStatus,
   CommissionKind,
   CommissionOverride,
   CommissionRule,
@@ -192,20 +195,7 @@ export type Service = Identified & RecordOf<typeof services.fields>;
 
 export type StaffMember = Identified & RecordOf<typeof staff.fields>;
 
-export const attendanceStatuses = [
-  { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
-  { id: 'absent', label: 'Absent', group: 'absent', staffStatus: 'absent' },
-  { id: 'leave', label: 'Leave', group: 'leave', staffStatus: 'leave' },
-  { id: 'half-day', label: 'Half Day', group: 'half-day', staffStatus: 'busy' },
-] as const;
-export type AttendanceStatus = (typeof attendanceStatuses)[number]['id'];
-
-export interface AttendanceRecord extends Identified {
-  staffId: string;
-  /** YYYY-MM-DD; '' when the stored one is unreadable. */
-  date: string;
-  status: KnownOr<AttendanceStatus>;
-}
+export type AttendanceRecord = Identified & RecordOf<typeof attendance.fields>;
 
 export type InventoryItem = Identified & RecordOf<typeof inventoryItems.fields>;
 
