@@ -138,6 +138,8 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
   rupees,
   flag,
   commission: commissionRule,
+  texts: textList,
+  'included-services': listOf('included service', INCLUDED),
   'stock-movements': listOf('stock movement', {
     at: ['time', text],
     change: ['change', money],
@@ -255,15 +257,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       closedBy: ['Closed by', text],
       closedAt: ['Closed at', text],
       note: ['Note', text],
-    },
-    membership_plans: {
-      name: ['Name', text],
-      price: ['Price', rupees],
-      validityMonths: ['Validity', amount],
-      discountPercent: ['Discount', amount],
-      includedServices: ['Included services', listOf('included service', INCLUDED)],
-      benefits: ['Benefits', textList],
-      active: ['On sale', flag],
     },
     memberships: {
       planId: ['Plan', text],

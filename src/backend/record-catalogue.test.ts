@@ -7,6 +7,7 @@ import {
   feedback,
   galleryImages,
   inventoryItems,
+  membershipPlans,
   offers,
   services,
   staff,
@@ -27,6 +28,8 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   flag: ['yes', 'must be true or false.'],
   commission: ['ten percent', 'must be an entry of its own.'],
   'stock-movements': ['sold out', 'must be a list.'],
+  texts: ['Priority slots', 'must be a list of texts.'],
+  'included-services': ['Hair spa', 'must be a list.'],
 };
 
 // For each limit: a value just beyond it, the most it allows, and what a refusal says.
@@ -42,6 +45,13 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   cost: [0, 0.01, (label) => `${label} must be more than 0.`],
   stock: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
   'retail-price': [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  percent: [100.5, 100, (label) => `${label} can be at most 100%.`],
+  validity: [121, 120, () => 'Validity must be a whole number of months from 1 to 120.'],
+  'included-count': [
+    [{ serviceId: 'svc-1', count: 100 }],
+    [{ serviceId: 'svc-1', count: 99 }],
+    () => 'Each included service is a whole number of times from 1 to 99.',
+  ],
   duration: [601, 600, () => 'Duration must be a whole number of minutes from 5 to 600.'],
   'offer-price': [-1, 1_00_00_000, (label) => `${label} must be 0 or more.`],
   commission: [
@@ -62,6 +72,7 @@ const tables = Object.entries({
   feedback,
   gallery_images: galleryImages,
   attendance,
+  membership_plans: membershipPlans,
 });
 type Named = FieldDefinition & { table: string; key: string };
 const every = tables.flatMap(([table, { fields }]) =>

@@ -211,15 +211,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
     },
-    membership_plans: {
-      name: text(nameProblem, 'Name'),
-      price: money('Price'),
-      validityMonths: (value) => (typeof value === 'number' ? validityProblem(value) : undefined),
-      discountPercent: (value) => (typeof value === 'number' ? percentProblem(value, 'Discount') : undefined),
-      includedServices: eachOf('count', (value) =>
-        typeof value === 'number' ? includedCountProblem(value) : undefined,
-      ),
-    },
   }),
 );
 
@@ -234,6 +225,10 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
   cost: (label) => money(label, 'above-zero'),
   stock: () => inventoryNumber(STOCK_NUMBERS),
   'retail-price': () => inventoryNumber(RETAIL_NUMBER),
+  percent: (label) => (value) => (typeof value === 'number' ? percentProblem(value, label) : undefined),
+  validity: () => (value) => (typeof value === 'number' ? validityProblem(value) : undefined),
+  'included-count': () =>
+    eachOf('count', (value) => (typeof value === 'number' ? includedCountProblem(value) : undefined)),
   duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
   // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
   commission: () => commissionRule,

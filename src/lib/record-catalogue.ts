@@ -96,6 +96,13 @@ export interface StockMovement {
   reference: string;
 }
 
+/** A service a membership plan includes, and how many times over one term of the plan. */
+export interface IncludedService {
+  serviceId: string;
+  serviceName: string;
+  count: number;
+}
+
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
@@ -103,14 +110,25 @@ export type AppointmentReminderKind = 'day-before' | 'same-day';
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
- * `stock-movements`: a product's `StockMovement`s, oldest first.
+ * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
+ * `included-services`: a plan's `IncludedService`s.
  */
-export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commission' | 'stock-movements';
+export type FieldKind =
+  | 'text'
+  | 'day'
+  | 'count'
+  | 'rupees'
+  | 'flag'
+  | 'commission'
+  | 'stock-movements'
+  | 'texts'
+  | 'included-services';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
  * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `stock` and
- * `retail-price` a product's figures at most the largest amount, `duration` a service's whole minutes, `offer-price` below
+ * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
+ * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
  * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
  */
 export type FieldLimit =
@@ -121,6 +139,9 @@ export type FieldLimit =
   | 'cost'
   | 'stock'
   | 'retail-price'
+  | 'percent'
+  | 'validity'
+  | 'included-count'
   | 'duration'
   | 'offer-price'
   | 'commission';
@@ -156,6 +177,9 @@ export const flag = (label: string) => required<boolean>('flag', label);
 export const commission = (label: string) => required<CommissionRule>('commission', label, 'commission');
 
 export const stockMovements = (label: string) => required<StockMovement[]>('stock-movements', label);
+export const texts = (label: string) => required<string[]>('texts', label);
+export const includedServices = (label: string) =>
+  required<IncludedService[]>('included-services', label, 'included-count');
 
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
@@ -346,6 +370,22 @@ export const attendance = {
   },
 } as const satisfies TableDefinition;
 
+export const membershipPlans = {
+  idPrefix: 'plan',
+  fields: {
+    name: text('Name', 'name'),
+    price: rupees('Price', 'amount'),
+    validityMonths: count('Validity', 'validity'),
+    /** Off the service lines of a member's bills. */
+    discountPercent: count('Discount', 'percent'),
+    includedServices: includedServices('Included services'),
+    /** The card's lines, as the salon words them. */
+    benefits: texts('Benefits'),
+    /** Absent counts as on sale. */
+    active: optional(flag('On sale')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -359,6 +399,7 @@ const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     feedback,
     gallery_images: galleryImages,
     attendance,
+    membership_plans: membershipPlans,
   }),
 );
 

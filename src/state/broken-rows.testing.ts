@@ -12,6 +12,7 @@ import {
   feedback,
   galleryImages,
   inventoryItems,
+  membershipPlans,
   offers,
   services,
   staff,
@@ -55,6 +56,8 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   flag: 'yes',
   commission: 'ten percent',
   'stock-movements': 'sold out',
+  texts: 'Priority slots',
+  'included-services': 'Hair spa',
 };
 
 /**
@@ -406,8 +409,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('membership_plans', {
-      keys: ['name', 'price', 'validityMonths', 'discountPercent', 'includedServices', 'benefits', 'active'],
-      texts: ['name'],
+      fields: membershipPlans.fields,
       wrong: {
         name: 1,
         price: 'lots',

@@ -11,6 +11,7 @@ import {
   feedback,
   galleryImages,
   inventoryItems,
+  membershipPlans,
   offers,
   services,
   staff,
@@ -337,6 +338,18 @@ const readStockMovement = shapeReader<StockMovement>({
   reference: text,
 });
 
+const readIncludedService = shapeReader<IncludedService>({
+  serviceId: text,
+  serviceName: text,
+  count: finite,
+});
+
+/** Lines of text; an entry that is no text is left out. */
+const texts: FieldReader<string[]> = {
+  holds: (value) => Array.isArray(value) && value.every(isText),
+  mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
+};
+
 /** How a catalogued field of each kind is read. */
 const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
   text,
@@ -345,6 +358,8 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   rupees: finite,
   commission: commissionRule,
   'stock-movements': list(readStockMovement),
+  texts,
+  'included-services': list(readIncludedService),
 };
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
@@ -395,27 +410,7 @@ export const readAuditEntry = rowReader<AuditEntry>({
 
 export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.fields));
 
-const readIncludedService = shapeReader<IncludedService>({
-  serviceId: text,
-  serviceName: text,
-  count: finite,
-});
-
-/** Lines of text; an entry that is no text is left out. */
-const texts: FieldReader<string[]> = {
-  holds: (value) => Array.isArray(value) && value.every(isText),
-  mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
-};
-
-export const readMembershipPlan = rowReader<MembershipPlan>({
-  name: text,
-  price: finite,
-  validityMonths: finite,
-  discountPercent: finite,
-  includedServices: list(readIncludedService),
-  benefits: texts,
-  active: flagOr(undefined),
-});
+export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membershipPlans.fields));
 
 export const readMembership = rowReader<Membership>({
   planId: text,

@@ -8,6 +8,7 @@ import {
   type feedback,
   type galleryImages,
   type inventoryItems,
+  type membershipPlans,
   type offers,
   type services,
   type staff,
@@ -15,6 +16,7 @@ import {
   toPaise,
   type CommissionRule,
   type DenominationCount,
+  type IncludedService,
   type KnownOr,
   type PaymentMethodId,
   type PaymentStatus,
@@ -42,6 +44,7 @@ export type {
   CommissionOverride,
   CommissionRule,
   ExpenseCategory,
+  IncludedService,
   KnownOr,
   PaymentMethodId,
   PaymentStatus,
@@ -302,26 +305,7 @@ export interface DayClose extends Identified {
   note?: string;
 }
 
-/** A service a membership plan includes, and how many times over one term of the plan. */
-export interface IncludedService {
-  serviceId: string;
-  serviceName: string;
-  count: number;
-}
-
-/** A plan the salon sells memberships of. */
-export interface MembershipPlan extends Identified {
-  name: string;
-  price: number;
-  validityMonths: number;
-  /** Off the service lines of a member's bills. */
-  discountPercent: number;
-  includedServices: IncludedService[];
-  /** The card's lines, as the salon words them. */
-  benefits: string[];
-  /** Absent counts as on sale. */
-  active?: boolean;
-}
+export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 
 export type MembershipStatus = 'active' | 'cancelled';
 
