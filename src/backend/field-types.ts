@@ -138,6 +138,14 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
   rupees,
   flag,
   commission: commissionRule,
+  texts: textList,
+  'included-services': listOf('included service', INCLUDED),
+  'stock-movements': listOf('stock movement', {
+    at: ['time', text],
+    change: ['change', money],
+    kind: ['kind', text],
+    reference: ['reference', text],
+  }),
 };
 
 const layouts = new WeakMap<Fields, Layout>();
@@ -147,9 +155,10 @@ function layoutOf(fields: Fields): Layout {
   let layout = layouts.get(fields);
   if (!layout) {
     layout = Object.fromEntries(
-      Object.entries(fields).map(([key, field]) => {
+      Object.entries(fields).flatMap(([key, field]) => {
+        if (field.unchecked) return [];
         const check = KIND_CHECKS[field.kind];
-        return [key, [field.label, field.nullable ? orNull(check) : check] as const];
+        return [[key, [field.label, field.nullable ? orNull(check) : check] as const]];
       }),
     );
     layouts.set(fields, layout);
@@ -187,52 +196,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           amount: ['amount', rupees],
         }),
       ],
-    },
-    attendance: {
-      staffId: ['Staff member', text],
-      date: ['Date', day],
-      status: ['Status', text],
-    },
-    inventory_items: {
-      product: ['Product name', text],
-      brand: ['Brand', text],
-      inStock: ['In stock', amount],
-      minStock: ['Min stock', amount],
-      unitCost: ['Unit cost', rupees],
-      retailPrice: ['Retail price', rupees],
-      usedThisMonthValue: ['Used this month', rupees],
-      retailSoldValue: ['Retail sold', rupees],
-    },
-    offers: {
-      title: ['Title', text],
-      description: ['Description', text],
-      discountType: ['Discount type', text],
-      discountValue: ['Discount value', amount],
-      discount: ['Discount', text],
-      couponCode: ['Coupon code', text],
-      startDate: ['Start date', day],
-      endDate: ['End date', day],
-      usageLimit: ['Usage limit', amount],
-      active: ['Active', flag],
-      timesUsed: ['Times used', amount],
-    },
-    expenses: {
-      amount: ['Amount', rupees],
-      date: ['Date', day],
-      category: ['Category', text],
-      details: ['Details', text],
-      paidBy: ['Paid by', text],
-      notes: ['Notes', text],
-      paymentMethod: ['Payment method', text],
-    },
-    feedback: {
-      customerName: ['Name', text],
-      rating: ['Rating', amount],
-      comment: ['Comment', text],
-    },
-    gallery_images: {
-      url: ['Picture', text],
-      caption: ['Caption', text],
     },
     whatsapp_log: {
       customerName: ['Customer name', text],
@@ -294,15 +257,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
       closedBy: ['Closed by', text],
       closedAt: ['Closed at', text],
       note: ['Note', text],
-    },
-    membership_plans: {
-      name: ['Name', text],
-      price: ['Price', rupees],
-      validityMonths: ['Validity', amount],
-      discountPercent: ['Discount', amount],
-      includedServices: ['Included services', listOf('included service', INCLUDED)],
-      benefits: ['Benefits', textList],
-      active: ['On sale', flag],
     },
     memberships: {
       planId: ['Plan', text],

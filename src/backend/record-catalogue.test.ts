@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   appointments,
+  attendance,
   customers,
+  expenses,
+  feedback,
+  galleryImages,
+  inventoryItems,
+  membershipPlans,
+  offers,
   services,
   staff,
   type FieldDefinition,
@@ -20,6 +27,9 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   rupees: ['300', 'must be a number of 0 or more.'],
   flag: ['yes', 'must be true or false.'],
   commission: ['ten percent', 'must be an entry of its own.'],
+  'stock-movements': ['sold out', 'must be a list.'],
+  texts: ['Priority slots', 'must be a list of texts.'],
+  'included-services': ['Hair spa', 'must be a list.'],
 };
 
 // For each limit: a value just beyond it, the most it allows, and what a refusal says.
@@ -32,6 +42,16 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
     () => 'Mobile number can hold only digits, spaces, +, - and brackets.',
   ],
   amount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  cost: [0, 0.01, (label) => `${label} must be more than 0.`],
+  stock: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  'retail-price': [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  percent: [100.5, 100, (label) => `${label} can be at most 100%.`],
+  validity: [121, 120, () => 'Validity must be a whole number of months from 1 to 120.'],
+  'included-count': [
+    [{ serviceId: 'svc-1', count: 100 }],
+    [{ serviceId: 'svc-1', count: 99 }],
+    () => 'Each included service is a whole number of times from 1 to 99.',
+  ],
   duration: [601, 600, () => 'Duration must be a whole number of minutes from 5 to 600.'],
   'offer-price': [-1, 1_00_00_000, (label) => `${label} must be 0 or more.`],
   commission: [
@@ -41,11 +61,25 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   ],
 };
 
-const tables = Object.entries({ appointments, customers, services, staff });
+const tables = Object.entries({
+  appointments,
+  customers,
+  services,
+  staff,
+  expenses,
+  inventory_items: inventoryItems,
+  offers,
+  feedback,
+  gallery_images: galleryImages,
+  attendance,
+  membership_plans: membershipPlans,
+});
 type Named = FieldDefinition & { table: string; key: string };
-const fields = tables.flatMap(([table, { fields }]) =>
+const every = tables.flatMap(([table, { fields }]) =>
   Object.entries<FieldDefinition>(fields).map(([key, field]): Named => ({ table, key, ...field })),
 );
+const fields = every.filter((field) => !field.unchecked);
+const unchecked = every.filter((field) => field.unchecked);
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
 
 describe('the record catalogue holds every write of a catalogued table', () => {
@@ -85,6 +119,15 @@ describe('the record catalogue holds every write of a catalogued table', () => {
       const [, most] = BEYOND[limit];
       expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: most })).status).toBe(200);
       expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: most });
+    },
+  );
+
+  it.each(unchecked)(
+    'stores a $table row whose $key, left to the backend, holds a value of another kind',
+    async ({ table, key, kind }) => {
+      const [value] = WRONG[kind];
+      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).status).toBe(200);
+      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: value });
     },
   );
 });

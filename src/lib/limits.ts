@@ -207,30 +207,9 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       splitPayments: eachOf('amount', money('Amount')),
       roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
     },
-    expenses: {
-      amount: money('Amount', 'above-zero'),
-      paidBy: text(nameProblem, 'Paid by'),
-      notes: text(notesProblem, 'Notes'),
-    },
-    inventory_items: {
-      product: text(nameProblem, 'Product name'),
-      inStock: inventoryNumber(STOCK_NUMBERS),
-      minStock: inventoryNumber(STOCK_NUMBERS),
-      unitCost: inventoryNumber(STOCK_NUMBERS),
-      retailPrice: inventoryNumber(RETAIL_NUMBER),
-    },
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
-    },
-    membership_plans: {
-      name: text(nameProblem, 'Name'),
-      price: money('Price'),
-      validityMonths: (value) => (typeof value === 'number' ? validityProblem(value) : undefined),
-      discountPercent: (value) => (typeof value === 'number' ? percentProblem(value, 'Discount') : undefined),
-      includedServices: eachOf('count', (value) =>
-        typeof value === 'number' ? includedCountProblem(value) : undefined,
-      ),
     },
   }),
 );
@@ -243,6 +222,13 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
   // number from a carried one.
   mobile: () => mobile,
   amount: (label) => money(label),
+  cost: (label) => money(label, 'above-zero'),
+  stock: () => inventoryNumber(STOCK_NUMBERS),
+  'retail-price': () => inventoryNumber(RETAIL_NUMBER),
+  percent: (label) => (value) => (typeof value === 'number' ? percentProblem(value, label) : undefined),
+  validity: () => (value) => (typeof value === 'number' ? validityProblem(value) : undefined),
+  'included-count': () =>
+    eachOf('count', (value) => (typeof value === 'number' ? includedCountProblem(value) : undefined)),
   duration: () => (value) => (typeof value === 'number' ? durationProblem(value) : undefined),
   // A blank offer (0) is none; the price the row holds, or none, is what it must be below.
   commission: () => commissionRule,

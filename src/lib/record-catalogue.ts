@@ -41,6 +41,14 @@ export const staffStatuses = [
 ] as const;
 export type StaffStatus = (typeof staffStatuses)[number]['id'];
 
+export const attendanceStatuses = [
+  { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
+  { id: 'absent', label: 'Absent', group: 'absent', staffStatus: 'absent' },
+  { id: 'leave', label: 'Leave', group: 'leave', staffStatus: 'leave' },
+  { id: 'half-day', label: 'Half Day', group: 'half-day', staffStatus: 'busy' },
+] as const;
+export type AttendanceStatus = (typeof attendanceStatuses)[number]['id'];
+
 export const commissionKinds = ['none', 'service-percent', 'product-percent', 'per-service'] as const;
 export type CommissionKind = (typeof commissionKinds)[number];
 
@@ -61,6 +69,40 @@ export interface CommissionRule {
   overrides?: Record<string, CommissionOverride>;
 }
 
+export const expenseCategories = [
+  'Rent',
+  'Electricity',
+  'Water',
+  'Salary',
+  'Products',
+  'Equipment',
+  'Maintenance',
+  'Marketing',
+  'Internet',
+  'Other',
+] as const;
+export type ExpenseCategory = (typeof expenseCategories)[number];
+
+/** Why a product's stock moved, as the backend notes it beside the change. */
+export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
+
+export interface StockMovement {
+  /** ISO-8601 UTC. */
+  at: string;
+  /** Units; negative for units going out. */
+  change: number;
+  kind: KnownOr<StockMovementKind>;
+  /** The number of the bill or credit note. */
+  reference: string;
+}
+
+/** A service a membership plan includes, and how many times over one term of the plan. */
+export interface IncludedService {
+  serviceId: string;
+  serviceName: string;
+  count: number;
+}
+
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
@@ -68,15 +110,41 @@ export type AppointmentReminderKind = 'day-before' | 'same-day';
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
+ * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
+ * `included-services`: a plan's `IncludedService`s.
  */
-export type FieldKind = 'text' | 'day' | 'count' | 'rupees' | 'flag' | 'commission';
+export type FieldKind =
+  | 'text'
+  | 'day'
+  | 'count'
+  | 'rupees'
+  | 'flag'
+  | 'commission'
+  | 'stock-movements'
+  | 'texts'
+  | 'included-services';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
- * `amount` at most the largest amount, `duration` a service's whole minutes, `offer-price` below
+ * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `stock` and
+ * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
+ * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
  * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
  */
-export type FieldLimit = 'name' | 'notes' | 'mobile' | 'amount' | 'duration' | 'offer-price' | 'commission';
+export type FieldLimit =
+  | 'name'
+  | 'notes'
+  | 'mobile'
+  | 'amount'
+  | 'cost'
+  | 'stock'
+  | 'retail-price'
+  | 'percent'
+  | 'validity'
+  | 'included-count'
+  | 'duration'
+  | 'offer-price'
+  | 'commission';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -90,6 +158,8 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly nullable?: true;
   /** A day a write must give, which the reader keeps as the text stored: older rows hold it as typed. */
   readonly keptAsText?: true;
+  /** Left to the backend that writes it: a write is not held to its kind. */
+  readonly unchecked?: true;
   readonly value?: Value;
 }
 
@@ -106,11 +176,19 @@ export const rupees = (label: string, limit?: FieldLimit) => required<number>('r
 export const flag = (label: string) => required<boolean>('flag', label);
 export const commission = (label: string) => required<CommissionRule>('commission', label, 'commission');
 
+export const stockMovements = (label: string) => required<StockMovement[]>('stock-movements', label);
+export const texts = (label: string) => required<string[]>('texts', label);
+export const includedServices = (label: string) =>
+  required<IncludedService[]>('included-services', label, 'included-count');
+
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
 
 /** The same field, where null stands for none. */
 export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => ({ ...field, nullable: true });
+
+/** The same field, which a write is not held to. */
+export const unchecked = <Value>(field: Needed<Value>): Needed<Value> => ({ ...field, unchecked: true });
 
 /** The same field, which a row may lack. */
 export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
@@ -211,9 +289,118 @@ export const staff = {
   },
 } as const satisfies TableDefinition;
 
+export const expenses = {
+  idPrefix: 'exp',
+  fields: {
+    amount: rupees('Amount', 'cost'),
+    /** YYYY-MM-DD; '' when the stored one is unreadable. */
+    date: day('Date'),
+    category: text<KnownOr<ExpenseCategory>>('Category'),
+    details: text('Details'),
+    paidBy: optional(text('Paid by', 'name')),
+    notes: optional(text('Notes', 'notes')),
+    /** How it was paid; absent on expenses from before the salon said, which went out of the drawer. */
+    paymentMethod: optional(text<KnownOr<PaymentMethodId>>('Payment method')),
+  },
+} as const satisfies TableDefinition;
+
+export const inventoryItems = {
+  idPrefix: 'inv',
+  fields: {
+    product: text('Product name', 'name'),
+    brand: text('Brand'),
+    /** Below 0 only after a sale the person confirmed past the stock. */
+    inStock: count('In stock', 'stock'),
+    minStock: count('Min stock', 'stock'),
+    unitCost: rupees('Unit cost', 'stock'),
+    retailPrice: optional(rupees('Retail price', 'retail-price')),
+    /** The product's HSN code, carried onto the lines that sell it. */
+    hsn: optional(unchecked(text('HSN code'))),
+    usedThisMonthValue: rupees('Used this month'),
+    retailSoldValue: rupees('Retail sold'),
+    /** The latest stock movements, oldest first; absent on products never sold. */
+    movements: optional(unchecked(stockMovements('Stock movements'))),
+  },
+} as const satisfies TableDefinition;
+
+export const offers = {
+  idPrefix: 'off',
+  fields: {
+    title: text('Title'),
+    description: optional(text('Description')),
+    discountType: optional(text<KnownOr<'percent' | 'flat'>>('Discount type')),
+    discountValue: optional(count('Discount value')),
+    /** The discount as the offer card words it, such as "Flat ₹100 off". */
+    discount: optional(text('Discount')),
+    couponCode: optional(text('Coupon code')),
+    startDate: optional(day('Start date')),
+    endDate: optional(day('End date')),
+    usageLimit: optional(count('Usage limit')),
+    /** Absent counts as active. */
+    active: optional(flag('Active')),
+    timesUsed: count('Times used'),
+  },
+} as const satisfies TableDefinition;
+
+export const feedback = {
+  idPrefix: 'fb',
+  fields: {
+    customerName: text('Name'),
+    rating: count('Rating'),
+    comment: text('Comment'),
+  },
+} as const satisfies TableDefinition;
+
+export const galleryImages = {
+  idPrefix: 'img',
+  fields: {
+    url: text('Picture'),
+    caption: optional(text('Caption')),
+  },
+} as const satisfies TableDefinition;
+
+export const attendance = {
+  /** A member's day is one row: `attendance-{staffId}-{date}`. */
+  idPrefix: 'attendance',
+  fields: {
+    staffId: text('Staff member'),
+    /** YYYY-MM-DD; '' when the stored one is unreadable. */
+    date: day('Date'),
+    status: text<KnownOr<AttendanceStatus>>('Status'),
+  },
+} as const satisfies TableDefinition;
+
+export const membershipPlans = {
+  idPrefix: 'plan',
+  fields: {
+    name: text('Name', 'name'),
+    price: rupees('Price', 'amount'),
+    validityMonths: count('Validity', 'validity'),
+    /** Off the service lines of a member's bills. */
+    discountPercent: count('Discount', 'percent'),
+    includedServices: includedServices('Included services'),
+    /** The card's lines, as the salon words them. */
+    benefits: texts('Benefits'),
+    /** Absent counts as on sale. */
+    active: optional(flag('On sale')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
-  Object.entries({ appointments, customers, services, staff }),
+  Object.entries({
+    appointments,
+    customers,
+    services,
+    staff,
+    expenses,
+    inventory_items: inventoryItems,
+    offers,
+    feedback,
+    gallery_images: galleryImages,
+    attendance,
+    membership_plans: membershipPlans,
+  }),
 );
 
 /** The fields of `table` when they are defined here. */

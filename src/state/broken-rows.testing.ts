@@ -4,7 +4,21 @@
 // where a row belongs. Imports only the pure helpers of lib/ (the record
 // catalogue among them), so the browser journeys seed the same rows the
 // component tests render.
-import { appointments, customers, services, staff, type FieldKind, type Fields } from '../lib';
+import {
+  appointments,
+  attendance,
+  customers,
+  expenses,
+  feedback,
+  galleryImages,
+  inventoryItems,
+  membershipPlans,
+  offers,
+  services,
+  staff,
+  type FieldKind,
+  type Fields,
+} from '../lib';
 
 /** One stored record as the store keeps it: its table, its id and whatever its data holds. */
 export interface BrokenRow {
@@ -41,6 +55,9 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   rupees: 'free',
   flag: 'yes',
   commission: 'ten percent',
+  'stock-movements': 'sold out',
+  texts: 'Priority slots',
+  'included-services': 'Hair spa',
 };
 
 /**
@@ -278,14 +295,12 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('attendance', {
-      keys: ['staffId', 'date', 'status'],
-      texts: ['staffId', 'status'],
+      fields: attendance.fields,
       wrong: { staffId: 1, date: 'yesterday', status: 2 },
       extra: { today: { staffId: HUGE, date: today, status: HUGE } },
     }),
     table('inventory_items', {
-      keys: ['product', 'brand', 'inStock', 'minStock', 'unitCost', 'usedThisMonthValue', 'retailSoldValue'],
-      texts: ['product', 'brand'],
+      fields: inventoryItems.fields,
       wrong: {
         product: 1,
         brand: 2,
@@ -298,8 +313,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('offers', {
-      keys: ['title', 'description', 'discountType', 'discountValue', 'discount', 'active', 'timesUsed'],
-      texts: ['title', 'description', 'discountType', 'discount', 'couponCode'],
+      fields: offers.fields,
       wrong: {
         title: 1,
         description: 2,
@@ -315,20 +329,17 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('expenses', {
-      keys: ['amount', 'date', 'category', 'details', 'paidBy'],
-      texts: ['category', 'details', 'paidBy', 'notes'],
+      fields: expenses.fields,
       wrong: { amount: 'x', date: 3, category: 4, details: 5, paidBy: 6, notes: 7 },
       extra: { today: { amount: 100, date: today, category: HUGE, details: HUGE } },
     }),
     table('feedback', {
-      keys: ['customerName', 'rating', 'comment'],
-      texts: ['customerName', 'comment'],
+      fields: feedback.fields,
       wrong: { customerName: 1, rating: 'five', comment: 2 },
       extra: { stars: { customerName: 'Asha', rating: 1e9, comment: 'Lovely' } },
     }),
     table('gallery_images', {
-      keys: ['url', 'caption'],
-      texts: ['url', 'caption'],
+      fields: galleryImages.fields,
       wrong: { url: 5, caption: 6 },
     }),
     table('whatsapp_log', {
@@ -398,8 +409,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('membership_plans', {
-      keys: ['name', 'price', 'validityMonths', 'discountPercent', 'includedServices', 'benefits', 'active'],
-      texts: ['name'],
+      fields: membershipPlans.fields,
       wrong: {
         name: 1,
         price: 'lots',

@@ -5,7 +5,14 @@
 // document needs a helper of its own to guard against them.
 import {
   appointments,
+  attendance,
   customers,
+  expenses,
+  feedback,
+  galleryImages,
+  inventoryItems,
+  membershipPlans,
+  offers,
   services,
   staff,
   readDayKey,
@@ -324,6 +331,25 @@ const commissionRule: FieldReader<CommissionRule | undefined> = {
   },
 };
 
+const readStockMovement = shapeReader<StockMovement>({
+  at: text,
+  change: finite,
+  kind: text,
+  reference: text,
+});
+
+const readIncludedService = shapeReader<IncludedService>({
+  serviceId: text,
+  serviceName: text,
+  count: finite,
+});
+
+/** Lines of text; an entry that is no text is left out. */
+const texts: FieldReader<string[]> = {
+  holds: (value) => Array.isArray(value) && value.every(isText),
+  mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
+};
+
 /** How a catalogued field of each kind is read. */
 const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
   text,
@@ -331,6 +357,9 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   count: finite,
   rupees: finite,
   commission: commissionRule,
+  'stock-movements': list(readStockMovement),
+  texts,
+  'included-services': list(readIncludedService),
 };
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
@@ -355,53 +384,15 @@ export const readService = rowReader<Service>(readersOf(services.fields));
 
 export const readStaffMember = rowReader<StaffMember>(readersOf(staff.fields));
 
-export const readAttendance = rowReader<AttendanceRecord>({ staffId: text, date: day, status: text });
+export const readAttendance = rowReader<AttendanceRecord>(readersOf(attendance.fields));
 
-const readStockMovement = shapeReader<StockMovement>({
-  at: text,
-  change: finite,
-  kind: text,
-  reference: text,
-});
+export const readInventoryItem = rowReader<InventoryItem>(readersOf(inventoryItems.fields));
 
-export const readInventoryItem = rowReader<InventoryItem>({
-  product: text,
-  brand: text,
-  inStock: finite,
-  minStock: finite,
-  unitCost: finite,
-  retailPrice: optional(finite),
-  hsn: optionalText,
-  usedThisMonthValue: finite,
-  retailSoldValue: finite,
-  movements: optional(list(readStockMovement)),
-});
+export const readOffer = rowReader<Offer>(readersOf(offers.fields));
 
-export const readOffer = rowReader<Offer>({
-  title: text,
-  description: optionalText,
-  discountType: optionalText,
-  discountValue: optional(finite),
-  discount: optionalText,
-  couponCode: optionalText,
-  startDate: optional(day),
-  endDate: optional(day),
-  usageLimit: optional(finite),
-  active: flagOr(undefined),
-  timesUsed: finite,
-});
+export const readExpense = rowReader<Expense>(readersOf(expenses.fields));
 
-export const readExpense = rowReader<Expense>({
-  amount: finite,
-  date: day,
-  category: text,
-  details: text,
-  paidBy: optionalText,
-  notes: optionalText,
-  paymentMethod: optionalText,
-});
-
-export const readFeedback = rowReader<FeedbackEntry>({ customerName: text, rating: finite, comment: text });
+export const readFeedback = rowReader<FeedbackEntry>(readersOf(feedback.fields));
 
 const readAuditUser = shapeReader<AuditUser>({ userId: text, name: text, role: text });
 
@@ -417,29 +408,9 @@ export const readAuditEntry = rowReader<AuditEntry>({
   restoredAt: optionalText,
 });
 
-export const readGalleryImage = rowReader<GalleryImage>({ url: text, caption: optionalText });
+export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.fields));
 
-const readIncludedService = shapeReader<IncludedService>({
-  serviceId: text,
-  serviceName: text,
-  count: finite,
-});
-
-/** Lines of text; an entry that is no text is left out. */
-const texts: FieldReader<string[]> = {
-  holds: (value) => Array.isArray(value) && value.every(isText),
-  mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
-};
-
-export const readMembershipPlan = rowReader<MembershipPlan>({
-  name: text,
-  price: finite,
-  validityMonths: finite,
-  discountPercent: finite,
-  includedServices: list(readIncludedService),
-  benefits: texts,
-  active: flagOr(undefined),
-});
+export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membershipPlans.fields));
 
 export const readMembership = rowReader<Membership>({
   planId: text,

@@ -2,13 +2,21 @@ import type { Identified } from '../api';
 import {
   commissionKinds,
   type appointments,
+  type attendance,
   type customers,
+  type expenses,
+  type feedback,
+  type galleryImages,
+  type inventoryItems,
+  type membershipPlans,
+  type offers,
   type services,
   type staff,
   todayKey,
   toPaise,
   type CommissionRule,
   type DenominationCount,
+  type IncludedService,
   type KnownOr,
   type PaymentMethodId,
   type PaymentStatus,
@@ -19,17 +27,30 @@ import {
 // them: a required field is always there and of its type; an optional one may
 // be missing on any row, since records written by older versions lack them.
 
-export { appointmentStatuses, commissionKinds, paymentMethods, paymentStatuses, staffStatuses } from '../lib';
+export {
+  appointmentStatuses,
+  attendanceStatuses,
+  commissionKinds,
+  expenseCategories,
+  paymentMethods,
+  paymentStatuses,
+  staffStatuses,
+} from '../lib';
 export type {
   AppointmentReminderKind,
   AppointmentStatus,
+  AttendanceStatus,
   CommissionKind,
   CommissionOverride,
   CommissionRule,
+  ExpenseCategory,
+  IncludedService,
   KnownOr,
   PaymentMethodId,
   PaymentStatus,
   StaffStatus,
+  StockMovement,
+  StockMovementKind,
 } from '../lib';
 
 /** How a method is written where a screen shows it in capitals: CASH, BANK-TRANSFER. */
@@ -177,102 +198,17 @@ export type Service = Identified & RecordOf<typeof services.fields>;
 
 export type StaffMember = Identified & RecordOf<typeof staff.fields>;
 
-export const attendanceStatuses = [
-  { id: 'present', label: 'Present', group: 'present', staffStatus: 'available' },
-  { id: 'absent', label: 'Absent', group: 'absent', staffStatus: 'absent' },
-  { id: 'leave', label: 'Leave', group: 'leave', staffStatus: 'leave' },
-  { id: 'half-day', label: 'Half Day', group: 'half-day', staffStatus: 'busy' },
-] as const;
-export type AttendanceStatus = (typeof attendanceStatuses)[number]['id'];
+export type AttendanceRecord = Identified & RecordOf<typeof attendance.fields>;
 
-export interface AttendanceRecord extends Identified {
-  staffId: string;
-  /** YYYY-MM-DD; '' when the stored one is unreadable. */
-  date: string;
-  status: KnownOr<AttendanceStatus>;
-}
+export type InventoryItem = Identified & RecordOf<typeof inventoryItems.fields>;
 
-/** Why a product's stock moved, as the backend notes it beside the change. */
-export type StockMovementKind = 'sale' | 'bill-deleted' | 'refund';
+export type Offer = Identified & RecordOf<typeof offers.fields>;
 
-export interface StockMovement {
-  /** ISO-8601 UTC. */
-  at: string;
-  /** Units; negative for units going out. */
-  change: number;
-  kind: KnownOr<StockMovementKind>;
-  /** The number of the bill or credit note. */
-  reference: string;
-}
+export type Expense = Identified & RecordOf<typeof expenses.fields>;
 
-export interface InventoryItem extends Identified {
-  product: string;
-  brand: string;
-  /** Below 0 only after a sale the person confirmed past the stock. */
-  inStock: number;
-  minStock: number;
-  unitCost: number;
-  retailPrice?: number;
-  /** The product's HSN code, carried onto the lines that sell it. */
-  hsn?: string;
-  usedThisMonthValue: number;
-  retailSoldValue: number;
-  /** The latest stock movements, oldest first; absent on products never sold. */
-  movements?: StockMovement[];
-}
+export type FeedbackEntry = Identified & RecordOf<typeof feedback.fields>;
 
-export interface Offer extends Identified {
-  title: string;
-  description?: string;
-  discountType?: KnownOr<'percent' | 'flat'>;
-  discountValue?: number;
-  /** The discount as the offer card words it, such as "Flat ₹100 off". */
-  discount?: string;
-  couponCode?: string;
-  startDate?: string;
-  endDate?: string;
-  usageLimit?: number;
-  /** Absent counts as active. */
-  active?: boolean;
-  timesUsed: number;
-}
-
-export const expenseCategories = [
-  'Rent',
-  'Electricity',
-  'Water',
-  'Salary',
-  'Products',
-  'Equipment',
-  'Maintenance',
-  'Marketing',
-  'Internet',
-  'Other',
-] as const;
-export type ExpenseCategory = (typeof expenseCategories)[number];
-
-export interface Expense extends Identified {
-  amount: number;
-  /** YYYY-MM-DD; '' when the stored one is unreadable. */
-  date: string;
-  category: KnownOr<ExpenseCategory>;
-  details: string;
-  paidBy?: string;
-  notes?: string;
-  /** How it was paid; absent on expenses from before the salon said, which went out of the drawer. */
-  paymentMethod?: KnownOr<PaymentMethodId>;
-}
-
-export interface FeedbackEntry extends Identified {
-  customerName: string;
-  rating: number;
-  comment: string;
-}
-
-export interface GalleryImage extends Identified {
-  url: string;
-  caption?: string;
-}
+export type GalleryImage = Identified & RecordOf<typeof galleryImages.fields>;
 
 /** Shown, and used as the alternative text, where a photo has no caption. */
 export const DEFAULT_CAPTION = 'Salon photo';
@@ -369,26 +305,7 @@ export interface DayClose extends Identified {
   note?: string;
 }
 
-/** A service a membership plan includes, and how many times over one term of the plan. */
-export interface IncludedService {
-  serviceId: string;
-  serviceName: string;
-  count: number;
-}
-
-/** A plan the salon sells memberships of. */
-export interface MembershipPlan extends Identified {
-  name: string;
-  price: number;
-  validityMonths: number;
-  /** Off the service lines of a member's bills. */
-  discountPercent: number;
-  includedServices: IncludedService[];
-  /** The card's lines, as the salon words them. */
-  benefits: string[];
-  /** Absent counts as on sale. */
-  active?: boolean;
-}
+export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 
 export type MembershipStatus = 'active' | 'cancelled';
 

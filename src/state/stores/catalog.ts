@@ -1,4 +1,4 @@
-import { newClientId, services, staff, todayKey } from '../../lib';
+import { attendance, newClientId, offers, services, staff, todayKey } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readAttendance, readOffer, readService, readStaffMember } from '../read-rows';
 import {
@@ -86,7 +86,7 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
   }
 
   addOffer(fields: Omit<Fields<Offer>, 'timesUsed'>): Promise<Offer | undefined> {
-    return this.offerTable.create({ ...fields, timesUsed: 0, id: newClientId('off') } as Offer);
+    return this.offerTable.create({ ...fields, timesUsed: 0, id: newClientId(offers.idPrefix) } as Offer);
   }
   /** An edit never touches the usage count, whatever the form sends. */
   updateOffer(id: string, fields: Partial<Fields<Offer>>): Promise<void> {
@@ -112,7 +112,12 @@ export class Catalog extends DomainStore<CatalogSnapshot> {
     const existing = this.attendance.find((row) => row.staffId === staffId && row.date === date);
     const saved = existing
       ? this.attendanceTable.update(existing.id, { status })
-      : this.attendanceTable.create({ id: `attendance-${staffId}-${date}`, staffId, date, status });
+      : this.attendanceTable.create({
+          id: `${attendance.idPrefix}-${staffId}-${date}`,
+          staffId,
+          date,
+          status,
+        });
     const staffStatus = attendanceStatuses.find((known) => known.id === status)?.staffStatus;
     const moved =
       date === todayKey() && staffStatus ? this.updateStaffStatus(staffId, staffStatus) : undefined;

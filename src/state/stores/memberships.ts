@@ -1,4 +1,4 @@
-import { newClientId } from '../../lib';
+import { membershipPlans, newClientId } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readMembership, readMembershipPlan } from '../read-rows';
 import type { Membership, MembershipPlan } from '../records';
@@ -42,7 +42,7 @@ export class Memberships extends DomainStore<MembershipsSnapshot> {
   }
 
   addPlan(fields: PlanFields): Promise<MembershipPlan | undefined> {
-    return this.planTable.create({ ...fields, id: newClientId('plan') });
+    return this.planTable.create({ ...fields, id: newClientId(membershipPlans.idPrefix) });
   }
 
   /** Adds the plans in order, one after the other, so they list as given. */

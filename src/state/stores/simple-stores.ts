@@ -1,4 +1,4 @@
-import { newClientId, rememberLast } from '../../lib';
+import { expenses, feedback, galleryImages, inventoryItems, newClientId, rememberLast } from '../../lib';
 import { LiveTable } from '../live-table';
 import { readExpense, readFeedback, readGalleryImage, readInventoryItem } from '../read-rows';
 import type { Expense, FeedbackEntry, GalleryImage, InventoryItem } from '../records';
@@ -20,7 +20,7 @@ export class Expenses extends DomainStore<{ expenses: readonly Expense[]; loadin
   }
 
   addExpense(fields: Fields<Expense>): Promise<Expense | undefined> {
-    return this.table.create({ ...fields, id: newClientId('exp') });
+    return this.table.create({ ...fields, id: newClientId(expenses.idPrefix) });
   }
 
   deleteExpense(id: string): Promise<void> {
@@ -47,7 +47,7 @@ export class Feedback extends DomainStore<{ feedback: readonly FeedbackEntry[]; 
    * for an entry that was refused would tell the customer a falsehood.
    */
   async addFeedback(fields: Fields<FeedbackEntry>): Promise<SaveAnswer> {
-    const stored = await this.table.create({ ...fields, id: newClientId('fb') });
+    const stored = await this.table.create({ ...fields, id: newClientId(feedback.idPrefix) });
     if (stored) return { ok: true };
     return { ok: false, error: this.table.getSnapshot().error ?? 'Could not save your feedback.' };
   }
@@ -70,7 +70,7 @@ export class Gallery extends DomainStore<{ images: readonly GalleryImage[]; load
   }
 
   addImage(fields: Fields<GalleryImage>): void {
-    void this.table.create({ ...fields, id: newClientId('img') });
+    void this.table.create({ ...fields, id: newClientId(galleryImages.idPrefix) });
   }
 
   deleteImage(id: string): Promise<void> {
@@ -100,7 +100,7 @@ export class Inventory extends DomainStore<{
   }
 
   addItem(fields: Fields<InventoryItem>): Promise<InventoryItem | undefined> {
-    return this.table.create({ ...fields, id: newClientId('inv') });
+    return this.table.create({ ...fields, id: newClientId(inventoryItems.idPrefix) });
   }
 
   updateItem(id: string, fields: Partial<Fields<InventoryItem>>): Promise<void> {
