@@ -1,20 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  appointments,
-  attendance,
-  customers,
-  expenses,
-  feedback,
-  galleryImages,
-  inventoryItems,
-  membershipPlans,
-  offers,
-  services,
-  staff,
-  type FieldDefinition,
-  type FieldKind,
-  type FieldLimit,
-} from '../lib';
+import { recordCatalogue, type FieldDefinition, type FieldKind, type FieldLimit } from '../lib';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -61,19 +46,8 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
   ],
 };
 
-const tables = Object.entries({
-  appointments,
-  customers,
-  services,
-  staff,
-  expenses,
-  inventory_items: inventoryItems,
-  offers,
-  feedback,
-  gallery_images: galleryImages,
-  attendance,
-  membership_plans: membershipPlans,
-});
+// Every table the catalogue holds: one added there is held to its fields here without a word more.
+const tables = [...recordCatalogue];
 type Named = FieldDefinition & { table: string; key: string };
 const every = tables.flatMap(([table, { fields }]) =>
   Object.entries<FieldDefinition>(fields).map(([key, field]): Named => ({ table, key, ...field })),

@@ -129,6 +129,7 @@ export {
   attendanceStatuses,
   appointmentStatuses,
   catalogueFields,
+  recordCatalogue,
   customers,
   expenseCategories,
   expenses,

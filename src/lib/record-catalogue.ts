@@ -387,7 +387,7 @@ export const membershipPlans = {
 } as const satisfies TableDefinition;
 
 /** The tables whose fields are defined here, by table name. */
-const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
+export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
     appointments,
     customers,
