@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { setUpSalon } from './pages/entry';
-import { haircutBill, seedRows, today } from './pages/seed';
+import { haircutBill, haircutBooking, seedRows, today } from './pages/seed';
 import { ADMIN_PAGES, openPage } from './pages/shell';
 
 const WIDTHS = [390, 768, 1024, 1280, 1600];
@@ -46,19 +46,7 @@ async function seedSalon(page: Page) {
     { id: 'c3', name: word, mobile: '9000000003', village: word, createdAt: `${day}T05:00:00.000Z` },
   ]);
   await seedRows(page, 'appointments', [
-    {
-      id: 'a1',
-      clientName: 'Anita Desai',
-      mobile: '9000000001',
-      service: 'Haircut',
-      stylist: 'Priya Sharma',
-      date: day,
-      time: '10:30 AM',
-      durationMinutes: 30,
-      price: 500,
-      status: 'confirmed',
-      paymentStatus: 'pending',
-    },
+    haircutBooking('a1', day, { paymentStatus: 'pending' }),
     {
       id: 'a2',
       clientName: long,

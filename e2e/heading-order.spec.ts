@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { logOut, setUpSalon } from './pages/entry';
-import { haircutBill, seedRows, today } from './pages/seed';
+import { haircutBill, haircutBooking, seedRows, today } from './pages/seed';
 import { ADMIN_PAGES, openPage } from './pages/shell';
 
 // The shell's pages, the settings' sections and the portal's pages: a screen reader's user moves
@@ -38,20 +38,7 @@ async function seedSalon(page: Page) {
   ]);
   await seedRows(page, 'staff', [{ id: 'st1', name: 'Priya Sharma', role: 'Stylist', status: 'available' }]);
   await seedRows(page, 'bills', [haircutBill('b1', day, { billNumber: `VT-${day.slice(0, 4)}-00001` })]);
-  await seedRows(page, 'appointments', [
-    {
-      id: 'a1',
-      clientName: 'Anita Desai',
-      mobile: '9000000001',
-      service: 'Haircut',
-      stylist: 'Priya Sharma',
-      date: day,
-      time: '10:30 AM',
-      durationMinutes: 30,
-      price: 500,
-      status: 'confirmed',
-    },
-  ]);
+  await seedRows(page, 'appointments', [haircutBooking('a1', day)]);
   await seedRows(page, 'expenses', [
     { id: 'e1', amount: 900, date: day, category: 'Rent', details: 'March' },
   ]);

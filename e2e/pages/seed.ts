@@ -108,3 +108,18 @@ export const haircutBill = (id: string, date: string, fields: Record<string, unk
   whatsappSent: false,
   ...fields,
 });
+
+/** A confirmed 10:30 AM haircut with Priya Sharma on `date`, with whatever else the case needs. */
+export const haircutBooking = (id: string, date: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  clientName: 'Anita Desai',
+  mobile: '9000000001',
+  service: 'Haircut',
+  stylist: 'Priya Sharma',
+  date,
+  time: '10:30 AM',
+  durationMinutes: 30,
+  price: 500,
+  status: 'confirmed',
+  ...fields,
+});
