@@ -12,6 +12,7 @@ import {
   formatRupees,
   sumMoney,
   type Denomination,
+  dayTakings,
 } from '../../../lib';
 import type { DayClose } from '../../../state';
 import {
@@ -32,7 +33,7 @@ import {
 } from '../../../ui';
 import { useSession, useToday } from '../../common';
 import { dayCloseWhatsAppText, downloadDayClosePdf } from '../documents';
-import { carriedFloat, dayTakings, OTHER_METHODS, trayKey } from './day-close-figures';
+import { carriedFloat, OTHER_METHODS, trayKey } from './day-close-figures';
 import {
   closeOf,
   countedOf,

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CASH_DENOMINATIONS, dayCloseProblem } from '../../../lib';
+import { CASH_DENOMINATIONS, dayCloseProblem, dayTakings } from '../../../lib';
 import { readDayClose, type Bill, type CreditNote, type DayClose, type Expense } from '../../../state';
 import { billFields, creditNote } from '../../../state/testing';
-import {
-  carriedFloat,
-  closeInForce,
-  countOfTrays,
-  dayCloseRecord,
-  dayTakings,
-  trayKey,
-} from './day-close-figures';
+import { carriedFloat, closeInForce, countOfTrays, dayCloseRecord, trayKey } from './day-close-figures';
 
 const DAY = '2026-03-05';
 let serial = 0;

@@ -2,8 +2,6 @@ import {
   CASH_DENOMINATIONS,
   cashDifference,
   countedCashOf,
-  dayTakings,
-  eachTaking,
   expectedCashOf,
   type DayTakings,
   type DenominationCount,
@@ -18,9 +16,6 @@ export const OTHER_METHODS = [
   { field: 'bankTransfer', label: 'Bank transfer' },
   { field: 'other', label: 'Other' },
 ] as const;
-
-export { dayTakings, eachTaking };
-export type { DayTakings };
 
 /** The close in force for a day: of its closes, the one written last. */
 export function closeInForce(closes: readonly DayClose[], date: string): DayClose | undefined {

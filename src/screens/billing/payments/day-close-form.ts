@@ -5,9 +5,10 @@ import {
   notesProblem,
   type DenominationCount,
   type Problem,
+  type DayTakings,
 } from '../../../lib';
 import type { DayCloseFields } from '../../../state';
-import { countOfTrays, dayCloseRecord, trayKey, type DayTakings } from './day-close-figures';
+import { countOfTrays, dayCloseRecord, trayKey } from './day-close-figures';
 
 /** The close as it is being typed: every figure as the text in its box. */
 interface DayCloseForm {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readBill, type Bill } from '../../../state';
 import { billFields, creditNote } from '../../../state/testing';
-import { dayTakings } from './day-close-figures';
+import { dayTakings } from '../../../lib';
 import { billsNewestFirst, methodLabel, paymentsFigures, weekStartOf } from './payments-figures';
 
 const TODAY = '2026-03-03';

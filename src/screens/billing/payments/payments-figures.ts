@@ -1,6 +1,5 @@
-import { addMoney, fromPaise, shiftDay, subtractMoney } from '../../../lib';
+import { addMoney, eachTaking, fromPaise, shiftDay, subtractMoney } from '../../../lib';
 import type { Bill, CreditNote } from '../../../state';
-import { eachTaking } from './day-close-figures';
 import { isDue } from './dues';
 
 /** The four colours of the split, by rank; the fifth method takes the first again. */
