@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import { busyTime } from './booking/schemas.js';
-import type { Config } from './config.js';
-import { caller, type Caller } from './test/client.js';
-import { NOON, salonPage, testConfig, TODAY, TOMORROW } from './test/fixtures.js';
-import { storeKinds } from './test/stores.js';
-import type { CloudStore } from './store/types.js';
+import { createApp } from '../app.js';
+import { busyTime } from '../booking/schemas.js';
+import type { Config } from '../config.js';
+import { caller, type Caller } from '../test/client.js';
+import { NOON, salonPage, testConfig, TODAY, TOMORROW } from '../test/fixtures.js';
+import { storeKinds } from '../test/stores.js';
+import type { CloudStore } from '../store/types.js';
 
 const booking = (overrides: Record<string, string | string[]> = {}): [string, string][] => {
   const fields: Record<string, string | string[]> = {

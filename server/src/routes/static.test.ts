@@ -2,9 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import { openSqliteStore } from './store/sqlite.js';
-import { testConfig } from './test/fixtures.js';
+import { createApp } from '../app.js';
+import { openSqliteStore } from '../store/sqlite.js';
+import { testConfig } from '../test/fixtures.js';
 
 let dir: string;
 let app: ReturnType<typeof createApp>;
