@@ -302,6 +302,27 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     expect((await api.json('GET', '/booking/requests', undefined, token)).body.requests).toHaveLength(1);
   });
 
+  // The salon's device drops a request past its bounds, so the page must never accept one.
+  it('keeps to the bounds the salon’s device takes requests in by', async () => {
+    const longFirstName = 'A'.repeat(81);
+    await publish(
+      salonPage({
+        staff: [
+          { id: 'st-1', name: `${longFirstName} Rao` },
+          { id: 'st-2', name: 'Ravi' },
+        ],
+      }),
+    );
+    const tooLong = await api.form(`/b/${slug}`, booking({ stylist: longFirstName }));
+    expect(tooLong.status).toBe(400);
+    expect(tooLong.html).toContain('Please choose a stylist from the list, or any stylist.');
+    // Counted as the device counts them, a person's characters: 80 emoji are 160 code units.
+    const name = '🌸'.repeat(80);
+    expect((await api.form(`/b/${slug}`, booking({ name, note: 'one\ntwo' }))).status).toBe(201);
+    const [request] = (await api.json('GET', '/booking/requests', undefined, token)).body.requests;
+    expect(request).toMatchObject({ name, note: 'one two' });
+  });
+
   it('serves no page that is turned off or unknown, and keeps the link when turned on again', async () => {
     const on = await publish();
     await publish(salonPage(), false);
