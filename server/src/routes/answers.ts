@@ -42,7 +42,7 @@ export const answerRoutes: Routes = (app, { config, logger }) => {
     if (httpsOnly) c.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
     logger.info('request', {
       method: c.req.method,
-      route: routePath(c, -1),
+      route: routePath(c),
       status: c.res.status,
       ms: Math.round((performance.now() - started) * 10) / 10,
       requestId,
@@ -55,7 +55,7 @@ export const answerRoutes: Routes = (app, { config, logger }) => {
     if (isStoreAway(error)) {
       logger.warn('store away', {
         method: c.req.method,
-        route: routePath(c, -1),
+        route: routePath(c),
         ...errorFields(error.cause ?? error),
       });
       c.header('retry-after', '5');
@@ -63,7 +63,7 @@ export const answerRoutes: Routes = (app, { config, logger }) => {
         ? c.html(messagePage('Please try again in a moment', STORE_AWAY), 503)
         : fail(c, 503, STORE_AWAY, 'unavailable');
     }
-    logger.error('request failed', { method: c.req.method, route: routePath(c, -1), ...errorFields(error) });
+    logger.error('request failed', { method: c.req.method, route: routePath(c), ...errorFields(error) });
     return c.json({ error: SERVER_FAULT }, 500);
   });
 

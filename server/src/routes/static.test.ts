@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createApp } from '../app.js';
+import { createLogger } from '../log.js';
 import { openSqliteStore } from '../store/sqlite.js';
 import { testConfig } from '../test/fixtures.js';
 
@@ -35,4 +36,23 @@ it('serves the built app, its pages and its hashed files beside the service', as
   const api = await app.request('/api/unknown');
   expect(api.status).toBe(404);
   expect(await api.json()).toEqual({ error: 'Not found.', code: 'notFound' });
+});
+
+it('names in each request line the route that answered, not the app’s catch-all beside it', async () => {
+  const lines: Record<string, unknown>[] = [];
+  const logged = createApp({
+    store: openSqliteStore(':memory:'),
+    config: testConfig({ appDir: dir }),
+    logger: createLogger('info', (line) => lines.push(JSON.parse(line))),
+  });
+  await logged.request('/readyz');
+  await logged.request('/b/no-such-salon');
+  await logged.request('/account/register', { method: 'POST', body: '{}' });
+  await logged.request('/settings/booking');
+  expect(lines.map((line) => `${line.route} ${line.status}`)).toEqual([
+    '/readyz 200',
+    '/b/:slug 404',
+    '/account/register 400',
+    '/* 200',
+  ]);
 });
