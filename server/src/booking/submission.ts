@@ -39,15 +39,8 @@ export const submissionFormSchema = z.object({
 });
 export type SubmissionForm = z.infer<typeof submissionFormSchema>;
 
-export interface Candidate {
-  name: string;
-  mobile: string;
-  serviceIds: string[];
-  stylist?: string;
-  date: string;
-  time: string;
-  note?: string;
-}
+/** A request that passed the form's checks, before the service gives it an id. */
+export type Candidate = Omit<BookingRequest, 'id'>;
 
 /** The first thing wrong with the form, as a sentence for the customer; else the candidate. */
 export function checkForm(
