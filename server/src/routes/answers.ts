@@ -20,7 +20,6 @@ export const answerRoutes: Routes = (app, { config, logger }) => {
     const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
     return allowedHosts.has(name) || allowedHosts.has(host);
   };
-  // Without PUBLIC_URL the request's own address names the service, and only hosts in ALLOWED_HOSTS get here.
 
   // One log line a request: what was asked and answered, never a body, a token, a query or a customer.
   app.use('*', async (c, next) => {

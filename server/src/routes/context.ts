@@ -53,9 +53,10 @@ export interface RouteContext {
   limiter: RateLimiter;
   submit: Submit;
   ip(c: Context): string;
-  /** Counts the hit under each key; the first one over its limit answers 429. */
-  limited(c: Context, ...checks: [string, Limit][]): Response | undefined;
-  /** As `limited`, counted in the store before answering: for the paths a flood must not get past. */
+  /**
+   * Counts the hit under each key in the store before answering, for the paths a flood must not
+   * get past; the first one over its limit answers 429.
+   */
   limitedShared(c: Context, ...checks: [string, Limit][]): Promise<Response | undefined>;
   /** A middleware counting the caller's address against one of the limits. */
   limit(name: keyof typeof LIMITS): MiddlewareHandler;
@@ -83,6 +84,7 @@ export function routeContext(
     c.header('retry-after', String(Math.ceil(limit.windowMs / 1000)));
     return fail(c, 429, TOO_MANY, 'rateLimited');
   };
+  /** Counts the hit under each key in this process; the first one over its limit answers 429. */
   const limited = (c: Context, ...checks: [string, Limit][]): Response | undefined => {
     for (const [key, limit] of checks) if (!limiter.hit(key, limit)) return tooMany(c, limit);
     return undefined;
@@ -109,7 +111,6 @@ export function routeContext(
   return {
     ...deps,
     ip,
-    limited,
     async limitedShared(c, ...checks) {
       for (const [key, limit] of checks) if (!(await limiter.hitShared(key, limit))) return tooMany(c, limit);
       return undefined;
