@@ -1,4 +1,5 @@
 import { fireSalonEvent } from '../api';
+import { cleanText } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
 import { getStore, nowIso, writeTask } from '../store';
 import { bookingNews } from './booking-news';
@@ -8,7 +9,6 @@ import {
   appointmentIdOf,
   appointmentProblem,
   checkRequest,
-  cleanText,
   requestIdOf,
   type StaffRow,
 } from './booking-requests';

@@ -17,6 +17,18 @@ export { runsForCustomers } from './offers';
 export { dayTakings, eachTaking } from './day-takings';
 export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
 export { billFiguresProblem } from './bill-figures';
+export {
+  cleanText,
+  isClockTime,
+  readDay,
+  readMobile,
+  readName,
+  readNote,
+  readServiceIds,
+  readStylist,
+  REQUEST_BOUNDS,
+} from './booking-request';
+export type { BookingRequest } from './booking-request';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';
 export { characterCount, countOf, initials, isBlank, messageOf, withoutDirectionControls } from './text';
