@@ -146,6 +146,13 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
     kind: ['kind', text],
     reference: ['reference', text],
   }),
+  // Refunds and expenses can take more out than the day took in.
+  'signed-rupees': money,
+  denominations: listOf('denomination', {
+    kind: ['kind', text],
+    value: ['value', amount],
+    count: ['count', amount],
+  }),
 };
 
 const layouts = new WeakMap<Fields, Layout>();
@@ -230,33 +237,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
     },
     shop_status: {
       isOpen: ['Shop open', flag],
-    },
-    day_closes: {
-      date: ['Date', day],
-      openingFloat: ['Opening float', rupees],
-      floatSource: ['Float source', text],
-      floatFrom: ['Float carried from', day],
-      cashFromBills: ['Cash from bills', rupees],
-      cashRefunds: ['Cash refunds', rupees],
-      cashExpenses: ['Cash expenses', rupees],
-      // Refunds and expenses can take more out than the day took in.
-      expectedCash: ['Expected cash', money],
-      counted: [
-        'Count',
-        listOf('denomination', { kind: ['kind', text], value: ['value', amount], count: ['count', amount] }),
-      ],
-      countedCash: ['Counted cash', rupees],
-      difference: ['Difference', money],
-      upi: ['UPI', rupees],
-      card: ['Card', rupees],
-      online: ['Online', rupees],
-      bankTransfer: ['Bank transfer', rupees],
-      other: ['Other', rupees],
-      billCount: ['Bill count', amount],
-      refundCount: ['Refund count', amount],
-      closedBy: ['Closed by', text],
-      closedAt: ['Closed at', text],
-      note: ['Note', text],
     },
     memberships: {
       planId: ['Plan', text],

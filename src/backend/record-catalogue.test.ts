@@ -15,6 +15,8 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   'stock-movements': ['sold out', 'must be a list.'],
   texts: ['Priority slots', 'must be a list of texts.'],
   'included-services': ['Hair spa', 'must be a list.'],
+  'signed-rupees': ['short', 'must be a number.'],
+  denominations: ['three notes', 'must be a list.'],
 };
 
 // For each limit: a value just beyond it, the most it allows, and what a refusal says.
@@ -56,6 +58,27 @@ const fields = every.filter((field) => !field.unchecked);
 const unchecked = every.filter((field) => field.unchecked);
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
 
+type Row = Record<string, unknown>;
+
+// A table whose hook takes only a whole row of its own, whose figures agree: the row a value
+// that passes the checks is written in.
+const WHOLE: Readonly<Record<string, (fields: Row) => Row>> = {
+  // A close of a day with no takings, adding up around the float it is given.
+  day_closes: (fields) => {
+    const openingFloat = typeof fields.openingFloat === 'number' ? fields.openingFloat : 0;
+    return {
+      date: '2026-03-05',
+      openingFloat,
+      floatSource: 'typed',
+      ...{ cashFromBills: 0, cashRefunds: 0, cashExpenses: 0, expectedCash: openingFloat },
+      ...{ counted: [], countedCash: 0, difference: -openingFloat || 0 },
+      ...{ upi: 0, card: 0, online: 0, bankTransfer: 0, other: 0, billCount: 0, refundCount: 0 },
+      ...fields,
+    };
+  },
+};
+const wholeRow = (table: string, fields: Row) => WHOLE[table]?.(fields) ?? fields;
+
 describe('the record catalogue holds every write of a catalogued table', () => {
   let world: World;
   beforeEach(async () => {
@@ -91,7 +114,8 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     'stores a $table row whose $key holds the most its $limit limit allows',
     async ({ table, key, limit }) => {
       const [, most] = BEYOND[limit];
-      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: most })).status).toBe(200);
+      const row = { id: 'row-1', ...wholeRow(table, { [key]: most }) };
+      expect((await call('POST', `/api/data/${table}`, row)).status).toBe(200);
       expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: most });
     },
   );

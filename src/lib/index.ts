@@ -98,7 +98,6 @@ export {
   differenceWords,
   expectedCashOf,
 } from './day-close';
-export type { Denomination, DenominationCount } from './day-close';
 export {
   BENEFITS_LIMIT,
   cadenceOf,
@@ -144,6 +143,7 @@ export {
   staff,
   staffStatuses,
   commissionKinds,
+  dayCloses,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -165,4 +165,7 @@ export type {
   StaffStatus,
   StockMovement,
   StockMovementKind,
+  Denomination,
+  DenominationCount,
+  FloatSource,
 } from './record-catalogue';

@@ -207,10 +207,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       splitPayments: eachOf('amount', money('Amount')),
       roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
     },
-    day_closes: {
-      openingFloat: money('Opening float'),
-      note: text(notesProblem, 'Note'),
-    },
   }),
 );
 

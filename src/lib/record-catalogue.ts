@@ -106,12 +106,27 @@ export interface IncludedService {
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
+export interface Denomination {
+  kind: 'note' | 'coin';
+  /** Rupees. */
+  value: number;
+}
+
+/** One tray of the count: how many pieces of one denomination. */
+export interface DenominationCount extends Denomination {
+  count: number;
+}
+
+/** Whether the opening float was the count of the day closed before, or typed by hand. */
+export type FloatSource = 'carried' | 'typed';
+
 /**
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
  * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
- * `included-services`: a plan's `IncludedService`s.
+ * `included-services`: a plan's `IncludedService`s. `signed-rupees`: rupees that may be below 0,
+ * in whole paise. `denominations`: a drawer's `DenominationCount`s, in the drawer's order.
  */
 export type FieldKind =
   | 'text'
@@ -122,7 +137,9 @@ export type FieldKind =
   | 'commission'
   | 'stock-movements'
   | 'texts'
-  | 'included-services';
+  | 'included-services'
+  | 'signed-rupees'
+  | 'denominations';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
@@ -160,6 +177,8 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly keptAsText?: true;
   /** Left to the backend that writes it: a write is not held to its kind. */
   readonly unchecked?: true;
+  /** What a text field reads as on a row without one, where that is not ''. */
+  readonly fallback?: string;
   readonly value?: Value;
 }
 
@@ -181,6 +200,9 @@ export const texts = (label: string) => required<string[]>('texts', label);
 export const includedServices = (label: string) =>
   required<IncludedService[]>('included-services', label, 'included-count');
 
+export const signedRupees = (label: string) => required<number>('signed-rupees', label);
+export const denominations = (label: string) => required<DenominationCount[]>('denominations', label);
+
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
 
@@ -189,6 +211,12 @@ export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => (
 
 /** The same field, which a write is not held to. */
 export const unchecked = <Value>(field: Needed<Value>): Needed<Value> => ({ ...field, unchecked: true });
+
+/** The same text field, read as `fallback` on a row without one. */
+export const orElse = <Value extends string>(field: Needed<Value>, fallback: Value): Needed<Value> => ({
+  ...field,
+  fallback,
+});
 
 /** The same field, which a row may lack. */
 export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
@@ -386,6 +414,49 @@ export const membershipPlans = {
   },
 } as const satisfies TableDefinition;
 
+/**
+ * The count of the cash drawer at the end of a day, beside what the day's records say it should
+ * hold. Written once and never edited: a day closed again writes a newer close of the same date,
+ * which is then the one in force. Every amount is rupees, exact to the paisa.
+ */
+export const dayCloses = {
+  idPrefix: 'dc',
+  fields: {
+    /** The day closed, YYYY-MM-DD. */
+    date: day('Date'),
+    openingFloat: rupees('Opening float', 'amount'),
+    floatSource: orElse(text<KnownOr<FloatSource>>('Float source'), 'typed'),
+    /** The day whose close the float was carried from, when it was. */
+    floatFrom: optional(day('Float carried from')),
+    /** The cash part of the day's bills, split bills included; pending bills none. */
+    cashFromBills: rupees('Cash from bills'),
+    /** What the day's credit notes gave back in cash. */
+    cashRefunds: rupees('Cash refunds'),
+    /** The day's expenses paid in cash. */
+    cashExpenses: rupees('Cash expenses'),
+    /** openingFloat + cashFromBills − cashRefunds − cashExpenses: refunds and expenses can take more out than the day took in. */
+    expectedCash: signedRupees('Expected cash'),
+    /** Every denomination, in the drawer's order, with how many were counted. */
+    counted: denominations('Count'),
+    countedCash: rupees('Counted cash'),
+    /** countedCash − expectedCash: below 0 the drawer is short. */
+    difference: signedRupees('Difference'),
+    upi: rupees('UPI'),
+    card: rupees('Card'),
+    online: rupees('Online'),
+    bankTransfer: rupees('Bank transfer'),
+    /** Other methods, and any this version does not know. */
+    other: rupees('Other'),
+    billCount: count('Bill count'),
+    refundCount: count('Refund count'),
+    /** The name of who closed the day, as the backend knows the signed-in user. */
+    closedBy: text('Closed by'),
+    /** ISO-8601 UTC, from the backend's clock. */
+    closedAt: text('Closed at'),
+    note: optional(text('Note', 'notes')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -400,6 +471,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     gallery_images: galleryImages,
     attendance,
     membership_plans: membershipPlans,
+    day_closes: dayCloses,
   }),
 );
 

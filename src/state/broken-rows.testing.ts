@@ -8,6 +8,7 @@ import {
   appointments,
   attendance,
   customers,
+  dayCloses,
   expenses,
   feedback,
   galleryImages,
@@ -58,6 +59,8 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   'stock-movements': 'sold out',
   texts: 'Priority slots',
   'included-services': 'Hair spa',
+  'signed-rupees': 'short',
+  denominations: 'three notes',
 };
 
 /**
@@ -348,8 +351,7 @@ export function brokenCases(today: string): BrokenCase[] {
       wrong: { customerName: 1, mobile: 2, type: 3, message: [], date: 5, status: {}, statusDetail: 7 },
     }),
     table('day_closes', {
-      keys: ['date', 'openingFloat', 'cashFromBills', 'expectedCash', 'counted', 'countedCash', 'difference'],
-      texts: ['floatSource', 'closedBy', 'closedAt', 'note'],
+      fields: dayCloses.fields,
       wrong: {
         date: 20260305,
         openingFloat: 'two thousand',

@@ -70,7 +70,7 @@ export {
   rowReader,
 } from './read-rows';
 // The day closes of the cash drawer.
-export { readDayClose } from './stores/day-closes';
+export { readDayClose } from './read-rows';
 export type { DayCloseFields } from './stores/day-closes';
 export type { DayClose } from './records';
 export {

@@ -6,7 +6,9 @@
 import {
   appointments,
   attendance,
+  CASH_DENOMINATIONS,
   customers,
+  dayCloses,
   expenses,
   feedback,
   galleryImages,
@@ -16,6 +18,7 @@ import {
   services,
   staff,
   readDayKey,
+  type DenominationCount,
   type FieldDefinition,
   type Fields,
   type RecordOf,
@@ -33,6 +36,7 @@ import type {
   CreditNote,
   CreditNoteLine,
   Customer,
+  DayClose,
   Expense,
   FeedbackEntry,
   GalleryImage,
@@ -350,6 +354,35 @@ const texts: FieldReader<string[]> = {
   mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
 };
 
+/**
+ * The count as every denomination of the drawer, in its order: a tray the
+ * row lacks, or holds as no whole number, counted none, and one the drawer
+ * has no such tray for left out, so the table and the PDF always show twelve.
+ */
+const counted: FieldReader<DenominationCount[]> = {
+  holds: (value) =>
+    Array.isArray(value) &&
+    value.length === CASH_DENOMINATIONS.length &&
+    CASH_DENOMINATIONS.every((d, index) => {
+      const tray: unknown = value[index];
+      return (
+        isStored(tray) &&
+        tray.kind === d.kind &&
+        tray.value === d.value &&
+        Number.isInteger(tray.count) &&
+        (tray.count as number) >= 0
+      );
+    }),
+  mend: (value) => {
+    const stored = Array.isArray(value) ? value.filter(isStored) : [];
+    return CASH_DENOMINATIONS.map((d) => {
+      const found = stored.find((tray) => tray.kind === d.kind && tray.value === d.value)?.count;
+      const count = typeof found === 'number' && Number.isInteger(found) && found >= 0 ? found : 0;
+      return { kind: d.kind, value: d.value, count };
+    });
+  },
+};
+
 /** How a catalogued field of each kind is read. */
 const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
   text,
@@ -360,12 +393,20 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   'stock-movements': list(readStockMovement),
   texts,
   'included-services': list(readIncludedService),
+  'signed-rupees': finite,
+  denominations: counted,
 };
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
   // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
   if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
-  const reader = field.nullable ? finiteOrNull : field.keptAsText ? text : KIND_READERS[field.kind];
+  const reader = field.nullable
+    ? finiteOrNull
+    : field.keptAsText
+      ? text
+      : field.fallback !== undefined
+        ? textOr(field.fallback)
+        : KIND_READERS[field.kind];
   return field.optional ? optional(reader) : reader;
 }
 
@@ -411,6 +452,8 @@ export const readAuditEntry = rowReader<AuditEntry>({
 export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.fields));
 
 export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membershipPlans.fields));
+
+export const readDayClose = rowReader<DayClose>(readersOf(dayCloses.fields));
 
 export const readMembership = rowReader<Membership>({
   planId: text,

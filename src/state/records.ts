@@ -4,6 +4,7 @@ import {
   type appointments,
   type attendance,
   type customers,
+  type dayCloses,
   type expenses,
   type feedback,
   type galleryImages,
@@ -15,7 +16,6 @@ import {
   todayKey,
   toPaise,
   type CommissionRule,
-  type DenominationCount,
   type IncludedService,
   type KnownOr,
   type PaymentMethodId,
@@ -44,6 +44,7 @@ export type {
   CommissionOverride,
   CommissionRule,
   ExpenseCategory,
+  FloatSource,
   IncludedService,
   KnownOr,
   PaymentMethodId,
@@ -261,49 +262,7 @@ export function offerStatus(
   return 'live';
 }
 
-/** Whether the opening float was the count of the day closed before, or typed by hand. */
-export type FloatSource = 'carried' | 'typed';
-
-/**
- * The count of the cash drawer at the end of a day, beside what the day's
- * records say it should hold. Written once and never edited: a day closed
- * again writes a newer close of the same date, which is then the one in force.
- * Every amount is rupees, exact to the paisa.
- */
-export interface DayClose extends Identified {
-  /** The day closed, YYYY-MM-DD. */
-  date: string;
-  openingFloat: number;
-  floatSource: KnownOr<FloatSource>;
-  /** The day whose close the float was carried from, when it was. */
-  floatFrom?: string;
-  /** The cash part of the day's bills, split bills included; pending bills none. */
-  cashFromBills: number;
-  /** What the day's credit notes gave back in cash. */
-  cashRefunds: number;
-  /** The day's expenses paid in cash. */
-  cashExpenses: number;
-  /** openingFloat + cashFromBills − cashRefunds − cashExpenses. */
-  expectedCash: number;
-  /** Every denomination, in the drawer's order, with how many were counted. */
-  counted: DenominationCount[];
-  countedCash: number;
-  /** countedCash − expectedCash: below 0 the drawer is short. */
-  difference: number;
-  upi: number;
-  card: number;
-  online: number;
-  bankTransfer: number;
-  /** Other methods, and any this version does not know. */
-  other: number;
-  billCount: number;
-  refundCount: number;
-  /** The name of who closed the day, as the backend knows the signed-in user. */
-  closedBy: string;
-  /** ISO-8601 UTC, from the backend's clock. */
-  closedAt: string;
-  note?: string;
-}
+export type DayClose = Identified & RecordOf<typeof dayCloses.fields>;
 
 export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 
