@@ -238,22 +238,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
     shop_status: {
       isOpen: ['Shop open', flag],
     },
-    memberships: {
-      planId: ['Plan', text],
-      planName: ['Plan name', text],
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      startDate: ['Start date', day],
-      endDate: ['End date', day],
-      billId: ['Bill', text],
-      billNumber: ['Bill number', text],
-      billLine: ['Bill line', amount],
-      discountPercent: ['Discount', amount],
-      includedServices: ['Included services', listOf('included service', INCLUDED)],
-      status: ['Status', text],
-      cancelledOn: ['Cancelled on', day],
-      cancelledBy: ['Cancelled by', text],
-    },
   }),
 );
 

@@ -144,6 +144,7 @@ export {
   staffStatuses,
   commissionKinds,
   dayCloses,
+  memberships,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -168,4 +169,5 @@ export type {
   Denomination,
   DenominationCount,
   FloatSource,
+  MembershipStatus,
 } from './record-catalogue';

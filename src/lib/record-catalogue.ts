@@ -117,6 +117,8 @@ export interface DenominationCount extends Denomination {
   count: number;
 }
 
+export type MembershipStatus = 'active' | 'cancelled';
+
 /** Whether the opening float was the count of the day closed before, or typed by hand. */
 export type FloatSource = 'carried' | 'typed';
 
@@ -197,8 +199,8 @@ export const commission = (label: string) => required<CommissionRule>('commissio
 
 export const stockMovements = (label: string) => required<StockMovement[]>('stock-movements', label);
 export const texts = (label: string) => required<string[]>('texts', label);
-export const includedServices = (label: string) =>
-  required<IncludedService[]>('included-services', label, 'included-count');
+export const includedServices = (label: string, limit?: FieldLimit) =>
+  required<IncludedService[]>('included-services', label, limit);
 
 export const signedRupees = (label: string) => required<number>('signed-rupees', label);
 export const denominations = (label: string) => required<DenominationCount[]>('denominations', label);
@@ -406,7 +408,7 @@ export const membershipPlans = {
     validityMonths: count('Validity', 'validity'),
     /** Off the service lines of a member's bills. */
     discountPercent: count('Discount', 'percent'),
-    includedServices: includedServices('Included services'),
+    includedServices: includedServices('Included services', 'included-count'),
     /** The card's lines, as the salon words them. */
     benefits: texts('Benefits'),
     /** Absent counts as on sale. */
@@ -457,6 +459,33 @@ export const dayCloses = {
   },
 } as const satisfies TableDefinition;
 
+/** One customer's holding of a plan, made by the bill that sold it; a renewal is a holding of its own. */
+export const memberships = {
+  idPrefix: 'mem',
+  fields: {
+    planId: text('Plan'),
+    /** The plan's name and terms as they were when it was sold. */
+    planName: text('Plan name'),
+    customerName: text('Customer name'),
+    /** The customer's key, as typed on the bill. */
+    mobile: text('Mobile number'),
+    startDate: day('Start date'),
+    /** The last day it holds, itself included. */
+    endDate: day('End date'),
+    billId: text('Bill'),
+    billNumber: text('Bill number'),
+    /** The line of the bill that sold it. */
+    billLine: optional(count('Bill line')),
+    discountPercent: count('Discount'),
+    // Held as sold: the plan's limit on the count was the sale's business.
+    includedServices: includedServices('Included services'),
+    status: orElse(text<KnownOr<MembershipStatus>>('Status'), 'active'),
+    /** Why and when a cancelled holding ended: its bill refunded or deleted. */
+    cancelledOn: optional(day('Cancelled on')),
+    cancelledBy: optional(text('Cancelled by')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -472,6 +501,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     attendance,
     membership_plans: membershipPlans,
     day_closes: dayCloses,
+    memberships,
   }),
 );
 

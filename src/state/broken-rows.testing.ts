@@ -14,6 +14,7 @@ import {
   galleryImages,
   inventoryItems,
   membershipPlans,
+  memberships,
   offers,
   services,
   staff,
@@ -433,17 +434,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('memberships', {
-      keys: [
-        'planId',
-        'planName',
-        'customerName',
-        'mobile',
-        'startDate',
-        'endDate',
-        'discountPercent',
-        'status',
-      ],
-      texts: ['planId', 'planName', 'customerName', 'mobile', 'billNumber', 'status', 'cancelledBy'],
+      fields: memberships.fields,
       wrong: {
         planId: 1,
         planName: 2,

@@ -14,6 +14,7 @@ import {
   galleryImages,
   inventoryItems,
   membershipPlans,
+  memberships,
   offers,
   services,
   staff,
@@ -455,19 +456,4 @@ export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membership
 
 export const readDayClose = rowReader<DayClose>(readersOf(dayCloses.fields));
 
-export const readMembership = rowReader<Membership>({
-  planId: text,
-  planName: text,
-  customerName: text,
-  mobile: text,
-  startDate: day,
-  endDate: day,
-  billId: text,
-  billNumber: text,
-  billLine: optionalFinite,
-  discountPercent: finite,
-  includedServices: list(readIncludedService),
-  status: textOr('active'),
-  cancelledOn: optional(day),
-  cancelledBy: optionalText,
-});
+export const readMembership = rowReader<Membership>(readersOf(memberships.fields));

@@ -10,13 +10,13 @@ import {
   type galleryImages,
   type inventoryItems,
   type membershipPlans,
+  type memberships,
   type offers,
   type services,
   type staff,
   todayKey,
   toPaise,
   type CommissionRule,
-  type IncludedService,
   type KnownOr,
   type PaymentMethodId,
   type PaymentStatus,
@@ -47,6 +47,7 @@ export type {
   FloatSource,
   IncludedService,
   KnownOr,
+  MembershipStatus,
   PaymentMethodId,
   PaymentStatus,
   StaffStatus,
@@ -266,30 +267,7 @@ export type DayClose = Identified & RecordOf<typeof dayCloses.fields>;
 
 export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 
-export type MembershipStatus = 'active' | 'cancelled';
-
-/** One customer's holding of a plan, made by the bill that sold it; a renewal is a holding of its own. */
-export interface Membership extends Identified {
-  planId: string;
-  /** The plan's name and terms as they were when it was sold. */
-  planName: string;
-  customerName: string;
-  /** The customer's key, as typed on the bill. */
-  mobile: string;
-  startDate: string;
-  /** The last day it holds, itself included. */
-  endDate: string;
-  billId: string;
-  billNumber: string;
-  /** The line of the bill that sold it. */
-  billLine?: number;
-  discountPercent: number;
-  includedServices: IncludedService[];
-  status: KnownOr<MembershipStatus>;
-  /** Why and when a cancelled holding ended: its bill refunded or deleted. */
-  cancelledOn?: string;
-  cancelledBy?: string;
-}
+export type Membership = Identified & RecordOf<typeof memberships.fields>;
 
 /** What a member's discount took off a bill, kept beside the bill's `discount` that holds it. */
 export interface MemberDiscount {
