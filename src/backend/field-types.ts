@@ -204,15 +204,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
         }),
       ],
     },
-    whatsapp_log: {
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      type: ['Message kind', text],
-      message: ['Message', text],
-      date: ['Date', text],
-      status: ['Status', text],
-      statusDetail: ['Status detail', text],
-    },
     settings: {
       salonName: ['Salon name', (value, label) => text(value, label) ?? nameProblem(value as string, label)],
       address: ['Address', text],

@@ -145,6 +145,7 @@ export {
   commissionKinds,
   dayCloses,
   memberships,
+  whatsappLog,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -170,4 +171,5 @@ export type {
   DenominationCount,
   FloatSource,
   MembershipStatus,
+  WhatsAppStatus,
 } from './record-catalogue';

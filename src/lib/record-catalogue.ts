@@ -119,6 +119,9 @@ export interface DenominationCount extends Denomination {
 
 export type MembershipStatus = 'active' | 'cancelled';
 
+/** How handing a text to WhatsApp went. */
+export type WhatsAppStatus = 'sent' | 'failed';
+
 /** Whether the opening float was the count of the day closed before, or typed by hand. */
 export type FloatSource = 'carried' | 'typed';
 
@@ -486,6 +489,24 @@ export const memberships = {
   },
 } as const satisfies TableDefinition;
 
+/** One text handed to WhatsApp, successfully or not. */
+export const whatsappLog = {
+  idPrefix: 'wa',
+  fields: {
+    customerName: text('Customer name'),
+    /** As the number was given, so the log shows what the user typed. */
+    mobile: text('Mobile number'),
+    /** A kind id; entries from elsewhere may carry one the app does not know. */
+    type: text('Message kind'),
+    message: text('Message'),
+    /** ISO-8601 in UTC; shown as stored when it is not one. */
+    date: text('Date'),
+    status: text<KnownOr<WhatsAppStatus>>('Status'),
+    /** The sentence the send answered. */
+    statusDetail: text('Status detail'),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -502,6 +523,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     membership_plans: membershipPlans,
     day_closes: dayCloses,
     memberships,
+    whatsapp_log: whatsappLog,
   }),
 );
 

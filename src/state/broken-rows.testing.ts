@@ -18,6 +18,7 @@ import {
   offers,
   services,
   staff,
+  whatsappLog,
   type FieldKind,
   type Fields,
 } from '../lib';
@@ -347,8 +348,7 @@ export function brokenCases(today: string): BrokenCase[] {
       wrong: { url: 5, caption: 6 },
     }),
     table('whatsapp_log', {
-      keys: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
-      texts: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
+      fields: whatsappLog.fields,
       wrong: { customerName: 1, mobile: 2, type: 3, message: [], date: 5, status: {}, statusDetail: 7 },
     }),
     table('day_closes', {

@@ -18,6 +18,7 @@ import {
   offers,
   services,
   staff,
+  whatsappLog,
   readDayKey,
   type DenominationCount,
   type FieldDefinition,
@@ -52,6 +53,7 @@ import type {
   SplitPayment,
   StaffMember,
   StockMovement,
+  WhatsAppLogEntry,
 } from './records';
 
 /**
@@ -59,7 +61,7 @@ import type {
  * type says, and what stands in its place when it is not. A mended value
  * always holds, so reading a read row gives that row back.
  */
-export interface FieldReader<Value> {
+interface FieldReader<Value> {
   holds(value: unknown): boolean;
   /** `undefined` leaves an optional field out of the row. */
   mend(value: unknown): Value;
@@ -138,11 +140,8 @@ function optional<Value>(field: FieldReader<Value>): FieldReader<Value | undefin
 /** A row kept whole, as it was stored: anything that is no row reads as an empty one. */
 const anyRow: FieldReader<Record<string, unknown>> = { holds: isStored, mend: () => ({}) };
 
-/** The kinds of field a reader is made of, for the feature folders' own tables. */
-export const fields = { text, textOr, finite, finiteOrNull, day, flagOr, list, optional };
-
 /** A reader for every field of a record: leaving one out does not compile. */
-export type FieldReaders<Shape> = { [Key in keyof Shape]-?: FieldReader<Shape[Key]> };
+type FieldReaders<Shape> = { [Key in keyof Shape]-?: FieldReader<Shape[Key]> };
 
 /**
  * A reader of one kind of row. A row whose every field holds is answered as
@@ -173,9 +172,7 @@ function shapeReader<Shape>(readers: FieldReaders<Shape>): (row: unknown) => Sha
 }
 
 /** A reader of a table's rows: the record's fields and the id every stored row has. */
-export function rowReader<Row extends Identified>(
-  readers: FieldReaders<Omit<Row, 'id'>>,
-): (row: unknown) => Row {
+function rowReader<Row extends Identified>(readers: FieldReaders<Omit<Row, 'id'>>): (row: unknown) => Row {
   return shapeReader({ id: text, ...readers } as FieldReaders<Row>);
 }
 
@@ -455,5 +452,7 @@ export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.
 export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membershipPlans.fields));
 
 export const readDayClose = rowReader<DayClose>(readersOf(dayCloses.fields));
+
+export const readWhatsAppLogEntry = rowReader<WhatsAppLogEntry>(readersOf(whatsappLog.fields));
 
 export const readMembership = rowReader<Membership>(readersOf(memberships.fields));

@@ -14,6 +14,7 @@ import {
   type offers,
   type services,
   type staff,
+  type whatsappLog,
   todayKey,
   toPaise,
   type CommissionRule,
@@ -264,6 +265,9 @@ export function offerStatus(
 }
 
 export type DayClose = Identified & RecordOf<typeof dayCloses.fields>;
+
+/** One text handed to WhatsApp, successfully or not: a row of `whatsapp_log`. */
+export type WhatsAppLogEntry = Identified & RecordOf<typeof whatsappLog.fields>;
 
 export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 
