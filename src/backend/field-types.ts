@@ -226,9 +226,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
         (value, label) => text(value, label) ?? mobileProblem(value as string),
       ],
     },
-    shop_status: {
-      isOpen: ['Shop open', flag],
-    },
   }),
 );
 

@@ -79,6 +79,14 @@ const WHOLE: Readonly<Record<string, (fields: Row) => Row>> = {
 };
 const wholeRow = (table: string, fields: Row) => WHOLE[table]?.(fields) ?? fields;
 
+// A row table takes a new row; a singleton's one value is replaced whole.
+const isSingleton = (table: string) => 'singleton' in recordCatalogue.get(table)!;
+const write = (table: string, fields: Row) =>
+  isSingleton(table)
+    ? call('PUT', `/api/data/${table}`, fields)
+    : call('POST', `/api/data/${table}`, { id: 'row-1', ...fields });
+const storedId = (table: string) => (isSingleton(table) ? 'singleton' : 'row-1');
+
 describe('the record catalogue holds every write of a catalogued table', () => {
   let world: World;
   beforeEach(async () => {
@@ -91,7 +99,7 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     async ({ table, key, kind, label }) => {
       const before = await snapshot(world.store);
       const [value, refusal] = WRONG[kind];
-      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).toEqual({
+      expect(await write(table, { [key]: value })).toEqual({
         status: 400,
         data: { error: `${label} ${refusal}` },
       });
@@ -103,7 +111,7 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     'refuses a $table row whose $key breaks its $limit limit',
     async ({ table, key, limit, label }) => {
       const [beyond, , refusal] = BEYOND[limit];
-      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: beyond })).toEqual({
+      expect(await write(table, { [key]: beyond })).toEqual({
         status: 400,
         data: { error: refusal(label) },
       });
@@ -114,9 +122,8 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     'stores a $table row whose $key holds the most its $limit limit allows',
     async ({ table, key, limit }) => {
       const [, most] = BEYOND[limit];
-      const row = { id: 'row-1', ...wholeRow(table, { [key]: most }) };
-      expect((await call('POST', `/api/data/${table}`, row)).status).toBe(200);
-      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: most });
+      expect((await write(table, wholeRow(table, { [key]: most }))).status).toBe(200);
+      expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: most });
     },
   );
 
@@ -124,8 +131,8 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     'stores a $table row whose $key, left to the backend, holds a value of another kind',
     async ({ table, key, kind }) => {
       const [value] = WRONG[kind];
-      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).status).toBe(200);
-      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: value });
+      expect((await write(table, { [key]: value })).status).toBe(200);
+      expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: value });
     },
   );
 });

@@ -146,6 +146,7 @@ export {
   dayCloses,
   memberships,
   whatsappLog,
+  shopStatus,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,

@@ -241,11 +241,17 @@ export type RecordOf<Of extends Fields> = Flat<
   }
 >;
 
-export interface TableDefinition<Of extends Fields = Fields> {
-  /** What a new row's id starts with: `ap-1735689600000`. */
-  readonly idPrefix: string;
-  readonly fields: Of;
-}
+export type TableDefinition<Of extends Fields = Fields> =
+  | {
+      /** What a new row's id starts with: `ap-1735689600000`. */
+      readonly idPrefix: string;
+      readonly fields: Of;
+    }
+  | {
+      /** One value under the id `singleton`, read and replaced whole. */
+      readonly singleton: true;
+      readonly fields: Of;
+    };
 
 export const appointments = {
   idPrefix: 'ap',
@@ -507,6 +513,14 @@ export const whatsappLog = {
   },
 } as const satisfies TableDefinition;
 
+export const shopStatus = {
+  singleton: true,
+  fields: {
+    /** Absent counts as open. */
+    isOpen: optional(flag('Shop open')),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -524,6 +538,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     day_closes: dayCloses,
     memberships,
     whatsapp_log: whatsappLog,
+    shop_status: shopStatus,
   }),
 );
 

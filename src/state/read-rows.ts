@@ -17,6 +17,7 @@ import {
   memberships,
   offers,
   services,
+  shopStatus,
   staff,
   whatsappLog,
   readDayKey,
@@ -52,6 +53,7 @@ import type {
   Service,
   SplitPayment,
   StaffMember,
+  ShopStatusValue,
   StockMovement,
   WhatsAppLogEntry,
 } from './records';
@@ -454,5 +456,7 @@ export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membership
 export const readDayClose = rowReader<DayClose>(readersOf(dayCloses.fields));
 
 export const readWhatsAppLogEntry = rowReader<WhatsAppLogEntry>(readersOf(whatsappLog.fields));
+
+export const readShopStatus = shapeReader<ShopStatusValue>(readersOf(shopStatus.fields));
 
 export const readMembership = rowReader<Membership>(readersOf(memberships.fields));

@@ -13,6 +13,7 @@ import {
   type memberships,
   type offers,
   type services,
+  type shopStatus,
   type staff,
   type whatsappLog,
   todayKey,
@@ -268,6 +269,9 @@ export type DayClose = Identified & RecordOf<typeof dayCloses.fields>;
 
 /** One text handed to WhatsApp, successfully or not: a row of `whatsapp_log`. */
 export type WhatsAppLogEntry = Identified & RecordOf<typeof whatsappLog.fields>;
+
+/** Whether the shop takes customers now, as the portal and the online booking read it. */
+export type ShopStatusValue = RecordOf<typeof shopStatus.fields>;
 
 export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 

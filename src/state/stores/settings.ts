@@ -1,3 +1,4 @@
+import { readShopStatus } from '../read-rows';
 import { SingletonState, type SaveAnswer } from '../singleton-state';
 import { DomainStore } from './domain-store';
 
@@ -182,7 +183,7 @@ export class ShopStatus extends DomainStore<{ isOpen: boolean }> {
   private readonly state: SingletonState<{ isOpen?: unknown }>;
 
   constructor(state = new SingletonState<{ isOpen?: unknown }>('shop_status', {})) {
-    super([state], () => ({ isOpen: state.value.isOpen !== false }));
+    super([state], () => ({ isOpen: readShopStatus(state.value).isOpen !== false }));
     this.state = state;
   }
 
