@@ -15,6 +15,7 @@ import {
   upiIdProblem,
   type FieldDefinition,
   type Fields,
+  type FieldShape,
   type Problem,
 } from '../lib';
 import { isObject } from './body';
@@ -153,7 +154,25 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
     value: ['value', amount],
     count: ['count', amount],
   }),
+  clock,
+  weekdays,
 };
+
+// Each runs once the value is of its field's kind.
+const SHAPE_CHECKS: Readonly<Record<FieldShape, Check>> = {
+  name: (value, label) => nameProblem(value as string, label),
+  'own-picture': ownLogo,
+  'tax-rate': taxRate,
+  'plain-text': (value, label) => plainText(value as string, label),
+  'upi-id': (value) => upiIdProblem(value as string),
+  mobile: (value) => mobileProblem(value as string),
+};
+
+/** A field's kind, then its shape. */
+const kindThenShape =
+  (kind: Check, shape: Check): Check =>
+  (value, label) =>
+    kind(value, label) ?? shape(value, label);
 
 const layouts = new WeakMap<Fields, Layout>();
 
@@ -164,8 +183,9 @@ function layoutOf(fields: Fields): Layout {
     layout = Object.fromEntries(
       Object.entries(fields).flatMap(([key, field]) => {
         if (field.unchecked) return [];
-        const check = KIND_CHECKS[field.kind];
-        return [[key, [field.label, field.nullable ? orNull(check) : check] as const]];
+        const kind = KIND_CHECKS[field.kind];
+        const check = field.shape ? kindThenShape(kind, SHAPE_CHECKS[field.shape]) : kind;
+        return [[key, [field.label, field.nullable || field.emptiedByNull ? orNull(check) : check] as const]];
       }),
     );
     layouts.set(fields, layout);
@@ -202,28 +222,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           percent: ['percentage', amount],
           amount: ['amount', rupees],
         }),
-      ],
-    },
-    settings: {
-      salonName: ['Salon name', (value, label) => text(value, label) ?? nameProblem(value as string, label)],
-      address: ['Address', text],
-      email: ['E-mail', text],
-      // Emptied, it shows the default logo again.
-      logoUrl: ['Logo', orNull(ownLogo)],
-      phone: ['Phone', text],
-      whatsappNumber: ['WhatsApp number', text],
-      openingTime: ['Opening time', clock],
-      closingTime: ['Closing time', clock],
-      workingDays: ['Working days', weekdays],
-      taxPercent: ['Tax', taxRate],
-      invoicePrefix: [
-        'Invoice prefix',
-        (value, label) => text(value, label) ?? plainText(value as string, label),
-      ],
-      upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
-      ownerMobile: [
-        "Owner's WhatsApp number",
-        (value, label) => text(value, label) ?? mobileProblem(value as string),
       ],
     },
   }),

@@ -147,6 +147,7 @@ export {
   memberships,
   whatsappLog,
   shopStatus,
+  salonSettings,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -173,4 +174,5 @@ export type {
   FloatSource,
   MembershipStatus,
   WhatsAppStatus,
+  FieldShape,
 } from './record-catalogue';

@@ -132,6 +132,7 @@ export type FloatSource = 'carried' | 'typed';
  * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
  * `included-services`: a plan's `IncludedService`s. `signed-rupees`: rupees that may be below 0,
  * in whole paise. `denominations`: a drawer's `DenominationCount`s, in the drawer's order.
+ * `clock`: a time of day written HH:MM. `weekdays`: three-letter English day names, Mon to Sun.
  */
 export type FieldKind =
   | 'text'
@@ -144,14 +145,17 @@ export type FieldKind =
   | 'texts'
   | 'included-services'
   | 'signed-rupees'
-  | 'denominations';
+  | 'denominations'
+  | 'clock'
+  | 'weekdays';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
  * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `stock` and
  * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
  * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
- * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
+ * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount,
+ * `invoice-prefix` a registered salon's prefix of tax invoice numbers, which reads the `gst` field.
  */
 export type FieldLimit =
   | 'name'
@@ -166,7 +170,16 @@ export type FieldLimit =
   | 'included-count'
   | 'duration'
   | 'offer-price'
-  | 'commission';
+  | 'commission'
+  | 'invoice-prefix';
+
+/**
+ * What a value must look like beyond its kind, checked with the kind, field by field in their
+ * order: `name` at most the longest name, `own-picture` a picture kept on this device or one the
+ * app serves, `tax-rate` at most the highest GST slab, `plain-text` no control or direction
+ * characters, `upi-id` a UPI ID or none, `mobile` a mobile number that reaches someone, or none.
+ */
+export type FieldShape = 'name' | 'own-picture' | 'tax-rate' | 'plain-text' | 'upi-id' | 'mobile';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -184,6 +197,9 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly unchecked?: true;
   /** What a text field reads as on a row without one, where that is not ''. */
   readonly fallback?: string;
+  readonly shape?: FieldShape;
+  /** A write may give null to empty it: the reader shows the field's default then. */
+  readonly emptiedByNull?: true;
   readonly value?: Value;
 }
 
@@ -208,6 +224,9 @@ export const includedServices = (label: string, limit?: FieldLimit) =>
 export const signedRupees = (label: string) => required<number>('signed-rupees', label);
 export const denominations = (label: string) => required<DenominationCount[]>('denominations', label);
 
+export const clock = (label: string) => required<string>('clock', label);
+export const weekdays = (label: string) => required<string[]>('weekdays', label);
+
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
 
@@ -221,6 +240,18 @@ export const unchecked = <Value>(field: Needed<Value>): Needed<Value> => ({ ...f
 export const orElse = <Value extends string>(field: Needed<Value>, fallback: Value): Needed<Value> => ({
   ...field,
   fallback,
+});
+
+/** The same field, held to `shape` as well as to its kind. */
+export const shaped = <Value>(shape: FieldShape, field: Needed<Value>): Needed<Value> => ({
+  ...field,
+  shape,
+});
+
+/** The same field, which a write may empty with null. */
+export const emptiedByNull = <Value>(field: Needed<Value>): Needed<Value> => ({
+  ...field,
+  emptiedByNull: true,
 });
 
 /** The same field, which a row may lack. */
@@ -521,6 +552,32 @@ export const shopStatus = {
   },
 } as const satisfies TableDefinition;
 
+/**
+ * The salon's own settings, one value; the settings store reads it with the defaults a salon
+ * starts with. The GST details beside them are a block of their own, read by `gstSettingsOf`.
+ */
+export const salonSettings = {
+  singleton: true,
+  fields: {
+    salonName: shaped('name', text('Salon name')),
+    address: text('Address'),
+    email: text('E-mail'),
+    // Emptied, it shows the default logo again.
+    logoUrl: emptiedByNull(shaped('own-picture', text('Logo'))),
+    phone: text('Phone'),
+    whatsappNumber: text('WhatsApp number'),
+    openingTime: clock('Opening time'),
+    closingTime: clock('Closing time'),
+    workingDays: weekdays('Working days'),
+    taxPercent: shaped('tax-rate', count('Tax')),
+    invoicePrefix: shaped('plain-text', text('Invoice prefix', 'invoice-prefix')),
+    /** Where the till's UPI QR pays to; empty when the salon shows none. */
+    upiId: shaped('upi-id', text('UPI ID')),
+    /** Where the day close is sent on WhatsApp; `settingsView` reads a salon that never gave one as empty. */
+    ownerMobile: optional(shaped('mobile', text("Owner's WhatsApp number"))),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -539,6 +596,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     memberships,
     whatsapp_log: whatsappLog,
     shop_status: shopStatus,
+    settings: salonSettings,
   }),
 );
 

@@ -63,6 +63,8 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   'included-services': 'Hair spa',
   'signed-rupees': 'short',
   denominations: 'three notes',
+  clock: 9,
+  weekdays: 'Mon',
 };
 
 /**

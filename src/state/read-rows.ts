@@ -395,6 +395,8 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   'included-services': list(readIncludedService),
   'signed-rupees': finite,
   denominations: counted,
+  clock: text,
+  weekdays: texts,
 };
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
