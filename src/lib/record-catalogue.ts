@@ -197,6 +197,7 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly unchecked?: true;
   /** What a text field reads as on a row without one, where that is not ''. */
   readonly fallback?: string;
+  /** What a write must also look like, checked with its kind. */
   readonly shape?: FieldShape;
   /** A write may give null to empty it: the reader shows the field's default then. */
   readonly emptiedByNull?: true;
@@ -476,7 +477,10 @@ export const dayCloses = {
     cashRefunds: rupees('Cash refunds'),
     /** The day's expenses paid in cash. */
     cashExpenses: rupees('Cash expenses'),
-    /** openingFloat + cashFromBills − cashRefunds − cashExpenses: refunds and expenses can take more out than the day took in. */
+    /**
+     * openingFloat + cashFromBills − cashRefunds − cashExpenses: below 0 when refunds and
+     * expenses took more out than the day took in.
+     */
     expectedCash: signedRupees('Expected cash'),
     /** Every denomination, in the drawer's order, with how many were counted. */
     counted: denominations('Count'),
