@@ -15,6 +15,7 @@ import {
   upiIdProblem,
   type FieldDefinition,
   type Fields,
+  type FieldShape,
   type Problem,
 } from '../lib';
 import { isObject } from './body';
@@ -146,7 +147,32 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
     kind: ['kind', text],
     reference: ['reference', text],
   }),
+  // Refunds and expenses can take more out than the day took in.
+  'signed-rupees': money,
+  denominations: listOf('denomination', {
+    kind: ['kind', text],
+    value: ['value', amount],
+    count: ['count', amount],
+  }),
+  clock,
+  weekdays,
 };
+
+// Each runs once the value is of its field's kind.
+const SHAPE_CHECKS: Readonly<Record<FieldShape, Check>> = {
+  name: (value, label) => nameProblem(value as string, label),
+  'own-picture': ownLogo,
+  'tax-rate': taxRate,
+  'plain-text': (value, label) => plainText(value as string, label),
+  'upi-id': (value) => upiIdProblem(value as string),
+  mobile: (value) => mobileProblem(value as string),
+};
+
+/** A field's kind, then its shape. */
+const kindThenShape =
+  (kind: Check, shape: Check): Check =>
+  (value, label) =>
+    kind(value, label) ?? shape(value, label);
 
 const layouts = new WeakMap<Fields, Layout>();
 
@@ -157,8 +183,9 @@ function layoutOf(fields: Fields): Layout {
     layout = Object.fromEntries(
       Object.entries(fields).flatMap(([key, field]) => {
         if (field.unchecked) return [];
-        const check = KIND_CHECKS[field.kind];
-        return [[key, [field.label, field.nullable ? orNull(check) : check] as const]];
+        const kind = KIND_CHECKS[field.kind];
+        const check = field.shape ? kindThenShape(kind, SHAPE_CHECKS[field.shape]) : kind;
+        return [[key, [field.label, field.nullable || field.emptiedByNull ? orNull(check) : check] as const]];
       }),
     );
     layouts.set(fields, layout);
@@ -196,83 +223,6 @@ const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
           amount: ['amount', rupees],
         }),
       ],
-    },
-    whatsapp_log: {
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      type: ['Message kind', text],
-      message: ['Message', text],
-      date: ['Date', text],
-      status: ['Status', text],
-      statusDetail: ['Status detail', text],
-    },
-    settings: {
-      salonName: ['Salon name', (value, label) => text(value, label) ?? nameProblem(value as string, label)],
-      address: ['Address', text],
-      email: ['E-mail', text],
-      // Emptied, it shows the default logo again.
-      logoUrl: ['Logo', orNull(ownLogo)],
-      phone: ['Phone', text],
-      whatsappNumber: ['WhatsApp number', text],
-      openingTime: ['Opening time', clock],
-      closingTime: ['Closing time', clock],
-      workingDays: ['Working days', weekdays],
-      taxPercent: ['Tax', taxRate],
-      invoicePrefix: [
-        'Invoice prefix',
-        (value, label) => text(value, label) ?? plainText(value as string, label),
-      ],
-      upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
-      ownerMobile: [
-        "Owner's WhatsApp number",
-        (value, label) => text(value, label) ?? mobileProblem(value as string),
-      ],
-    },
-    shop_status: {
-      isOpen: ['Shop open', flag],
-    },
-    day_closes: {
-      date: ['Date', day],
-      openingFloat: ['Opening float', rupees],
-      floatSource: ['Float source', text],
-      floatFrom: ['Float carried from', day],
-      cashFromBills: ['Cash from bills', rupees],
-      cashRefunds: ['Cash refunds', rupees],
-      cashExpenses: ['Cash expenses', rupees],
-      // Refunds and expenses can take more out than the day took in.
-      expectedCash: ['Expected cash', money],
-      counted: [
-        'Count',
-        listOf('denomination', { kind: ['kind', text], value: ['value', amount], count: ['count', amount] }),
-      ],
-      countedCash: ['Counted cash', rupees],
-      difference: ['Difference', money],
-      upi: ['UPI', rupees],
-      card: ['Card', rupees],
-      online: ['Online', rupees],
-      bankTransfer: ['Bank transfer', rupees],
-      other: ['Other', rupees],
-      billCount: ['Bill count', amount],
-      refundCount: ['Refund count', amount],
-      closedBy: ['Closed by', text],
-      closedAt: ['Closed at', text],
-      note: ['Note', text],
-    },
-    memberships: {
-      planId: ['Plan', text],
-      planName: ['Plan name', text],
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      startDate: ['Start date', day],
-      endDate: ['End date', day],
-      billId: ['Bill', text],
-      billNumber: ['Bill number', text],
-      billLine: ['Bill line', amount],
-      discountPercent: ['Discount', amount],
-      includedServices: ['Included services', listOf('included service', INCLUDED)],
-      status: ['Status', text],
-      cancelledOn: ['Cancelled on', day],
-      cancelledBy: ['Cancelled by', text],
     },
   }),
 );

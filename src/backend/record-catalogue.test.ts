@@ -1,5 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordCatalogue, type FieldDefinition, type FieldKind, type FieldLimit } from '../lib';
+import {
+  recordCatalogue,
+  type FieldDefinition,
+  type FieldKind,
+  type FieldLimit,
+  type FieldShape,
+} from '../lib';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -15,10 +21,25 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   'stock-movements': ['sold out', 'must be a list.'],
   texts: ['Priority slots', 'must be a list of texts.'],
   'included-services': ['Hair spa', 'must be a list.'],
+  'signed-rupees': ['short', 'must be a number.'],
+  denominations: ['three notes', 'must be a list.'],
+  clock: ['9 AM', 'must be a time written HH:MM.'],
+  weekdays: [['Mon', 'Funday'], 'must be a list of day names (Mon to Sun).'],
 };
 
-// For each limit: a value just beyond it, the most it allows, and what a refusal says.
-const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (label: string) => string]> = {
+type Row = Record<string, unknown>;
+
+// A registered salon, whose bill numbers are tax invoice numbers.
+const REGISTERED: Row = {
+  gst: { gstin: '33AAACR5055K1ZE', legalName: 'Glow Beauty Services LLP', state: '33' },
+};
+
+// For each limit: a value just beyond it, the most it allows, what a refusal says, and the rest
+// of the row where the limit reads another field.
+const BEYOND: Record<
+  FieldLimit,
+  [beyond: unknown, most: unknown, refusal: (label: string) => string, beside?: Row]
+> = {
   name: ['R'.repeat(81), 'R'.repeat(80), (label) => `${label} can be at most 80 characters.`],
   notes: ['n'.repeat(501), 'n'.repeat(500), (label) => `${label} can be at most 500 characters.`],
   mobile: [
@@ -44,6 +65,31 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
     { kind: 'service-percent', percent: 100, overrides: { 'svc-1': { amount: 1_00_00_000 } } },
     (label) => `${label} can be at most 100%.`,
   ],
+  'invoice-prefix': [
+    'GLOWS',
+    'GLOW',
+    () =>
+      'Bill numbers would run to 17 characters; a tax invoice number may have at most 16. Use a prefix of at most 4 characters.',
+    REGISTERED,
+  ],
+};
+
+// For each shape: a value of the field's kind that breaks it, one that keeps it, and the refusal.
+const SHAPES: Record<FieldShape, [broken: unknown, kept: unknown, refusal: (label: string) => string]> = {
+  name: ['R'.repeat(81), 'R'.repeat(80), (label) => `${label} can be at most 80 characters.`],
+  'own-picture': [
+    'https://pictures.example/logo.png',
+    'data:image/png;base64,iVBORw0KGgo=',
+    (label) => `${label} must be a picture chosen on this device.`,
+  ],
+  'tax-rate': [40.5, 40, (label) => `${label} can be at most 40%.`],
+  'plain-text': ['VT\u202E', 'VT', (label) => `${label} cannot hold control or direction characters.`],
+  'upi-id': [
+    'glow salon',
+    'glow.salon@okhdfcbank',
+    () => 'UPI ID must look like name@bank, for example salon@okhdfcbank.',
+  ],
+  mobile: ['98765', '+91 98765 43210', () => 'Mobile number must have 7 to 15 digits.'],
 };
 
 // Every table the catalogue holds: one added there is held to its fields here without a word more.
@@ -55,6 +101,35 @@ const every = tables.flatMap(([table, { fields }]) =>
 const fields = every.filter((field) => !field.unchecked);
 const unchecked = every.filter((field) => field.unchecked);
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
+const shaped = fields.flatMap((field) => (field.shape ? [{ ...field, shape: field.shape }] : []));
+const emptied = fields.filter((field) => field.nullable || field.emptiedByNull);
+
+// A table whose hook takes only a whole row of its own, whose figures agree: the row a value
+// that passes the checks is written in.
+const WHOLE: Readonly<Record<string, (fields: Row) => Row>> = {
+  // A close of a day with no takings, adding up around the float it is given.
+  day_closes: (fields) => {
+    const openingFloat = typeof fields.openingFloat === 'number' ? fields.openingFloat : 0;
+    return {
+      date: '2026-03-05',
+      openingFloat,
+      floatSource: 'typed',
+      ...{ cashFromBills: 0, cashRefunds: 0, cashExpenses: 0, expectedCash: openingFloat },
+      ...{ counted: [], countedCash: 0, difference: -openingFloat || 0 },
+      ...{ upi: 0, card: 0, online: 0, bankTransfer: 0, other: 0, billCount: 0, refundCount: 0 },
+      ...fields,
+    };
+  },
+};
+const wholeRow = (table: string, fields: Row) => WHOLE[table]?.(fields) ?? fields;
+
+// A row table takes a new row; a singleton's one value is replaced whole.
+const isSingleton = (table: string) => 'singleton' in recordCatalogue.get(table)!;
+const write = (table: string, fields: Row) =>
+  isSingleton(table)
+    ? call('PUT', `/api/data/${table}`, fields)
+    : call('POST', `/api/data/${table}`, { id: 'row-1', ...fields });
+const storedId = (table: string) => (isSingleton(table) ? 'singleton' : 'row-1');
 
 describe('the record catalogue holds every write of a catalogued table', () => {
   let world: World;
@@ -68,7 +143,7 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     async ({ table, key, kind, label }) => {
       const before = await snapshot(world.store);
       const [value, refusal] = WRONG[kind];
-      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).toEqual({
+      expect(await write(table, { [key]: value })).toEqual({
         status: 400,
         data: { error: `${label} ${refusal}` },
       });
@@ -79,8 +154,8 @@ describe('the record catalogue holds every write of a catalogued table', () => {
   it.each(limited)(
     'refuses a $table row whose $key breaks its $limit limit',
     async ({ table, key, limit, label }) => {
-      const [beyond, , refusal] = BEYOND[limit];
-      expect(await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: beyond })).toEqual({
+      const [beyond, , refusal, beside] = BEYOND[limit];
+      expect(await write(table, { ...beside, [key]: beyond })).toEqual({
         status: 400,
         data: { error: refusal(label) },
       });
@@ -90,18 +165,33 @@ describe('the record catalogue holds every write of a catalogued table', () => {
   it.each(limited)(
     'stores a $table row whose $key holds the most its $limit limit allows',
     async ({ table, key, limit }) => {
-      const [, most] = BEYOND[limit];
-      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: most })).status).toBe(200);
-      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: most });
+      const [, most, , beside] = BEYOND[limit];
+      expect((await write(table, wholeRow(table, { ...beside, [key]: most }))).status).toBe(200);
+      expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: most });
     },
   );
+
+  it.each(shaped)(
+    'refuses a $table row whose $key is not of its $shape shape, and stores one that is',
+    async ({ table, key, shape, label }) => {
+      const [broken, kept, refusal] = SHAPES[shape];
+      expect(await write(table, { [key]: broken })).toEqual({ status: 400, data: { error: refusal(label) } });
+      expect((await write(table, { [key]: kept })).status).toBe(200);
+      expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: kept });
+    },
+  );
+
+  it.each(emptied)('stores a $table row whose $key is null, which empties it', async ({ table, key }) => {
+    expect((await write(table, { [key]: null })).status).toBe(200);
+    expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: null });
+  });
 
   it.each(unchecked)(
     'stores a $table row whose $key, left to the backend, holds a value of another kind',
     async ({ table, key, kind }) => {
       const [value] = WRONG[kind];
-      expect((await call('POST', `/api/data/${table}`, { id: 'row-1', [key]: value })).status).toBe(200);
-      expect((await world.store.get(table, 'row-1'))!.data).toMatchObject({ [key]: value });
+      expect((await write(table, { [key]: value })).status).toBe(200);
+      expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: value });
     },
   );
 });

@@ -110,7 +110,6 @@ export {
   differenceWords,
   expectedCashOf,
 } from './day-close';
-export type { Denomination, DenominationCount } from './day-close';
 export {
   BENEFITS_LIMIT,
   cadenceOf,
@@ -156,6 +155,11 @@ export {
   staff,
   staffStatuses,
   commissionKinds,
+  dayCloses,
+  memberships,
+  whatsappLog,
+  shopStatus,
+  salonSettings,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -177,4 +181,10 @@ export type {
   StaffStatus,
   StockMovement,
   StockMovementKind,
+  Denomination,
+  DenominationCount,
+  FloatSource,
+  MembershipStatus,
+  WhatsAppStatus,
+  FieldShape,
 } from './record-catalogue';

@@ -191,11 +191,6 @@ const commissionRule: FieldRule = (value, row) => {
 /** The fields of the tables outside the record catalogue that people type, and the rule each keeps. */
 const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
   Object.entries<Readonly<Record<string, FieldRule>>>({
-    // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
-    settings: {
-      invoicePrefix: (value, row) =>
-        typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
-    },
     bills: {
       customerName: text(nameProblem, 'Customer name'),
       mobile,
@@ -206,10 +201,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
           : undefined,
       splitPayments: eachOf('amount', money('Amount')),
       roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
-    },
-    day_closes: {
-      openingFloat: money('Opening float'),
-      note: text(notesProblem, 'Note'),
     },
   }),
 );
@@ -236,6 +227,9 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
     typeof value === 'number' && value !== 0
       ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
       : undefined,
+  // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
+  'invoice-prefix': () => (value, row) =>
+    typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
 };
 
 const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();

@@ -106,12 +106,33 @@ export interface IncludedService {
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
+export interface Denomination {
+  kind: 'note' | 'coin';
+  /** Rupees. */
+  value: number;
+}
+
+/** One tray of the count: how many pieces of one denomination. */
+export interface DenominationCount extends Denomination {
+  count: number;
+}
+
+export type MembershipStatus = 'active' | 'cancelled';
+
+/** How handing a text to WhatsApp went. */
+export type WhatsAppStatus = 'sent' | 'failed';
+
+/** Whether the opening float was the count of the day closed before, or typed by hand. */
+export type FloatSource = 'carried' | 'typed';
+
 /**
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
  * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
- * `included-services`: a plan's `IncludedService`s.
+ * `included-services`: a plan's `IncludedService`s. `signed-rupees`: rupees that may be below 0,
+ * in whole paise. `denominations`: a drawer's `DenominationCount`s, in the drawer's order.
+ * `clock`: a time of day written HH:MM. `weekdays`: three-letter English day names, Mon to Sun.
  */
 export type FieldKind =
   | 'text'
@@ -122,14 +143,19 @@ export type FieldKind =
   | 'commission'
   | 'stock-movements'
   | 'texts'
-  | 'included-services';
+  | 'included-services'
+  | 'signed-rupees'
+  | 'denominations'
+  | 'clock'
+  | 'weekdays';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
  * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `stock` and
  * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
  * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
- * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
+ * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount,
+ * `invoice-prefix` a registered salon's prefix of tax invoice numbers, which reads the `gst` field.
  */
 export type FieldLimit =
   | 'name'
@@ -144,7 +170,16 @@ export type FieldLimit =
   | 'included-count'
   | 'duration'
   | 'offer-price'
-  | 'commission';
+  | 'commission'
+  | 'invoice-prefix';
+
+/**
+ * What a value must look like beyond its kind, checked with the kind, field by field in their
+ * order: `name` at most the longest name, `own-picture` a picture kept on this device or one the
+ * app serves, `tax-rate` at most the highest GST slab, `plain-text` no control or direction
+ * characters, `upi-id` a UPI ID or none, `mobile` a mobile number that reaches someone, or none.
+ */
+export type FieldShape = 'name' | 'own-picture' | 'tax-rate' | 'plain-text' | 'upi-id' | 'mobile';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -160,6 +195,12 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly keptAsText?: true;
   /** Left to the backend that writes it: a write is not held to its kind. */
   readonly unchecked?: true;
+  /** What a text field reads as on a row without one, where that is not ''. */
+  readonly fallback?: string;
+  /** What a write must also look like, checked with its kind. */
+  readonly shape?: FieldShape;
+  /** A write may give null to empty it: the reader shows the field's default then. */
+  readonly emptiedByNull?: true;
   readonly value?: Value;
 }
 
@@ -178,8 +219,14 @@ export const commission = (label: string) => required<CommissionRule>('commissio
 
 export const stockMovements = (label: string) => required<StockMovement[]>('stock-movements', label);
 export const texts = (label: string) => required<string[]>('texts', label);
-export const includedServices = (label: string) =>
-  required<IncludedService[]>('included-services', label, 'included-count');
+export const includedServices = (label: string, limit?: FieldLimit) =>
+  required<IncludedService[]>('included-services', label, limit);
+
+export const signedRupees = (label: string) => required<number>('signed-rupees', label);
+export const denominations = (label: string) => required<DenominationCount[]>('denominations', label);
+
+export const clock = (label: string) => required<string>('clock', label);
+export const weekdays = (label: string) => required<string[]>('weekdays', label);
 
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
@@ -189,6 +236,24 @@ export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => (
 
 /** The same field, which a write is not held to. */
 export const unchecked = <Value>(field: Needed<Value>): Needed<Value> => ({ ...field, unchecked: true });
+
+/** The same text field, read as `fallback` on a row without one. */
+export const orElse = <Value extends string>(field: Needed<Value>, fallback: Value): Needed<Value> => ({
+  ...field,
+  fallback,
+});
+
+/** The same field, held to `shape` as well as to its kind. */
+export const shaped = <Value>(shape: FieldShape, field: Needed<Value>): Needed<Value> => ({
+  ...field,
+  shape,
+});
+
+/** The same field, which a write may empty with null. */
+export const emptiedByNull = <Value>(field: Needed<Value>): Needed<Value> => ({
+  ...field,
+  emptiedByNull: true,
+});
 
 /** The same field, which a row may lack. */
 export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
@@ -208,11 +273,17 @@ export type RecordOf<Of extends Fields> = Flat<
   }
 >;
 
-export interface TableDefinition<Of extends Fields = Fields> {
-  /** What a new row's id starts with: `ap-1735689600000`. */
-  readonly idPrefix: string;
-  readonly fields: Of;
-}
+export type TableDefinition<Of extends Fields = Fields> =
+  | {
+      /** What a new row's id starts with: `ap-1735689600000`. */
+      readonly idPrefix: string;
+      readonly fields: Of;
+    }
+  | {
+      /** One value under the id `singleton`, read and replaced whole. */
+      readonly singleton: true;
+      readonly fields: Of;
+    };
 
 export const appointments = {
   idPrefix: 'ap',
@@ -378,11 +449,136 @@ export const membershipPlans = {
     validityMonths: count('Validity', 'validity'),
     /** Off the service lines of a member's bills. */
     discountPercent: count('Discount', 'percent'),
-    includedServices: includedServices('Included services'),
+    includedServices: includedServices('Included services', 'included-count'),
     /** The card's lines, as the salon words them. */
     benefits: texts('Benefits'),
     /** Absent counts as on sale. */
     active: optional(flag('On sale')),
+  },
+} as const satisfies TableDefinition;
+
+/**
+ * The count of the cash drawer at the end of a day, beside what the day's records say it should
+ * hold. Written once and never edited: a day closed again writes a newer close of the same date,
+ * which is then the one in force. Every amount is rupees, exact to the paisa.
+ */
+export const dayCloses = {
+  idPrefix: 'dc',
+  fields: {
+    /** The day closed, YYYY-MM-DD. */
+    date: day('Date'),
+    openingFloat: rupees('Opening float', 'amount'),
+    floatSource: orElse(text<KnownOr<FloatSource>>('Float source'), 'typed'),
+    /** The day whose close the float was carried from, when it was. */
+    floatFrom: optional(day('Float carried from')),
+    /** The cash part of the day's bills, split bills included; pending bills none. */
+    cashFromBills: rupees('Cash from bills'),
+    /** What the day's credit notes gave back in cash. */
+    cashRefunds: rupees('Cash refunds'),
+    /** The day's expenses paid in cash. */
+    cashExpenses: rupees('Cash expenses'),
+    /**
+     * openingFloat + cashFromBills − cashRefunds − cashExpenses: below 0 when refunds and
+     * expenses took more out than the day took in.
+     */
+    expectedCash: signedRupees('Expected cash'),
+    /** Every denomination, in the drawer's order, with how many were counted. */
+    counted: denominations('Count'),
+    countedCash: rupees('Counted cash'),
+    /** countedCash − expectedCash: below 0 the drawer is short. */
+    difference: signedRupees('Difference'),
+    upi: rupees('UPI'),
+    card: rupees('Card'),
+    online: rupees('Online'),
+    bankTransfer: rupees('Bank transfer'),
+    /** Other methods, and any this version does not know. */
+    other: rupees('Other'),
+    billCount: count('Bill count'),
+    refundCount: count('Refund count'),
+    /** The name of who closed the day, as the backend knows the signed-in user. */
+    closedBy: text('Closed by'),
+    /** ISO-8601 UTC, from the backend's clock. */
+    closedAt: text('Closed at'),
+    note: optional(text('Note', 'notes')),
+  },
+} as const satisfies TableDefinition;
+
+/** One customer's holding of a plan, made by the bill that sold it; a renewal is a holding of its own. */
+export const memberships = {
+  idPrefix: 'mem',
+  fields: {
+    planId: text('Plan'),
+    /** The plan's name and terms as they were when it was sold. */
+    planName: text('Plan name'),
+    customerName: text('Customer name'),
+    /** The customer's key, as typed on the bill. */
+    mobile: text('Mobile number'),
+    startDate: day('Start date'),
+    /** The last day it holds, itself included. */
+    endDate: day('End date'),
+    billId: text('Bill'),
+    billNumber: text('Bill number'),
+    /** The line of the bill that sold it. */
+    billLine: optional(count('Bill line')),
+    discountPercent: count('Discount'),
+    // Held as sold: the plan's limit on the count was the sale's business.
+    includedServices: includedServices('Included services'),
+    status: orElse(text<KnownOr<MembershipStatus>>('Status'), 'active'),
+    /** Why and when a cancelled holding ended: its bill refunded or deleted. */
+    cancelledOn: optional(day('Cancelled on')),
+    cancelledBy: optional(text('Cancelled by')),
+  },
+} as const satisfies TableDefinition;
+
+/** One text handed to WhatsApp, successfully or not. */
+export const whatsappLog = {
+  idPrefix: 'wa',
+  fields: {
+    customerName: text('Customer name'),
+    /** As the number was given, so the log shows what the user typed. */
+    mobile: text('Mobile number'),
+    /** A kind id; entries from elsewhere may carry one the app does not know. */
+    type: text('Message kind'),
+    message: text('Message'),
+    /** ISO-8601 in UTC; shown as stored when it is not one. */
+    date: text('Date'),
+    status: text<KnownOr<WhatsAppStatus>>('Status'),
+    /** The sentence the send answered. */
+    statusDetail: text('Status detail'),
+  },
+} as const satisfies TableDefinition;
+
+export const shopStatus = {
+  singleton: true,
+  fields: {
+    /** Absent counts as open. */
+    isOpen: optional(flag('Shop open')),
+  },
+} as const satisfies TableDefinition;
+
+/**
+ * The salon's own settings, one value; the settings store reads it with the defaults a salon
+ * starts with. The GST details beside them are a block of their own, read by `gstSettingsOf`.
+ */
+export const salonSettings = {
+  singleton: true,
+  fields: {
+    salonName: shaped('name', text('Salon name')),
+    address: text('Address'),
+    email: text('E-mail'),
+    // Emptied, it shows the default logo again.
+    logoUrl: emptiedByNull(shaped('own-picture', text('Logo'))),
+    phone: text('Phone'),
+    whatsappNumber: text('WhatsApp number'),
+    openingTime: clock('Opening time'),
+    closingTime: clock('Closing time'),
+    workingDays: weekdays('Working days'),
+    taxPercent: shaped('tax-rate', count('Tax')),
+    invoicePrefix: shaped('plain-text', text('Invoice prefix', 'invoice-prefix')),
+    /** Where the till's UPI QR pays to; empty when the salon shows none. */
+    upiId: shaped('upi-id', text('UPI ID')),
+    /** Where the day close is sent on WhatsApp; `settingsView` reads a salon that never gave one as empty. */
+    ownerMobile: optional(shaped('mobile', text("Owner's WhatsApp number"))),
   },
 } as const satisfies TableDefinition;
 
@@ -400,6 +596,11 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     gallery_images: galleryImages,
     attendance,
     membership_plans: membershipPlans,
+    day_closes: dayCloses,
+    memberships,
+    whatsapp_log: whatsappLog,
+    shop_status: shopStatus,
+    settings: salonSettings,
   }),
 );
 

@@ -8,14 +8,17 @@ import {
   appointments,
   attendance,
   customers,
+  dayCloses,
   expenses,
   feedback,
   galleryImages,
   inventoryItems,
   membershipPlans,
+  memberships,
   offers,
   services,
   staff,
+  whatsappLog,
   type FieldKind,
   type Fields,
 } from '../lib';
@@ -58,6 +61,10 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   'stock-movements': 'sold out',
   texts: 'Priority slots',
   'included-services': 'Hair spa',
+  'signed-rupees': 'short',
+  denominations: 'three notes',
+  clock: 9,
+  weekdays: 'Mon',
 };
 
 /**
@@ -343,13 +350,11 @@ export function brokenCases(today: string): BrokenCase[] {
       wrong: { url: 5, caption: 6 },
     }),
     table('whatsapp_log', {
-      keys: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
-      texts: ['customerName', 'mobile', 'type', 'message', 'date', 'status', 'statusDetail'],
+      fields: whatsappLog.fields,
       wrong: { customerName: 1, mobile: 2, type: 3, message: [], date: 5, status: {}, statusDetail: 7 },
     }),
     table('day_closes', {
-      keys: ['date', 'openingFloat', 'cashFromBills', 'expectedCash', 'counted', 'countedCash', 'difference'],
-      texts: ['floatSource', 'closedBy', 'closedAt', 'note'],
+      fields: dayCloses.fields,
       wrong: {
         date: 20260305,
         openingFloat: 'two thousand',
@@ -431,17 +436,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('memberships', {
-      keys: [
-        'planId',
-        'planName',
-        'customerName',
-        'mobile',
-        'startDate',
-        'endDate',
-        'discountPercent',
-        'status',
-      ],
-      texts: ['planId', 'planName', 'customerName', 'mobile', 'billNumber', 'status', 'cancelledBy'],
+      fields: memberships.fields,
       wrong: {
         planId: 1,
         planName: 2,

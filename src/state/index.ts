@@ -58,19 +58,20 @@ export type {
   SplitPayment,
   StaffMember,
 } from './records';
-// The row reader: the feature folders build readers of their own tables from its fields.
+// The row reader's readers of the salon's tables.
 export {
-  fields,
   readAppointment,
   readBill,
   readCreditNote,
   readCustomer,
   readExpense,
   readInventoryItem,
-  rowReader,
 } from './read-rows';
 // The day closes of the cash drawer.
-export { readDayClose } from './stores/day-closes';
+export { readDayClose } from './read-rows';
+// The log of texts handed to WhatsApp.
+export { readWhatsAppLogEntry } from './read-rows';
+export type { WhatsAppLogEntry } from './records';
 export type { DayCloseFields } from './stores/day-closes';
 export type { DayClose } from './records';
 export {

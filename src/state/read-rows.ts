@@ -6,16 +6,22 @@
 import {
   appointments,
   attendance,
+  CASH_DENOMINATIONS,
   customers,
+  dayCloses,
   expenses,
   feedback,
   galleryImages,
   inventoryItems,
   membershipPlans,
+  memberships,
   offers,
   services,
+  shopStatus,
   staff,
+  whatsappLog,
   readDayKey,
+  type DenominationCount,
   type FieldDefinition,
   type Fields,
   type RecordOf,
@@ -33,6 +39,7 @@ import type {
   CreditNote,
   CreditNoteLine,
   Customer,
+  DayClose,
   Expense,
   FeedbackEntry,
   GalleryImage,
@@ -46,7 +53,9 @@ import type {
   Service,
   SplitPayment,
   StaffMember,
+  ShopStatusValue,
   StockMovement,
+  WhatsAppLogEntry,
 } from './records';
 
 /**
@@ -54,7 +63,7 @@ import type {
  * type says, and what stands in its place when it is not. A mended value
  * always holds, so reading a read row gives that row back.
  */
-export interface FieldReader<Value> {
+interface FieldReader<Value> {
   holds(value: unknown): boolean;
   /** `undefined` leaves an optional field out of the row. */
   mend(value: unknown): Value;
@@ -133,11 +142,8 @@ function optional<Value>(field: FieldReader<Value>): FieldReader<Value | undefin
 /** A row kept whole, as it was stored: anything that is no row reads as an empty one. */
 const anyRow: FieldReader<Record<string, unknown>> = { holds: isStored, mend: () => ({}) };
 
-/** The kinds of field a reader is made of, for the feature folders' own tables. */
-export const fields = { text, textOr, finite, finiteOrNull, day, flagOr, list, optional };
-
 /** A reader for every field of a record: leaving one out does not compile. */
-export type FieldReaders<Shape> = { [Key in keyof Shape]-?: FieldReader<Shape[Key]> };
+type FieldReaders<Shape> = { [Key in keyof Shape]-?: FieldReader<Shape[Key]> };
 
 /**
  * A reader of one kind of row. A row whose every field holds is answered as
@@ -168,9 +174,7 @@ function shapeReader<Shape>(readers: FieldReaders<Shape>): (row: unknown) => Sha
 }
 
 /** A reader of a table's rows: the record's fields and the id every stored row has. */
-export function rowReader<Row extends Identified>(
-  readers: FieldReaders<Omit<Row, 'id'>>,
-): (row: unknown) => Row {
+function rowReader<Row extends Identified>(readers: FieldReaders<Omit<Row, 'id'>>): (row: unknown) => Row {
   return shapeReader({ id: text, ...readers } as FieldReaders<Row>);
 }
 
@@ -350,6 +354,35 @@ const texts: FieldReader<string[]> = {
   mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
 };
 
+/**
+ * The count as every denomination of the drawer, in its order: a tray the
+ * row lacks, or holds as no whole number, counted none, and one the drawer
+ * has no such tray for left out, so the table and the PDF always show twelve.
+ */
+const counted: FieldReader<DenominationCount[]> = {
+  holds: (value) =>
+    Array.isArray(value) &&
+    value.length === CASH_DENOMINATIONS.length &&
+    CASH_DENOMINATIONS.every((d, index) => {
+      const tray: unknown = value[index];
+      return (
+        isStored(tray) &&
+        tray.kind === d.kind &&
+        tray.value === d.value &&
+        Number.isInteger(tray.count) &&
+        (tray.count as number) >= 0
+      );
+    }),
+  mend: (value) => {
+    const stored = Array.isArray(value) ? value.filter(isStored) : [];
+    return CASH_DENOMINATIONS.map((d) => {
+      const found = stored.find((tray) => tray.kind === d.kind && tray.value === d.value)?.count;
+      const count = typeof found === 'number' && Number.isInteger(found) && found >= 0 ? found : 0;
+      return { kind: d.kind, value: d.value, count };
+    });
+  },
+};
+
 /** How a catalogued field of each kind is read. */
 const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
   text,
@@ -360,12 +393,22 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   'stock-movements': list(readStockMovement),
   texts,
   'included-services': list(readIncludedService),
+  'signed-rupees': finite,
+  denominations: counted,
+  clock: text,
+  weekdays: texts,
 };
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
   // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
   if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
-  const reader = field.nullable ? finiteOrNull : field.keptAsText ? text : KIND_READERS[field.kind];
+  const reader = field.nullable
+    ? finiteOrNull
+    : field.keptAsText
+      ? text
+      : field.fallback !== undefined
+        ? textOr(field.fallback)
+        : KIND_READERS[field.kind];
   return field.optional ? optional(reader) : reader;
 }
 
@@ -412,19 +455,10 @@ export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.
 
 export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membershipPlans.fields));
 
-export const readMembership = rowReader<Membership>({
-  planId: text,
-  planName: text,
-  customerName: text,
-  mobile: text,
-  startDate: day,
-  endDate: day,
-  billId: text,
-  billNumber: text,
-  billLine: optionalFinite,
-  discountPercent: finite,
-  includedServices: list(readIncludedService),
-  status: textOr('active'),
-  cancelledOn: optional(day),
-  cancelledBy: optionalText,
-});
+export const readDayClose = rowReader<DayClose>(readersOf(dayCloses.fields));
+
+export const readWhatsAppLogEntry = rowReader<WhatsAppLogEntry>(readersOf(whatsappLog.fields));
+
+export const readShopStatus = shapeReader<ShopStatusValue>(readersOf(shopStatus.fields));
+
+export const readMembership = rowReader<Membership>(readersOf(memberships.fields));
