@@ -55,7 +55,7 @@ describe('routing to handlers', () => {
   let dispatch: ReturnType<typeof createDispatcher>;
 
   beforeEach(() => {
-    handlers = { auth: vi.fn(ok), users: vi.fn(ok), audit: vi.fn(ok), data: vi.fn(ok) };
+    handlers = { auth: vi.fn(ok), users: vi.fn(ok), audit: vi.fn(ok), data: vi.fn(ok), device: vi.fn(ok) };
     dispatch = createDispatcher(handlers as unknown as RouteHandlers);
   });
 
@@ -155,6 +155,7 @@ describe('a full device store', () => {
       auth: async () => errorResponse(404, 'Not found.'),
       users: async () => errorResponse(404, 'Not found.'),
       audit: async () => errorResponse(404, 'Not found.'),
+      device: async () => errorResponse(404, 'Not found.'),
       data: async (table, { method, body }) => {
         if (method === 'GET') return okResponse({ rows: await getStore().all(table) });
         await enqueueWrite(() =>

@@ -2,6 +2,7 @@ import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
 import { getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
 import { ownMemberKey, type Fields } from './body';
 import { writeAudit } from './audit-log';
+import { deviceSeriesLetter } from './bill-numbers';
 import type { NewRow, Refusal } from './table-hooks';
 import { fieldTypeProblem } from './field-types';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
@@ -244,7 +245,9 @@ function replaceValue(
     if (base !== undefined && stale(base, stored)) return staleAnswer();
     // Field by field, and only where the value changes: a setting stored before these checks stays savable.
     const changed = changedFields(body, stored?.data ?? {});
-    const problem = rowProblem(name, body, changed) ?? fieldTypeProblem(name, body, changed);
+    // Bill numbers carry this device's letter, so the settings' prefix is held to it.
+    const context = { seriesLetter: await deviceSeriesLetter(tx) };
+    const problem = rowProblem(name, body, changed, context) ?? fieldTypeProblem(name, body, changed);
     if (problem) return errorResponse(400, problem);
     const updatedAt = await writeSingleton(tx, name, body);
     return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });

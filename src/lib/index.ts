@@ -64,18 +64,22 @@ export {
   typedProblems,
   webAddressProblem,
 } from './limits';
-export type { Problem } from './limits';
+export type { Problem, RowContext } from './limits';
 export {
+  billSeries,
   DEVICE_SERIES_ID,
   financialYearCode,
   formatBillNumber,
   formatFinancialYearNumber,
   invoicePrefixOf,
+  numberInSeries,
   registeredSettings,
   serialInFinancialYear,
   seriesLetterOf,
+  seriesSerials,
   serialInYear,
 } from './invoice';
+export type { BillSeries } from './invoice';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';

@@ -1,4 +1,5 @@
 import { AccessControl } from './access-control';
+import { DeviceSeries } from './device';
 import { lookAgain } from './live-table';
 import { Observable } from './observable';
 import { Appointments } from './stores/appointments';
@@ -27,6 +28,7 @@ interface CoreSession {
   settings: Settings;
   dayCloses: DayCloses;
   memberships: Memberships;
+  device: DeviceSeries;
   dispose(): void;
 }
 
@@ -64,6 +66,7 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
     settings: new Settings(),
     dayCloses: new DayCloses(),
     memberships: new Memberships(),
+    device: new DeviceSeries(),
   };
   const built: Disposable[] = Object.values(parts);
   built.push({ dispose: followBills(parts.billing) });

@@ -62,6 +62,7 @@ export function BillingScreen({
   const session = useSession();
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
+  const device = useSnapshot(session.device);
   const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
@@ -77,6 +78,8 @@ export function BillingScreen({
   const member = memberDiscountOf(bill, memberships);
   // Lines in the form are a bill under way that a reload would lose: no new build takes over meanwhile.
   useEffect(() => (billOpen ? holdOpenBill() : undefined), [billOpen]);
+  // The letter may have come from the online service since the page was last open.
+  useEffect(() => void session.device.refresh(), [session.device]);
 
   const billed = billedAppointmentIds(bills);
   const openBookings = useMemo(
@@ -127,8 +130,8 @@ export function BillingScreen({
   ];
   const registered = gstBilling !== undefined;
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered),
-    [bills, bill.date, today, settings.invoicePrefix, registered],
+    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered, device),
+    [bills, bill.date, today, settings.invoicePrefix, registered, device],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.
@@ -172,7 +175,9 @@ export function BillingScreen({
     }
   }
 
-  const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
+  // No QR while the device waits for its letter: its note would name a number the bill will not get.
+  const upiPayment =
+    preview === undefined ? undefined : tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
   const [printNote, setPrintNote] = useState<string>();
   // The receipt waiting for its press, where the host prints only within one (a browser's tab).
@@ -207,7 +212,7 @@ export function BillingScreen({
       {
         bill,
         followed: followed.current,
-        billNumber: preview,
+        billNumber: preview ?? '',
         staff,
         // Without a GSTIN the salon charges no tax; with one, the GST bill works the taxes out.
         taxPercent: 0,
@@ -277,7 +282,7 @@ export function BillingScreen({
           aria-label="Bill"
         >
           <Card
-            title={`Bill ${preview}`}
+            title={preview === undefined ? 'New bill' : `Bill ${preview}`}
             aside={<ChairChoice bill={bill} staff={staff} dispatch={dispatch} />}
           >
             <div className="till-sections">
