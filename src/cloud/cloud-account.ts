@@ -2,6 +2,7 @@
 // that every booking call carries. The token is kept as the backup password
 // is: in the host's protected storage, with the `_meta` record saying only
 // that one is set.
+import { fireSalonEvent } from '../api';
 import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
 import type { SecretStore } from '../platform';
 import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
@@ -111,6 +112,10 @@ export async function connectSalon(
     // From now on this device numbers its bills and credit notes in its own series.
     if (letter) await writeMeta(DEVICE_SERIES_ID, { letter });
     return account;
+  }).then((account) => {
+    // An open till previews its next number from the letter: tell it now, not at its next focus.
+    if (letter) fireSalonEvent('salon:data-changed', { table: '_meta' });
+    return account;
   });
 }
 
@@ -136,6 +141,7 @@ export async function renewSeriesLetter(
   // A letter the service says it handed out before is never taken back into use.
   if (letter === undefined || letter === seriesLetterOf(series?.retiredLetter)) return undefined;
   await enqueueWrite(() => writeMeta(DEVICE_SERIES_ID, { letter }));
+  fireSalonEvent('salon:data-changed', { table: '_meta' });
   return letter;
 }
 
