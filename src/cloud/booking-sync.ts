@@ -15,6 +15,8 @@ interface BookingSync {
 export interface BookingStatus {
   /** The device holds a token of the salon's cloud account; without one nothing is sent. */
   connected: boolean;
+  /** The owner removed this device from the salon: it sends nothing more. */
+  revoked: boolean;
   enabled: boolean;
   turnedOff: boolean;
   publishedAt: string | null;
@@ -40,9 +42,11 @@ export function bookingStatusFrom(
   stored: Record<string, unknown>,
   connected: boolean,
   accountUrl: string | null,
+  revoked = false,
 ): BookingStatus {
   return {
     connected,
+    revoked: connected && revoked,
     enabled: stored.enabled === true,
     turnedOff: stored.enabled === false,
     publishedAt: textOrNull(stored.publishedAt),

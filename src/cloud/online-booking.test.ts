@@ -427,6 +427,7 @@ describe('the account', () => {
     await booking.disconnect();
     expect(await booking.bookingStatus()).toEqual({
       connected: false,
+      revoked: false,
       enabled: false,
       turnedOff: false,
       publishedAt: null,

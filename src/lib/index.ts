@@ -64,6 +64,7 @@ export {
   seriesLetterOf,
   serialInYear,
 } from './invoice';
+export { CLOUD_ACCOUNT_ID, roleCeilingOf } from './device-role';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
