@@ -1,4 +1,4 @@
-import { MonitorSmartphone, Pencil, Plus, Trash2 } from 'lucide-react';
+import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import { messageOf, roleLabels, roles, type Role } from '../lib';
 import {
@@ -6,6 +6,8 @@ import {
   Card,
   ChoiceList,
   DataTable,
+  DeleteButton,
+  EditButton,
   ErrorLine,
   Field,
   FormGrid,
@@ -134,7 +136,7 @@ function DeviceTable({
       title: 'Device',
       card: 'title',
       grow: 2,
-      minWidth: 160,
+      minWidth: 170,
       render: (device) => (
         <Stack row wrap align="center" gap={2}>
           <span>{device.name}</span>
@@ -144,43 +146,37 @@ function DeviceTable({
       ),
     },
     { key: 'role', title: 'Role ceiling', render: (device) => roleLabels[device.role], minWidth: 110 },
-    { key: 'letter', title: 'Series', render: (device) => device.letter || '—', minWidth: 70 },
+    { key: 'letter', title: 'Series', render: (device) => device.letter || '—', minWidth: 60, grow: 0 },
     {
       key: 'seen',
       title: 'Last seen',
       render: (device) => lastSeenText(device.lastSeenAt),
-      minWidth: 150,
+      minWidth: 140,
       grow: 1,
     },
     {
       key: 'actions',
       title: 'Actions',
       hideTitle: true,
-      card: 'wide',
-      minWidth: 190,
+      card: 'plain',
+      minWidth: 88,
+      grow: 0,
       render: (device) =>
         device.revoked ? null : (
-          <Stack row wrap gap={2}>
-            <Button
-              compact
-              icon={<Pencil aria-hidden="true" />}
+          <Stack row gap={2}>
+            <EditButton
               disabled={busy}
               aria-label={`Rename ${device.name}`}
+              title="Rename"
               onClick={() => onRename(device)}
-            >
-              Rename
-            </Button>
+            />
             {device.id !== list.self && (
-              <Button
-                compact
-                variant="danger"
-                icon={<Trash2 aria-hidden="true" />}
+              <DeleteButton
                 disabled={busy}
                 aria-label={`Remove ${device.name}`}
+                title="Remove from the salon"
                 onClick={() => onRevoke(device)}
-              >
-                Remove
-              </Button>
+              />
             )}
           </Stack>
         ),
@@ -193,12 +189,18 @@ function DeviceTable({
       rows={list.devices}
       rowKey={(device) => device.id}
       rowLabel={(device) => device.name}
-      cardAreas={['role letter', 'seen seen', 'actions actions']}
+      cardAreas={['name actions', 'role letter', 'seen seen']}
     />
   );
 }
 
-function AddDeviceForm({ busy, onAdd }: { busy: boolean; onAdd: (name: string, role: Role) => Promise<void> }) {
+function AddDeviceForm({
+  busy,
+  onAdd,
+}: {
+  busy: boolean;
+  onAdd: (name: string, role: Role) => Promise<void>;
+}) {
   const [name, setName] = useState('');
   const [role, setRole] = useState<Role>('receptionist');
   const submit = (event: FormEvent) => {
@@ -227,7 +229,13 @@ function AddDeviceForm({ busy, onAdd }: { busy: boolean; onAdd: (name: string, r
         />
       </FormGrid>
       <Stack row wrap gap={3}>
-        <Button type="submit" variant="primary" icon={<Plus aria-hidden="true" />} busy={busy} busyText="Adding…">
+        <Button
+          type="submit"
+          variant="primary"
+          icon={<Plus aria-hidden="true" />}
+          busy={busy}
+          busyText="Adding…"
+        >
           Add a device
         </Button>
       </Stack>
@@ -246,9 +254,7 @@ function InviteCode({ invite, onDone }: { invite: DeviceInvite; onDone: () => vo
         quietZone={2}
       />
       <Stack gap={2}>
-        <p className="devices-tab__code">
-          <MonitorSmartphone aria-hidden="true" /> {code}
-        </p>
+        <p className="devices-tab__code">{code}</p>
         <Note>{until}</Note>
         <TextButton onClick={onDone}>Done — hide the code</TextButton>
       </Stack>

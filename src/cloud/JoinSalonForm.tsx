@@ -96,7 +96,13 @@ export function JoinSalonForm({
       )}
       <ErrorLine>{error || undefined}</ErrorLine>
       <div className="join-salon__row">
-        <Button type="submit" variant="primary" icon={<LogIn aria-hidden="true" />} busy={busy} busyText="Joining…">
+        <Button
+          type="submit"
+          variant="primary"
+          icon={<LogIn aria-hidden="true" />}
+          busy={busy}
+          busyText="Joining…"
+        >
           Join
         </Button>
         {scanner && !scanning && (

@@ -17,6 +17,8 @@ export interface BookingStatus {
   connected: boolean;
   /** The owner removed this device from the salon: it sends nothing more. */
   revoked: boolean;
+  /** The device joined with a code and holds none of the salon's records: it publishes nothing. */
+  joined: boolean;
   enabled: boolean;
   turnedOff: boolean;
   publishedAt: string | null;
@@ -43,10 +45,12 @@ export function bookingStatusFrom(
   connected: boolean,
   accountUrl: string | null,
   revoked = false,
+  joined = false,
 ): BookingStatus {
   return {
     connected,
     revoked: connected && revoked,
+    joined: connected && joined,
     enabled: stored.enabled === true,
     turnedOff: stored.enabled === false,
     publishedAt: textOrNull(stored.publishedAt),

@@ -33,7 +33,16 @@ export interface CloudAccount {
   role: Role;
   /** The owner removed this device: its token is refused, and nothing more is sent. */
   revoked: boolean;
+  /**
+   * The device joined with a code, holding none of the salon's records: it
+   * neither publishes the booking page nor takes in its requests, which would
+   * put an empty page in place of the salon's and turn bookings away.
+   */
+  joined: boolean;
 }
+
+export const JOINED_NOT_PUBLISHING =
+  'This device joined the salon with a code. The device that keeps the salon’s records publishes its booking page and takes in its online bookings.';
 
 /** The service's own sentence for a device the owner removed, shown wherever the cloud is. */
 export const DEVICE_REVOKED = 'This device was removed from the salon. Ask the owner to add it again.';
@@ -65,6 +74,7 @@ export async function readCloudAccount(): Promise<CloudAccount | undefined> {
     deviceName: text(stored.deviceName),
     role: isRole(stored.role) ? stored.role : 'owner',
     revoked: stored.revoked === true,
+    joined: stored.joined === true,
   };
 }
 
@@ -189,6 +199,7 @@ async function keepAccount(
   /** The role when the answer names none; without one, an answer without a role is not taken. */
   roleUnnamed?: Role,
 ): Promise<CloudAccount> {
+  const joined = roleUnnamed === undefined;
   const slug = answer?.slug;
   const token = answer?.token;
   if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))
@@ -209,6 +220,7 @@ async function keepAccount(
       deviceName: device.name,
       role,
       revoked: false,
+      joined,
     };
     await writeMeta(CLOUD_ACCOUNT_ID, { ...account, tokenSet: true });
     // From now on this device numbers its bills and credit notes in its own series.
@@ -258,5 +270,5 @@ export function disconnectSalon(secrets: SecretStore): Promise<void> {
  */
 export async function joinedDevice(): Promise<CloudAccount | undefined> {
   const account = await readCloudAccount();
-  return account && account.deviceName !== '' ? account : undefined;
+  return account?.joined ? account : undefined;
 }

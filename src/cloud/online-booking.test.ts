@@ -428,6 +428,7 @@ describe('the account', () => {
     expect(await booking.bookingStatus()).toEqual({
       connected: false,
       revoked: false,
+      joined: false,
       enabled: false,
       turnedOff: false,
       publishedAt: null,

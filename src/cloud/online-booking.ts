@@ -18,6 +18,7 @@ import {
   connectSalon,
   deviceRequest,
   DEVICE_REVOKED,
+  JOINED_NOT_PUBLISHING,
   disconnectSalon,
   renewSeriesLetter,
   readCloudAccount,
@@ -96,14 +97,17 @@ export class OnlineBooking {
       token !== undefined && account !== undefined,
       this.accountUrl(account),
       account?.revoked === true,
+      account?.joined === true,
     );
   }
 
   private async token(): Promise<string> {
     const token = await cloudToken(this.secrets());
     if (token === undefined) throw new Error(NOT_CONNECTED);
+    const account = await readCloudAccount();
     // A removed device sends nothing more to the salon.
-    if ((await readCloudAccount())?.revoked) throw new CloudError(DEVICE_REVOKED, 401, 'device-revoked');
+    if (account?.revoked) throw new CloudError(DEVICE_REVOKED, 401, 'device-revoked');
+    if (account?.joined) throw new Error(JOINED_NOT_PUBLISHING);
     return token;
   }
 
@@ -219,7 +223,7 @@ export class OnlineBooking {
       if (status.revoked) return;
       // A failed ask waits for the next run and holds up nothing else.
       if (status.connected) await renewSeriesLetter(this.client, this.secrets()).catch(() => undefined);
-      if (!status.connected || status.turnedOff) return;
+      if (!status.connected || status.joined || status.turnedOff) return;
       const settings = (await getStore().get('settings', 'singleton'))?.data;
       const name = settings?.salonName;
       if (typeof name !== 'string' || name.trim() === '') return;

@@ -77,6 +77,7 @@ describe('the tab', () => {
   const status = (fields: Partial<BookingStatus>): BookingStatus => ({
     connected: true,
     revoked: false,
+    joined: false,
     enabled: false,
     turnedOff: false,
     publishedAt: null,
@@ -94,6 +95,7 @@ describe('the tab', () => {
       status({ revoked: true, enabled: true, url: 'https://x.example/b/a' }),
       'revoked',
     ],
+    ['joined with a code', status({ joined: true, url: 'https://x.example/b/a' }), 'joined'],
     ['a link is known', status({ url: 'https://x.example/b/a' }), 'live'],
     ['no link yet', status({}), 'not-created'],
   ])('shows %s as %s', (_, given, kind) => expect(tabState(given).kind).toBe(kind));

@@ -2,7 +2,13 @@
 // changes them: the list, a new device's one-time code, renaming, removing.
 import { isRole, type Role } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
-import { cloudToken, deviceRequest, DEVICE_REVOKED, readCloudAccount, UNREADABLE_ACCOUNT } from './cloud-account';
+import {
+  cloudToken,
+  deviceRequest,
+  DEVICE_REVOKED,
+  readCloudAccount,
+  UNREADABLE_ACCOUNT,
+} from './cloud-account';
 import { CloudClient, CloudError } from './cloud-client';
 import { onlineBooking } from './online-booking';
 

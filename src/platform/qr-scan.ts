@@ -70,7 +70,8 @@ let chosen: QrScanner | null | undefined;
 export function qrScanner(): QrScanner | undefined {
   if (chosen !== undefined) return chosen ?? undefined;
   const Detector = detectorClass();
-  const camera = typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+  const camera =
+    typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
   return Detector && camera ? browserScanner(Detector) : undefined;
 }
 

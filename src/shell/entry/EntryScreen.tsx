@@ -91,8 +91,7 @@ export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
         onJoin={() => setJoining(true)}
       />
     );
-  }
-  else if (view === 'admin') {
+  } else if (view === 'admin') {
     panel = (
       <SignInForm
         initialMessage={notice}
