@@ -2,7 +2,7 @@
 // that every booking call carries. The token is kept as the backup password
 // is: in the host's protected storage, with the `_meta` record saying only
 // that one is set.
-import { CLOUD_ACCOUNT_ID, DEVICE_SERIES_ID, isRole, seriesLetterOf, type Role } from '../lib';
+import { CLOUD_ACCOUNT_ID, DEVICE_SERIES_ID, isRole, roleCeilingOf, seriesLetterOf, type Role } from '../lib';
 import type { SecretStore } from '../platform';
 import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
@@ -72,7 +72,7 @@ export async function readCloudAccount(): Promise<CloudAccount | undefined> {
     connectedAt: text(stored.connectedAt),
     salonName: text(stored.salonName),
     deviceName: text(stored.deviceName),
-    role: isRole(stored.role) ? stored.role : 'owner',
+    role: roleCeilingOf(stored),
     revoked: stored.revoked === true,
     joined: stored.joined === true,
   };
