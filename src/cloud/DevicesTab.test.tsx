@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memorySecrets, type SecretStore } from '../platform';
 import { layOut } from '../ui/testing';
 import { freshWorld } from '../state/testing';
+import { getStore } from '../store';
 import { CloudClient } from './cloud-client';
 import { DevicesTab } from './DevicesTab';
 import { OnlineBooking } from './online-booking';
@@ -134,10 +135,9 @@ describe('the devices tab', () => {
 });
 
 describe('a device the owner removed', () => {
-  it('says so where the cloud is shown, and its loop sends nothing more', async () => {
+  /** The phone, an owner's device too, removes this one. */
+  async function removedByThePhone() {
     await connect();
-    const booking = new OnlineBooking({ client, secrets: () => secrets });
-    // The phone, an owner's device too, removes this one.
     const phone = await secondDeviceJoins((await devices.invite('Asha’s phone', 'owner')).code);
     const self = (await devices.list()).self;
     const removed = await fetch(`${service.serviceOrigin}/devices/${self}/revoke`, {
@@ -145,10 +145,15 @@ describe('a device the owner removed', () => {
       headers: { authorization: `Bearer ${phone}` },
     });
     expect(removed.status).toBe(200);
+  }
 
+  it('learns it from the list, says so there, and is refused before anything is sent', async () => {
+    await removedByThePhone();
+    const booking = new OnlineBooking({ client, secrets: () => secrets });
     render(<DevicesTab devices={devices} />);
     expect((await screen.findByRole('alert')).textContent).toBe(REVOKED);
     expect(screen.queryByRole('table')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Add a device' })).toBeNull();
     expect((await booking.bookingStatus()).revoked).toBe(true);
 
     const sent = service.server.seen.length;
@@ -157,5 +162,27 @@ describe('a device the owner removed', () => {
     await expect(booking.pullRequests()).rejects.toThrow(REVOKED);
     await expect(devices.list()).rejects.toThrow(REVOKED);
     expect(service.server.seen.slice(sent)).toEqual([]);
+  });
+
+  it('learns it from its loop’s next run, which is its last', async () => {
+    await removedByThePhone();
+    const at = new Date().toISOString();
+    await getStore().put('settings', {
+      id: 'singleton',
+      data: { salonName: 'Glow Studio' },
+      createdAt: at,
+      updatedAt: at,
+    });
+    const booking = new OnlineBooking({ client, secrets: () => secrets });
+    const sent = service.server.seen.length;
+    await booking.tick();
+    expect(service.server.seen.slice(sent).map((seen) => seen.path)).toEqual(['/booking/page']);
+    expect((await booking.bookingStatus()).revoked).toBe(true);
+    await booking.tick();
+    expect(service.server.seen).toHaveLength(sent + 1);
+
+    render(<DevicesTab devices={devices} />);
+    expect(await screen.findByText(REVOKED)).toBeTruthy();
+    expect(service.server.seen).toHaveLength(sent + 1);
   });
 });
