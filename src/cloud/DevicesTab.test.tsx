@@ -59,11 +59,15 @@ function row(name: string): HTMLElement {
   return found;
 }
 
+/** The tab's buttons are back: the last action and the reading of the list after it are done. */
+const idle = () => screen.findByRole('button', { name: 'Add a device' });
+
 async function addDevice(name: string, role: string) {
   fireEvent.change(await screen.findByLabelText('Device name'), { target: { value: name } });
   fireEvent.change(screen.getByLabelText('Role ceiling'), { target: { value: role } });
-  fireEvent.click(screen.getByRole('button', { name: 'Add a device' }));
+  fireEvent.click(await idle());
   const line = await screen.findByText(/^Enter this code on the new device: /);
+  await idle();
   return line.textContent!.replace('Enter this code on the new device: ', '');
 }
 

@@ -94,7 +94,7 @@ export async function deviceRequest(
     if (error instanceof CloudError && error.status === 401 && error.code === REVOKED_CODE) {
       await enqueueWrite(async () => {
         const stored = await readMeta(CLOUD_ACCOUNT_ID);
-        // Only the account the refused token belongs to: another may have been connected meanwhile.
+        // An account forgotten meanwhile (disconnected) is not brought back.
         if (stored) await writeMeta(CLOUD_ACCOUNT_ID, { ...stored, revoked: true });
       });
       throw new CloudError(DEVICE_REVOKED, error.status, error.code, { cause: error });
