@@ -3,7 +3,8 @@ import { startCloudService, type CloudService } from './pages/cloud-service';
 import { expectAccessible, OWNER, setUpSalon } from './pages/entry';
 import { openPage } from './pages/shell';
 
-const PORT = Number(process.env.E2E_BOOKING_CLOUD_PORT ?? 4324);
+// Its own port: the online booking journey may run its service at the same time.
+const PORT = Number(process.env.E2E_DEVICES_CLOUD_PORT ?? 4325);
 const ENDPOINT = /^\/(account(\/[a-z-]+)?|booking\/(page|requests(\/ack)?)|devices(\/.*)?)$/;
 const REVOKED = 'This device was removed from the salon. Ask the owner to add it again.';
 
