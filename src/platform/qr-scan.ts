@@ -35,14 +35,22 @@ const stopped = (signal: AbortSignal) =>
 function browserScanner(Detector: DetectorClass): QrScanner {
   return {
     async scan(video, signal) {
+      // One wait for the end, raced at every step; handled here so an end while no step races it is no fault.
+      const ended = stopped(signal);
+      ended.catch(() => {});
+      const asking = navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } });
       let stream: MediaStream;
       try {
-        stream = await Promise.race([
-          navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }),
-          stopped(signal),
-        ]);
+        stream = await Promise.race([asking, ended]);
       } catch (error) {
-        if (signal.aborted) throw signal.reason;
+        if (signal.aborted) {
+          // A camera granted after the wait ended is let go as soon as it comes.
+          asking.then(
+            (late) => late.getTracks().forEach((track) => track.stop()),
+            () => {},
+          );
+          throw signal.reason;
+        }
         throw new Error(CAMERA_REFUSED, { cause: error });
       }
       try {
@@ -54,7 +62,7 @@ function browserScanner(Detector: DetectorClass): QrScanner {
           const found = await detector.detect(video).catch(() => []);
           const text = found.find((code) => code.rawValue !== '')?.rawValue;
           if (text !== undefined) return text;
-          await Promise.race([new Promise((resolve) => setTimeout(resolve, LOOK_EVERY_MS)), stopped(signal)]);
+          await Promise.race([new Promise((resolve) => setTimeout(resolve, LOOK_EVERY_MS)), ended]);
         }
       } finally {
         for (const track of stream.getTracks()) track.stop();
