@@ -12,6 +12,7 @@ import {
   updateLine,
   whatsappShareLink,
 } from './booking-tab';
+import { DEVICE_REVOKED, JOINED_NOT_PUBLISHING } from './cloud-account';
 import { NO_SERVICE } from './cloud-client';
 import { onlineBooking, type OnlineBooking } from './online-booking';
 import { posterFileName, posterPng } from './poster';
@@ -64,6 +65,8 @@ export function OnlineBookingTab({
             }
           />
         )}
+        {state.kind === 'revoked' && <Note tone="critical">{DEVICE_REVOKED}</Note>}
+        {state.kind === 'joined' && <Note>{JOINED_NOT_PUBLISHING}</Note>}
         {state.kind === 'turned-off' && (
           <div className="booking-tab__row">
             <Button variant="primary" icon={<Power aria-hidden="true" />} disabled={busy} onClick={turnOn}>

@@ -432,6 +432,8 @@ describe('the account', () => {
     await booking.disconnect();
     expect(await booking.bookingStatus()).toEqual({
       connected: false,
+      revoked: false,
+      joined: false,
       enabled: false,
       turnedOff: false,
       publishedAt: null,

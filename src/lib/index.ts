@@ -80,6 +80,7 @@ export {
   serialInYear,
 } from './invoice';
 export type { BillSeries } from './invoice';
+export { CLOUD_ACCOUNT_ID, roleCeilingOf } from './device-role';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
