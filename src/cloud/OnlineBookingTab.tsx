@@ -233,7 +233,7 @@ function ConnectForm({
       <Note>
         {mode === 'create'
           ? `This device is not connected to online booking yet. To take bookings online, connect ${salonName} once: enter the owner’s e-mail and choose a password for the salon’s online account. This device then keeps the account’s key and publishes your page whenever it is online. Keep the password safe — you need it to connect a new device.`
-          : 'Sign in with the e-mail and password of the salon’s online account. This device takes over the booking page; a device connected before stops collecting its bookings.'}
+          : 'Sign in with the e-mail and password of the salon’s online account. This device joins the salon beside the devices already connected to it.'}
       </Note>
       <div className="booking-tab__fields">
         <Field
