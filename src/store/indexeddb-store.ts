@@ -1,6 +1,14 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
+import type {
+  IdRange,
+  RecordStore,
+  ReplaceOptions,
+  StoredRecord,
+  TableChanges,
+  VersionStep,
+  WriteOp,
+} from './types';
 import {
   assertNoReservedKeys,
   EPOCH_KEY,
@@ -222,6 +230,33 @@ export class IndexedDbStore implements RecordStore {
     if (isReservedKey(table, id)) return undefined;
     const object = await db.get(STORE, [table, id]);
     return object ? toRecord(object) : undefined;
+  }
+
+  async range(table: string, { from, below, limit, fromEnd = false }: IdRange): Promise<StoredRecord[]> {
+    // The database refuses a range whose ends cross rather than answer it empty.
+    if (from !== undefined && below !== undefined && from >= below) return [];
+    const db = await this.database();
+    // [table] sorts before every [table, id], and [table + NUL] after them: see `readInPages`.
+    const keys = IDBKeyRange.bound(
+      from === undefined ? [table] : [table, from],
+      below === undefined ? [`${table}\u0000`] : [table, below],
+      false,
+      true,
+    );
+    const own = (object: StoredObject) => table !== META || !isVersionKey(object.id);
+    const store = db.transaction(STORE).store;
+    if (limit === undefined) return (await store.getAll(keys)).filter(own).map(toRecord);
+    const taken: StoredObject[] = [];
+    // A cursor rather than `getAll(keys, limit)`: from the end there is no other way, and
+    // the version records of `_meta` must not count towards the limit.
+    let cursor = limit > 0 ? await store.openCursor(keys, fromEnd ? 'prev' : 'next') : null;
+    while (cursor) {
+      if (own(cursor.value)) taken.push(cursor.value);
+      if (taken.length >= limit) break;
+      cursor = await cursor.continue();
+    }
+    if (fromEnd) taken.reverse();
+    return taken.map(toRecord);
   }
 
   async put(table: string, record: StoredRecord): Promise<VersionStep> {
