@@ -37,7 +37,9 @@ export type ListAnswer<T> =
       created?: string[];
       updated?: string[];
       version: string;
-      /** For a list from a cursor: the cursor to page back from, while older rows exist. */
+      /** For a list from a cursor: the cursor the rows were read from, absent when read whole. */
+      from?: string;
+      /** The cursor to page back from, while older rows exist. */
       older?: string;
     }
   | { unchanged: true; version: string }
@@ -108,9 +110,11 @@ export const DataClient = {
     table: string,
     since: string | undefined,
     from?: string,
+    few?: number,
   ): Promise<ListAnswer<T>> {
     const query = since === undefined ? '' : `&since=${encodeURIComponent(since)}`;
-    const held = from === undefined ? '' : `&from=${encodeURIComponent(from)}`;
+    const held =
+      from === undefined ? '' : `&from=${encodeURIComponent(from)}${few ? `&few=${Math.floor(few)}` : ''}`;
     return apiCall(`${tablePath(table)}?stamps=1${query}${held}`);
   },
 

@@ -71,6 +71,16 @@ describe('a table read in parts', () => {
     expect((await get(`/api/data/bills?from=B-0`)).data).not.toHaveProperty('older');
   });
 
+  it.each([
+    ['as many as there are', 6, 'the whole table', SEED.length],
+    ['one fewer', 5, 'the window', WINDOW_IDS.length],
+  ])('asked to take %s older rows at once (%i), reads %s', async (_case, few, _read, count) => {
+    const { data } = await get(`/api/data/bills?from=${from}&few=${few}`);
+    expect(ids(data)).toHaveLength(count);
+    // Read whole, the answer names no cursor: the caller holds every row.
+    expect((data as { from?: string }).from).toBe(count === SEED.length ? undefined : from);
+  });
+
   it('pages back from the window to the very first row, each row once, and then stops', async () => {
     const seen: string[] = [];
     let cursor: string | undefined = from;

@@ -99,6 +99,15 @@ function matcher(fields: readonly string[], text: string): (data: Fields) => boo
     });
 }
 
+// The most rows beyond a window that a caller may ask to have read with it, rather than paged.
+const MOST_FEW = 2_000;
+
+/** How many rows beyond the window the caller would rather take at once than page in: none unless told. */
+function fewOf(query: URLSearchParams): number {
+  const given = Number(query.get('few') ?? 0);
+  return Number.isInteger(given) && given > 0 ? Math.min(given, MOST_FEW) : 0;
+}
+
 function pageLimit(query: URLSearchParams): number | undefined {
   const given = query.get('limit');
   if (given === null) return PAGE_SIZE;
@@ -206,11 +215,14 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   }
   // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
   const version = await store.version(name);
-  if (from !== null && prefix) {
+  // A history of a few rows beyond the window costs nothing to read with it: the table is read
+  // whole, and the answer names no cursor, so the caller holds every row from then on.
+  const few = fewOf(query);
+  const beyond = from !== null && prefix ? await readBefore(store, name, prefix, from, few + 1) : [];
+  if (from !== null && prefix && beyond.length > few) {
     // A window that missed more than the store remembers reads the window again, not the table.
     const records = (await readFrom(store, name, prefix, from)).sort(compareRecords).filter(seen);
-    const older = (await readBefore(store, name, prefix, from, 1)).length > 0 ? { older: from } : {};
-    return okResponse({ ...listed(records, query, flat), version, ...older });
+    return okResponse({ ...listed(records, query, flat), version, from, older: from });
   }
   const records = (await store.all(name)).filter(seen);
   return okResponse({

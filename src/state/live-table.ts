@@ -27,6 +27,7 @@ export interface TableClient {
     table: string,
     since: string | undefined,
     from?: string,
+    few?: number,
   ): Promise<ListAnswer<T>>;
   /** Where offered, a page of the rows just older than a cursor: a window reads back with it. */
   listOlder?<T extends Identified>(table: string, before: string, limit: number): Promise<PageAnswer<T>>;
@@ -48,9 +49,10 @@ interface LiveTableOptions<T = Row> {
   /**
    * Holds only the rows made from this moment on (`sinceMs`), whose ids start
    * with `prefix` and the clock, and pages older ones in on demand
-   * (`loadOlder`). Absent, the table is held whole.
+   * (`loadOlder`). Absent, the table is held whole; held whole too while
+   * no more than `few` rows are older than the window.
    */
-  window?: { prefix: string; sinceMs: number };
+  window?: { prefix: string; sinceMs: number; few?: number };
 }
 
 /** How many older rows one `loadOlder` brings in, unless told. */
@@ -123,6 +125,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   // A window holds the rows from this cursor on (a row id; the moment's, until pages
   // are read back); undefined holds the table whole.
   private heldFrom: string | undefined;
+  private readonly few: number;
   private paging: Promise<void> | undefined;
 
   constructor(
@@ -141,6 +144,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const { window: held } = options;
     // Every clocked id from that moment on sorts at or after it: `bill-1735689600000`.
     if (held) this.heldFrom = `${held.prefix}-${Math.max(0, Math.floor(held.sinceMs))}`;
+    this.few = held?.few ?? 0;
     this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
     this.firstList = this.refetch();
@@ -206,7 +210,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     const from = this.client.listSince ? this.heldFrom : undefined;
     try {
       if (this.client.listSince) {
-        let answer = await this.client.listSince<Identified>(this.table, this.version, from);
+        let answer = await this.client.listSince<Identified>(this.table, this.version, from, this.few);
         if (this.disposed || ticket !== this.latestList) return;
         if ('unchanged' in answer) {
           // Local changes since the last list stay as they are: the next write-free look keeps them.
@@ -214,7 +218,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           return;
         }
         if ('changes' in answer && !this.canApply(answer.changes)) {
-          answer = await this.client.listSince<Identified>(this.table, undefined, from);
+          answer = await this.client.listSince<Identified>(this.table, undefined, from, this.few);
           if (this.disposed || ticket !== this.latestList) return;
         }
         if ('changes' in answer) {
@@ -247,6 +251,8 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         this.learnOrder(rows, created);
         this.updatedOf.clear();
         this.learnStamps(rows, updated);
+        // Asked for a window, the backend says which it read: from that cursor, or the table whole.
+        if (from !== undefined && from === this.heldFrom) this.heldFrom = answer.from;
         const held = from === undefined ? {} : { older: older !== undefined };
         this.publish({ items, error: undefined, staleChange: undefined, loading: false, ...held });
         return;

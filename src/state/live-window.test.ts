@@ -148,6 +148,17 @@ describe('a live table holding a window of its table', () => {
     expect(ids(bills)).toEqual([OLDER[1], OLDER[0], ...RECENT]);
   });
 
+  it('holds the whole table when its history beyond the window is short, and keeps all of it listed', async () => {
+    const bills = new LiveTable<Row>('bills', { window: { prefix: 'bill', sinceMs: SINCE, few: 10 } });
+    tables.push(bills);
+    await settle();
+    expect(ids(bills)).toHaveLength(RECENT.length + OLDER.length + 1);
+    expect(bills.getSnapshot().older).toBe(false);
+    await storeBill(world, OLDER[4]!, Number(OLDER[4]!.slice(5)), { customerName: 'Changed' });
+    await bills.refetch();
+    expect(bills.items.find((row) => row.id === OLDER[4])).toMatchObject({ customerName: 'Changed' });
+  });
+
   it('holds the whole table once asked to, for a reader of every row', async () => {
     const bills = open(true);
     await settle();

@@ -62,7 +62,7 @@ export function BillingScreen({
   const session = useSession();
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
@@ -136,9 +136,11 @@ export function BillingScreen({
     const key = bill.mobile.trim();
     return key !== '' && memberships.some((m) => m.mobile.trim() === key && m.includedServices.length > 0);
   }, [bill.mobile, memberships]);
+  // Those uses reach back as far as the membership does: counted over every bill, read whole then.
+  const counted = useSnapshot(holdsIncluded ? session.billing.everyBill : session.billing);
   const used = useMemo(
-    () => (holdsIncluded ? includedUsesOf(bills, creditNotes) : NO_USES),
-    [holdsIncluded, bills, creditNotes],
+    () => (holdsIncluded ? includedUsesOf(counted.bills, counted.creditNotes) : NO_USES),
+    [holdsIncluded, counted.bills, counted.creditNotes],
   );
   // While it is saved the bill is in the list as well as in the form: it would count its uses twice.
   const includedProblems = useMemo(
@@ -216,7 +218,7 @@ export function BillingScreen({
       {
         stock: () => session.inventory.items,
         memberships: () => session.memberships.memberships,
-        bills: () => session.billing,
+        bills: () => (holdsIncluded ? session.billing.everyBill : session.billing).getSnapshot(),
         staleChange: () => session.billing.getSnapshot().staleChange,
       },
       {

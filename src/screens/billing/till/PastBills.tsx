@@ -10,6 +10,7 @@ import {
   isolated,
   isolatedList,
   Note,
+  ShowOlder,
   useSnapshot,
   type Column,
 } from '../../../ui';
@@ -198,7 +199,7 @@ export function PastBills({
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
-  const { creditNotes } = useSnapshot(session.billing);
+  const { creditNotes, olderBills, loadingOlder } = useSnapshot(session.billing);
   const [refunding, setRefunding] = useState<Bill>();
   const notesOf = useMemo(() => notesByBill(creditNotes), [creditNotes]);
   const [sendingId, setSendingId] = useState<string>();
@@ -381,8 +382,11 @@ export function PastBills({
         rowKey={(bill) => bill.id}
         rowLabel={(bill) => `Bill ${bill.billNumber}`}
         cardAreas={CARD_AREAS}
-        empty="No bills created yet."
+        empty={olderBills ? 'No bills in the last months.' : 'No bills created yet.'}
       />
+      {olderBills && !opened && (
+        <ShowOlder busy={loadingOlder} onClick={() => void session.billing.loadOlderBills()} />
+      )}
       {refunding && (
         <RefundDrawer
           bill={refunding}
