@@ -63,6 +63,8 @@ export function BillingScreen({
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  // The next number follows the year's highest, which may lie before the last months.
+  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
@@ -127,8 +129,8 @@ export function BillingScreen({
   ];
   const registered = gstBilling !== undefined;
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered),
-    [bills, bill.date, today, settings.invoicePrefix, registered],
+    () => numberPreviewOf(everyBill, bill.date, today, settings.invoicePrefix, registered),
+    [everyBill, bill.date, today, settings.invoicePrefix, registered],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.

@@ -200,6 +200,8 @@ export function PastBills({
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
   const { creditNotes, olderBills, loadingOlder } = useSnapshot(session.billing);
+  // The header's search finds a bill of any year: one older than those listed is shown all the same.
+  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const [refunding, setRefunding] = useState<Bill>();
   const notesOf = useMemo(() => notesByBill(creditNotes), [creditNotes]);
   const [sendingId, setSendingId] = useState<string>();
@@ -212,7 +214,10 @@ export function PastBills({
     if (openBill !== undefined) document.getElementById(PAST_BILLS_ID)?.scrollIntoView({ block: 'start' });
   }, [openBill]);
   const ordered = useMemo(() => pastOrderOf(bills), [bills]);
-  const opened = only === undefined ? undefined : ordered.find((bill) => bill.id === only);
+  const opened =
+    only === undefined
+      ? undefined
+      : (ordered.find((bill) => bill.id === only) ?? everyBill.find((bill) => bill.id === only));
   const past = useMemo(() => (opened ? [opened] : ordered), [opened, ordered]);
   // Tax invoices are printed on the paper the settings choose; receipts keep their own size.
   const invoiceOptions = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
