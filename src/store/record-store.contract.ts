@@ -145,6 +145,7 @@ export function describeRecordStore(
           { from: 'bill-1740000000000', limit: 10, fromEnd: true },
           ['bill-1740000000000', 'legacy-7'],
         ],
+        ['the very last', { limit: 1, fromEnd: true }, ['legacy-7']],
         ['none asked', { limit: 0 }, []],
         ['an empty span', { from: 'bill-2', below: 'bill-1' }, []],
       ])('%s', async (_case, range, ids) => {
