@@ -205,7 +205,9 @@ export class SqliteStore implements RecordStore {
     if (table === META) bound('substr(id, 1, ?) <> ?', 'version:'.length, 'version:');
     // Ids are ASCII (the backend's id rule), so SQLite's byte order is character-code order.
     const order = `ORDER BY id ${fromEnd ? 'DESC' : 'ASC'}`;
-    const cap = limit === undefined ? '' : ` LIMIT ${Math.max(0, Math.floor(limit))}`;
+    // A whole number by then, so it may stand in the statement as it is.
+    const cap =
+      limit === undefined ? '' : ` LIMIT ${Number.isFinite(limit) ? Math.max(0, Math.floor(limit)) : 0}`;
     const sql = `SELECT ${COLUMNS} FROM records WHERE ${where.join(' AND ')} ${order}${cap}`;
     return this.inTurn(async () => {
       const records = (await this.rows(sql, values)).map(toRecord);
