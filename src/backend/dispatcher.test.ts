@@ -125,6 +125,7 @@ describe('a full device store', () => {
       kind: inner.kind,
       all: (table) => inner.all(table),
       get: (table, id) => inner.get(table, id),
+      range: (table, range) => inner.range(table, range),
       tables: () => inner.tables(),
       version: (table) => inner.version(table),
       changesSince: (table, since) => inner.changesSince(table, since),

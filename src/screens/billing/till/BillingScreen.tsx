@@ -63,7 +63,9 @@ export function BillingScreen({
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
   const device = useSnapshot(session.device);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  // The next number follows the year's highest, which may lie before the last months.
+  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
@@ -130,8 +132,8 @@ export function BillingScreen({
   ];
   const registered = gstBilling !== undefined;
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered, device),
-    [bills, bill.date, today, settings.invoicePrefix, registered, device],
+    () => numberPreviewOf(everyBill, bill.date, today, settings.invoicePrefix, registered, device),
+    [everyBill, bill.date, today, settings.invoicePrefix, registered, device],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.
@@ -139,9 +141,11 @@ export function BillingScreen({
     const key = bill.mobile.trim();
     return key !== '' && memberships.some((m) => m.mobile.trim() === key && m.includedServices.length > 0);
   }, [bill.mobile, memberships]);
+  // Those uses reach back as far as the membership does: counted over every bill, read whole then.
+  const counted = useSnapshot(holdsIncluded ? session.billing.everyBill : session.billing);
   const used = useMemo(
-    () => (holdsIncluded ? includedUsesOf(bills, creditNotes) : NO_USES),
-    [holdsIncluded, bills, creditNotes],
+    () => (holdsIncluded ? includedUsesOf(counted.bills, counted.creditNotes) : NO_USES),
+    [holdsIncluded, counted.bills, counted.creditNotes],
   );
   // While it is saved the bill is in the list as well as in the form: it would count its uses twice.
   const includedProblems = useMemo(
@@ -221,7 +225,7 @@ export function BillingScreen({
       {
         stock: () => session.inventory.items,
         memberships: () => session.memberships.memberships,
-        bills: () => session.billing,
+        bills: () => (holdsIncluded ? session.billing.everyBill : session.billing).getSnapshot(),
         staleChange: () => session.billing.getSnapshot().staleChange,
       },
       {
