@@ -211,3 +211,21 @@ export async function firstVisits(app) {
   console.log(`  first visits (ms): ${shown}`);
   return times;
 }
+
+/**
+ * A first visit at five years judged beside the same visit on the empty device: under 150 ms
+ * and at most 3× the empty device's. A visit that could not be made or did not settle fails,
+ * as does one whose empty-device visit failed, since then there is nothing to hold it to.
+ */
+export function firstVisitRow(label, ours, bare) {
+  const name = `first visit: ${label}, action to painted`;
+  const bar = '< 150 ms and ≤ 3×';
+  const reference = typeof bare === 'number' && Number.isFinite(bare) ? bare : null;
+  if (ours === null) return { name, ours: NaN, reference, bar: `${bar}; NOT on the page`, pass: false };
+  if (ours === 'failed') return { name, ours: NaN, reference, bar: `${bar}; the page FAILED`, pass: false };
+  if (bare === null)
+    return { name, ours, reference, bar: '< 150 ms (nothing to open on the empty device)', pass: ours < 150 };
+  if (reference === null)
+    return { name, ours, reference, bar: `${bar}; the empty device's visit FAILED`, pass: false };
+  return { name, ours, reference, bar, pass: ours < 150 && ours <= 3 * Math.max(reference, 1) };
+}

@@ -9,7 +9,15 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { requireChromium } from '../scripts/chromium.mjs';
-import { firstVisits, median, RUNS, settle, switchTimes, typeDuringRelist } from './app-steps.mjs';
+import {
+  firstVisitRow,
+  firstVisits,
+  median,
+  RUNS,
+  settle,
+  switchTimes,
+  typeDuringRelist,
+} from './app-steps.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const PORT = Number(process.env.BENCH_PORT ?? 4275);
@@ -450,14 +458,8 @@ async function main() {
       checkDeadline();
     }
     for (const [label, ours] of Object.entries(visits.salon)) {
-      const bare = visits.empty[label];
-      const name = `first visit: ${label}, action to painted`;
-      const reference = typeof bare === 'number' ? bare : null;
-      if (ours === null) add(name, NaN, reference, '< 150 ms and ≤ 3×; NOT on the page', false);
-      else if (ours === 'failed') add(name, NaN, reference, '< 150 ms and ≤ 3×; the page FAILED', false);
-      else if (reference === null)
-        add(name, ours, null, '< 150 ms (nothing to open on the empty device)', ours < 150);
-      else add(name, ours, bare, '< 150 ms and ≤ 3×', ours < 150 && ours <= 3 * Math.max(bare, 1));
+      const row = firstVisitRow(label, ours, visits.empty[label]);
+      add(row.name, row.ours, row.reference, row.bar, row.pass);
     }
 
     // 11. The phone: Chromium's CPU slowed 4× through the DevTools protocol, a 390 × 844 screen.
