@@ -2,6 +2,7 @@ import { auditRoute } from './audit';
 import { authRoute } from './auth-route';
 import type { RouteHandlers } from './routes';
 import { tableRoute } from './table-route';
+import { totalsRoute } from './totals-route';
 import { usersRoute } from './users-route';
 
 export const routeHandlers: RouteHandlers = {
@@ -9,4 +10,5 @@ export const routeHandlers: RouteHandlers = {
   users: usersRoute,
   audit: auditRoute,
   data: tableRoute,
+  totals: totalsRoute,
 };

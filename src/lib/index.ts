@@ -16,6 +16,33 @@ export { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from './op
 export { runsForCustomers } from './offers';
 export { dayTakings, eachTaking } from './day-takings';
 export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
+export {
+  ALL_ROW,
+  applyDelta,
+  C as TOTALS_COUNTERS,
+  covers,
+  dayRowId,
+  isTotalsSource,
+  isTotalsTable,
+  keepTotals,
+  linkRowId,
+  methodCounter,
+  recountTotals,
+  rupeesOf,
+  shareOf,
+  staffCounter,
+  STATE_ROW,
+  stateOf,
+  statusCounter,
+  stylistCounter,
+  sumDays,
+  TOTALS_SOURCES,
+  tableOfRow,
+  TOTALS_INDEX,
+  TOTALS_TABLE,
+  TOTALS_VERSION,
+} from './running-totals';
+export type { Counters, TotalsAccess, TotalsDelta, TotalsSource, TotalsState } from './running-totals';
 export { billFiguresProblem } from './bill-figures';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';
