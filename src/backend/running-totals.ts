@@ -95,9 +95,31 @@ export async function totalsStatus(): Promise<{ built: boolean; progress?: Build
 export function buildTotals(onProgress?: (progress: BuildProgress) => void): Promise<void> {
   building ??= runBuild(onProgress).finally(() => {
     building = undefined;
+    progress = undefined;
   });
   return building;
 }
+
+/** A salon this small is counted in a few slices, quicker than a second look would come. */
+const SMALL = SLICE * 5;
+
+/**
+ * Starts the build, and answers once it is done when there are few records to count; with more,
+ * at once, the build going on in the background.
+ */
+export async function startBuild(): Promise<void> {
+  const done = buildTotals();
+  done.catch((failure: unknown) => console.error('[local-backend]', failure));
+  const rows =
+    progress?.total ??
+    (await new Promise<number>((resolve) => {
+      sizeWaiters.push(resolve);
+      void done.finally(() => resolve(0));
+    }));
+  if (rows <= SMALL) await done.catch(() => undefined);
+}
+
+const sizeWaiters: Array<(rows: number) => void> = [];
 
 async function runBuild(onProgress?: (progress: BuildProgress) => void): Promise<void> {
   const state = await readState(getStore());
@@ -123,6 +145,7 @@ async function runBuild(onProgress?: (progress: BuildProgress) => void): Promise
     total += ids.length;
   }
   progress = { done: 0, total };
+  for (const tell of sizeWaiters.splice(0)) tell(total);
   for (const table of TOTALS_SOURCES) {
     const ids = snapshots.get(table) ?? [];
     for (let from = 0; ; from += SLICE) {

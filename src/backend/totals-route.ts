@@ -2,7 +2,7 @@ import { isGranted, TOTALS_SOURCES, TOTALS_TABLE, type Counters, type TotalsSour
 import { getStore } from '../store';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
-import { buildTotals, totalsStatus } from './running-totals';
+import { startBuild, totalsStatus } from './running-totals';
 import { currentCaller } from './session';
 import { loadPermissions, tableNamed } from './tables';
 
@@ -50,10 +50,10 @@ export async function totalsRoute({ method, query }: RouteRequest): Promise<ApiR
   const to = query.get('to') ?? '9999-99-99';
   if (!DAY.test(from) || !DAY.test(to)) return errorResponse(400, 'A day is written YYYY-MM-DD.');
 
-  const status = await totalsStatus();
-  if (!status.built) {
-    void buildTotals().catch((failure: unknown) => console.error('[local-backend]', failure));
-    return okResponse(status);
+  if (!(await totalsStatus()).built) {
+    await startBuild();
+    const status = await totalsStatus();
+    if (!status.built) return okResponse(status);
   }
   const store = getStore();
   const days: Record<string, Counters> = {};

@@ -7,6 +7,7 @@ import { Catalog } from './stores/catalog';
 import { Customers } from './stores/customers';
 import { DayCloses } from './stores/day-closes';
 import { Memberships } from './stores/memberships';
+import { RunningTotals } from './stores/running-totals';
 import { Settings, ShopStatus } from './stores/settings';
 import { Expenses, Feedback, Gallery, Inventory } from './stores/simple-stores';
 import { Users } from './users';
@@ -27,6 +28,8 @@ interface CoreSession {
   settings: Settings;
   dayCloses: DayCloses;
   memberships: Memberships;
+  /** The running totals the backend keeps beside the bills, bookings, refunds and expenses. */
+  totals: RunningTotals;
   dispose(): void;
 }
 
@@ -65,11 +68,13 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
     dayCloses: new DayCloses(),
     memberships: new Memberships(),
   };
-  const built: Disposable[] = Object.values(parts);
+  const totals = new RunningTotals([parts.appointments, parts.billing, parts.expenses]);
+  const built: Disposable[] = [...Object.values(parts), totals];
   built.push({ dispose: followBills(parts.billing) });
   const core: CoreSession = {
     identity: users.identity,
     ...parts,
+    totals,
     // Inside out, so nothing outlives what it listens to.
     dispose: () => [...built].reverse().forEach((part) => part.dispose()),
   };

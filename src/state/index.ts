@@ -10,6 +10,7 @@ export type { AuditEntry, AuditFilter } from './activity-log';
 export { Users } from './users';
 export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
+export type { RunningTotals, TotalsSnapshot } from './stores/running-totals';
 export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
 export { clientKey, countClients } from './client-key';
 export { stockStatus } from './stock-status';

@@ -1,0 +1,109 @@
+import { apiRequest, onSalonEvent } from '../../api';
+import { isTotalsSource, type Counters } from '../../lib';
+import { Observable, type Subscribable } from '../observable';
+
+/** How far the backend's first count of the records has come. */
+interface BuildProgress {
+  done: number;
+  total: number;
+}
+
+export interface TotalsSnapshot {
+  /** Whether the backend keeps them yet: until it does, figures come from the rows. */
+  built: boolean;
+  /** Counters by day (YYYY-MM-DD), money in paise; a day without any is absent. */
+  days: ReadonlyMap<string, Counters>;
+  /** Counters over every day. */
+  all: Counters;
+  progress?: BuildProgress;
+}
+
+const NOTHING: TotalsSnapshot = { built: false, days: new Map(), all: {} };
+
+/** While the backend builds them, how often to look whether it is done. */
+const BUILD_LOOK_MS = 1_000;
+
+/**
+ * The salon's running totals as the backend keeps them, read again whenever a list that moves
+ * them changes here (a write of this window, a refresh) or another actor says one changed.
+ */
+export class RunningTotals extends Observable<TotalsSnapshot> {
+  private readonly stops: Array<() => void> = [];
+  private inFlight = false;
+  private again = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  constructor(sources: readonly Subscribable<unknown>[]) {
+    super(NOTHING);
+    for (const source of sources) {
+      let last = source.getSnapshot();
+      this.stops.push(
+        source.subscribe(() => {
+          const now = source.getSnapshot();
+          if (now === last) return;
+          last = now;
+          this.refresh();
+        }),
+      );
+    }
+    this.stops.push(
+      onSalonEvent('salon:data-changed', ({ table }) => {
+        if (isTotalsSource(table)) this.refresh();
+      }),
+    );
+    this.refresh();
+  }
+
+  /** Reads the totals again; a read asked for while one runs follows it once. */
+  refresh(): void {
+    if (this.disposed) return;
+    if (this.inFlight) {
+      this.again = true;
+      return;
+    }
+    this.inFlight = true;
+    void this.read().finally(() => {
+      this.inFlight = false;
+      if (this.again) {
+        this.again = false;
+        this.refresh();
+      }
+    });
+  }
+
+  private async read(): Promise<void> {
+    // Signed out, the stores still exist: a refusal here is no news of a session ending.
+    const answer = await apiRequest('/api/totals', {}, { notifyUnauthorized: false });
+    if (this.disposed) return;
+    if (!answer.ok) {
+      this.publish(NOTHING);
+      return;
+    }
+    const { built, days, all, progress } = answer.data as {
+      built?: boolean;
+      days?: Record<string, Counters>;
+      all?: Counters;
+      progress?: BuildProgress;
+    };
+    if (built !== true) {
+      this.publish({ ...NOTHING, ...(progress ? { progress } : {}) });
+      clearTimeout(this.timer);
+      this.timer = setTimeout(() => this.refresh(), BUILD_LOOK_MS);
+      return;
+    }
+    this.publish({
+      built: true,
+      days: new Map(Object.entries(days ?? {})),
+      all: all ?? {},
+      progress: undefined,
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+    for (const stop of this.stops) stop();
+    this.dropListeners();
+  }
+}
