@@ -8,7 +8,7 @@ import {
   staffCounter,
   STATE_ROW,
   statusCounter,
-  TOTALS_INDEX,
+  TOTALS_TABLES,
   TOTALS_SOURCES,
   TOTALS_TABLE,
   type Counters,
@@ -20,7 +20,7 @@ import { call, freshWorld, signInAs, withFigures, type World } from './testing';
 /** Every kept totals row but the build's own state, by id. */
 async function kept(store: MemoryStore): Promise<Record<string, Counters>> {
   const rows: Record<string, Counters> = {};
-  for (const table of [TOTALS_TABLE, TOTALS_INDEX]) {
+  for (const table of TOTALS_TABLES) {
     for (const row of await store.all(table)) if (row.id !== STATE_ROW) rows[row.id] = row.data as Counters;
   }
   return rows;
@@ -498,6 +498,18 @@ describe('the totals route', () => {
     expect((await call('PUT', '/api/data/permissions', { staff: none })).status).toBe(200);
     await signInAs(world, 'staff');
     expect((await call('GET', '/api/totals')).status).toBe(403);
+  });
+
+  it('answers the client book’s counters by customer, only to who reads bookings, bills and refunds', async () => {
+    await seed();
+    const owner = await call('GET', '/api/totals?of=customers');
+    expect(owner.data.customers).toEqual({
+      'asha|': { spend: 50000, 'dated:2026-03-10': 1, 'unlinked:2026-03-10': 1 },
+    });
+    const bookingsOnly = { dashboard: false, customers: false, staff: false, appointments: true };
+    expect((await call('PUT', '/api/data/permissions', { staff: bookingsOnly })).status).toBe(200);
+    await signInAs(world, 'staff');
+    expect((await call('GET', '/api/totals?of=customers')).status).toBe(403);
   });
 
   it.each<[string, () => Promise<unknown>, string, number]>([

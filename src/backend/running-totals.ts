@@ -12,6 +12,7 @@ import {
   TOTALS_SOURCES,
   TOTALS_INDEX,
   TOTALS_TABLE,
+  TOTALS_TABLES,
   TOTALS_VERSION,
   type TotalsDelta,
   type TotalsSource,
@@ -126,7 +127,7 @@ async function runBuild(onProgress?: (progress: BuildProgress) => void): Promise
   if (state?.built) return;
   if (!state?.cursor) {
     await writeTask(async (tx) => {
-      for (const table of [TOTALS_TABLE, TOTALS_INDEX]) {
+      for (const table of TOTALS_TABLES) {
         for (const row of await tx.all(table)) await tx.delete(table, row.id);
       }
       await writeState(tx, {

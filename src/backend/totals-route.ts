@@ -1,4 +1,12 @@
-import { isGranted, TOTALS_SOURCES, TOTALS_TABLE, type Counters, type TotalsSource } from '../lib';
+import {
+  customerRowId,
+  isGranted,
+  TOTALS_CUSTOMERS,
+  TOTALS_SOURCES,
+  TOTALS_TABLE,
+  type Counters,
+  type TotalsSource,
+} from '../lib';
 import { getStore } from '../store';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
@@ -29,10 +37,13 @@ function keptTo(counters: Counters, readable: readonly TotalsSource[]): Counters
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const CUSTOMER = customerRowId('');
+const CUSTOMER_SOURCES: readonly TotalsSource[] = ['appointments', 'bills', 'credit_notes'];
 
 /**
  * `/api/totals`: the kept totals of a day range (`from`, `to`, both included; without them every
- * day), by day, with the counters over every day. A role reads only the counters that come of
+ * day), by day, with the counters over every day; with `of=customers`, the client book's counters
+ * of each customer, by who they are. A role reads only the counters that come of
  * tables it may read, and nothing without any. Until the totals are built it answers
  * `built: false`, with how far the build has come, and starts it in the background.
  */
@@ -46,6 +57,11 @@ export async function totalsRoute({ method, query }: RouteRequest): Promise<ApiR
     return table !== undefined && isGranted(table.read, caller.session.data.role, permissions);
   });
   if (allowed.length === 0) return errorResponse(403, 'You do not have permission to do that.');
+  const of = query.get('of');
+  // A customer's figures are made of their bookings, bills and refunds: only for who reads all three.
+  if (of === 'customers' && !CUSTOMER_SOURCES.every((table) => allowed.includes(table))) {
+    return errorResponse(403, 'You do not have permission to do that.');
+  }
   const from = query.get('from') ?? '0000-00-00';
   const to = query.get('to') ?? '9999-99-99';
   if (!DAY.test(from) || !DAY.test(to)) return errorResponse(400, 'A day is written YYYY-MM-DD.');
@@ -56,6 +72,13 @@ export async function totalsRoute({ method, query }: RouteRequest): Promise<ApiR
     if (!status.built) return okResponse(status);
   }
   const store = getStore();
+  if (of === 'customers') {
+    const customers: Record<string, Counters> = {};
+    for (const row of await store.all(TOTALS_CUSTOMERS)) {
+      if (row.id.startsWith(CUSTOMER)) customers[row.id.slice(CUSTOMER.length)] = row.data as Counters;
+    }
+    return okResponse({ built: true, customers });
+  }
   const days: Record<string, Counters> = {};
   for (const row of await store.all(TOTALS_TABLE)) {
     if (!row.id.startsWith('day:')) continue;

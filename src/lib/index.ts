@@ -20,6 +20,9 @@ export {
   ALL_ROW,
   applyDelta,
   C as TOTALS_COUNTERS,
+  clientKey,
+  customerFigures,
+  customerRowId,
   covers,
   dayRowId,
   isTotalsSource,
@@ -38,11 +41,20 @@ export {
   sumDays,
   TOTALS_SOURCES,
   tableOfRow,
+  TOTALS_CUSTOMERS,
   TOTALS_INDEX,
+  TOTALS_TABLES,
   TOTALS_TABLE,
   TOTALS_VERSION,
 } from './running-totals';
-export type { Counters, TotalsAccess, TotalsDelta, TotalsSource, TotalsState } from './running-totals';
+export type {
+  Counters,
+  CustomerFigures,
+  TotalsAccess,
+  TotalsDelta,
+  TotalsSource,
+  TotalsState,
+} from './running-totals';
 export { billFiguresProblem } from './bill-figures';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';

@@ -11,12 +11,19 @@ export const TOTALS_TABLE = '_totals';
 /** Its counts by booking and by number, apart, so reading the days never reads them. */
 export const TOTALS_INDEX = '_totals_index';
 
-/** Whether a table is one of the totals' own, which no backup carries. */
-export const isTotalsTable = (table: string) => table === TOTALS_TABLE || table === TOTALS_INDEX;
+/** The client book's totals, a row per customer. */
+export const TOTALS_CUSTOMERS = '_totals_customers';
+/** Every table of the totals' own, which no backup carries. */
+export const TOTALS_TABLES = [TOTALS_TABLE, TOTALS_INDEX, TOTALS_CUSTOMERS] as const;
+
+/** Whether a table is one of the totals' own. */
+export const isTotalsTable = (table: string) => (TOTALS_TABLES as readonly string[]).includes(table);
 
 /** The table a totals row lives in. */
-export const tableOfRow = (row: string) =>
-  row.startsWith('link:') || row.startsWith('mobile:') ? TOTALS_INDEX : TOTALS_TABLE;
+export function tableOfRow(row: string): string {
+  if (row.startsWith('customer:')) return TOTALS_CUSTOMERS;
+  return row.startsWith('link:') || row.startsWith('mobile:') ? TOTALS_INDEX : TOTALS_TABLE;
+}
 
 /** Bumped whenever a share changes: totals of an older version are built again from the records. */
 export const TOTALS_VERSION = 1;
@@ -73,6 +80,29 @@ export const statusCounter = (status: string) => `status:${status}`;
 export const stylistCounter = (name: string) => `stylist:${name}`;
 
 type Fields = Record<string, unknown>;
+
+/**
+ * Who a person of the client book is: the name without regard to case or
+ * surrounding spaces, and the number as typed. Records, bookings and bills
+ * that agree on both are one customer.
+ */
+export const clientKey = (name: string, mobile: string | undefined) =>
+  `${name.trim().toLowerCase()}|${mobile ?? ''}`;
+
+/** The totals row of one customer of the client book. */
+export const customerRowId = (key: string) => `customer:${key}`;
+
+// A customer's counters: what they spent on bills less refunds, whatever the day, and by day
+// what makes a visit, so the figures up to any today are read from them.
+const SPEND = 'spend';
+/** Bookings that count as visits on the day: dated, not cancelled, not billed. */
+const booked = (day: string) => `booked:${day}`;
+/** Those bookings' prices. */
+const bookedPrice = (day: string) => `price:${day}`;
+const linkedBills = (day: string) => `linked:${day}`;
+const otherBills = (day: string) => `unlinked:${day}`;
+/** Rows that date a last visit: bookings not cancelled, billed or not, and bills. */
+const dating = (day: string) => `dated:${day}`;
 
 // The same readings of a stored field as the client's row reader: older rows hold amounts as text.
 const text = (value: unknown): string =>
@@ -141,6 +171,13 @@ export function shareOf(
       const booking = billedBookingOf(row);
       if (booking !== '') add(delta, linkRowId(booking), C.rows, sign);
       countMobile(delta, text(row.mobile), sign);
+      const customer = customerRowId(clientKey(text(row.customerName), text(row.mobile)));
+      add(delta, customer, SPEND, sign * paise(row.totalAmount));
+      const date = readDayKey(row.date);
+      if (date !== '') {
+        add(delta, customer, dating(date), sign);
+        add(delta, customer, booking !== '' ? linkedBills(date) : otherBills(date), sign);
+      }
       return delta;
     }
     case 'appointments': {
@@ -157,6 +194,15 @@ export function shareOf(
         if (status !== 'cancelled') add(delta, day, C.booked, price);
       }
       countMobile(delta, text(row.mobile), sign);
+      if (date !== '' && status !== 'cancelled') {
+        const mobile = row.mobile === undefined || row.mobile === null ? undefined : text(row.mobile);
+        const customer = customerRowId(clientKey(text(row.clientName), mobile));
+        add(delta, customer, dating(date), sign);
+        if (!billed) {
+          add(delta, customer, booked(date), sign);
+          add(delta, customer, bookedPrice(date), sign * paise(row.price));
+        }
+      }
       return delta;
     }
     case 'credit_notes': {
@@ -165,6 +211,8 @@ export function shareOf(
       add(delta, day, C.refunds, sign * amount);
       add(delta, day, C.refundCount, sign);
       if (text(row.paymentMethod) === 'cash') add(delta, day, C.cashRefunds, sign * Math.max(0, amount));
+      const customer = customerRowId(clientKey(text(row.customerName), text(row.mobile)));
+      add(delta, customer, SPEND, -sign * amount);
       return delta;
     }
     case 'expenses': {
@@ -379,4 +427,37 @@ export function recountTotals(
   }
   if (mobiles > 0) totals.set(ALL_ROW, plus(totals.get(ALL_ROW), { [C.mobiles]: mobiles }));
   return totals;
+}
+
+/** One customer's figures of the client book up to `today`, from their counters. */
+export interface CustomerFigures {
+  visits: number;
+  /** Rupees. */
+  spend: number;
+  lastVisit?: string;
+}
+
+/**
+ * A customer's visits, spend and last visit up to `today`, by the client book's rules: a booking
+ * counts once its day has come, a bill that names its booking is that visit, and a bill that names
+ * none is a visit of its own unless a booking of theirs counted that day.
+ */
+export function customerFigures(counters: Counters | undefined, today: string): CustomerFigures {
+  let spend = counters?.[SPEND] ?? 0;
+  let visits = 0;
+  let lastVisit: string | undefined;
+  const days = new Set<string>();
+  for (const name of Object.keys(counters ?? {})) {
+    const at = name.indexOf(':');
+    if (at > 0) days.add(name.slice(at + 1));
+  }
+  const of = (name: string) => counters?.[name] ?? 0;
+  for (const day of days) {
+    if (day > today) continue;
+    const bookings = of(booked(day));
+    visits += bookings + of(linkedBills(day)) + (bookings > 0 ? 0 : of(otherBills(day)));
+    spend += of(bookedPrice(day));
+    if (of(dating(day)) > 0 && (lastVisit === undefined || day > lastVisit)) lastVisit = day;
+  }
+  return { visits, spend: fromPaise(spend), ...(lastVisit !== undefined ? { lastVisit } : {}) };
 }

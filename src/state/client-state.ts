@@ -30,6 +30,8 @@ interface CoreSession {
   memberships: Memberships;
   /** The running totals the backend keeps beside the bills, bookings, refunds and expenses. */
   totals: RunningTotals;
+  /** The client book's totals of each customer, read once the page asks (`start`). */
+  customerTotals: RunningTotals;
   dispose(): void;
 }
 
@@ -69,12 +71,14 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
     memberships: new Memberships(),
   };
   const totals = new RunningTotals([parts.appointments, parts.billing, parts.expenses]);
-  const built: Disposable[] = [...Object.values(parts), totals];
+  const customerTotals = new RunningTotals([parts.appointments, parts.billing], 'customers');
+  const built: Disposable[] = [...Object.values(parts), totals, customerTotals];
   built.push({ dispose: followBills(parts.billing) });
   const core: CoreSession = {
     identity: users.identity,
     ...parts,
     totals,
+    customerTotals,
     // Inside out, so nothing outlives what it listens to.
     dispose: () => [...built].reverse().forEach((part) => part.dispose()),
   };

@@ -265,7 +265,7 @@ export function creditNote(fields: Partial<CreditNote> = {}): CreditNote {
 // tests take as today, every kind of row the totals must count as the figures do.
 
 type Row = { id: string } & Record<string, unknown>;
-export type SalonRows = Record<'appointments' | 'bills' | 'credit_notes' | 'expenses', Row[]>;
+export type SalonRows = Record<'appointments' | 'bills' | 'credit_notes' | 'expenses' | 'customers', Row[]>;
 
 function seeded(seed: number) {
   let state = seed >>> 0;
@@ -277,8 +277,8 @@ function seeded(seed: number) {
 
 /** The rows, flat (`id` and the fields), of a salon whose extra rows fall around each of `days`. */
 export function totalsSalon(days: readonly string[], size = 3_000): SalonRows {
-  const rows: SalonRows = { appointments: [], bills: [], credit_notes: [], expenses: [] };
-  for (const batch of salon({ bills: size, appointments: size, customers: 0, audit: 0, photos: 0 })) {
+  const rows: SalonRows = { appointments: [], bills: [], credit_notes: [], expenses: [], customers: [] };
+  for (const batch of salon({ bills: size, appointments: size, customers: 100, audit: 0, photos: 0 })) {
     for (const { table, id, data } of batch) {
       if (table in rows) rows[table as keyof SalonRows].push({ id, ...data });
     }
@@ -293,7 +293,7 @@ export function totalsSalon(days: readonly string[], size = 3_000): SalonRows {
       const booking = `ap-x${(serial += 1)}`;
       rows.appointments.push({
         id: booking,
-        clientName: 'Meera',
+        clientName: pick(['Meera', ' meera', 'Ravi']),
         mobile: pick(mobiles),
         service: 'Cut',
         stylist: pick(['Asha Nair', 'Binu Thomas']),
@@ -308,7 +308,7 @@ export function totalsSalon(days: readonly string[], size = 3_000): SalonRows {
       rows.bills.push({
         id: `bill-x${(serial += 1)}`,
         billNumber: `X-${serial}`,
-        customerName: 'Meera',
+        customerName: pick(['Meera', 'MEERA ', 'Ravi']),
         mobile: pick(mobiles),
         staffName: pick(['Asha Nair', 'Binu Thomas', undefined]),
         items: [],
@@ -334,8 +334,8 @@ export function totalsSalon(days: readonly string[], size = 3_000): SalonRows {
         rows.credit_notes.push({
           id: `cn-x${(serial += 1)}`,
           billId: `bill-x${serial - 1}`,
-          customerName: 'Meera',
-          mobile: '',
+          customerName: pick(['Meera', 'Ravi']),
+          mobile: pick(mobiles),
           date: shiftDay(day, 1),
           amount: pick([100, 250.75]),
           paymentMethod: pick(['cash', 'upi']),
@@ -363,7 +363,11 @@ export function totalsSalon(days: readonly string[], size = 3_000): SalonRows {
 }
 
 /** The running totals of the rows as the backend keeps them: counters by day, and over all days. */
-export function totalsOfRows(rows: SalonRows): { days: Map<string, Counters>; all: Counters } {
+export function totalsOfRows(rows: SalonRows): {
+  days: Map<string, Counters>;
+  all: Counters;
+  customers: Map<string, Counters>;
+} {
   const byTable = new Map(
     Object.entries(rows).map(([table, list]) => [
       table,
@@ -371,10 +375,12 @@ export function totalsOfRows(rows: SalonRows): { days: Map<string, Counters>; al
     ]),
   );
   const days = new Map<string, Counters>();
+  const customers = new Map<string, Counters>();
   let all: Counters = {};
   for (const [row, counters] of recountTotals(byTable)) {
     if (row.startsWith('day:')) days.set(row.slice('day:'.length), counters);
+    else if (row.startsWith('customer:')) customers.set(row.slice('customer:'.length), counters);
     else if (row === 'all') all = counters;
   }
-  return { days, all };
+  return { days, all, customers };
 }

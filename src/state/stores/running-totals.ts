@@ -15,10 +15,12 @@ export interface TotalsSnapshot {
   days: ReadonlyMap<string, Counters>;
   /** Counters over every day. */
   all: Counters;
+  /** The client book's counters by customer (`clientKey`), once asked for. */
+  customers: ReadonlyMap<string, Counters>;
   progress?: BuildProgress;
 }
 
-const NOTHING: TotalsSnapshot = { built: false, days: new Map(), all: {} };
+const NOTHING: TotalsSnapshot = { built: false, days: new Map(), all: {}, customers: new Map() };
 
 /** While the backend builds them, how often to look whether it is done. */
 const BUILD_LOOK_MS = 1_000;
@@ -33,8 +35,16 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
   private again = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
+  private started = false;
 
-  constructor(sources: readonly Subscribable<unknown>[]) {
+  /**
+   * `of`: the days, read from the start, or the customers, read once a page asks for them
+   * (`start`): five years of walk-ins are not read for a page that shows none of them.
+   */
+  constructor(
+    sources: readonly Subscribable<unknown>[],
+    private readonly of: 'days' | 'customers' = 'days',
+  ) {
     super(NOTHING);
     for (const source of sources) {
       let last = source.getSnapshot();
@@ -52,12 +62,19 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
         if (isTotalsSource(table)) this.refresh();
       }),
     );
+    if (of === 'days') this.start();
+  }
+
+  /** Begins reading, once; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
     this.refresh();
   }
 
   /** Reads the totals again; a read asked for while one runs follows it once. */
   refresh(): void {
-    if (this.disposed) return;
+    if (this.disposed || !this.started) return;
     if (this.inFlight) {
       this.again = true;
       return;
@@ -74,16 +91,18 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
 
   private async read(): Promise<void> {
     // Signed out, the stores still exist: a refusal here is no news of a session ending.
-    const answer = await apiRequest('/api/totals', {}, { notifyUnauthorized: false });
+    const path = this.of === 'customers' ? '/api/totals?of=customers' : '/api/totals';
+    const answer = await apiRequest(path, {}, { notifyUnauthorized: false });
     if (this.disposed) return;
     if (!answer.ok) {
       this.publish(NOTHING);
       return;
     }
-    const { built, days, all, progress } = answer.data as {
+    const { built, days, all, customers, progress } = answer.data as {
       built?: boolean;
       days?: Record<string, Counters>;
       all?: Counters;
+      customers?: Record<string, Counters>;
       progress?: BuildProgress;
     };
     if (built !== true) {
@@ -96,6 +115,7 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
       built: true,
       days: new Map(Object.entries(days ?? {})),
       all: all ?? {},
+      customers: new Map(Object.entries(customers ?? {})),
       progress: undefined,
     });
   }
