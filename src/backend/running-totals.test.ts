@@ -217,10 +217,13 @@ describe('running totals kept by the writes', () => {
     for (const name of names) expect(succeeded.get(name) ?? 0, name).toBeGreaterThan(1);
   }, 120_000);
 
-  it('count the writes that land while a build is half-way, each once', async () => {
-    await loadSalon({ bills: 2000, appointments: 2000 });
-    const building = buildTotals();
-    const writes = [
+  it.each<[string, (progress: { done: number; total: number }) => boolean]>([
+    ['while it counts the records', () => true],
+    ['while it writes the totals', ({ done, total }) => done > total / 2],
+  ])('count the writes that land %s, each once', async (_when, now) => {
+    await loadSalon({ bills: 6000, appointments: 6000 });
+    const writes: Promise<{ status: number }>[] = [];
+    const land = () => [
       call('POST', '/api/data/bills', {
         id: 'bill-till',
         ...withFigures({ items: [SERVICES[0]], discount: 0, tax: 0 }),
@@ -230,9 +233,10 @@ describe('running totals kept by the writes', () => {
         paymentMethod: 'cash',
         paymentStatus: 'paid',
         amountPaid: 300,
-        appointmentId: 'ap-1999',
+        // A booking the build counted as unbilled, and one it has not: both are the bill's now.
+        appointmentId: 'ap-5999',
       }),
-      call('DELETE', '/api/data/bills?id=bill-1999'),
+      call('DELETE', '/api/data/bills?id=bill-5999'),
       call('DELETE', '/api/data/appointments?id=ap-3'),
       call('POST', '/api/data/expenses', {
         id: 'exp-1',
@@ -242,13 +246,39 @@ describe('running totals kept by the writes', () => {
         details: 'Tea',
       }),
     ];
+    let seen = 0;
+    await buildTotals((progress) => {
+      seen += 1;
+      if (writes.length === 0 && now(progress)) writes.push(...land());
+    });
     const answers = await Promise.all(writes);
-    await building;
+    expect(seen).toBeGreaterThan(1);
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
     expect(await kept(world.store)).toEqual(await recount(world.store));
     expect((await call('GET', '/api/totals?from=2026-11-30&to=2026-11-30')).data).toMatchObject({
       built: true,
     });
+  });
+
+  it('starts over when more was written during the build than the store remembers', async () => {
+    await loadSalon({ bills: 6000, appointments: 6000 });
+    const writes: Promise<{ status: number }>[] = [];
+    await buildTotals(() => {
+      if (writes.length > 0) return;
+      for (let i = 0; i < 300; i++) {
+        writes.push(
+          call('POST', '/api/data/expenses', {
+            id: `exp-${i}`,
+            amount: 10,
+            date: '2026-11-30',
+            category: 'supplies',
+            details: 'Tea',
+          }),
+        );
+      }
+    });
+    await Promise.all(writes);
+    expect(await kept(world.store)).toEqual(await recount(world.store));
   });
 });
 
