@@ -148,6 +148,21 @@ describe('making a backup', () => {
     expect(bytes.length).toBe(33 + json.length + 16);
   });
 
+  it('leaves the running totals out, and a restore leaves none behind: they are built again from the records', async () => {
+    await seedDevice(store);
+    await store.put('_totals', row('state', { version: 1, built: true }));
+    await store.put('_totals', row('day:2026-03-01', { billed: 99900 }));
+    await store.put('_totals_customers', row('customer:asha|', { spend: 99900 }));
+    const made = await openBackup((await makeBackup('secret1')).bytes, 'secret1');
+    expect(Object.keys(made.tables).filter((name) => name.startsWith('_totals'))).toEqual([]);
+
+    // A file that carries totals anyway: they are not this device's reading of its records.
+    await restoreBackup(
+      document({ _totals: [row('state', { version: 1, built: true })] }, { counts: { _totals: 1 } }),
+    );
+    expect((await store.tables()).filter((name) => name.startsWith('_totals'))).toEqual([]);
+  });
+
   it('draws a fresh salt and nonce for every file', async () => {
     await store.put('users', owner);
     const [first, second] = await Promise.all([makeBackup('secret1'), makeBackup('secret1')]);
