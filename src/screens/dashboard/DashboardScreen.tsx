@@ -103,6 +103,12 @@ export function DashboardScreen() {
   return (
     <div className="dash-screen">
       <YesterdayClose />
+      {totals.progress && totals.progress.total > 0 ? (
+        <Note role="status">
+          Adding up the salon’s records so its figures open faster:{' '}
+          {Math.min(100, Math.round((totals.progress.done / totals.progress.total) * 100))}% done.
+        </Note>
+      ) : null}
       <section className="dash-metrics" aria-label="Key metrics">
         {figures.tiles.map((tile, index) => {
           const Icon = tileIcons[tile.icon];
