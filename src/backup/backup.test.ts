@@ -23,7 +23,7 @@ import {
 import { backupFileName } from './file-name';
 import { awaitsSeriesLetter } from './backup';
 import { makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
-import { sealBytes } from './sealed-file';
+import { sealBytes, unsealJson } from './sealed-file';
 import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
 
 const T = '2025-06-01T10:00:00.000Z';
@@ -153,7 +153,10 @@ describe('making a backup', () => {
     await store.put('_totals', row('state', { version: 1, built: true }));
     await store.put('_totals', row('day:2026-03-01', { billed: 99900 }));
     await store.put('_totals_customers', row('customer:asha|', { spend: 99900 }));
-    const made = await openBackup((await makeBackup('secret1')).bytes, 'secret1');
+    const { bytes, counts } = await makeBackup('secret1');
+    expect(Object.keys(counts).filter((name) => name.startsWith('_totals'))).toEqual([]);
+    expect(JSON.stringify(await unsealJson(bytes, 'secret1'))).not.toContain('_totals');
+    const made = await openBackup(bytes, 'secret1');
     expect(Object.keys(made.tables).filter((name) => name.startsWith('_totals'))).toEqual([]);
 
     // A file that carries totals anyway: they are not this device's reading of its records.
