@@ -1,7 +1,8 @@
 // The salon's running totals: what each stored bill, booking, refund and expense adds to the
-// figures of its day. Pure, and a function of one row each, so the backend that keeps the totals
-// beside every write and the recount that builds them from the records cannot disagree: a write
-// adds the new row's share and takes away the stored row's. Amounts are whole paise.
+// figures of its day and of its customer. Pure: a row's share is a function of the row (and, for a
+// booking, of whether a bill names it), so the backend that keeps the totals beside every write
+// and the recount from the records cannot disagree: a write adds the new row's share and takes
+// away the stored row's. Amounts are whole paise.
 import { readDayKey } from './days';
 import { eachTaking } from './day-takings';
 import { fromPaise, toPaise } from './money';
@@ -28,7 +29,7 @@ export function tableOfRow(row: string): string {
 /** Bumped whenever a share changes: totals of an older version are built again from the records. */
 export const TOTALS_VERSION = 1;
 
-/** The tables whose rows move the totals, in the order a build counts them: bills name bookings. */
+/** The tables whose rows move the totals. */
 export const TOTALS_SOURCES = ['bills', 'appointments', 'credit_notes', 'expenses'] as const;
 export type TotalsSource = (typeof TOTALS_SOURCES)[number];
 
@@ -249,19 +250,6 @@ export function plus(counters: Counters | undefined, delta: Counters): Counters 
   return sum;
 }
 
-/** Sums counters of several days: the figures of a period are sums of its days. */
-export function sumDays(days: readonly (Counters | undefined)[]): Counters {
-  const sum: Counters = {};
-  for (const counters of days) {
-    if (!counters) continue;
-    for (const [name, amount] of Object.entries(counters)) sum[name] = (sum[name] ?? 0) + amount;
-  }
-  return sum;
-}
-
-/** A counter in rupees. */
-export const rupeesOf = (counters: Counters | undefined, name: string) => fromPaise(counters?.[name] ?? 0);
-
 /** A stored row as the keeper reads and writes it: the store's record shape. */
 interface TotalsRecord {
   id: string;
@@ -277,11 +265,10 @@ export interface TotalsAccess {
   delete(table: string, id: string): Promise<unknown>;
 }
 
-/** Whether the totals are built, or how far a build has come: sources before `table`, and `table` up to `after`. */
+/** Whether the totals are built; until they are, writes leave them to the build. */
 export interface TotalsState {
   version: number;
   built: boolean;
-  cursor?: { table: TotalsSource; after: string };
   /** When the build began and when it ended, ISO-8601. */
   startedAt?: string;
   builtAt?: string;
@@ -292,23 +279,7 @@ export const STATE_ROW = 'state';
 export function stateOf(record: TotalsRecord | undefined): TotalsState | undefined {
   const data = record?.data;
   if (!data || data.version !== TOTALS_VERSION) return undefined;
-  const cursor = data.cursor as TotalsState['cursor'];
-  return {
-    version: TOTALS_VERSION,
-    built: data.built === true,
-    ...(cursor && isTotalsSource(cursor.table) && typeof cursor.after === 'string' ? { cursor } : {}),
-  };
-}
-
-/** Whether a row's share is in the totals: they are built, or their build has passed it. */
-export function covers(state: TotalsState | undefined, table: TotalsSource, id: string): boolean {
-  if (!state) return false;
-  if (state.built) return true;
-  const { cursor } = state;
-  if (!cursor) return false;
-  const at = TOTALS_SOURCES.indexOf(table);
-  const upTo = TOTALS_SOURCES.indexOf(cursor.table);
-  return at < upTo || (at === upTo && id <= cursor.after);
+  return { version: TOTALS_VERSION, built: data.built === true };
 }
 
 const countOf = async (access: TotalsAccess, row: string) => {
@@ -360,7 +331,7 @@ async function write(
  * Moves the totals by one row's write in the same task as the write: `before` the stored row
  * (nothing for a new one), `after` the row as stored (nothing for a deletion). A bill that starts
  * or stops naming a booking moves that booking's share too, since a billed booking is its bill's.
- * Rows a build has not reached yet are left for it.
+ * Until the totals are built, the build counts every row, and a write leaves them alone.
  */
 export async function keepTotals(
   access: TotalsAccess,
@@ -370,8 +341,7 @@ export async function keepTotals(
   after: Fields | undefined,
   now: string,
 ): Promise<void> {
-  const state = stateOf(await access.get(TOTALS_TABLE, STATE_ROW));
-  if (!covers(state, table, id)) return;
+  if (!stateOf(await access.get(TOTALS_TABLE, STATE_ROW))?.built) return;
   const delta: TotalsDelta = new Map();
   if (table === 'appointments') {
     const billed = (await countOf(access, linkRowId(id))) > 0;
@@ -385,7 +355,7 @@ export async function keepTotals(
   if (table === 'bills') {
     const bookings = new Set([before, after].map((row) => (row ? billedBookingOf(row) : '')));
     for (const booking of bookings) {
-      if (booking === '' || !covers(state, 'appointments', booking)) continue;
+      if (booking === '') continue;
       const link = linkRowId(booking);
       const was = (await countOf(access, link)) > 0;
       const is = (await countOf(access, link)) + (delta.get(link)?.[C.rows] ?? 0) > 0;
