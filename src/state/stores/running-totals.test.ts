@@ -53,13 +53,22 @@ describe('RunningTotals', () => {
     expect(totals.getSnapshot().days.get('2026-03-10')).toMatchObject({ billed: 80000 });
   });
 
-  it('reads the customers only once a page asks for them', async () => {
+  it('reads the customers only while a page follows them', async () => {
     expect((await post('bill-1', 500)).ok).toBe(true);
     totals = new RunningTotals([], 'customers');
     await settle();
     expect(totals.getSnapshot().built).toBe(false);
-    totals.start();
+    const stop = totals.start();
     await settle();
     expect([...totals.getSnapshot().customers.keys()]).toEqual(['asha|9876543210']);
+
+    stop();
+    expect((await post('bill-2', 300)).ok).toBe(true);
+    fireSalonEvent('salon:data-changed', { table: 'bills' });
+    await settle();
+    expect(totals.getSnapshot().customers.get('asha|9876543210')).toMatchObject({ spend: 50000 });
+    totals.start();
+    await settle();
+    expect(totals.getSnapshot().customers.get('asha|9876543210')).toMatchObject({ spend: 80000 });
   });
 });

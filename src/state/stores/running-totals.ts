@@ -35,10 +35,10 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
   private again = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
-  private started = false;
+  private followers = 0;
 
   /**
-   * `of`: the days, read from the start, or the customers, read once a page asks for them
+   * `of`: the days, read from the start, or the customers, read while a page follows them
    * (`start`): five years of walk-ins are not read for a page that shows none of them.
    */
   constructor(
@@ -65,16 +65,24 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
     if (of === 'days') this.start();
   }
 
-  /** Begins reading, once; later calls do nothing. */
-  start(): void {
-    if (this.started) return;
-    this.started = true;
+  /**
+   * Reads now and follows every change until the answered stop is called; the days' totals
+   * follow from the start, the customers' while a page shows them.
+   */
+  start(): () => void {
+    this.followers += 1;
     this.refresh();
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      this.followers -= 1;
+    };
   }
 
   /** Reads the totals again; a read asked for while one runs follows it once. */
   refresh(): void {
-    if (this.disposed || !this.started) return;
+    if (this.disposed || this.followers === 0) return;
     if (this.inFlight) {
       this.again = true;
       return;
