@@ -222,60 +222,48 @@ const WHATSAPP_PAGES = pages(
  * A table not listed here cannot be reached.
  */
 const CATALOGUE = {
-  bills: keptInTotals(
-    'bills',
-    rows({
-      read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
-      write: pages('billing', 'payments'),
-      audited: true,
-      onCreate: collectBill,
-      onReplace: keepBillNumber,
-      // A bill toggled paid or pending takes its booking's payment status along.
-      whenReplaced: (data, before, tx) => keepBookingInStep(tx, data, before.data),
-      replaceRefusal: collectedBillRefusal,
-      onRemove: returnDeletedBill,
-      onRestore: restoreDeletedBill,
-      keptOnRemove: keepTaxInvoice,
-    }),
-  ),
+  bills: rows({
+    read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
+    write: pages('billing', 'payments'),
+    audited: true,
+    onCreate: collectBill,
+    onReplace: keepBillNumber,
+    // A bill toggled paid or pending takes its booking's payment status along.
+    whenReplaced: (data, before, tx) => keepBookingInStep(tx, data, before.data),
+    replaceRefusal: collectedBillRefusal,
+    onRemove: returnDeletedBill,
+    onRestore: restoreDeletedBill,
+    keptOnRemove: keepTaxInvoice,
+  }),
   // A refund of a collected bill: the bill is never edited, this row says what went back and why.
   // Only the owner removes one, as with a day close: it says what went back to the customer.
-  credit_notes: keptInTotals(
-    'credit_notes',
-    rows({
-      read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
-      write: pages('billing'),
-      remove: 'owner',
-      audited: true,
-      onCreate: createCreditNote,
-      onReplace: keepCreditNote,
-      onRemove: (stored, _session, tx) => keepRemovedRefund(tx, stored),
-    }),
-  ),
-  appointments: keptInTotals(
-    'appointments',
-    rows({
-      // The till lists the day's bookings to bill, and marks a billed one completed.
-      read: pages('dashboard', 'appointments', 'customers', 'staff', 'offers', 'reports', 'billing'),
-      write: pages('appointments', 'dashboard', 'billing'),
-      remove: pages('appointments', 'dashboard', 'customers'),
-      signedOutCreate: bookingRequest,
-    }),
-  ),
+  credit_notes: rows({
+    read: pages('dashboard', 'billing', 'customers', 'staff', 'payments', 'reports'),
+    write: pages('billing'),
+    remove: 'owner',
+    audited: true,
+    onCreate: createCreditNote,
+    onReplace: keepCreditNote,
+    onRemove: (stored, _session, tx) => keepRemovedRefund(tx, stored),
+  }),
+  appointments: rows({
+    // The till lists the day's bookings to bill, and marks a billed one completed.
+    read: pages('dashboard', 'appointments', 'customers', 'staff', 'offers', 'reports', 'billing'),
+    write: pages('appointments', 'dashboard', 'billing'),
+    remove: pages('appointments', 'dashboard', 'customers'),
+    signedOutCreate: bookingRequest,
+  }),
   customers: rows({ read: pages('customers'), write: pages('customers') }),
   services: rows({ read: 'any', write: pages('services'), signedOutView: everything }),
   staff: rows({ read: 'any', write: pages('staff'), signedOutView: staffCard }),
   offers: rows({ read: 'any', write: pages('offers'), signedOutView: runningOffer }),
   attendance: rows({ read: 'any', write: pages('staff'), signedOutView: everything }),
-  expenses: keptInTotals(
-    'expenses',
-    rows({
-      // The payments page takes the day's cash expenses out of the drawer's count.
-      read: pages('expenses', 'dashboard', 'reports', 'payments'),
-      write: pages('expenses'),
-      audited: true,
-    }),
-  ),
+  expenses: rows({
+    // The payments page takes the day's cash expenses out of the drawer's count.
+    read: pages('expenses', 'dashboard', 'reports', 'payments'),
+    write: pages('expenses'),
+    audited: true,
+  }),
   inventory_items: rows({
     read: pages('inventory'),
     write: pages('inventory'),
@@ -328,6 +316,12 @@ const CATALOGUE = {
   permissions: singleton({ read: 'any', write: 'owner' }),
   // The singletons the backend reads by name must be here, and be singletons.
 } satisfies Record<string, Table> & Record<typeof SETTINGS | typeof PERMISSIONS, SingletonTable>;
+
+// The writes of these tables move the running totals, in their own write task.
+CATALOGUE.bills = keptInTotals('bills', CATALOGUE.bills);
+CATALOGUE.credit_notes = keptInTotals('credit_notes', CATALOGUE.credit_notes);
+CATALOGUE.appointments = keptInTotals('appointments', CATALOGUE.appointments);
+CATALOGUE.expenses = keptInTotals('expenses', CATALOGUE.expenses);
 
 // A Map, not the object: a name from a request such as `constructor` must find nothing.
 const TABLES: ReadonlyMap<string, Table> = new Map(Object.entries(CATALOGUE));
