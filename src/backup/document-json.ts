@@ -1,3 +1,4 @@
+import { DEVICE_BOUND_TABLES } from '../lib';
 import { getStore, nowIso, type StoredRecord } from '../store';
 import { FORMAT, isDeviceBound, VERSION, type BackupDocument } from './document';
 
@@ -66,7 +67,7 @@ export async function storeJson(createdAt: string = nowIso()): Promise<StoreJson
   const body = new JsonParts();
   const counts: Record<string, number> = {};
   let salonName: string | null = null;
-  const names = await store.tables();
+  const names = (await store.tables()).filter((name) => !DEVICE_BOUND_TABLES.has(name));
   // The next table is read while this one is written: the store's reads, not
   // the JSON, are most of a backup's time. Two tables' rows at most are held.
   const read = (name: string | undefined) => {
