@@ -11,6 +11,9 @@ import {
 import { nowIso, type StagedChange, type StagedWrites } from '../store';
 import { tableNamed } from './tables';
 
+/** Whether the name is one of the salon's tables, which travel between its devices; the backend's own never do. */
+export const isSalonTable = (name: string): boolean => tableNamed(name) !== undefined;
+
 /** Whether this device sends its changes anywhere: only once it is joined to a cloud service. */
 async function joined(tx: StagedWrites): Promise<boolean> {
   return (await tx.get('_meta', CLOUD_ACCOUNT_ID))?.data.tokenSet === true;
@@ -44,7 +47,7 @@ async function mutationOf(tx: StagedWrites, change: StagedChange): Promise<Omit<
  * sessions, counters, the activity log) stay on the device.
  */
 export async function addToOutbox(changes: StagedChange[], tx: StagedWrites): Promise<void> {
-  const salon = changes.filter((change) => tableNamed(change.table) !== undefined);
+  const salon = changes.filter((change) => isSalonTable(change.table));
   if (salon.length === 0 || !(await joined(tx))) return;
   const mutations: Omit<Mutation, 'id'>[] = [];
   for (const change of salon) {

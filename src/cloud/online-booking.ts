@@ -24,6 +24,7 @@ import {
   type CloudAccount,
 } from './cloud-account';
 import { CloudClient } from './cloud-client';
+import { syncWithService } from './device-sync';
 import { publishRefusal } from './refusals';
 
 /** How often the loop publishes and collects while the app is open. */
@@ -206,6 +207,7 @@ export class OnlineBooking {
       const status = await this.bookingStatus();
       // A failed ask waits for the next run and holds up nothing else.
       if (status.connected) await renewSeriesLetter(this.client, this.secrets()).catch(() => undefined);
+      if (status.connected) await syncWithService(this.client, this.secrets()).catch(() => undefined);
       if (!status.connected || status.turnedOff) return;
       const settings = (await getStore().get('settings', 'singleton'))?.data;
       const name = settings?.salonName;
