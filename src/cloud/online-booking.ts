@@ -1,4 +1,4 @@
-import { fireSalonEvent } from '../api';
+import { addToOutbox, fireSalonEvent } from '../api';
 import { cleanText } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
 import { getStore, nowIso, writeTask } from '../store';
@@ -171,6 +171,8 @@ export class OnlineBooking {
       const batch = valid.slice(from, from + IMPORT_BATCH);
       // The batch is committed whole: a cut half-way leaves none of it, and the next pull brings it again.
       const outcome = await writeTask(async (tx) => {
+        // The request was the salon's: the other devices hear of its booking through the outbox.
+        tx.beforeCommit(addToOutbox);
         const [serviceRows, staffRows] = await Promise.all([tx.all('services'), tx.all('staff')]);
         // A Map, so that no service id (`__proto__` among them) can reach an object's prototype.
         const services = new Map(serviceRows.map((row) => [row.id, row.data]));
