@@ -1,13 +1,16 @@
 // Several devices of one salon and the real service in this process, on a
-// SQLite file, with a line between them that can duplicate, hold back and
-// drop what it carries. After each case, once every device has had its turn
-// with a sound line, each device holds exactly the salon's rows the service
-// holds.
+// SQLite file and on a throwaway PostgreSQL, with a line between them that
+// can duplicate, hold back and drop what it carries. After each case, once
+// every device has had its turn with a sound line, each device holds exactly
+// the salon's rows the service holds.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../server/src/app';
+import { startTempPostgres, type TempPostgres } from '../../server/src/dev/postgres-server';
+import { openPostgresStore } from '../../server/src/store/postgres';
 import { openSqliteStore } from '../../server/src/store/sqlite';
 import type { CloudStore } from '../../server/src/store/types';
 import { testConfig } from '../../server/src/test/fixtures';
@@ -191,173 +194,205 @@ const bill = (serial: number) =>
     paymentStatus: 'paid',
   });
 
-beforeEach(async () => {
-  dir = mkdtempSync(path.join(tmpdir(), 'veltrano-sync-'));
-  cloud = openSqliteStore(path.join(dir, 'cloud.db'));
-  app = createApp({ store: cloud, config: testConfig({ rateLimits: false }) });
-  line = new Line(app);
-  setPrinter(memoryPrinter());
-  const registered = await json('POST', '/account/register', {
-    salonName: 'Glow',
-    email: 'owner@example.in',
-    password: 'first password',
-  });
-  salonId = registered.device.id;
-  const joinNext = async () => {
-    const invite = await json(
-      'POST',
-      '/devices/invites',
-      { name: 'Counter', role: 'owner' },
-      registered.token,
-    );
-    return json('POST', '/devices/join', { code: invite.code });
-  };
-  devices = [
-    await newDevice('A', registered),
-    await newDevice('B', await joinNext()),
-    await newDevice('C', await joinNext()),
-  ];
-});
-afterEach(async () => {
-  await cloud.close();
-  rmSync(dir, { recursive: true, force: true });
+/** The service's stores: a SQLite file of its own per case, and a database of its own on one throwaway PostgreSQL. */
+let postgres: TempPostgres | { unavailable: string } | undefined;
+const stores = [
+  {
+    kind: 'SQLite',
+    unavailable: () => '',
+    open: async () => {
+      dir = mkdtempSync(path.join(tmpdir(), 'veltrano-sync-'));
+      return openSqliteStore(path.join(dir, 'cloud.db'));
+    },
+  },
+  {
+    kind: 'PostgreSQL',
+    unavailable: () => (postgres && 'unavailable' in postgres ? postgres.unavailable : ''),
+    open: async () => {
+      const server = postgres as TempPostgres;
+      return openPostgresStore(await server.database(`sync_${randomBytes(6).toString('hex')}`));
+    },
+  },
+];
+
+beforeAll(() => {
+  postgres = startTempPostgres();
+}, 120_000);
+afterAll(() => {
+  if (postgres && !('unavailable' in postgres)) postgres.stop();
 });
 
-describe('devices of one salon, once quiet, hold what the service holds', () => {
-  it.each([
-    {
-      case: 'a customer created on A shows on B and C, and B’s live tables are told',
-      run: async ([a, b]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        await step(a!);
-        const heard: string[] = [];
-        const stop = onSalonEvent('salon:data-changed', ({ table }) => heard.push(table));
-        await step(b!);
-        await step(b!);
-        stop();
-        expect(heard).toEqual(['customers']);
-      },
-      check: async (held: string[]) =>
-        expect(held).toEqual([JSON.stringify(['customers', 'cust-1', { name: 'Asha' }])]),
-    },
-    {
-      case: 'the same push sent twice applies once',
-      run: async ([a]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        line.next(a!, '/sync/push', 'duplicate');
-        await step(a!);
-      },
-      check: async () => expect(await appliedOf('customers.applied')).toHaveLength(1),
-    },
-    {
-      case: 'a push held back arrives after a later one, and changes nothing back',
-      run: async ([a]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        line.next(a!, '/sync/push', 'hold');
-        await tryStep(a!);
-        await on(a!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha K' });
-        await step(a!);
-        await line.release();
-      },
-      check: async (held: string[]) => {
-        expect(held).toEqual([JSON.stringify(['customers', 'cust-1', { name: 'Asha K' }])]);
-        expect(await appliedOf('customers.applied')).toHaveLength(2);
-      },
-    },
-    {
-      case: 'a device killed after its local commit and before the service’s answer sends it once',
-      run: async ([a, b]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        line.next(a!, '/sync/push', 'lose-answer');
-        await tryStep(a!);
-        expect(await a!.store.all(OUTBOX)).toHaveLength(1);
-        // B hears of it before A knows it was taken.
-        await step(b!);
-        expect(await b!.store.get('customers', 'cust-1')).toBeDefined();
-      },
-      check: async () => expect(await appliedOf('customers.applied')).toHaveLength(1),
-    },
-    {
-      case: 'a pull lost on the way is asked for again from the same checkpoint',
-      run: async ([a, b]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        await step(a!);
-        line.next(b!, '/sync/pull', 'lose-answer');
-        await tryStep(b!);
-        expect(await b!.store.get('customers', 'cust-1')).toBeUndefined();
-      },
-      check: async (held: string[]) => expect(held).toHaveLength(1),
-    },
-    {
-      case: 'an edit made while the device pulls keeps its value there, and goes out next',
-      run: async ([a, b]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        await step(a!);
-        await step(b!);
-        await on(a!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha K' });
-        await step(a!);
-        line.meanwhile(b!, '/sync/pull', () =>
-          on(b!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha B' }),
+describe.each(stores)(
+  'devices of one salon on the $kind service, once quiet, hold what the service holds',
+  ({ unavailable, open }) => {
+    beforeEach(async (context) => {
+      if (unavailable()) return context.skip(unavailable());
+      dir = '';
+      cloud = await open();
+      app = createApp({ store: cloud, config: testConfig({ rateLimits: false }) });
+      line = new Line(app);
+      setPrinter(memoryPrinter());
+      const registered = await json('POST', '/account/register', {
+        salonName: 'Glow',
+        email: 'owner@example.in',
+        password: 'first password',
+      });
+      salonId = registered.device.id;
+      const joinNext = async () => {
+        const invite = await json(
+          'POST',
+          '/devices/invites',
+          { name: 'Counter', role: 'owner' },
+          registered.token,
         );
-        await step(b!);
-        expect((await b!.store.get('customers', 'cust-1'))?.data).toEqual({ name: 'Asha B' });
-      },
-      check: async (held: string[]) =>
-        expect(held).toEqual([JSON.stringify(['customers', 'cust-1', { name: 'Asha B' }])]),
-    },
-    ...(['A first', 'B first'] as const).map((order) => ({
-      case: `a delete on A and an edit on B, ${order}: the row stays removed`,
-      run: async ([a, b]: Device[]) => {
-        await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
-        await step(a!);
-        await step(b!);
-        await on(a!, 'DELETE', '/api/data/customers?id=cust-1');
-        await on(b!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha R' });
-        for (const device of order === 'A first' ? [a!, b!] : [b!, a!]) await step(device);
-      },
-      check: async (held: string[]) => expect(held).toEqual([]),
-    })),
-  ])('$case', async ({ run, check }) => {
-    await run(devices);
-    await quiet();
-    await check(await expectAlike());
-  });
+        return json('POST', '/devices/join', { code: invite.code });
+      };
+      devices = [
+        await newDevice('A', registered),
+        await newDevice('B', await joinNext()),
+        await newDevice('C', await joinNext()),
+      ];
+    });
+    afterEach(async () => {
+      await cloud?.close();
+      if (dir) rmSync(dir, { recursive: true, force: true });
+    });
 
-  it.each(['A first', 'B first'])(
-    'A and B bill offline and reconnect (%s), every push sent twice: no number twice, each series consecutive',
-    async (order) => {
-      const [a, b] = devices as [Device, Device];
-      for (const device of [a, b]) {
-        await on(device, 'POST', '/api/data/services', {
-          id: 'svc-1',
-          name: 'Cut',
-          price: 300,
-          duration: 30,
-        });
-      }
-      const each = 50;
-      for (let serial = 1; serial <= each; serial++) {
-        await on(a, 'POST', '/api/data/bills', { id: `bill-a-${serial}`, ...bill(serial) });
-        await on(b, 'POST', '/api/data/bills', { id: `bill-b-${serial}`, ...bill(serial) });
-      }
-      for (const device of order === 'A first' ? [a, b] : [b, a]) {
-        line.next(device, '/sync/push', 'duplicate');
-        await step(device);
-      }
+    it.each([
+      {
+        case: 'a customer created on A shows on B and C, and B’s live tables are told',
+        run: async ([a, b]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          await step(a!);
+          const heard: string[] = [];
+          const stop = onSalonEvent('salon:data-changed', ({ table }) => heard.push(table));
+          await step(b!);
+          await step(b!);
+          stop();
+          expect(heard).toEqual(['customers']);
+        },
+        check: async (held: string[]) =>
+          expect(held).toEqual([JSON.stringify(['customers', 'cust-1', { name: 'Asha' }])]),
+      },
+      {
+        case: 'the same push sent twice applies once',
+        run: async ([a]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          line.next(a!, '/sync/push', 'duplicate');
+          await step(a!);
+        },
+        check: async () => expect(await appliedOf('customers.applied')).toHaveLength(1),
+      },
+      {
+        case: 'a push held back arrives after a later one, and changes nothing back',
+        run: async ([a]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          line.next(a!, '/sync/push', 'hold');
+          await tryStep(a!);
+          await on(a!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha K' });
+          await step(a!);
+          await line.release();
+        },
+        check: async (held: string[]) => {
+          expect(held).toEqual([JSON.stringify(['customers', 'cust-1', { name: 'Asha K' }])]);
+          expect(await appliedOf('customers.applied')).toHaveLength(2);
+        },
+      },
+      {
+        case: 'a device killed after its local commit and before the service’s answer sends it once',
+        run: async ([a, b]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          line.next(a!, '/sync/push', 'lose-answer');
+          await tryStep(a!);
+          expect(await a!.store.all(OUTBOX)).toHaveLength(1);
+          // B hears of it before A knows it was taken.
+          await step(b!);
+          expect(await b!.store.get('customers', 'cust-1')).toBeDefined();
+        },
+        check: async () => expect(await appliedOf('customers.applied')).toHaveLength(1),
+      },
+      {
+        case: 'a pull lost on the way is asked for again from the same checkpoint',
+        run: async ([a, b]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          await step(a!);
+          line.next(b!, '/sync/pull', 'lose-answer');
+          await tryStep(b!);
+          expect(await b!.store.get('customers', 'cust-1')).toBeUndefined();
+        },
+        check: async (held: string[]) => expect(held).toHaveLength(1),
+      },
+      {
+        case: 'an edit made while the device pulls keeps its value there, and goes out next',
+        run: async ([a, b]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          await step(a!);
+          await step(b!);
+          await on(a!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha K' });
+          await step(a!);
+          line.meanwhile(b!, '/sync/pull', () =>
+            on(b!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha B' }),
+          );
+          await step(b!);
+          expect((await b!.store.get('customers', 'cust-1'))?.data).toEqual({ name: 'Asha B' });
+        },
+        check: async (held: string[]) =>
+          expect(held).toEqual([JSON.stringify(['customers', 'cust-1', { name: 'Asha B' }])]),
+      },
+      ...(['A first', 'B first'] as const).map((order) => ({
+        case: `a delete on A and an edit on B, ${order}: the row stays removed`,
+        run: async ([a, b]: Device[]) => {
+          await on(a!, 'POST', '/api/data/customers', { id: 'cust-1', name: 'Asha' });
+          await step(a!);
+          await step(b!);
+          await on(a!, 'DELETE', '/api/data/customers?id=cust-1');
+          await on(b!, 'PUT', '/api/data/customers', { id: 'cust-1', name: 'Asha R' });
+          for (const device of order === 'A first' ? [a!, b!] : [b!, a!]) await step(device);
+        },
+        check: async (held: string[]) => expect(held).toEqual([]),
+      })),
+    ])('$case', async ({ run, check }) => {
+      await run(devices);
       await quiet();
-      await expectAlike();
+      await check(await expectAlike());
+    });
 
-      become(a);
-      const numbers = (await a.store.all('bills')).map((row) => String(row.data.billNumber));
-      expect(new Set(numbers).size).toBe(2 * each);
-      for (const letter of ['A', 'B']) {
-        const serials = numbers
-          .filter((number) => number.startsWith(`VT-${letter}-`))
-          .map((number) => Number(number.slice(-5)))
-          .sort((x, y) => x - y);
-        expect(serials).toEqual(Array.from({ length: each }, (_, i) => i + 1));
-      }
-      expect(await appliedOf('bills.applied')).toHaveLength(2 * each);
-    },
-  );
-});
+    it.each(['A first', 'B first'])(
+      'A and B bill offline and reconnect (%s), every push sent twice: no number twice, each series consecutive',
+      async (order) => {
+        const [a, b] = devices as [Device, Device];
+        for (const device of [a, b]) {
+          await on(device, 'POST', '/api/data/services', {
+            id: 'svc-1',
+            name: 'Cut',
+            price: 300,
+            duration: 30,
+          });
+        }
+        const each = 50;
+        for (let serial = 1; serial <= each; serial++) {
+          await on(a, 'POST', '/api/data/bills', { id: `bill-a-${serial}`, ...bill(serial) });
+          await on(b, 'POST', '/api/data/bills', { id: `bill-b-${serial}`, ...bill(serial) });
+        }
+        for (const device of order === 'A first' ? [a, b] : [b, a]) {
+          line.next(device, '/sync/push', 'duplicate');
+          await step(device);
+        }
+        await quiet();
+        await expectAlike();
+
+        become(a);
+        const numbers = (await a.store.all('bills')).map((row) => String(row.data.billNumber));
+        expect(new Set(numbers).size).toBe(2 * each);
+        for (const letter of ['A', 'B']) {
+          const serials = numbers
+            .filter((number) => number.startsWith(`VT-${letter}-`))
+            .map((number) => Number(number.slice(-5)))
+            .sort((x, y) => x - y);
+          expect(serials).toEqual(Array.from({ length: each }, (_, i) => i + 1));
+        }
+        expect(await appliedOf('bills.applied')).toHaveLength(2 * each);
+      },
+    );
+  },
+);
