@@ -201,19 +201,44 @@ describe.each(storeKinds)(
       expect(await store.syncLog(salonId, 0, 10)).toEqual([]);
     });
 
-    it('lets only an owner-ceiling device change permissions, and stops a revoked device at once', async () => {
+    it('keeps a change past the device’s role ceiling out of the rows, in the log, and lets the rest through', async () => {
       const till = await enrol('receptionist', a);
-      const permissions = create('1-t', 'permissions', 'singleton', { receptionist: ['billing'] });
-      const refused = await push(till, [create('0-t', 'customers', 'cust-1', customer('Asha')), permissions]);
-      expect(refused.status).toBe(403);
-      expect(refused.body.code).toBe('roleCeiling');
-      expect((await push(a, [permissions])).status).toBe(200);
+      const permissions = (id: string, grant: string[]) =>
+        create(id, 'permissions', 'singleton', { receptionist: grant });
+      // Nothing held yet: the refusal is only logged.
+      const first = await push(till, [
+        permissions('0-t', ['reports']),
+        create('1-t', 'customers', 'cust-1', customer('Asha')),
+      ]);
+      expect(first.body).toEqual({ lastApplied: '1-t', applied: 2 });
+      expect((await pull(b)).body.rows.map((row: { table: string }) => row.table)).toEqual(['customers']);
 
+      await push(a, [permissions('1-a', ['billing'])]);
+      await push(till, [permissions('2-t', ['reports', 'settings'])]);
+      // The owner's value stands, and is handed out again so the till sets its own back.
+      const rows = (await pull(b)).body.rows;
+      expect(rows.at(-1)).toMatchObject({
+        table: 'permissions',
+        revision: 2,
+        row: { receptionist: ['billing'] },
+      });
+      const log = await store.syncLog(salonId, 0, 10);
+      expect(log.map((entry) => [entry.deviceId === till.id, entry.table, entry.outcome])).toEqual([
+        [true, 'permissions', 'refused'],
+        [true, 'customers', 'applied'],
+        [false, 'permissions', 'applied'],
+        [true, 'permissions', 'refused'],
+      ]);
+      expect(log.at(-1)?.overwritten).toEqual({ receptionist: ['reports', 'settings'] });
+    });
+
+    it('stops a revoked device at once, pushing or pulling', async () => {
+      const till = await enrol('receptionist', a);
       expect((await api.json('POST', `/devices/${till.id}/revoke`, undefined, a.token)).status).toBe(200);
       const late = await push(till, [create('2-t', 'customers', 'cust-9', customer('Late'))]);
       expect(late).toMatchObject({ status: 401, body: { code: 'device-revoked' } });
       expect((await pull(till)).status).toBe(401);
-      expect((await store.syncLog(salonId, 0, 10)).map((entry) => entry.table)).toEqual(['permissions']);
+      expect(await store.syncLog(salonId, 0, 10)).toEqual([]);
     });
 
     it.each(['-1', '1.5', 'x'])('refuses a pull after %s', async (after) => {

@@ -12,7 +12,6 @@ const DEFAULT_PULL = 500;
 const ROW_ID = /^[A-Za-z0-9_:.-]{1,100}$/;
 const NOT_THIS_DEVICE = 'A device sends only its own changes.';
 const OWNER_TABLES = new Set(['permissions']);
-const OWNER_ONLY = 'Only a device with the owner’s role can change who may do what.';
 const UNKNOWN_CHANGE = 'This change is not one the service knows.';
 
 const stamp = z.string().max(40);
@@ -74,11 +73,10 @@ export const syncRoutes: Routes = (app, context) => {
     for (const sent of read.body.mutations) {
       const mutation = readMutation(sent);
       if (!mutation) return fail(c, 400, UNKNOWN_CHANGE, 'invalid');
-      // Who may do what is set by the owner; a device below that ceiling changes nothing of it.
-      if (OWNER_TABLES.has(mutation.table) && from.device.role !== 'owner') {
-        return fail(c, 403, OWNER_ONLY, 'roleCeiling');
-      }
-      mutations.push(mutation);
+      // Who may do what is set by the owner; a device below that ceiling changes nothing of it. Its
+      // change is kept in the log and answered as taken, so the rest of its outbox still goes out.
+      const refused = OWNER_TABLES.has(mutation.table) && from.device.role !== 'owner';
+      mutations.push(refused ? { ...mutation, refused } : mutation);
     }
     const outcome = await store.pushMutations(from.salon.id, from.device.id, mutations, now().toISOString());
     return c.json(outcome);

@@ -95,22 +95,24 @@ export function postgresSync(
             ).rows[0]!.sync_seq,
           );
           const { state } = landing;
-          await client.query(
-            `INSERT INTO sync_rows (salon_id, tbl, row_id, revision, row, created_at, updated_at, seq)
-             VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
-             ON CONFLICT (salon_id, tbl, row_id) DO UPDATE SET revision = excluded.revision, row = excluded.row,
-               created_at = excluded.created_at, updated_at = excluded.updated_at, seq = excluded.seq`,
-            [
-              salonId,
-              mutation.table,
-              mutation.rowId,
-              state.revision,
-              json(state.row),
-              state.createdAt,
-              state.updatedAt,
-              seq,
-            ],
-          );
+          if (state) {
+            await client.query(
+              `INSERT INTO sync_rows (salon_id, tbl, row_id, revision, row, created_at, updated_at, seq)
+               VALUES ($1, $2, $3, $4, $5, $6, $7, $8)
+               ON CONFLICT (salon_id, tbl, row_id) DO UPDATE SET revision = excluded.revision, row = excluded.row,
+                 created_at = excluded.created_at, updated_at = excluded.updated_at, seq = excluded.seq`,
+              [
+                salonId,
+                mutation.table,
+                mutation.rowId,
+                state.revision,
+                json(state.row),
+                state.createdAt,
+                state.updatedAt,
+                seq,
+              ],
+            );
+          }
           await client.query(
             `INSERT INTO sync_log (salon_id, seq, device_id, mutation_id, tbl, row_id, row, revision, outcome, overwritten, at)
              VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11)`,
@@ -121,8 +123,8 @@ export function postgresSync(
               mutation.id,
               mutation.table,
               mutation.rowId,
-              json(state.row),
-              state.revision,
+              json(state?.row ?? null),
+              state?.revision ?? 0,
               landing.outcome,
               json(landing.overwritten),
               at,

@@ -95,16 +95,18 @@ export function sqliteSync(
       const landing = landMutation(current, mutation);
       const seq = Number((q.takeSeq.get(salonId) as { sync_seq: number }).sync_seq);
       const { state } = landing;
-      q.putRow.run(
-        salonId,
-        mutation.table,
-        mutation.rowId,
-        state.revision,
-        json(state.row),
-        state.createdAt,
-        state.updatedAt,
-        seq,
-      );
+      if (state) {
+        q.putRow.run(
+          salonId,
+          mutation.table,
+          mutation.rowId,
+          state.revision,
+          json(state.row),
+          state.createdAt,
+          state.updatedAt,
+          seq,
+        );
+      }
       q.log.run(
         salonId,
         seq,
@@ -112,8 +114,8 @@ export function sqliteSync(
         mutation.id,
         mutation.table,
         mutation.rowId,
-        json(state.row),
-        state.revision,
+        json(state?.row ?? null),
+        state?.revision ?? 0,
         landing.outcome,
         json(landing.overwritten),
         at,

@@ -151,6 +151,8 @@ export interface SyncMutation {
   updatedAt?: string;
   /** The revision of the row the device's change was made over, when it had one from the service. */
   baseRevision?: number;
+  /** Beyond the sending device's role ceiling: kept in the log for the owner, never applied. */
+  refused?: boolean;
 }
 
 /** A row of the salon as the service holds it now; a removed row keeps its place with `row` null. */
@@ -190,7 +192,7 @@ export interface SyncLogEntry {
   rowId: string;
   row: Record<string, unknown> | null;
   revision: number;
-  outcome: 'applied' | 'removal-stands';
+  outcome: 'applied' | 'removal-stands' | 'refused';
   overwritten: Record<string, unknown> | null;
   at: string;
 }

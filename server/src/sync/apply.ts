@@ -9,9 +9,13 @@ import type { SyncMutation, SyncRow } from '../store/types.js';
 export type Held = Omit<SyncRow, 'table' | 'id' | 'seq'>;
 
 export interface Landing {
-  /** The row as it stands after the change; its revision moves even when a removal stood. */
-  state: Held;
-  outcome: 'applied' | 'removal-stands';
+  /**
+   * The row as it stands after the change; its revision moves even when a removal stood or the
+   * change was refused, so every device is handed the row as it stands. Nothing for a refused
+   * change to a row the service never had.
+   */
+  state: Held | undefined;
+  outcome: 'applied' | 'removal-stands' | 'refused';
   /** The value the change replaced without having seen it, or the edit a removal kept out. */
   overwritten: Record<string, unknown> | null;
 }
@@ -21,6 +25,13 @@ export function landMutation(current: Held | undefined, mutation: SyncMutation):
   const live = current?.row ?? null;
   const unseen = live !== null && mutation.baseRevision !== current?.revision;
   const overwritten = unseen ? live : null;
+  if (mutation.refused) {
+    return {
+      state: current && { ...current, revision },
+      outcome: 'refused',
+      overwritten: mutation.row ?? null,
+    };
+  }
   if (mutation.verb === 'remove') {
     return {
       state: { revision, row: null, createdAt: current?.createdAt ?? null, updatedAt: null },
