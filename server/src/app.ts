@@ -16,6 +16,7 @@ import { healthRoutes } from './routes/health.js';
 import { oauthRoutes } from './routes/oauth.js';
 import { paymentRoutes } from './routes/payments.js';
 import { staticRoutes } from './routes/static.js';
+import { syncRoutes } from './routes/sync.js';
 import type { CloudStore } from './store/types.js';
 
 export interface AppDeps {
@@ -42,6 +43,7 @@ const AREAS = [
   bookingRoutes,
   oauthRoutes,
   paymentRoutes,
+  syncRoutes,
   staticRoutes,
 ];
 

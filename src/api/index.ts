@@ -14,3 +14,6 @@ export { fireSalonEvent, onSalonEvent } from './events';
 export { notePaymentConfirmed } from './payments';
 // The backend's rules for a restored backup: the restore writes the store itself, and must keep them.
 export { isUsableOwner, restoredRowProblem } from '../backend';
+// Which tables the salon's other devices may write here, and the outbox of a background job's own
+// write task: the sync step and the online booking intake write the store themselves.
+export { addToOutbox, isSalonTable } from '../backend';

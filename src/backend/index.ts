@@ -5,3 +5,4 @@ import { routeHandlers } from './handlers';
 export const handleRequest = createDispatcher(routeHandlers);
 export { noteVerifiedPayment } from './verified-payments';
 export { isUsableOwner, restoredRowProblem } from './restored-rows';
+export { addToOutbox, isSalonTable } from './outbox';

@@ -512,3 +512,35 @@ describe('the backup file name', () => {
     expect(name).toMatch(/^glow-(glow-)+glow-2024-05-01\.vtbackup$/);
   });
 });
+
+describe('the outbox and the sync place', () => {
+  const own = [
+    ['_outbox', row('1-abc', { seq: 1, mutation: { id: '1-abc', name: 'customers.create' } })],
+    ['_sync', row('checkpoint', { after: 41 })],
+    ['_sync', row('rev:customers/cust-1', { revision: 3 })],
+  ] as const;
+
+  it('never travel in a backup, and a restore keeps this device’s, not the file’s', async () => {
+    await seedDevice(store);
+    for (const [table, record] of own) await store.put(table, record);
+
+    const made = await makeBackup('another password');
+    const opened = await openBackup(made.bytes, 'another password');
+    expect(Object.keys(opened.tables)).not.toContain('_outbox');
+    expect(Object.keys(opened.tables)).not.toContain('_sync');
+
+    await restoreBackup(
+      document(
+        {
+          customers: [row('cust-2', { name: 'Mira' })],
+          _outbox: [row('9-zzz', { seq: 9, mutation: { id: '9-zzz', name: 'bills.remove' } })],
+          _sync: [row('checkpoint', { after: 900 })],
+        },
+        { counts: { users: 1, customers: 1, _outbox: 1, _sync: 1 } },
+      ),
+    );
+    expect(await store.all('_outbox')).toEqual([own[0][1]]);
+    expect(await store.all('_sync')).toEqual([own[1][1], own[2][1]]);
+    expect(await store.all('customers')).toEqual([row('cust-2', { name: 'Mira' })]);
+  });
+});

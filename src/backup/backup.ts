@@ -1,7 +1,7 @@
 import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
 import { enqueueWrite, getStore, nowIso, readMeta, type StoredRecord } from '../store';
 import { BackupError, restoreCheckFailed } from './backup-error';
-import { DEVICE_BOUND_KEYS, readBackupTables, type BackupDocument } from './document';
+import { deviceBoundKeys, readBackupTables, type BackupDocument } from './document';
 import { backupFileName } from './file-name';
 import { storeJson } from './document-json';
 import { openOffThread, sealOffThread } from './off-thread';
@@ -63,7 +63,7 @@ export async function awaitsSeriesLetter(): Promise<boolean> {
 
 /**
  * Replaces all data on this device with the document's, keeping this
- * device's own backup settings and Drive grant. The document is checked
+ * device's own backup settings, Drive grant, outbox and sync place. The document is checked
  * again first, and nothing is cleared unless it passes. The replacement is
  * one step of the store: if the count check fails, a write fails or the
  * window closes half-way, the data from before stays whole. Answers the
@@ -80,7 +80,7 @@ export async function restoreBackup(
       ? new Map(tables).set('_meta', [...(tables.get('_meta') ?? []), retired])
       : tables;
     const counts = await getStore().replaceAll(contents, {
-      keep: DEVICE_BOUND_KEYS,
+      keep: await deviceBoundKeys(),
       onProgress,
       check: (counts) => {
         for (const [name, rows] of contents) {

@@ -1,4 +1,4 @@
-import { isTotalsTable } from '../lib';
+import { DEVICE_BOUND_TABLES, isTotalsTable } from '../lib';
 import { getStore, nowIso, type StoredRecord } from '../store';
 import { FORMAT, isDeviceBound, VERSION, type BackupDocument } from './document';
 
@@ -67,8 +67,11 @@ export async function storeJson(createdAt: string = nowIso()): Promise<StoreJson
   const body = new JsonParts();
   const counts: Record<string, number> = {};
   let salonName: string | null = null;
-  // The running totals are this device's own reading of the records, built again after a restore.
-  const names = (await store.tables()).filter((name) => !isTotalsTable(name));
+  // The running totals are this device's own reading of the records, built again after a restore;
+  // its outbox and sync place are its own too.
+  const names = (await store.tables()).filter(
+    (name) => !DEVICE_BOUND_TABLES.has(name) && !isTotalsTable(name),
+  );
   // The next table is read while this one is written: the store's reads, not
   // the JSON, are most of a backup's time. Two tables' rows at most are held.
   const read = (name: string | undefined) => {

@@ -1,5 +1,13 @@
 import { isUsableOwner, restoredRowProblem } from '../api';
-import { characterCount, DEVICE_SERIES_ID, isRowId, isTotalsTable, rowLimitOf, rowSize } from '../lib';
+import {
+  characterCount,
+  DEVICE_BOUND_TABLES,
+  DEVICE_SERIES_ID,
+  isRowId,
+  isTotalsTable,
+  rowLimitOf,
+  rowSize,
+} from '../lib';
 import { getStore, isReservedKey, nowIso, type StoredRecord } from '../store';
 import { BACKUP_SETTINGS_ID } from './backup-settings';
 import {
@@ -41,7 +49,23 @@ const DEVICE_BOUND: ReadonlySet<string> = new Set([
 
 export const DEVICE_BOUND_KEYS = [...DEVICE_BOUND].map((id) => [META, id] as const);
 
-export const isDeviceBound = (table: string, id: string) => table === META && DEVICE_BOUND.has(id);
+/** A device-bound record: one of this device's own `_meta` records, or any of its outbox and sync place. */
+export const isDeviceBound = (table: string, id: string) =>
+  DEVICE_BOUND_TABLES.has(table) || (table === META && DEVICE_BOUND.has(id));
+
+/**
+ * Every device-bound record the store holds now, for a restore to keep: the
+ * outbox and the sync place are this device's dealings with the service,
+ * which a file made elsewhere or earlier knows nothing of.
+ */
+export async function deviceBoundKeys(): Promise<Array<readonly [string, string]>> {
+  const store = getStore();
+  const keys: Array<readonly [string, string]> = [...DEVICE_BOUND_KEYS];
+  for (const table of DEVICE_BOUND_TABLES) {
+    for (const record of await store.all(table)) keys.push([table, record.id]);
+  }
+  return keys;
+}
 
 /** A document's tables as they will be stored, each row checked; in a Map, so no name reaches a prototype. */
 type BackupTables = ReadonlyMap<string, readonly StoredRecord[]>;
@@ -51,8 +75,9 @@ export async function buildBackupDocument(): Promise<BackupDocument> {
   const store = getStore();
   const tables: Array<[string, StoredRecord[]]> = [];
   for (const name of await store.tables()) {
-    // The running totals are this device's own reading of the records, built again after a restore.
-    if (isTotalsTable(name)) continue;
+    // The running totals are this device's own reading of the records, built again after a restore;
+    // its outbox and sync place are its own too.
+    if (DEVICE_BOUND_TABLES.has(name) || isTotalsTable(name)) continue;
     const rows = (await store.all(name)).filter((row) => !isDeviceBound(name, row.id));
     if (rows.length > 0) tables.push([name, rows]);
   }
@@ -222,12 +247,15 @@ export async function readBackupTables(document: unknown): Promise<BackupTables>
     if (!TABLE_NAME.test(name) || INHERITED_NAMES.has(name) || !Array.isArray(list)) throw damaged();
     // Totals in a file are not this device's reading of its records: they are built again from them.
     if (isTotalsTable(name)) continue;
-    read.set(name, await readRows(name, list, now, breathe));
+    const rows = await readRows(name, list, now, breathe);
+    // This device's outbox and sync place are its own: whatever a file holds of them is not taken.
+    if (!DEVICE_BOUND_TABLES.has(name)) read.set(name, rows);
     if (counts.has(name) && readCount(counts.get(name)) !== list.length) throw new BackupError(INCOMPLETE);
   }
   // A count for a table that is not there at all: the file lost that table on the way.
   for (const [name, count] of counts) {
-    if (!read.has(name) && !isTotalsTable(name) && readCount(count) > 0) throw new BackupError(INCOMPLETE);
+    if (!read.has(name) && !DEVICE_BOUND_TABLES.has(name) && !isTotalsTable(name) && readCount(count) > 0)
+      throw new BackupError(INCOMPLETE);
   }
 
   const users = read.get('users') ?? [];

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shiftDay, todayKey } from '../lib';
+import { OUTBOX, shiftDay, todayKey } from '../lib';
 import { memorySecrets } from '../platform';
+import type { StoredRecord } from '../store';
 import { breakAtEveryWrite, STORE_KINDS, type FaultyStore } from '../store/testing';
 import { CloudClient } from './cloud-client';
 import { OnlineBooking } from './online-booking';
@@ -58,5 +59,35 @@ describe.each(STORE_KINDS)('the online intake on the %s store', (kind) => {
       expect(state, where).toEqual(before);
     }
     expect(after).not.toEqual(before);
+  });
+
+  it('on a joined device puts each booking in the outbox in the same commit', async () => {
+    const booking = new OnlineBooking({
+      client: new CloudClient('http://127.0.0.1:9'),
+      secrets: memorySecrets,
+    });
+    const joined = async (store: FaultyStore) => {
+      await menu(store);
+      await store.put('_meta', {
+        id: 'cloud-account',
+        data: { tokenSet: true },
+        createdAt: at,
+        updatedAt: at,
+      });
+    };
+    const { before, after, runs } = await breakAtEveryWrite(kind, {
+      seed: joined,
+      run: () => booking.importRequests([request('r-1', '14:30'), request('r-2', '15:30')]),
+    });
+    const records = after as Record<string, StoredRecord[]>;
+    const sent = (records[OUTBOX] ?? []).map((entry) => {
+      const { mutation } = entry.data as { mutation: { name: string; args: { id: string } } };
+      return [mutation.name, mutation.args.id];
+    });
+    expect(sent).toEqual([
+      ['appointments.create', records.appointments![0]!.id],
+      ['appointments.create', records.appointments![1]!.id],
+    ]);
+    for (const { fault, state } of runs) expect(state, `${fault.mode} at write ${fault.at}`).toEqual(before);
   });
 });

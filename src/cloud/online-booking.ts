@@ -1,7 +1,6 @@
-import { fireSalonEvent } from '../api';
-import { cleanText } from '../lib';
+import { addToOutbox, fireSalonEvent } from '../api';
+import { cleanText, keepTotals } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
-import { keepTotals } from '../lib';
 import { getStore, nowIso, writeTask } from '../store';
 import { bookingNews } from './booking-news';
 import { buildBookingPage } from './booking-page';
@@ -28,6 +27,7 @@ import {
   type CloudAccount,
 } from './cloud-account';
 import { CloudClient, CloudError } from './cloud-client';
+import { syncWithService } from './device-sync';
 import { publishRefusal } from './refusals';
 
 /** How often the loop publishes and collects while the app is open. */
@@ -187,6 +187,8 @@ export class OnlineBooking {
       const batch = valid.slice(from, from + IMPORT_BATCH);
       // The batch is committed whole: a cut half-way leaves none of it, and the next pull brings it again.
       const outcome = await writeTask(async (tx) => {
+        // The request was the salon's: the other devices hear of its booking through the outbox.
+        tx.beforeCommit(addToOutbox);
         const [serviceRows, staffRows] = await Promise.all([tx.all('services'), tx.all('staff')]);
         // A Map, so that no service id (`__proto__` among them) can reach an object's prototype.
         const services = new Map(serviceRows.map((row) => [row.id, row.data]));
@@ -226,6 +228,14 @@ export class OnlineBooking {
       if (status.revoked) return;
       // A failed ask waits for the next run and holds up nothing else.
       if (status.connected) await renewSeriesLetter(this.client, this.secrets()).catch(() => undefined);
+      if (status.connected) {
+        const synced = await syncWithService(this.client, this.secrets()).then(
+          () => true,
+          () => false,
+        );
+        // A sync refused because the owner removed this device ends the run: nothing more is sent.
+        if (!synced && (await this.bookingStatus()).revoked) return;
+      }
       if (!status.connected || status.joined || status.turnedOff) return;
       const settings = (await getStore().get('settings', 'singleton'))?.data;
       const name = settings?.salonName;

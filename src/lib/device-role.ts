@@ -1,8 +1,5 @@
 import { isRole, type Role } from './permissions';
 
-/** Where this device's account at the salon cloud service is kept: bound to the device, never in a backup. */
-export const CLOUD_ACCOUNT_ID = 'cloud-account';
-
 /**
  * The highest role this device may be used under, from its stored cloud
  * account: the role the salon gave it when it joined. A device with no account,

@@ -116,12 +116,25 @@ export {
   serialInYear,
 } from './invoice';
 export type { BillSeries } from './invoice';
-export { CLOUD_ACCOUNT_ID, roleCeilingOf } from './device-role';
+export { roleCeilingOf } from './device-role';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
 export { FILE_NAME_LIMIT, safeFileName } from './file-names';
 export { STORAGE_FULL } from './device';
+export {
+  CHECKPOINT_ID,
+  CLOUD_ACCOUNT_ID,
+  DEVICE_BOUND_TABLES,
+  mutationName,
+  OUTBOX,
+  OUTBOX_TAIL_ID,
+  revisionId,
+  splitMutationName,
+  SYNC_STATE,
+  type Mutation,
+  type MutationVerb,
+} from './sync';
 export { qrMatrix } from './qr-code';
 export type { QrMatrix } from './qr-code';
 export { upiIdProblem, upiPayLink } from './upi';

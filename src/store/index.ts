@@ -4,7 +4,7 @@ export { IndexedDbStore } from './indexeddb-store';
 export { openSqliteStore } from './open-sqlite';
 export { getStore, setStore } from './current';
 export { enqueueWrite } from './write-queue';
-export { StagedWrites, writeTask } from './staged-writes';
+export { StagedWrites, writeTask, type StagedChange } from './staged-writes';
 export { nowIso } from './clock';
 export { compareRecords } from './order';
 export { readMeta, writeMeta } from './meta';

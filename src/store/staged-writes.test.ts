@@ -44,6 +44,32 @@ describe('a write task’s staged view', () => {
     expect(await store.tables()).toEqual(['bills']);
   });
 
+  it('shows a finisher the last state of each key before the commit, which takes what it writes, or nothing when it fails', async () => {
+    const tx = new StagedWrites(store);
+    const seen: unknown[] = [];
+    tx.beforeCommit(async (changes, view) => {
+      seen.push(...changes.map((change) => [change.table, change.id, change.record?.data ?? null]));
+      await view.put('log', record('l1', T1, { changes: changes.length }));
+    });
+    await tx.put('bills', record('b1', T1, { total: 1 }));
+    await tx.put('bills', record('b1', T1, { total: 2 }));
+    await tx.delete('bills', 'b2');
+    await tx.commit();
+    expect(seen).toEqual([
+      ['bills', 'b1', { total: 2 }],
+      ['bills', 'b2', null],
+    ]);
+    expect((await store.get('log', 'l1'))?.data).toEqual({ changes: 2 });
+
+    const failing = new StagedWrites(store);
+    failing.beforeCommit(async () => {
+      throw new Error('The outbox could not be read.');
+    });
+    await failing.put('bills', record('b9', T2));
+    await expect(failing.commit()).rejects.toThrow('The outbox could not be read.');
+    expect(await store.get('bills', 'b9')).toBeUndefined();
+  });
+
   it('keeps its own copy of what it was given and hands out copies', async () => {
     const tx = new StagedWrites(store);
     const given = record('b3', T2, { lines: ['cut'] });

@@ -15,6 +15,15 @@ interface CommittedSteps {
 
 type Follower = (steps: CommittedSteps) => void;
 
+/** What a staged write left of one key by the end of the task: the record, or null once deleted. */
+export interface StagedChange {
+  table: string;
+  id: string;
+  record: StoredRecord | null;
+}
+
+type Finisher = (changes: StagedChange[], tx: StagedWrites) => Promise<void>;
+
 /**
  * A write task's view of the store. Reads see the store overlaid with the
  * task's own writes; writes are only collected, and reach the store together
@@ -28,6 +37,7 @@ export class StagedWrites implements RecordAccess {
   // The latest staged state of each key: its record, or null once deleted.
   private readonly latest = new Map<string, Map<string, StoredRecord | null>>();
   private readonly followers: Follower[] = [];
+  private readonly finishers: Finisher[] = [];
   private ended: { steps: VersionStep[] } | 'discarded' | undefined;
 
   constructor(
@@ -89,6 +99,16 @@ export class StagedWrites implements RecordAccess {
   }
 
   /**
+   * Runs `finish` just before the commit, with the last state the task left
+   * of each key it wrote (first written first); what it stages goes into the
+   * same commit, and is not shown to it again. A failure fails the commit,
+   * which then writes nothing.
+   */
+  beforeCommit(finish: Finisher): void {
+    this.finishers.push(finish);
+  }
+
+  /**
    * Commits every staged write in one store transaction and answers each
    * write's version step, in the order staged. Once is all: a second call
    * answers the same steps. A task that fails before this writes nothing.
@@ -96,6 +116,17 @@ export class StagedWrites implements RecordAccess {
   async commit(): Promise<VersionStep[]> {
     if (this.ended === 'discarded') return [];
     if (this.ended) return this.ended.steps;
+    if (this.finishers.length > 0) {
+      const changes = [...this.latest].flatMap(([table, rows]) =>
+        [...rows].map(([id, record]) => ({ table, id, record: record && copy(record) })),
+      );
+      try {
+        for (const finish of this.finishers.splice(0)) await finish(changes, this);
+      } catch (failure) {
+        this.ended = 'discarded';
+        throw failure;
+      }
+    }
     const ops = this.ops.splice(0);
     this.ended = { steps: [] };
     let steps: VersionStep[];

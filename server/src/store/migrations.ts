@@ -139,6 +139,48 @@ UPDATE salons SET letters_used = 1;
 ALTER TABLE salons DROP COLUMN token_hash;
 `,
   },
+  {
+    // A salon's log of the changes its devices send, the rows as they stand with a revision each,
+    // and what each device has had applied, so a change sent twice lands once.
+    version: 4,
+    name: 'the salon log, rows with revisions and applied mutations',
+    sqlite: `
+ALTER TABLE salons ADD COLUMN sync_seq INTEGER NOT NULL DEFAULT 0;
+CREATE TABLE sync_log (
+  salon_id TEXT NOT NULL REFERENCES salons(id), seq INTEGER NOT NULL, device_id TEXT NOT NULL,
+  mutation_id TEXT NOT NULL, tbl TEXT NOT NULL, row_id TEXT NOT NULL, row TEXT, revision INTEGER NOT NULL,
+  outcome TEXT NOT NULL, overwritten TEXT, at TEXT NOT NULL, PRIMARY KEY (salon_id, seq));
+CREATE TABLE sync_rows (
+  salon_id TEXT NOT NULL REFERENCES salons(id), tbl TEXT NOT NULL, row_id TEXT NOT NULL,
+  revision INTEGER NOT NULL, row TEXT, created_at TEXT, updated_at TEXT, seq INTEGER NOT NULL,
+  PRIMARY KEY (salon_id, tbl, row_id));
+CREATE INDEX sync_rows_seq ON sync_rows (salon_id, seq);
+CREATE TABLE sync_applied (
+  salon_id TEXT NOT NULL REFERENCES salons(id), device_id TEXT NOT NULL, mutation_id TEXT NOT NULL,
+  seq INTEGER NOT NULL, PRIMARY KEY (salon_id, device_id, mutation_id));
+CREATE TABLE sync_cursors (
+  salon_id TEXT NOT NULL REFERENCES salons(id), device_id TEXT NOT NULL, last_mutation_id TEXT NOT NULL,
+  PRIMARY KEY (salon_id, device_id));
+`,
+    postgres: `
+ALTER TABLE salons ADD COLUMN sync_seq BIGINT NOT NULL DEFAULT 0;
+CREATE TABLE sync_log (
+  salon_id TEXT NOT NULL REFERENCES salons(id), seq BIGINT NOT NULL, device_id TEXT NOT NULL,
+  mutation_id TEXT NOT NULL, tbl TEXT NOT NULL, row_id TEXT NOT NULL, row JSONB, revision BIGINT NOT NULL,
+  outcome TEXT NOT NULL, overwritten JSONB, at TEXT NOT NULL, PRIMARY KEY (salon_id, seq));
+CREATE TABLE sync_rows (
+  salon_id TEXT NOT NULL REFERENCES salons(id), tbl TEXT NOT NULL, row_id TEXT NOT NULL,
+  revision BIGINT NOT NULL, row JSONB, created_at TEXT, updated_at TEXT, seq BIGINT NOT NULL,
+  PRIMARY KEY (salon_id, tbl, row_id));
+CREATE INDEX sync_rows_seq ON sync_rows (salon_id, seq);
+CREATE TABLE sync_applied (
+  salon_id TEXT NOT NULL REFERENCES salons(id), device_id TEXT NOT NULL, mutation_id TEXT NOT NULL,
+  seq BIGINT NOT NULL, PRIMARY KEY (salon_id, device_id, mutation_id));
+CREATE TABLE sync_cursors (
+  salon_id TEXT NOT NULL REFERENCES salons(id), device_id TEXT NOT NULL, last_mutation_id TEXT NOT NULL,
+  PRIMARY KEY (salon_id, device_id));
+`,
+  },
 ];
 
 export const SCHEMA_VERSION_TABLE = `CREATE TABLE IF NOT EXISTS schema_version (

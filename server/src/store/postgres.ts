@@ -15,6 +15,7 @@ import {
   type SalonDbRow,
   type SeriesDbRow,
 } from './salon-rows.js';
+import { postgresSync } from './sync-postgres.js';
 import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
 import { isStoreAway, StoreUnavailable } from './unavailable.js';
 import type { CloudStore, DeviceRow, NewDevice, PaymentOrder, PublishedPage, SlotHold } from './types.js';
@@ -626,6 +627,10 @@ export async function openPostgresStore(
     async deleteSalon(salonId) {
       await inTransaction(async (client) => {
         for (const table of [
+          'sync_log',
+          'sync_rows',
+          'sync_applied',
+          'sync_cursors',
           'requests',
           'pages',
           'payment_orders',
@@ -639,6 +644,7 @@ export async function openPostgresStore(
         await client.query('DELETE FROM salons WHERE id = $1', [salonId]);
       });
     },
+    ...postgresSync(pool, inTransaction),
     async ping() {
       await pool.query('SELECT 1');
     },

@@ -14,6 +14,7 @@ import {
   type SalonDbRow,
   type SeriesDbRow,
 } from './salon-rows.js';
+import { sqliteSync } from './sync-sqlite.js';
 import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
 import type {
   CloudStore,
@@ -300,6 +301,10 @@ export function openSqliteStore(file: string): CloudStore {
 
   const deleteSalon = db.transaction((salonId: string) => {
     for (const table of [
+      'sync_log',
+      'sync_rows',
+      'sync_applied',
+      'sync_cursors',
       'requests',
       'pages',
       'payment_orders',
@@ -557,6 +562,7 @@ export function openSqliteStore(file: string): CloudStore {
     async deleteSalon(salonId) {
       deleteSalon.immediate(salonId);
     },
+    ...sqliteSync(db),
     async ping() {
       q.ping.get();
     },

@@ -140,6 +140,63 @@ export interface SignInLock {
   lockedUntil: number;
 }
 
+/** One change a device sends, as the service keeps it: a row of one of the salon's tables made, replaced or removed. */
+export interface SyncMutation {
+  id: string;
+  table: string;
+  verb: 'create' | 'replace' | 'remove';
+  rowId: string;
+  row?: Record<string, unknown>;
+  createdAt?: string;
+  updatedAt?: string;
+  /** The revision of the row the device's change was made over, when it had one from the service. */
+  baseRevision?: number;
+  /** Beyond the sending device's role ceiling: kept in the log for the owner, never applied. */
+  refused?: boolean;
+}
+
+/** A row of the salon as the service holds it now; a removed row keeps its place with `row` null. */
+export interface SyncRow {
+  table: string;
+  id: string;
+  revision: number;
+  row: Record<string, unknown> | null;
+  createdAt: string | null;
+  updatedAt: string | null;
+  /** Where in the salon's log it last changed. */
+  seq: number;
+}
+
+export interface PushOutcome {
+  /** The id of the device's last mutation the service has applied, ever; null before its first. */
+  lastApplied: string | null;
+  /** How many of these were applied now; the others had been applied before. */
+  applied: number;
+}
+
+export interface PullPage {
+  rows: SyncRow[];
+  /** The checkpoint to pull after next time. */
+  next: number;
+  /** More rows changed after `next`. */
+  more: boolean;
+  lastApplied: string | null;
+}
+
+/** One entry of the salon's log: what a device's mutation did, and what it overwrote. */
+export interface SyncLogEntry {
+  seq: number;
+  deviceId: string;
+  mutationId: string;
+  table: string;
+  rowId: string;
+  row: Record<string, unknown> | null;
+  revision: number;
+  outcome: 'applied' | 'removal-stands' | 'refused';
+  overwritten: Record<string, unknown> | null;
+  at: string;
+}
+
 export interface CloudStore {
   readonly kind: 'sqlite' | 'postgres';
   /**
@@ -244,6 +301,22 @@ export interface CloudStore {
   ): Promise<void>;
   /** The salon and everything it holds: page, requests, orders, gateway keys, devices. */
   deleteSalon(salonId: string): Promise<void>;
+
+  /**
+   * Applies the device's mutations to the salon's rows in the order given,
+   * in one transaction that no other push of the salon runs beside; one
+   * applied before (same device, same id) is not applied again.
+   */
+  pushMutations(
+    salonId: string,
+    deviceId: string,
+    mutations: SyncMutation[],
+    at: string,
+  ): Promise<PushOutcome>;
+  /** The salon's rows changed after `after` in the log's order, at most `limit` of them. */
+  pullChanges(salonId: string, deviceId: string, after: number, limit: number): Promise<PullPage>;
+  /** The salon's log after `after`, oldest first, at most `limit` entries. */
+  syncLog(salonId: string, after: number, limit: number): Promise<SyncLogEntry[]>;
 
   /** Answers once the store answers a trivial query. */
   ping(): Promise<void>;
