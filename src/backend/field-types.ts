@@ -86,23 +86,6 @@ const listOf =
     return undefined;
   };
 
-const BILL_ITEM: Layout = {
-  serviceId: ['service', text],
-  serviceName: ['service name', text],
-  price: ['price', rupees],
-  kind: ['kind', text],
-  quantity: ['quantity', amount],
-  sac: ['SAC', text],
-  hsn: ['HSN', text],
-  taxRate: ['tax rate', amount],
-  discountShare: ['discount share', rupees],
-  taxableValue: ['taxable value', rupees],
-  cgst: ['CGST', rupees],
-  sgst: ['SGST', rupees],
-  igst: ['IGST', rupees],
-  taxAmount: ['tax', rupees],
-};
-const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', rupees] };
 const INCLUDED: Layout = {
   serviceId: ['service', text],
   serviceName: ['service name', text],
@@ -131,7 +114,7 @@ const textList: Check = (value, label) =>
     ? undefined
     : `${label} must be a list of texts.`;
 
-const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
+const KIND_CHECKS: Readonly<Record<Exclude<FieldDefinition['kind'], 'list' | 'entry'>, Check>> = {
   text,
   day,
   count: amount,
@@ -146,7 +129,19 @@ const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
     kind: ['kind', text],
     reference: ['reference', text],
   }),
+  money,
 };
+
+function checkOf(field: FieldDefinition): Check {
+  let check: Check;
+  if (field.kind === 'list') check = listOf(field.entry ?? 'entry', layoutOf(field.of ?? {}));
+  else if (field.kind === 'entry') check = entryOf(layoutOf(field.of ?? {}));
+  else check = KIND_CHECKS[field.kind];
+  if (field.nullable) return orNull(check);
+  // A new row must have a real day; '' is what the row reader shows for an old one without.
+  if (field.blankable) return (value, label) => (value === '' ? undefined : check(value, label));
+  return check;
+}
 
 const layouts = new WeakMap<Fields, Layout>();
 
@@ -157,8 +152,7 @@ function layoutOf(fields: Fields): Layout {
     layout = Object.fromEntries(
       Object.entries(fields).flatMap(([key, field]) => {
         if (field.unchecked) return [];
-        const check = KIND_CHECKS[field.kind];
-        return [[key, [field.label, field.nullable ? orNull(check) : check] as const]];
+        return [[key, [field.label, checkOf(field)] as const]];
       }),
     );
     layouts.set(fields, layout);
@@ -169,34 +163,6 @@ function layoutOf(fields: Fields): Layout {
 /** The known fields of the salon's other tables, as the salon's record layouts define them. */
 const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
   Object.entries<Layout>({
-    bills: {
-      billNumber: ['Bill number', text],
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      staffName: ['Staff name', text],
-      items: ['Items', listOf('item', BILL_ITEM)],
-      subtotal: ['Subtotal', rupees],
-      discount: ['Discount', rupees],
-      tax: ['Tax', rupees],
-      totalAmount: ['Total amount', rupees],
-      roundOff: ['Round off', money],
-      // A new bill must have a real day; '' is what the row reader shows for an old one without.
-      date: ['Date', (value, label) => (value === '' ? undefined : day(value, label))],
-      paymentMethod: ['Payment method', text],
-      paymentStatus: ['Payment status', text],
-      amountPaid: ['Amount paid', rupees],
-      splitPayments: ['Split payments', listOf('payment', SPLIT)],
-      whatsappSent: ['WhatsApp sent', flag],
-      memberDiscount: [
-        'Member discount',
-        entryOf({
-          membershipId: ['membership', text],
-          planName: ['plan', text],
-          percent: ['percentage', amount],
-          amount: ['amount', rupees],
-        }),
-      ],
-    },
     whatsapp_log: {
       customerName: ['Customer name', text],
       mobile: ['Mobile number', text],

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { recordCatalogue, type FieldDefinition, type FieldKind, type FieldLimit } from '../lib';
+import { recordCatalogue, rowProblem, type FieldDefinition, type FieldKind, type FieldLimit } from '../lib';
+import { fieldTypeProblem } from './field-types';
+import { tableNamed } from './tables';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -15,6 +17,9 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   'stock-movements': ['sold out', 'must be a list.'],
   texts: ['Priority slots', 'must be a list of texts.'],
   'included-services': ['Hair spa', 'must be a list.'],
+  money: ['0.50', 'must be a number.'],
+  list: ['Haircut ₹500', 'must be a list.'],
+  entry: ['15% off', 'must be an entry of its own.'],
 };
 
 // For each limit: a value just beyond it, the most it allows, and what a refusal says.
@@ -44,6 +49,8 @@ const BEYOND: Record<FieldLimit, [beyond: unknown, most: unknown, refusal: (labe
     { kind: 'service-percent', percent: 100, overrides: { 'svc-1': { amount: 1_00_00_000 } } },
     (label) => `${label} can be at most 100%.`,
   ],
+  discount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  'round-off': [-0.51, -0.5, () => 'Round off must be between −₹0.50 and +₹0.50.'],
 };
 
 // Every table the catalogue holds: one added there is held to its fields here without a word more.
@@ -55,6 +62,17 @@ const every = tables.flatMap(([table, { fields }]) =>
 const fields = every.filter((field) => !field.unchecked);
 const unchecked = every.filter((field) => field.unchecked);
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
+
+// A table whose hook builds the stored row from a whole, sound one (a bill is collected with its
+// figures agreeing) refuses a row of one field for that; what the catalogue lets through is asked
+// of the write checks themselves.
+const builtByHook = ({ table }: Named) => {
+  const found = tableNamed(table);
+  return found?.kind === 'rows' && found.onCreate !== undefined;
+};
+const storedAsPosted = (field: Named) => !builtByHook(field);
+const writeProblem = (table: string, key: string, value: unknown) =>
+  rowProblem(table, { [key]: value }) ?? fieldTypeProblem(table, { [key]: value });
 
 describe('the record catalogue holds every write of a catalogued table', () => {
   let world: World;
@@ -87,7 +105,7 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     },
   );
 
-  it.each(limited)(
+  it.each(limited.filter(storedAsPosted))(
     'stores a $table row whose $key holds the most its $limit limit allows',
     async ({ table, key, limit }) => {
       const [, most] = BEYOND[limit];
@@ -96,7 +114,23 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     },
   );
 
-  it.each(unchecked)(
+  it.each(limited.filter(builtByHook))(
+    'lets a $table row whose $key holds the most its $limit limit allows through the write checks',
+    ({ table, key, limit }) => {
+      const [, most] = BEYOND[limit];
+      expect(writeProblem(table, key, most)).toBeUndefined();
+    },
+  );
+
+  it.each(unchecked.filter(builtByHook))(
+    'lets a $table row whose $key, left to the backend, hold a value of another kind through the write checks',
+    ({ table, key, kind }) => {
+      const [value] = WRONG[kind];
+      expect(writeProblem(table, key, value)).toBeUndefined();
+    },
+  );
+
+  it.each(unchecked.filter(storedAsPosted))(
     'stores a $table row whose $key, left to the backend, holds a value of another kind',
     async ({ table, key, kind }) => {
       const [value] = WRONG[kind];

@@ -144,6 +144,12 @@ export {
   staff,
   staffStatuses,
   commissionKinds,
+  bills,
+  billItemFields,
+  billGstFields,
+  includedInFields,
+  memberDiscountFields,
+  splitPaymentFields,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -165,4 +171,5 @@ export type {
   StaffStatus,
   StockMovement,
   StockMovementKind,
+  BillLineKind,
 } from './record-catalogue';

@@ -3,7 +3,7 @@
 // sentence, so a form that forgot a check still cannot store nonsense.
 import { invoicePrefixProblem } from './gst';
 import { registeredSettings } from './invoice';
-import { catalogueFields, type FieldLimit, type Fields } from './record-catalogue';
+import { catalogueFields, type FieldDefinition, type FieldLimit, type Fields } from './record-catalogue';
 import { includedCountProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
@@ -196,17 +196,6 @@ const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new 
       invoicePrefix: (value, row) =>
         typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
     },
-    bills: {
-      customerName: text(nameProblem, 'Customer name'),
-      mobile,
-      items: eachOf('price', money('Price')),
-      discount: (value, row) =>
-        typeof value === 'number'
-          ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
-          : undefined,
-      splitPayments: eachOf('amount', money('Amount')),
-      roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
-    },
     day_closes: {
       openingFloat: money('Opening float'),
       note: text(notesProblem, 'Note'),
@@ -236,7 +225,26 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
     typeof value === 'number' && value !== 0
       ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
       : undefined,
+  discount: () => (value, row) =>
+    typeof value === 'number'
+      ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
+      : undefined,
+  'round-off': () => (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
 };
+
+// An entry's label names it inside a sentence ("price"); its own rule starts the sentence with it.
+const opening = (label: string) => label.charAt(0).toUpperCase() + label.slice(1);
+
+/** The rule of a field with a limit, or of a list whose entries have fields with limits. */
+function ruleOf(field: FieldDefinition): FieldRule | undefined {
+  if (field.limit) return LIMIT_RULES[field.limit](field.label);
+  if (field.kind !== 'list' || !field.of) return undefined;
+  const rules = Object.entries(field.of).flatMap(([key, inner]) =>
+    inner.limit ? [eachOf(key, LIMIT_RULES[inner.limit](opening(inner.label)))] : [],
+  );
+  if (rules.length === 0) return undefined;
+  return (value, row) => firstProblem(...rules.map((rule) => rule(value, row)));
+}
 
 const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();
 
@@ -246,7 +254,8 @@ function rulesOf(fields: Fields): Readonly<Record<string, FieldRule>> {
   if (!rules) {
     const made: Record<string, FieldRule> = {};
     for (const [key, field] of Object.entries(fields)) {
-      if (field.limit) made[key] = LIMIT_RULES[field.limit](field.label);
+      const rule = ruleOf(field);
+      if (rule) made[key] = rule;
     }
     catalogueRules.set(fields, (rules = made));
   }

@@ -111,7 +111,9 @@ export type AppointmentReminderKind = 'day-before' | 'same-day';
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
  * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
- * `included-services`: a plan's `IncludedService`s.
+ * `included-services`: a plan's `IncludedService`s. `money`: rupees that may be below 0, in whole
+ * paise. `list`: entries of the field's own fields (`of`), such as a bill's lines. `entry`: one
+ * entry of the field's own fields.
  */
 export type FieldKind =
   | 'text'
@@ -122,14 +124,18 @@ export type FieldKind =
   | 'commission'
   | 'stock-movements'
   | 'texts'
-  | 'included-services';
+  | 'included-services'
+  | 'money'
+  | 'list'
+  | 'entry';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
  * `amount` at most the largest amount, `cost` above 0 and at most the largest amount, `stock` and
  * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
  * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
- * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount.
+ * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount,
+ * `discount` at most the row's subtotal, `round-off` at most half a rupee either way.
  */
 export type FieldLimit =
   | 'name'
@@ -144,7 +150,9 @@ export type FieldLimit =
   | 'included-count'
   | 'duration'
   | 'offer-price'
-  | 'commission';
+  | 'commission'
+  | 'discount'
+  | 'round-off';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -160,6 +168,14 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly keptAsText?: true;
   /** Left to the backend that writes it: a write is not held to its kind. */
   readonly unchecked?: true;
+  /** What a row without the text reads as: a bill stored without a payment status is pending. */
+  readonly fallback?: string;
+  /** A day a new row must give, where '' stands for none on rows from before it was kept. */
+  readonly blankable?: true;
+  /** The fields of each entry of a `list`, or of an `entry`. */
+  readonly of?: Fields;
+  /** How a refusal names one entry of a `list`: "Each item must be an entry of its own." */
+  readonly entry?: string;
   readonly value?: Value;
 }
 
@@ -180,6 +196,34 @@ export const stockMovements = (label: string) => required<StockMovement[]>('stoc
 export const texts = (label: string) => required<string[]>('texts', label);
 export const includedServices = (label: string) =>
   required<IncludedService[]>('included-services', label, 'included-count');
+
+/** Rupees that may be below 0: what rounded a payable down, or a shortfall. */
+export const money = (label: string, limit?: FieldLimit) => required<number>('money', label, limit);
+
+/** A list of entries, each with the fields `of`; `entry` is how a refusal names one. */
+export const list = <Of extends Fields>(label: string, entry: string, of: Of): Needed<RecordOf<Of>[]> => ({
+  ...required<RecordOf<Of>[]>('list', label),
+  entry,
+  of,
+});
+
+/** One entry of its own with the fields `of`. */
+export const entry = <Of extends Fields>(label: string, of: Of): Needed<RecordOf<Of>> => ({
+  ...required<RecordOf<Of>>('entry', label),
+  of,
+});
+
+/** A day a new row must give; '' stands for none, as on rows from before it was kept. */
+export const dayOrBlank = (label: string): Needed<string> => ({ ...day(label), blankable: true });
+
+/** The same text, which a row without it reads as `fallback`. */
+export const textOr = <Value extends string>(
+  fallback: NoInfer<Value>,
+  field: Needed<Value>,
+): Needed<Value> => ({
+  ...field,
+  fallback,
+});
 
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
@@ -386,6 +430,120 @@ export const membershipPlans = {
   },
 } as const satisfies TableDefinition;
 
+export type BillLineKind = 'service' | 'product' | 'membership';
+
+/** A tax invoice's line: its codes and GST, as the bill charged them and as a credit note gives them back. */
+const lineTax = {
+  /** The service's accounting code, on the lines of a GST bill. */
+  sac: optional(text('SAC')),
+  /** The product's code, on product lines of a GST bill. */
+  hsn: optional(text('HSN')),
+  /** GST percent of the line, on the lines of a GST bill; the rupee figures below are too. */
+  taxRate: optional(count('tax rate')),
+  taxableValue: optional(rupees('taxable value')),
+  cgst: optional(rupees('CGST')),
+  sgst: optional(rupees('SGST')),
+  igst: optional(rupees('IGST')),
+  taxAmount: optional(rupees('tax')),
+} as const;
+
+/** The membership a free line's service was included in. */
+export const includedInFields = {
+  membershipId: text('membership'),
+  planName: text('plan'),
+  /** What the line charged before it was made free: the till charges it again on undo. */
+  fullPrice: rupees('full price'),
+} as const;
+
+// A line's labels name it inside a refusal: "The price of each item must be …".
+export const billItemFields = {
+  serviceId: text('service'),
+  serviceName: text('service name'),
+  /** The price of one, as entered: inclusive or exclusive of GST as the salon enters prices. */
+  price: rupees('price', 'amount'),
+  /** Absent on lines of older bills and of services: read it through `lineKind`. */
+  kind: optional(text<KnownOr<BillLineKind>>('kind')),
+  /** Absent means one: read it through `lineQuantity`. */
+  quantity: optional(count('quantity')),
+  /** The line's share of the bill's discount. */
+  discountShare: optional(rupees('discount share')),
+  ...lineTax,
+  /** A service the customer's membership includes, taken on this line for nothing: its price is 0. */
+  includedIn: optional(unchecked(entry('included in', includedInFields))),
+} as const;
+
+/** Who issued a GST bill and to whom, as it was when the bill was collected. */
+export const billGstFields = {
+  gstin: text('GSTIN'),
+  legalName: text('legal name'),
+  /** The salon's address when the bill was collected. */
+  address: text('address'),
+  /** The salon's state code. */
+  state: text('state'),
+  /**
+   * The state code the sale was taxed for: the salon's own on every bill the till makes now
+   * (services are supplied where they are performed); older bills may name the customer's.
+   */
+  placeOfSupply: text('place of supply'),
+  customerGstin: optional(text("customer's GSTIN")),
+  /** The state of the customer's GSTIN. */
+  customerState: optional(text("customer's state")),
+  /** The recipient's address as typed at the till. */
+  customerAddress: optional(text("customer's address")),
+  pricesIncludeGst: flag('prices include GST'),
+  taxableValue: rupees('taxable value'),
+  cgst: rupees('CGST'),
+  sgst: rupees('SGST'),
+  igst: rupees('IGST'),
+} as const;
+
+export const splitPaymentFields = {
+  method: text<KnownOr<PaymentMethodId>>('payment method'),
+  amount: rupees('amount', 'amount'),
+} as const;
+
+/** What a member's discount took off a bill, kept beside the bill's `discount` that holds it. */
+export const memberDiscountFields = {
+  membershipId: text('membership'),
+  planName: text('plan'),
+  percent: count('percentage'),
+  amount: rupees('amount'),
+} as const;
+
+export const bills = {
+  idPrefix: 'bill',
+  fields: {
+    billNumber: text('Bill number'),
+    customerName: text('Customer name', 'name'),
+    mobile: text('Mobile number', 'mobile'),
+    staffName: optional(text('Staff name')),
+    items: list('Items', 'item', billItemFields),
+    subtotal: rupees('Subtotal'),
+    discount: rupees('Discount', 'discount'),
+    tax: rupees('Tax'),
+    totalAmount: rupees('Total amount'),
+    /** What rounded the payable to the whole rupee (−0.49 … +0.50), inside `totalAmount`; absent on older bills. */
+    roundOff: optional(money('Round off', 'round-off')),
+    /** The first ten characters of the stored date, YYYY-MM-DD; '' when they are not a real day. */
+    date: dayOrBlank('Date'),
+    /** '' on rows stored without one. */
+    paymentMethod: text<KnownOr<PaymentMethodId>>('Payment method'),
+    /** Pending on rows stored without one. */
+    paymentStatus: textOr('pending', text<KnownOr<PaymentStatus>>('Payment status')),
+    amountPaid: rupees('Amount paid'),
+    splitPayments: optional(list('Split payments', 'payment', splitPaymentFields)),
+    whatsappSent: flag('WhatsApp sent'),
+    /** The person was told the bill sells more of a product than is in stock, and collected it anyway. */
+    shortStockConfirmed: optional(unchecked(flag('Short stock confirmed'))),
+    /** The booking this bill was rung up for; absent on bills rung up without one. */
+    appointmentId: optional(unchecked(text('Booking'))),
+    /** Present on bills of a GST-registered salon: they are tax invoices. */
+    taxInvoice: optional(unchecked(entry('Tax invoice', billGstFields))),
+    /** The member's discount the bill took, already inside `discount`; absent on bills without one. */
+    memberDiscount: optional(entry('Member discount', memberDiscountFields)),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -400,6 +558,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     gallery_images: galleryImages,
     attendance,
     membership_plans: membershipPlans,
+    bills,
   }),
 );
 

@@ -7,6 +7,7 @@
 import {
   appointments,
   attendance,
+  bills,
   customers,
   expenses,
   feedback,
@@ -58,6 +59,9 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   'stock-movements': 'sold out',
   texts: 'Priority slots',
   'included-services': 'Hair spa',
+  money: '0.50',
+  list: 'Haircut ₹500',
+  entry: '15% off',
 };
 
 /**
@@ -159,17 +163,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('bills', {
-      keys: [
-        'billNumber',
-        'customerName',
-        'mobile',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'date',
-        'amountPaid',
-      ],
-      texts: ['billNumber', 'customerName', 'mobile', 'staffName', 'paymentMethod', 'paymentStatus'],
+      fields: bills.fields,
       wrong: {
         billNumber: 12,
         customerName: 98765,

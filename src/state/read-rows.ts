@@ -6,6 +6,7 @@
 import {
   appointments,
   attendance,
+  bills,
   customers,
   expenses,
   feedback,
@@ -26,25 +27,20 @@ import type {
   Appointment,
   AttendanceRecord,
   Bill,
-  BillGst,
   CommissionOverride,
   CommissionRule,
-  BillItem,
   CreditNote,
   CreditNoteLine,
   Customer,
   Expense,
   FeedbackEntry,
   GalleryImage,
-  IncludedIn,
   IncludedService,
   InventoryItem,
-  MemberDiscount,
   Membership,
   MembershipPlan,
   Offer,
   Service,
-  SplitPayment,
   StaffMember,
   StockMovement,
 } from './records';
@@ -186,79 +182,6 @@ function optionalRow<Shape>(read: (row: unknown) => Shape): FieldReader<Shape | 
   };
 }
 
-const readBillItem = shapeReader<BillItem>({
-  serviceId: text,
-  serviceName: text,
-  price: finite,
-  kind: optionalText,
-  quantity: optionalFinite,
-  sac: optionalText,
-  hsn: optionalText,
-  taxRate: optionalFinite,
-  discountShare: optionalFinite,
-  taxableValue: optionalFinite,
-  cgst: optionalFinite,
-  sgst: optionalFinite,
-  igst: optionalFinite,
-  taxAmount: optionalFinite,
-  includedIn: optionalRow(shapeReader<IncludedIn>({ membershipId: text, planName: text, fullPrice: finite })),
-});
-
-const readBillGst = shapeReader<BillGst>({
-  gstin: text,
-  legalName: text,
-  address: text,
-  state: text,
-  placeOfSupply: text,
-  customerGstin: optionalText,
-  customerState: optionalText,
-  customerAddress: optionalText,
-  pricesIncludeGst: flagOr(false),
-  taxableValue: finite,
-  cgst: finite,
-  sgst: finite,
-  igst: finite,
-});
-
-const billGst: FieldReader<BillGst | undefined> = {
-  holds: (value) => value === undefined || (isStored(value) && (readBillGst(value) as unknown) === value),
-  // A damaged block is mended field by field; one that is no block at all is left out.
-  mend: (value) => (isStored(value) ? readBillGst(value) : undefined),
-};
-const readSplitPayment = shapeReader<SplitPayment>({ method: text, amount: finite });
-
-const readMemberDiscount = shapeReader<MemberDiscount>({
-  membershipId: text,
-  planName: text,
-  percent: finite,
-  amount: finite,
-});
-
-const memberDiscount = optionalRow(readMemberDiscount);
-
-export const readBill = rowReader<Bill>({
-  billNumber: text,
-  customerName: text,
-  mobile: text,
-  staffName: optionalText,
-  items: list(readBillItem),
-  subtotal: finite,
-  discount: finite,
-  tax: finite,
-  roundOff: optionalFinite,
-  totalAmount: finite,
-  date: day,
-  paymentMethod: text,
-  paymentStatus: textOr('pending'),
-  amountPaid: finite,
-  splitPayments: optional(list(readSplitPayment)),
-  whatsappSent: flagOr(false),
-  shortStockConfirmed: flagOr(undefined),
-  appointmentId: optionalText,
-  taxInvoice: billGst,
-  memberDiscount,
-});
-
 const readCreditNoteLine = shapeReader<CreditNoteLine>({
   index: finite,
   name: text,
@@ -351,7 +274,9 @@ const texts: FieldReader<string[]> = {
 };
 
 /** How a catalogued field of each kind is read. */
-const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, FieldReader<unknown>>> = {
+const KIND_READERS: Readonly<
+  Record<Exclude<FieldDefinition['kind'], 'flag' | 'list' | 'entry'>, FieldReader<unknown>>
+> = {
   text,
   day,
   count: finite,
@@ -360,12 +285,31 @@ const KIND_READERS: Readonly<Record<Exclude<FieldDefinition['kind'], 'flag'>, Fi
   'stock-movements': list(readStockMovement),
   texts,
   'included-services': list(readIncludedService),
+  money: finite,
 };
+
+/** An entry of its own, read field by field; one that is no entry at all is left out, or read as an empty one. */
+function entryReader(read: (row: unknown) => unknown, optional: boolean): FieldReader<unknown> {
+  return {
+    holds: (value) => (optional && value === undefined) || (isStored(value) && read(value) === value),
+    mend: (value) => (isStored(value) ? read(value) : optional ? undefined : read({})),
+  };
+}
 
 function readerOf(field: FieldDefinition): FieldReader<unknown> {
   // A flag that is no flag reads as the flag's default: false, or absent where absent is one.
   if (field.kind === 'flag') return flagOr(field.optional ? undefined : false);
-  const reader = field.nullable ? finiteOrNull : field.keptAsText ? text : KIND_READERS[field.kind];
+  if (field.kind === 'entry') return entryReader(shapeReader(readersOf(field.of ?? {})), field.optional);
+  const reader =
+    field.kind === 'list'
+      ? list(shapeReader(readersOf(field.of ?? {})))
+      : field.nullable
+        ? finiteOrNull
+        : field.keptAsText
+          ? text
+          : field.fallback !== undefined
+            ? textOr(field.fallback)
+            : KIND_READERS[field.kind];
   return field.optional ? optional(reader) : reader;
 }
 
@@ -377,6 +321,8 @@ function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
 }
 
 export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
+
+export const readBill = rowReader<Bill>(readersOf(bills.fields));
 
 export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
 

@@ -1,5 +1,5 @@
 import { fireSalonEvent } from '../../api';
-import { lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
+import { bills, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
@@ -58,7 +58,11 @@ export class Billing extends DomainStore<BillingSnapshot> {
   async addBill(
     fields: Omit<Bill, 'id' | 'billNumber'> & { billNumber?: string },
   ): Promise<Bill | undefined> {
-    const saved = await this.table.create({ billNumber: '', ...fields, id: newClientId('bill') } as Bill);
+    const saved = await this.table.create({
+      billNumber: '',
+      ...fields,
+      id: newClientId(bills.idPrefix),
+    } as Bill);
     if (saved || this.table.getSnapshot().staleChange === STORAGE_FULL) return saved;
     await lookAgain(BILLS_CHECKED_AGAINST);
     return undefined;
