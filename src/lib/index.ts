@@ -147,6 +147,8 @@ export {
   bills,
   billItemFields,
   billGstFields,
+  creditNoteLineFields,
+  creditNotes,
   includedInFields,
   memberDiscountFields,
   splitPaymentFields,

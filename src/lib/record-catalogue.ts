@@ -225,6 +225,10 @@ export const textOr = <Value extends string>(
   fallback,
 });
 
+/** The same fields, every one written by the backend from other rows: a write is held to none of them. */
+const allUnchecked = <Of extends Fields>(of: Of): Of =>
+  Object.fromEntries(Object.entries(of).map(([key, field]) => [key, { ...field, unchecked: true }])) as Of;
+
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
 
@@ -544,6 +548,42 @@ export const bills = {
   },
 } as const satisfies TableDefinition;
 
+/** A refunded line of a bill: what it gave back, and a tax invoice's line its codes and GST, credited whole. */
+export const creditNoteLineFields = {
+  /** The line's place on the bill it came from. */
+  index: count('line'),
+  name: text('name'),
+  kind: textOr('service', text<KnownOr<BillLineKind>>('kind')),
+  quantity: count('quantity'),
+  /** What this line gave back: its share of what the bill collected. */
+  amount: rupees('amount'),
+  ...lineTax,
+} as const;
+
+/**
+ * A refund of some or all of a collected bill's lines; the bill itself is never edited for it. The
+ * backend writes every field from the stored bill, so a write is held to none of them.
+ */
+export const creditNotes = {
+  idPrefix: 'cn',
+  fields: allUnchecked({
+    /** CN-{year}-{serial}; '' until the backend numbers it. */
+    creditNoteNumber: text('Credit note number'),
+    billId: text('Bill'),
+    billNumber: text('Bill number'),
+    customerName: text('Customer name'),
+    mobile: text('Mobile number'),
+    /** The day of the refund, which the figures count it on. */
+    date: day('Date'),
+    reason: text('Reason'),
+    lines: list('Lines', 'line', creditNoteLineFields),
+    amount: rupees('Amount'),
+    /** How the bill was paid, and so how the money went back. */
+    paymentMethod: text('Payment method'),
+    by: text('Refunded by'),
+  }),
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -559,6 +599,7 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     attendance,
     membership_plans: membershipPlans,
     bills,
+    credit_notes: creditNotes,
   }),
 );
 

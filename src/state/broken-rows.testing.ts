@@ -8,6 +8,7 @@ import {
   appointments,
   attendance,
   bills,
+  creditNotes,
   customers,
   expenses,
   feedback,
@@ -205,8 +206,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('credit_notes', {
-      keys: ['creditNoteNumber', 'billId', 'billNumber', 'customerName', 'mobile', 'date', 'lines', 'amount'],
-      texts: ['creditNoteNumber', 'billNumber', 'customerName', 'mobile', 'reason', 'paymentMethod', 'by'],
+      fields: creditNotes.fields,
       wrong: {
         creditNoteNumber: 1,
         billId: 2,

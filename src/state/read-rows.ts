@@ -7,6 +7,7 @@ import {
   appointments,
   attendance,
   bills,
+  creditNotes,
   customers,
   expenses,
   feedback,
@@ -30,7 +31,6 @@ import type {
   CommissionOverride,
   CommissionRule,
   CreditNote,
-  CreditNoteLine,
   Customer,
   Expense,
   FeedbackEntry,
@@ -182,36 +182,6 @@ function optionalRow<Shape>(read: (row: unknown) => Shape): FieldReader<Shape | 
   };
 }
 
-const readCreditNoteLine = shapeReader<CreditNoteLine>({
-  index: finite,
-  name: text,
-  kind: textOr('service'),
-  quantity: finite,
-  amount: finite,
-  sac: optionalText,
-  hsn: optionalText,
-  taxRate: optionalFinite,
-  taxableValue: optionalFinite,
-  cgst: optionalFinite,
-  sgst: optionalFinite,
-  igst: optionalFinite,
-  taxAmount: optionalFinite,
-});
-
-export const readCreditNote = rowReader<CreditNote>({
-  creditNoteNumber: text,
-  billId: text,
-  billNumber: text,
-  customerName: text,
-  mobile: text,
-  date: day,
-  reason: text,
-  lines: list(readCreditNoteLine),
-  amount: finite,
-  paymentMethod: text,
-  by: text,
-});
-
 const isPercent = (value: unknown) => isNumber(value) && value >= 0 && value <= 100;
 const isRupees = (value: unknown) => isNumber(value) && value >= 0;
 
@@ -323,6 +293,8 @@ function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<Of>> {
 export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
 
 export const readBill = rowReader<Bill>(readersOf(bills.fields));
+
+export const readCreditNote = rowReader<CreditNote>(readersOf(creditNotes.fields));
 
 export const readCustomer = rowReader<Customer>(readersOf(customers.fields));
 

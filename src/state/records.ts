@@ -6,6 +6,8 @@ import {
   type billGstFields,
   type billItemFields,
   type bills,
+  type creditNoteLineFields,
+  type creditNotes,
   type customers,
   type expenses,
   type feedback,
@@ -78,42 +80,10 @@ export type SplitPayment = RecordOf<typeof splitPaymentFields>;
 
 export type MemberDiscount = RecordOf<typeof memberDiscountFields>;
 
-export interface CreditNoteLine {
-  /** The line's place on the bill it came from. */
-  index: number;
-  name: string;
-  kind: KnownOr<BillLineKind>;
-  quantity: number;
-  /** What this line gave back: its share of what the bill collected. */
-  amount: number;
-  /** A tax invoice's line: its codes and GST as the bill charged them, credited whole. */
-  sac?: string;
-  hsn?: string;
-  taxRate?: number;
-  taxableValue?: number;
-  cgst?: number;
-  sgst?: number;
-  igst?: number;
-  taxAmount?: number;
-}
+export type CreditNoteLine = RecordOf<typeof creditNoteLineFields>;
 
 /** A refund of some or all of a collected bill's lines; the bill itself is never edited for it. */
-export interface CreditNote extends Identified {
-  /** CN-{year}-{serial}; '' until the backend numbers it. */
-  creditNoteNumber: string;
-  billId: string;
-  billNumber: string;
-  customerName: string;
-  mobile: string;
-  /** The day of the refund, which the figures count it on. */
-  date: string;
-  reason: string;
-  lines: CreditNoteLine[];
-  amount: number;
-  /** How the bill was paid, and so how the money went back. */
-  paymentMethod: string;
-  by: string;
-}
+export type CreditNote = Identified & RecordOf<typeof creditNotes.fields>;
 
 export type Service = Identified & RecordOf<typeof services.fields>;
 

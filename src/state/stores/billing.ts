@@ -1,5 +1,5 @@
 import { fireSalonEvent } from '../../api';
-import { bills, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
+import { bills, creditNotes, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
@@ -111,7 +111,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
       };
     });
     const note = await this.notes.create({
-      id: newClientId('cn'),
+      id: newClientId(creditNotes.idPrefix),
       creditNoteNumber: '',
       billId: bill.id,
       billNumber: bill.billNumber,
