@@ -119,6 +119,19 @@ export {
 } from './included-uses';
 export type { IncludedMembership, IncludedUse } from './included-uses';
 
+export {
+  billReaders,
+  entryReaders,
+  fieldReaders,
+  isStored as isStoredRow,
+  lineKind,
+  lineQuantity,
+  readBillFields,
+  readBillLines,
+  readersOf,
+  shapeReader,
+} from './row-readers';
+export type { BillFields, BillLine, FieldReader, FieldReaders } from './row-readers';
 export { csvText } from './csv';
 export type { CsvCell } from './csv';
 export { zipStored } from './zip';

@@ -26,7 +26,6 @@ import {
   type DenominationCount,
   type IncludedService,
   type KnownOr,
-  type BillLineKind,
   type RecordOf,
 } from '../lib';
 
@@ -35,6 +34,8 @@ import {
 // be missing on any row, since records written by older versions lack them.
 
 export {
+  lineKind,
+  lineQuantity,
   appointmentStatuses,
   attendanceStatuses,
   commissionKinds,
@@ -107,16 +108,6 @@ export const DEFAULT_CAPTION = 'Salon photo';
 // The derived rules, in one place for every screen.
 
 /** What a service charges: its offer price when one is set, else its price. */
-/** A line is a service unless it says it is a product or a membership. */
-export const lineKind = (item: Pick<BillItem, 'kind'>): BillLineKind =>
-  item.kind === 'product' ? 'product' : item.kind === 'membership' ? 'membership' : 'service';
-
-/** How many of the line were sold: one unless the line says otherwise. */
-export const lineQuantity = (item: Pick<BillItem, 'quantity'>): number =>
-  typeof item.quantity === 'number' && Number.isFinite(item.quantity) && item.quantity > 0
-    ? item.quantity
-    : 1;
-
 export function effectivePrice(service: Pick<Service, 'price' | 'offerPrice'>): number {
   return service.offerPrice !== undefined && service.offerPrice !== null ? service.offerPrice : service.price;
 }
