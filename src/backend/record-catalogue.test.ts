@@ -63,6 +63,15 @@ const fields = every.filter((field) => !field.unchecked);
 const unchecked = every.filter((field) => field.unchecked);
 const limited = fields.flatMap((field) => (field.limit ? [{ ...field, limit: field.limit }] : []));
 
+// The fields of each entry of a list, or of an entry of its own, that a write holds to their kinds.
+type Inner = Named & { inner: string; innerField: FieldDefinition; innerKind: FieldKind };
+const nested = fields.flatMap(({ of, ...field }) =>
+  Object.entries<FieldDefinition>(of ?? {})
+    .filter(([, innerField]) => !innerField.unchecked)
+    .map(([inner, innerField]): Inner => ({ ...field, inner, innerField, innerKind: innerField.kind })),
+);
+const asPosted = ({ kind }: Named, part: Record<string, unknown>) => (kind === 'list' ? [part] : part);
+
 // A table whose hook builds the stored row from a whole, sound one (a bill is collected with its
 // figures agreeing) refuses a row of one field for that; what the catalogue lets through is asked
 // of the write checks themselves.
@@ -91,6 +100,33 @@ describe('the record catalogue holds every write of a catalogued table', () => {
         data: { error: `${label} ${refusal}` },
       });
       expect(await snapshot(world.store)).toEqual(before);
+    },
+  );
+
+  it.each(nested)(
+    'refuses a $table row whose $key holds an entry whose $inner is no $innerKind, naming both',
+    async (field) => {
+      const [value, refusal] = WRONG[field.innerField.kind];
+      const where = field.kind === 'list' ? `each ${field.entry}` : field.label.toLowerCase();
+      const row = { id: 'row-1', [field.key]: asPosted(field, { [field.inner]: value }) };
+      expect(await call('POST', `/api/data/${field.table}`, row)).toEqual({
+        status: 400,
+        data: { error: `The ${field.innerField.label} of ${where} ${refusal}` },
+      });
+    },
+  );
+
+  it.each(nested.filter((field) => field.innerField.limit !== undefined))(
+    "holds each entry of a $table row's $key to the limit of its $inner",
+    async (field) => {
+      const [beyond, most, refusal] = BEYOND[field.innerField.limit!];
+      const label = field.innerField.label.replace(/^./, (first) => first.toUpperCase());
+      const row = { id: 'row-1', [field.key]: asPosted(field, { [field.inner]: beyond }) };
+      expect(await call('POST', `/api/data/${field.table}`, row)).toEqual({
+        status: 400,
+        data: { error: refusal(label) },
+      });
+      expect(writeProblem(field.table, field.key, asPosted(field, { [field.inner]: most }))).toBeUndefined();
     },
   );
 
