@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'eslint-rules/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'eslint-rules/**/*.test.ts', 'bench/**/*.test.ts'],
           exclude: [browserTests],
           globalSetup: ['src/cloud/cloud-service.global.ts'],
         },

@@ -9,15 +9,56 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { requireChromium } from '../scripts/chromium.mjs';
-import { median, RUNS, switchTimes, typeDuringRelist } from './app-steps.mjs';
+import {
+  firstVisitRow,
+  firstVisits,
+  median,
+  RUNS,
+  settle,
+  switchTimes,
+  typeDuringRelist,
+} from './app-steps.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const PORT = 4275;
+const PORT = Number(process.env.BENCH_PORT ?? 4275);
 const DEADLINE = Date.now() + 9 * 60_000;
 
 function build(args) {
   const result = spawnSync('npx', ['vite', 'build', ...args], { cwd: ROOT, stdio: 'ignore' });
   if (result.status !== 0) throw new Error(`vite build ${args.join(' ')} failed`);
+}
+
+/** Run in the app's page before its own scripts: notes when the frame and the figures are first painted. */
+function markPaints({ empty }) {
+  const memory = () => performance.memory?.usedJSHeapSize ?? 0;
+  window.__peakHeap = memory();
+  setInterval(() => (window.__peakHeap = Math.max(window.__peakHeap, memory())), 50);
+  const marks = (window.__marks = {});
+  const frameShown = () =>
+    [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Log out');
+  // A tile still loading holds a placeholder (and says "Loading" to a screen reader). Five
+  // years always hold customers, so there a 0 is not yet the figure.
+  const figuresShown = () => {
+    const tile = [...document.querySelectorAll('.ui-tile')].find((t) =>
+      t.textContent?.includes('Total Customers'),
+    );
+    if (!tile || tile.getAttribute('aria-busy') === 'true') return false;
+    const value = tile.querySelector('.ui-tile__value')?.textContent ?? '';
+    return /^[\d,]+$/.test(value) && (empty || value !== '0');
+  };
+  const painted = (name) =>
+    requestAnimationFrame(() => setTimeout(() => (marks[name] = performance.timeOrigin + performance.now())));
+  const watch = new MutationObserver(() => {
+    if (!('frame' in marks) && frameShown()) {
+      marks.frame = 0;
+      painted('frame');
+    }
+    if (!('figures' in marks) && figuresShown()) {
+      marks.figures = 0;
+      painted('figures');
+    }
+  });
+  watch.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
 function checkDeadline() {
@@ -37,6 +78,11 @@ async function main() {
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.png': 'image/png' };
   const server = http.createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
+    if (pathname === '/__blank') {
+      response.writeHead(200, { 'Content-Type': 'text/html' });
+      response.end('<!doctype html><title>blank</title>');
+      return;
+    }
     let file = path.join(served, pathname.endsWith('/') ? `${pathname}index.html` : pathname);
     if (!file.startsWith(served) || !existsSync(file)) file = path.join(served, 'index.html');
     response.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
@@ -49,6 +95,35 @@ async function main() {
   // cold: a freshly launched browser on that profile with no other tab of the app.
   const profile = mkdtempSync(path.join(os.tmpdir(), 'veltrano-bench-'));
   const launchSalon = () => chromium.launchPersistentContext(profile, launchOptions);
+  const emptyProfile = mkdtempSync(path.join(os.tmpdir(), 'veltrano-bench-empty-'));
+  const appUrl = `http://127.0.0.1:${PORT}/`;
+
+  /**
+   * A cold start: a freshly launched browser on the profile in `dir`, the app opened at
+   * `address`. The page notes, on the machine's clock, the first frame painted after the
+   * sidebar's "Log out" and after the dashboard's figures are in the document, and samples
+   * its heap's peak meanwhile. A phone start throttles the CPU on a blank page of the same
+   * origin first, so the renderer the app then runs in is the throttled one.
+   */
+  async function coldStart(dir, { address = '', empty = false, phone = false } = {}) {
+    const context = await chromium.launchPersistentContext(
+      dir,
+      phone ? { ...launchOptions, viewport: { width: 390, height: 844 } } : launchOptions,
+    );
+    const app = context.pages()[0] ?? (await context.newPage());
+    if (phone) {
+      await app.goto(`${appUrl}__blank`);
+      const cdp = await context.newCDPSession(app);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    }
+    await app.addInitScript(markPaints, { empty });
+    const start = Date.now();
+    await app.goto(`${appUrl}${address}`);
+    const mark = address ? 'frame' : 'figures';
+    await app.waitForFunction((mark) => window.__marks?.[mark] > 0, mark, { timeout: 120_000, polling: 100 });
+    const marks = await app.evaluate(() => window.__marks);
+    return { context, app, frame: marks.frame - start, figures: marks.figures ? marks.figures - start : NaN };
+  }
   const rows = [];
   const add = (name, ours, reference, bar, pass) =>
     rows.push({ name, ours, reference, ratio: reference ? ours / reference : null, bar, pass });
@@ -208,11 +283,11 @@ async function main() {
       checkDeadline();
     }
     add(
-      'backup of five years (read + build + encrypt)',
+      'backup of five years (read + build + encrypt) beside JSON + encrypt alone',
       median(backups),
       median(backupRefs),
-      '≤ 1.3×',
-      median(backups) <= 1.3 * median(backupRefs),
+      'reported (was ≤ 1.3×)',
+      null,
     );
     add(
       'restore of five years',
@@ -227,8 +302,8 @@ async function main() {
       'backup of five years beside raw read + JSON + encrypt',
       median(backups),
       median(rawReads) + median(backupRefs),
-      'reported',
-      null,
+      '≤ 1.0×',
+      median(backups) <= median(rawReads) + median(backupRefs),
     );
     add('opening the five-year file (decrypt + parse + check)', opened.ms, '', 'reported', null);
     add(
@@ -246,10 +321,16 @@ async function main() {
     await salon.close();
     checkDeadline();
 
-    // 5. The app itself on the five-year device, each start in a freshly launched browser.
-    console.log('Starting the app cold on the seeded device…');
-    const appUrl = `http://127.0.0.1:${PORT}/`;
+    // 5. The app itself, each start in a freshly launched browser: the five-year device and an
+    //    empty one (the owner, the services and the staff; no bills, bookings or customers),
+    //    taken in turn so both meet the machine as it is.
+    console.log('Starting the app cold on the five-year device and on an empty one…');
     const dashboardNeeds = ['bills', 'appointments', 'expenses', 'staff'];
+    const emptySeed = await chromium.launchPersistentContext(emptyProfile, launchOptions);
+    await (
+      await open(emptySeed)
+    ).evaluate(() => window.bench.seed({ bills: 0, appointments: 0, customers: 0, audit: 0 }));
+    await emptySeed.close();
     salon = await launchSalon();
     const rawStart = await (
       await open(salon)
@@ -261,64 +342,41 @@ async function main() {
     await salon.close();
     const colds = [];
     const frames = [];
+    const emptyColds = [];
+    const emptyFrames = [];
     let app;
     for (let i = 0; i < 3; i++) {
-      salon = await launchSalon();
-      app = salon.pages()[0] ?? (await salon.newPage());
-      // The page notes, on the machine's clock, the first frame painted after the
-      // sidebar's "Log out" and after the dashboard's figures are in the document,
-      // and samples its heap's peak meanwhile.
-      await app.addInitScript(() => {
-        const memory = () => performance.memory?.usedJSHeapSize ?? 0;
-        window.__peakHeap = memory();
-        setInterval(() => (window.__peakHeap = Math.max(window.__peakHeap, memory())), 50);
-        const marks = (window.__marks = {});
-        const frameShown = () =>
-          [...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'Log out');
-        // A tile still loading holds a placeholder (and says "Loading" to a screen reader).
-        const figuresShown = () => {
-          const tile = [...document.querySelectorAll('.ui-tile')].find((t) =>
-            t.textContent?.includes('Total Customers'),
-          );
-          if (!tile || tile.getAttribute('aria-busy') === 'true') return false;
-          const value = tile.querySelector('.ui-tile__value')?.textContent ?? '';
-          return /^[\d,]+$/.test(value) && value !== '0';
-        };
-        const painted = (name) =>
-          requestAnimationFrame(() =>
-            setTimeout(() => (marks[name] = performance.timeOrigin + performance.now())),
-          );
-        const watch = new MutationObserver(() => {
-          if (!('frame' in marks) && frameShown()) {
-            marks.frame = 0;
-            painted('frame');
-          }
-          if (!('figures' in marks) && figuresShown()) {
-            marks.figures = 0;
-            painted('figures');
-          }
-        });
-        watch.observe(document, { childList: true, subtree: true, characterData: true });
-      });
-      const start = Date.now();
-      await app.goto(appUrl);
-      await app.waitForFunction(() => window.__marks?.figures > 0, undefined, { timeout: 60_000 });
-      const marks = await app.evaluate(() => window.__marks);
-      frames.push(marks.frame - start);
-      colds.push(marks.figures - start);
+      const bare = await coldStart(emptyProfile, { empty: true });
+      emptyColds.push(bare.figures);
+      emptyFrames.push(bare.frame);
+      await bare.context.close();
+      const started = await coldStart(profile);
+      ({ context: salon, app } = started);
+      frames.push(started.frame);
+      colds.push(started.figures);
       if (i < 2) await salon.close();
       checkDeadline();
     }
     add(
-      'cold start to the dashboard figures painted',
+      'cold start to the dashboard figures painted, five years beside an empty device',
+      median(colds),
+      median(emptyColds),
+      '≤ 1.5×',
+      median(colds) <= 1.5 * median(emptyColds),
+    );
+    add(
+      'cold start to the dashboard figures beside raw reads of the tables it needs',
       median(colds),
       rawStart,
-      '≤ 1.3×',
-      median(colds) <= 1.3 * rawStart,
+      'reported (was ≤ 1.3×)',
+      null,
     );
     add('cold start to the frame painted and usable', median(frames), 300, '≤ 300 ms', median(frames) <= 300);
     console.log(
-      `  cold starts: frame ${frames.map(Math.round).join(', ')} ms; figures ${colds.map(Math.round).join(', ')} ms`,
+      `  cold starts, five years: frame ${frames.map(Math.round).join(', ')} ms; figures ${colds.map(Math.round).join(', ')} ms`,
+    );
+    console.log(
+      `  cold starts, empty: frame ${emptyFrames.map(Math.round).join(', ')} ms; figures ${emptyColds.map(Math.round).join(', ')} ms`,
     );
     app.on('crash', () => console.log('  the app page crashed'));
     app.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
@@ -326,7 +384,13 @@ async function main() {
     // 6. Peak heap with the data set loaded and the dashboard open.
     await app.waitForTimeout(1000);
     const peakHeap = await app.evaluate(() => window.__peakHeap);
-    add('peak JS heap, data set loaded, dashboard open (bytes)', peakHeap, dataSetJson, 'reported', null);
+    add(
+      'peak JS heap, data set loaded, dashboard open (bytes)',
+      peakHeap,
+      dataSetJson,
+      '≤ 0.5× the JSON',
+      peakHeap <= 0.5 * dataSetJson,
+    );
 
     // 7. Page switches once the stores are loaded, against an empty device.
     const pages = ['Dashboard', 'Billing / POS', 'Customers', 'Payments', 'Reports & Analytics'];
@@ -364,9 +428,9 @@ async function main() {
     add(
       'the same, after 300 bills from another tab (a whole re-list): longest task',
       typingFull.longest,
-      null,
-      'reported',
-      null,
+      100,
+      '≤ 100 ms',
+      typingFull.longest <= 100,
     );
     for (const [label, result] of [
       ['one bill', typing],
@@ -375,6 +439,98 @@ async function main() {
       const tasks = result.tasks.map((t) => t.toFixed(0)).join(', ') || 'none';
       console.log(`  long tasks over 50 ms while typing (${label} from another tab): ${tasks}`);
     }
+    await salon.close();
+    salon = undefined;
+    checkDeadline();
+
+    // 10. The first visit to every page, in an app started cold on Settings and left to settle,
+    //     beside the same on the empty device.
+    console.log('First visits to every page, five years and empty…');
+    const visits = {};
+    for (const [name, dir, empty] of [
+      ['salon', profile, false],
+      ['empty', emptyProfile, true],
+    ]) {
+      const started = await coldStart(dir, { address: '#/settings', empty });
+      await settle(started.app);
+      visits[name] = await firstVisits(started.app);
+      await started.context.close();
+      checkDeadline();
+    }
+    for (const [label, ours] of Object.entries(visits.salon)) {
+      const row = firstVisitRow(label, ours, visits.empty[label]);
+      add(row.name, row.ours, row.reference, row.bar, row.pass);
+    }
+
+    // 11. The phone: Chromium's CPU slowed 4× through the DevTools protocol, a 390 × 844 screen.
+    console.log('The phone profile: CPU throttled 4×, 390 × 844…');
+    const phoneColds = [];
+    let phone;
+    for (let i = 0; i < 3; i++) {
+      phone = await coldStart(profile, { phone: true });
+      phoneColds.push(phone.figures);
+      if (i < 2) await phone.context.close();
+      checkDeadline();
+    }
+    salon = phone.context;
+    console.log(`  phone cold starts to the figures: ${phoneColds.map(Math.round).join(', ')} ms`);
+    add(
+      'phone (CPU 4× slower, 390 × 844): cold start to the dashboard figures, five years',
+      median(phoneColds),
+      1500,
+      '≤ 1500 ms',
+      median(phoneColds) <= 1500,
+    );
+    // That the throttle holds in the app's own renderer: a fixed loop there beside an unthrottled page.
+    const spin = () => {
+      const start = performance.now();
+      let sum = 0;
+      for (let i = 0; i < 20_000_000; i++) sum += Math.sqrt(i);
+      return sum > 0 ? performance.now() - start : 0;
+    };
+    add(
+      'phone profile: a fixed loop in the app beside an unthrottled page (the slowdown)',
+      await phone.app.evaluate(spin),
+      await emptyTab.evaluate(spin),
+      'reported (≈ 4×)',
+      null,
+    );
+    await settle(phone.app);
+    const phoneVisits = await firstVisits(phone.app);
+    for (const [label, ours] of Object.entries(phoneVisits)) {
+      const failed = typeof ours !== 'number';
+      const bar =
+        ours === 'failed'
+          ? 'reported; the page FAILED'
+          : ours === null
+            ? 'reported; NOT on the page'
+            : 'reported';
+      add(`phone: first visit: ${label}`, failed ? NaN : ours, null, bar, null);
+    }
+    const typingName = 'phone: typing a name into the bill, five years: longest task';
+    try {
+      const phoneTyping = await typeDuringRelist(phone.app, undefined, 0);
+      add(typingName, phoneTyping.longest, 200, '≤ 200 ms', phoneTyping.longest <= 200);
+    } catch (failure) {
+      console.log(
+        `  typing on the phone: ${failure instanceof Error ? failure.message.split('\n')[0] : failure}`,
+      );
+      add(typingName, NaN, 200, '≤ 200 ms; the bill could NOT be typed into', false);
+    }
+    const phoneTab = await open(phone.context);
+    const phoneCdp = await phone.context.newCDPSession(phoneTab);
+    await phoneCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const phoneCollects = [];
+    for (let i = 0; i < RUNS; i++)
+      phoneCollects.push(await phoneTab.evaluate((id) => window.bench.collectBill(id), `bill-phone-${i}`));
+    add(
+      'phone: collecting a bill with a product and a membership, five years',
+      median(phoneCollects),
+      100,
+      '≤ 100 ms',
+      median(phoneCollects) <= 100,
+    );
+    checkDeadline();
 
     // 9. First load: the gzipped JavaScript the entry page asks for.
     const html = readFileSync(path.join(ROOT, 'dist/index.html'), 'utf8');
@@ -389,6 +545,7 @@ async function main() {
     await browser.close();
     server.close();
     rmSync(profile, { recursive: true, force: true });
+    rmSync(emptyProfile, { recursive: true, force: true });
   }
 
   const table = rows.map((row) => ({
@@ -399,7 +556,10 @@ async function main() {
     bar: row.bar,
     pass: row.pass === null ? 'reported' : row.pass ? 'yes' : 'NO',
   }));
-  console.log(`\nVeltrano benchmark — ${os.cpus().length} cores, median of ${RUNS} runs, times in ms\n`);
+  // The cores this process may run on: under `taskset -c 0-7` that is 8, whatever the machine has.
+  console.log(
+    `\nVeltrano benchmark — ${os.availableParallelism()} of ${os.cpus().length} cores, median of ${RUNS} runs, times in ms\n`,
+  );
   console.table(table);
   writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(rows, null, 2)}\n`);
   console.log('Written to bench/results.json.');

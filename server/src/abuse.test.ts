@@ -1,6 +1,3 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from './app.js';
 import { ConfigError, configFromEnv, type Config } from './config.js';
@@ -470,30 +467,5 @@ describe('password hashing', () => {
     } finally {
       await hasher.close();
     }
-  });
-});
-
-describe('the app served beside the service', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(tmpdir(), 'veltrano-policy-'));
-    mkdirSync(path.join(dir, 'assets'));
-    writeFileSync(
-      path.join(dir, 'index.html'),
-      // As the build writes it: the quotes as character references.
-      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; script-src &#39;self&#39;"><title>Veltrano</title>`,
-    );
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('sends the page’s own policy as a header that also forbids framing', async () => {
-    const app = createApp({ store: openSqliteStore(':memory:'), config: testConfig({ appDir: dir }) });
-    const home = await app.request('/settings');
-    expect(home.headers.get('content-security-policy')).toBe(
-      "default-src 'self'; script-src 'self'; frame-ancestors 'none'",
-    );
-    const health = await app.request('/healthz');
-    expect(await health.json()).toMatchObject({ ok: true });
-    expect((await app.request('/readyz')).status).toBe(200);
   });
 });

@@ -32,12 +32,33 @@ export interface WriteAnswer {
  * `unchanged` or the `changes` since.
  */
 export type ListAnswer<T> =
-  | { rows: T[]; created?: string[]; updated?: string[]; version: string }
+  | {
+      rows: T[];
+      created?: string[];
+      updated?: string[];
+      version: string;
+      /** For a list from a cursor: the cursor the rows were read from, absent when read whole. */
+      from?: string;
+      /** The cursor to page back from, while older rows exist. */
+      older?: string;
+    }
   | { unchanged: true; version: string }
   | {
       changes: { rows: T[]; created: string[]; updated?: string[]; removed: string[] };
       version: string;
     };
+
+/**
+ * A part of a table's history: a page of older rows (in record order) or a
+ * page of a search (newest first), each beside its stamps, and the cursor of
+ * the next page while there is one.
+ */
+export interface PageAnswer<T> {
+  rows: T[];
+  created: string[];
+  updated?: string[];
+  older?: string;
+}
 
 /** A singleton's value and, once it was ever saved, its updatedAt. */
 export interface StampedValue<T> {
@@ -88,9 +109,34 @@ export const DataClient = {
   async listSince<T extends Identified = Row>(
     table: string,
     since: string | undefined,
+    from?: string,
+    few?: number,
   ): Promise<ListAnswer<T>> {
     const query = since === undefined ? '' : `&since=${encodeURIComponent(since)}`;
-    return apiCall(`${tablePath(table)}?stamps=1${query}`);
+    const held =
+      from === undefined ? '' : `&from=${encodeURIComponent(from)}${few ? `&few=${Math.floor(few)}` : ''}`;
+    return apiCall(`${tablePath(table)}?stamps=1${query}${held}`);
+  },
+
+  /** At most `limit` rows just older than the cursor, and the cursor to go on from while more exist. */
+  async listOlder<T extends Identified = Row>(
+    table: string,
+    before: string,
+    limit: number,
+  ): Promise<PageAnswer<T>> {
+    return apiCall(`${tablePath(table)}?stamps=1&before=${encodeURIComponent(before)}&limit=${limit}`);
+  },
+
+  /** The rows whose names or numbers hold the text, newest first, through all of the history, a page at a time. */
+  async search<T extends Identified = Row>(
+    table: string,
+    text: string,
+    { before, limit }: { before?: string; limit?: number } = {},
+  ): Promise<PageAnswer<T>> {
+    const query = new URLSearchParams({ stamps: '1', search: text });
+    if (before !== undefined) query.set('before', before);
+    if (limit !== undefined) query.set('limit', String(limit));
+    return apiCall(`${tablePath(table)}?${query.toString()}`);
   },
 
   /** The singleton's value; an empty object when it was never saved. */

@@ -115,6 +115,22 @@ describe('first-run setup', () => {
     expect(answer.data.account).toMatchObject({ name: '👩🏽'.repeat(40) });
   });
 
+  // A device that joined a salon with a code keeps the role the salon gave it in its cloud account.
+  it.each([
+    ['no cloud account', undefined, 'owner'],
+    ['an account connected before devices had roles', { slug: 'glow' }, 'owner'],
+    ['a device joined as staff', { slug: 'glow', role: 'staff' }, 'staff'],
+    ['a device joined as a receptionist', { slug: 'glow', role: 'receptionist' }, 'receptionist'],
+    ['a role the app cannot read', { slug: 'glow', role: 'superuser' }, 'receptionist'],
+  ])('makes the first account under the device’s role ceiling: %s', async (_, account, role) => {
+    if (account)
+      await world.store.put('_meta', { id: 'cloud-account', data: account, createdAt: '', updatedAt: '' });
+    const answer = await call('POST', '/api/auth/setup', { ...OWNER, role: 'owner' });
+    expect(answer.status).toBe(200);
+    expect(answer.data.account).toMatchObject({ role });
+    expect((await world.store.all('users')).map((row) => row.data.role)).toEqual([role]);
+  });
+
   it('answers 409 once the device is set up, and two setups at once make one owner', async () => {
     const answers = await Promise.all([
       call('POST', '/api/auth/setup', OWNER),

@@ -1,4 +1,4 @@
-import { characterCount, isBlank } from '../lib';
+import { characterCount, CLOUD_ACCOUNT_ID, isBlank, roleCeilingOf } from '../lib';
 import { getStore, nowIso } from '../store';
 import { fieldsOf, trimmedText } from './body';
 import { hashPassword, verifyPassword } from './credentials';
@@ -47,13 +47,15 @@ function setup(body: unknown): Promise<ApiResponse> {
     const problem = passwordProblem(fields.password, userId);
     if (problem) return errorResponse(400, problem);
 
+    // A device that joined a salon is used at most under the role the salon gave it, its first account too.
+    const role = roleCeilingOf((await tx.get('_meta', CLOUD_ACCOUNT_ID))?.data);
     const now = nowIso();
     const owner = {
       id: newRowId('user'),
       data: {
         userId,
         name: ownerName,
-        role: 'owner',
+        role,
         passwordHash: await hashPassword(fields.password as string),
         active: true,
         createdAt: now,

@@ -1,11 +1,11 @@
 import {
+  billSeries,
   DEVICE_SERIES_ID,
-  financialYearCode,
-  formatBillNumber,
-  formatFinancialYearNumber,
   invoicePrefixOf,
+  numberInSeries,
   registeredSettings,
   seriesLetterOf,
+  seriesSerials,
   todayKey,
 } from '../lib';
 import {
@@ -31,33 +31,6 @@ function billDay(date: unknown): string {
   return day && year >= 2000 && year <= 2999 ? day[0] : todayKey();
 }
 
-// "-{year}-" and 1 to 9 digits at the very end: the same numbers `serialInYear` reads, for every
-// year at once; and "/{26-27}/" and 1 to 9 digits, a registered salon's financial-year series.
-// The two keys never look alike, so one map holds both.
-const SERIAL_AT_END = /-(\d{4})-(\d{1,9})$/;
-const FY_SERIAL_AT_END = /\/(\d{2}-\d{2})\/(\d{1,9})$/;
-// A device's series: its letter just before the year, "-A-2027-" or "/A/26-27/".
-const LETTERED_AT_END = /-([A-Z]{1,2})-(\d{4})-(\d{1,9})$/;
-const FY_LETTERED_AT_END = /\/([A-Z]{1,2})\/(\d{2}-\d{2})\/(\d{1,9})$/;
-
-/** The series key of a year: the year alone without a letter, "{letter}:{year}" with one. */
-const seriesKey = (year: string, letter: string | undefined) => (letter ? `${letter}:${year}` : year);
-
-/**
- * The series keys and serial a number counts under. Unlettered, every number
- * ending in a year and serial counts, whatever its prefix, as it always has:
- * a prefix may hold a hyphen ("VT-A"), so a lettered-looking number may be a
- * one-device salon's own, and skipping it could hand its serial out again.
- */
-function seriesOf(number: string): Array<[key: string, serial: number]> {
-  const found: Array<[string, number]> = [];
-  const plain = SERIAL_AT_END.exec(number) ?? FY_SERIAL_AT_END.exec(number);
-  if (plain) found.push([plain[1] ?? '', Number(plain[2])]);
-  const lettered = LETTERED_AT_END.exec(number) ?? FY_LETTERED_AT_END.exec(number);
-  if (lettered) found.push([seriesKey(lettered[2] ?? '', lettered[1]), Number(lettered[3])]);
-  return found;
-}
-
 interface SerialScan {
   store: RecordStore;
   version: string;
@@ -69,8 +42,8 @@ interface SerialScan {
 let scan: SerialScan | undefined;
 
 function noteSerials(largest: Map<string, number>, number: unknown): void {
-  if (typeof number !== 'string') return;
-  for (const [key, serial] of seriesOf(number)) largest.set(key, Math.max(largest.get(key) ?? 0, serial));
+  for (const [key, serial] of seriesSerials(number))
+    largest.set(key, Math.max(largest.get(key) ?? 0, serial));
 }
 
 function readSerials(bills: readonly StoredRecord[]): Map<string, number> {
@@ -134,18 +107,14 @@ export async function seriesRefusal(tx: RecordAccess): Promise<Refusal | undefin
 async function allocateBillNumber(tx: StagedWrites, bill: Fields): Promise<string> {
   const day = billDay(bill.date);
   const settings = (await readSingleton(SETTINGS, tx))?.data;
-  const registered = registeredSettings(settings);
-  const year = registered ? financialYearCode(day) : day.slice(0, 4);
   const letter = await deviceSeriesLetter(tx);
-  const counterKey = `bill-counter-${letter ? `${letter}-` : ''}${year}`;
+  const series = billSeries(day, registeredSettings(settings), letter);
+  const counterKey = `bill-counter-${letter ? `${letter}-` : ''}${series.year}`;
   const counter = await readMeta(counterKey, tx);
   const last = typeof counter?.last === 'number' ? counter.last : 0;
-  const serial = Math.max(last, (await largestSerials(tx)).get(seriesKey(year, letter)) ?? 0) + 1;
+  const serial = Math.max(last, (await largestSerials(tx)).get(series.key) ?? 0) + 1;
   await writeMeta(counterKey, { last: serial }, tx);
-  const prefix = invoicePrefixOf(settings?.invoicePrefix);
-  return registered
-    ? formatFinancialYearNumber(prefix, year, serial, letter)
-    : formatBillNumber(prefix, year, serial, letter);
+  return numberInSeries(invoicePrefixOf(settings?.invoicePrefix), series, serial);
 }
 
 /** A new bill takes the next number, whatever number it came with. */

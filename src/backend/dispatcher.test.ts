@@ -55,7 +55,7 @@ describe('routing to handlers', () => {
   let dispatch: ReturnType<typeof createDispatcher>;
 
   beforeEach(() => {
-    handlers = { auth: vi.fn(ok), users: vi.fn(ok), audit: vi.fn(ok), data: vi.fn(ok) };
+    handlers = { auth: vi.fn(ok), users: vi.fn(ok), audit: vi.fn(ok), data: vi.fn(ok), device: vi.fn(ok) };
     dispatch = createDispatcher(handlers as unknown as RouteHandlers);
   });
 
@@ -125,6 +125,7 @@ describe('a full device store', () => {
       kind: inner.kind,
       all: (table) => inner.all(table),
       get: (table, id) => inner.get(table, id),
+      range: (table, range) => inner.range(table, range),
       tables: () => inner.tables(),
       version: (table) => inner.version(table),
       changesSince: (table, since) => inner.changesSince(table, since),
@@ -155,6 +156,7 @@ describe('a full device store', () => {
       auth: async () => errorResponse(404, 'Not found.'),
       users: async () => errorResponse(404, 'Not found.'),
       audit: async () => errorResponse(404, 'Not found.'),
+      device: async () => errorResponse(404, 'Not found.'),
       data: async (table, { method, body }) => {
         if (method === 'GET') return okResponse({ rows: await getStore().all(table) });
         await enqueueWrite(() =>

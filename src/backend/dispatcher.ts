@@ -96,6 +96,7 @@ export function createDispatcher(handlers: RouteHandlers) {
     if (area === 'data' && next !== undefined) {
       return handlers.data(next, { ...request, body: isJsonObject(body) ? body : undefined });
     }
+    if (area === 'device' && next === undefined) return handlers.device(request);
     if (area === 'whatsapp' || area === 'payments') {
       return errorResponse(503, 'Not available in the offline app.', { notConfigured: true });
     }

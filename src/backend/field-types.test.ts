@@ -174,6 +174,12 @@ describe('the settings, checked field by field as they are saved', () => {
       { gst: REGISTERED, invoicePrefix: 'GLOWSTUDIO' },
       'Bill numbers would run to 22 characters; a tax invoice number may have at most 16. Use a prefix of at most 4 characters.',
     ],
+    // Of several problems, the tax invoice prefix is said first, then the fields in their order.
+    [
+      { salonName: 'G'.repeat(81), invoicePrefix: 'GLOWS', gst: REGISTERED },
+      'Bill numbers would run to 17 characters; a tax invoice number may have at most 16. Use a prefix of at most 4 characters.',
+    ],
+    [{ upiId: 'glow studio@ybl', address: 5 }, 'Address must be text.'],
   ])('refuses %j with its sentence and keeps what was saved', async (change, sentence) => {
     await call('PUT', '/api/data/settings', SETTINGS);
     expect(await call('PUT', '/api/data/settings', { ...SETTINGS, ...change })).toEqual({

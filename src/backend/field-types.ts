@@ -15,6 +15,7 @@ import {
   upiIdProblem,
   type FieldDefinition,
   type Fields,
+  type FieldShape,
   type Problem,
 } from '../lib';
 import { isObject } from './body';
@@ -129,15 +130,40 @@ const KIND_CHECKS: Readonly<Record<Exclude<FieldDefinition['kind'], 'list' | 'en
     kind: ['kind', text],
     reference: ['reference', text],
   }),
-  money,
+  // Refunds and expenses can take more out than the day took in.
+  'signed-rupees': money,
+  denominations: listOf('denomination', {
+    kind: ['kind', text],
+    value: ['value', amount],
+    count: ['count', amount],
+  }),
+  clock,
+  weekdays,
 };
+
+// Each runs once the value is of its field's kind.
+const SHAPE_CHECKS: Readonly<Record<FieldShape, Check>> = {
+  name: (value, label) => nameProblem(value as string, label),
+  'own-picture': ownLogo,
+  'tax-rate': taxRate,
+  'plain-text': (value, label) => plainText(value as string, label),
+  'upi-id': (value) => upiIdProblem(value as string),
+  mobile: (value) => mobileProblem(value as string),
+};
+
+/** A field's kind, then its shape. */
+const kindThenShape =
+  (kind: Check, shape: Check): Check =>
+  (value, label) =>
+    kind(value, label) ?? shape(value, label);
 
 function checkOf(field: FieldDefinition): Check {
   let check: Check;
   if (field.kind === 'list') check = listOf(field.entry ?? 'entry', layoutOf(field.of ?? {}));
   else if (field.kind === 'entry') check = entryOf(layoutOf(field.of ?? {}));
   else check = KIND_CHECKS[field.kind];
-  if (field.nullable) return orNull(check);
+  if (field.shape) check = kindThenShape(check, SHAPE_CHECKS[field.shape]);
+  if (field.nullable || field.emptiedByNull) return orNull(check);
   // A new row must have a real day; '' is what the row reader shows for an old one without.
   if (field.blankable) return (value, label) => (value === '' ? undefined : check(value, label));
   return check;
@@ -159,89 +185,6 @@ function layoutOf(fields: Fields): Layout {
   }
   return layout;
 }
-
-/** The known fields of the salon's other tables, as the salon's record layouts define them. */
-const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
-  Object.entries<Layout>({
-    whatsapp_log: {
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      type: ['Message kind', text],
-      message: ['Message', text],
-      date: ['Date', text],
-      status: ['Status', text],
-      statusDetail: ['Status detail', text],
-    },
-    settings: {
-      salonName: ['Salon name', (value, label) => text(value, label) ?? nameProblem(value as string, label)],
-      address: ['Address', text],
-      email: ['E-mail', text],
-      // Emptied, it shows the default logo again.
-      logoUrl: ['Logo', orNull(ownLogo)],
-      phone: ['Phone', text],
-      whatsappNumber: ['WhatsApp number', text],
-      openingTime: ['Opening time', clock],
-      closingTime: ['Closing time', clock],
-      workingDays: ['Working days', weekdays],
-      taxPercent: ['Tax', taxRate],
-      invoicePrefix: [
-        'Invoice prefix',
-        (value, label) => text(value, label) ?? plainText(value as string, label),
-      ],
-      upiId: ['UPI ID', (value, label) => text(value, label) ?? upiIdProblem(value as string)],
-      ownerMobile: [
-        "Owner's WhatsApp number",
-        (value, label) => text(value, label) ?? mobileProblem(value as string),
-      ],
-    },
-    shop_status: {
-      isOpen: ['Shop open', flag],
-    },
-    day_closes: {
-      date: ['Date', day],
-      openingFloat: ['Opening float', rupees],
-      floatSource: ['Float source', text],
-      floatFrom: ['Float carried from', day],
-      cashFromBills: ['Cash from bills', rupees],
-      cashRefunds: ['Cash refunds', rupees],
-      cashExpenses: ['Cash expenses', rupees],
-      // Refunds and expenses can take more out than the day took in.
-      expectedCash: ['Expected cash', money],
-      counted: [
-        'Count',
-        listOf('denomination', { kind: ['kind', text], value: ['value', amount], count: ['count', amount] }),
-      ],
-      countedCash: ['Counted cash', rupees],
-      difference: ['Difference', money],
-      upi: ['UPI', rupees],
-      card: ['Card', rupees],
-      online: ['Online', rupees],
-      bankTransfer: ['Bank transfer', rupees],
-      other: ['Other', rupees],
-      billCount: ['Bill count', amount],
-      refundCount: ['Refund count', amount],
-      closedBy: ['Closed by', text],
-      closedAt: ['Closed at', text],
-      note: ['Note', text],
-    },
-    memberships: {
-      planId: ['Plan', text],
-      planName: ['Plan name', text],
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      startDate: ['Start date', day],
-      endDate: ['End date', day],
-      billId: ['Bill', text],
-      billNumber: ['Bill number', text],
-      billLine: ['Bill line', amount],
-      discountPercent: ['Discount', amount],
-      includedServices: ['Included services', listOf('included service', INCLUDED)],
-      status: ['Status', text],
-      cancelledOn: ['Cancelled on', day],
-      cancelledBy: ['Cancelled by', text],
-    },
-  }),
-);
 
 // How far a percentage may go is the limits' rule, with the sentence the form shows.
 const OVERRIDE: Layout = { percent: ['percentage', amount], amount: ['amount', amount] };
@@ -320,8 +263,8 @@ export function fieldTypeProblem(
   only?: ReadonlySet<string>,
 ): Problem {
   const fields = catalogueFields(table);
-  const layout = fields ? layoutOf(fields) : LAYOUTS.get(table);
-  if (!layout) return undefined;
+  if (!fields) return undefined;
+  const layout = layoutOf(fields);
   for (const field in layout) {
     if (only && !only.has(field)) continue;
     const value = row[field];

@@ -1,5 +1,6 @@
 import { auditRoute } from './audit';
 import { authRoute } from './auth-route';
+import { deviceRoute } from './device-route';
 import type { RouteHandlers } from './routes';
 import { tableRoute } from './table-route';
 import { usersRoute } from './users-route';
@@ -9,4 +10,5 @@ export const routeHandlers: RouteHandlers = {
   users: usersRoute,
   audit: auditRoute,
   data: tableRoute,
+  device: deviceRoute,
 };

@@ -18,4 +18,5 @@ export interface RouteHandlers {
   users: Handler;
   audit(segment: string | undefined, request: RouteRequest): Promise<ApiResponse>;
   data(table: string, request: RouteRequest<Record<string, unknown> | undefined>): Promise<ApiResponse>;
+  device: Handler;
 }

@@ -1,7 +1,9 @@
 import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
-import { getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
+import { compareRecords, getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
+import { clockPrefixOf, isFrom, readBefore, readFrom } from './clock-window';
 import { ownMemberKey, type Fields } from './body';
 import { writeAudit } from './audit-log';
+import { deviceSeriesLetter } from './bill-numbers';
 import type { NewRow, Refusal } from './table-hooks';
 import { fieldTypeProblem } from './field-types';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
@@ -70,22 +72,141 @@ const tooLarge = (table: Table, value: Fields) => rowSize(value) > table.rowLimi
 type View = (fields: Fields) => Fields | undefined;
 const whole: View = (fields) => fields;
 
+// Rows per page read back, and per step of a search through the history.
+const PAGE_SIZE = 100;
+const MOST_PER_PAGE = 500;
+const SEARCH_STEP = 500;
+
+/** The fields a search of a table looks in: who a row is for, and the bill's own number. */
+const SEARCHED: ReadonlyMap<string, readonly string[]> = new Map([
+  ['customers', ['name', 'mobile']],
+  ['bills', ['billNumber', 'customerName', 'mobile']],
+  ['appointments', ['clientName', 'mobile']],
+]);
+
+const digitsOf = (text: string) => text.replace(/\D/g, '');
+
+/** Whether a row's searched fields hold the text, ignoring case; a mobile number also by its digits alone. */
+function matcher(fields: readonly string[], text: string): (data: Fields) => boolean {
+  const wanted = text.trim().toLowerCase();
+  const digits = digitsOf(wanted);
+  return (data) =>
+    fields.some((field) => {
+      const value = data[field];
+      if (typeof value !== 'string' && typeof value !== 'number') return false;
+      const shown = String(value).toLowerCase();
+      if (shown.includes(wanted)) return true;
+      return field === 'mobile' && digits !== '' && digitsOf(shown).includes(digits);
+    });
+}
+
+// The most rows beyond a window that a caller may ask to have read with it, rather than paged.
+const MOST_FEW = 2_000;
+
+/** How many rows beyond the window the caller would rather take at once than page in: none unless told. */
+function fewOf(query: URLSearchParams): number {
+  const given = Number(query.get('few') ?? 0);
+  return Number.isInteger(given) && given > 0 ? Math.min(given, MOST_FEW) : 0;
+}
+
+function pageLimit(query: URLSearchParams): number | undefined {
+  const given = query.get('limit');
+  if (given === null) return PAGE_SIZE;
+  const limit = Number(given);
+  return /^\d+$/.test(given) && limit >= 1 && limit <= MOST_PER_PAGE ? limit : undefined;
+}
+
+/**
+ * A list of part of a table's history: `from` a cursor on (the window), a
+ * page `before` one, or a `search` through all of it. The cursors are row
+ * ids (`bill-<ms>` for a moment), checked by the row id rule before they
+ * reach the store; anything else is refused with a sentence.
+ */
+function pagedProblem(name: string, query: URLSearchParams): ApiResponse | undefined {
+  const asked = ['from', 'before', 'search'].some((key) => query.has(key));
+  if (!asked) return undefined;
+  if (clockPrefixOf(name) === undefined) return errorResponse(400, 'This table cannot be read in parts.');
+  for (const key of ['from', 'before']) {
+    const cursor = query.get(key);
+    if (cursor !== null && !isRowId(cursor)) return errorResponse(400, `"${key}" must be a row id.`);
+  }
+  if (pageLimit(query) === undefined) {
+    return errorResponse(400, `"limit" must be a whole number from 1 to ${MOST_PER_PAGE}.`);
+  }
+  if (query.has('search') && !SEARCHED.has(name)) return errorResponse(400, 'This table cannot be searched.');
+  return undefined;
+}
+
+/** Rows beside their stamps, as every list answers them. */
+function listed(records: readonly StoredRecord[], query: URLSearchParams, flat: (r: StoredRecord) => Fields) {
+  return {
+    rows: records.map(flat),
+    created: records.map(createdOf),
+    ...(wantsStamps(query) ? { updated: records.map(updatedOf) } : {}),
+  };
+}
+
+/**
+ * A page of the rows just before `before`, in record order, and the cursor of
+ * the page before it while there is one. A row kept from the caller still
+ * moves the cursor, so the next page never answers it again.
+ */
+async function olderRows(name: string, prefix: string, query: URLSearchParams, view: View) {
+  const limit = pageLimit(query)!;
+  const page = await readBefore(getStore(), name, prefix, query.get('before')!, limit + 1);
+  const taken = page.slice(0, limit);
+  const rows = taken.filter((record) => view(record.data) !== undefined).sort(compareRecords);
+  const older = page.length > limit ? { older: taken[taken.length - 1]!.id } : {};
+  return okResponse({ ...listed(rows, query, (r) => ({ id: r.id, ...view(r.data) })), ...older });
+}
+
+/**
+ * The rows whose searched fields hold the text, newest first, a page at a
+ * time: the history is read back in steps until the page is full, so a
+ * search that finds its rows among this month's bills reads no further.
+ */
+async function searchRows(name: string, prefix: string, query: URLSearchParams, view: View) {
+  const limit = pageLimit(query)!;
+  const matches = matcher(SEARCHED.get(name)!, query.get('search')!);
+  const found: StoredRecord[] = [];
+  let cursor = query.get('before') ?? undefined;
+  while (found.length <= limit) {
+    const step = await readBefore(getStore(), name, prefix, cursor, SEARCH_STEP);
+    for (const record of step) {
+      const seen = view(record.data);
+      if (seen !== undefined && matches(seen)) found.push(record);
+      if (found.length > limit) break;
+    }
+    if (step.length < SEARCH_STEP) break;
+    cursor = step[step.length - 1]!.id;
+  }
+  const rows = found.slice(0, limit);
+  const older = found.length > limit ? { older: rows[rows.length - 1]!.id } : {};
+  return okResponse({ ...listed(rows, query, (r) => ({ id: r.id, ...view(r.data) })), ...older });
+}
+
 async function listRows(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
+  const problem = pagedProblem(name, query);
+  if (problem) return problem;
+  const prefix = clockPrefixOf(name);
+  if (prefix && query.has('search')) return searchRows(name, prefix, query, view);
+  if (prefix && query.has('before')) return olderRows(name, prefix, query, view);
   const store = getStore();
   const flat = (record: StoredRecord) => ({ id: record.id, ...view(record.data) });
   const seen = (record: StoredRecord) => view(record.data) !== undefined;
+  // A window holds the rows from its cursor on: a change to an older row it does not hold is not its own.
+  const from = query.get('from');
+  const held = (record: StoredRecord) => from === null || !prefix || isFrom(prefix, from, record.id);
   const since = query.get('since');
   const stamps = (records: StoredRecord[]) => (wantsStamps(query) ? { updated: records.map(updatedOf) } : {});
   if (since !== null) {
     const changes = await store.changesSince(name, since);
     if (changes && changes.version === since) return okResponse({ unchanged: true, version: since });
     if (changes) {
+      const inView = changes.changed.filter(held);
       // A row the view now keeps back is gone, as far as this caller can tell.
-      const changed = changes.changed.filter(seen);
-      const removed = [
-        ...changes.removed,
-        ...changes.changed.filter((record) => !seen(record)).map((r) => r.id),
-      ];
+      const changed = inView.filter(seen);
+      const removed = [...changes.removed, ...inView.filter((record) => !seen(record)).map((r) => r.id)];
       const { version } = changes;
       return okResponse({
         changes: { rows: changed.map(flat), created: changed.map(createdOf), removed, ...stamps(changed) },
@@ -95,6 +216,15 @@ async function listRows(name: string, query: URLSearchParams, view = whole): Pro
   }
   // Read before the rows: a write landing in between then shows at the next look, never goes unseen.
   const version = await store.version(name);
+  // A history of a few rows beyond the window costs nothing to read with it: the table is read
+  // whole, and the answer names no cursor, so the caller holds every row from then on.
+  const few = fewOf(query);
+  const beyond = from !== null && prefix ? await readBefore(store, name, prefix, from, few + 1) : [];
+  if (from !== null && prefix && beyond.length > few) {
+    // A window that missed more than the store remembers reads the window again, not the table.
+    const records = (await readFrom(store, name, prefix, from)).sort(compareRecords).filter(seen);
+    return okResponse({ ...listed(records, query, flat), version, from, older: from });
+  }
   const records = (await store.all(name)).filter(seen);
   return okResponse({
     rows: records.map(flat),
@@ -244,7 +374,9 @@ function replaceValue(
     if (base !== undefined && stale(base, stored)) return staleAnswer();
     // Field by field, and only where the value changes: a setting stored before these checks stays savable.
     const changed = changedFields(body, stored?.data ?? {});
-    const problem = rowProblem(name, body, changed) ?? fieldTypeProblem(name, body, changed);
+    // Bill numbers carry this device's letter, so the settings' prefix is held to it.
+    const context = { seriesLetter: await deviceSeriesLetter(tx) };
+    const problem = rowProblem(name, body, changed, context) ?? fieldTypeProblem(name, body, changed);
     if (problem) return errorResponse(400, problem);
     const updatedAt = await writeSingleton(tx, name, body);
     return okResponse({ row: body, ...(wantsStamps(query) ? { updatedAt } : {}) });

@@ -12,6 +12,7 @@ import {
   updateLine,
   whatsappShareLink,
 } from './booking-tab';
+import { DEVICE_REVOKED, JOINED_NOT_PUBLISHING } from './cloud-account';
 import { NO_SERVICE } from './cloud-client';
 import { onlineBooking, type OnlineBooking } from './online-booking';
 import { posterFileName, posterPng } from './poster';
@@ -64,6 +65,8 @@ export function OnlineBookingTab({
             }
           />
         )}
+        {state.kind === 'revoked' && <Note tone="critical">{DEVICE_REVOKED}</Note>}
+        {state.kind === 'joined' && <Note>{JOINED_NOT_PUBLISHING}</Note>}
         {state.kind === 'turned-off' && (
           <div className="booking-tab__row">
             <Button variant="primary" icon={<Power aria-hidden="true" />} disabled={busy} onClick={turnOn}>
@@ -230,7 +233,7 @@ function ConnectForm({
       <Note>
         {mode === 'create'
           ? `This device is not connected to online booking yet. To take bookings online, connect ${salonName} once: enter the owner’s e-mail and choose a password for the salon’s online account. This device then keeps the account’s key and publishes your page whenever it is online. Keep the password safe — you need it to connect a new device.`
-          : 'Sign in with the e-mail and password of the salon’s online account. This device takes over the booking page; a device connected before stops collecting its bookings.'}
+          : 'Sign in with the e-mail and password of the salon’s online account. This device joins the salon beside the devices already connected to it.'}
       </Note>
       <div className="booking-tab__fields">
         <Field

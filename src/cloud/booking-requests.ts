@@ -1,45 +1,43 @@
 // A booking request comes from anyone on the internet, through the service.
 // Nothing of it is trusted: every field is read as text, cleaned and bounded
 // here, before any of it is stored or shown.
-import { characterCount, isRowId, readDayKey, rowProblem, shiftDay, todayKey } from '../lib';
+import {
+  isClockTime,
+  isRowId,
+  readDay,
+  readMobile,
+  readName,
+  readNote,
+  readServiceIds,
+  readStylist,
+  REQUEST_BOUNDS as BOUNDS,
+  rowProblem,
+  todayKey,
+  type BookingRequest,
+} from '../lib';
 import { firstName, servicePrice } from './booking-page';
 
-/** A request as it may be stored: every field checked. */
-interface CheckedRequest {
-  id: string;
-  name: string;
-  mobile: string;
-  serviceIds: string[];
-  /** Empty when the customer left the choice to the salon. */
-  stylist: string;
-  date: string;
-  time: string;
-  /** Empty when there is none. */
-  note: string;
-}
+/** A request as it may be stored: every field checked; `stylist` and `note` empty when there are none. */
+type CheckedRequest = Required<BookingRequest>;
 
 type RequestAnswer =
   | { ok: true; request: CheckedRequest }
   /** `id` is the request's id as text when it has one, for the acknowledgement and the log line. */
   | { ok: false; id: string | undefined; reason: string };
 
-const NAME_MOST = 80;
-const MOBILE_MOST = 20;
-const NOTE_MOST = 500;
-const SERVICES_MOST = 20;
-const SERVICE_ID_MOST = 100;
-/** How far ahead a customer may book. */
-const DAYS_AHEAD = 60;
 const ID_PREFIX = 'online-';
 const ID_MOST = 100;
 
-// C0 and C1 controls, and the marks that reorder text: an override or isolate
-// in a name would turn the sentences it is shown in around.
-// eslint-disable-next-line no-control-regex -- the control characters are what it removes
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const BREAKS = /[\t\n\r\u2028\u2029]+/g;
-const MOBILE_SHAPE = /^[0-9 +\-()]*$/;
-const CLOCK = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
+const MOBILE_REASONS = {
+  tooLong: `mobile is longer than ${BOUNDS.mobile} characters`,
+  shape: 'mobile has characters other than digits, spaces and +-()',
+  noDigits: 'mobile has no digits',
+};
+const DATE_REASONS = {
+  notReal: 'date is not a real YYYY-MM-DD day',
+  past: 'date is in the past',
+  tooFar: `date is more than ${BOUNDS.daysAhead} days ahead`,
+};
 
 type Entry = Record<string, unknown>;
 
@@ -55,11 +53,6 @@ function textOf(value: unknown): string | undefined {
 
 /** Only the request's own fields: a key such as `__proto__` or `constructor` is never read through. */
 const field = (entry: Entry, key: string): unknown => (Object.hasOwn(entry, key) ? entry[key] : undefined);
-
-/** A name or note made safe to show: line breaks become spaces, controls and direction marks go. */
-export function cleanText(text: string): string {
-  return text.replace(BREAKS, ' ').replace(UNSAFE, '').trim();
-}
 
 /** The id the service knows a request by, as text, or nothing when it has none. */
 export function requestIdOf(entry: unknown): string | undefined {
@@ -83,30 +76,28 @@ export function checkRequest(entry: unknown, now: Date = new Date()): RequestAns
 
   const rawName = textOf(field(entry, 'name'));
   if (rawName === undefined) return refuse('name is not text');
-  const name = cleanText(rawName);
-  if (name === '') return refuse('name is empty');
-  if (characterCount(name) > NAME_MOST) return refuse(`name is longer than ${NAME_MOST} characters`);
+  const name = readName(rawName);
+  if (!name.ok) {
+    return refuse(
+      name.problem === 'empty' ? 'name is empty' : `name is longer than ${BOUNDS.name} characters`,
+    );
+  }
 
   const rawMobile = textOf(field(entry, 'mobile'));
   if (rawMobile === undefined) return refuse('mobile is not text');
-  const mobile = rawMobile.trim();
-  if (characterCount(mobile) > MOBILE_MOST) return refuse(`mobile is longer than ${MOBILE_MOST} characters`);
-  if (!MOBILE_SHAPE.test(mobile)) return refuse('mobile has characters other than digits, spaces and +-()');
-  if (!/[0-9]/.test(mobile)) return refuse('mobile has no digits');
+  const mobile = readMobile(rawMobile);
+  if (!mobile.ok) return refuse(MOBILE_REASONS[mobile.problem]);
 
   const rawServices = field(entry, 'serviceIds');
   let serviceIds: string[] = [];
   if (rawServices !== undefined && rawServices !== null) {
     if (!Array.isArray(rawServices)) return refuse('serviceIds is not a list');
-    if (rawServices.length > SERVICES_MOST) return refuse(`more than ${SERVICES_MOST} serviceIds`);
-    serviceIds = [];
-    for (const item of rawServices) {
-      const serviceId = textOf(item);
-      if (serviceId === undefined) return refuse('a serviceId is not text');
-      if (serviceId.length > SERVICE_ID_MOST)
-        return refuse(`a serviceId is longer than ${SERVICE_ID_MOST} characters`);
-      serviceIds.push(serviceId);
-    }
+    if (rawServices.length > BOUNDS.services) return refuse(`more than ${BOUNDS.services} serviceIds`);
+    const texts = rawServices.map(textOf);
+    if (texts.includes(undefined)) return refuse('a serviceId is not text');
+    const read = readServiceIds(texts.filter((text) => text !== undefined));
+    if (!read.ok) return refuse(`a serviceId is longer than ${BOUNDS.serviceId} characters`);
+    serviceIds = read.value;
   }
 
   const rawStylist = field(entry, 'stylist');
@@ -114,30 +105,41 @@ export function checkRequest(entry: unknown, now: Date = new Date()): RequestAns
   if (rawStylist !== undefined && rawStylist !== null) {
     const text = textOf(rawStylist);
     if (text === undefined) return refuse('stylist is not text');
-    stylist = cleanText(text);
-    if (characterCount(stylist) > NAME_MOST) return refuse(`stylist is longer than ${NAME_MOST} characters`);
+    const read = readStylist(text);
+    if (!read.ok) return refuse(`stylist is longer than ${BOUNDS.stylist} characters`);
+    stylist = read.value;
   }
 
-  const date = field(entry, 'date');
-  if (typeof date !== 'string' || date.length !== 10 || readDayKey(date) !== date)
-    return refuse('date is not a real YYYY-MM-DD day');
-  const today = todayKey(now);
-  if (date < today) return refuse('date is in the past');
-  if (date > shiftDay(today, DAYS_AHEAD)) return refuse(`date is more than ${DAYS_AHEAD} days ahead`);
+  const rawDate = field(entry, 'date');
+  const date = readDay(typeof rawDate === 'string' ? rawDate : '', todayKey(now));
+  if (!date.ok) return refuse(DATE_REASONS[date.problem]);
 
   const time = field(entry, 'time');
-  if (typeof time !== 'string' || !CLOCK.test(time)) return refuse('time is not a real HH:MM');
+  if (typeof time !== 'string' || !isClockTime(time)) return refuse('time is not a real HH:MM');
 
   const rawNote = field(entry, 'note');
   let note = '';
   if (rawNote !== undefined && rawNote !== null) {
     const text = textOf(rawNote);
     if (text === undefined) return refuse('note is not text');
-    note = cleanText(text);
-    if (characterCount(note) > NOTE_MOST) return refuse(`note is longer than ${NOTE_MOST} characters`);
+    const read = readNote(text);
+    if (!read.ok) return refuse(`note is longer than ${BOUNDS.note} characters`);
+    note = read.value;
   }
 
-  return { ok: true, request: { id, name, mobile, serviceIds, stylist, date, time, note } };
+  return {
+    ok: true,
+    request: {
+      id,
+      name: name.value,
+      mobile: mobile.value,
+      serviceIds,
+      stylist,
+      date: date.value,
+      time,
+      note,
+    },
+  };
 }
 
 /** What the import needs of a staff row. */

@@ -15,6 +15,10 @@ interface BookingSync {
 export interface BookingStatus {
   /** The device holds a token of the salon's cloud account; without one nothing is sent. */
   connected: boolean;
+  /** The owner removed this device from the salon: it sends nothing more. */
+  revoked: boolean;
+  /** The device joined with a code and holds none of the salon's records: it publishes nothing. */
+  joined: boolean;
   enabled: boolean;
   turnedOff: boolean;
   publishedAt: string | null;
@@ -40,9 +44,13 @@ export function bookingStatusFrom(
   stored: Record<string, unknown>,
   connected: boolean,
   accountUrl: string | null,
+  revoked = false,
+  joined = false,
 ): BookingStatus {
   return {
     connected,
+    revoked: connected && revoked,
+    joined: connected && joined,
     enabled: stored.enabled === true,
     turnedOff: stored.enabled === false,
     publishedAt: textOrNull(stored.publishedAt),

@@ -6,6 +6,8 @@ import type { BookingStatus } from './booking-sync';
 type TabState =
   | { kind: 'loading' }
   | { kind: 'not-connected' }
+  | { kind: 'revoked' }
+  | { kind: 'joined' }
   | { kind: 'live'; url: string }
   | { kind: 'turned-off' }
   | { kind: 'not-created' };
@@ -13,6 +15,8 @@ type TabState =
 export function tabState(status: BookingStatus | undefined): TabState {
   if (!status) return { kind: 'loading' };
   if (!status.connected) return { kind: 'not-connected' };
+  if (status.revoked) return { kind: 'revoked' };
+  if (status.joined) return { kind: 'joined' };
   if (status.turnedOff) return { kind: 'turned-off' };
   if (status.url !== null) return { kind: 'live', url: status.url };
   return { kind: 'not-created' };

@@ -2,11 +2,13 @@
 // that every booking call carries. The token is kept as the backup password
 // is: in the host's protected storage, with the `_meta` record saying only
 // that one is set.
-import { DEVICE_SERIES_ID, seriesLetterOf } from '../lib';
+import { fireSalonEvent } from '../api';
+import { CLOUD_ACCOUNT_ID, DEVICE_SERIES_ID, isRole, roleCeilingOf, seriesLetterOf, type Role } from '../lib';
 import type { SecretStore } from '../platform';
 import { enqueueWrite, nowIso, readMeta, writeMeta, writeTask } from '../store';
 import { BOOKING_SYNC_ID } from './booking-sync';
 import { CloudError, type CloudClient } from './cloud-client';
+import { CODE_NEEDED, CODE_NOT_RIGHT, JOIN_CODE, otherService, readJoinText } from './join-code';
 import { accountRefusal } from './refusals';
 
 /**
@@ -17,14 +19,35 @@ import { accountRefusal } from './refusals';
 const noServiceHere = (error: unknown): error is CloudError =>
   error instanceof CloudError && (error.status === 404 || error.status === 405) && error.code === undefined;
 
-export const CLOUD_ACCOUNT_ID = 'cloud-account';
+export { CLOUD_ACCOUNT_ID };
 const TOKEN_SECRET = 'cloud-token';
 
 export interface CloudAccount {
   slug: string;
   email: string;
   connectedAt: string;
+  /** The salon's name at the service, as this device joined it; empty for an account made before. */
+  salonName: string;
+  /** What the salon calls this device; empty for an account made before devices had names. */
+  deviceName: string;
+  /** The highest role the salon lets this device be used under. */
+  role: Role;
+  /** The owner removed this device: its token is refused, and nothing more is sent. */
+  revoked: boolean;
+  /**
+   * The device joined with a code, holding none of the salon's records: it
+   * neither publishes the booking page nor takes in its requests, which would
+   * put an empty page in place of the salon's and turn bookings away.
+   */
+  joined: boolean;
 }
+
+export const JOINED_NOT_PUBLISHING =
+  'This device joined the salon with a code. The device that keeps the salon’s records publishes its booking page and takes in its online bookings.';
+
+/** The service's own sentence for a device the owner removed, shown wherever the cloud is. */
+export const DEVICE_REVOKED = 'This device was removed from the salon. Ask the owner to add it again.';
+const REVOKED_CODE = 'device-revoked';
 
 export const NOT_CONNECTED = 'This salon is not connected to online booking yet. Connect it first.';
 const TOKEN_NOT_KEPT = 'This device could not keep the online booking key. Try again.';
@@ -43,11 +66,42 @@ const TOKEN = /^[\x21-\x7e]{1,4096}$/;
 export async function readCloudAccount(): Promise<CloudAccount | undefined> {
   const stored = await readMeta(CLOUD_ACCOUNT_ID);
   if (!stored || typeof stored.slug !== 'string' || !SLUG.test(stored.slug)) return undefined;
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     slug: stored.slug,
-    email: typeof stored.email === 'string' ? stored.email : '',
-    connectedAt: typeof stored.connectedAt === 'string' ? stored.connectedAt : '',
+    email: text(stored.email),
+    connectedAt: text(stored.connectedAt),
+    salonName: text(stored.salonName),
+    deviceName: text(stored.deviceName),
+    role: roleCeilingOf(stored),
+    revoked: stored.revoked === true,
+    joined: stored.joined === true,
   };
+}
+
+/**
+ * A call of this device to the service under its token. The answer that the
+ * owner removed this device is kept, so that the device stops calling and says
+ * so wherever the cloud is shown, until it is connected afresh.
+ */
+export async function deviceRequest(
+  client: CloudClient,
+  path: string,
+  options: { method?: string; body?: object; token: string },
+): Promise<Record<string, unknown> | undefined> {
+  try {
+    return await client.request(path, options);
+  } catch (error) {
+    if (error instanceof CloudError && error.status === 401 && error.code === REVOKED_CODE) {
+      await enqueueWrite(async () => {
+        const stored = await readMeta(CLOUD_ACCOUNT_ID);
+        // An account forgotten meanwhile (disconnected) is not brought back.
+        if (stored) await writeMeta(CLOUD_ACCOUNT_ID, { ...stored, revoked: true });
+      });
+      throw new CloudError(DEVICE_REVOKED, error.status, error.code, { cause: error });
+    }
+    throw error;
+  }
 }
 
 /** The token for the service's calls; nothing when this device is not connected. Never shown or logged. */
@@ -95,21 +149,87 @@ export async function connectSalon(
   ).catch((error: unknown) => {
     throw noServiceHere(error) ? new CloudError(NO_SERVICE_ANSWERS, error.status) : accountRefusal(error);
   });
+  // The owner's e-mail and password make a device of the owner's.
+  return keepAccount(secrets, answer, email, 'owner');
+}
+
+/**
+ * Joins this device to a salon with the code the owner's device shows (typed,
+ * or the text of its QR code). Answers the account as kept; fails with the
+ * service's sentence.
+ */
+export async function joinSalon(
+  client: CloudClient,
+  secrets: SecretStore,
+  text: string,
+): Promise<CloudAccount> {
+  const joining = readJoinText(text);
+  if (joining.code === '') throw new Error(CODE_NEEDED);
+  // The token would be kept for a service this device never calls again.
+  if (joining.address !== undefined && joining.address !== client.baseUrl)
+    throw new Error(otherService(joining.address, client.baseUrl));
+  if (!JOIN_CODE.test(joining.code)) throw new CloudError(CODE_NOT_RIGHT, 404, 'codeUnknown');
+  const answer = await client
+    .request('/devices/join', { body: { code: joining.code } })
+    .catch((error: unknown) => {
+      throw noServiceHere(error) ? new CloudError(NO_SERVICE_ANSWERS, error.status) : error;
+    });
+  return keepAccount(secrets, answer, typeof answer?.email === 'string' ? answer.email : '');
+}
+
+/** The device as the service answers it, with only the fields this device keeps. */
+function deviceOf(answer: Record<string, unknown> | undefined) {
+  const device: unknown = answer?.device;
+  const fields = typeof device === 'object' && device !== null ? (device as Record<string, unknown>) : {};
+  return {
+    letter: seriesLetterOf(fields.letter),
+    name: typeof fields.name === 'string' ? fields.name : '',
+    role: isRole(fields.role) ? fields.role : undefined,
+  };
+}
+
+/**
+ * Keeps what the service answered for this device, however it came to be
+ * enrolled (registering, signing in, or joining with a code): its token in
+ * protected storage, its account, and the series letter its numbers carry.
+ */
+async function keepAccount(
+  secrets: SecretStore,
+  answer: Record<string, unknown> | undefined,
+  email: string,
+  /** The role when the answer names none; without one, an answer without a role is not taken. */
+  roleUnnamed?: Role,
+): Promise<CloudAccount> {
+  const joined = roleUnnamed === undefined;
   const slug = answer?.slug;
   const token = answer?.token;
   if (typeof slug !== 'string' || !SLUG.test(slug) || typeof token !== 'string' || !TOKEN.test(token))
     throw new Error(UNREADABLE_ACCOUNT);
-  const device: unknown = answer?.device;
-  const letter = seriesLetterOf(
-    typeof device === 'object' && device !== null ? (device as { letter?: unknown }).letter : undefined,
-  );
+  const device = deviceOf(answer);
+  // A device that joined with a code is never given the owner's role on a guess.
+  const role = device.role ?? roleUnnamed;
+  if (role === undefined) throw new Error(UNREADABLE_ACCOUNT);
+  const salonName = typeof answer?.salonName === 'string' ? answer.salonName : '';
 
   return enqueueWrite(async () => {
     if (!(await secrets.write(TOKEN_SECRET, token))) throw new Error(TOKEN_NOT_KEPT);
-    const account: CloudAccount = { slug, email, connectedAt: nowIso() };
+    const account: CloudAccount = {
+      slug,
+      email,
+      connectedAt: nowIso(),
+      salonName,
+      deviceName: device.name,
+      role,
+      revoked: false,
+      joined,
+    };
     await writeMeta(CLOUD_ACCOUNT_ID, { ...account, tokenSet: true });
     // From now on this device numbers its bills and credit notes in its own series.
-    if (letter) await writeMeta(DEVICE_SERIES_ID, { letter });
+    if (device.letter) await writeMeta(DEVICE_SERIES_ID, { letter: device.letter });
+    return account;
+  }).then((account) => {
+    // An open till previews its next number from the letter: tell it now, not at its next focus.
+    if (device.letter) fireSalonEvent('salon:data-changed', { table: '_meta' });
     return account;
   });
 }
@@ -128,14 +248,12 @@ export async function renewSeriesLetter(
   if (current || seriesLetterOf(series?.retiredLetter) === undefined) return current;
   const token = await cloudToken(secrets);
   if (token === undefined) return undefined;
-  const answer = await client.request('/devices/self/letter', { method: 'POST', token });
-  const device: unknown = answer?.device;
-  const letter = seriesLetterOf(
-    typeof device === 'object' && device !== null ? (device as { letter?: unknown }).letter : undefined,
-  );
+  const answer = await deviceRequest(client, '/devices/self/letter', { method: 'POST', token });
+  const letter = deviceOf(answer).letter;
   // A letter the service says it handed out before is never taken back into use.
   if (letter === undefined || letter === seriesLetterOf(series?.retiredLetter)) return undefined;
   await enqueueWrite(() => writeMeta(DEVICE_SERIES_ID, { letter }));
+  fireSalonEvent('salon:data-changed', { table: '_meta' });
   return letter;
 }
 
@@ -150,4 +268,13 @@ export function disconnectSalon(secrets: SecretStore): Promise<void> {
     await tx.delete('_meta', CLOUD_ACCOUNT_ID);
     await tx.delete('_meta', BOOKING_SYNC_ID);
   });
+}
+
+/**
+ * The salon this device joined, for a first-run screen: a device with no
+ * account of its own yet that holds a cloud account came to it by joining.
+ */
+export async function joinedDevice(): Promise<CloudAccount | undefined> {
+  const account = await readCloudAccount();
+  return account?.joined ? account : undefined;
 }

@@ -5,3 +5,7 @@ export { startBookingLoop } from './online-booking';
 export { bookingNews } from './booking-news';
 export { cloudToken } from './cloud-account';
 export { OnlineBookingTab } from './LazyOnlineBookingTab';
+export { DevicesTab } from './LazyDevicesTab';
+export { JoinSalonForm, joinedLine } from './JoinSalonForm';
+export { joinedDevice } from './cloud-account';
+export type { CloudAccount } from './cloud-account';

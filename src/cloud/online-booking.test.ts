@@ -331,8 +331,13 @@ describe('the account', () => {
         updatedAt: nowIso(),
       }),
     );
+    const told: string[] = [];
+    const stop = onSalonEvent('salon:data-changed', ({ table }) => told.push(table));
     await booking.tick();
+    stop();
     expect(await readMeta('device-series')).toEqual({ letter: 'B' });
+    // An open till previews its numbers from the letter, so it is told at once.
+    expect(told).toContain('_meta');
     // A device with a letter asks for nothing more.
     await booking.tick();
     expect(await readMeta('device-series')).toEqual({ letter: 'B' });
@@ -427,6 +432,8 @@ describe('the account', () => {
     await booking.disconnect();
     expect(await booking.bookingStatus()).toEqual({
       connected: false,
+      revoked: false,
+      joined: false,
       enabled: false,
       turnedOff: false,
       publishedAt: null,

@@ -1,4 +1,5 @@
 import { fireSalonEvent } from '../api';
+import { cleanText } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
 import { getStore, nowIso, writeTask } from '../store';
 import { bookingNews } from './booking-news';
@@ -8,7 +9,6 @@ import {
   appointmentIdOf,
   appointmentProblem,
   checkRequest,
-  cleanText,
   requestIdOf,
   type StaffRow,
 } from './booking-requests';
@@ -16,6 +16,9 @@ import { bookingStatusFrom, readBookingSync, updateBookingSync, type BookingStat
 import {
   cloudToken,
   connectSalon,
+  deviceRequest,
+  DEVICE_REVOKED,
+  JOINED_NOT_PUBLISHING,
   disconnectSalon,
   renewSeriesLetter,
   readCloudAccount,
@@ -23,7 +26,7 @@ import {
   type AccountForm,
   type CloudAccount,
 } from './cloud-account';
-import { CloudClient } from './cloud-client';
+import { CloudClient, CloudError } from './cloud-client';
 import { publishRefusal } from './refusals';
 
 /** How often the loop publishes and collects while the app is open. */
@@ -89,12 +92,22 @@ export class OnlineBooking {
       readCloudAccount(),
       cloudToken(this.secrets()),
     ]);
-    return bookingStatusFrom(stored, token !== undefined && account !== undefined, this.accountUrl(account));
+    return bookingStatusFrom(
+      stored,
+      token !== undefined && account !== undefined,
+      this.accountUrl(account),
+      account?.revoked === true,
+      account?.joined === true,
+    );
   }
 
   private async token(): Promise<string> {
     const token = await cloudToken(this.secrets());
     if (token === undefined) throw new Error(NOT_CONNECTED);
+    const account = await readCloudAccount();
+    // A removed device sends nothing more to the salon.
+    if (account?.revoked) throw new CloudError(DEVICE_REVOKED, 401, 'device-revoked');
+    if (account?.joined) throw new Error(JOINED_NOT_PUBLISHING);
     return token;
   }
 
@@ -110,11 +123,13 @@ export class OnlineBooking {
   async publish(enabled = true): Promise<string> {
     const token = await this.token();
     const page = await buildBookingPage();
-    const answer = await this.client
-      .request('/booking/page', { method: 'PUT', token, body: { enabled, page } })
-      .catch((error: unknown) => {
-        throw publishRefusal(error);
-      });
+    const answer = await deviceRequest(this.client, '/booking/page', {
+      method: 'PUT',
+      token,
+      body: { enabled, page },
+    }).catch((error: unknown) => {
+      throw publishRefusal(error);
+    });
     const url = webLink(answer?.url) ?? this.accountUrl(await readCloudAccount());
     if (url === null) throw new Error(NO_LINK);
     await updateBookingSync({ enabled, publishedAt: nowIso(), url });
@@ -128,7 +143,7 @@ export class OnlineBooking {
 
   async pull(): Promise<PullAnswer> {
     const token = await this.token();
-    const answer = await this.client.request('/booking/requests', { token });
+    const answer = await deviceRequest(this.client, '/booking/requests', { token });
     const requests = answer?.requests;
     if (!Array.isArray(requests)) throw new Error(UNREADABLE_REQUESTS);
     const taken = requests.slice(0, PULL_MOST);
@@ -137,7 +152,8 @@ export class OnlineBooking {
       outcome = await this.importChecked(taken);
       try {
         const ids = [...new Set(taken.map(requestIdOf).filter((id) => id !== undefined))];
-        if (ids.length > 0) await this.client.request('/booking/requests/ack', { token, body: { ids } });
+        if (ids.length > 0)
+          await deviceRequest(this.client, '/booking/requests/ack', { token, body: { ids } });
       } finally {
         // What was stored is announced even when the acknowledgement failed: the
         // next pull skips these requests, and nothing would announce them then.
@@ -204,9 +220,10 @@ export class OnlineBooking {
     this.ticking = true;
     try {
       const status = await this.bookingStatus();
+      if (status.revoked) return;
       // A failed ask waits for the next run and holds up nothing else.
       if (status.connected) await renewSeriesLetter(this.client, this.secrets()).catch(() => undefined);
-      if (!status.connected || status.turnedOff) return;
+      if (!status.connected || status.joined || status.turnedOff) return;
       const settings = (await getStore().get('settings', 'singleton'))?.data;
       const name = settings?.salonName;
       if (typeof name !== 'string' || name.trim() === '') return;

@@ -76,6 +76,8 @@ describe('the poster', () => {
 describe('the tab', () => {
   const status = (fields: Partial<BookingStatus>): BookingStatus => ({
     connected: true,
+    revoked: false,
+    joined: false,
     enabled: false,
     turnedOff: false,
     publishedAt: null,
@@ -88,6 +90,12 @@ describe('the tab', () => {
     ['not read yet', undefined, 'loading'],
     ['no token on this device', status({ connected: false, url: 'https://x.example/b/a' }), 'not-connected'],
     ['turned off', status({ turnedOff: true, url: 'https://x.example/b/a' }), 'turned-off'],
+    [
+      'removed from the salon, live before',
+      status({ revoked: true, enabled: true, url: 'https://x.example/b/a' }),
+      'revoked',
+    ],
+    ['joined with a code', status({ joined: true, url: 'https://x.example/b/a' }), 'joined'],
     ['a link is known', status({ url: 'https://x.example/b/a' }), 'live'],
     ['no link yet', status({}), 'not-created'],
   ])('shows %s as %s', (_, given, kind) => expect(tabState(given).kind).toBe(kind));

@@ -1,12 +1,5 @@
 import { formatRupees, fromPaise, toPaise } from './money';
-
-type DenominationKind = 'note' | 'coin';
-
-export interface Denomination {
-  kind: DenominationKind;
-  /** Rupees. */
-  value: number;
-}
+import type { Denomination, DenominationCount } from './record-catalogue';
 
 /**
  * What an Indian cash drawer holds, largest first. ₹10 and ₹20 come both as
@@ -26,11 +19,6 @@ export const CASH_DENOMINATIONS: readonly Denomination[] = [
   { kind: 'coin', value: 2 },
   { kind: 'coin', value: 1 },
 ];
-
-/** One tray of the count: how many pieces of one denomination. */
-export interface DenominationCount extends Denomination {
-  count: number;
-}
 
 /** The most pieces of one denomination a count takes; more is a typing slip, not a drawer. */
 export const MOST_PIECES = 1_00_000;

@@ -120,7 +120,7 @@ export function invoicePrefixProblem(prefix: string, letter?: string): string | 
   const rest = (letter ? `/${letter}` : '').length + '/26-27/00001'.length;
   const length = used.length + rest;
   if (length > INVOICE_NUMBER_LIMIT)
-    return `Bill numbers would run to ${length} characters; a tax invoice number may have at most ${INVOICE_NUMBER_LIMIT}. Use a prefix of at most ${INVOICE_NUMBER_LIMIT - rest} characters.`;
+    return `Bill numbers would run to ${length} characters; a tax invoice number may have at most ${INVOICE_NUMBER_LIMIT}. Use a prefix of at most ${INVOICE_NUMBER_LIMIT - rest} character${INVOICE_NUMBER_LIMIT - rest === 1 ? '' : 's'}.`;
   return undefined;
 }
 

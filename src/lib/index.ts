@@ -17,6 +17,18 @@ export { runsForCustomers } from './offers';
 export { dayTakings, eachTaking } from './day-takings';
 export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
 export { billFiguresProblem } from './bill-figures';
+export {
+  cleanText,
+  isClockTime,
+  readDay,
+  readMobile,
+  readName,
+  readNote,
+  readServiceIds,
+  readStylist,
+  REQUEST_BOUNDS,
+} from './booking-request';
+export type { BookingRequest } from './booking-request';
 export { dayKey, formatDay, parseDayKey, readDayKey, shiftDay, todayKey } from './days';
 export { clockTime, minutesOfDay, slotLabel, timeLabel } from './clock-times';
 export { characterCount, countOf, initials, isBlank, messageOf, withoutDirectionControls } from './text';
@@ -52,18 +64,23 @@ export {
   typedProblems,
   webAddressProblem,
 } from './limits';
-export type { Problem } from './limits';
+export type { Problem, RowContext } from './limits';
 export {
+  billSeries,
   DEVICE_SERIES_ID,
   financialYearCode,
   formatBillNumber,
   formatFinancialYearNumber,
   invoicePrefixOf,
+  numberInSeries,
   registeredSettings,
   serialInFinancialYear,
   seriesLetterOf,
+  seriesSerials,
   serialInYear,
 } from './invoice';
+export type { BillSeries } from './invoice';
+export { CLOUD_ACCOUNT_ID, roleCeilingOf } from './device-role';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';
@@ -98,7 +115,6 @@ export {
   differenceWords,
   expectedCashOf,
 } from './day-close';
-export type { Denomination, DenominationCount } from './day-close';
 export {
   BENEFITS_LIMIT,
   cadenceOf,
@@ -121,7 +137,6 @@ export type { IncludedMembership, IncludedUse } from './included-uses';
 
 export {
   billReaders,
-  entryReaders,
   fieldReaders,
   isStored as isStoredRow,
   lineKind,
@@ -165,6 +180,11 @@ export {
   includedInFields,
   memberDiscountFields,
   splitPaymentFields,
+  dayCloses,
+  memberships,
+  whatsappLog,
+  shopStatus,
+  salonSettings,
 } from './record-catalogue';
 export type {
   AppointmentReminderKind,
@@ -187,4 +207,10 @@ export type {
   StockMovement,
   StockMovementKind,
   BillLineKind,
+  Denomination,
+  DenominationCount,
+  FloatSource,
+  MembershipStatus,
+  WhatsAppStatus,
+  FieldShape,
 } from './record-catalogue';

@@ -52,6 +52,55 @@ export function formatFinancialYearNumber(
   return `${series}/${code}/${String(serial).padStart(5, '0')}`;
 }
 
+// "-{year}-" and 1 to 9 digits at the very end, or "/{26-27}/" and 1 to 9 digits, a registered
+// salon's financial-year series. The two keys never look alike, so one map holds both.
+const SERIAL_AT_END = /-(\d{4})-(\d{1,9})$/;
+const FY_SERIAL_AT_END = /\/(\d{2}-\d{2})\/(\d{1,9})$/;
+// A device's series: its letter just before the year, "-A-2027-" or "/A/26-27/".
+const LETTERED_AT_END = /-([A-Z]{1,2})-(\d{4})-(\d{1,9})$/;
+const FY_LETTERED_AT_END = /\/([A-Z]{1,2})\/(\d{2}-\d{2})\/(\d{1,9})$/;
+
+/** The series a new bill is numbered in: its year (calendar or financial) and the device's letter. */
+export interface BillSeries {
+  /** "2027", or "26-27" for a registered salon. */
+  year: string;
+  letter: string | undefined;
+  registered: boolean;
+  /** The key its serials count under: the year alone without a letter, "{letter}:{year}" with one. */
+  key: string;
+}
+
+const seriesKey = (year: string, letter: string | undefined) => (letter ? `${letter}:${year}` : year);
+
+/** The series a bill of `day` (YYYY-MM-DD) takes on this device. */
+export function billSeries(day: string, registered: boolean, letter?: string): BillSeries {
+  const year = registered ? financialYearCode(day) : day.slice(0, 4);
+  return { year, letter, registered, key: seriesKey(year, letter) };
+}
+
+/**
+ * The series keys and serial a number counts under. Unlettered, every number
+ * ending in a year and serial counts, whatever its prefix, as it always has:
+ * a prefix may hold a hyphen ("VT-A"), so a lettered-looking number may be a
+ * one-device salon's own, and skipping it could hand its serial out again.
+ */
+export function seriesSerials(number: unknown): Array<[key: string, serial: number]> {
+  if (typeof number !== 'string') return [];
+  const found: Array<[string, number]> = [];
+  const plain = SERIAL_AT_END.exec(number) ?? FY_SERIAL_AT_END.exec(number);
+  if (plain) found.push([plain[1] ?? '', Number(plain[2])]);
+  const lettered = LETTERED_AT_END.exec(number) ?? FY_LETTERED_AT_END.exec(number);
+  if (lettered) found.push([seriesKey(lettered[2] ?? '', lettered[1]), Number(lettered[3])]);
+  return found;
+}
+
+/** The number of a series' serial: the financial year's form for a registered salon, else the calendar year's. */
+export function numberInSeries(prefix: string, series: BillSeries, serial: number): string {
+  return series.registered
+    ? formatFinancialYearNumber(prefix, series.year, serial, series.letter)
+    : formatBillNumber(prefix, series.year, serial, series.letter);
+}
+
 /** The serial a number carries for the financial year ("/26-27/" and 1 to 9 digits at the end), or nothing. */
 export function serialInFinancialYear(number: unknown, code: string): number | undefined {
   if (typeof number !== 'string') return undefined;

@@ -132,7 +132,13 @@ export function firstProblem(...problems: Problem[]): Problem {
 }
 
 type Row = Readonly<Record<string, unknown>>;
-type FieldRule = (value: unknown, row: Row) => Problem;
+
+/** What a rule may need to know beyond the row: this device's series letter, which bill numbers carry. */
+export interface RowContext {
+  seriesLetter?: string;
+}
+
+type FieldRule = (value: unknown, row: Row, context: RowContext) => Problem;
 
 // A rule checks only values of the kind it is about: a field of another kind, or a damaged row,
 // is the row reader's business, and an old row must stay writable as it is.
@@ -147,11 +153,11 @@ const text =
 const mobile: FieldRule = (value) => (typeof value === 'string' ? mobileShapeProblem(value) : undefined);
 const eachOf =
   (key: string, rule: FieldRule): FieldRule =>
-  (value, row) => {
+  (value, row, context) => {
     if (!Array.isArray(value)) return undefined;
     for (const part of value) {
       if (typeof part === 'object' && part !== null) {
-        const problem = rule((part as Row)[key], row);
+        const problem = rule((part as Row)[key], row, context);
         if (problem) return problem;
       }
     }
@@ -166,11 +172,11 @@ const inventoryNumber =
   };
 
 // The kinds of value are the field types' business; these are the bounds of the figures typed.
-const commissionRule: FieldRule = (value, row) => {
+const commissionRule: FieldRule = (value, row, context) => {
   if (typeof value !== 'object' || value === null) return undefined;
   const rule = value as Row;
   const figure = (part: Row, key: string, check: FieldRule) =>
-    typeof part[key] === 'number' ? check(part[key], row) : undefined;
+    typeof part[key] === 'number' ? check(part[key], row, context) : undefined;
   const percent: FieldRule = (figure) => percentProblem(figure as number, 'Commission');
   const rupees = money('Commission');
   const own =
@@ -187,21 +193,6 @@ const commissionRule: FieldRule = (value, row) => {
   }
   return undefined;
 };
-
-/** The fields of the tables outside the record catalogue that people type, and the rule each keeps. */
-const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
-  Object.entries<Readonly<Record<string, FieldRule>>>({
-    // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
-    settings: {
-      invoicePrefix: (value, row) =>
-        typeof value === 'string' && registeredSettings(row) ? invoicePrefixProblem(value) : undefined,
-    },
-    day_closes: {
-      openingFloat: money('Opening float'),
-      note: text(notesProblem, 'Note'),
-    },
-  }),
-);
 
 const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = {
   name: (label) => text(nameProblem, label),
@@ -230,6 +221,13 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
       ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
       : undefined,
   'round-off': () => (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
+  // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters, letter and all.
+  'invoice-prefix':
+    () =>
+    (value, row, { seriesLetter }) =>
+      typeof value === 'string' && registeredSettings(row)
+        ? invoicePrefixProblem(value, seriesLetter)
+        : undefined,
 };
 
 // An entry's label names it inside a sentence ("price"); its own rule starts the sentence with it.
@@ -243,7 +241,7 @@ function ruleOf(field: FieldDefinition): FieldRule | undefined {
     inner.limit ? [eachOf(key, LIMIT_RULES[inner.limit](opening(inner.label)))] : [],
   );
   if (rules.length === 0) return undefined;
-  return (value, row) => firstProblem(...rules.map((rule) => rule(value, row)));
+  return (value, row, context) => firstProblem(...rules.map((rule) => rule(value, row, context)));
 }
 
 const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();
@@ -270,20 +268,24 @@ const READS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The first rule a row of `table` breaks, or nothing. With `only`, just those fields are
+ * The first rule a row of a catalogued `table` breaks, or nothing. With `only`, just those fields are
  * checked: a replaced row is held to the rules only where it differs from the stored one, so
  * an old row can still be marked paid or moved on the board as it is.
  */
-export function rowProblem(table: string, row: Row, only?: ReadonlySet<string>): Problem {
+export function rowProblem(
+  table: string,
+  row: Row,
+  only?: ReadonlySet<string>,
+  context: RowContext = {},
+): Problem {
   const fields = catalogueFields(table);
-  const rules = fields ? rulesOf(fields) : ROW_RULES.get(table);
-  if (!rules) return undefined;
-  for (const [field, rule] of Object.entries(rules)) {
+  if (!fields) return undefined;
+  for (const [field, rule] of Object.entries(rulesOf(fields))) {
     const read = READS[field];
     if (only && !only.has(field) && !(read !== undefined && only.has(read))) continue;
     const value = row[field];
     if (value === undefined || value === null) continue;
-    const problem = rule(value, row);
+    const problem = rule(value, row, context);
     if (problem) return problem;
   }
   return undefined;

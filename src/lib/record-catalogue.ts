@@ -106,14 +106,35 @@ export interface IncludedService {
 /** The reminders a booking gets: the evening before, and a couple of hours ahead on the day. */
 export type AppointmentReminderKind = 'day-before' | 'same-day';
 
+export interface Denomination {
+  kind: 'note' | 'coin';
+  /** Rupees. */
+  value: number;
+}
+
+/** One tray of the count: how many pieces of one denomination. */
+export interface DenominationCount extends Denomination {
+  count: number;
+}
+
+export type MembershipStatus = 'active' | 'cancelled';
+
+/** How handing a text to WhatsApp went. */
+export type WhatsAppStatus = 'sent' | 'failed';
+
+/** Whether the opening float was the count of the day closed before, or typed by hand. */
+export type FloatSource = 'carried' | 'typed';
+
 /**
  * What a field holds. `text`: a name, id or label. `day`: a real calendar day, YYYY-MM-DD.
  * `count`: minutes, quantities, counts: a number of 0 or more. `rupees`: money of 0 or more, in
  * whole paise. `flag`: true or false. `commission`: a staff member's `CommissionRule`.
  * `stock-movements`: a product's `StockMovement`s, oldest first. `texts`: lines of text.
- * `included-services`: a plan's `IncludedService`s. `money`: rupees that may be below 0, in whole
- * paise. `list`: entries of the field's own fields (`of`), such as a bill's lines. `entry`: one
- * entry of the field's own fields.
+ * `included-services`: a plan's `IncludedService`s. `signed-rupees`: rupees that may be below 0,
+ * in whole paise. `denominations`: a drawer's `DenominationCount`s, in the drawer's order.
+ * `clock`: a time of day written HH:MM. `weekdays`: three-letter English day names, Mon to Sun.
+ * `list`: entries of the field's own fields (`of`), such as a bill's lines. `entry`: one entry of
+ * the field's own fields.
  */
 export type FieldKind =
   | 'text'
@@ -125,7 +146,10 @@ export type FieldKind =
   | 'stock-movements'
   | 'texts'
   | 'included-services'
-  | 'money'
+  | 'signed-rupees'
+  | 'denominations'
+  | 'clock'
+  | 'weekdays'
   | 'list'
   | 'entry';
 
@@ -135,6 +159,7 @@ export type FieldKind =
  * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
  * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
  * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount,
+ * `invoice-prefix` a registered salon's prefix of tax invoice numbers, which reads the `gst` field,
  * `discount` at most the row's subtotal, `round-off` at most half a rupee either way.
  */
 export type FieldLimit =
@@ -151,8 +176,17 @@ export type FieldLimit =
   | 'duration'
   | 'offer-price'
   | 'commission'
+  | 'invoice-prefix'
   | 'discount'
   | 'round-off';
+
+/**
+ * What a value must look like beyond its kind, checked with the kind, field by field in their
+ * order: `name` at most the longest name, `own-picture` a picture kept on this device or one the
+ * app serves, `tax-rate` at most the highest GST slab, `plain-text` no control or direction
+ * characters, `upi-id` a UPI ID or none, `mobile` a mobile number that reaches someone, or none.
+ */
+export type FieldShape = 'name' | 'own-picture' | 'tax-rate' | 'plain-text' | 'upi-id' | 'mobile';
 
 /** One field of a table. `Value` is the field's type in the record; it is never stored. */
 export interface FieldDefinition<Value = unknown, Optional extends boolean = boolean> {
@@ -168,7 +202,7 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly keptAsText?: true;
   /** Left to the backend that writes it: a write is not held to its kind. */
   readonly unchecked?: true;
-  /** What a row without the text reads as: a bill stored without a payment status is pending. */
+  /** What a text field reads as on a row without one, where that is not '': a bill stored without a payment status is pending. */
   readonly fallback?: string;
   /** A day a new row must give, where '' stands for none on rows from before it was kept. */
   readonly blankable?: true;
@@ -176,6 +210,10 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly of?: Fields;
   /** How a refusal names one entry of a `list`: "Each item must be an entry of its own." */
   readonly entry?: string;
+  /** What a write must also look like, checked with its kind. */
+  readonly shape?: FieldShape;
+  /** A write may give null to empty it: the reader shows the field's default then. */
+  readonly emptiedByNull?: true;
   readonly value?: Value;
 }
 
@@ -194,11 +232,16 @@ export const commission = (label: string) => required<CommissionRule>('commissio
 
 export const stockMovements = (label: string) => required<StockMovement[]>('stock-movements', label);
 export const texts = (label: string) => required<string[]>('texts', label);
-export const includedServices = (label: string) =>
-  required<IncludedService[]>('included-services', label, 'included-count');
+export const includedServices = (label: string, limit?: FieldLimit) =>
+  required<IncludedService[]>('included-services', label, limit);
 
 /** Rupees that may be below 0: what rounded a payable down, or a shortfall. */
-export const money = (label: string, limit?: FieldLimit) => required<number>('money', label, limit);
+export const signedRupees = (label: string, limit?: FieldLimit) =>
+  required<number>('signed-rupees', label, limit);
+export const denominations = (label: string) => required<DenominationCount[]>('denominations', label);
+
+export const clock = (label: string) => required<string>('clock', label);
+export const weekdays = (label: string) => required<string[]>('weekdays', label);
 
 /** A list of entries, each with the fields `of`; `entry` is how a refusal names one. */
 export const list = <Of extends Fields>(label: string, entry: string, of: Of): Needed<RecordOf<Of>[]> => ({
@@ -216,15 +259,6 @@ export const entry = <Of extends Fields>(label: string, of: Of): Needed<RecordOf
 /** A day a new row must give; '' stands for none, as on rows from before it was kept. */
 export const dayOrBlank = (label: string): Needed<string> => ({ ...day(label), blankable: true });
 
-/** The same text, which a row without it reads as `fallback`. */
-export const textOr = <Value extends string>(
-  fallback: NoInfer<Value>,
-  field: Needed<Value>,
-): Needed<Value> => ({
-  ...field,
-  fallback,
-});
-
 /** The same fields, every one written by the backend from other rows: a write is held to none of them. */
 const allUnchecked = <Of extends Fields>(of: Of): Of =>
   Object.fromEntries(Object.entries(of).map(([key, field]) => [key, { ...field, unchecked: true }])) as Of;
@@ -237,6 +271,24 @@ export const nullable = <Value>(field: Needed<Value>): Needed<Value | null> => (
 
 /** The same field, which a write is not held to. */
 export const unchecked = <Value>(field: Needed<Value>): Needed<Value> => ({ ...field, unchecked: true });
+
+/** The same text field, read as `fallback` on a row without one. */
+export const orElse = <Value extends string>(field: Needed<Value>, fallback: Value): Needed<Value> => ({
+  ...field,
+  fallback,
+});
+
+/** The same field, held to `shape` as well as to its kind. */
+export const shaped = <Value>(shape: FieldShape, field: Needed<Value>): Needed<Value> => ({
+  ...field,
+  shape,
+});
+
+/** The same field, which a write may empty with null. */
+export const emptiedByNull = <Value>(field: Needed<Value>): Needed<Value> => ({
+  ...field,
+  emptiedByNull: true,
+});
 
 /** The same field, which a row may lack. */
 export const optional = <Value>(field: Needed<Value>): FieldDefinition<Value, true> => ({
@@ -256,11 +308,17 @@ export type RecordOf<Of extends Fields> = Flat<
   }
 >;
 
-export interface TableDefinition<Of extends Fields = Fields> {
-  /** What a new row's id starts with: `ap-1735689600000`. */
-  readonly idPrefix: string;
-  readonly fields: Of;
-}
+export type TableDefinition<Of extends Fields = Fields> =
+  | {
+      /** What a new row's id starts with: `ap-1735689600000`. */
+      readonly idPrefix: string;
+      readonly fields: Of;
+    }
+  | {
+      /** One value under the id `singleton`, read and replaced whole. */
+      readonly singleton: true;
+      readonly fields: Of;
+    };
 
 export const appointments = {
   idPrefix: 'ap',
@@ -426,7 +484,7 @@ export const membershipPlans = {
     validityMonths: count('Validity', 'validity'),
     /** Off the service lines of a member's bills. */
     discountPercent: count('Discount', 'percent'),
-    includedServices: includedServices('Included services'),
+    includedServices: includedServices('Included services', 'included-count'),
     /** The card's lines, as the salon words them. */
     benefits: texts('Benefits'),
     /** Absent counts as on sale. */
@@ -527,13 +585,13 @@ export const bills = {
     tax: rupees('Tax'),
     totalAmount: rupees('Total amount'),
     /** What rounded the payable to the whole rupee (−0.49 … +0.50), inside `totalAmount`; absent on older bills. */
-    roundOff: optional(money('Round off', 'round-off')),
+    roundOff: optional(signedRupees('Round off', 'round-off')),
     /** The first ten characters of the stored date, YYYY-MM-DD; '' when they are not a real day. */
     date: dayOrBlank('Date'),
     /** '' on rows stored without one. */
     paymentMethod: text<KnownOr<PaymentMethodId>>('Payment method'),
     /** Pending on rows stored without one. */
-    paymentStatus: textOr('pending', text<KnownOr<PaymentStatus>>('Payment status')),
+    paymentStatus: orElse(text<KnownOr<PaymentStatus>>('Payment status'), 'pending'),
     amountPaid: rupees('Amount paid'),
     splitPayments: optional(list('Split payments', 'payment', splitPaymentFields)),
     whatsappSent: flag('WhatsApp sent'),
@@ -553,7 +611,7 @@ export const creditNoteLineFields = {
   /** The line's place on the bill it came from. */
   index: count('line'),
   name: text('name'),
-  kind: textOr('service', text<KnownOr<BillLineKind>>('kind')),
+  kind: orElse(text<KnownOr<BillLineKind>>('kind'), 'service'),
   quantity: count('quantity'),
   /** What this line gave back: its share of what the bill collected. */
   amount: rupees('amount'),
@@ -584,6 +642,131 @@ export const creditNotes = {
   }),
 } as const satisfies TableDefinition;
 
+/**
+ * The count of the cash drawer at the end of a day, beside what the day's records say it should
+ * hold. Written once and never edited: a day closed again writes a newer close of the same date,
+ * which is then the one in force. Every amount is rupees, exact to the paisa.
+ */
+export const dayCloses = {
+  idPrefix: 'dc',
+  fields: {
+    /** The day closed, YYYY-MM-DD. */
+    date: day('Date'),
+    openingFloat: rupees('Opening float', 'amount'),
+    floatSource: orElse(text<KnownOr<FloatSource>>('Float source'), 'typed'),
+    /** The day whose close the float was carried from, when it was. */
+    floatFrom: optional(day('Float carried from')),
+    /** The cash part of the day's bills, split bills included; pending bills none. */
+    cashFromBills: rupees('Cash from bills'),
+    /** What the day's credit notes gave back in cash. */
+    cashRefunds: rupees('Cash refunds'),
+    /** The day's expenses paid in cash. */
+    cashExpenses: rupees('Cash expenses'),
+    /**
+     * openingFloat + cashFromBills − cashRefunds − cashExpenses: below 0 when refunds and
+     * expenses took more out than the day took in.
+     */
+    expectedCash: signedRupees('Expected cash'),
+    /** Every denomination, in the drawer's order, with how many were counted. */
+    counted: denominations('Count'),
+    countedCash: rupees('Counted cash'),
+    /** countedCash − expectedCash: below 0 the drawer is short. */
+    difference: signedRupees('Difference'),
+    upi: rupees('UPI'),
+    card: rupees('Card'),
+    online: rupees('Online'),
+    bankTransfer: rupees('Bank transfer'),
+    /** Other methods, and any this version does not know. */
+    other: rupees('Other'),
+    billCount: count('Bill count'),
+    refundCount: count('Refund count'),
+    /** The name of who closed the day, as the backend knows the signed-in user. */
+    closedBy: text('Closed by'),
+    /** ISO-8601 UTC, from the backend's clock. */
+    closedAt: text('Closed at'),
+    note: optional(text('Note', 'notes')),
+  },
+} as const satisfies TableDefinition;
+
+/** One customer's holding of a plan, made by the bill that sold it; a renewal is a holding of its own. */
+export const memberships = {
+  idPrefix: 'mem',
+  fields: {
+    planId: text('Plan'),
+    /** The plan's name and terms as they were when it was sold. */
+    planName: text('Plan name'),
+    customerName: text('Customer name'),
+    /** The customer's key, as typed on the bill. */
+    mobile: text('Mobile number'),
+    startDate: day('Start date'),
+    /** The last day it holds, itself included. */
+    endDate: day('End date'),
+    billId: text('Bill'),
+    billNumber: text('Bill number'),
+    /** The line of the bill that sold it. */
+    billLine: optional(count('Bill line')),
+    discountPercent: count('Discount'),
+    // Held as sold: the plan's limit on the count was the sale's business.
+    includedServices: includedServices('Included services'),
+    status: orElse(text<KnownOr<MembershipStatus>>('Status'), 'active'),
+    /** Why and when a cancelled holding ended: its bill refunded or deleted. */
+    cancelledOn: optional(day('Cancelled on')),
+    cancelledBy: optional(text('Cancelled by')),
+  },
+} as const satisfies TableDefinition;
+
+/** One text handed to WhatsApp, successfully or not. */
+export const whatsappLog = {
+  idPrefix: 'wa',
+  fields: {
+    customerName: text('Customer name'),
+    /** As the number was given, so the log shows what the user typed. */
+    mobile: text('Mobile number'),
+    /** A kind id; entries from elsewhere may carry one the app does not know. */
+    type: text('Message kind'),
+    message: text('Message'),
+    /** ISO-8601 in UTC; shown as stored when it is not one. */
+    date: text('Date'),
+    status: text<KnownOr<WhatsAppStatus>>('Status'),
+    /** The sentence the send answered. */
+    statusDetail: text('Status detail'),
+  },
+} as const satisfies TableDefinition;
+
+export const shopStatus = {
+  singleton: true,
+  fields: {
+    /** Absent counts as open. */
+    isOpen: optional(flag('Shop open')),
+  },
+} as const satisfies TableDefinition;
+
+/**
+ * The salon's own settings, one value; the settings store reads it with the defaults a salon
+ * starts with. The GST details beside them are a block of their own, read by `gstSettingsOf`.
+ */
+export const salonSettings = {
+  singleton: true,
+  fields: {
+    salonName: shaped('name', text('Salon name')),
+    address: text('Address'),
+    email: text('E-mail'),
+    // Emptied, it shows the default logo again.
+    logoUrl: emptiedByNull(shaped('own-picture', text('Logo'))),
+    phone: text('Phone'),
+    whatsappNumber: text('WhatsApp number'),
+    openingTime: clock('Opening time'),
+    closingTime: clock('Closing time'),
+    workingDays: weekdays('Working days'),
+    taxPercent: shaped('tax-rate', count('Tax')),
+    invoicePrefix: shaped('plain-text', text('Invoice prefix', 'invoice-prefix')),
+    /** Where the till's UPI QR pays to; empty when the salon shows none. */
+    upiId: shaped('upi-id', text('UPI ID')),
+    /** Where the day close is sent on WhatsApp; `settingsView` reads a salon that never gave one as empty. */
+    ownerMobile: optional(shaped('mobile', text("Owner's WhatsApp number"))),
+  },
+} as const satisfies TableDefinition;
+
 /** The tables whose fields are defined here, by table name. */
 export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
   Object.entries({
@@ -600,6 +783,11 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     membership_plans: membershipPlans,
     bills,
     credit_notes: creditNotes,
+    day_closes: dayCloses,
+    memberships,
+    whatsapp_log: whatsappLog,
+    shop_status: shopStatus,
+    settings: salonSettings,
   }),
 );
 

@@ -1,6 +1,7 @@
 // How a stored row's fields are read, made from the record catalogue's kinds: the app's row
 // readers in state/ are built of these, and the backend reads a new bill with the same reader
 // of a bill, so both take one rule for what a damaged field stands for.
+import { CASH_DENOMINATIONS } from './day-close';
 import { readDayKey } from './days';
 import {
   bills,
@@ -8,6 +9,7 @@ import {
   type BillLineKind,
   type CommissionOverride,
   type CommissionRule,
+  type DenominationCount,
   type FieldDefinition,
   type Fields,
   type IncludedService,
@@ -196,6 +198,35 @@ const texts: FieldReader<string[]> = {
   mend: (value) => (Array.isArray(value) ? value.filter(isText) : []),
 };
 
+/**
+ * The count as every denomination of the drawer, in its order: a tray the
+ * row lacks, or holds as no whole number, counted none, and one the drawer
+ * has no such tray for left out, so the table and the PDF always show twelve.
+ */
+const counted: FieldReader<DenominationCount[]> = {
+  holds: (value) =>
+    Array.isArray(value) &&
+    value.length === CASH_DENOMINATIONS.length &&
+    CASH_DENOMINATIONS.every((d, index) => {
+      const tray: unknown = value[index];
+      return (
+        isStored(tray) &&
+        tray.kind === d.kind &&
+        tray.value === d.value &&
+        Number.isInteger(tray.count) &&
+        (tray.count as number) >= 0
+      );
+    }),
+  mend: (value) => {
+    const stored = Array.isArray(value) ? value.filter(isStored) : [];
+    return CASH_DENOMINATIONS.map((d) => {
+      const found = stored.find((tray) => tray.kind === d.kind && tray.value === d.value)?.count;
+      const count = typeof found === 'number' && Number.isInteger(found) && found >= 0 ? found : 0;
+      return { kind: d.kind, value: d.value, count };
+    });
+  },
+};
+
 /** How a catalogued field of each kind is read. */
 const KIND_READERS: Readonly<
   Record<Exclude<FieldDefinition['kind'], 'flag' | 'list' | 'entry'>, FieldReader<unknown>>
@@ -208,7 +239,10 @@ const KIND_READERS: Readonly<
   'stock-movements': list(readStockMovement),
   texts,
   'included-services': list(readIncludedService),
-  money: finite,
+  'signed-rupees': finite,
+  denominations: counted,
+  clock: text,
+  weekdays: texts,
 };
 
 /** An entry of its own, read field by field; one that is no entry at all is left out, or read as an empty one. */
@@ -243,11 +277,8 @@ export function readersOf<Of extends Fields>(fields: Of): FieldReaders<RecordOf<
   return readers as FieldReaders<RecordOf<Of>>;
 }
 
-/** The kinds of field a reader is made of, for the readers of the tables outside the catalogue. */
-export const fieldReaders = { text, textOr, finite, finiteOrNull, day, flagOr, list, optional, optionalRow };
-
-/** The stock movements and included services of the tables outside the catalogue, read as the catalogue's are. */
-export const entryReaders = { stockMovement: readStockMovement, includedService: readIncludedService };
+/** The kinds of field a reader is made of, for the readers of the rows outside the catalogue. */
+export const fieldReaders = { text, optional, optionalRow };
 
 export type BillFields = RecordOf<typeof bills.fields>;
 export type BillLine = RecordOf<typeof billItemFields>;

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const STAND_IN_CHECKOUT = readFileSync(path.join(import.meta.dirname, 'stand-in-checkout.js'), 'utf8');
 
@@ -120,6 +120,10 @@ async function freshPayments() {
 }
 
 let server: PaymentServer;
+
+// The first import of the payments surface is compiled cold, which on a loaded machine can take
+// most of a test's five seconds: it is paid once here, not inside the first test.
+beforeAll(() => freshPayments(), 30_000);
 
 beforeEach(async () => {
   server = new PaymentServer();

@@ -29,3 +29,5 @@ export { decodePicture, hasTransparency, readAsDataUrl, redrawPicture } from './
 export { startWebApp, webAppUpdate } from './web-app';
 export type { WebUpdate } from './web-update';
 export type { SecretStore } from './secrets';
+export { qrScanner, setQrScanner } from './qr-scan';
+export type { QrScanner } from './qr-scan';

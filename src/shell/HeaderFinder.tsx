@@ -17,7 +17,8 @@ export function HeaderSearch({ className }: { className?: string }) {
   const { navigate } = useAdminNavigation();
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
-  const { bills } = useSnapshot(session.billing);
+  // A bill is found by its number however old it is.
+  const { bills } = useSnapshot(session.billing.everyBill);
   useSnapshot(session.access);
   const [query, setQuery] = useState('');
   // Typing stays quick with years of bills: the list follows a moment behind.

@@ -41,7 +41,9 @@ describe('a session following the bills', () => {
 
     fireSalonEvent('salon:data-changed', { table: 'bills' });
     await settle();
+    // The bills twice: the recent ones, and every bill for the figures that still add them all up.
     expect(listed.mock.calls.map(([table]) => table).sort()).toEqual([
+      'bills',
       'bills',
       'inventory_items',
       'memberships',
@@ -52,6 +54,6 @@ describe('a session following the bills', () => {
     listed.mockClear();
     fireSalonEvent('salon:data-changed', { table: 'bills' });
     await settle();
-    expect(listed.mock.calls.map(([table]) => table)).toEqual(['bills']);
+    expect(listed.mock.calls.map(([table]) => table)).toEqual(['bills', 'bills']);
   });
 });

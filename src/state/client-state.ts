@@ -1,4 +1,5 @@
 import { AccessControl } from './access-control';
+import { DeviceSeries } from './device';
 import { lookAgain } from './live-table';
 import { Observable } from './observable';
 import { Appointments } from './stores/appointments';
@@ -27,6 +28,7 @@ interface CoreSession {
   settings: Settings;
   dayCloses: DayCloses;
   memberships: Memberships;
+  device: DeviceSeries;
   dispose(): void;
 }
 
@@ -64,6 +66,7 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
     settings: new Settings(),
     dayCloses: new DayCloses(),
     memberships: new Memberships(),
+    device: new DeviceSeries(),
   };
   const built: Disposable[] = Object.values(parts);
   built.push({ dispose: followBills(parts.billing) });
@@ -84,9 +87,11 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
  * holdings are read again (a look that finds nothing new costs nothing). Answers the stop.
  */
 function followBills(billing: Billing): () => void {
-  let { bills, creditNotes } = billing.getSnapshot();
-  return billing.subscribe(() => {
-    const now = billing.getSnapshot();
+  // Every bill, not only the recent ones: a refund of an old bill gives its stock back too.
+  const every = billing.everyBill;
+  let { bills, creditNotes } = every.getSnapshot();
+  return every.subscribe(() => {
+    const now = every.getSnapshot();
     if (now.bills === bills && now.creditNotes === creditNotes) return;
     ({ bills, creditNotes } = now);
     void lookAgain(['inventory_items', 'memberships']);

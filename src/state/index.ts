@@ -10,6 +10,8 @@ export type { AuditEntry, AuditFilter } from './activity-log';
 export { Users } from './users';
 export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
+export { DeviceSeries } from './device';
+export type { DeviceSeriesSnapshot } from './device';
 export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
 export { clientKey, countClients } from './client-key';
 export { stockStatus } from './stock-status';
@@ -58,19 +60,20 @@ export type {
   SplitPayment,
   StaffMember,
 } from './records';
-// The row reader: the feature folders build readers of their own tables from its fields.
+// The row reader's readers of the salon's tables.
 export {
-  fields,
   readAppointment,
   readBill,
   readCreditNote,
   readCustomer,
   readExpense,
   readInventoryItem,
-  rowReader,
 } from './read-rows';
 // The day closes of the cash drawer.
-export { readDayClose } from './stores/day-closes';
+export { readDayClose } from './read-rows';
+// The log of texts handed to WhatsApp.
+export { readWhatsAppLogEntry } from './read-rows';
+export type { WhatsAppLogEntry } from './records';
 export type { DayCloseFields } from './stores/day-closes';
 export type { DayClose } from './records';
 export {

@@ -5,6 +5,7 @@ import {
   onSalonEvent,
   type Identified,
   type ListAnswer,
+  type PageAnswer,
   type Row,
   type Stamped,
   type WriteAnswer,
@@ -22,7 +23,14 @@ export interface TableClient {
    * Where offered, a re-list answers `unchanged` when nothing was written
    * since, or just the `changes` since when the backend still knows them.
    */
-  listSince?<T extends Identified>(table: string, since: string | undefined): Promise<ListAnswer<T>>;
+  listSince?<T extends Identified>(
+    table: string,
+    since: string | undefined,
+    from?: string,
+    few?: number,
+  ): Promise<ListAnswer<T>>;
+  /** Where offered, a page of the rows just older than a cursor: a window reads back with it. */
+  listOlder?<T extends Identified>(table: string, before: string, limit: number): Promise<PageAnswer<T>>;
   create<T extends Identified>(table: string, row: T): Promise<{ row: T } & WriteAnswer>;
   /** Following stamps: `base` is the updatedAt of the row the new one was made from, where known. */
   update<T extends Identified>(table: string, row: T, stamped?: Stamped): Promise<{ row: T } & WriteAnswer>;
@@ -38,7 +46,17 @@ interface LiveTableOptions<T = Row> {
    * into the table's record type; absent, rows are taken as they come.
    */
   read?: ReadRow<T>;
+  /**
+   * Holds only the rows made from this moment on (`sinceMs`), whose ids start
+   * with `prefix` and the clock, and pages older ones in on demand
+   * (`loadOlder`). Absent, the table is held whole; held whole too while
+   * no more than `few` rows are older than the window.
+   */
+  window?: { prefix: string; sinceMs: number; few?: number };
 }
+
+/** How many older rows one `loadOlder` brings in, unless told. */
+export const OLDER_PAGE = 100;
 
 interface LiveTableSnapshot<T extends Identified> {
   /** In the order the backend listed them, local additions at the end. */
@@ -55,6 +73,10 @@ interface LiveTableSnapshot<T extends Identified> {
    * next successful list.
    */
   staleChange: string | undefined;
+  /** Whether rows older than those held exist: only a window holds part of its table. */
+  older: boolean;
+  /** True while a page of older rows is on its way. */
+  loadingOlder: boolean;
 }
 
 // Every live table not yet disposed, by the table it shows: a write that moved
@@ -98,13 +120,31 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   private readonly firstList: Promise<void>;
   // The list asked for last, until another is asked for.
   private listing: Promise<void> | undefined;
+  // Lists asked for and not yet answered, either way.
+  private listsOut = 0;
+  // A window holds the rows from this cursor on (a row id; the moment's, until pages
+  // are read back); undefined holds the table whole.
+  private heldFrom: string | undefined;
+  private readonly few: number;
+  private paging: Promise<void> | undefined;
 
   constructor(
     readonly table: string,
     options: LiveTableOptions<T> = {},
   ) {
-    super({ items: [], loading: true, error: undefined, staleChange: undefined });
+    super({
+      items: [],
+      loading: true,
+      error: undefined,
+      staleChange: undefined,
+      older: false,
+      loadingOlder: false,
+    });
     this.client = options.client ?? DataClient;
+    const { window: held } = options;
+    // Every clocked id from that moment on sorts at or after it: `bill-1735689600000`.
+    if (held) this.heldFrom = `${held.prefix}-${Math.max(0, Math.floor(held.sinceMs))}`;
+    this.few = held?.few ?? 0;
     this.read = options.read ?? ((row) => row as T);
     this.arm(options.pollMs ?? 0);
     this.firstList = this.refetch();
@@ -157,9 +197,20 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
 
   private async list(): Promise<void> {
     const ticket = ++this.latestList;
+    this.listsOut++;
+    try {
+      await this.listOnce(ticket);
+    } finally {
+      this.listsOut--;
+    }
+  }
+
+  private async listOnce(ticket: number): Promise<void> {
+    // A window without the backend's cursors cannot be held apart: it is held whole.
+    const from = this.client.listSince ? this.heldFrom : undefined;
     try {
       if (this.client.listSince) {
-        let answer = await this.client.listSince<Identified>(this.table, this.version);
+        let answer = await this.client.listSince<Identified>(this.table, this.version, from, this.few);
         if (this.disposed || ticket !== this.latestList) return;
         if ('unchanged' in answer) {
           // Local changes since the last list stay as they are: the next write-free look keeps them.
@@ -167,7 +218,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           return;
         }
         if ('changes' in answer && !this.canApply(answer.changes)) {
-          answer = await this.client.listSince<Identified>(this.table, undefined);
+          answer = await this.client.listSince<Identified>(this.table, undefined, from, this.few);
           if (this.disposed || ticket !== this.latestList) return;
         }
         if ('changes' in answer) {
@@ -188,7 +239,7 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
           return;
         }
         // Five years of rows are compared slice by slice, so the page keeps answering meanwhile.
-        const { rows, created, updated, version } = answer;
+        const { rows, created, updated, version, older } = answer;
         const shown = this.items;
         const wanted = () => !this.disposed && ticket === this.latestList;
         let items = await reconcileRowsInSlices(shown, rows, wanted, this.read);
@@ -200,7 +251,10 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
         this.learnOrder(rows, created);
         this.updatedOf.clear();
         this.learnStamps(rows, updated);
-        this.publish({ items, error: undefined, staleChange: undefined, loading: false });
+        // Asked for a window, the backend says which it read: from that cursor, or the table whole.
+        if (from !== undefined && from === this.heldFrom) this.heldFrom = answer.from;
+        const held = from === undefined ? {} : { older: older !== undefined };
+        this.publish({ items, error: undefined, staleChange: undefined, loading: false, ...held });
         return;
       }
       const rows = await this.client.list<Identified>(this.table);
@@ -218,6 +272,63 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
       if (this.disposed || ticket !== this.latestList) return;
       this.publish({ error: messageOf(failure), loading: false });
     }
+  }
+
+  /**
+   * Pages the rows just older than those held in among them, in record order,
+   * and holds the table from there on: its re-lists keep those rows up to
+   * date too. Does nothing once nothing older is left, and while a page is
+   * already on its way answers that one.
+   */
+  loadOlder(limit = OLDER_PAGE): Promise<void> {
+    const { older } = this.getSnapshot();
+    const { listOlder } = this.client;
+    if (!older || this.heldFrom === undefined || !listOlder || this.disposed) return Promise.resolve();
+    this.paging ??= this.readOlder(this.heldFrom, limit, listOlder.bind(this.client)).finally(() => {
+      this.paging = undefined;
+    });
+    return this.paging;
+  }
+
+  private async readOlder(
+    before: string,
+    limit: number,
+    listOlder: NonNullable<TableClient['listOlder']>,
+  ): Promise<void> {
+    this.publish({ loadingOlder: true });
+    try {
+      const page = await listOlder<Identified>(this.table, before, limit);
+      if (this.disposed || before !== this.heldFrom) return;
+      const rows = page.rows.map(this.read);
+      const inStep = page.created.length === rows.length;
+      const items =
+        this.ordered && inStep
+          ? applyChanges(this.items, this.createdOf, { rows, created: page.created, removed: [] })
+          : // Without every row's createdAt the order is unknown: the older rows go first.
+            [...rows.filter((row) => !this.items.some((item) => item.id === row.id)), ...this.items];
+      if (!inStep) this.ordered = false;
+      this.learnStamps(page.rows, page.updated);
+      // The last page holds the rest of the table: from now on the table is held whole.
+      this.heldFrom = page.older;
+      // A list asked for with the old cursor would land without these rows: it is asked again.
+      if (this.listsOut > 0) void this.refetch();
+      this.publish({ items, older: page.older !== undefined, loadingOlder: false, error: undefined });
+    } catch (failure) {
+      if (!this.disposed) this.publish({ loadingOlder: false, error: messageOf(failure) });
+    }
+  }
+
+  /**
+   * From now on holds the whole table, read afresh: for a reader whose
+   * figures take in every row. Answers once the table is listed.
+   */
+  holdAll(): Promise<void> {
+    if (this.heldFrom === undefined) return this.firstList;
+    this.heldFrom = undefined;
+    // The version was the window's: the rows outside it were never read.
+    this.version = undefined;
+    this.publish({ older: false });
+    return this.refetch();
   }
 
   private canApply(changes: RowChanges<Identified>): boolean {

@@ -9,7 +9,7 @@ import {
   billReaders,
   creditNotes,
   customers,
-  entryReaders,
+  dayCloses,
   expenses,
   feedback,
   fieldReaders,
@@ -17,11 +17,14 @@ import {
   inventoryItems,
   isStoredRow as isStored,
   membershipPlans,
+  memberships,
   offers,
   readersOf,
   services,
   shapeReader,
+  shopStatus,
   staff,
+  whatsappLog,
   type FieldReader,
   type FieldReaders,
 } from '../lib';
@@ -33,6 +36,7 @@ import type {
   Bill,
   CreditNote,
   Customer,
+  DayClose,
   Expense,
   FeedbackEntry,
   GalleryImage,
@@ -42,28 +46,21 @@ import type {
   Offer,
   Service,
   StaffMember,
+  ShopStatusValue,
+  WhatsAppLogEntry,
 } from './records';
 
-export type { FieldReader, FieldReaders } from '../lib';
-
-const { text, textOr, finite, day, list, optional, optionalRow } = fieldReaders;
-
-/** The kinds of field a reader is made of, for the feature folders' own tables. */
-export const fields = fieldReaders;
+const { text, optional, optionalRow } = fieldReaders;
 
 /** A row kept whole, as it was stored: anything that is no row reads as an empty one. */
 const anyRow: FieldReader<Record<string, unknown>> = { holds: isStored, mend: () => ({}) };
 
 /** A reader of a table's rows: the record's fields and the id every stored row has. */
-export function rowReader<Row extends Identified>(
-  readers: FieldReaders<Omit<Row, 'id'>>,
-): (row: unknown) => Row {
+function rowReader<Row extends Identified>(readers: FieldReaders<Omit<Row, 'id'>>): (row: unknown) => Row {
   return shapeReader({ id: text, ...readers } as FieldReaders<Row>);
 }
 
 const optionalText = optional(text);
-
-const optionalFinite = optional(finite);
 
 export const readAppointment = rowReader<Appointment>(readersOf(appointments.fields));
 
@@ -105,19 +102,10 @@ export const readGalleryImage = rowReader<GalleryImage>(readersOf(galleryImages.
 
 export const readMembershipPlan = rowReader<MembershipPlan>(readersOf(membershipPlans.fields));
 
-export const readMembership = rowReader<Membership>({
-  planId: text,
-  planName: text,
-  customerName: text,
-  mobile: text,
-  startDate: day,
-  endDate: day,
-  billId: text,
-  billNumber: text,
-  billLine: optionalFinite,
-  discountPercent: finite,
-  includedServices: list(entryReaders.includedService),
-  status: textOr('active'),
-  cancelledOn: optional(day),
-  cancelledBy: optionalText,
-});
+export const readDayClose = rowReader<DayClose>(readersOf(dayCloses.fields));
+
+export const readWhatsAppLogEntry = rowReader<WhatsAppLogEntry>(readersOf(whatsappLog.fields));
+
+export const readShopStatus = shapeReader<ShopStatusValue>(readersOf(shopStatus.fields));
+
+export const readMembership = rowReader<Membership>(readersOf(memberships.fields));

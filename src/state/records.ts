@@ -9,6 +9,7 @@ import {
   type creditNoteLineFields,
   type creditNotes,
   type customers,
+  type dayCloses,
   type expenses,
   type feedback,
   type galleryImages,
@@ -16,16 +17,16 @@ import {
   type inventoryItems,
   type memberDiscountFields,
   type membershipPlans,
+  type memberships,
   type offers,
   type services,
   type splitPaymentFields,
+  type shopStatus,
   type staff,
+  type whatsappLog,
   todayKey,
   toPaise,
   type CommissionRule,
-  type DenominationCount,
-  type IncludedService,
-  type KnownOr,
   type RecordOf,
 } from '../lib';
 
@@ -53,8 +54,10 @@ export type {
   CommissionOverride,
   CommissionRule,
   ExpenseCategory,
+  FloatSource,
   IncludedService,
   KnownOr,
+  MembershipStatus,
   PaymentMethodId,
   PaymentStatus,
   StaffStatus,
@@ -143,76 +146,17 @@ export function offerStatus(
   return 'live';
 }
 
-/** Whether the opening float was the count of the day closed before, or typed by hand. */
-export type FloatSource = 'carried' | 'typed';
+export type DayClose = Identified & RecordOf<typeof dayCloses.fields>;
 
-/**
- * The count of the cash drawer at the end of a day, beside what the day's
- * records say it should hold. Written once and never edited: a day closed
- * again writes a newer close of the same date, which is then the one in force.
- * Every amount is rupees, exact to the paisa.
- */
-export interface DayClose extends Identified {
-  /** The day closed, YYYY-MM-DD. */
-  date: string;
-  openingFloat: number;
-  floatSource: KnownOr<FloatSource>;
-  /** The day whose close the float was carried from, when it was. */
-  floatFrom?: string;
-  /** The cash part of the day's bills, split bills included; pending bills none. */
-  cashFromBills: number;
-  /** What the day's credit notes gave back in cash. */
-  cashRefunds: number;
-  /** The day's expenses paid in cash. */
-  cashExpenses: number;
-  /** openingFloat + cashFromBills − cashRefunds − cashExpenses. */
-  expectedCash: number;
-  /** Every denomination, in the drawer's order, with how many were counted. */
-  counted: DenominationCount[];
-  countedCash: number;
-  /** countedCash − expectedCash: below 0 the drawer is short. */
-  difference: number;
-  upi: number;
-  card: number;
-  online: number;
-  bankTransfer: number;
-  /** Other methods, and any this version does not know. */
-  other: number;
-  billCount: number;
-  refundCount: number;
-  /** The name of who closed the day, as the backend knows the signed-in user. */
-  closedBy: string;
-  /** ISO-8601 UTC, from the backend's clock. */
-  closedAt: string;
-  note?: string;
-}
+/** One text handed to WhatsApp, successfully or not: a row of `whatsapp_log`. */
+export type WhatsAppLogEntry = Identified & RecordOf<typeof whatsappLog.fields>;
+
+/** Whether the shop takes customers now, as the portal and the online booking read it. */
+export type ShopStatusValue = RecordOf<typeof shopStatus.fields>;
 
 export type MembershipPlan = Identified & RecordOf<typeof membershipPlans.fields>;
 
-export type MembershipStatus = 'active' | 'cancelled';
-
-/** One customer's holding of a plan, made by the bill that sold it; a renewal is a holding of its own. */
-export interface Membership extends Identified {
-  planId: string;
-  /** The plan's name and terms as they were when it was sold. */
-  planName: string;
-  customerName: string;
-  /** The customer's key, as typed on the bill. */
-  mobile: string;
-  startDate: string;
-  /** The last day it holds, itself included. */
-  endDate: string;
-  billId: string;
-  billNumber: string;
-  /** The line of the bill that sold it. */
-  billLine?: number;
-  discountPercent: number;
-  includedServices: IncludedService[];
-  status: KnownOr<MembershipStatus>;
-  /** Why and when a cancelled holding ended: its bill refunded or deleted. */
-  cancelledOn?: string;
-  cancelledBy?: string;
-}
+export type Membership = Identified & RecordOf<typeof memberships.fields>;
 
 /** A plan stored without `active` is on sale. */
 export const isPlanOnSale = (plan: Pick<MembershipPlan, 'active'>) => plan.active !== false;

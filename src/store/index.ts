@@ -1,4 +1,4 @@
-export type { RecordAccess, RecordStore, StoredRecord, VersionStep } from './types';
+export type { IdRange, RecordAccess, RecordStore, StoredRecord, VersionStep } from './types';
 export { MemoryStore } from './memory-store';
 export { IndexedDbStore } from './indexeddb-store';
 export { openSqliteStore } from './open-sqlite';

@@ -1,6 +1,14 @@
 import { wrap, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
+import type {
+  IdRange,
+  RecordStore,
+  ReplaceOptions,
+  StoredRecord,
+  TableChanges,
+  VersionStep,
+  WriteOp,
+} from './types';
 import {
   assertNoReservedKeys,
   EPOCH_KEY,
@@ -160,6 +168,25 @@ async function stateIn(
   return versionState(own?.data, unwrittenSince(typeof mark === 'string' ? mark : undefined));
 }
 
+const own = (table: string) => (object: StoredObject) => table !== META || !isVersionKey(object.id);
+
+/** Up to `limit` of the table's own records in `keys`, from either end, stepping a cursor over the rest. */
+async function takeOwn(
+  store: IDBPTransaction<Schema, ['records'], 'readonly'>['store'],
+  keys: IDBKeyRange,
+  limit: number,
+  fromEnd: boolean,
+): Promise<StoredObject[]> {
+  const taken: StoredObject[] = [];
+  let cursor = await store.openCursor(keys, fromEnd ? 'prev' : 'next');
+  while (cursor) {
+    if (own(META)(cursor.value)) taken.push(cursor.value);
+    if (taken.length >= limit) break;
+    cursor = await cursor.continue();
+  }
+  return fromEnd ? taken.reverse() : taken;
+}
+
 /** The browser's (and the desktop shell's) indexed database: one object store keyed by (table, id). */
 export class IndexedDbStore implements RecordStore {
   readonly kind = 'indexeddb' as const;
@@ -222,6 +249,36 @@ export class IndexedDbStore implements RecordStore {
     if (isReservedKey(table, id)) return undefined;
     const object = await db.get(STORE, [table, id]);
     return object ? toRecord(object) : undefined;
+  }
+
+  async range(
+    table: string,
+    { from, below, limit: asked, fromEnd = false }: IdRange,
+  ): Promise<StoredRecord[]> {
+    const limit = asked === undefined ? undefined : Math.floor(asked);
+    // The database refuses a range whose ends cross rather than answer it empty.
+    if (from !== undefined && below !== undefined && from >= below) return [];
+    const db = await this.database();
+    // [table] sorts before every [table, id], and [table + NUL] after them: see `readInPages`.
+    const keys = IDBKeyRange.bound(
+      from === undefined ? [table] : [table, from],
+      below === undefined ? [`${table}\u0000`] : [table, below],
+      false,
+      true,
+    );
+    const store = db.transaction(STORE).store;
+    if (limit === undefined) return (await store.getAll(keys)).filter(own(table)).map(toRecord);
+    if (limit <= 0) return [];
+    // `_meta` keeps the versions among its records, which must not count towards the limit.
+    if (table === META) return (await takeOwn(store, keys, limit, fromEnd)).map(toRecord);
+    if (!fromEnd) return (await store.getAll(keys, limit)).map(toRecord);
+    // From the end: a key cursor steps back to the first key of the page, and the page is
+    // read in one request from there, rather than a cursor step per record.
+    const last = await store.openKeyCursor(keys, 'prev');
+    const first = last && limit > 1 ? await last.advance(limit - 1) : last;
+    if (!first) return (await store.getAll(keys)).map(toRecord);
+    const page = IDBKeyRange.bound(first.primaryKey, keys.upper, false, true);
+    return (await store.getAll(page)).map(toRecord);
   }
 
   async put(table: string, record: StoredRecord): Promise<VersionStep> {

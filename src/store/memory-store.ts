@@ -1,5 +1,13 @@
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
+import type {
+  IdRange,
+  RecordStore,
+  ReplaceOptions,
+  StoredRecord,
+  TableChanges,
+  VersionStep,
+  WriteOp,
+} from './types';
 import {
   assertNoReservedKeys,
   freshVersionState,
@@ -14,6 +22,13 @@ import {
 // Only the four envelope fields travel, as on the other adapters.
 function copy({ id, data, createdAt, updatedAt }: StoredRecord): StoredRecord {
   return { id, data: structuredClone(data), createdAt, updatedAt };
+}
+
+/** The first `limit` of items in order, or the last ones; all of them without a limit. */
+export function takeOf<T>(items: readonly T[], limit: number | undefined, fromEnd = false): T[] {
+  if (limit === undefined) return [...items];
+  const count = Math.max(0, Math.min(limit, items.length));
+  return fromEnd ? items.slice(items.length - count) : items.slice(0, count);
 }
 
 /** Keeps everything in this process; used where no indexed database exists, and in tests. */
@@ -40,6 +55,14 @@ export class MemoryStore implements RecordStore {
   async get(table: string, id: string): Promise<StoredRecord | undefined> {
     const record = this.table(table).get(id);
     return record ? copy(record) : undefined;
+  }
+
+  async range(table: string, { from, below, limit, fromEnd }: IdRange): Promise<StoredRecord[]> {
+    const rows = this.table(table);
+    const ids = [...rows.keys()]
+      .filter((id) => (from === undefined || id >= from) && (below === undefined || id < below))
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return takeOf(ids, limit, fromEnd).map((id) => copy(rows.get(id)!));
   }
 
   async put(table: string, record: StoredRecord): Promise<VersionStep> {

@@ -102,6 +102,74 @@ export function describeRecordStore(
       expect([...(await store.tables())].sort()).toEqual(['bills', 'expenses']);
     });
 
+    describe('reads a range of ids over the key', () => {
+      // Record order and id order part here (the legacy row was made first), and a
+      // neighbouring table shares the ids: the range must follow the id and stay in its table.
+      beforeEach(async () => {
+        await store.put('bills', record('bill-1735689600000', T2));
+        await store.put('bills', record('bill-1735689600000-0001', T2));
+        await store.put('bills', record('bill-1740000000000', T3));
+        await store.put('bills', record('bill-1700000000000', T1));
+        await store.put('bills', record('legacy-7', T1));
+        await store.put('bills_archive', record('bill-1740000000001', T3));
+        await store.put('bill', record('bill-1740000000002', T3));
+      });
+
+      it.each([
+        [
+          'from a moment on',
+          { from: 'bill-1735689600000', below: 'bill-:' },
+          ['bill-1735689600000', 'bill-1735689600000-0001', 'bill-1740000000000'],
+        ],
+        ['up to a moment, left out', { from: 'bill-0', below: 'bill-1735689600000' }, ['bill-1700000000000']],
+        [
+          'open at both ends: the whole table in id order',
+          {},
+          [
+            'bill-1700000000000',
+            'bill-1735689600000',
+            'bill-1735689600000-0001',
+            'bill-1740000000000',
+            'legacy-7',
+          ],
+        ],
+        ['past the clocked ids', { from: 'bill-:' }, ['legacy-7']],
+        ['the first two', { from: 'bill-0', limit: 2 }, ['bill-1700000000000', 'bill-1735689600000']],
+        [
+          'the last two, still in id order',
+          { below: 'legacy-7', limit: 2, fromEnd: true },
+          ['bill-1735689600000-0001', 'bill-1740000000000'],
+        ],
+        [
+          'more than there are',
+          { from: 'bill-1740000000000', limit: 10, fromEnd: true },
+          ['bill-1740000000000', 'legacy-7'],
+        ],
+        ['the very last', { limit: 1, fromEnd: true }, ['legacy-7']],
+        ['none asked', { limit: 0 }, []],
+        ['an empty span', { from: 'bill-2', below: 'bill-1' }, []],
+      ])('%s', async (_case, range, ids) => {
+        expect((await store.range('bills', range)).map((r) => r.id)).toEqual(ids);
+      });
+
+      it('hands out whole records, and an unknown table holds none', async () => {
+        expect(
+          await store.range('bills', { from: 'bill-1740000000000', below: 'bill-1740000000001' }),
+        ).toEqual([record('bill-1740000000000', T3)]);
+        expect(await store.range('missing', {})).toEqual([]);
+      });
+
+      it("counts only `_meta`'s own records, never the versions kept there", async () => {
+        await store.put('_meta', record('bill-counter-2025', T1, { last: 3 }));
+        await store.put('_meta', record('zz', T1));
+        expect((await store.range('_meta', { limit: 2, fromEnd: true })).map((r) => r.id)).toEqual([
+          'bill-counter-2025',
+          'zz',
+        ]);
+        expect((await store.range('_meta', { limit: 1 })).map((r) => r.id)).toEqual(['bill-counter-2025']);
+      });
+    });
+
     it(`replaces a record whole, ${keepsFirstCreatedAt ? 'keeping its first createdAt' : 'timestamps included'}`, async () => {
       await store.put('staff', {
         id: 's1',

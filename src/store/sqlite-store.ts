@@ -1,5 +1,13 @@
 import { compareRecords } from './order';
-import type { RecordStore, ReplaceOptions, StoredRecord, TableChanges, VersionStep, WriteOp } from './types';
+import type {
+  IdRange,
+  RecordStore,
+  ReplaceOptions,
+  StoredRecord,
+  TableChanges,
+  VersionStep,
+  WriteOp,
+} from './types';
 import {
   assertNoReservedKeys,
   EPOCH_KEY,
@@ -181,6 +189,29 @@ export class SqliteStore implements RecordStore {
     return this.inTurn(async () => {
       const [row] = await this.rows(`SELECT ${COLUMNS} FROM records WHERE tbl = ? AND id = ?`, [table, id]);
       return row ? toRecord(row) : undefined;
+    });
+  }
+
+  range(table: string, { from, below, limit, fromEnd = false }: IdRange): Promise<StoredRecord[]> {
+    const where = ['tbl = ?'];
+    const values: SqlValue[] = [table];
+    const bound = (clause: string, ...bound: SqlValue[]) => {
+      where.push(clause);
+      values.push(...bound);
+    };
+    if (from !== undefined) bound('id >= ?', from);
+    if (below !== undefined) bound('id < ?', below);
+    // The version records share `_meta` and are no caller's to read, as `all` shows.
+    if (table === META) bound('substr(id, 1, ?) <> ?', 'version:'.length, 'version:');
+    // Ids are ASCII (the backend's id rule), so SQLite's byte order is character-code order.
+    const order = `ORDER BY id ${fromEnd ? 'DESC' : 'ASC'}`;
+    // A whole number by then, so it may stand in the statement as it is.
+    const cap =
+      limit === undefined ? '' : ` LIMIT ${Number.isFinite(limit) ? Math.max(0, Math.floor(limit)) : 0}`;
+    const sql = `SELECT ${COLUMNS} FROM records WHERE ${where.join(' AND ')} ${order}${cap}`;
+    return this.inTurn(async () => {
+      const records = (await this.rows(sql, values)).map(toRecord);
+      return fromEnd ? records.reverse() : records;
     });
   }
 

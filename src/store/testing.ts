@@ -10,6 +10,7 @@ import { setStore } from './current';
 import { MemoryStore } from './memory-store';
 import { SqliteStore } from './sqlite-store';
 import type {
+  IdRange,
   RecordStore,
   ReplaceOptions,
   StoredRecord,
@@ -97,6 +98,10 @@ export class FaultyStore implements RecordStore {
 
   get(table: string, id: string): Promise<StoredRecord | undefined> {
     return this.inner.get(table, id);
+  }
+
+  range(table: string, range: IdRange): Promise<StoredRecord[]> {
+    return this.inner.range(table, range);
   }
 
   tables(): Promise<string[]> {

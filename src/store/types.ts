@@ -17,6 +17,19 @@ export interface TableChanges {
   removed: string[];
 }
 
+/**
+ * Which ids of a table a range read takes: those from `from` (included) up
+ * to `below` (left out), by character code; an absent bound leaves that end
+ * open. Row ids carry the clock, so a range of ids is a span of time.
+ */
+export interface IdRange {
+  from?: string;
+  below?: string;
+  /** At most this many: the first ones of the range, or the last ones with `fromEnd`. */
+  limit?: number;
+  fromEnd?: boolean;
+}
+
 export type StoreKind = 'memory' | 'indexeddb' | 'sqlite';
 
 /**
@@ -67,6 +80,12 @@ export interface RecordStore {
   /** Every record of the table in record order; empty for an unknown table. */
   all(table: string): Promise<StoredRecord[]>;
   get(table: string, id: string): Promise<StoredRecord | undefined>;
+  /**
+   * The records whose ids fall in `range`, in id order (not record order),
+   * read over the (table, id) key itself. An id that is not text (put by an
+   * older build) sorts before every text id.
+   */
+  range(table: string, range: IdRange): Promise<StoredRecord[]>;
   /** Stores the record under (table, record.id), replacing any record with that key. */
   put(table: string, record: StoredRecord): Promise<VersionStep>;
   /** Removing a missing record is not an error. */

@@ -14,6 +14,7 @@ export { Card } from './Card';
 export { BottomBar } from './BottomBar';
 export { Tile, TileRow } from './Tile';
 export { PendingFigure } from './PendingFigure';
+export { ShowOlder } from './ShowOlder';
 export { Pill } from './Pill';
 export type { PillTone } from './Pill';
 export { ChoiceList, Field, Select, TextArea } from './Field';

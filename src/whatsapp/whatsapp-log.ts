@@ -1,38 +1,9 @@
-import type { Identified } from '../api';
-import { newClientId, rememberLast } from '../lib';
-import { fields, LiveTable, Observable, rowReader, type KnownOr } from '../state';
+import { newClientId, rememberLast, whatsappLog } from '../lib';
+import { LiveTable, Observable, readWhatsAppLogEntry, type WhatsAppLogEntry } from '../state';
 import type { WhatsAppMessageKind } from './kinds';
 import { sendWhatsAppText, type SendResult } from './send';
 
-type WhatsAppStatus = 'sent' | 'failed';
-
-/** One text handed to WhatsApp, successfully or not: a row of `whatsapp_log`. */
-export interface WhatsAppLogEntry extends Identified {
-  customerName: string;
-  /** As the number was given, so the log shows what the user typed. */
-  mobile: string;
-  /** A kind id; entries from elsewhere may carry one the app does not know. */
-  type: string;
-  message: string;
-  /** ISO-8601 in UTC; shown as stored when it is not one. */
-  date: string;
-  status: KnownOr<WhatsAppStatus>;
-  /** The sentence the send answered. */
-  statusDetail: string;
-}
-
-const { text } = fields;
-
-/** An entry as the log reads it from any device: every field a text, '' where one is missing. */
-const readLogEntry = rowReader<WhatsAppLogEntry>({
-  customerName: text,
-  mobile: text,
-  type: text,
-  message: text,
-  date: text,
-  status: text,
-  statusDetail: text,
-});
+export type { WhatsAppLogEntry };
 
 interface SendAndLogRequest {
   to: string;
@@ -57,7 +28,7 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
   private readonly table: LiveTable<WhatsAppLogEntry>;
   private readonly stop: () => void;
 
-  constructor(table = new LiveTable('whatsapp_log', { read: readLogEntry })) {
+  constructor(table = new LiveTable('whatsapp_log', { read: readWhatsAppLogEntry })) {
     // Newest first, made once per change of the list, so the snapshot keeps its identity otherwise.
     const reverse = rememberLast((items: readonly WhatsAppLogEntry[]) => [...items].reverse());
     super({ log: reverse(table.items) });
@@ -79,7 +50,7 @@ export class WhatsAppLog extends Observable<WhatsAppLogSnapshot> {
     const result = await sendWhatsAppText(to, message);
     // Made only now, so overlapping sends are logged in the order they came back, each with its own id.
     const entry: WhatsAppLogEntry = {
-      id: newClientId('wa'),
+      id: newClientId(whatsappLog.idPrefix),
       customerName,
       mobile: to,
       type,

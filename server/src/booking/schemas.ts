@@ -62,14 +62,4 @@ export const publishBodySchema = z.object({ enabled: z.boolean(), page: bookingP
 
 export const ackBodySchema = z.object({ ids: z.array(z.string().max(200)).max(1000) });
 
-/** A request as the device collects it; `stylist` and `note` are left out when empty. */
-export interface BookingRequest {
-  id: string;
-  name: string;
-  mobile: string;
-  serviceIds: string[];
-  stylist?: string;
-  date: string;
-  time: string;
-  note?: string;
-}
+export type { BookingRequest } from '../../../src/lib/booking-request.js';

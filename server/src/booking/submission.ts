@@ -2,18 +2,21 @@
 // bounds the device applies when it collects it, and then against the slots.
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { addDays, isRealDay, isRealTime, localNow, minutesOf, weekdayName } from './calendar.js';
-import type { BookingPage, BookingRequest } from './schemas.js';
+import {
+  isClockTime,
+  readDay,
+  readMobile,
+  readName,
+  readNote,
+  readServiceIds,
+  readStylist,
+  REQUEST_BOUNDS,
+  type BookingRequest,
+} from '../../../src/lib/booking-request.js';
+import { localNow, minutesOf, weekdayName } from './calendar.js';
+import type { BookingPage } from './schemas.js';
 import { fits, occupancy, seatsOf, SLOT_MINUTES, staffNames } from './slots.js';
 import type { Decide, NewRequest, SlotHold } from '../store/types.js';
-
-export const BOOKING_DAYS_AHEAD = 60;
-
-// Control characters and the bidirectional overrides and isolates, which could
-// make a name read differently on the salon's screen than it was typed.
-// eslint-disable-next-line no-control-regex
-const UNSAFE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-const clean = (value: string) => value.replace(UNSAFE, '').trim();
 
 const one = z
   .union([z.string(), z.array(z.string())])
@@ -36,15 +39,8 @@ export const submissionFormSchema = z.object({
 });
 export type SubmissionForm = z.infer<typeof submissionFormSchema>;
 
-export interface Candidate {
-  name: string;
-  mobile: string;
-  serviceIds: string[];
-  stylist?: string;
-  date: string;
-  time: string;
-  note?: string;
-}
+/** A request that passed the form's checks, before the service gives it an id. */
+export type Candidate = Omit<BookingRequest, 'id'>;
 
 /** The first thing wrong with the form, as a sentence for the customer; else the candidate. */
 export function checkForm(
@@ -53,49 +49,62 @@ export function checkForm(
   now: Date,
   timeZone: string,
 ): { candidate: Candidate } | { error: string; field: string } {
-  const name = clean(form.name);
-  if (name === '') return { error: 'Please enter your name.', field: 'name' };
-  if (name.length > 80) return { error: 'Please keep your name to 80 characters.', field: 'name' };
-  const mobile = form.mobile.trim();
-  if (mobile === '' || mobile.length > 20 || !/^[0-9 +\-()]+$/.test(mobile) || !/\d/.test(mobile)) {
+  const name = readName(form.name);
+  if (!name.ok) {
+    return name.problem === 'empty'
+      ? { error: 'Please enter your name.', field: 'name' }
+      : { error: `Please keep your name to ${REQUEST_BOUNDS.name} characters.`, field: 'name' };
+  }
+  const mobile = readMobile(form.mobile);
+  if (!mobile.ok) {
     return {
-      error: 'Please enter your mobile number (digits, spaces and + - ( ) only, at most 20).',
+      error: `Please enter your mobile number (digits, spaces and + - ( ) only, at most ${REQUEST_BOUNDS.mobile}).`,
       field: 'mobile',
     };
   }
   const known = new Set(page.services.map((s) => s.id));
-  const serviceIds = [...new Set(form.serviceIds)];
-  if (serviceIds.length === 0) return { error: 'Please choose at least one service.', field: 'serviceIds' };
-  if (serviceIds.length > 20 || serviceIds.some((id) => id.length > 100 || !known.has(id))) {
-    return { error: 'Please choose services from the list (at most 20).', field: 'serviceIds' };
+  const serviceIds = readServiceIds([...new Set(form.serviceIds)]);
+  if (serviceIds.ok && serviceIds.value.length === 0) {
+    return { error: 'Please choose at least one service.', field: 'serviceIds' };
+  }
+  if (!serviceIds.ok || serviceIds.value.some((id) => !known.has(id))) {
+    return {
+      error: `Please choose services from the list (at most ${REQUEST_BOUNDS.services}).`,
+      field: 'serviceIds',
+    };
   }
   const stylistText = form.stylist.trim();
   const stylist = stylistText === '' || stylistText === 'any' ? undefined : stylistText;
-  if (stylist !== undefined && !staffNames(page).includes(stylist)) {
+  if (stylist !== undefined && (!staffNames(page).includes(stylist) || !readStylist(stylist).ok)) {
     return { error: 'Please choose a stylist from the list, or any stylist.', field: 'stylist' };
   }
   const today = localNow(now, timeZone);
-  if (!isRealDay(form.date) || form.date < today.day || form.date > addDays(today.day, BOOKING_DAYS_AHEAD)) {
-    return { error: `Please choose a day from today to ${BOOKING_DAYS_AHEAD} days ahead.`, field: 'date' };
+  if (!readDay(form.date, today.day).ok) {
+    return {
+      error: `Please choose a day from today to ${REQUEST_BOUNDS.daysAhead} days ahead.`,
+      field: 'date',
+    };
   }
   if (!page.workingDays.includes(weekdayName(form.date))) {
     return { error: 'The salon is closed on that day. Please choose another day.', field: 'date' };
   }
-  if (!isRealTime(form.time)) return { error: 'Please choose a time.', field: 'time' };
+  if (!isClockTime(form.time)) return { error: 'Please choose a time.', field: 'time' };
   if (form.date === today.day && minutesOf(form.time) <= today.minute) {
     return { error: 'That time has already passed. Please choose a later time.', field: 'time' };
   }
-  const note = clean(form.note);
-  if (note.length > 500) return { error: 'Please keep your note to 500 characters.', field: 'note' };
+  const note = readNote(form.note);
+  if (!note.ok) {
+    return { error: `Please keep your note to ${REQUEST_BOUNDS.note} characters.`, field: 'note' };
+  }
   return {
     candidate: {
-      name,
-      mobile,
-      serviceIds,
+      name: name.value,
+      mobile: mobile.value,
+      serviceIds: serviceIds.value,
       ...(stylist !== undefined && { stylist }),
       date: form.date,
       time: form.time,
-      ...(note !== '' && { note }),
+      ...(note.value !== '' && { note: note.value }),
     },
   };
 }

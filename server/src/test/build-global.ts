@@ -18,14 +18,9 @@ export default function setup(project: TestProject) {
   const server = path.resolve(import.meta.dirname, '..', '..');
   const dir = mkdtempSync(path.join(tmpdir(), 'veltrano-build-'));
   const out = path.join(dir, 'dist');
-  const tsc = path.join(server, 'node_modules', 'typescript', 'bin', 'tsc');
-  const built = spawnSync(
-    process.execPath,
-    [tsc, '-p', path.join(server, 'tsconfig.build.json'), '--outDir', out],
-    {
-      encoding: 'utf8',
-    },
-  );
+  const built = spawnSync(process.execPath, [path.join(server, 'scripts', 'build.mjs'), out], {
+    encoding: 'utf8',
+  });
   if (built.status !== 0) throw new Error(`The service did not build: ${built.stdout}${built.stderr}`);
   // ES modules, as in the service's package; its packages found through this link.
   writeFileSync(path.join(dir, 'package.json'), '{ "type": "module" }\n');

@@ -161,7 +161,7 @@ function PaymentCell({ row }: { row: Appointment }) {
 function BillCell({ row }: { row: Appointment }) {
   const session = useSession();
   const { navigate } = useAdminNavigation();
-  const { bills } = useSnapshot(session.billing);
+  const { bills } = useSnapshot(session.billing.everyBill);
   useSnapshot(session.access);
   if (!session.access.isAllowed('billing') || !isBillableBooking(row, billedAppointmentIds(bills)))
     return null;

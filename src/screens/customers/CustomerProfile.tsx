@@ -49,7 +49,7 @@ export function CustomerProfile({ name, mobile, onClose }: CustomerProfileProps)
   const session = useSession();
   const { navigate } = useAdminNavigation();
   const { appointments } = useSnapshot(session.appointments);
-  const { bills, creditNotes } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing.everyBill);
   const { memberships } = useSnapshot(session.memberships);
   const today = useToday();
   const held = useMemo(() => membershipsOf(memberships, mobile), [memberships, mobile]);

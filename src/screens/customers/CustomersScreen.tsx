@@ -51,7 +51,7 @@ export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }
   const session = useSession();
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
-  const { bills, creditNotes } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing.everyBill);
 
   // A booking becomes a visit when its day comes: the book follows midnight by itself.
   const today = useToday();
@@ -122,12 +122,12 @@ export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }
       const { appointmentIds, billIds } = rowsOfEntry(
         entry,
         session.appointments.appointments,
-        session.billing.bills,
+        session.billing.everyBill.bills,
       );
       for (const id of appointmentIds) void session.appointments.deleteAppointment(id);
       // Tax invoices stay on the books whoever they were made out to: only a credit note cancels one.
       const invoices = new Set(
-        session.billing.bills.filter((bill) => bill.taxInvoice).map((bill) => bill.id),
+        session.billing.everyBill.bills.filter((bill) => bill.taxInvoice).map((bill) => bill.id),
       );
       for (const id of billIds) if (!invoices.has(id)) void session.billing.deleteBill(id);
       setProfile((open) => (open && sameName(open.name, entry.name) ? undefined : open));

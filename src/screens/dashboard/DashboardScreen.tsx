@@ -74,7 +74,7 @@ const billTotalsOf = rememberLast(billTotals);
 export function DashboardScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { staff } = useSnapshot(session.catalog);
   // Every tile adds up bookings, bills or expenses: until all three are read, none is shown as a 0.

@@ -37,7 +37,7 @@ const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: ch
 export function ReportsScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { settings } = useSnapshot(session.settings);
   // Only a registered salon files a return: its GSTIN and state are valid.

@@ -1,5 +1,5 @@
 import { Upload, X } from 'lucide-react';
-import { useRef, type Dispatch } from 'react';
+import { useEffect, useRef, type Dispatch } from 'react';
 import {
   Button,
   ChipGroup,
@@ -11,7 +11,9 @@ import {
   Stack,
   Subheading,
   TextArea,
+  useSnapshot,
 } from '../../ui';
+import { useSession } from '../common';
 import { GstFields } from './GstFields';
 import { shrinkLogo, UNREADABLE_PICTURE } from './logo-picture';
 import {
@@ -161,6 +163,11 @@ export function HoursSection({ form, dispatch }: SectionProps) {
 export function BillingSection({ form, dispatch }: SectionProps) {
   const typed = useTyping(dispatch);
   const { values } = form;
+  // Bill numbers carry this device's letter after the prefix, and a tax invoice's length counts it.
+  const device = useSession().device;
+  const { letter } = useSnapshot(device);
+  useEffect(() => void device.refresh(), [device]);
+  useEffect(() => dispatch({ type: 'series-letter', letter }), [dispatch, letter]);
   return (
     <>
       <FormGrid min={200}>

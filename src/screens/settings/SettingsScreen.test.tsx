@@ -65,6 +65,7 @@ describe('SettingsScreen', () => {
         'Billing settings',
         'Backup & restore',
         'Online booking',
+        'Devices',
         'Activity log',
       ],
     ],

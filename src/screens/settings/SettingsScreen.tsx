@@ -1,10 +1,10 @@
-import { Clock, DatabaseBackup, Globe, History, Receipt, Store } from 'lucide-react';
+import { Clock, DatabaseBackup, Globe, History, MonitorSmartphone, Receipt, Store } from 'lucide-react';
 import { useReducer, useState, type FormEvent, type ReactNode } from 'react';
 import type { SalonSettings } from '../../state';
 import { Button, Card, ErrorLine, MessageLine, NavButton, Note, Stack, useSnapshot } from '../../ui';
 import { useSession } from '../common';
 import { BackupTab } from '../../backup';
-import { OnlineBookingTab } from '../../cloud';
+import { DevicesTab, OnlineBookingTab } from '../../cloud';
 import { ActivityLog } from './ActivityLog';
 import { BillingSection, HoursSection, ProfileSection, type SectionProps } from './FormSections';
 import {
@@ -17,7 +17,7 @@ import {
 } from './settings-form';
 import './settings-screen.css';
 
-type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'booking' | 'activity';
+type SectionId = 'profile' | 'hours' | 'billing' | 'backup' | 'booking' | 'devices' | 'activity';
 
 interface Section {
   id: SectionId;
@@ -66,6 +66,13 @@ const SECTIONS: readonly Section[] = [
     icon: <Globe aria-hidden="true" />,
     ownerOnly: true,
     page: () => <BookingSection />,
+  },
+  {
+    id: 'devices',
+    label: 'Devices',
+    icon: <MonitorSmartphone aria-hidden="true" />,
+    ownerOnly: true,
+    page: () => <DevicesTab />,
   },
   {
     id: 'activity',

@@ -201,6 +201,34 @@ describe('the GST details', () => {
     expect(gstProblems(after(edit('invoicePrefix', 'GLOWST'))).invoicePrefix).toBeUndefined();
   });
 
+  // The device's letter sits in every number after the prefix: "GS/A/26-27/00001".
+  it.each<[string | undefined, string, RegExp | undefined]>([
+    [undefined, 'GLOW', undefined],
+    [undefined, 'GLOWS', /17 characters; .* at most 4 characters\./],
+    ['A', 'GS', undefined],
+    ['A', 'GLOW', /18 characters; .* at most 2 characters\./],
+    ['AA', 'G', undefined],
+    ['AA', 'GS', /17 characters; .* at most 1 character\./],
+    ['AA', 'VT-SALON', /23 characters; .* at most 1 character\./],
+  ])('on letter %j holds the prefix %j to sixteen characters with it', (letter, prefix, problem) => {
+    const form = after({ type: 'series-letter', letter }, ...registered, edit('invoicePrefix', prefix));
+    if (problem) expect(gstProblems(form).invoicePrefix).toMatch(problem);
+    else expect(gstProblems(form).invoicePrefix).toBeUndefined();
+    expect(gstBlocksSave(form)).toBe(problem !== undefined);
+  });
+
+  it('takes in the letter as it arrives without calling the typing unsaved', () => {
+    const saved = settingsReducer(after(...registered), { type: 'saved', edits: 3 });
+    const lettered = settingsReducer(saved, { type: 'series-letter', letter: 'AA' });
+    expect(lettered.saved).toBe(true);
+    expect(lettered.values).toBe(saved.values);
+    // The stored prefix GS no longer fits beside AA: the warning shows before anyone types.
+    expect(gstProblems(lettered).invoicePrefix).toMatch(/at most 1 character\./);
+    expect(
+      gstProblems(settingsReducer(lettered, { type: 'series-letter', letter: undefined })).invoicePrefix,
+    ).toBeUndefined();
+  });
+
   it('stores a chosen rate and an 80 mm roll', () => {
     const record = settingsRecord(
       after(...registered, gst('serviceRate', '18'), { type: 'gst-paper', paper: 'roll80' }),

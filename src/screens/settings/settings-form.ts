@@ -47,6 +47,8 @@ export interface SettingsForm {
   edits: number;
   /** The stored settings held GST details, so a save keeps them even when they are the defaults. */
   gstStored: boolean;
+  /** This device's series letter, which its bill numbers carry after the prefix; none without one. */
+  seriesLetter?: string;
 }
 
 export type SettingsAction =
@@ -59,7 +61,8 @@ export type SettingsAction =
   | { type: 'gst-paper'; paper: InvoicePaper }
   | { type: 'saving' }
   | { type: 'saved'; edits: number }
-  | { type: 'refused'; error: string };
+  | { type: 'refused'; error: string }
+  | { type: 'series-letter'; letter: string | undefined };
 
 const gstValuesOf = (gst: GstSettings): GstValues => ({
   ...gst,
@@ -133,6 +136,9 @@ export function settingsReducer(form: SettingsForm, action: SettingsAction): Set
       return { ...form, saving: false, saved: action.edits === form.edits };
     case 'refused':
       return { ...form, saving: false, error: action.error };
+    // Not an edit: what is typed stays as it is, and so does "Saved.".
+    case 'series-letter':
+      return form.seriesLetter === action.letter ? form : { ...form, seriesLetter: action.letter };
   }
 }
 
@@ -175,7 +181,7 @@ const sacProblem = (text: string): Problem =>
 type GstProblems = Partial<Record<GstTextField | 'invoicePrefix', Problem>>;
 
 /** What is wrong with the GST details as typed; nothing is asked of a salon without a GSTIN. */
-export function gstProblems({ values }: SettingsForm): GstProblems {
+export function gstProblems({ values, seriesLetter }: SettingsForm): GstProblems {
   const { gst } = values;
   if (normalGstin(gst.gstin) === '') return {};
   const gstinWrong = gstinProblem(gst.gstin);
@@ -193,7 +199,7 @@ export function gstProblems({ values }: SettingsForm): GstProblems {
     sacHairCare: sacProblem(gst.sacHairCare),
     sacBeauty: sacProblem(gst.sacBeauty),
     sacOther: sacProblem(gst.sacOther),
-    invoicePrefix: invoicePrefixProblem(values.invoicePrefix),
+    invoicePrefix: invoicePrefixProblem(values.invoicePrefix, seriesLetter),
   };
 }
 

@@ -93,3 +93,57 @@ describe('the first start after a restore', () => {
     expect(screen.getByRole('button', { name: /Continue as Customer/ })).toBeTruthy();
   });
 });
+
+describe('a device that joined a salon with a code', () => {
+  it.each([
+    ['staff', 'Your name', 'Your login ID'],
+    ['owner', 'Owner name', 'Owner login ID'],
+  ])('makes its first account as %s, the role the salon gave it', async (role, nameLabel, idLabel) => {
+    cleanup();
+    client.dispose();
+    const world = freshWorld();
+    await world.store.put('_meta', {
+      id: 'cloud-account',
+      data: {
+        slug: 'glow',
+        salonName: 'Glow Studio',
+        deviceName: 'Counter 2',
+        role,
+        joined: true,
+        tokenSet: true,
+      },
+      createdAt: '',
+      updatedAt: '',
+    });
+    client = createAppState();
+    render(<App state={client} />);
+    await act(settle);
+
+    expect(screen.getByText('This device is Counter 2 of Glow Studio.')).toBeTruthy();
+    const form = within(setupForm()!);
+    expect(form.getByLabelText<HTMLInputElement>('Salon name').value).toBe('Glow Studio');
+    expect(form.queryByRole('button', { name: 'Join a salon' })).toBeNull();
+    const fill = (label: string, value: string) =>
+      fireEvent.change(form.getByLabelText(label), { target: { value } });
+    fill(nameLabel, 'Asha');
+    fill(idLabel, 'asha');
+    fill('PIN or password', 'marigold-9');
+    fill('Repeat it', 'marigold-9');
+    await act(async () => {
+      fireEvent.click(form.getByRole('button', { name: 'Create my account' }));
+      await settle();
+    });
+    expect(setupForm()).toBeNull();
+    expect((await world.store.all('users')).map((row) => [row.data.userId, row.data.role])).toEqual([
+      ['asha', role],
+    ]);
+  });
+
+  it('is offered beside creating a new salon, and leads back to it', async () => {
+    fireEvent.click(within(setupForm()!).getByRole('button', { name: 'Join a salon' }));
+    expect(screen.getByRole('form', { name: 'Join a salon' })).toBeTruthy();
+    expect(screen.getByLabelText('Device code')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back to setting up a new salon' }));
+    expect(setupForm()).toBeTruthy();
+  });
+});

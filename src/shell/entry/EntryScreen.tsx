@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { OptionButton, useSnapshot } from '../../ui';
 import { useClientState } from '../../screens/common';
 import { dropRestoredNotice, RestoreScreen, restoredNotice } from '../../backup';
+import { joinedDevice, JoinSalonForm, type CloudAccount } from '../../cloud';
 import { BrandPanel } from './BrandPanel';
 import { SetupForm } from './SetupForm';
 import { SignInForm } from './SignInForm';
@@ -22,6 +23,20 @@ export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
   const { users } = useClientState();
   const { needsSetup, sessionExpired, setUpElsewhere } = useSnapshot(users);
   const [restoring, setRestoring] = useState(false);
+  const [joining, setJoining] = useState(false);
+  // Read once the device is known to need setting up: a device that joined a salon makes its account next.
+  const [joined, setJoined] = useState<{ account?: CloudAccount }>();
+  useEffect(() => {
+    if (!needsSetup || joined) return;
+    let live = true;
+    void joinedDevice().then(
+      (account) => live && setJoined({ account }),
+      () => live && setJoined({}),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needsSetup, joined]);
   // Just after a restore the device starts again signed out: straight to sign-in, saying what came back.
   const [restored] = useState(restoredNotice);
   useEffect(() => {
@@ -55,8 +70,28 @@ export function EntryScreen({ onCustomer, onAdmin }: EntryScreenProps) {
         <RestoreScreen onCancel={() => setRestoring(false)} />
       </div>
     );
-  } else if (needsSetup) panel = <SetupForm onSetUp={onAdmin} onRestore={() => setRestoring(true)} />;
-  else if (view === 'admin') {
+  } else if (needsSetup && !joined) panel = null;
+  else if (needsSetup && joining && !joined?.account) {
+    panel = (
+      <JoinSalonForm
+        onJoined={(account) => {
+          setJoined({ account });
+          setJoining(false);
+        }}
+        onCancel={() => setJoining(false)}
+      />
+    );
+  } else if (needsSetup) {
+    panel = (
+      <SetupForm
+        key={joined?.account ? 'joined' : 'new'}
+        joined={joined?.account}
+        onSetUp={onAdmin}
+        onRestore={() => setRestoring(true)}
+        onJoin={() => setJoining(true)}
+      />
+    );
+  } else if (view === 'admin') {
     panel = (
       <SignInForm
         initialMessage={notice}

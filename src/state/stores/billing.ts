@@ -1,6 +1,7 @@
 import { fireSalonEvent } from '../../api';
 import { bills, creditNotes, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
+import { searchTable } from '../search-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
 import { POLL_MS } from './appointments';
@@ -9,8 +10,23 @@ import { anyLoading, DomainStore, staleChangeOf } from './domain-store';
 /** What the backend checks a new bill against. */
 const BILLS_CHECKED_AGAINST = ['inventory_items', 'memberships', 'bills', 'credit_notes'];
 
+/** How far back the bills held for the counter's lists reach; older ones are paged in on demand. */
+export const BILL_WINDOW_DAYS = 92;
+
+/** A salon with no more older bills than this holds them all: paging them in would gain nothing. */
+export const FEW_OLDER_BILLS = 500;
+
+const DAY_MS = 86_400_000;
+
+const BILL_PREFIX = bills.idPrefix;
+
 interface BillingSnapshot {
+  /** The bills of the last months (and any older ones paged in since), in record order. */
   bills: readonly Bill[];
+  /** Whether bills older than those held exist. */
+  olderBills: boolean;
+  /** True while a page of older bills is on its way. */
+  loadingOlder: boolean;
   /** Refunds, in the order they were made. */
   creditNotes: readonly CreditNote[];
   loading: boolean;
@@ -18,27 +34,107 @@ interface BillingSnapshot {
   staleChange: string | undefined;
 }
 
-export class Billing extends DomainStore<BillingSnapshot> {
-  private readonly table: LiveTable<Bill>;
-  private readonly notes: LiveTable<CreditNote>;
+const recentBills = () =>
+  new LiveTable('bills', {
+    pollMs: POLL_MS,
+    read: readBill,
+    window: { prefix: BILL_PREFIX, sinceMs: Date.now() - BILL_WINDOW_DAYS * DAY_MS, few: FEW_OLDER_BILLS },
+  });
 
+const allBills = () => new LiveTable('bills', { pollMs: POLL_MS, read: readBill });
+
+/**
+ * Every bill, for the screens whose figures still take in every bill ever
+ * made (the dashboard, reports, staff, stock, the client book, dues, the day
+ * close, what a membership has used): read whole from the start. Its
+ * snapshot is the billing store's, with every bill in `bills`.
+ */
+export class EveryBill extends DomainStore<BillingSnapshot> {
   constructor(
-    table = new LiveTable('bills', { pollMs: POLL_MS, read: readBill }),
-    // Not polled, like every table but the two the counter watches: refunds are rare.
-    notes = new LiveTable('credit_notes', { read: readCreditNote }),
+    readonly table: LiveTable<Bill>,
+    notes: LiveTable<CreditNote>,
   ) {
-    super([table, notes], () => ({
+    // The refunds are the billing store's own: followed here, never disposed from here.
+    const followed = { subscribe: notes.subscribe.bind(notes), dispose: () => {} };
+    super([table, followed], () => ({
       bills: table.items,
+      olderBills: false,
+      loadingOlder: false,
       creditNotes: notes.items,
       loading: anyLoading(table, notes),
       staleChange: staleChangeOf(table),
     }));
-    this.table = table;
-    this.notes = notes;
   }
 
   get bills() {
     return this.table.items;
+  }
+}
+
+export class Billing extends DomainStore<BillingSnapshot> {
+  private readonly table: LiveTable<Bill>;
+  private readonly notes: LiveTable<CreditNote>;
+  private readonly every: EveryBill;
+
+  constructor(
+    table = recentBills(),
+    // Not polled, like every table but the two the counter watches: refunds are rare.
+    notes = new LiveTable('credit_notes', { read: readCreditNote }),
+    openEvery: () => LiveTable<Bill> = allBills,
+  ) {
+    super([table, notes], () => {
+      const { older, loadingOlder } = table.getSnapshot();
+      return {
+        bills: table.items,
+        olderBills: older,
+        loadingOlder,
+        creditNotes: notes.items,
+        loading: anyLoading(table, notes),
+        staleChange: staleChangeOf(table),
+      };
+    });
+    this.table = table;
+    this.notes = notes;
+    // Read from the start, as every bill was before the window: the dashboard that opens first
+    // adds them all up, and a page's figures are there as soon as it is visited.
+    this.every = new EveryBill(openEvery(), notes);
+  }
+
+  /** The bills of the last months, and the older ones paged in since. */
+  get bills() {
+    return this.table.items;
+  }
+
+  /** Brings in the next page of older bills; nothing once none are left. */
+  loadOlderBills(): Promise<void> {
+    return this.table.loadOlder();
+  }
+
+  /** Every bill ever made: see `EveryBill`. */
+  get everyBill(): EveryBill {
+    return this.every;
+  }
+
+  /** Bills whose number, customer's name or mobile holds the text, newest first, from all of the history. */
+  searchBills(text: string, page: { before?: string; limit?: number } = {}) {
+    return searchTable('bills', text, readBill, page);
+  }
+
+  /** The table holding the bill: the recent bills, or the whole table where only it holds it. */
+  private holding(id: string): LiveTable<Bill> {
+    const every = this.every.table;
+    const held = (table: LiveTable<Bill>) => table.items.some((bill) => bill.id === id);
+    return !held(this.table) && held(every) ? every : this.table;
+  }
+
+  /** After a write through one of the two tables, the other shows it too. */
+  private async written(through: LiveTable<Bill>): Promise<void> {
+    await (through === this.table ? this.every.table : this.table).refetch();
+  }
+
+  dispose(): void {
+    this.every.dispose();
+    super.dispose();
   }
   get creditNotes() {
     return this.notes.items;
@@ -46,7 +142,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
 
   /** Lists the bills and refunds again: another window may have collected or refunded one meanwhile. */
   async refresh(): Promise<void> {
-    await Promise.all([this.table.refetch(), this.notes.refetch()]);
+    await Promise.all([this.table.refetch(), this.notes.refetch(), this.every.table.refetch()]);
   }
 
   /**
@@ -61,8 +157,9 @@ export class Billing extends DomainStore<BillingSnapshot> {
     const saved = await this.table.create({
       billNumber: '',
       ...fields,
-      id: newClientId(bills.idPrefix),
+      id: newClientId(BILL_PREFIX),
     } as Bill);
+    if (saved) await this.written(this.table);
     if (saved || this.table.getSnapshot().staleChange === STORAGE_FULL) return saved;
     await lookAgain(BILLS_CHECKED_AGAINST);
     return undefined;
@@ -74,13 +171,15 @@ export class Billing extends DomainStore<BillingSnapshot> {
    * are then listed again, so the board says so now rather than at its next poll.
    */
   async updateBillPaymentStatus(id: string, paymentStatus: string): Promise<void> {
-    const booked = this.table.items.find((bill) => bill.id === id)?.appointmentId;
-    await this.table.update(id, (bill) => ({
+    const table = this.holding(id);
+    const booked = table.items.find((bill) => bill.id === id)?.appointmentId;
+    await table.update(id, (bill) => ({
       ...bill,
       paymentStatus,
       amountPaid:
         paymentStatus === 'paid' ? bill.totalAmount : paymentStatus === 'pending' ? 0 : bill.amountPaid,
     }));
+    await this.written(table);
     if (booked) fireSalonEvent('salon:data-changed', { table: 'appointments' });
   }
 
@@ -128,17 +227,21 @@ export class Billing extends DomainStore<BillingSnapshot> {
       return { ok: false, error: this.notes.getSnapshot().error ?? 'Could not save the refund.' };
     }
     // The backend moved the bill's status in the same write: show it now, not at the next poll.
-    await this.table.refetch();
+    await Promise.all([this.table.refetch(), this.every.table.refetch()]);
     // A bill given back whole takes its booking to refunded in that write too.
     if (bill.appointmentId) fireSalonEvent('salon:data-changed', { table: 'appointments' });
     return { ok: true, note };
   }
 
-  markWhatsappSent(id: string): Promise<void> {
-    return this.table.update(id, { whatsappSent: true });
+  async markWhatsappSent(id: string): Promise<void> {
+    const table = this.holding(id);
+    await table.update(id, { whatsappSent: true });
+    await this.written(table);
   }
 
-  deleteBill(id: string): Promise<void> {
-    return this.table.remove(id);
+  async deleteBill(id: string): Promise<void> {
+    const table = this.holding(id);
+    await table.remove(id);
+    await this.written(table);
   }
 }

@@ -1,27 +1,13 @@
+import type { RecordOf, salonSettings } from '../../lib';
+import { readShopStatus } from '../read-rows';
 import { SingletonState, type SaveAnswer } from '../singleton-state';
 import { DomainStore } from './domain-store';
 
-export interface SalonSettings {
-  salonName: string;
-  address: string;
-  email: string;
-  logoUrl: string;
-  phone: string;
-  whatsappNumber: string;
-  /** HH:MM */
-  openingTime: string;
-  closingTime: string;
-  /** Three-letter English day names. */
-  workingDays: string[];
-  taxPercent: number;
-  invoicePrefix: string;
-  /** Where the till's UPI QR pays to; empty when the salon shows none. */
-  upiId: string;
-  /** Where the day close is sent on WhatsApp; `settingsView` reads a salon that never gave one as empty. */
-  ownerMobile?: string;
+/** The salon's settings as every screen reads them; the GST details are a block of their own. */
+export type SalonSettings = RecordOf<typeof salonSettings.fields> & {
   /** Stored once the salon has entered any of it; read it through `gstSettingsOf`. */
   gst?: GstSettings;
-}
+};
 
 export type InvoicePaper = 'a5' | 'roll80';
 
@@ -182,7 +168,7 @@ export class ShopStatus extends DomainStore<{ isOpen: boolean }> {
   private readonly state: SingletonState<{ isOpen?: unknown }>;
 
   constructor(state = new SingletonState<{ isOpen?: unknown }>('shop_status', {})) {
-    super([state], () => ({ isOpen: state.value.isOpen !== false }));
+    super([state], () => ({ isOpen: readShopStatus(state.value).isOpen !== false }));
     this.state = state;
   }
 

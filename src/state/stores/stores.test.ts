@@ -409,7 +409,8 @@ describe('Appointments', () => {
       made(new Catalog());
       list.mockClear();
       await vi.advanceTimersByTimeAsync(20_000);
-      expect(list.mock.calls.map(([table]) => table).sort()).toEqual(['appointments', 'bills']);
+      // The bills twice: the recent ones, and every bill for the figures that still add them all up.
+      expect(list.mock.calls.map(([table]) => table).sort()).toEqual(['appointments', 'bills', 'bills']);
     } finally {
       vi.useRealTimers();
     }

@@ -52,7 +52,7 @@ const coins = CASH_DENOMINATIONS.filter((d) => d.kind === 'coin');
 export function DayCloseDrawer({ onClose }: { onClose: () => void }) {
   const session = useSession();
   const today = useToday();
-  const { bills, creditNotes } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing.everyBill);
   const { expenses } = useSnapshot(session.expenses);
   const { closes } = useSnapshot(session.dayCloses);
   const [form, dispatch] = useReducer(dayCloseReducer, today, emptyDayClose);

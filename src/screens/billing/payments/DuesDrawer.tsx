@@ -29,7 +29,7 @@ function remindedLine(at: string, today: string): string {
 export function DuesDrawer({ onClose }: { onClose: () => void }) {
   const session = useSession();
   const today = useToday();
-  const { bills } = useSnapshot(session.billing);
+  const { bills } = useSnapshot(session.billing.everyBill);
   const { settings } = useSnapshot(session.settings);
   const { log } = useSnapshot(session.whatsappLog);
   const dues = useMemo(() => duesByCustomer(bills), [bills]);

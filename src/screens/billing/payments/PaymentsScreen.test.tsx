@@ -196,9 +196,12 @@ describe('PaymentsScreen bill table', () => {
   });
 
   it('draws only the rows in view of a long history', async () => {
+    // Ids that carry the clock of the last weeks: all of them are the recent bills the ledger holds.
+    const now = Date.now();
     await seed(
       ...Array.from({ length: 3000 }, (_, index) => ({
-        id: `bill-${String(index).padStart(4, '0')}`,
+        id: `bill-${now - 3000 + index}`,
+        billNumber: `BILL-${String(index).padStart(4, '0')}`,
         date: day(-Math.floor(index / 10)),
       })),
     );

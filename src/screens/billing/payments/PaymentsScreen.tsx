@@ -1,5 +1,5 @@
 import { CalendarRange, Hourglass, PieChart, Receipt, Wallet } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { countOf, formatRupees } from '../../../lib';
 import type { Bill } from '../../../state';
 import {
@@ -8,8 +8,10 @@ import {
   DataTable,
   EmptyState,
   FormGrid,
+  PendingFigure,
   ShareBar,
   ShareLegend,
+  ShowOlder,
   TextButton,
   Tile,
   useSnapshot,
@@ -57,7 +59,11 @@ const COLUMNS: readonly Column<Bill>[] = [
 
 /** The collections ledger: today's takings, what is still owed, the week, the split by mode, every bill. */
 export function PaymentsScreen() {
-  const { bills, creditNotes, loading } = useSnapshot(useSession().billing);
+  const { billing } = useSession();
+  // The tiles still add up every bill ever made (what is owed reaches back years): those are
+  // read whole. The ledger below lists the last months at once, and older bills on demand.
+  const { bills, creditNotes, loading } = useSnapshot(billing.everyBill);
+  const recent = useSnapshot(billing);
   // Today follows midnight by itself; the week's start is the one the page opened with, and
   // the week grows by a day instead of rolling on while the page stays open.
   const today = useToday();
@@ -66,7 +72,7 @@ export function PaymentsScreen() {
     () => paymentsFigures(bills, today, weekStart, creditNotes),
     [bills, today, weekStart, creditNotes],
   );
-  const rows = useMemo(() => billsNewestFirst(bills), [bills]);
+  const rows = useMemo(() => billsNewestFirst(recent.bills), [recent.bills]);
   const [duesOpen, setDuesOpen] = useState(false);
   const shares = useMemo(
     () =>
@@ -79,8 +85,13 @@ export function PaymentsScreen() {
     [figures.split],
   );
 
+  // A figure of every bill waits for every bill, rather than show a sum of some of them.
+  const shown = (figure: ReactNode) => (loading ? <PendingFigure /> : figure);
+
   // Until the first list arrives, an empty list says nothing about the salon's bills.
-  if (bills.length === 0) return loading ? <div className="pay-screen" aria-busy="true" /> : <NoPayments />;
+  if (recent.bills.length === 0 && !recent.olderBills) {
+    return recent.loading ? <div className="pay-screen" aria-busy="true" /> : <NoPayments />;
+  }
 
   return (
     <div className="pay-screen">
@@ -88,13 +99,13 @@ export function PaymentsScreen() {
         <Tile
           inverted
           label="Collected today"
-          value={formatRupees(figures.collectedToday)}
+          value={shown(formatRupees(figures.collectedToday))}
           note={countOf(figures.todayCount, 'bill')}
           icon={<Wallet aria-hidden="true" />}
         />
         <Tile
           label="Pending dues"
-          value={formatRupees(figures.pendingDues)}
+          value={shown(formatRupees(figures.pendingDues))}
           note={
             <>
               {`${countOf(figures.dueCount, 'bill')} · `}
@@ -109,19 +120,24 @@ export function PaymentsScreen() {
         />
         <Tile
           label="This week's collections"
-          value={formatRupees(figures.weekCollections)}
+          value={shown(formatRupees(figures.weekCollections))}
           note="Last 7 days"
           icon={<CalendarRange aria-hidden="true" />}
         />
         <Tile
           label="Split by mode"
-          value={<ShareBar shares={shares} />}
+          value={shown(<ShareBar shares={shares} />)}
           note={<ShareLegend shares={shares} />}
           icon={<PieChart aria-hidden="true" />}
         />
       </FormGrid>
       <DayCloseCard />
-      <BillTable rows={rows} />
+      <BillTable
+        rows={rows}
+        older={recent.olderBills}
+        loadingOlder={recent.loadingOlder}
+        onOlder={() => void billing.loadOlderBills()}
+      />
       {duesOpen && <DuesDrawer onClose={() => setDuesOpen(false)} />}
     </div>
   );
@@ -146,10 +162,21 @@ function NoPayments() {
   );
 }
 
-function BillTable({ rows }: { rows: readonly Bill[] }) {
+function BillTable({
+  rows,
+  older,
+  loadingOlder,
+  onOlder,
+}: {
+  rows: readonly Bill[];
+  older: boolean;
+  loadingOlder: boolean;
+  onOlder: () => void;
+}) {
   return (
     <Card>
       <DataTable label="Bills" columns={COLUMNS} rows={rows} rowKey={(bill) => bill.id} />
+      {older && <ShowOlder busy={loadingOlder} onClick={onOlder} />}
     </Card>
   );
 }

@@ -236,6 +236,39 @@ describe('BillingScreen', () => {
   });
 });
 
+describe('the till on a device with a series letter', () => {
+  const giveSeries = (data: Record<string, unknown>) =>
+    world.store.put('_meta', { id: 'device-series', data, createdAt: at(), updatedAt: at() });
+  const at = () => new Date().toISOString();
+
+  it('names the bill by the number the backend gives it, once the letter has come', async () => {
+    const year = todayKey().slice(0, 4);
+    await openTill();
+    expect(bill().getByRole('heading', { name: `Bill VT-${year}-00001` })).toBeTruthy();
+    // The letter is taken from the online service elsewhere; the till hears of it on coming back.
+    await giveSeries({ letter: 'A' });
+    await act(async () => {
+      window.dispatchEvent(new Event('focus'));
+      await settle();
+    });
+    expect(bill().getByRole('heading', { name: `Bill VT-A-${year}-00001` })).toBeTruthy();
+    ringUp();
+    fireEvent.click(bill().getByRole('button', { name: 'Collect & print' }));
+    await act(settle);
+    expect(screen.getByRole('status').textContent).toBe(
+      `Bill VT-A-${year}-00001 collected — ready for the next customer.`,
+    );
+    expect(bill().getByRole('heading', { name: `Bill VT-A-${year}-00002` })).toBeTruthy();
+  });
+
+  it('shows no number while a restored device waits for its new letter', async () => {
+    await giveSeries({ retiredLetter: 'A' });
+    await openTill();
+    expect(bill().getByRole('heading', { name: 'New bill' })).toBeTruthy();
+    expect(bill().queryByText(/VT-/)).toBeNull();
+  });
+});
+
 describe('billing a booking', () => {
   beforeEach(async () => {
     // The bill's lines are a virtualised list: give it room to draw them.

@@ -62,7 +62,10 @@ export function BillingScreen({
   const session = useSession();
   const { services, staff, loading: catalogLoading } = useSnapshot(session.catalog);
   const { settings } = useSnapshot(session.settings);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  const device = useSnapshot(session.device);
+  const { bills, loading: billsLoading } = useSnapshot(session.billing);
+  // The next number follows the year's highest, which may lie before the last months.
+  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
@@ -77,6 +80,8 @@ export function BillingScreen({
   const member = memberDiscountOf(bill, memberships);
   // Lines in the form are a bill under way that a reload would lose: no new build takes over meanwhile.
   useEffect(() => (billOpen ? holdOpenBill() : undefined), [billOpen]);
+  // The letter may have come from the online service since the page was last open.
+  useEffect(() => void session.device.refresh(), [session.device]);
 
   const billed = billedAppointmentIds(bills);
   const openBookings = useMemo(
@@ -127,8 +132,8 @@ export function BillingScreen({
   ];
   const registered = gstBilling !== undefined;
   const preview = useMemo(
-    () => numberPreviewOf(bills, bill.date, today, settings.invoicePrefix, registered),
-    [bills, bill.date, today, settings.invoicePrefix, registered],
+    () => numberPreviewOf(everyBill, bill.date, today, settings.invoicePrefix, registered, device),
+    [everyBill, bill.date, today, settings.invoicePrefix, registered, device],
   );
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.
@@ -136,9 +141,11 @@ export function BillingScreen({
     const key = bill.mobile.trim();
     return key !== '' && memberships.some((m) => m.mobile.trim() === key && m.includedServices.length > 0);
   }, [bill.mobile, memberships]);
+  // Those uses reach back as far as the membership does: counted over every bill, read whole then.
+  const counted = useSnapshot(holdsIncluded ? session.billing.everyBill : session.billing);
   const used = useMemo(
-    () => (holdsIncluded ? includedUsesOf(bills, creditNotes) : NO_USES),
-    [holdsIncluded, bills, creditNotes],
+    () => (holdsIncluded ? includedUsesOf(counted.bills, counted.creditNotes) : NO_USES),
+    [holdsIncluded, counted.bills, counted.creditNotes],
   );
   // While it is saved the bill is in the list as well as in the form: it would count its uses twice.
   const includedProblems = useMemo(
@@ -172,7 +179,9 @@ export function BillingScreen({
     }
   }
 
-  const upiPayment = tillUpiPayment(bill, totals.total, settings, preview);
+  // No QR while the device waits for its letter: its note would name a number the bill will not get.
+  const upiPayment =
+    preview === undefined ? undefined : tillUpiPayment(bill, totals.total, settings, preview);
   const goesOnClosedDay = useClosedDayCheck();
   const [printNote, setPrintNote] = useState<string>();
   // The receipt waiting for its press, where the host prints only within one (a browser's tab).
@@ -207,7 +216,7 @@ export function BillingScreen({
       {
         bill,
         followed: followed.current,
-        billNumber: preview,
+        billNumber: preview ?? '',
         staff,
         // Without a GSTIN the salon charges no tax; with one, the GST bill works the taxes out.
         taxPercent: 0,
@@ -216,7 +225,7 @@ export function BillingScreen({
       {
         stock: () => session.inventory.items,
         memberships: () => session.memberships.memberships,
-        bills: () => session.billing,
+        bills: () => (holdsIncluded ? session.billing.everyBill : session.billing).getSnapshot(),
         staleChange: () => session.billing.getSnapshot().staleChange,
       },
       {
@@ -277,7 +286,7 @@ export function BillingScreen({
           aria-label="Bill"
         >
           <Card
-            title={`Bill ${preview}`}
+            title={preview === undefined ? 'New bill' : `Bill ${preview}`}
             aside={<ChairChoice bill={bill} staff={staff} dispatch={dispatch} />}
           >
             <div className="till-sections">

@@ -10,6 +10,7 @@ import {
   isolated,
   isolatedList,
   Note,
+  ShowOlder,
   useSnapshot,
   type Column,
 } from '../../../ui';
@@ -198,7 +199,9 @@ export function PastBills({
 }) {
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
-  const { creditNotes } = useSnapshot(session.billing);
+  const { creditNotes, olderBills, loadingOlder } = useSnapshot(session.billing);
+  // The header's search finds a bill of any year: one older than those listed is shown all the same.
+  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const [refunding, setRefunding] = useState<Bill>();
   const notesOf = useMemo(() => notesByBill(creditNotes), [creditNotes]);
   const [sendingId, setSendingId] = useState<string>();
@@ -211,7 +214,10 @@ export function PastBills({
     if (openBill !== undefined) document.getElementById(PAST_BILLS_ID)?.scrollIntoView({ block: 'start' });
   }, [openBill]);
   const ordered = useMemo(() => pastOrderOf(bills), [bills]);
-  const opened = only === undefined ? undefined : ordered.find((bill) => bill.id === only);
+  const opened =
+    only === undefined
+      ? undefined
+      : (ordered.find((bill) => bill.id === only) ?? everyBill.find((bill) => bill.id === only));
   const past = useMemo(() => (opened ? [opened] : ordered), [opened, ordered]);
   // Tax invoices are printed on the paper the settings choose; receipts keep their own size.
   const invoiceOptions = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
@@ -381,8 +387,11 @@ export function PastBills({
         rowKey={(bill) => bill.id}
         rowLabel={(bill) => `Bill ${bill.billNumber}`}
         cardAreas={CARD_AREAS}
-        empty="No bills created yet."
+        empty={olderBills ? 'No bills in the last months.' : 'No bills created yet.'}
       />
+      {olderBills && !opened && (
+        <ShowOlder busy={loadingOlder} onClick={() => void session.billing.loadOlderBills()} />
+      )}
       {refunding && (
         <RefundDrawer
           bill={refunding}

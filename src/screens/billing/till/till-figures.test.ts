@@ -90,6 +90,37 @@ describe('the bill number preview', () => {
   });
 });
 
+describe('the bill number preview in this device’s series', () => {
+  // Bills this device holds: its old numbers from before it had a letter, its own series, and
+  // another device's, in both kinds of year.
+  const bills = [
+    { billNumber: 'VT-2026-00040' },
+    { billNumber: 'VT-A-2026-00006' },
+    { billNumber: 'VT-B-2026-00090' },
+    { billNumber: 'VT-AA-2026-00002' },
+    { billNumber: 'VT/25-26/00030' },
+    { billNumber: 'VT/A/25-26/00011' },
+    { billNumber: 'VT/B/25-26/00070' },
+    { billNumber: 'VT/AA/25-26/00004' },
+  ];
+  it.each<[string | undefined, boolean, string]>([
+    [undefined, false, 'VT-2026-00091'],
+    ['A', false, 'VT-A-2026-00007'],
+    ['AA', false, 'VT-AA-2026-00003'],
+    ['C', false, 'VT-C-2026-00001'],
+    [undefined, true, 'VT/25-26/00071'],
+    ['A', true, 'VT/A/25-26/00012'],
+    ['AA', true, 'VT/AA/25-26/00005'],
+  ])('on letter %j, registered %j: %s', (letter, registered, preview) => {
+    expect(billNumberPreview(bills, '2026-03-10', '2026-03-10', 'VT', registered, { letter })).toBe(preview);
+  });
+
+  it('previews nothing on a restored device waiting for its new letter', () => {
+    expect(billNumberPreview(bills, '', '2026-03-10', 'VT', false, { awaitsLetter: true })).toBeUndefined();
+    expect(billNumberPreview(bills, '', '2026-03-10', 'VT', true, { awaitsLetter: true })).toBeUndefined();
+  });
+});
+
 describe('collecting', () => {
   const ready = {
     customerName: 'Ravi',

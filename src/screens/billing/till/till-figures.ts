@@ -1,13 +1,11 @@
 import {
-  financialYearCode,
-  formatBillNumber,
-  formatFinancialYearNumber,
+  billSeries,
   fromPaise,
   invoicePrefixOf,
+  numberInSeries,
   roundedPayable,
   sameMoney,
-  serialInFinancialYear,
-  serialInYear,
+  seriesSerials,
   sumMoney,
   toPaise,
 } from '../../../lib';
@@ -131,9 +129,18 @@ export function shortStockRefusal(shortages: readonly Shortage[]): string {
 
 export const allocated = (rows: readonly SplitPayment[]) => sumMoney(rows.map((row) => row.amount));
 
+/** This device's series as the till needs it: its letter, or that it waits for a new one. */
+export interface TillSeries {
+  letter?: string;
+  /** Restored from a backup, its old letter retired: it numbers nothing until it has a new one. */
+  awaitsLetter?: boolean;
+}
+
 /**
- * The number the next bill of the date's year should get, from the bills loaded here: the
- * financial year's series for a GST-registered salon, else the calendar year's.
+ * The number the next bill of the date's year should get, from the bills loaded here, in the
+ * series the backend numbers it in: this device's letter, and the financial year's series for a
+ * GST-registered salon, else the calendar year's. Nothing while the device waits for a new
+ * letter: whatever number it showed, the bill would not get.
  */
 export function billNumberPreview(
   bills: readonly Pick<Bill, 'billNumber'>[],
@@ -141,17 +148,16 @@ export function billNumberPreview(
   today: string,
   prefix: unknown,
   registered = false,
-) {
-  const day = date || today;
-  const year = registered ? financialYearCode(day) : day.slice(0, 4);
-  const serialOf = registered ? serialInFinancialYear : serialInYear;
+  device: TillSeries = {},
+): string | undefined {
+  if (device.awaitsLetter) return undefined;
+  const series = billSeries(date || today, registered, device.letter);
   let highest = 0;
-  for (const bill of bills) highest = Math.max(highest, serialOf(bill.billNumber, year) ?? 0);
-  return (registered ? formatFinancialYearNumber : formatBillNumber)(
-    invoicePrefixOf(prefix),
-    year,
-    highest + 1,
-  );
+  for (const bill of bills) {
+    for (const [key, serial] of seriesSerials(bill.billNumber))
+      if (key === series.key) highest = Math.max(highest, serial);
+  }
+  return numberInSeries(invoicePrefixOf(prefix), series, highest + 1);
 }
 
 interface CollectInput {

@@ -47,7 +47,7 @@ export function InventoryScreen() {
   const { inventory } = session;
   const { items, loading } = useSnapshot(inventory);
   const figures = useMemo(() => inventoryFigures(items), [items]);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing);
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
   useSnapshot(session.access);
   // The bills are read by the pages that show them; a role that keeps the stock without any of
   // those pages is told so rather than shown ₹0.

@@ -71,7 +71,7 @@ export function StaffScreen() {
   const session = useSession();
   const { catalog } = session;
   const { staff, attendance } = useSnapshot(catalog);
-  const { bills, creditNotes } = useSnapshot(session.billing);
+  const { bills, creditNotes } = useSnapshot(session.billing.everyBill);
   const { services } = useSnapshot(catalog);
   // The month follows midnight; so does the attendance day, unless another day was picked.
   const today = useToday();

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import { claimKeyOf } from './oauth.js';
-import { openSqliteStore } from './store/sqlite.js';
-import type { CloudStore } from './store/types.js';
-import { caller, type Caller } from './test/client.js';
-import { testConfig } from './test/fixtures.js';
-import { standIn } from './test/stand-in.js';
+import { createApp } from '../app.js';
+import { claimKeyOf } from '../oauth.js';
+import { openSqliteStore } from '../store/sqlite.js';
+import type { CloudStore } from '../store/types.js';
+import { caller, type Caller } from '../test/client.js';
+import { testConfig } from '../test/fixtures.js';
+import { standIn } from '../test/stand-in.js';
 
 const CLIENT_ID = 'client-id.apps.example';
 const CLIENT_SECRET = 'client-secret-from-the-environment';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import { CODE_ALPHABET } from './devices/invites.js';
-import type { CloudStore } from './store/types.js';
-import { caller, type Caller } from './test/client.js';
-import { NOON, salonPage, testConfig } from './test/fixtures.js';
-import { storeKinds } from './test/stores.js';
+import { createApp } from '../app.js';
+import { CODE_ALPHABET } from '../devices/invites.js';
+import type { CloudStore } from '../store/types.js';
+import { caller, type Caller } from '../test/client.js';
+import { NOON, salonPage, testConfig } from '../test/fixtures.js';
+import { storeKinds } from '../test/stores.js';
 
 const REVOKED = {
   error: 'This device was removed from the salon. Ask the owner to add it again.',

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import type { CloudStore } from './store/types.js';
-import { caller, type Caller } from './test/client.js';
-import { NOON, salonPage, testConfig, TODAY, TOMORROW } from './test/fixtures.js';
-import { storeKinds } from './test/stores.js';
+import { createApp } from '../app.js';
+import type { CloudStore } from '../store/types.js';
+import { caller, type Caller } from '../test/client.js';
+import { NOON, salonPage, testConfig, TODAY, TOMORROW } from '../test/fixtures.js';
+import { storeKinds } from '../test/stores.js';
 
 describe.each(storeKinds)('a salon’s account on the $kind store', ({ unavailable, open }) => {
   let store: CloudStore;

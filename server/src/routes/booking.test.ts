@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import { busyTime } from './booking/schemas.js';
-import type { Config } from './config.js';
-import { caller, type Caller } from './test/client.js';
-import { NOON, salonPage, testConfig, TODAY, TOMORROW } from './test/fixtures.js';
-import { storeKinds } from './test/stores.js';
-import type { CloudStore } from './store/types.js';
+import { createApp } from '../app.js';
+import { busyTime } from '../booking/schemas.js';
+import type { Config } from '../config.js';
+import { caller, type Caller } from '../test/client.js';
+import { NOON, salonPage, testConfig, TODAY, TOMORROW } from '../test/fixtures.js';
+import { storeKinds } from '../test/stores.js';
+import type { CloudStore } from '../store/types.js';
 
 const booking = (overrides: Record<string, string | string[]> = {}): [string, string][] => {
   const fields: Record<string, string | string[]> = {
@@ -300,6 +300,27 @@ describe.each(storeKinds)('the service on the $kind store', ({ unavailable, open
     const asJson = await api.json('POST', `/b/${slug}`, Object.fromEntries(booking({ time: '15:00' })));
     expect(asJson.status).toBe(400);
     expect((await api.json('GET', '/booking/requests', undefined, token)).body.requests).toHaveLength(1);
+  });
+
+  // The salon's device drops a request past its bounds, so the page must never accept one.
+  it('keeps to the bounds the salon’s device takes requests in by', async () => {
+    const longFirstName = 'A'.repeat(81);
+    await publish(
+      salonPage({
+        staff: [
+          { id: 'st-1', name: `${longFirstName} Rao` },
+          { id: 'st-2', name: 'Ravi' },
+        ],
+      }),
+    );
+    const tooLong = await api.form(`/b/${slug}`, booking({ stylist: longFirstName }));
+    expect(tooLong.status).toBe(400);
+    expect(tooLong.html).toContain('Please choose a stylist from the list, or any stylist.');
+    // Counted as the device counts them, a person's characters: 80 emoji are 160 code units.
+    const name = '🌸'.repeat(80);
+    expect((await api.form(`/b/${slug}`, booking({ name, note: 'one\ntwo' }))).status).toBe(201);
+    const [request] = (await api.json('GET', '/booking/requests', undefined, token)).body.requests;
+    expect(request).toMatchObject({ name, note: 'one two' });
   });
 
   it('serves no page that is turned off or unknown, and keeps the link when turned on again', async () => {

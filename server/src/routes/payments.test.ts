@@ -1,12 +1,12 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createApp } from './app.js';
-import type { Config } from './config.js';
-import { openSqliteStore } from './store/sqlite.js';
-import type { CloudStore } from './store/types.js';
-import { caller, type Caller } from './test/client.js';
-import { testConfig } from './test/fixtures.js';
-import { standIn } from './test/stand-in.js';
+import { createApp } from '../app.js';
+import type { Config } from '../config.js';
+import { openSqliteStore } from '../store/sqlite.js';
+import type { CloudStore } from '../store/types.js';
+import { caller, type Caller } from '../test/client.js';
+import { testConfig } from '../test/fixtures.js';
+import { standIn } from '../test/stand-in.js';
 
 const KEY_ID = 'rzp_test_key';
 const KEY_SECRET = 'test-secret-from-the-environment';
