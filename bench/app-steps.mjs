@@ -95,8 +95,12 @@ export const FIRST_VISITS = [
   ['Inventory', 'inventory'],
   ['Expenses', 'expenses'],
 ];
-/** The report's periods chosen after its first visit ("This Week" is the one it opens on). */
-export const REPORT_PERIODS = ['Today', 'This Month', 'Custom range', 'All time'];
+/**
+ * The report's periods chosen after its first visit ("This Week" is the one it opens on). The page
+ * has no "All time" button: the whole history is a custom range from five years back.
+ */
+export const REPORT_PERIODS = ['Today', 'This Month', 'Custom range'];
+export const WHOLE_HISTORY = 'Custom range from five years back';
 
 /**
  * Waits until the app has had its main thread to itself for `quietMs` (no long task),
@@ -178,6 +182,21 @@ function visitStep(step) {
       await painted(() => !profile());
       return took;
     }
+    if (step.kind === 'from') {
+      const from = main()?.querySelector('input[type="date"]');
+      if (!from) return null;
+      const day = new Date();
+      day.setFullYear(day.getFullYear() - 5);
+      // React hears a typed value through the input's own setter and an input event.
+      const set = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+      return timed(
+        () => {
+          set.call(from, day.toISOString().slice(0, 10));
+          from.dispatchEvent(new Event('input', { bubbles: true }));
+        },
+        () => settled(main()),
+      );
+    }
     const chip = [...(main()?.querySelectorAll('button[aria-pressed]') ?? [])].find(
       (button) => button.textContent?.trim() === step.label,
     );
@@ -203,6 +222,7 @@ export async function firstVisits(app) {
     if (page === 'reports') {
       for (const label of REPORT_PERIODS)
         times[`Reports: ${label}`] = await app.evaluate(visitStep, { kind: 'chip', label });
+      times[`Reports: ${WHOLE_HISTORY}`] = await app.evaluate(visitStep, { kind: 'from' });
     }
   }
   const shown = Object.entries(times)

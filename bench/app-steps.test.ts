@@ -19,7 +19,7 @@ describe('judging a first visit beside the empty device', () => {
     ["a page whose empty device's visit failed", 30, 'failed', "the empty device's visit FAILED"],
     ["a page whose empty device's visit did not settle", 30, Infinity, "the empty device's visit FAILED"],
   ])('fails %s, and says why', (_, ours, bare, why) => {
-    const row = firstVisitRow('Reports: All time', ours, bare);
+    const row = firstVisitRow('Reports: Custom range from five years back', ours, bare);
     expect(row.pass).toBe(false);
     expect(row.bar).toContain(why);
     expect(row.reference).toBe(typeof bare === 'number' && Number.isFinite(bare) ? bare : null);

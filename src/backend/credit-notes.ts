@@ -1,13 +1,21 @@
 import {
   financialYearCode,
   formatCreditNoteNumber,
+  keepTotals,
   lineShares,
   refundBase,
   REFUND_REASON_LIMIT,
   registeredSettings,
   todayKey,
 } from '../lib';
-import { readMeta, writeMeta, type RecordAccess, type StagedWrites, type StoredRecord } from '../store';
+import {
+  nowIso,
+  readMeta,
+  writeMeta,
+  type RecordAccess,
+  type StagedWrites,
+  type StoredRecord,
+} from '../store';
 import { writeAudit } from './audit-log';
 import { deviceSeriesLetter, seriesRefusal } from './bill-numbers';
 import { keepBookingInStep } from './bill-booking';
@@ -256,6 +264,7 @@ export async function createCreditNote(
     createdAt: bill.createdAt,
     updatedAt: stampAfter(bill.updatedAt),
   });
+  await keepTotals(tx, BILLS, bill.id, bill.data, refundedBill, nowIso());
   // A booking whose bill was given back whole says refunded too, from the same task; one partly
   // given back was still paid for.
   if (everyLine) await keepBookingInStep(tx, refundedBill, bill.data);

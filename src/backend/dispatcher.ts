@@ -93,6 +93,7 @@ export function createDispatcher(handlers: RouteHandlers) {
     if (area === 'auth' && next !== undefined) return handlers.auth(next, request);
     if (area === 'users') return handlers.users(request);
     if (area === 'audit') return handlers.audit(next, request);
+    if (area === 'totals' && next === undefined && handlers.totals) return handlers.totals(request);
     if (area === 'data' && next !== undefined) {
       return handlers.data(next, { ...request, body: isJsonObject(body) ? body : undefined });
     }

@@ -3,6 +3,7 @@ import { authRoute } from './auth-route';
 import { deviceRoute } from './device-route';
 import type { RouteHandlers } from './routes';
 import { tableRoute } from './table-route';
+import { totalsRoute } from './totals-route';
 import { usersRoute } from './users-route';
 
 export const routeHandlers: RouteHandlers = {
@@ -11,4 +12,5 @@ export const routeHandlers: RouteHandlers = {
   audit: auditRoute,
   data: tableRoute,
   device: deviceRoute,
+  totals: totalsRoute,
 };

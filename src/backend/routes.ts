@@ -17,6 +17,8 @@ export interface RouteHandlers {
   auth(action: string, request: RouteRequest): Promise<ApiResponse>;
   users: Handler;
   audit(segment: string | undefined, request: RouteRequest): Promise<ApiResponse>;
+  /** The running totals of a day range. */
+  totals?: Handler;
   data(table: string, request: RouteRequest<Record<string, unknown> | undefined>): Promise<ApiResponse>;
   device: Handler;
 }

@@ -31,6 +31,7 @@ import type { Session } from './session';
 import type { NewRow, Refusal } from './table-hooks';
 import { everything, only, publicSettings, runningOffer, staffCard } from './signed-out';
 import { PERMISSIONS, readSingleton, type SETTINGS } from './singletons';
+import { keptInTotals } from './running-totals';
 
 /** Which page grants give which rights on a table (see `isGranted`). */
 interface Access {
@@ -320,6 +321,12 @@ const CATALOGUE = {
   permissions: singleton({ read: 'any', write: 'owner' }),
   // The singletons the backend reads by name must be here, and be singletons.
 } satisfies Record<string, Table> & Record<typeof SETTINGS | typeof PERMISSIONS, SingletonTable>;
+
+// The writes of these tables move the running totals, in their own write task.
+CATALOGUE.bills = keptInTotals('bills', CATALOGUE.bills);
+CATALOGUE.credit_notes = keptInTotals('credit_notes', CATALOGUE.credit_notes);
+CATALOGUE.appointments = keptInTotals('appointments', CATALOGUE.appointments);
+CATALOGUE.expenses = keptInTotals('expenses', CATALOGUE.expenses);
 
 // A Map, not the object: a name from a request such as `constructor` must find nothing.
 const TABLES: ReadonlyMap<string, Table> = new Map(Object.entries(CATALOGUE));

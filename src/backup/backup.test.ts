@@ -23,7 +23,7 @@ import {
 import { backupFileName } from './file-name';
 import { awaitsSeriesLetter } from './backup';
 import { makeBackup, openBackup, restoreBackup, type BackupDocument } from './index';
-import { sealBytes } from './sealed-file';
+import { sealBytes, unsealJson } from './sealed-file';
 import { FIXTURE_PASSWORD, fixtureBytes, fixtureDocument } from './testing';
 
 const T = '2025-06-01T10:00:00.000Z';
@@ -146,6 +146,24 @@ describe('making a backup', () => {
     const json = new TextEncoder().encode(JSON.stringify(made));
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('VTBK1');
     expect(bytes.length).toBe(33 + json.length + 16);
+  });
+
+  it('leaves the running totals out, and a restore leaves none behind: they are built again from the records', async () => {
+    await seedDevice(store);
+    await store.put('_totals', row('state', { version: 1, built: true }));
+    await store.put('_totals', row('day:2026-03-01', { billed: 99900 }));
+    await store.put('_totals_customers', row('customer:asha|', { spend: 99900 }));
+    const { bytes, counts } = await makeBackup('secret1');
+    expect(Object.keys(counts).filter((name) => name.startsWith('_totals'))).toEqual([]);
+    expect(JSON.stringify(await unsealJson(bytes, 'secret1'))).not.toContain('_totals');
+    const made = await openBackup(bytes, 'secret1');
+    expect(Object.keys(made.tables).filter((name) => name.startsWith('_totals'))).toEqual([]);
+
+    // A file that carries totals anyway: they are not this device's reading of its records.
+    await restoreBackup(
+      document({ _totals: [row('state', { version: 1, built: true })] }, { counts: { _totals: 1 } }),
+    );
+    expect((await store.tables()).filter((name) => name.startsWith('_totals'))).toEqual([]);
   });
 
   it('draws a fresh salt and nonce for every file', async () => {

@@ -1,3 +1,4 @@
+import { isTotalsTable } from '../lib';
 import { getStore, nowIso, type StoredRecord } from '../store';
 import { FORMAT, isDeviceBound, VERSION, type BackupDocument } from './document';
 
@@ -66,7 +67,8 @@ export async function storeJson(createdAt: string = nowIso()): Promise<StoreJson
   const body = new JsonParts();
   const counts: Record<string, number> = {};
   let salonName: string | null = null;
-  const names = await store.tables();
+  // The running totals are this device's own reading of the records, built again after a restore.
+  const names = (await store.tables()).filter((name) => !isTotalsTable(name));
   // The next table is read while this one is written: the store's reads, not
   // the JSON, are most of a backup's time. Two tables' rows at most are held.
   const read = (name: string | undefined) => {

@@ -1,5 +1,5 @@
 import { isUsableOwner, restoredRowProblem } from '../api';
-import { characterCount, DEVICE_SERIES_ID, isRowId, rowLimitOf, rowSize } from '../lib';
+import { characterCount, DEVICE_SERIES_ID, isRowId, isTotalsTable, rowLimitOf, rowSize } from '../lib';
 import { getStore, isReservedKey, nowIso, type StoredRecord } from '../store';
 import { BACKUP_SETTINGS_ID } from './backup-settings';
 import {
@@ -51,6 +51,8 @@ export async function buildBackupDocument(): Promise<BackupDocument> {
   const store = getStore();
   const tables: Array<[string, StoredRecord[]]> = [];
   for (const name of await store.tables()) {
+    // The running totals are this device's own reading of the records, built again after a restore.
+    if (isTotalsTable(name)) continue;
     const rows = (await store.all(name)).filter((row) => !isDeviceBound(name, row.id));
     if (rows.length > 0) tables.push([name, rows]);
   }
@@ -218,12 +220,14 @@ export async function readBackupTables(document: unknown): Promise<BackupTables>
   const read = new Map<string, StoredRecord[]>();
   for (const [name, list] of Object.entries(tables)) {
     if (!TABLE_NAME.test(name) || INHERITED_NAMES.has(name) || !Array.isArray(list)) throw damaged();
+    // Totals in a file are not this device's reading of its records: they are built again from them.
+    if (isTotalsTable(name)) continue;
     read.set(name, await readRows(name, list, now, breathe));
     if (counts.has(name) && readCount(counts.get(name)) !== list.length) throw new BackupError(INCOMPLETE);
   }
   // A count for a table that is not there at all: the file lost that table on the way.
   for (const [name, count] of counts) {
-    if (!read.has(name) && readCount(count) > 0) throw new BackupError(INCOMPLETE);
+    if (!read.has(name) && !isTotalsTable(name) && readCount(count) > 0) throw new BackupError(INCOMPLETE);
   }
 
   const users = read.get('users') ?? [];

@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onSalonEvent } from '../api';
 import { buildBackupDocument } from '../backup';
-import { shiftDay, todayKey } from '../lib';
+import {
+  recountTotals,
+  shiftDay,
+  STATE_ROW,
+  tableOfRow,
+  todayKey,
+  TOTALS_SOURCES,
+  TOTALS_TABLE,
+  TOTALS_TABLES,
+  TOTALS_VERSION,
+} from '../lib';
 import { memorySecrets, type SecretStore } from '../platform';
 import { enqueueWrite, MemoryStore, nowIso, readMeta, setStore } from '../store';
 import { startBookingService, type BookingService } from './booking-service.testing';
@@ -502,6 +512,35 @@ describe('taking in requests', () => {
     // Acknowledged requests are gone from the service.
     expect(await booking.pullRequests()).toBe(0);
     expect(service.acks).toHaveLength(1);
+  });
+
+  it('moves the running totals in the same commit as the bookings it takes in', async () => {
+    // Totals kept for the salon as it stands, as the backend builds them.
+    const sources = async () =>
+      new Map(
+        await Promise.all(TOTALS_SOURCES.map(async (table) => [table, await store.all(table)] as const)),
+      );
+    const at = nowIso();
+    for (const [id, data] of recountTotals(await sources())) {
+      await store.put(tableOfRow(id), { id, data, createdAt: at, updatedAt: at });
+    }
+    await store.put(TOTALS_TABLE, {
+      id: STATE_ROW,
+      data: { version: TOTALS_VERSION, built: true },
+      createdAt: at,
+      updatedAt: at,
+    });
+    await customerBooks({ serviceIds: ['svc-1'], time: '10:30' });
+    await customerBooks({ serviceIds: ['svc-4'], name: 'Kiran', time: '17:00' });
+    expect(await booking.pullRequests()).toBe(2);
+
+    const kept = new Map<string, unknown>();
+    for (const table of TOTALS_TABLES) {
+      for (const row of await store.all(table)) if (row.id !== STATE_ROW) kept.set(row.id, row.data);
+    }
+    const recounted = recountTotals(await sources());
+    expect(kept).toEqual(recounted);
+    expect(recounted.get(`day:${workingDay(3)}`)).toMatchObject({ bookings: 2 });
   });
 
   it('imports a request once when its acknowledgement failed and it comes again', async () => {

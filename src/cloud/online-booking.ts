@@ -1,6 +1,7 @@
 import { fireSalonEvent } from '../api';
 import { cleanText } from '../lib';
 import { secretStore, type SecretStore } from '../platform';
+import { keepTotals } from '../lib';
 import { getStore, nowIso, writeTask } from '../store';
 import { bookingNews } from './booking-news';
 import { buildBookingPage } from './booking-page';
@@ -204,6 +205,8 @@ export class OnlineBooking {
           }
           const at = nowIso();
           await tx.put('appointments', { id, data, createdAt: at, updatedAt: at });
+          // The running totals move in the same commit as the booking, as for one made at the counter.
+          await keepTotals(tx, 'appointments', id, undefined, data, at);
           stored += 1;
         }
         return { stored, refused };

@@ -16,6 +16,42 @@ export { isWorkingDay, slotsForHours, slotsOnDay, type OpeningHours } from './op
 export { runsForCustomers } from './offers';
 export { dayTakings, eachTaking } from './day-takings';
 export type { DayTakings, TakingsBill, TakingsExpense, TakingsNote } from './day-takings';
+export {
+  ALL_ROW,
+  applyDelta,
+  C as TOTALS_COUNTERS,
+  clientKey,
+  customerFigures,
+  customerRowId,
+  dayRowId,
+  isTotalsSource,
+  isTotalsTable,
+  keepTotals,
+  linkRowId,
+  methodCounter,
+  recountTotals,
+  shareOf,
+  staffCounter,
+  STATE_ROW,
+  stateOf,
+  statusCounter,
+  stylistCounter,
+  TOTALS_SOURCES,
+  tableOfRow,
+  TOTALS_CUSTOMERS,
+  TOTALS_INDEX,
+  TOTALS_TABLES,
+  TOTALS_TABLE,
+  TOTALS_VERSION,
+} from './running-totals';
+export type {
+  Counters,
+  CustomerFigures,
+  TotalsAccess,
+  TotalsDelta,
+  TotalsSource,
+  TotalsState,
+} from './running-totals';
 export { billFiguresProblem } from './bill-figures';
 export {
   cleanText,

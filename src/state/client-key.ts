@@ -1,12 +1,7 @@
+import { clientKey } from '../lib';
 import type { Appointment, Bill, Customer } from './records';
 
-/**
- * Who a person of the client book is: the name without regard to case or
- * surrounding spaces, and the number as typed. Records, bookings and bills
- * that agree on both are one customer.
- */
-export const clientKey = (name: string, mobile: string | undefined) =>
-  `${name.trim().toLowerCase()}|${mobile ?? ''}`;
+export { clientKey };
 
 /** How many customers the client book shows for these rows: saved ones and everyone booked or billed, once each. */
 export function countClients(

@@ -8,6 +8,7 @@ import { Catalog } from './stores/catalog';
 import { Customers } from './stores/customers';
 import { DayCloses } from './stores/day-closes';
 import { Memberships } from './stores/memberships';
+import { RunningTotals } from './stores/running-totals';
 import { Settings, ShopStatus } from './stores/settings';
 import { Expenses, Feedback, Gallery, Inventory } from './stores/simple-stores';
 import { Users } from './users';
@@ -29,6 +30,10 @@ interface CoreSession {
   dayCloses: DayCloses;
   memberships: Memberships;
   device: DeviceSeries;
+  /** The running totals the backend keeps beside the bills, bookings, refunds and expenses. */
+  totals: RunningTotals;
+  /** The client book's totals of each customer, read once the page asks (`start`). */
+  customerTotals: RunningTotals;
   dispose(): void;
 }
 
@@ -68,11 +73,15 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
     memberships: new Memberships(),
     device: new DeviceSeries(),
   };
-  const built: Disposable[] = Object.values(parts);
+  const totals = new RunningTotals([parts.appointments, parts.billing, parts.expenses]);
+  const customerTotals = new RunningTotals([parts.appointments, parts.billing], 'customers');
+  const built: Disposable[] = [...Object.values(parts), totals, customerTotals];
   built.push({ dispose: followBills(parts.billing) });
   const core: CoreSession = {
     identity: users.identity,
     ...parts,
+    totals,
+    customerTotals,
     // Inside out, so nothing outlives what it listens to.
     dispose: () => [...built].reverse().forEach((part) => part.dispose()),
   };

@@ -12,6 +12,7 @@ export type { Account, AccountChanges } from './users';
 export { ClientState } from './client-state';
 export { DeviceSeries } from './device';
 export type { DeviceSeriesSnapshot } from './device';
+export type { RunningTotals, TotalsSnapshot } from './stores/running-totals';
 export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
 export { clientKey, countClients } from './client-key';
 export { stockStatus } from './stock-status';

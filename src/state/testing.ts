@@ -1,6 +1,8 @@
 // A fresh device for client-state tests: an empty memory store and storage
 // areas under the real backend, and a signed-in owner where a test needs one.
+import { salon } from '../../bench/harness/generate';
 import { apiRequest } from '../api';
+import { recountTotals, shiftDay, type Counters } from '../lib';
 import { readCreditNote } from './read-rows';
 import type { Appointment, Bill, CreditNote } from './records';
 
@@ -256,4 +258,129 @@ export function creditNote(fields: Partial<CreditNote> = {}): CreditNote {
     by: 'Meera',
     ...fields,
   });
+}
+
+// A salon for comparing the figures worked out from the running totals with those worked out
+// from the rows: the benchmark's years of bookings and bills, and beside them, near the days the
+// tests take as today, every kind of row the totals must count as the figures do.
+
+type Row = { id: string } & Record<string, unknown>;
+export type SalonRows = Record<'appointments' | 'bills' | 'credit_notes' | 'expenses' | 'customers', Row[]>;
+
+function seeded(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
+
+/** The rows, flat (`id` and the fields), of a salon whose extra rows fall around each of `days`. */
+export function totalsSalon(days: readonly string[], size = 3_000): SalonRows {
+  const rows: SalonRows = { appointments: [], bills: [], credit_notes: [], expenses: [], customers: [] };
+  for (const batch of salon({ bills: size, appointments: size, customers: 100, audit: 0, photos: 0 })) {
+    for (const { table, id, data } of batch) {
+      if (table in rows) rows[table as keyof SalonRows].push({ id, ...data });
+    }
+  }
+  const next = seeded(33);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  const mobiles = ['9000000001', '9000000002', ' ', ''];
+  let serial = 0;
+  for (const today of days) {
+    for (let i = 0; i < 60; i++) {
+      const day = shiftDay(today, Math.floor(next() * 40) - 34);
+      const booking = `ap-x${(serial += 1)}`;
+      rows.appointments.push({
+        id: booking,
+        clientName: pick(['Meera', ' meera', 'Ravi']),
+        mobile: pick(mobiles),
+        service: 'Cut',
+        stylist: pick(['Asha Nair', 'Binu Thomas']),
+        date: pick([day, day, day, '', 'not a day']),
+        time: '10:00 AM',
+        durationMinutes: 30,
+        price: pick([300, 450.5, '275']),
+        status: pick(['pending', 'confirmed', 'completed', 'cancelled', 'no-show', 'in-progress']),
+      });
+      const split = next() < 0.3;
+      const status = pick(['paid', 'paid', 'pending', 'partial', 'refunded']);
+      rows.bills.push({
+        id: `bill-x${(serial += 1)}`,
+        billNumber: `X-${serial}`,
+        customerName: pick(['Meera', 'MEERA ', 'Ravi']),
+        mobile: pick(mobiles),
+        staffName: pick(['Asha Nair', 'Binu Thomas', undefined]),
+        items: [],
+        subtotal: 1000,
+        discount: pick([0, 25.5]),
+        tax: 0,
+        totalAmount: pick([1000, 999.99, '800']),
+        date: `${day}${pick(['', 'T18:40:00.000Z'])}`,
+        paymentStatus: status,
+        amountPaid: status === 'pending' ? 0 : pick([1000, 400.25]),
+        paymentMethod: split ? 'split' : pick(['cash', 'upi', 'card', 'bank-transfer', 'online']),
+        ...(split
+          ? {
+              splitPayments: [
+                { method: 'cash', amount: 300 },
+                { method: 'card', amount: 200.5 },
+              ],
+            }
+          : {}),
+        ...(next() < 0.4 ? { appointmentId: next() < 0.7 ? booking : 'ap-gone' } : {}),
+      });
+      if (next() < 0.3) {
+        rows.credit_notes.push({
+          id: `cn-x${(serial += 1)}`,
+          billId: `bill-x${serial - 1}`,
+          customerName: pick(['Meera', 'Ravi']),
+          mobile: pick(mobiles),
+          date: shiftDay(day, 1),
+          amount: pick([100, 250.75]),
+          paymentMethod: pick(['cash', 'upi']),
+          lines: [],
+        });
+      }
+      if (next() < 0.4) {
+        rows.expenses.push({
+          id: `exp-x${(serial += 1)}`,
+          amount: pick([80, 120.5, '60']),
+          date: day,
+          category: 'supplies',
+          details: 'Tea',
+          ...(next() < 0.5 ? { paymentMethod: pick(['cash', 'upi']) } : {}),
+        });
+      }
+    }
+    // Rows as older devices left them, dated that day.
+    const damaged = damagedRows(today);
+    for (const table of Object.keys(rows) as (keyof SalonRows)[]) {
+      for (const row of damaged[table] ?? []) rows[table].push({ ...row, id: `${row.id}-${today}` });
+    }
+  }
+  return rows;
+}
+
+/** The running totals of the rows as the backend keeps them: counters by day, and over all days. */
+export function totalsOfRows(rows: SalonRows): {
+  days: Map<string, Counters>;
+  all: Counters;
+  customers: Map<string, Counters>;
+} {
+  const byTable = new Map(
+    Object.entries(rows).map(([table, list]) => [
+      table,
+      list.map(({ id, ...data }) => ({ id: String(id), data })),
+    ]),
+  );
+  const days = new Map<string, Counters>();
+  const customers = new Map<string, Counters>();
+  let all: Counters = {};
+  for (const [row, counters] of recountTotals(byTable)) {
+    if (row.startsWith('day:')) days.set(row.slice('day:'.length), counters);
+    else if (row.startsWith('customer:')) customers.set(row.slice('customer:'.length), counters);
+    else if (row === 'all') all = counters;
+  }
+  return { days, all, customers };
 }

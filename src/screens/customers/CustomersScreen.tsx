@@ -21,6 +21,7 @@ import {
 import { RefusedChange, useSession, useToday } from '../common';
 import {
   buildClientBook,
+  withKeptFigures,
   rowsOfEntry,
   sameName,
   segmentFigures,
@@ -45,6 +46,7 @@ interface OpenProfile {
 
 // Kept across visits of the page: the merge is a pass over years of rows.
 const clientBookOf = rememberLast(buildClientBook);
+const withKeptFiguresOf = rememberLast(withKeptFigures);
 const segmentFiguresOf = rememberLast(segmentFigures);
 const visibleEntriesOf = rememberLast(visibleEntries);
 export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }) {
@@ -52,13 +54,16 @@ export function CustomersScreen({ openCustomer }: { openCustomer?: OpenProfile }
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
   const { bills, creditNotes } = useSnapshot(session.billing.everyBill);
+  const kept = useSnapshot(session.customerTotals);
+  useEffect(() => session.customerTotals.start(), [session]);
 
-  // A booking becomes a visit when its day comes: the book follows midnight by itself.
+  // A booking becomes a visit when its day comes: the book follows midnight by itself. Once the
+  // backend keeps each customer's totals, their figures are read from those.
   const today = useToday();
-  const book = useMemo(
-    () => clientBookOf(customers, appointments, bills, creditNotes, today),
-    [customers, appointments, bills, creditNotes, today],
-  );
+  const book = useMemo(() => {
+    const merged = clientBookOf(customers, appointments, bills, creditNotes, today);
+    return kept.built ? withKeptFiguresOf(merged, kept.customers, today) : merged;
+  }, [customers, appointments, bills, creditNotes, today, kept]);
   const figures = useMemo(() => segmentFiguresOf(book), [book]);
 
   const [search, setSearch] = useState('');

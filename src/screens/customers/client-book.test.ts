@@ -2,18 +2,27 @@ import { describe, expect, it } from 'vitest';
 import {
   readAppointment,
   readBill,
+  readCreditNote,
   readCustomer,
   type Appointment,
   type Bill,
   type Customer,
 } from '../../state';
-import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
+import {
+  appointmentFields,
+  billedVisitDay,
+  billFields,
+  creditNote,
+  totalsOfRows,
+  totalsSalon,
+} from '../../state/testing';
 import {
   buildClientBook,
   profileFigures,
   rowsOfEntry,
   segmentFigures,
   visibleEntries,
+  withKeptFigures,
   type CustomerSummary,
 } from './client-book';
 
@@ -374,5 +383,25 @@ describe('refunds and what a customer spent', () => {
       spend: 700,
       billCount: 1,
     });
+  });
+});
+
+describe('the client book with the running totals', () => {
+  const days = ['2026-03-10', '2026-11-30'];
+  const rows = totalsSalon(days);
+  const { customers: kept } = totalsOfRows(rows);
+  const lists = [
+    rows.customers.map(readCustomer),
+    rows.appointments.map(readAppointment),
+    rows.bills.map(readBill),
+    rows.credit_notes.map(readCreditNote),
+  ] as const;
+
+  // Before, on and after the days the extra rows fall around: bookings still to come and past.
+  it.each(['2026-02-20', ...days, '2026-12-31'])('counts every customer as the rows do on %s', (today) => {
+    const book = buildClientBook(...lists, today);
+    expect(withKeptFigures(book, kept, today)).toEqual(book);
+    // Walk-ins with several visits on one day, and spend less refunds, are among them.
+    expect(book.some((entry) => entry.visits > 2)).toBe(true);
   });
 });

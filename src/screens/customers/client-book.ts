@@ -1,4 +1,4 @@
-import { addMoney, subtractMoney, todayKey } from '../../lib';
+import { addMoney, customerFigures, subtractMoney, todayKey, type Counters } from '../../lib';
 import {
   billedAppointmentIds,
   clientKey,
@@ -162,6 +162,21 @@ export function buildClientBook(
   return Array.from(order, (at, index) => {
     const [key, entry] = entries[at]!;
     return { ...entry, customerId: `CUST-${String(index + 1).padStart(4, '0')}`, key };
+  });
+}
+
+/**
+ * The book's entries with each customer's visits, spend and last visit up to `today` read from
+ * the running totals the backend keeps by customer, rather than added up from their rows.
+ */
+export function withKeptFigures(
+  book: readonly CustomerSummary[],
+  kept: ReadonlyMap<string, Counters>,
+  today: string,
+): CustomerSummary[] {
+  return book.map(({ lastVisit: _counted, ...entry }) => {
+    const { visits, spend, lastVisit } = customerFigures(kept.get(entry.key), today);
+    return { ...entry, visits, spend, ...(lastVisit !== undefined ? { lastVisit } : {}) };
   });
 }
 

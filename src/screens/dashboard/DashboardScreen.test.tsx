@@ -186,6 +186,29 @@ describe('DashboardScreen', () => {
     expect(screen.getByText('5 bookings scheduled')).toBeTruthy();
   });
 
+  it('shows the same figures while years of records are first added up and after, saying how far along', async () => {
+    // Old bills, more than are added up before the first answer.
+    for (let i = 0; i < 2500; i++) {
+      await world.store.put('bills', {
+        id: `bill-old-${i}`,
+        data: billFields({ billNumber: `OLD-${i}`, date: day(-40 - (i % 300)), totalAmount: 100 }),
+        createdAt: '2025-01-01T00:00:00.000Z',
+        updatedAt: '2025-01-01T00:00:00.000Z',
+      });
+    }
+    await bill('b1', { totalAmount: 2000 });
+    await openScreen();
+    const status = () => screen.queryByText(/Adding up the salon’s records/);
+    expect(status()?.textContent).toMatch(
+      /^Adding up the salon’s records so its figures open faster: \d+% done\.$/,
+    );
+    const before = metrics();
+    expect(Object.fromEntries(before)["Today's Revenue"]).toBe('₹2,000');
+
+    await vi.waitFor(() => expect(status()).toBeNull(), { timeout: 5_000 });
+    expect(metrics()).toEqual(before);
+  });
+
   it('lists each member’s bookings today with the minimum bar for those without', async () => {
     await put('staff', 'st-1', { name: 'Meera K', role: 'Senior Stylist', status: 'available' });
     await put('staff', 'st-2', { name: 'Ravi', role: 'Barber', status: 'available' });

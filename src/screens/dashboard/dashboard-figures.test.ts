@@ -2,14 +2,22 @@ import { describe, expect, it } from 'vitest';
 import {
   readAppointment,
   readBill,
+  readCreditNote,
   readExpense,
   type Appointment,
   type Bill,
   type Expense,
   type StaffMember,
 } from '../../state';
-import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
-import { dashboardFigures, staffPerformance } from './dashboard-figures';
+import {
+  appointmentFields,
+  billedVisitDay,
+  billFields,
+  creditNote,
+  totalsOfRows,
+  totalsSalon,
+} from '../../state/testing';
+import { dashboardFigures, staffPerformance, totalsFigures } from './dashboard-figures';
 
 const TODAY = '2026-03-10';
 let serial = 0;
@@ -374,5 +382,23 @@ describe('collected today beside the revenue', () => {
       'Booked and billed',
       'Booked and billed, less expenses',
     ]);
+  });
+});
+
+describe('the figures from the running totals', () => {
+  // A mid-month day, the first of a month, a week over the new year, and the last generated day.
+  const days = ['2026-03-10', '2026-11-01', '2026-01-02', '2026-11-30'];
+  const rows = totalsSalon(days);
+  const totals = totalsOfRows(rows);
+  const appointments = rows.appointments.map(readAppointment);
+  const bills = rows.bills.map(readBill);
+  const expenses = rows.expenses.map(readExpense);
+  const creditNotes = rows.credit_notes.map(readCreditNote);
+
+  it.each(days)('are the figures of the rows on %s, to the paisa', (today) => {
+    const fromRows = dashboardFigures(appointments, bills, expenses, today, creditNotes);
+    expect(totalsFigures(totals, today)).toEqual(fromRows);
+    // Not a quiet day: every kind of figure has something in it.
+    expect(fromRows.tiles.filter((tile) => /^₹?0$/.test(tile.value)).map((tile) => tile.id)).toEqual([]);
   });
 });

@@ -1,6 +1,18 @@
-import { addMoney, formatDay, formatRupees, initials, shiftDay, subtractMoney } from '../../lib';
+import {
+  addMoney,
+  formatDay,
+  formatRupees,
+  fromPaise,
+  initials,
+  shiftDay,
+  statusCounter,
+  subtractMoney,
+  TOTALS_COUNTERS as C,
+  type Counters,
+} from '../../lib';
 import {
   billedAppointmentIds,
+  type TotalsSnapshot,
   type Appointment,
   type Bill,
   type CreditNote,
@@ -198,14 +210,18 @@ export function combineFigures(
   bills: BillTotals,
   todayExpenses: number,
   today: string,
+  /** The count of distinct numbers where it is known without the sets. */
+  numbers?: number,
 ): DashboardFigures {
   const a = appointments.earnings;
   const b = bills.earnings;
   const todayRevenue = addMoney(a.today, b.today);
 
   // The bills' numbers plus those only bookings have: the union without building it.
-  let customers = bills.mobiles.size;
-  for (const mobile of appointments.mobiles) if (!bills.mobiles.has(mobile)) customers += 1;
+  let customers = numbers ?? bills.mobiles.size;
+  if (numbers === undefined) {
+    for (const mobile of appointments.mobiles) if (!bills.mobiles.has(mobile)) customers += 1;
+  }
 
   const tiles: FigureTile[] = [
     {
@@ -288,6 +304,48 @@ export function dashboardFigures(
     expensesOn(expenses, today),
     today,
   );
+}
+
+const NO_NUMBERS: ReadonlySet<string> = new Set();
+
+/**
+ * Every figure at once from the running totals the backend keeps: the same tiles and trend as
+ * from the lists, read from the few days they cover, however many years of rows there are.
+ */
+export function totalsFigures(totals: Pick<TotalsSnapshot, 'days' | 'all'>, today: string): DashboardFigures {
+  const dayOf = (day: string): Counters | undefined => totals.days.get(day);
+  const earned = (amount: (counters: Counters) => number): Earnings => {
+    const { earnings, add } = earner(today);
+    const monthStart = `${today.slice(0, 7)}-01`;
+    const first = shiftDay(today, -(TREND_DAYS - 1));
+    const from = monthStart < first ? monthStart : first;
+    for (let day = from; day <= today; day = shiftDay(day, 1)) {
+      const counters = dayOf(day);
+      if (counters) add(day, fromPaise(amount(counters)));
+    }
+    return earnings;
+  };
+  const of = (counters: Counters | undefined, name: string) => counters?.[name] ?? 0;
+  const todays = dayOf(today);
+  const todayByStylist = new Map<string, number>();
+  for (const [name, count] of Object.entries(todays ?? {})) {
+    if (name.startsWith('stylist:') && count !== 0) todayByStylist.set(name.slice('stylist:'.length), count);
+  }
+  const { all } = totals;
+  const appointments: AppointmentTotals = {
+    earnings: earned((counters) => of(counters, C.booked)),
+    today: of(todays, C.bookings),
+    completed: of(all, statusCounter('completed')),
+    pending: of(all, statusCounter('pending')) + of(all, statusCounter('confirmed')),
+    mobiles: NO_NUMBERS,
+    todayByStylist,
+  };
+  const bills: BillTotals = {
+    earnings: earned((counters) => of(counters, C.billed) - of(counters, C.refunds)),
+    collectedToday: fromPaise(of(todays, C.paid) - of(todays, C.refunds)),
+    mobiles: NO_NUMBERS,
+  };
+  return combineFigures(appointments, bills, fromPaise(of(todays, C.expenses)), today, of(all, C.mobiles));
 }
 
 /** One row per member, in the staff list's order, from today's bookings by stylist name. */

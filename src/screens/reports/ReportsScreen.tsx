@@ -22,6 +22,7 @@ import {
   chartLabelOf,
   chartSeries,
   periodRange,
+  periodTotals,
   reportFigures,
   reportPeriods,
   type DayRange,
@@ -40,6 +41,7 @@ export function ReportsScreen() {
   const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { settings } = useSnapshot(session.settings);
+  const totals = useSnapshot(session.totals);
   // Only a registered salon files a return: its GSTIN and state are valid.
   const gstin = gstBillingOf(settings)?.gst.gstin;
   const [period, setPeriod] = useState<ReportPeriod>('week');
@@ -51,10 +53,12 @@ export function ReportsScreen() {
   // or a list actually changes.
   const today = useToday();
   const range = useMemo(() => periodRange(period, today, custom), [period, today, custom]);
-  const figures = useMemo(
-    () => reportFigures(appointments, bills, expenses, range, creditNotes),
-    [appointments, bills, expenses, range, creditNotes],
-  );
+  // The period's sums come from the running totals once the backend keeps them; its lists of
+  // rows, which the export writes out, from the rows.
+  const figures = useMemo(() => {
+    const fromRows = reportFigures(appointments, bills, expenses, range, creditNotes);
+    return totals.built ? { ...fromRows, ...periodTotals(totals, range) } : fromRows;
+  }, [appointments, bills, expenses, range, creditNotes, totals]);
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
   const takingsLoading = bookingsLoading || billsLoading;
   const tiles: ReadonlyArray<{

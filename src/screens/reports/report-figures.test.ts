@@ -3,13 +3,28 @@ import { shiftDay } from '../../lib';
 import {
   readAppointment,
   readBill,
+  readCreditNote,
   readExpense,
   type Appointment,
   type Bill,
   type Expense,
 } from '../../state';
-import { appointmentFields, billedVisitDay, billFields, creditNote } from '../../state/testing';
-import { chartSeries, periodRange, reportFigures, type DayRange, type ReportPeriod } from './report-figures';
+import {
+  appointmentFields,
+  billedVisitDay,
+  billFields,
+  creditNote,
+  totalsOfRows,
+  totalsSalon,
+} from '../../state/testing';
+import {
+  chartSeries,
+  periodRange,
+  periodTotals,
+  reportFigures,
+  type DayRange,
+  type ReportPeriod,
+} from './report-figures';
 
 let serial = 0;
 
@@ -282,5 +297,30 @@ describe('refunds in the report', () => {
       notes.map((note) => note.date).filter((day) => day >= range.start && day <= range.end),
     );
     for (const [day, value] of Object.entries(byDay)) expect(valueOn(figures, day)).toBe(value);
+  });
+});
+
+describe('the sums of a period from the running totals', () => {
+  const today = '2026-11-30';
+  const rows = totalsSalon([today, '2026-01-02']);
+  const totals = totalsOfRows(rows);
+  const lists = [
+    rows.appointments.map(readAppointment),
+    rows.bills.map(readBill),
+    rows.expenses.map(readExpense),
+  ] as const;
+  const creditNotes = rows.credit_notes.map(readCreditNote);
+
+  it.each<[string, DayRange]>([
+    ...(['today', 'week', 'month'] as const).map((period): [string, DayRange] => [
+      period,
+      periodRange(period, today, { start: today, end: today }),
+    ]),
+    ['a range over the new year', { start: '2025-12-20', end: '2026-01-05' }],
+    ['a range typed backwards', { start: '2026-11-30', end: '2026-11-01' }],
+    ['all five years', { start: '2021-12-01', end: '2026-12-01' }],
+  ])('are those of the rows for %s, to the paisa', (_name, range) => {
+    const { appointments: _a, bills: _b, refunds: _r, ...sums } = reportFigures(...lists, range, creditNotes);
+    expect(periodTotals(totals, range)).toEqual(sums);
   });
 });

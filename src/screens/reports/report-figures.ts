@@ -1,6 +1,17 @@
-import { addMoney, dayKey, formatDay, parseDayKey, shiftDay, subtractMoney } from '../../lib';
+import {
+  addMoney,
+  dayKey,
+  formatDay,
+  fromPaise,
+  parseDayKey,
+  shiftDay,
+  subtractMoney,
+  TOTALS_COUNTERS as C,
+  type Counters,
+} from '../../lib';
 import {
   billedAppointmentIds,
+  type TotalsSnapshot,
   type Appointment,
   type Bill,
   type CreditNote,
@@ -158,6 +169,44 @@ export function reportFigures(
     appointments: periodAppointments,
     bills: periodBills,
     refunds,
+  };
+}
+
+/** The figures of a period that are sums; the lists of its rows come from the rows themselves. */
+type PeriodSums = Omit<ReportFigures, 'appointments' | 'bills' | 'refunds'>;
+
+/**
+ * The sums of a period from the running totals: the days of the range, however many years of
+ * rows lie in it, added up by the same rules as `reportFigures` adds up the rows.
+ */
+export function periodTotals(totals: Pick<TotalsSnapshot, 'days'>, range: DayRange): PeriodSums {
+  const { start, end } = range;
+  const series = emptySeries(range);
+  const byDay = new Map(series.map((point) => [point.date, point]));
+  const sum: Counters = {};
+  const of = (counters: Counters, name: string) => counters[name] ?? 0;
+  for (const [day, counters] of totals.days) {
+    if (day === '' || day < start || day > end) continue;
+    for (const [name, value] of Object.entries(counters)) sum[name] = (sum[name] ?? 0) + value;
+    const point = byDay.get(day);
+    if (point)
+      point.value = fromPaise(of(counters, C.bookedAll) + of(counters, C.billed) - of(counters, C.refunds));
+  }
+  const billRevenue = fromPaise(of(sum, C.billed) - of(sum, C.refunds));
+  const paidAmount = fromPaise(of(sum, C.paid) - of(sum, C.refunds));
+  const totalRevenue = addMoney(fromPaise(of(sum, C.bookedAll)), billRevenue);
+  const totalExpenses = fromPaise(of(sum, C.expenses));
+  const billCount = of(sum, C.bills);
+  return {
+    totalRevenue,
+    totalExpenses,
+    netRevenue: subtractMoney(totalRevenue, totalExpenses),
+    billCount,
+    averageBill: billCount === 0 ? 0 : Math.round(totalRevenue / billCount),
+    paidAmount,
+    pendingAmount: billRevenue - paidAmount,
+    discountAmount: fromPaise(of(sum, C.discount)),
+    series,
   };
 }
 

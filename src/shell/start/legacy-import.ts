@@ -1,4 +1,4 @@
-import { isRowId } from '../../lib';
+import { isRowId, isTotalsSource, keepTotals } from '../../lib';
 import { storageAreas } from '../../platform';
 import { readMeta, writeMeta, writeTask } from '../../store';
 
@@ -46,6 +46,7 @@ export function importLegacyStorage(): Promise<number> {
         if (await tx.get(table, id)) continue;
         const at = new Date(base + position).toISOString();
         await tx.put(table, { id, data, createdAt: at, updatedAt: at });
+        if (isTotalsSource(table)) await keepTotals(tx, table, id, undefined, data, at);
         imported += 1;
       }
     }
