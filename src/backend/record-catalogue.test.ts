@@ -8,7 +8,6 @@ import {
   type FieldShape,
 } from '../lib';
 import { fieldTypeProblem } from './field-types';
-import { tableNamed } from './tables';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -147,14 +146,12 @@ const nested = fields.flatMap(({ of, ...field }) =>
 );
 const asPosted = ({ kind }: Named, part: Record<string, unknown>) => (kind === 'list' ? [part] : part);
 
-// A table whose hook builds the stored row from a whole, sound one (a bill is collected with its
-// figures agreeing) refuses a row of one field for that; unless a whole row is at hand above, what
-// the catalogue lets through is asked of the write checks themselves.
-const builtByHook = ({ table }: Named) => {
-  const found = tableNamed(table);
-  return found?.kind === 'rows' && found.onCreate !== undefined;
-};
-const storedAsPosted = (field: Named) => field.table in WHOLE || !builtByHook(field);
+// The tables whose hook builds the stored row from a whole, sound one (a bill is collected with its
+// figures agreeing) and so refuses a row of one field: what the catalogue lets through is asked of
+// the write checks themselves. Named here, not found by a hook: every table may wrap its hooks (the
+// running totals do), and one left out fails the test that stores its fields rather than passing on less.
+const BUILT_BY_HOOK: ReadonlySet<string> = new Set(['bills', 'credit_notes', 'memberships']);
+const storedAsPosted = ({ table }: Named) => !BUILT_BY_HOOK.has(table);
 const checkedOnly = (field: Named) => !storedAsPosted(field);
 const writeProblem = (table: string, key: string, value: unknown) =>
   rowProblem(table, { [key]: value }) ?? fieldTypeProblem(table, { [key]: value });
