@@ -1,7 +1,15 @@
-import { membershipEnd, readDayKey, termStart, todayKey, type Membership } from '../lib';
+import {
+  lineKind,
+  membershipEnd,
+  readDayKey,
+  termStart,
+  todayKey,
+  type BillFields,
+  type Membership,
+} from '../lib';
 import { nowIso, type RecordAccess, type StoredRecord } from '../store';
 import { writeAudit } from './audit-log';
-import { isObject, textOf, trimmedText, type Fields } from './body';
+import { textOf, trimmedText, type Fields } from './body';
 import type { Refusal } from './table-hooks';
 import { newRowId } from './ids';
 import { errorResponse } from './responses';
@@ -20,12 +28,9 @@ type CancelledBy = 'refund' | 'bill-deleted';
 const numberOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The membership lines of a bill, each with its place on the bill. */
-function membershipLines(bill: Fields): { index: number; planId: string; name: string }[] {
-  const items = Array.isArray(bill.items) ? bill.items : [];
-  return items.flatMap((line: unknown, index) =>
-    isObject(line) && line.kind === 'membership'
-      ? [{ index, planId: textOf(line.serviceId), name: textOf(line.serviceName) }]
-      : [],
+function membershipLines(bill: Pick<BillFields, 'items'>): { index: number; planId: string; name: string }[] {
+  return bill.items.flatMap((line, index) =>
+    lineKind(line) === 'membership' ? [{ index, planId: line.serviceId, name: line.serviceName }] : [],
   );
 }
 
@@ -39,10 +44,13 @@ const refuse = (status: number, message: string, code: string): Refusal => ({
  * longer there. Checked before the bill takes a number. Runs inside the
  * caller's write task.
  */
-export async function membershipRefusal(tx: RecordAccess, bill: Fields): Promise<Refusal | undefined> {
+export async function membershipRefusal(
+  tx: RecordAccess,
+  bill: Pick<BillFields, 'items' | 'mobile'>,
+): Promise<Refusal | undefined> {
   const lines = membershipLines(bill);
   if (lines.length === 0) return undefined;
-  if (trimmedText(bill.mobile) === '') return refuse(400, NO_MOBILE_FOR_MEMBERSHIP, 'membership-mobile');
+  if (bill.mobile.trim() === '') return refuse(400, NO_MOBILE_FOR_MEMBERSHIP, 'membership-mobile');
   for (const line of lines) {
     if (line.planId !== '' && (await tx.get(MEMBERSHIP_PLANS, line.planId))) continue;
     return refuse(
@@ -68,11 +76,11 @@ const membershipOf = (record: StoredRecord): Membership => ({
  * day) starts the day after the term it follows. Runs inside the write task
  * `tx` that stores the bill: the holdings and the bill are committed together.
  */
-export async function sellBillMemberships(tx: RecordAccess, billId: string, bill: Fields): Promise<void> {
+export async function sellBillMemberships(tx: RecordAccess, billId: string, bill: BillFields): Promise<void> {
   const lines = membershipLines(bill);
   if (lines.length === 0) return;
-  const mobile = trimmedText(bill.mobile);
-  const saleDate = readDayKey(bill.date) || todayKey();
+  const mobile = bill.mobile.trim();
+  const saleDate = bill.date || todayKey();
   const memberships = (await tx.all(MEMBERSHIPS)).map(membershipOf);
   for (const line of lines) {
     const plan = await tx.get(MEMBERSHIP_PLANS, line.planId);
@@ -83,12 +91,12 @@ export async function sellBillMemberships(tx: RecordAccess, billId: string, bill
     const data: Fields = {
       planId: line.planId,
       planName: textOf(plan.data.name) || line.name,
-      customerName: trimmedText(bill.customerName),
+      customerName: bill.customerName.trim(),
       mobile,
       startDate,
       endDate,
       billId,
-      billNumber: textOf(bill.billNumber),
+      billNumber: bill.billNumber,
       billLine: line.index,
       discountPercent: numberOf(plan.data.discountPercent),
       includedServices: Array.isArray(plan.data.includedServices) ? plan.data.includedServices : [],

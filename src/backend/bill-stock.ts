@@ -1,5 +1,5 @@
+import { lineKind, lineQuantity, readBillLines, type BillFields, type BillLine } from '../lib';
 import type { RecordAccess, StoredRecord } from '../store';
-import { isObject, type Fields } from './body';
 import type { Refusal } from './table-hooks';
 import { errorResponse } from './responses';
 import { stampAfter } from './stamps';
@@ -22,22 +22,12 @@ interface StockMovement {
   reference: string;
 }
 
-/** A sale may take a product below its stock only when the person was warned and went on. */
-const SHORT_STOCK_CONFIRMED = 'shortStockConfirmed';
-
-// As the till reads a line: one unless the line says a positive number.
-const quantityOf = (line: Fields) =>
-  typeof line.quantity === 'number' && Number.isFinite(line.quantity) && line.quantity > 0
-    ? line.quantity
-    : 1;
-
 /** Units per product of the product lines among `lines`, by the product's id. */
-function unitsByProduct(lines: unknown): Map<string, number> {
+function unitsByProduct(lines: readonly BillLine[]): Map<string, number> {
   const units = new Map<string, number>();
-  if (!Array.isArray(lines)) return units;
   for (const line of lines) {
-    if (!isObject(line) || line.kind !== 'product' || typeof line.serviceId !== 'string') continue;
-    units.set(line.serviceId, (units.get(line.serviceId) ?? 0) + quantityOf(line));
+    if (lineKind(line) !== 'product') continue;
+    units.set(line.serviceId, (units.get(line.serviceId) ?? 0) + lineQuantity(line));
   }
   return units;
 }
@@ -53,8 +43,12 @@ const nameOf = (record: StoredRecord) =>
  * the bill says the person was warned and went on. A product no longer in the
  * inventory is not tracked and holds nothing up. Runs inside the caller's write task.
  */
-export async function shortStockRefusal(tx: RecordAccess, bill: Fields): Promise<Refusal | undefined> {
-  if (bill[SHORT_STOCK_CONFIRMED] === true) return undefined;
+export async function shortStockRefusal(
+  tx: RecordAccess,
+  bill: Pick<BillFields, 'items' | 'shortStockConfirmed'>,
+): Promise<Refusal | undefined> {
+  // A sale may take a product below its stock only when the person was warned and went on.
+  if (bill.shortStockConfirmed === true) return undefined;
   for (const [id, wanted] of unitsByProduct(bill.items)) {
     const item = await tx.get(INVENTORY, id);
     if (!item || stockOf(item) >= wanted) continue;
@@ -73,7 +67,7 @@ export async function shortStockRefusal(tx: RecordAccess, bill: Fields): Promise
 /** Moves each product of the lines by its units times `sign`, and notes the movement on the product. */
 async function moveStock(
   tx: RecordAccess,
-  lines: unknown,
+  lines: readonly BillLine[],
   sign: 1 | -1,
   kind: StockMovementKind,
   reference: string,
@@ -102,8 +96,12 @@ async function moveStock(
  * stores the bill, so two windows selling the last unit are served one after
  * the other: the second sees the stock the first left.
  */
-export function takeBillStock(tx: RecordAccess, bill: Fields, billNumber: string): Promise<void> {
-  return moveStock(tx, bill.items, -1, 'sale', billNumber);
+export function takeBillStock(
+  tx: RecordAccess,
+  lines: readonly BillLine[],
+  billNumber: string,
+): Promise<void> {
+  return moveStock(tx, lines, -1, 'sale', billNumber);
 }
 
 /**
@@ -118,5 +116,5 @@ export async function returnLinesToStock(
   kind: StockMovementKind,
   reference: string,
 ): Promise<void> {
-  await moveStock(tx, lines, 1, kind, reference);
+  await moveStock(tx, readBillLines(lines), 1, kind, reference);
 }

@@ -87,23 +87,6 @@ const listOf =
     return undefined;
   };
 
-const BILL_ITEM: Layout = {
-  serviceId: ['service', text],
-  serviceName: ['service name', text],
-  price: ['price', rupees],
-  kind: ['kind', text],
-  quantity: ['quantity', amount],
-  sac: ['SAC', text],
-  hsn: ['HSN', text],
-  taxRate: ['tax rate', amount],
-  discountShare: ['discount share', rupees],
-  taxableValue: ['taxable value', rupees],
-  cgst: ['CGST', rupees],
-  sgst: ['SGST', rupees],
-  igst: ['IGST', rupees],
-  taxAmount: ['tax', rupees],
-};
-const SPLIT: Layout = { method: ['payment method', text], amount: ['amount', rupees] };
 const INCLUDED: Layout = {
   serviceId: ['service', text],
   serviceName: ['service name', text],
@@ -132,7 +115,7 @@ const textList: Check = (value, label) =>
     ? undefined
     : `${label} must be a list of texts.`;
 
-const KIND_CHECKS: Readonly<Record<FieldDefinition['kind'], Check>> = {
+const KIND_CHECKS: Readonly<Record<Exclude<FieldDefinition['kind'], 'list' | 'entry'>, Check>> = {
   text,
   day,
   count: amount,
@@ -174,6 +157,18 @@ const kindThenShape =
   (value, label) =>
     kind(value, label) ?? shape(value, label);
 
+function checkOf(field: FieldDefinition): Check {
+  let check: Check;
+  if (field.kind === 'list') check = listOf(field.entry ?? 'entry', layoutOf(field.of ?? {}));
+  else if (field.kind === 'entry') check = entryOf(layoutOf(field.of ?? {}));
+  else check = KIND_CHECKS[field.kind];
+  if (field.shape) check = kindThenShape(check, SHAPE_CHECKS[field.shape]);
+  if (field.nullable || field.emptiedByNull) return orNull(check);
+  // A new row must have a real day; '' is what the row reader shows for an old one without.
+  if (field.blankable) return (value, label) => (value === '' ? undefined : check(value, label));
+  return check;
+}
+
 const layouts = new WeakMap<Fields, Layout>();
 
 /** A catalogued table's layout, made once from its fields' kinds and labels. */
@@ -183,49 +178,13 @@ function layoutOf(fields: Fields): Layout {
     layout = Object.fromEntries(
       Object.entries(fields).flatMap(([key, field]) => {
         if (field.unchecked) return [];
-        const kind = KIND_CHECKS[field.kind];
-        const check = field.shape ? kindThenShape(kind, SHAPE_CHECKS[field.shape]) : kind;
-        return [[key, [field.label, field.nullable || field.emptiedByNull ? orNull(check) : check] as const]];
+        return [[key, [field.label, checkOf(field)] as const]];
       }),
     );
     layouts.set(fields, layout);
   }
   return layout;
 }
-
-/** The known fields of the salon's other tables, as the salon's record layouts define them. */
-const LAYOUTS: ReadonlyMap<string, Layout> = new Map(
-  Object.entries<Layout>({
-    bills: {
-      billNumber: ['Bill number', text],
-      customerName: ['Customer name', text],
-      mobile: ['Mobile number', text],
-      staffName: ['Staff name', text],
-      items: ['Items', listOf('item', BILL_ITEM)],
-      subtotal: ['Subtotal', rupees],
-      discount: ['Discount', rupees],
-      tax: ['Tax', rupees],
-      totalAmount: ['Total amount', rupees],
-      roundOff: ['Round off', money],
-      // A new bill must have a real day; '' is what the row reader shows for an old one without.
-      date: ['Date', (value, label) => (value === '' ? undefined : day(value, label))],
-      paymentMethod: ['Payment method', text],
-      paymentStatus: ['Payment status', text],
-      amountPaid: ['Amount paid', rupees],
-      splitPayments: ['Split payments', listOf('payment', SPLIT)],
-      whatsappSent: ['WhatsApp sent', flag],
-      memberDiscount: [
-        'Member discount',
-        entryOf({
-          membershipId: ['membership', text],
-          planName: ['plan', text],
-          percent: ['percentage', amount],
-          amount: ['amount', rupees],
-        }),
-      ],
-    },
-  }),
-);
 
 // How far a percentage may go is the limits' rule, with the sentence the form shows.
 const OVERRIDE: Layout = { percent: ['percentage', amount], amount: ['amount', amount] };
@@ -304,8 +263,8 @@ export function fieldTypeProblem(
   only?: ReadonlySet<string>,
 ): Problem {
   const fields = catalogueFields(table);
-  const layout = fields ? layoutOf(fields) : LAYOUTS.get(table);
-  if (!layout) return undefined;
+  if (!fields) return undefined;
+  const layout = layoutOf(fields);
   for (const field in layout) {
     if (only && !only.has(field)) continue;
     const value = row[field];

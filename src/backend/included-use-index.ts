@@ -1,10 +1,12 @@
 import {
   includedProblems,
   includedUsesOn,
+  readBillLines,
   readDayKey,
   todayKey,
   refundedLinesByBill,
   tallyIncludedUses,
+  type BillFields,
   type IncludedMembership,
   type IncludedUse,
 } from '../lib';
@@ -40,7 +42,7 @@ let index: UseIndex | undefined;
 const noteOf = (record: StoredRecord) => ({ billId: record.data.billId, lines: record.data.lines });
 
 function putBill(uses: Map<string, IncludedUse[]>, record: StoredRecord): void {
-  const found = includedUsesOn(record.data.items);
+  const found = includedUsesOn(readBillLines(record.data.items));
   if (found.length > 0) uses.set(record.id, found);
   else uses.delete(record.id);
 }
@@ -109,7 +111,7 @@ function membershipOf(record: StoredRecord): IncludedMembership {
  * last one meanwhile). Checked before the bill takes a number. Runs inside
  * the caller's write task, so the uses it counts cannot change under it.
  */
-export async function includedRefusal(tx: StagedWrites, bill: Fields): Promise<Refusal | undefined> {
+export async function includedRefusal(tx: StagedWrites, bill: BillFields): Promise<Refusal | undefined> {
   const uses = includedUsesOn(bill.items);
   if (uses.length === 0) return undefined;
   // A membership includes whole visits: half a haircut would leave half of one to use later.
@@ -124,10 +126,10 @@ export async function includedRefusal(tx: StagedWrites, bill: Fields): Promise<R
   const { usesByBill, notes } = await currentIndex(tx);
   const [problem] = includedProblems(
     {
-      customerName: textOf(bill.customerName),
-      mobile: textOf(bill.mobile),
+      customerName: bill.customerName,
+      mobile: bill.mobile,
       // Dated as the backend dates a bill sent without a day.
-      date: readDayKey(bill.date) || todayKey(),
+      date: bill.date || todayKey(),
       items: bill.items,
     },
     (id) => memberships.get(id),

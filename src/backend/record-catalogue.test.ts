@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   recordCatalogue,
+  rowProblem,
   type FieldDefinition,
   type FieldKind,
   type FieldLimit,
   type FieldShape,
 } from '../lib';
+import { fieldTypeProblem } from './field-types';
 import { call, freshWorld, signInAs, snapshot, type World } from './testing';
 
 // Every field a catalogued table defines is held to its kind and its limit by a write, in the
@@ -25,6 +27,8 @@ const WRONG: Record<FieldKind, [value: unknown, refusal: string]> = {
   denominations: ['three notes', 'must be a list.'],
   clock: ['9 AM', 'must be a time written HH:MM.'],
   weekdays: [['Mon', 'Funday'], 'must be a list of day names (Mon to Sun).'],
+  list: ['Haircut ₹500', 'must be a list.'],
+  entry: ['15% off', 'must be an entry of its own.'],
 };
 
 type Row = Record<string, unknown>;
@@ -65,6 +69,8 @@ const BEYOND: Record<
     { kind: 'service-percent', percent: 100, overrides: { 'svc-1': { amount: 1_00_00_000 } } },
     (label) => `${label} can be at most 100%.`,
   ],
+  discount: [1_00_00_000.01, 1_00_00_000, () => 'That amount looks too large.'],
+  'round-off': [-0.51, -0.5, () => 'Round off must be between −₹0.50 and +₹0.50.'],
   'invoice-prefix': [
     'GLOWS',
     'GLOW',
@@ -131,6 +137,25 @@ const write = (table: string, fields: Row) =>
     : call('POST', `/api/data/${table}`, { id: 'row-1', ...fields });
 const storedId = (table: string) => (isSingleton(table) ? 'singleton' : 'row-1');
 
+// The fields of each entry of a list, or of an entry of its own, that a write holds to their kinds.
+type Inner = Named & { inner: string; innerField: FieldDefinition; innerKind: FieldKind };
+const nested = fields.flatMap(({ of, ...field }) =>
+  Object.entries<FieldDefinition>(of ?? {})
+    .filter(([, innerField]) => !innerField.unchecked)
+    .map(([inner, innerField]): Inner => ({ ...field, inner, innerField, innerKind: innerField.kind })),
+);
+const asPosted = ({ kind }: Named, part: Record<string, unknown>) => (kind === 'list' ? [part] : part);
+
+// The tables whose hook builds the stored row from a whole, sound one (a bill is collected with its
+// figures agreeing) and so refuses a row of one field: what the catalogue lets through is asked of
+// the write checks themselves. Named here, not found by a hook: every table may wrap its hooks (the
+// running totals do), and one left out fails the test that stores its fields rather than passing on less.
+const BUILT_BY_HOOK: ReadonlySet<string> = new Set(['bills', 'credit_notes', 'memberships']);
+const storedAsPosted = ({ table }: Named) => !BUILT_BY_HOOK.has(table);
+const checkedOnly = (field: Named) => !storedAsPosted(field);
+const writeProblem = (table: string, key: string, value: unknown) =>
+  rowProblem(table, { [key]: value }) ?? fieldTypeProblem(table, { [key]: value });
+
 describe('the record catalogue holds every write of a catalogued table', () => {
   let world: World;
   beforeEach(async () => {
@@ -151,6 +176,33 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     },
   );
 
+  it.each(nested)(
+    'refuses a $table row whose $key holds an entry whose $inner is no $innerKind, naming both',
+    async (field) => {
+      const [value, refusal] = WRONG[field.innerField.kind];
+      const where = field.kind === 'list' ? `each ${field.entry}` : field.label.toLowerCase();
+      const row = { id: 'row-1', [field.key]: asPosted(field, { [field.inner]: value }) };
+      expect(await call('POST', `/api/data/${field.table}`, row)).toEqual({
+        status: 400,
+        data: { error: `The ${field.innerField.label} of ${where} ${refusal}` },
+      });
+    },
+  );
+
+  it.each(nested.filter((field) => field.innerField.limit !== undefined))(
+    "holds each entry of a $table row's $key to the limit of its $inner",
+    async (field) => {
+      const [beyond, most, refusal] = BEYOND[field.innerField.limit!];
+      const label = field.innerField.label.replace(/^./, (first) => first.toUpperCase());
+      const row = { id: 'row-1', [field.key]: asPosted(field, { [field.inner]: beyond }) };
+      expect(await call('POST', `/api/data/${field.table}`, row)).toEqual({
+        status: 400,
+        data: { error: refusal(label) },
+      });
+      expect(writeProblem(field.table, field.key, asPosted(field, { [field.inner]: most }))).toBeUndefined();
+    },
+  );
+
   it.each(limited)(
     'refuses a $table row whose $key breaks its $limit limit',
     async ({ table, key, limit, label }) => {
@@ -162,12 +214,28 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     },
   );
 
-  it.each(limited)(
+  it.each(limited.filter(storedAsPosted))(
     'stores a $table row whose $key holds the most its $limit limit allows',
     async ({ table, key, limit }) => {
       const [, most, , beside] = BEYOND[limit];
       expect((await write(table, wholeRow(table, { ...beside, [key]: most }))).status).toBe(200);
       expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: most });
+    },
+  );
+
+  it.each(limited.filter(checkedOnly))(
+    'lets a $table row whose $key holds the most its $limit limit allows through the write checks',
+    ({ table, key, limit }) => {
+      const [, most] = BEYOND[limit];
+      expect(writeProblem(table, key, most)).toBeUndefined();
+    },
+  );
+
+  it.each(unchecked.filter(checkedOnly))(
+    'lets a $table row whose $key, left to the backend, hold a value of another kind through the write checks',
+    ({ table, key, kind }) => {
+      const [value] = WRONG[kind];
+      expect(writeProblem(table, key, value)).toBeUndefined();
     },
   );
 
@@ -186,7 +254,7 @@ describe('the record catalogue holds every write of a catalogued table', () => {
     expect((await world.store.get(table, storedId(table)))!.data).toMatchObject({ [key]: null });
   });
 
-  it.each(unchecked)(
+  it.each(unchecked.filter(storedAsPosted))(
     'stores a $table row whose $key, left to the backend, holds a value of another kind',
     async ({ table, key, kind }) => {
       const [value] = WRONG[kind];

@@ -1,5 +1,7 @@
 import {
   mergePermissions,
+  readBillFields,
+  readBillLines,
   ROW_LIMIT,
   rowLimitOf,
   type PageId,
@@ -139,17 +141,20 @@ async function collectBill(
 ): Promise<NewRow | Refusal> {
   const disagrees = billFiguresRefusal(fields);
   if (disagrees) return disagrees;
-  const short = await shortStockRefusal(tx, fields);
+  // Read as every reader of a bill reads it; the row stored is the one sent.
+  const bill = readBillFields(fields);
+  const short = await shortStockRefusal(tx, bill);
   if (short) return short;
-  const unsellable = await membershipRefusal(tx, fields);
+  const unsellable = await membershipRefusal(tx, bill);
   if (unsellable) return unsellable;
-  const notIncluded = await includedRefusal(tx, fields);
+  const notIncluded = await includedRefusal(tx, bill);
   if (notIncluded) return notIncluded;
   const noSeries = await seriesRefusal(tx);
   if (noSeries) return noSeries;
   const numbered = await numberNewBill(tx, fields);
-  await takeBillStock(tx, numbered.data, numbered.data.billNumber);
-  await sellBillMemberships(tx, id, numbered.data);
+  const { billNumber } = numbered.data;
+  await takeBillStock(tx, bill.items, billNumber);
+  await sellBillMemberships(tx, id, { ...bill, billNumber });
   return numbered;
 }
 
@@ -184,7 +189,7 @@ async function restoreDeletedBill(
   const items = Array.isArray(data.items) ? (data.items as unknown[]) : [];
   await takeBillStock(
     tx,
-    { ...data, items: items.filter((_, index) => !refunded.has(index)) },
+    readBillLines(items.filter((_, index) => !refunded.has(index))),
     typeof data.billNumber === 'string' ? data.billNumber : '',
   );
   await reinstateBillMemberships(tx, id, session);

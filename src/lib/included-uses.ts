@@ -2,6 +2,7 @@
 // backend that checks a new bill and the till and profile that show what is
 // left count them by one rule.
 import { formatDay } from './days';
+import { lineQuantity, type BillLine } from './row-readers';
 
 /** A line of a bill that takes one of its customer's included services, and how many it takes. */
 export interface IncludedUse {
@@ -18,23 +19,19 @@ type Row = Record<string, unknown>;
 const isRow = (value: unknown): value is Row =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const unitsOf = (quantity: unknown) =>
-  typeof quantity === 'number' && Number.isFinite(quantity) && quantity > 0 ? quantity : 1;
+/** What the rule reads of a bill's line, as the reader of a bill reads it. */
+type UsingLine = Pick<BillLine, 'serviceId' | 'kind' | 'quantity' | 'includedIn'>;
 
 /**
  * The lines of `items` that use an included service: service lines naming a
- * membership in `includedIn`. Anything else, a damaged line included, uses
- * nothing.
+ * membership in `includedIn`. Anything else uses nothing.
  */
-export function includedUsesOn(items: unknown): IncludedUse[] {
-  if (!Array.isArray(items)) return [];
-  return items.flatMap((line: unknown, index): IncludedUse[] => {
-    if (!isRow(line) || !isRow(line.includedIn)) return [];
+export function includedUsesOn(items: readonly UsingLine[]): IncludedUse[] {
+  return items.flatMap((line, index): IncludedUse[] => {
     if (line.kind !== undefined && line.kind !== 'service') return [];
-    const { membershipId } = line.includedIn;
-    if (typeof membershipId !== 'string' || membershipId === '' || typeof line.serviceId !== 'string')
-      return [];
-    return [{ index, membershipId, serviceId: line.serviceId, units: unitsOf(line.quantity) }];
+    const membershipId = line.includedIn?.membershipId;
+    if (membershipId === undefined || membershipId === '') return [];
+    return [{ index, membershipId, serviceId: line.serviceId, units: lineQuantity(line) }];
   });
 }
 
@@ -128,17 +125,22 @@ const includedCountOf = (membership: IncludedMembership, serviceId: string) =>
  * uses leave, counting the bill's earlier lines first.
  */
 export function includedProblems(
-  bill: { customerName: string; mobile: string; date: string; items: unknown },
+  bill: {
+    customerName: string;
+    mobile: string;
+    date: string;
+    items: readonly (UsingLine & Pick<BillLine, 'serviceName'>)[];
+  },
   membershipOf: (membershipId: string) => IncludedMembership | undefined,
   stored: ReadonlyMap<string, number>,
 ): IncludedProblem[] {
-  const items = Array.isArray(bill.items) ? (bill.items as Row[]) : [];
+  const { items } = bill;
   const mobile = bill.mobile.trim();
   const taken = new Map<string, number>();
   const problems: IncludedProblem[] = [];
   for (const use of includedUsesOn(items)) {
     const name = items[use.index]?.serviceName;
-    const service = typeof name === 'string' && name !== '' ? name : 'this service';
+    const service = name !== undefined && name !== '' ? name : 'this service';
     const problem = (code: string, sentence: string) => problems.push({ index: use.index, code, sentence });
     const held = membershipOf(use.membershipId);
     if (!held) {

@@ -184,6 +184,18 @@ export {
 } from './included-uses';
 export type { IncludedMembership, IncludedUse } from './included-uses';
 
+export {
+  billReaders,
+  fieldReaders,
+  isStored as isStoredRow,
+  lineKind,
+  lineQuantity,
+  readBillFields,
+  readBillLines,
+  readersOf,
+  shapeReader,
+} from './row-readers';
+export type { BillFields, BillLine, FieldReader, FieldReaders } from './row-readers';
 export { csvText } from './csv';
 export type { CsvCell } from './csv';
 export { zipStored } from './zip';
@@ -209,6 +221,14 @@ export {
   staff,
   staffStatuses,
   commissionKinds,
+  bills,
+  billItemFields,
+  billGstFields,
+  creditNoteLineFields,
+  creditNotes,
+  includedInFields,
+  memberDiscountFields,
+  splitPaymentFields,
   dayCloses,
   memberships,
   whatsappLog,
@@ -235,6 +255,7 @@ export type {
   StaffStatus,
   StockMovement,
   StockMovementKind,
+  BillLineKind,
   Denomination,
   DenominationCount,
   FloatSource,

@@ -3,7 +3,7 @@
 // sentence, so a form that forgot a check still cannot store nonsense.
 import { invoicePrefixProblem } from './gst';
 import { registeredSettings } from './invoice';
-import { catalogueFields, type FieldLimit, type Fields } from './record-catalogue';
+import { catalogueFields, type FieldDefinition, type FieldLimit, type Fields } from './record-catalogue';
 import { includedCountProblem, validityProblem } from './membership-terms';
 import { characterCount } from './text';
 
@@ -194,23 +194,6 @@ const commissionRule: FieldRule = (value, row, context) => {
   return undefined;
 };
 
-/** The fields of the tables outside the record catalogue that people type, and the rule each keeps. */
-const ROW_RULES: ReadonlyMap<string, Readonly<Record<string, FieldRule>>> = new Map(
-  Object.entries<Readonly<Record<string, FieldRule>>>({
-    bills: {
-      customerName: text(nameProblem, 'Customer name'),
-      mobile,
-      items: eachOf('price', money('Price')),
-      discount: (value, row) =>
-        typeof value === 'number'
-          ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
-          : undefined,
-      splitPayments: eachOf('amount', money('Amount')),
-      roundOff: (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
-    },
-  }),
-);
-
 const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = {
   name: (label) => text(nameProblem, label),
   notes: (label) => text(notesProblem, label),
@@ -233,7 +216,11 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
     typeof value === 'number' && value !== 0
       ? offerPriceProblem(value, typeof row.price === 'number' ? row.price : Infinity)
       : undefined,
-  // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters.
+  discount: () => (value, row) =>
+    typeof value === 'number'
+      ? discountProblem(value, typeof row.subtotal === 'number' ? row.subtotal : Infinity)
+      : undefined,
+  'round-off': () => (value) => (typeof value === 'number' ? roundOffProblem(value) : undefined),
   // A registered salon's bill numbers are tax invoice numbers, of at most 16 characters, letter and all.
   'invoice-prefix':
     () =>
@@ -243,6 +230,20 @@ const LIMIT_RULES: Readonly<Record<FieldLimit, (label: string) => FieldRule>> = 
         : undefined,
 };
 
+// An entry's label names it inside a sentence ("price"); its own rule starts the sentence with it.
+const opening = (label: string) => label.charAt(0).toUpperCase() + label.slice(1);
+
+/** The rule of a field with a limit, or of a list whose entries have fields with limits. */
+function ruleOf(field: FieldDefinition): FieldRule | undefined {
+  if (field.limit) return LIMIT_RULES[field.limit](field.label);
+  if (field.kind !== 'list' || !field.of) return undefined;
+  const rules = Object.entries(field.of).flatMap(([key, inner]) =>
+    inner.limit ? [eachOf(key, LIMIT_RULES[inner.limit](opening(inner.label)))] : [],
+  );
+  if (rules.length === 0) return undefined;
+  return (value, row, context) => firstProblem(...rules.map((rule) => rule(value, row, context)));
+}
+
 const catalogueRules = new WeakMap<Fields, Readonly<Record<string, FieldRule>>>();
 
 /** The rules of a catalogued table's fields that keep a limit, made once. */
@@ -251,7 +252,8 @@ function rulesOf(fields: Fields): Readonly<Record<string, FieldRule>> {
   if (!rules) {
     const made: Record<string, FieldRule> = {};
     for (const [key, field] of Object.entries(fields)) {
-      if (field.limit) made[key] = LIMIT_RULES[field.limit](field.label);
+      const rule = ruleOf(field);
+      if (rule) made[key] = rule;
     }
     catalogueRules.set(fields, (rules = made));
   }
@@ -266,7 +268,7 @@ const READS: Readonly<Record<string, string>> = {
 };
 
 /**
- * The first rule a row of `table` breaks, or nothing. With `only`, just those fields are
+ * The first rule a row of a catalogued `table` breaks, or nothing. With `only`, just those fields are
  * checked: a replaced row is held to the rules only where it differs from the stored one, so
  * an old row can still be marked paid or moved on the board as it is.
  */
@@ -277,9 +279,8 @@ export function rowProblem(
   context: RowContext = {},
 ): Problem {
   const fields = catalogueFields(table);
-  const rules = fields ? rulesOf(fields) : ROW_RULES.get(table);
-  if (!rules) return undefined;
-  for (const [field, rule] of Object.entries(rules)) {
+  if (!fields) return undefined;
+  for (const [field, rule] of Object.entries(rulesOf(fields))) {
     const read = READS[field];
     if (only && !only.has(field) && !(read !== undefined && only.has(read))) continue;
     const value = row[field];

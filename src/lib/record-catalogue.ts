@@ -133,6 +133,8 @@ export type FloatSource = 'carried' | 'typed';
  * `included-services`: a plan's `IncludedService`s. `signed-rupees`: rupees that may be below 0,
  * in whole paise. `denominations`: a drawer's `DenominationCount`s, in the drawer's order.
  * `clock`: a time of day written HH:MM. `weekdays`: three-letter English day names, Mon to Sun.
+ * `list`: entries of the field's own fields (`of`), such as a bill's lines. `entry`: one entry of
+ * the field's own fields.
  */
 export type FieldKind =
   | 'text'
@@ -147,7 +149,9 @@ export type FieldKind =
   | 'signed-rupees'
   | 'denominations'
   | 'clock'
-  | 'weekdays';
+  | 'weekdays'
+  | 'list'
+  | 'entry';
 
 /**
  * The bound a typed value keeps beyond its kind, with the sentence the form shows for it:
@@ -155,7 +159,8 @@ export type FieldKind =
  * `retail-price` a product's figures at most the largest amount, `percent` from 0 to 100,
  * `validity` a plan's whole months, `included-count` each included service's whole times, `duration` a service's whole minutes, `offer-price` below
  * the row's price, `commission` its percentages at most 100% and its rupees at most the largest amount,
- * `invoice-prefix` a registered salon's prefix of tax invoice numbers, which reads the `gst` field.
+ * `invoice-prefix` a registered salon's prefix of tax invoice numbers, which reads the `gst` field,
+ * `discount` at most the row's subtotal, `round-off` at most half a rupee either way.
  */
 export type FieldLimit =
   | 'name'
@@ -171,7 +176,9 @@ export type FieldLimit =
   | 'duration'
   | 'offer-price'
   | 'commission'
-  | 'invoice-prefix';
+  | 'invoice-prefix'
+  | 'discount'
+  | 'round-off';
 
 /**
  * What a value must look like beyond its kind, checked with the kind, field by field in their
@@ -195,8 +202,14 @@ export interface FieldDefinition<Value = unknown, Optional extends boolean = boo
   readonly keptAsText?: true;
   /** Left to the backend that writes it: a write is not held to its kind. */
   readonly unchecked?: true;
-  /** What a text field reads as on a row without one, where that is not ''. */
+  /** What a text field reads as on a row without one, where that is not '': a bill stored without a payment status is pending. */
   readonly fallback?: string;
+  /** A day a new row must give, where '' stands for none on rows from before it was kept. */
+  readonly blankable?: true;
+  /** The fields of each entry of a `list`, or of an `entry`. */
+  readonly of?: Fields;
+  /** How a refusal names one entry of a `list`: "Each item must be an entry of its own." */
+  readonly entry?: string;
   /** What a write must also look like, checked with its kind. */
   readonly shape?: FieldShape;
   /** A write may give null to empty it: the reader shows the field's default then. */
@@ -222,11 +235,33 @@ export const texts = (label: string) => required<string[]>('texts', label);
 export const includedServices = (label: string, limit?: FieldLimit) =>
   required<IncludedService[]>('included-services', label, limit);
 
-export const signedRupees = (label: string) => required<number>('signed-rupees', label);
+/** Rupees that may be below 0: what rounded a payable down, or a shortfall. */
+export const signedRupees = (label: string, limit?: FieldLimit) =>
+  required<number>('signed-rupees', label, limit);
 export const denominations = (label: string) => required<DenominationCount[]>('denominations', label);
 
 export const clock = (label: string) => required<string>('clock', label);
 export const weekdays = (label: string) => required<string[]>('weekdays', label);
+
+/** A list of entries, each with the fields `of`; `entry` is how a refusal names one. */
+export const list = <Of extends Fields>(label: string, entry: string, of: Of): Needed<RecordOf<Of>[]> => ({
+  ...required<RecordOf<Of>[]>('list', label),
+  entry,
+  of,
+});
+
+/** One entry of its own with the fields `of`. */
+export const entry = <Of extends Fields>(label: string, of: Of): Needed<RecordOf<Of>> => ({
+  ...required<RecordOf<Of>>('entry', label),
+  of,
+});
+
+/** A day a new row must give; '' stands for none, as on rows from before it was kept. */
+export const dayOrBlank = (label: string): Needed<string> => ({ ...day(label), blankable: true });
+
+/** The same fields, every one written by the backend from other rows: a write is held to none of them. */
+const allUnchecked = <Of extends Fields>(of: Of): Of =>
+  Object.fromEntries(Object.entries(of).map(([key, field]) => [key, { ...field, unchecked: true }])) as Of;
 
 /** A day a write must give, read as the text it was stored as. */
 export const dayKeptAsText = (label: string): Needed<string> => ({ ...day(label), keptAsText: true });
@@ -457,6 +492,156 @@ export const membershipPlans = {
   },
 } as const satisfies TableDefinition;
 
+export type BillLineKind = 'service' | 'product' | 'membership';
+
+/** A tax invoice's line: its codes and GST, as the bill charged them and as a credit note gives them back. */
+const lineTax = {
+  /** The service's accounting code, on the lines of a GST bill. */
+  sac: optional(text('SAC')),
+  /** The product's code, on product lines of a GST bill. */
+  hsn: optional(text('HSN')),
+  /** GST percent of the line, on the lines of a GST bill; the rupee figures below are too. */
+  taxRate: optional(count('tax rate')),
+  taxableValue: optional(rupees('taxable value')),
+  cgst: optional(rupees('CGST')),
+  sgst: optional(rupees('SGST')),
+  igst: optional(rupees('IGST')),
+  taxAmount: optional(rupees('tax')),
+} as const;
+
+/** The membership a free line's service was included in. */
+export const includedInFields = {
+  membershipId: text('membership'),
+  planName: text('plan'),
+  /** What the line charged before it was made free: the till charges it again on undo. */
+  fullPrice: rupees('full price'),
+} as const;
+
+// A line's labels name it inside a refusal: "The price of each item must be …".
+export const billItemFields = {
+  serviceId: text('service'),
+  serviceName: text('service name'),
+  /** The price of one, as entered: inclusive or exclusive of GST as the salon enters prices. */
+  price: rupees('price', 'amount'),
+  /** Absent on lines of older bills and of services: read it through `lineKind`. */
+  kind: optional(text<KnownOr<BillLineKind>>('kind')),
+  /** Absent means one: read it through `lineQuantity`. */
+  quantity: optional(count('quantity')),
+  /** The line's share of the bill's discount. */
+  discountShare: optional(rupees('discount share')),
+  ...lineTax,
+  /** A service the customer's membership includes, taken on this line for nothing: its price is 0. */
+  includedIn: optional(unchecked(entry('included in', includedInFields))),
+} as const;
+
+/** Who issued a GST bill and to whom, as it was when the bill was collected. */
+export const billGstFields = {
+  gstin: text('GSTIN'),
+  legalName: text('legal name'),
+  /** The salon's address when the bill was collected. */
+  address: text('address'),
+  /** The salon's state code. */
+  state: text('state'),
+  /**
+   * The state code the sale was taxed for: the salon's own on every bill the till makes now
+   * (services are supplied where they are performed); older bills may name the customer's.
+   */
+  placeOfSupply: text('place of supply'),
+  customerGstin: optional(text("customer's GSTIN")),
+  /** The state of the customer's GSTIN. */
+  customerState: optional(text("customer's state")),
+  /** The recipient's address as typed at the till. */
+  customerAddress: optional(text("customer's address")),
+  pricesIncludeGst: flag('prices include GST'),
+  taxableValue: rupees('taxable value'),
+  cgst: rupees('CGST'),
+  sgst: rupees('SGST'),
+  igst: rupees('IGST'),
+} as const;
+
+export const splitPaymentFields = {
+  method: text<KnownOr<PaymentMethodId>>('payment method'),
+  amount: rupees('amount', 'amount'),
+} as const;
+
+/** What a member's discount took off a bill, kept beside the bill's `discount` that holds it. */
+export const memberDiscountFields = {
+  membershipId: text('membership'),
+  planName: text('plan'),
+  percent: count('percentage'),
+  amount: rupees('amount'),
+} as const;
+
+export const bills = {
+  idPrefix: 'bill',
+  fields: {
+    billNumber: text('Bill number'),
+    customerName: text('Customer name', 'name'),
+    mobile: text('Mobile number', 'mobile'),
+    staffName: optional(text('Staff name')),
+    items: list('Items', 'item', billItemFields),
+    subtotal: rupees('Subtotal'),
+    discount: rupees('Discount', 'discount'),
+    tax: rupees('Tax'),
+    totalAmount: rupees('Total amount'),
+    /** What rounded the payable to the whole rupee (−0.49 … +0.50), inside `totalAmount`; absent on older bills. */
+    roundOff: optional(signedRupees('Round off', 'round-off')),
+    /** The first ten characters of the stored date, YYYY-MM-DD; '' when they are not a real day. */
+    date: dayOrBlank('Date'),
+    /** '' on rows stored without one. */
+    paymentMethod: text<KnownOr<PaymentMethodId>>('Payment method'),
+    /** Pending on rows stored without one. */
+    paymentStatus: orElse(text<KnownOr<PaymentStatus>>('Payment status'), 'pending'),
+    amountPaid: rupees('Amount paid'),
+    splitPayments: optional(list('Split payments', 'payment', splitPaymentFields)),
+    whatsappSent: flag('WhatsApp sent'),
+    /** The person was told the bill sells more of a product than is in stock, and collected it anyway. */
+    shortStockConfirmed: optional(unchecked(flag('Short stock confirmed'))),
+    /** The booking this bill was rung up for; absent on bills rung up without one. */
+    appointmentId: optional(unchecked(text('Booking'))),
+    /** Present on bills of a GST-registered salon: they are tax invoices. */
+    taxInvoice: optional(unchecked(entry('Tax invoice', billGstFields))),
+    /** The member's discount the bill took, already inside `discount`; absent on bills without one. */
+    memberDiscount: optional(entry('Member discount', memberDiscountFields)),
+  },
+} as const satisfies TableDefinition;
+
+/** A refunded line of a bill: what it gave back, and a tax invoice's line its codes and GST, credited whole. */
+export const creditNoteLineFields = {
+  /** The line's place on the bill it came from. */
+  index: count('line'),
+  name: text('name'),
+  kind: orElse(text<KnownOr<BillLineKind>>('kind'), 'service'),
+  quantity: count('quantity'),
+  /** What this line gave back: its share of what the bill collected. */
+  amount: rupees('amount'),
+  ...lineTax,
+} as const;
+
+/**
+ * A refund of some or all of a collected bill's lines; the bill itself is never edited for it. The
+ * backend writes every field from the stored bill, so a write is held to none of them.
+ */
+export const creditNotes = {
+  idPrefix: 'cn',
+  fields: allUnchecked({
+    /** CN-{year}-{serial}; '' until the backend numbers it. */
+    creditNoteNumber: text('Credit note number'),
+    billId: text('Bill'),
+    billNumber: text('Bill number'),
+    customerName: text('Customer name'),
+    mobile: text('Mobile number'),
+    /** The day of the refund, which the figures count it on. */
+    date: day('Date'),
+    reason: text('Reason'),
+    lines: list('Lines', 'line', creditNoteLineFields),
+    amount: rupees('Amount'),
+    /** How the bill was paid, and so how the money went back. */
+    paymentMethod: text('Payment method'),
+    by: text('Refunded by'),
+  }),
+} as const satisfies TableDefinition;
+
 /**
  * The count of the cash drawer at the end of a day, beside what the day's records say it should
  * hold. Written once and never edited: a day closed again writes a newer close of the same date,
@@ -596,6 +781,8 @@ export const recordCatalogue: ReadonlyMap<string, TableDefinition> = new Map(
     gallery_images: galleryImages,
     attendance,
     membership_plans: membershipPlans,
+    bills,
+    credit_notes: creditNotes,
     day_closes: dayCloses,
     memberships,
     whatsapp_log: whatsappLog,

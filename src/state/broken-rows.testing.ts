@@ -7,6 +7,8 @@
 import {
   appointments,
   attendance,
+  bills,
+  creditNotes,
   customers,
   dayCloses,
   expenses,
@@ -65,6 +67,8 @@ const WRONG: Readonly<Record<FieldKind, unknown>> = {
   denominations: 'three notes',
   clock: 9,
   weekdays: 'Mon',
+  list: 'Haircut ₹500',
+  entry: '15% off',
 };
 
 /**
@@ -166,17 +170,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('bills', {
-      keys: [
-        'billNumber',
-        'customerName',
-        'mobile',
-        'items',
-        'subtotal',
-        'totalAmount',
-        'date',
-        'amountPaid',
-      ],
-      texts: ['billNumber', 'customerName', 'mobile', 'staffName', 'paymentMethod', 'paymentStatus'],
+      fields: bills.fields,
       wrong: {
         billNumber: 12,
         customerName: 98765,
@@ -218,8 +212,7 @@ export function brokenCases(today: string): BrokenCase[] {
       },
     }),
     table('credit_notes', {
-      keys: ['creditNoteNumber', 'billId', 'billNumber', 'customerName', 'mobile', 'date', 'lines', 'amount'],
-      texts: ['creditNoteNumber', 'billNumber', 'customerName', 'mobile', 'reason', 'paymentMethod', 'by'],
+      fields: creditNotes.fields,
       wrong: {
         creditNoteNumber: 1,
         billId: 2,

@@ -1,5 +1,5 @@
 import { fireSalonEvent } from '../../api';
-import { lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
+import { bills, creditNotes, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
 import { searchTable } from '../search-table';
 import { readBill, readCreditNote } from '../read-rows';
@@ -18,7 +18,7 @@ export const FEW_OLDER_BILLS = 500;
 
 const DAY_MS = 86_400_000;
 
-const BILL_PREFIX = 'bill';
+const BILL_PREFIX = bills.idPrefix;
 
 interface BillingSnapshot {
   /** The bills of the last months (and any older ones paged in since), in record order. */
@@ -210,7 +210,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
       };
     });
     const note = await this.notes.create({
-      id: newClientId('cn'),
+      id: newClientId(creditNotes.idPrefix),
       creditNoteNumber: '',
       billId: bill.id,
       billNumber: bill.billNumber,
