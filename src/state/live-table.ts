@@ -83,6 +83,16 @@ interface LiveTableSnapshot<T extends Identified> {
 // other tables, or a refusal checked against them, has those read again here.
 const liveTables = new Map<string, Set<LiveTable<Identified>>>();
 
+// Who hears of this window's writes once the backend has stored them: what the backend derives
+// from a write (its running totals) is worth reading only then, not when the row is first shown.
+const landedListeners = new Set<(tables: readonly string[]) => void>();
+
+/** Calls `listener` with the tables each of this window's writes stored, once stored; answers the stop. */
+export function onWriteLanded(listener: (tables: readonly string[]) => void): () => void {
+  landedListeners.add(listener);
+  return () => landedListeners.delete(listener);
+}
+
 /**
  * Brings every live table of these names up to date, and answers once each
  * has landed its list: the state that a write moved, or that a refused write
@@ -369,8 +379,10 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
   /** A write of ours that changed other tables beside this one has those read again. */
   private followMoved(answer: unknown): void {
     const moved = (answer as WriteAnswer | undefined)?.moved;
-    if (this.disposed || !Array.isArray(moved)) return;
-    void lookAgain(moved.filter((table) => table !== this.table));
+    const others = Array.isArray(moved) ? moved.filter((table) => table !== this.table) : [];
+    for (const listener of landedListeners) listener([this.table, ...others]);
+    if (this.disposed || others.length === 0) return;
+    void lookAgain(others);
   }
 
   private refused(failure: unknown, items: readonly T[]): void {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { apiRequest, fireSalonEvent } from '../../api';
+import { apiRequest, DataClient, fireSalonEvent } from '../../api';
+import type { Bill } from '../records';
+import { LiveTable } from '../live-table';
 import { billFields, freshWorld, settle, setUpOwner } from '../testing';
 import { Observable } from '../observable';
 import { RunningTotals } from './running-totals';
@@ -51,6 +53,35 @@ describe('RunningTotals', () => {
     fireSalonEvent('salon:data-changed', { table: 'bills' });
     await settle();
     expect(totals.getSnapshot().days.get('2026-03-10')).toMatchObject({ billed: 80000 });
+  });
+
+  it('reads again once this window’s change is stored, not only when its list first shows it', async () => {
+    expect((await post('bill-1', 500)).ok).toBe(true);
+    // The backend stores the change only when let go: the list shows it long before, and, the
+    // stored row being the one sent, shows nothing new when it is stored.
+    let letGo = () => {};
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    const bills = new LiveTable<Bill>('bills', {
+      client: {
+        ...DataClient,
+        update: async (table, row, stamped) => {
+          await held;
+          return DataClient.update(table, row, stamped);
+        },
+      },
+    });
+    await bills.refetch();
+    totals = new RunningTotals([bills]);
+    await settle();
+    expect(totals.getSnapshot().days.get('2026-03-10')).toMatchObject({ paid: 50000 });
+    const changed = bills.update('bill-1', { paymentStatus: 'pending', amountPaid: 0 });
+    await settle();
+    letGo();
+    await changed;
+    await settle();
+    expect(bills.getSnapshot().error).toBeUndefined();
+    expect(totals.getSnapshot().days.get('2026-03-10')?.paid ?? 0).toBe(0);
+    bills.dispose();
   });
 
   it('reads the customers only while a page follows them', async () => {

@@ -1,5 +1,6 @@
 import { apiRequest, onSalonEvent } from '../../api';
 import { isTotalsSource, type Counters } from '../../lib';
+import { onWriteLanded } from '../live-table';
 import { Observable, type Subscribable } from '../observable';
 
 /** How far the backend's first count of the records has come. */
@@ -60,6 +61,11 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
     this.stops.push(
       onSalonEvent('salon:data-changed', ({ table }) => {
         if (isTotalsSource(table)) this.refresh();
+      }),
+      // A list shows this window's write before the backend has stored it, and with it the totals
+      // it moves: those are read again once it has.
+      onWriteLanded((tables) => {
+        if (tables.some(isTotalsSource)) this.refresh();
       }),
     );
     if (of === 'days') this.start();
