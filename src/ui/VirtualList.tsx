@@ -1,4 +1,9 @@
-import { useVirtualizer, useWindowVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  measureElement,
+  useVirtualizer,
+  useWindowVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   createContext,
   useCallback,
@@ -54,6 +59,33 @@ function useItemKey<T>(items: readonly T[], getKey: (item: T, index: number) => 
   return useCallback((index: number) => keyOf.current(items[index]!, index), [items]);
 }
 
+/** Whether the element is drawn at all: not under `display: none` (a folded card, a closed panel). */
+function laidOut(element: Element): boolean {
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.getClientRects().length > 0;
+}
+
+/**
+ * A row's height, as drawn. A row that is not drawn (its list sits in a folded card) measures
+ * nothing, and taking that for its height is a loop: the empty rows let more rows into the
+ * window, those are drawn and measured empty too, and so on through the whole list, a render
+ * each time, until React gives up. Such a row keeps the height last known for it, or the
+ * guess; it is measured again when it is shown, since its size then changes.
+ */
+function measureRow<S extends Element | Window>(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<S, Element>,
+): number {
+  const size = measureElement(element, entry, instance);
+  if (size > 0 || laidOut(element)) return size;
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index)
+  );
+}
+
 function Rows<T>({
   virtualizer,
   items,
@@ -98,6 +130,7 @@ function BoxList<T>({
     getScrollElement: () => scroller.current,
     estimateSize: () => estimateSize,
     getItemKey,
+    measureElement: measureRow,
     overscan: 8,
   });
 
@@ -144,6 +177,7 @@ function PageList<T>({ items, estimateSize, getKey, renderRow, className, role }
     count: items.length,
     estimateSize: () => estimateSize,
     getItemKey,
+    measureElement: measureRow,
     overscan: 8,
     scrollMargin: top,
   });
