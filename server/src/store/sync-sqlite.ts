@@ -2,7 +2,8 @@
 // which the file's lock already keeps apart from every other write.
 import type Database from 'better-sqlite3';
 import { landMutation, type Held } from '../sync/apply.js';
-import type { CloudStore, SyncLogEntry, SyncMutation, SyncRow } from './types.js';
+import { json, toEntry, type LogDb } from './sync-log.js';
+import type { CloudStore, SyncMutation, SyncRow } from './types.js';
 
 interface RowDb {
   tbl: string;
@@ -23,34 +24,6 @@ const toRow = (row: RowDb): SyncRow => ({
   updatedAt: row.updated_at,
   seq: Number(row.seq),
 });
-
-interface LogDb {
-  seq: string | number;
-  device_id: string;
-  mutation_id: string;
-  tbl: string;
-  row_id: string;
-  row: Record<string, unknown> | null;
-  revision: string | number;
-  outcome: SyncLogEntry['outcome'];
-  overwritten: Record<string, unknown> | null;
-  at: string;
-}
-
-const toEntry = (row: LogDb): SyncLogEntry => ({
-  seq: Number(row.seq),
-  deviceId: row.device_id,
-  mutationId: row.mutation_id,
-  table: row.tbl,
-  rowId: row.row_id,
-  row: row.row,
-  revision: Number(row.revision),
-  outcome: row.outcome,
-  overwritten: row.overwritten,
-  at: row.at,
-});
-
-const json = (value: unknown) => (value === null || value === undefined ? null : JSON.stringify(value));
 
 export function sqliteSync(
   db: Database.Database,
