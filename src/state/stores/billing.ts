@@ -1,4 +1,4 @@
-import { fireSalonEvent } from '../../api';
+import { apiRequest, fireSalonEvent } from '../../api';
 import { lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
 import { Observable } from '../observable';
@@ -18,6 +18,9 @@ export const BILL_WINDOW_DAYS = 92;
 export const FEW_OLDER_BILLS = 500;
 
 const DAY_MS = 86_400_000;
+
+/** How many bookings one question to the backend names, at most. */
+const BOOKINGS_ASKED = 200;
 
 const BILL_PREFIX = 'bill';
 
@@ -189,6 +192,29 @@ export class Billing extends DomainStore<BillingSnapshot> {
   /** Bills whose number, customer's name or mobile holds the text, newest first, from all of the history. */
   searchBills(text: string, page: { before?: string; limit?: number } = {}) {
     return searchTable('bills', text, readBill, page);
+  }
+
+  /**
+   * Which of these bookings a bill names, however old the bill, as the backend's kept totals
+   * count them; nothing while it has not built them yet, or when it could not answer.
+   */
+  async billedBookings(ids: readonly string[]): Promise<ReadonlySet<string> | undefined> {
+    const billed = new Set<string>();
+    for (let start = 0; start < ids.length; start += BOOKINGS_ASKED) {
+      const asked = ids
+        .slice(start, start + BOOKINGS_ASKED)
+        .map(encodeURIComponent)
+        .join(',');
+      const answer = await apiRequest(
+        `/api/totals?of=billed&ids=${asked}`,
+        {},
+        { notifyUnauthorized: false },
+      );
+      const data = answer.data as { built?: boolean; billed?: unknown } | undefined;
+      if (!answer.ok || data?.built !== true || !Array.isArray(data.billed)) return undefined;
+      for (const id of data.billed) if (typeof id === 'string') billed.add(id);
+    }
+    return billed;
   }
 
   /** The table holding the bill: the recent bills, or the whole table where only it holds it. */
