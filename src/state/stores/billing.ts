@@ -217,6 +217,17 @@ export class Billing extends DomainStore<BillingSnapshot> {
     return billed;
   }
 
+  /** The number the next bill of the day would take, as the backend numbers bills; nothing while it may number none. */
+  async nextBillNumber(day: string): Promise<string | undefined> {
+    const answer = await apiRequest(
+      `/api/device?nextBill=${encodeURIComponent(day)}`,
+      {},
+      { notifyUnauthorized: false },
+    );
+    const number = (answer.data as { nextBillNumber?: unknown } | undefined)?.nextBillNumber;
+    return answer.ok && typeof number === 'string' ? number : undefined;
+  }
+
   /** The table holding the bill: the recent bills, or the whole table where only it holds it. */
   private holding(id: string): LiveTable<Bill> {
     const every = this.every.table;
