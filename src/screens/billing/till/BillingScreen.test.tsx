@@ -555,7 +555,12 @@ describe("the till's number through years of bills", () => {
     const year = todayKey().slice(0, 4);
     const putBill = (ms: number, billNumber: string) => {
       const at = new Date(ms).toISOString();
-      return world.store.put('bills', { id: `bill-${ms}`, data: { billNumber }, createdAt: at, updatedAt: at });
+      return world.store.put('bills', {
+        id: `bill-${ms}`,
+        data: { billNumber },
+        createdAt: at,
+        updatedAt: at,
+      });
     };
     // The year's highest, made long ago and dated into this year; then more old bills than are held whole.
     const long = Date.now() - 400 * DAY;
