@@ -56,7 +56,11 @@ function readSerials(bills: readonly StoredRecord[]): Map<string, number> {
 async function largestSerials(tx: StagedWrites): Promise<Map<string, number>> {
   // The scan is of committed bills; a task that has bills of its own waiting sees them only by reading.
   if (tx.touches('bills')) return readSerials(await tx.all('bills'));
-  const store = tx.committed;
+  return committedSerials(tx.committed);
+}
+
+/** The largest serial of each series among the committed bills, read again only once they changed. */
+async function committedSerials(store: RecordStore): Promise<Map<string, number>> {
   const version = await store.version('bills');
   if (scan?.store === store && scan.version === version) return scan.largestBySeries;
   const largestBySeries = readSerials(await store.all('bills'));
@@ -105,16 +109,38 @@ export async function seriesRefusal(tx: RecordAccess): Promise<Refusal | undefin
  * task `tx` and never enqueues.
  */
 async function allocateBillNumber(tx: StagedWrites, bill: Fields): Promise<string> {
-  const day = billDay(bill.date);
-  const settings = (await readSingleton(SETTINGS, tx))?.data;
-  const letter = await deviceSeriesLetter(tx);
+  const next = await nextInSeries(tx, billDay(bill.date), () => largestSerials(tx));
+  await writeMeta(next.counterKey, { last: next.serial }, tx);
+  return next.number;
+}
+
+/** The series' next serial and number for a bill of `day`: past the counter and every bill's serial. */
+async function nextInSeries(
+  access: RecordAccess,
+  day: string,
+  serials: () => Promise<Map<string, number>>,
+): Promise<{ counterKey: string; serial: number; number: string }> {
+  const settings = (await readSingleton(SETTINGS, access))?.data;
+  const letter = await deviceSeriesLetter(access);
   const series = billSeries(day, registeredSettings(settings), letter);
   const counterKey = `bill-counter-${letter ? `${letter}-` : ''}${series.year}`;
-  const counter = await readMeta(counterKey, tx);
+  const counter = await readMeta(counterKey, access);
   const last = typeof counter?.last === 'number' ? counter.last : 0;
-  const serial = Math.max(last, (await largestSerials(tx)).get(series.key) ?? 0) + 1;
-  await writeMeta(counterKey, { last: serial }, tx);
-  return numberInSeries(invoicePrefixOf(settings?.invoicePrefix), series, serial);
+  const serial = Math.max(last, (await serials()).get(series.key) ?? 0) + 1;
+  return {
+    counterKey,
+    serial,
+    number: numberInSeries(invoicePrefixOf(settings?.invoicePrefix), series, serial),
+  };
+}
+
+/**
+ * The number the next bill of `day` would take, as the backend would give it now; nothing while
+ * this device waits for a new series letter and may number nothing.
+ */
+export async function nextBillNumber(store: RecordStore, day: unknown): Promise<string | undefined> {
+  if (await seriesRefusal(store)) return undefined;
+  return (await nextInSeries(store, billDay(day), () => committedSerials(store))).number;
 }
 
 /** A new bill takes the next number, whatever number it came with. */

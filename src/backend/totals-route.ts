@@ -1,6 +1,9 @@
 import {
   customerRowId,
   isGranted,
+  linkRowId,
+  TOTALS_COUNTERS,
+  TOTALS_INDEX,
   TOTALS_CUSTOMERS,
   TOTALS_SOURCES,
   TOTALS_TABLE,
@@ -40,10 +43,29 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CUSTOMER = customerRowId('');
 const CUSTOMER_SOURCES: readonly TotalsSource[] = ['appointments', 'bills', 'credit_notes'];
 
+// The most bookings one question may name: a day's board, several times over.
+const MOST_BOOKINGS = 500;
+
+/** Which of the bookings named by `ids` (comma-separated) a bill names, from the kept count of each. */
+async function billedAmong(query: URLSearchParams): Promise<ApiResponse> {
+  const ids = [...new Set((query.get('ids') ?? '').split(',').filter((id) => id !== ''))];
+  if (ids.length > MOST_BOOKINGS) {
+    return errorResponse(400, `Ask about ${MOST_BOOKINGS} bookings at most.`);
+  }
+  const store = getStore();
+  const billed: string[] = [];
+  for (const id of ids) {
+    const count = (await store.get(TOTALS_INDEX, linkRowId(id)))?.data[TOTALS_COUNTERS.rows];
+    if (typeof count === 'number' && count > 0) billed.push(id);
+  }
+  return okResponse({ built: true, billed });
+}
+
 /**
  * `/api/totals`: the kept totals of a day range (`from`, `to`, both included; without them every
  * day), by day, with the counters over every day; with `of=customers`, the client book's counters
- * of each customer, by who they are. A role reads only the counters that come of
+ * of each customer, by who they are; with `of=billed&ids=…`, which of those bookings a bill
+ * names (for a role that reads the bills). A role reads only the counters that come of
  * tables it may read, and nothing without any. Until the totals are built it answers
  * `built: false`, with how far the build has come, and starts it in the background.
  */
@@ -62,6 +84,9 @@ export async function totalsRoute({ method, query }: RouteRequest): Promise<ApiR
   if (of === 'customers' && !CUSTOMER_SOURCES.every((table) => allowed.includes(table))) {
     return errorResponse(403, 'You do not have permission to do that.');
   }
+  if (of === 'billed' && !allowed.includes('bills')) {
+    return errorResponse(403, 'You do not have permission to do that.');
+  }
   const from = query.get('from') ?? '0000-00-00';
   const to = query.get('to') ?? '9999-99-99';
   if (!DAY.test(from) || !DAY.test(to)) return errorResponse(400, 'A day is written YYYY-MM-DD.');
@@ -71,6 +96,7 @@ export async function totalsRoute({ method, query }: RouteRequest): Promise<ApiR
     const status = await totalsStatus();
     if (!status.built) return okResponse(status);
   }
+  if (of === 'billed') return billedAmong(query);
   const store = getStore();
   if (of === 'customers') {
     const customers: Record<string, Counters> = {};

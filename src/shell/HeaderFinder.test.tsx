@@ -97,6 +97,61 @@ describe('the header search', () => {
   });
 });
 
+describe('the header search through years of bills', () => {
+  const DAY = 86_400_000;
+  const now = Date.now();
+  const storeBill = async (ms: number, fields: Parameters<typeof billFields>[0]) => {
+    const at = new Date(ms).toISOString();
+    await world.store.put('bills', {
+      id: `bill-${ms}`,
+      data: billFields(fields),
+      createdAt: at,
+      updatedAt: at,
+    });
+  };
+
+  beforeEach(async () => {
+    // More old bills than the counter holds whole, so the old ones lie beyond its window.
+    await storeBill(now - 900 * DAY, { billNumber: 'VT-2024-00007', customerName: 'Farida Begum' });
+    for (let i = 0; i < 520; i++)
+      await storeBill(now - 800 * DAY + i * 60_000, { billNumber: `VT-2024-1${i}` });
+    await storeBill(now - DAY, { billNumber: 'VT-2026-00001', customerName: 'Joseph' });
+  });
+
+  const box = () => screen.getByRole('combobox', { name: 'Search' });
+  const optionsOf = (group: string) =>
+    within(screen.getByRole('group', { name: group }))
+      .getAllByRole('option')
+      .map((option) => option.textContent);
+  const type = async (text: string) => {
+    fireEvent.change(box(), { target: { value: text } });
+    await act(settle);
+  };
+
+  it.each([
+    ['an old bill by its number', '00007', 'Bills', /^VT-2024-00007Farida Begum/],
+    ['a recent bill by its number', '2026-00001', 'Bills', /^VT-2026-00001Joseph/],
+    ['whoever was billed years ago', 'farida', 'Customers', /^Farida Begum/],
+  ])('finds %s, reading no list of every bill', async (_, text, group, shown) => {
+    await open(<HeaderSearch />);
+    fireEvent.focus(box());
+    await type(text);
+    expect(optionsOf(group)).toEqual([expect.stringMatching(shown)]);
+    expect(client!.session!.billing.everyBill.table).toBeUndefined();
+  });
+
+  it('shows the newest five bills that match, old ones paged in by the backend after the recent', async () => {
+    await open(<HeaderSearch />);
+    fireEvent.focus(box());
+    await type('VT-20');
+    expect(optionsOf('Bills')).toEqual(
+      ['VT-2026-00001Joseph', 'VT-2024-1519', 'VT-2024-1518', 'VT-2024-1517', 'VT-2024-1516'].map((start) =>
+        expect.stringMatching(new RegExp(`^${start}\\D`)),
+      ),
+    );
+  });
+});
+
 describe('the bell', () => {
   const bell = () => screen.getByRole('button', { name: 'Notifications' });
 

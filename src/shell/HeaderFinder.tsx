@@ -1,7 +1,8 @@
 import { Bell } from 'lucide-react';
-import { useDeferredValue, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { backupReminder, useBackupSettings } from '../backup';
 import { formatDay, formatRupees } from '../lib';
+import type { Bill } from '../state';
 import { MenuButton, SearchCombobox, StatusDot, useSnapshot, type ComboboxGroup, type MenuItem } from '../ui';
 import { useAdminNavigation, useSession, useToday } from '../screens/common';
 import { headerSearch } from './header-search';
@@ -17,12 +18,12 @@ export function HeaderSearch({ className }: { className?: string }) {
   const { navigate } = useAdminNavigation();
   const { customers } = useSnapshot(session.customers);
   const { appointments } = useSnapshot(session.appointments);
-  // A bill is found by its number however old it is.
-  const { bills } = useSnapshot(session.billing.everyBill);
+  const { bills: recent } = useSnapshot(session.billing);
   useSnapshot(session.access);
   const [query, setQuery] = useState('');
   // Typing stays quick with years of bills: the list follows a moment behind.
   const looked = useDeferredValue(query);
+  const bills = useOlderBills(looked, recent);
   const results = useMemo(
     () => headerSearch(looked, { customers, appointments, bills }),
     [looked, customers, appointments, bills],
@@ -85,6 +86,36 @@ export function HeaderSearch({ className }: { className?: string }) {
       noMatches="No customer, bill or booking matches."
     />
   );
+}
+
+/**
+ * The bills held for the counter, with those older ones that the backend finds for the text
+ * laid before them in record order: a bill is found by its number however old it is, and
+ * whoever was billed years ago is still suggested, without reading every bill to look.
+ */
+function useOlderBills(text: string, recent: readonly Bill[]): readonly Bill[] {
+  const session = useSession();
+  const [found, setFound] = useState<{ text: string; bills: readonly Bill[] }>({ text: '', bills: [] });
+  const typed = text.trim();
+  useEffect(() => {
+    if (typed === '') return;
+    let current = true;
+    session.billing.searchBills(typed).then(
+      (page) => current && setFound({ text: typed, bills: page.rows }),
+      // The recent bills are still searched here; the older ones are looked for again on the next key.
+      () => current && setFound({ text: typed, bills: [] }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [session, typed]);
+  return useMemo(() => {
+    if (found.text !== typed || found.bills.length === 0) return recent;
+    const held = new Set(recent.map((bill) => bill.id));
+    // Found newest first; the search reads them oldest first, as every list holds them.
+    const older = found.bills.filter((bill) => !held.has(bill.id)).reverse();
+    return older.length === 0 ? recent : [...older, ...recent];
+  }, [found, typed, recent]);
 }
 
 /** The bell: what waits for the salon today, each a press away from the page that deals with it. */

@@ -41,9 +41,8 @@ describe('a session following the bills', () => {
 
     fireSalonEvent('salon:data-changed', { table: 'bills' });
     await settle();
-    // The bills twice: the recent ones, and every bill for the figures that still add them all up.
+    // The bills once: every bill is read only while a screen of figures follows it.
     expect(listed.mock.calls.map(([table]) => table).sort()).toEqual([
-      'bills',
       'bills',
       'inventory_items',
       'memberships',
@@ -54,6 +53,12 @@ describe('a session following the bills', () => {
     listed.mockClear();
     fireSalonEvent('salon:data-changed', { table: 'bills' });
     await settle();
-    expect(listed.mock.calls.map(([table]) => table)).toEqual(['bills', 'bills']);
+    expect(listed.mock.calls.map(([table]) => table)).toEqual(['bills']);
+  });
+
+  it('starts without reading every bill', async () => {
+    const session = client.session!;
+    await settle();
+    expect(session.billing.everyBill.table).toBeUndefined();
   });
 });

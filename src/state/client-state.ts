@@ -96,11 +96,11 @@ function createSessionState<Extra extends SessionExtras<Extra> = Record<never, D
  * holdings are read again (a look that finds nothing new costs nothing). Answers the stop.
  */
 function followBills(billing: Billing): () => void {
-  // Every bill, not only the recent ones: a refund of an old bill gives its stock back too.
-  const every = billing.everyBill;
-  let { bills, creditNotes } = every.getSnapshot();
-  return every.subscribe(() => {
-    const now = every.getSnapshot();
+  // The counter's bills and every refund: a refund of an old bill is a new refund, and this
+  // window's own writes to an old bill have the stock and holdings read again as they land.
+  let { bills, creditNotes } = billing.getSnapshot();
+  return billing.subscribe(() => {
+    const now = billing.getSnapshot();
     if (now.bills === bills && now.creditNotes === creditNotes) return;
     ({ bills, creditNotes } = now);
     void lookAgain(['inventory_items', 'memberships']);

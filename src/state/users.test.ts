@@ -168,12 +168,12 @@ describe('ClientState', () => {
     const second = client.session!;
     expect(second).not.toBe(first);
     expect(second.identity).toBe('signed-out');
-    // The old tree let go of everything: only the new tree's bills tables (the recent bills
-    // and every bill) follow a change.
+    // The old tree let go of everything: only the new tree's recent bills follow a change
+    // (every bill is read only while a screen follows it).
     await settle();
     const list = vi.spyOn(DataClient, 'listSince');
     fireSalonEvent('salon:data-changed', { table: 'bills' });
-    expect(list.mock.calls.map(([table]) => table)).toEqual(['bills', 'bills']);
+    expect(list.mock.calls.map(([table]) => table)).toEqual(['bills']);
 
     await client.users.login('meera', OWNER.password, false);
     expect(client.session!.identity).toBe(first.identity);

@@ -1,19 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireSalonEvent } from '../../api';
 import type { Appointment } from '../../state';
-import { freshWorld, setUpOwner } from '../../state/testing';
+import { billFields, freshWorld, settle, setUpOwner, type World } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { dayFromToday, renderScreen } from '../common/testing';
 import { AppointmentBoard } from './AppointmentBoard';
 
 let client: AppClientState | undefined;
+let world: World;
 
 beforeEach(async () => {
   // jsdom lays nothing out: the table's rows need a height to be drawn.
   vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(768);
   vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(48);
-  freshWorld();
+  world = freshWorld();
   await setUpOwner();
 });
 afterEach(() => {
@@ -102,5 +103,35 @@ describe('how the board writes a booking', () => {
       'Partially Paid',
       'Refunded',
     ]);
+  });
+});
+
+describe('the bill button on the board', () => {
+  const DAY = 86_400_000;
+  const now = Date.now();
+  const storeBill = async (ms: number, appointmentId?: string) => {
+    const at = new Date(ms).toISOString();
+    const data = billFields(appointmentId ? { appointmentId } : {});
+    await world.store.put('bills', { id: `bill-${ms}`, data, createdAt: at, updatedAt: at });
+  };
+
+  it('shows only for bookings no bill names, however old the bill, reading no list of every bill', async () => {
+    // More old bills than the counter holds whole, one of them naming a booking of long ago.
+    await storeBill(now - 900 * DAY, 'ap-long-ago');
+    for (let i = 0; i < 520; i++) await storeBill(now - 800 * DAY + i * 60_000);
+    await storeBill(now - DAY, 'ap-yesterday');
+    const bookings = [
+      row({ id: 'ap-long-ago', clientName: 'Farida', date: dayFromToday(-900) }),
+      row({ id: 'ap-yesterday', clientName: 'Joseph', date: dayFromToday(-1) }),
+      row({ id: 'ap-open', clientName: 'Anil', date: dayFromToday(-1) }),
+      row({ id: 'ap-off', clientName: 'Bina', date: dayFromToday(-1), status: 'cancelled' }),
+    ];
+    await showBoard(bookings);
+    await waitFor(() => expect(client!.session!.billing.getSnapshot().loading).toBe(false));
+    await act(settle);
+    const buttons = () =>
+      screen.queryAllByRole('button', { name: /^Bill .*'s appointment$/ }).map((button) => button.ariaLabel);
+    await waitFor(() => expect(buttons()).toEqual(["Bill Anil's appointment"]));
+    expect(client!.session!.billing.everyBill.table).toBeUndefined();
   });
 });

@@ -1,5 +1,5 @@
 import { CalendarDays, Globe, ReceiptText, TriangleAlert } from 'lucide-react';
-import { createContext, useContext, useMemo } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { bookingNews } from '../../cloud';
 import { countOf, formatDay, formatRupees, timeLabel } from '../../lib';
 import {
@@ -39,6 +39,41 @@ import './appointment-board.css';
 
 /** The pending online bookings whose slot someone else already holds. */
 const ClashContext = createContext<ReadonlySet<string>>(new Set());
+// How long the board waits to ask again while the backend is still counting the bills.
+const COUNT_AGAIN_MS = 1_000;
+// The bookings that a bill names, of those on the board.
+const BilledContext = createContext<ReadonlySet<string>>(new Set());
+
+/**
+ * Which of the board's bookings a bill names: those the counter's recent bills name at once,
+ * with those older bills name as the backend counts them, asked again whenever the bills move.
+ */
+function useBilledBookings(appointments: readonly Appointment[]): ReadonlySet<string> {
+  const session = useSession();
+  const { bills } = useSnapshot(session.billing);
+  const recent = billedAppointmentIds(bills);
+  const ids = useMemo(() => appointments.map((booking) => booking.id), [appointments]);
+  const [counted, setCounted] = useState<{ ids: readonly string[]; billed: ReadonlySet<string> }>();
+  // Until the backend has counted them (an older device, a restore), it is asked again in a while.
+  const [tries, setTries] = useState(0);
+  useEffect(() => {
+    let current = true;
+    let again: ReturnType<typeof setTimeout> | undefined;
+    void session.billing.billedBookings(ids).then((billed) => {
+      if (!current) return;
+      if (billed) setCounted({ ids, billed });
+      else again = setTimeout(() => setTries((count) => count + 1), COUNT_AGAIN_MS);
+    });
+    return () => {
+      current = false;
+      clearTimeout(again);
+    };
+  }, [session, ids, bills, tries]);
+  return useMemo(() => {
+    const older = counted?.ids === ids ? counted.billed : undefined;
+    return older === undefined || older.size === 0 ? recent : new Set([...recent, ...older]);
+  }, [recent, counted, ids]);
+}
 
 function ClientCell({ row, cards }: { row: Appointment; cards: boolean }) {
   const clash = useContext(ClashContext).has(row.id);
@@ -161,10 +196,9 @@ function PaymentCell({ row }: { row: Appointment }) {
 function BillCell({ row }: { row: Appointment }) {
   const session = useSession();
   const { navigate } = useAdminNavigation();
-  const { bills } = useSnapshot(session.billing.everyBill);
+  const billed = useContext(BilledContext);
   useSnapshot(session.access);
-  if (!session.access.isAllowed('billing') || !isBillableBooking(row, billedAppointmentIds(bills)))
-    return null;
+  if (!session.access.isAllowed('billing') || !isBillableBooking(row, billed)) return null;
   return (
     <Button
       compact
@@ -284,6 +318,7 @@ export function AppointmentBoard({
       ),
     [appointments, staff],
   );
+  const billed = useBilledBookings(appointments);
   return (
     <Card
       id={id}
@@ -309,14 +344,16 @@ export function AppointmentBoard({
       <RefusedChange of={session.appointments} />
       <TodayContext.Provider value={today}>
         <ClashContext.Provider value={clashes}>
-          <DataTable
-            label="Customer Confirmation"
-            columns={COLUMNS}
-            rows={appointments}
-            rowKey={(row) => row.id}
-            rowLabel={(row) => `${row.clientName} at ${whenOf(row, today)}`}
-            cardAreas={CARD_AREAS}
-          />
+          <BilledContext.Provider value={billed}>
+            <DataTable
+              label="Customer Confirmation"
+              columns={COLUMNS}
+              rows={appointments}
+              rowKey={(row) => row.id}
+              rowLabel={(row) => `${row.clientName} at ${whenOf(row, today)}`}
+              cardAreas={CARD_AREAS}
+            />
+          </BilledContext.Provider>
         </ClashContext.Provider>
       </TodayContext.Provider>
     </Card>

@@ -24,6 +24,9 @@ export async function renderScreen(screen: ReactElement) {
       </SessionProvider>
     </ClientStateProvider>,
   );
+  // Every bill is read once a screen follows it: that first list lands before the test looks,
+  // as the rows read at the session's start have.
+  if (session.billing.everyBill.getSnapshot().loading && session.billing.everyBill.table) await act(settle);
   return { client, session, navigate };
 }
 

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { DataClient } from '../../api';
 import { LiveTable } from '../live-table';
 import { readBill } from '../read-rows';
 import { billFields, freshWorld, settle, setUpOwner, type World } from '../testing';
@@ -41,8 +42,17 @@ afterEach(() => billing.dispose());
 
 const idsOf = (bills: readonly { id: string }[]) => bills.map((bill) => bill.id);
 
+/** Follows every bill, as a screen of figures does, until the test ends. */
+async function followEveryBill() {
+  const stop = billing.everyBill.subscribe(() => {});
+  onTestFinished(stop);
+  await settle();
+  return stop;
+}
+
 describe('Billing holding the last months of bills', () => {
-  it('lists the recent bills for the counter and every bill for the figures', () => {
+  it('lists the recent bills for the counter and every bill for the figures', async () => {
+    await followEveryBill();
     expect(idsOf(billing.bills)).toEqual([recent]);
     expect(billing.getSnapshot()).toMatchObject({ olderBills: true, loadingOlder: false });
     expect(idsOf(billing.everyBill.bills)).toEqual([older, old, recent]);
@@ -56,6 +66,7 @@ describe('Billing holding the last months of bills', () => {
   });
 
   it('marks paid a bill only every bill holds, and both lists then show it paid', async () => {
+    await followEveryBill();
     await billing.updateBillPaymentStatus(old, 'paid');
     expect((await world.store.get('bills', old))?.data).toMatchObject({
       paymentStatus: 'paid',
@@ -67,6 +78,7 @@ describe('Billing holding the last months of bills', () => {
   });
 
   it("adds a new bill to both lists, and deletes an old one from every bill's list", async () => {
+    await followEveryBill();
     const saved = await billing.addBill(billFields({ date: '2026-03-05' }));
     expect(saved).toBeDefined();
     expect(idsOf(billing.bills)).toEqual([recent, saved!.id]);
@@ -93,5 +105,66 @@ describe('Billing holding the last months of bills', () => {
     } finally {
       small.dispose();
     }
+  });
+});
+
+describe('every bill, read only while followed', () => {
+  // Reads of the whole bills table, as against the window's reads from its cursor.
+  const wholeReads = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([table, , from]) => table === 'bills' && from === undefined).length;
+
+  it('reads nothing at the start, the whole table on the first subscriber, once for several', async () => {
+    billing.dispose();
+    const spy = vi.spyOn(DataClient, 'listSince');
+    onTestFinished(() => spy.mockRestore());
+    billing = new Billing(
+      new LiveTable('bills', {
+        read: readBill,
+        window: { prefix: 'bill', sinceMs: now - BILL_WINDOW_DAYS * DAY },
+      }),
+    );
+    await settle();
+    expect(wholeReads(spy)).toBe(0);
+    expect(billing.everyBill.bills).toEqual([]);
+    expect(billing.everyBill.getSnapshot().loading).toBe(true);
+
+    const seen = vi.fn();
+    const stopOne = billing.everyBill.subscribe(seen);
+    const stopTwo = billing.everyBill.subscribe(() => {});
+    await settle();
+    expect(wholeReads(spy)).toBe(1);
+    expect(seen).toHaveBeenCalled();
+    expect(idsOf(billing.everyBill.bills)).toEqual([older, old, recent]);
+    expect(billing.everyBill.getSnapshot()).toMatchObject({ loading: false });
+
+    // One leaving keeps it open for the other; the same one leaving twice counts once.
+    stopOne();
+    stopOne();
+    await settle();
+    expect(idsOf(billing.everyBill.bills)).toEqual([older, old, recent]);
+    stopTwo();
+  });
+
+  it('closes when the last one leaves, and reads afresh for a later subscriber', async () => {
+    const stop = await followEveryBill();
+    stop();
+    await settle();
+    expect(billing.everyBill.table).toBeUndefined();
+    expect(billing.everyBill.getSnapshot()).toMatchObject({ bills: [], loading: true });
+
+    // Written while nobody followed: the next subscriber sees it, read from the store.
+    await storeBill(`bill-${now - 500 * DAY}`, now - 500 * DAY);
+    await followEveryBill();
+    expect(idsOf(billing.everyBill.bills)).toEqual([`bill-${now - 500 * DAY}`, older, old, recent]);
+  });
+
+  it('keeps the table across a leave and join in the same turn, as a screen handed to the next', async () => {
+    const stop = await followEveryBill();
+    const table = billing.everyBill.table;
+    stop();
+    const again = billing.everyBill.subscribe(() => {});
+    onTestFinished(again);
+    await settle();
+    expect(billing.everyBill.table).toBe(table);
   });
 });

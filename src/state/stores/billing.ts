@@ -1,6 +1,7 @@
-import { fireSalonEvent } from '../../api';
+import { apiRequest, fireSalonEvent } from '../../api';
 import { bills, creditNotes, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
+import { Observable } from '../observable';
 import { searchTable } from '../search-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
@@ -17,6 +18,9 @@ export const BILL_WINDOW_DAYS = 92;
 export const FEW_OLDER_BILLS = 500;
 
 const DAY_MS = 86_400_000;
+
+/** How many bookings one question to the backend names, at most. */
+const BOOKINGS_ASKED = 200;
 
 const BILL_PREFIX = bills.idPrefix;
 
@@ -43,31 +47,103 @@ const recentBills = () =>
 
 const allBills = () => new LiveTable('bills', { pollMs: POLL_MS, read: readBill });
 
+const unread = (notes: LiveTable<CreditNote>): BillingSnapshot => ({
+  bills: [],
+  olderBills: false,
+  loadingOlder: false,
+  creditNotes: notes.items,
+  loading: true,
+  staleChange: undefined,
+});
+
 /**
  * Every bill, for the screens whose figures still take in every bill ever
- * made (the dashboard, reports, staff, stock, the client book, dues, the day
- * close, what a membership has used): read whole from the start. Its
- * snapshot is the billing store's, with every bill in `bills`.
+ * made. Read only while someone follows it: the first subscriber opens the
+ * whole table, the last one leaving closes it, and a later one reads it
+ * afresh. Its snapshot is the billing store's, with every bill in `bills`.
  */
-export class EveryBill extends DomainStore<BillingSnapshot> {
+export class EveryBill extends Observable<BillingSnapshot> {
+  private open: LiveTable<Bill> | undefined;
+  private stops: Array<() => void> = [];
+  private followers = 0;
+  private closing: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
   constructor(
-    readonly table: LiveTable<Bill>,
-    notes: LiveTable<CreditNote>,
-  ) {
+    private readonly openTable: () => LiveTable<Bill>,
     // The refunds are the billing store's own: followed here, never disposed from here.
-    const followed = { subscribe: notes.subscribe.bind(notes), dispose: () => {} };
-    super([table, followed], () => ({
+    private readonly notes: LiveTable<CreditNote>,
+  ) {
+    super(unread(notes));
+    const follow = this.subscribe;
+    this.subscribe = (listener) => {
+      const stop = follow(listener);
+      this.joined();
+      let left = false;
+      return () => {
+        if (left) return;
+        left = true;
+        stop();
+        this.left();
+      };
+    };
+  }
+
+  /** The whole table while it is open; nothing while nobody follows it. */
+  get table(): LiveTable<Bill> | undefined {
+    return this.open;
+  }
+
+  get bills(): readonly Bill[] {
+    return this.open?.items ?? [];
+  }
+
+  private joined(): void {
+    this.followers++;
+    clearTimeout(this.closing);
+    this.closing = undefined;
+    if (this.open || this.disposed) return;
+    const table = (this.open = this.openTable());
+    const draw = () => this.publish(this.drawn(table));
+    this.stops = [table.subscribe(draw), this.notes.subscribe(draw)];
+    draw();
+  }
+
+  private left(): void {
+    this.followers--;
+    if (this.followers > 0) return;
+    // A screen handed to the next one in the same render leaves and joins at once: the
+    // table is closed only when nobody has come back by the next turn.
+    clearTimeout(this.closing);
+    this.closing = setTimeout(() => {
+      this.closing = undefined;
+      if (this.followers === 0) this.close();
+    }, 0);
+  }
+
+  private drawn(table: LiveTable<Bill>): BillingSnapshot {
+    return {
       bills: table.items,
       olderBills: false,
       loadingOlder: false,
-      creditNotes: notes.items,
-      loading: anyLoading(table, notes),
+      creditNotes: this.notes.items,
+      loading: anyLoading(table, this.notes),
       staleChange: staleChangeOf(table),
-    }));
+    };
   }
 
-  get bills() {
-    return this.table.items;
+  private close(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.open?.dispose();
+    this.open = undefined;
+    if (!this.disposed) this.publish(unread(this.notes));
+  }
+
+  dispose(): void {
+    clearTimeout(this.closing);
+    this.disposed = true;
+    this.close();
+    this.dropListeners();
   }
 }
 
@@ -95,9 +171,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
     });
     this.table = table;
     this.notes = notes;
-    // Read from the start, as every bill was before the window: the dashboard that opens first
-    // adds them all up, and a page's figures are there as soon as it is visited.
-    this.every = new EveryBill(openEvery(), notes);
+    this.every = new EveryBill(openEvery, notes);
   }
 
   /** The bills of the last months, and the older ones paged in since. */
@@ -120,16 +194,50 @@ export class Billing extends DomainStore<BillingSnapshot> {
     return searchTable('bills', text, readBill, page);
   }
 
+  /**
+   * Which of these bookings a bill names, however old the bill, as the backend's kept totals
+   * count them; nothing while it has not built them yet, or when it could not answer.
+   */
+  async billedBookings(ids: readonly string[]): Promise<ReadonlySet<string> | undefined> {
+    const billed = new Set<string>();
+    for (let start = 0; start < ids.length; start += BOOKINGS_ASKED) {
+      const asked = ids
+        .slice(start, start + BOOKINGS_ASKED)
+        .map(encodeURIComponent)
+        .join(',');
+      const answer = await apiRequest(
+        `/api/totals?of=billed&ids=${asked}`,
+        {},
+        { notifyUnauthorized: false },
+      );
+      const data = answer.data as { built?: boolean; billed?: unknown } | undefined;
+      if (!answer.ok || data?.built !== true || !Array.isArray(data.billed)) return undefined;
+      for (const id of data.billed) if (typeof id === 'string') billed.add(id);
+    }
+    return billed;
+  }
+
+  /** The number the next bill of the day would take, as the backend numbers bills; nothing while it may number none. */
+  async nextBillNumber(day: string): Promise<string | undefined> {
+    const answer = await apiRequest(
+      `/api/device?nextBill=${encodeURIComponent(day)}`,
+      {},
+      { notifyUnauthorized: false },
+    );
+    const number = (answer.data as { nextBillNumber?: unknown } | undefined)?.nextBillNumber;
+    return answer.ok && typeof number === 'string' ? number : undefined;
+  }
+
   /** The table holding the bill: the recent bills, or the whole table where only it holds it. */
   private holding(id: string): LiveTable<Bill> {
     const every = this.every.table;
     const held = (table: LiveTable<Bill>) => table.items.some((bill) => bill.id === id);
-    return !held(this.table) && held(every) ? every : this.table;
+    return every && !held(this.table) && held(every) ? every : this.table;
   }
 
-  /** After a write through one of the two tables, the other shows it too. */
+  /** After a write through one of the two tables, the other shows it too (where it is open). */
   private async written(through: LiveTable<Bill>): Promise<void> {
-    await (through === this.table ? this.every.table : this.table).refetch();
+    await (through === this.table ? this.every.table : this.table)?.refetch();
   }
 
   dispose(): void {
@@ -142,7 +250,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
 
   /** Lists the bills and refunds again: another window may have collected or refunded one meanwhile. */
   async refresh(): Promise<void> {
-    await Promise.all([this.table.refetch(), this.notes.refetch(), this.every.table.refetch()]);
+    await Promise.all([this.table.refetch(), this.notes.refetch(), this.every.table?.refetch()]);
   }
 
   /**
@@ -227,7 +335,7 @@ export class Billing extends DomainStore<BillingSnapshot> {
       return { ok: false, error: this.notes.getSnapshot().error ?? 'Could not save the refund.' };
     }
     // The backend moved the bill's status in the same write: show it now, not at the next poll.
-    await Promise.all([this.table.refetch(), this.every.table.refetch()]);
+    await Promise.all([this.table.refetch(), this.every.table?.refetch()]);
     // A bill given back whole takes its booking to refunded in that write too.
     if (bill.appointmentId) fireSalonEvent('salon:data-changed', { table: 'appointments' });
     return { ok: true, note };

@@ -409,8 +409,8 @@ describe('Appointments', () => {
       made(new Catalog());
       list.mockClear();
       await vi.advanceTimersByTimeAsync(20_000);
-      // The bills twice: the recent ones, and every bill for the figures that still add them all up.
-      expect(list.mock.calls.map(([table]) => table).sort()).toEqual(['appointments', 'bills', 'bills']);
+      // The bills once: every bill is read only while a screen of figures follows it.
+      expect(list.mock.calls.map(([table]) => table).sort()).toEqual(['appointments', 'bills']);
     } finally {
       vi.useRealTimers();
     }

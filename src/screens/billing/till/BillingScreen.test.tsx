@@ -548,3 +548,26 @@ describe('BillingScreen selling products', () => {
     expect(screen.getByRole('button', { name: /^Argan serum/ }).textContent).toContain('0 in stock');
   });
 });
+
+describe("the till's number through years of bills", () => {
+  it("names the bill past the year's highest number, though that bill lies beyond the recent ones", async () => {
+    const DAY = 86_400_000;
+    const year = todayKey().slice(0, 4);
+    const putBill = (ms: number, billNumber: string) => {
+      const at = new Date(ms).toISOString();
+      return world.store.put('bills', {
+        id: `bill-${ms}`,
+        data: { billNumber },
+        createdAt: at,
+        updatedAt: at,
+      });
+    };
+    // The year's highest, made long ago and dated into this year; then more old bills than are held whole.
+    const long = Date.now() - 400 * DAY;
+    await putBill(long, `VT-${year}-00090`);
+    for (let i = 1; i <= 520; i++) await putBill(long + i * 60_000, `VT-2019-${String(i).padStart(5, '0')}`);
+    await openTill();
+    expect(bill().getByRole('heading', { name: `Bill VT-${year}-00091` })).toBeTruthy();
+    expect(client!.session!.billing.everyBill.table).toBeUndefined();
+  });
+});

@@ -1,6 +1,6 @@
 import { CircleCheck, Printer } from 'lucide-react';
 import { useEffect, useId, useMemo, useReducer, useRef, useState, type FormEvent } from 'react';
-import { countOf, formatRupees, fromPaise, rememberLast, todayKey } from '../../../lib';
+import { countOf, formatRupees, fromPaise, todayKey } from '../../../lib';
 import { payOnline } from '../../../payments';
 import { holdOpenBill, printer } from '../../../platform';
 import {
@@ -38,13 +38,33 @@ import { PastBills } from './PastBills';
 import { PaymentSection } from './PaymentSection';
 import { makeReceipt, printReceipt, RECEIPT_IN_TAB, type Receipt } from './print-receipt';
 import { sellableProducts, ServicesSection } from './ServicesSection';
-import { billNumberPreview, totalsOf } from './till-figures';
+import { totalsOf } from './till-figures';
 import { collectHoldUp, emptyTill, readyToCollect, tillProblems, tillReducer } from './till-form';
 import { tillUpiPayment } from './upi-payment';
 import './billing.css';
 
 // Kept across visits of the page: a pass over years of bills.
-const numberPreviewOf = rememberLast(billNumberPreview);
+/**
+ * The number the next bill of the day will take, as the backend answers it: the year's series
+ * reaches back past the bills held here. Asked again whenever what numbers it may have moved
+ * (the prefix, the GST registration, the device's letter, the bills); the last answer stands meanwhile.
+ */
+function useNextBillNumber(
+  day: string,
+  ...moved: [prefix: unknown, registered: boolean, device: unknown, bills: unknown]
+): string | undefined {
+  const [prefix, registered, device, bills] = moved;
+  const session = useSession();
+  const [answered, setAnswered] = useState<{ day: string; number: string | undefined }>();
+  useEffect(() => {
+    let current = true;
+    void session.billing.nextBillNumber(day).then((number) => current && setAnswered({ day, number }));
+    return () => {
+      current = false;
+    };
+  }, [session, day, prefix, registered, device, bills]);
+  return answered?.day === day ? answered.number : undefined;
+}
 
 const NO_USES: IncludedUses = new Map();
 
@@ -64,8 +84,6 @@ export function BillingScreen({
   const { settings } = useSnapshot(session.settings);
   const device = useSnapshot(session.device);
   const { bills, loading: billsLoading } = useSnapshot(session.billing);
-  // The next number follows the year's highest, which may lie before the last months.
-  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const { items: stock } = useSnapshot(session.inventory);
   const products = useMemo(() => sellableProducts(stock), [stock]);
@@ -131,10 +149,7 @@ export function BillingScreen({
     taxRow('sgst', 'SGST', gst.details.sgst),
   ];
   const registered = gstBilling !== undefined;
-  const preview = useMemo(
-    () => numberPreviewOf(everyBill, bill.date, today, settings.invoicePrefix, registered, device),
-    [everyBill, bill.date, today, settings.invoicePrefix, registered, device],
-  );
+  const preview = useNextBillNumber(bill.date || today, settings.invoicePrefix, registered, device, bills);
   const memberRupees = fromPaise(member?.amount ?? 0);
   // The uses of included services are counted over every bill: only for a customer who holds some.
   const holdsIncluded = useMemo(() => {

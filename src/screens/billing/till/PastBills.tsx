@@ -200,8 +200,6 @@ export function PastBills({
   const session = useSession();
   const { settings } = useSnapshot(session.settings);
   const { creditNotes, olderBills, loadingOlder } = useSnapshot(session.billing);
-  // The header's search finds a bill of any year: one older than those listed is shown all the same.
-  const { bills: everyBill } = useSnapshot(session.billing.everyBill);
   const [refunding, setRefunding] = useState<Bill>();
   const notesOf = useMemo(() => notesByBill(creditNotes), [creditNotes]);
   const [sendingId, setSendingId] = useState<string>();
@@ -214,10 +212,12 @@ export function PastBills({
     if (openBill !== undefined) document.getElementById(PAST_BILLS_ID)?.scrollIntoView({ block: 'start' });
   }, [openBill]);
   const ordered = useMemo(() => pastOrderOf(bills), [bills]);
-  const opened =
-    only === undefined
-      ? undefined
-      : (ordered.find((bill) => bill.id === only) ?? everyBill.find((bill) => bill.id === only));
+  const listed = only === undefined ? undefined : ordered.find((bill) => bill.id === only);
+  // The header's search finds a bill of any year: one older than those listed is shown all the
+  // same, from every bill, read only then, so that refunding or marking it works as for any other.
+  const beyond = only !== undefined && listed === undefined;
+  const { bills: everyBill } = useSnapshot(beyond ? session.billing.everyBill : session.billing);
+  const opened = listed ?? (beyond ? everyBill.find((bill) => bill.id === only) : undefined);
   const past = useMemo(() => (opened ? [opened] : ordered), [opened, ordered]);
   // Tax invoices are printed on the paper the settings choose; receipts keep their own size.
   const invoiceOptions = { paper: gstSettingsOf(settings).paper, upiId: settings.upiId };
