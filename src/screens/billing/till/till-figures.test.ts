@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readBill, type BillItem } from '../../../state';
-import {
-  allocated,
-  billNumberPreview,
-  canCollect,
-  collectStillNeeds,
-  pastBillsOrder,
-  totalsOf,
-} from './till-figures';
+import { allocated, canCollect, collectStillNeeds, pastBillsOrder, totalsOf } from './till-figures';
 
 const line = (price: number): BillItem => ({ serviceId: 'svc', serviceName: 'Service', price });
 
@@ -60,64 +53,6 @@ describe('bill totals', () => {
         { method: 'upi', amount: 561 },
       ]),
     ).toBe(totals.total);
-  });
-});
-
-describe('the bill number preview', () => {
-  const bills = [
-    { billNumber: 'VT-2026-00007' },
-    { billNumber: 'OLD-2026-00041' },
-    { billNumber: 'VT-2025-00099' },
-    { billNumber: '' },
-  ];
-  it.each<[string, string, unknown, string]>([
-    ['after the highest of the date’s year, any prefix', '2026-03-10', 'VT', 'VT-2026-00042'],
-    ['for a bill dated in another year', '2025-12-31', 'GS', 'GS-2025-00100'],
-    ['starting at 1 in a year without bills', '2024-01-01', 'VT', 'VT-2024-00001'],
-    ['from today when the date is empty', '', 'VT', 'VT-2026-00042'],
-    ['with the prefix the backend would use', '2026-01-01', '  ', 'VT-2026-00042'],
-  ])('counts %s', (_, date, prefix, preview) => {
-    expect(billNumberPreview(bills, date, '2026-06-01', prefix)).toBe(preview);
-  });
-
-  it.each([
-    ['after the highest of the financial year', '2027-03-31', 'GS/26-27/00013'],
-    ['from 1 April in a new series', '2027-04-01', 'GS/27-28/00001'],
-    ['not in the calendar year’s', '2026-04-01', 'GS/26-27/00013'],
-  ])('for a registered salon counts %s', (_, date, preview) => {
-    const registered = [...bills, { billNumber: 'GS/26-27/00012' }, { billNumber: 'GS/25-26/00400' }];
-    expect(billNumberPreview(registered, date, '2026-06-01', 'GS', true)).toBe(preview);
-  });
-});
-
-describe('the bill number preview in this device’s series', () => {
-  // Bills this device holds: its old numbers from before it had a letter, its own series, and
-  // another device's, in both kinds of year.
-  const bills = [
-    { billNumber: 'VT-2026-00040' },
-    { billNumber: 'VT-A-2026-00006' },
-    { billNumber: 'VT-B-2026-00090' },
-    { billNumber: 'VT-AA-2026-00002' },
-    { billNumber: 'VT/25-26/00030' },
-    { billNumber: 'VT/A/25-26/00011' },
-    { billNumber: 'VT/B/25-26/00070' },
-    { billNumber: 'VT/AA/25-26/00004' },
-  ];
-  it.each<[string | undefined, boolean, string]>([
-    [undefined, false, 'VT-2026-00091'],
-    ['A', false, 'VT-A-2026-00007'],
-    ['AA', false, 'VT-AA-2026-00003'],
-    ['C', false, 'VT-C-2026-00001'],
-    [undefined, true, 'VT/25-26/00071'],
-    ['A', true, 'VT/A/25-26/00012'],
-    ['AA', true, 'VT/AA/25-26/00005'],
-  ])('on letter %j, registered %j: %s', (letter, registered, preview) => {
-    expect(billNumberPreview(bills, '2026-03-10', '2026-03-10', 'VT', registered, { letter })).toBe(preview);
-  });
-
-  it('previews nothing on a restored device waiting for its new letter', () => {
-    expect(billNumberPreview(bills, '', '2026-03-10', 'VT', false, { awaitsLetter: true })).toBeUndefined();
-    expect(billNumberPreview(bills, '', '2026-03-10', 'VT', true, { awaitsLetter: true })).toBeUndefined();
   });
 });
 

@@ -1,14 +1,4 @@
-import {
-  billSeries,
-  fromPaise,
-  invoicePrefixOf,
-  numberInSeries,
-  roundedPayable,
-  sameMoney,
-  seriesSerials,
-  sumMoney,
-  toPaise,
-} from '../../../lib';
+import { fromPaise, roundedPayable, sameMoney, sumMoney, toPaise } from '../../../lib';
 import {
   lineKind,
   lineQuantity,
@@ -128,37 +118,6 @@ export function shortStockRefusal(shortages: readonly Shortage[]): string {
 }
 
 export const allocated = (rows: readonly SplitPayment[]) => sumMoney(rows.map((row) => row.amount));
-
-/** This device's series as the till needs it: its letter, or that it waits for a new one. */
-export interface TillSeries {
-  letter?: string;
-  /** Restored from a backup, its old letter retired: it numbers nothing until it has a new one. */
-  awaitsLetter?: boolean;
-}
-
-/**
- * The number the next bill of the date's year should get, from the bills loaded here, in the
- * series the backend numbers it in: this device's letter, and the financial year's series for a
- * GST-registered salon, else the calendar year's. Nothing while the device waits for a new
- * letter: whatever number it showed, the bill would not get.
- */
-export function billNumberPreview(
-  bills: readonly Pick<Bill, 'billNumber'>[],
-  date: string,
-  today: string,
-  prefix: unknown,
-  registered = false,
-  device: TillSeries = {},
-): string | undefined {
-  if (device.awaitsLetter) return undefined;
-  const series = billSeries(date || today, registered, device.letter);
-  let highest = 0;
-  for (const bill of bills) {
-    for (const [key, serial] of seriesSerials(bill.billNumber))
-      if (key === series.key) highest = Math.max(highest, serial);
-  }
-  return numberInSeries(invoicePrefixOf(prefix), series, highest + 1);
-}
 
 interface CollectInput {
   customerName: string;
