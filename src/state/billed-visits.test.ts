@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { billedAppointmentIds, isBillableBooking } from './billed-visits';
+import { billedAppointmentIds, billsOfBookingAreRecent, isBillableBooking } from './billed-visits';
 import { readBill } from './read-rows';
 import type { Bill } from './records';
 import { billFields } from './testing';
@@ -48,5 +48,20 @@ describe('isBillableBooking', () => {
     ['a no-show', 'ap-1', 'no-show', false],
   ])('%s', (_, id, status, billable) => {
     expect(isBillableBooking({ id, status }, billed)).toBe(billable);
+  });
+});
+
+describe('billsOfBookingAreRecent', () => {
+  const now = Date.UTC(2026, 5, 1);
+  const day = 86_400_000;
+  it.each([
+    ['made an hour ago', `ap-${now - 3_600_000}`, true],
+    ['made a month ago, a second of the same millisecond', `ap-${now - 30 * day}-0001`, true],
+    ['made at the edge of the bills held, within a day of it', `ap-${now - 91.5 * day}`, false],
+    ['made a year ago', `ap-${now - 365 * day}`, false],
+    ['imported, with no clock in its id', 'a1', false],
+    ['with a short number that is no clock', 'ap-12', false],
+  ])('a booking %s (%s)', (_case, id, recent) => {
+    expect(billsOfBookingAreRecent(id, now)).toBe(recent);
   });
 });

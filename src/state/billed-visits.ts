@@ -1,4 +1,5 @@
 import type { Appointment, Bill } from './records';
+import { BILL_WINDOW_DAYS } from './stores/billing';
 
 // A visit booked at the counter and then billed at the till leaves two rows:
 // the booking and its bill. Counted by both, one visit is takings twice. The
@@ -44,3 +45,17 @@ export const isBillableBooking = (
   booking: Pick<Appointment, 'id' | 'status'>,
   billed: ReadonlySet<string>,
 ): boolean => !billed.has(booking.id) && !NOT_BILLABLE.has(booking.status);
+
+/** A day's grace for the clocks of the devices that made the booking and its bill. */
+const CLOCK_GRACE_MS = 86_400_000;
+
+/**
+ * Whether every bill that can name the booking is among the last months' bills: a bill is made
+ * after the booking it names, so a booking made within the bills' window has its bills there.
+ * A booking whose id carries no clock (an import, an older build) could be named by any bill.
+ */
+export function billsOfBookingAreRecent(bookingId: string, now = Date.now()): boolean {
+  const made = /^[a-z]+-(\d{10,})(?:-\d+)?$/.exec(bookingId)?.[1];
+  if (made === undefined) return false;
+  return Number(made) >= now - BILL_WINDOW_DAYS * 86_400_000 + CLOCK_GRACE_MS;
+}

@@ -13,7 +13,12 @@ export { ClientState } from './client-state';
 export { DeviceSeries } from './device';
 export type { DeviceSeriesSnapshot } from './device';
 export type { RunningTotals, TotalsSnapshot } from './stores/running-totals';
-export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
+export {
+  billedAppointmentIds,
+  billsOfBookingAreRecent,
+  isBillableBooking,
+  isBookedVisit,
+} from './billed-visits';
 export { clientKey, countClients } from './client-key';
 export { stockStatus } from './stock-status';
 export { billedOn } from './billed-on';

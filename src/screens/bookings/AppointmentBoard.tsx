@@ -5,6 +5,7 @@ import { countOf, formatDay, formatRupees, timeLabel } from '../../lib';
 import {
   appointmentStatuses,
   billedAppointmentIds,
+  billsOfBookingAreRecent,
   isBillableBooking,
   paymentStatuses,
   paymentStatusOf,
@@ -161,7 +162,10 @@ function PaymentCell({ row }: { row: Appointment }) {
 function BillCell({ row }: { row: Appointment }) {
   const session = useSession();
   const { navigate } = useAdminNavigation();
-  const { bills } = useSnapshot(session.billing.everyBill);
+  // A recent booking's bills are all among the last months': every bill is read for older ones only.
+  const { bills } = useSnapshot(
+    billsOfBookingAreRecent(row.id) ? session.billing : session.billing.everyBill,
+  );
   useSnapshot(session.access);
   if (!session.access.isAllowed('billing') || !isBillableBooking(row, billedAppointmentIds(bills)))
     return null;

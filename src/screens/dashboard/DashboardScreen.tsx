@@ -75,10 +75,15 @@ const billTotalsOf = rememberLast(billTotals);
 export function DashboardScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
+  const totals = useSnapshot(session.totals);
+  // Built totals hold every figure of the page: every bill is read only until they are.
+  const {
+    bills,
+    creditNotes,
+    loading: billsLoading,
+  } = useSnapshot(totals.built ? session.billing : session.billing.everyBill);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { staff } = useSnapshot(session.catalog);
-  const totals = useSnapshot(session.totals);
   // Every tile adds up bookings, bills or expenses: until all three are read, none is shown as a 0.
   const loading = bookingsLoading || billsLoading || expensesLoading;
   // A page left open past midnight moves to the new day by itself, though no list changed.
