@@ -243,16 +243,21 @@ describe('a table read by the days its rows are dated', () => {
       row(`bill-${WINDOW_START}`, { date: '2025-02-28', totalAmount: 300, appointmentId: 'ap-in' }),
       row(`bill-${WINDOW_START + 2 * DAY}`, { date: '2025-04-01', appointmentId: 'ap-out' }),
       row(`bill-${WINDOW_START + 3 * DAY}`, { date: '' }),
+      row('bill-refunded', { date: '2024-12-31', totalAmount: 400 }),
     ])
       await world.store.put('bills', bill);
+    await world.store.put('credit_notes', row('cn-1', { date: '2025-03-05', billId: 'bill-refunded' }));
+    await world.store.put('credit_notes', row('cn-2', { date: '2025-05-05', billId: 'legacy-1' }));
   });
 
-  it('answers the rows dated within both days, and the period’s bookings a bill names wherever it is dated', async () => {
+  it('answers the bills dated within both days or refunded within them, and the period’s bookings a bill names wherever it is dated', async () => {
     const { status, data } = await call('GET', '/api/data/bills?dayFrom=2025-03-01&dayTo=2025-03-31');
     const answer = data as ListData & { billed?: string[] };
     expect(status).toBe(200);
-    expect(ids(answer).sort()).toEqual([`bill-${WINDOW_START + DAY}`, 'legacy-1'].sort());
+    expect(ids(answer).sort()).toEqual([`bill-${WINDOW_START + DAY}`, 'bill-refunded', 'legacy-1'].sort());
     expect(answer.billed).toEqual(['ap-in']);
+    const notes = await get('/api/data/credit_notes?dayFrom=2025-03-01&dayTo=2025-03-31');
+    expect(ids(notes.data)).toEqual(['cn-1']);
   });
 
   it.each([

@@ -196,8 +196,9 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /**
  * The rows dated from `dayFrom` to `dayTo` (both YYYY-MM-DD, both included), in record order.
  * A row's date is the one it was given, not the moment it was made, so no span of ids holds
- * them: the table is read here, and only the period's rows travel. For bills, `billed` names
- * the bookings dated in the period that any bill names, wherever that bill is dated.
+ * them: the table is read here, and only the period's rows travel. Bills come with those that
+ * the period's refunds give back, whatever their date; and `billed` names the bookings dated in
+ * the period that any bill names, wherever that bill is dated.
  */
 async function datedRows(name: string, query: URLSearchParams, view: View): Promise<ApiResponse> {
   const start = query.get('dayFrom') ?? '';
@@ -209,24 +210,31 @@ async function datedRows(name: string, query: URLSearchParams, view: View): Prom
   const store = getStore();
   const version = await store.version(name);
   const naming = DATED.get(name);
+  const within = (date: unknown) => {
+    const day = readDayKey(date);
+    return day !== '' && day >= start && day <= end;
+  };
+  // A refund of the period takes back from its bill, which may be dated before it.
+  const refunded = new Set<string>();
+  if (name === 'bills') {
+    for (const note of await store.all('credit_notes')) {
+      if (within(note.data.date) && typeof note.data.billId === 'string') refunded.add(note.data.billId);
+    }
+  }
   const named = new Set<string>();
   const records = (await store.all(name)).filter((record) => {
     const seen = view(record.data);
     if (seen === undefined) return false;
     const booking = naming === undefined ? undefined : seen[naming];
     if (typeof booking === 'string' && booking !== '') named.add(booking);
-    const day = readDayKey(seen.date);
-    return day !== '' && day >= start && day <= end;
+    return within(seen.date) || refunded.has(record.id);
   });
   const billed =
     naming === undefined
       ? {}
       : {
           billed: (await store.all('appointments'))
-            .filter((record) => {
-              const day = readDayKey(record.data.date);
-              return named.has(record.id) && day >= start && day <= end;
-            })
+            .filter((record) => named.has(record.id) && within(record.data.date))
             .map((record) => record.id),
         };
   return okResponse({

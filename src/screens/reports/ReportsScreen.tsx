@@ -34,18 +34,8 @@ import './reports-screen.css';
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
 const NO_BILLS: readonly Bill[] = [];
-const EARLIEST_DAY = '0000-01-01';
-const LATEST_DAY = '9999-12-31';
-
-/** The first and last day of a month written YYYY-MM. */
-function monthDays(month: string): [string, string] {
-  const [year, number] = month.split('-').map(Number);
-  const last = new Date(Date.UTC(year!, number!, 0)).getUTCDate();
-  return [`${month}-01`, `${month}-${String(last).padStart(2, '0')}`];
-}
 
 const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: choice.button }));
-
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
@@ -87,16 +77,11 @@ export function ReportsScreen() {
     return reportFigures(appointments, read.bills, expenses, range, read.creditNotes, read.billedBookings);
   };
 
-  // A month's return names the bills its refunds give back, which may be dated before it.
+  // The month's read brings the bills its refunds give back too, whatever their date.
   const gstBillsOf = async (month: string) => {
     if (!totals.built) return { bills, creditNotes };
-    const [first, last] = monthDays(month);
-    const read = await session.billing.billsOfDays(first, last);
-    const held = new Set(read.bills.map((bill) => bill.id));
-    const older = read.creditNotes.some((note) => !held.has(note.billId));
-    return older
-      ? { bills: (await session.billing.billsOfDays(EARLIEST_DAY, LATEST_DAY)).bills, creditNotes }
-      : { bills: read.bills, creditNotes };
+    const read = await session.billing.billsOfDays(`${month}-01`, `${month}-31`);
+    return { bills: read.bills, creditNotes: read.creditNotes };
   };
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
   const takingsLoading = bookingsLoading || billsLoading;

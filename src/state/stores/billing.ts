@@ -129,8 +129,9 @@ export class Billing extends DomainStore<BillingSnapshot> {
   }
 
   /**
-   * The bills and refunds dated within the days, from all of the history, through the backend,
-   * and the bookings of those days that any bill names (wherever that bill is dated).
+   * The bills and refunds dated within the days, from all of the history, through the backend;
+   * with the bills those refunds give back, whatever their date, and the bookings of those days
+   * that any bill names (wherever that bill is dated).
    */
   async billsOfDays(start: string, end: string): Promise<PeriodBills> {
     const [bills, notes] = await Promise.all([
