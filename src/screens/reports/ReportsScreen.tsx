@@ -36,6 +36,7 @@ const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 const NO_BILLS: readonly Bill[] = [];
 
 const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: choice.button }));
+
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
@@ -59,8 +60,7 @@ export function ReportsScreen() {
   // or a list actually changes.
   const today = useToday();
   const range = useMemo(() => periodRange(period, today, custom), [period, today, custom]);
-  // The period's sums come from the running totals once the backend keeps them; its lists of
-  // rows, which the export writes out, from the rows.
+  // The period's sums come from the running totals once the backend keeps them, else from the rows.
   const figures = useMemo(
     () =>
       totals.built
