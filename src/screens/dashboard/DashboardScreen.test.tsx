@@ -222,6 +222,32 @@ describe('DashboardScreen', () => {
     expect(every).toEqual({ live: 0, ever: since });
   });
 
+  it('follows no list of every bill while the totals are first asked for, holding a place in every tile', async () => {
+    await bill('b1', { totalAmount: 2000 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const all = world.store.all.bind(world.store);
+    vi.spyOn(world.store, 'all').mockImplementation(async (table) => {
+      if (table === '_totals') await held;
+      return all(table);
+    });
+    let every = { live: 0, ever: 0 };
+    const opened = await renderScreen(<DashboardScreen />, (session) => {
+      every = followersOf(session.billing.everyBill);
+    });
+    client = opened.client;
+    await act(settle);
+    expect(opened.session.totals.getSnapshot().answered).toBe(false);
+    expect(metrics().map(([, value]) => value)).toEqual(Array(10).fill('Loading'));
+
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(metrics()[0]).toEqual(["Today's Revenue", '₹2,000']);
+    expect(every).toEqual({ live: 0, ever: 0 });
+  });
+
   it('shows the same figures while years of records are first added up and after, saying how far along', async () => {
     // Old bills, more than are added up before the first answer.
     for (let i = 0; i < 2500; i++) {

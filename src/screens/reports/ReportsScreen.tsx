@@ -43,10 +43,12 @@ export function ReportsScreen() {
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
   const totals = useSnapshot(session.totals);
   // Built totals hold the period's sums; the export then reads the period's own bills when asked.
-  const whole = useSnapshot(totals.built ? session.billing : session.billing.everyBill);
+  // Every bill is read only when the backend says they are not built, not while it is asked.
+  const rowsNeeded = totals.answered && !totals.built;
+  const whole = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
   const { creditNotes } = whole;
-  const bills = totals.built ? NO_BILLS : whole.bills;
-  const billsLoading = totals.built ? false : whole.loading;
+  const bills = rowsNeeded ? whole.bills : NO_BILLS;
+  const billsLoading = !totals.answered || (rowsNeeded && whole.loading);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { settings } = useSnapshot(session.settings);
   // Only a registered salon files a return: its GSTIN and state are valid.
@@ -72,14 +74,14 @@ export function ReportsScreen() {
   // The rows the export writes out: the period's bills read through the backend once the totals
   // hold the sums, else from every bill as the figures were.
   const periodRows = async () => {
-    if (!totals.built) return reportFigures(appointments, bills, expenses, range, creditNotes);
+    if (rowsNeeded) return reportFigures(appointments, bills, expenses, range, creditNotes);
     const read = await session.billing.billsOfDays(range.start, range.end);
     return reportFigures(appointments, read.bills, expenses, range, read.creditNotes, read.billedBookings);
   };
 
   // The month's read brings the bills its refunds give back too, whatever their date.
   const gstBillsOf = async (month: string) => {
-    if (!totals.built) return { bills, creditNotes };
+    if (rowsNeeded) return { bills, creditNotes };
     const read = await session.billing.billsOfDays(`${month}-01`, `${month}-31`);
     return { bills: read.bills, creditNotes: read.creditNotes };
   };

@@ -48,16 +48,17 @@ export function InventoryScreen() {
   const { items, loading } = useSnapshot(inventory);
   const figures = useMemo(() => inventoryFigures(items), [items]);
   // Once the backend keeps the running totals, the month's bills are read for the month's
-  // figure, unless the recent bills are all there are; every bill is read only until then.
-  const { built } = useSnapshot(session.totals);
-  const whole = useSnapshot(built ? session.billing : session.billing.everyBill);
+  // figure, unless the recent bills are all there are; every bill only while they are not built.
+  const totals = useSnapshot(session.totals);
+  const rowsNeeded = totals.answered && !totals.built;
+  const whole = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
   useSnapshot(session.access);
   // The bills are read by the pages that show them; a role that keeps the stock without any of
   // those pages is told so rather than shown ₹0.
   const seesBills = BILL_PAGES.some((page) => session.access.isAllowed(page));
   const today = useToday();
   const month = today.slice(0, 7);
-  const reads = built && (whole.loading || whole.olderBills);
+  const reads = !rowsNeeded && (whole.loading || whole.olderBills);
   const monthRead = usePeriodBills(
     reads && seesBills ? { start: `${month}-01`, end: `${month}-31` } : undefined,
   );

@@ -90,11 +90,12 @@ export function StaffScreen() {
 
   // Commission is rounded line by line under each member's rule, so no day's sum gives it: once
   // the backend keeps the running totals, each month (or day) shown reads its own bills, and
-  // every bill is read only until then.
-  const { built } = useSnapshot(session.totals);
-  const whole = useSnapshot(built ? session.billing : session.billing.everyBill);
+  // every bill is read only while the backend says they are not built.
+  const totals = useSnapshot(session.totals);
+  const rowsNeeded = totals.answered && !totals.built;
+  const whole = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
   // A salon whose recent bills are all its bills has nothing more to read.
-  const reads = built && (whole.loading || whole.olderBills);
+  const reads = !rowsNeeded && (whole.loading || whole.olderBills);
   const sameMonth = date.startsWith(`${thisMonth}-`);
   const monthRead = usePeriodBills(reads ? monthDays(thisMonth) : undefined);
   const reportRead = usePeriodBills(reads && reportMonth !== thisMonth ? monthDays(reportMonth) : undefined);
