@@ -127,6 +127,19 @@ export const DataClient = {
     return apiCall(`${tablePath(table)}?stamps=1&before=${encodeURIComponent(before)}&limit=${limit}`);
   },
 
+  /**
+   * The rows dated from `start` to `end` (YYYY-MM-DD, both included), in record order; for bills,
+   * `billed` names the bookings of those days that any bill names.
+   */
+  async listDays<T extends Identified = Row>(
+    table: string,
+    start: string,
+    end: string,
+  ): Promise<{ rows: T[]; billed?: string[] }> {
+    const query = new URLSearchParams({ dayFrom: start, dayTo: end });
+    return apiCall(`${tablePath(table)}?${query.toString()}`);
+  },
+
   /** The rows whose names or numbers hold the text, newest first, through all of the history, a page at a time. */
   async search<T extends Identified = Row>(
     table: string,

@@ -222,3 +222,58 @@ describe('a table read in parts', () => {
     expect(await get(path)).toEqual({ status: 400, data: { error } });
   });
 });
+
+describe('a table read by the days its rows are dated', () => {
+  beforeEach(async () => {
+    const world = freshWorld();
+    await signInAs(world, 'owner');
+    const row = (id: string, data: Record<string, unknown>): StoredRecord => ({
+      id,
+      data,
+      createdAt: at(WINDOW_START),
+      updatedAt: at(WINDOW_START),
+    });
+    await world.store.put('appointments', row('ap-in', { date: '2025-03-02' }));
+    await world.store.put('appointments', row('ap-out', { date: '2025-04-01' }));
+    await world.store.put('appointments', row('ap-free', { date: '2025-03-03' }));
+    for (const bill of [
+      // Made now by its id, dated in the period: its date, not its clock, places it.
+      row(`bill-${WINDOW_START + DAY}`, { date: '2025-03-01T09:30:00.000Z', totalAmount: 100 }),
+      row('legacy-1', { date: '2025-03-31', totalAmount: 200 }),
+      row(`bill-${WINDOW_START}`, { date: '2025-02-28', totalAmount: 300, appointmentId: 'ap-in' }),
+      row(`bill-${WINDOW_START + 2 * DAY}`, { date: '2025-04-01', appointmentId: 'ap-out' }),
+      row(`bill-${WINDOW_START + 3 * DAY}`, { date: '' }),
+      row('bill-refunded', { date: '2024-12-31', totalAmount: 400 }),
+    ])
+      await world.store.put('bills', bill);
+    await world.store.put('credit_notes', row('cn-1', { date: '2025-03-05', billId: 'bill-refunded' }));
+    await world.store.put('credit_notes', row('cn-2', { date: '2025-05-05', billId: 'legacy-1' }));
+  });
+
+  it('answers the bills dated within both days or refunded within them, and the period’s bookings a bill names wherever it is dated', async () => {
+    const { status, data } = await call('GET', '/api/data/bills?dayFrom=2025-03-01&dayTo=2025-03-31');
+    const answer = data as ListData & { billed?: string[] };
+    expect(status).toBe(200);
+    expect(ids(answer).sort()).toEqual([`bill-${WINDOW_START + DAY}`, 'bill-refunded', 'legacy-1'].sort());
+    expect(answer.billed).toEqual(['ap-in']);
+    const notes = await get('/api/data/credit_notes?dayFrom=2025-03-01&dayTo=2025-03-31');
+    expect(ids(notes.data)).toEqual(['cn-1']);
+  });
+
+  it.each([
+    ['a day that is no day', '/api/data/bills?dayFrom=2025-3-1&dayTo=2025-03-31'],
+    ['a period with one end', '/api/data/bills?dayFrom=2025-03-01'],
+  ])('refuses %s with a sentence', async (_case, path) => {
+    expect(await get(path)).toEqual({
+      status: 400,
+      data: { error: '"dayFrom" and "dayTo" must be days written as YYYY-MM-DD.' },
+    });
+  });
+
+  it('refuses a table whose rows are not read by days', async () => {
+    expect(await get('/api/data/customers?dayFrom=2025-03-01&dayTo=2025-03-31')).toEqual({
+      status: 400,
+      data: { error: 'This table cannot be read by days.' },
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { isGranted, isRowId, rowProblem, rowSize } from '../lib';
+import { isGranted, isRowId, readDayKey, rowProblem, rowSize } from '../lib';
 import { compareRecords, getStore, nowIso, type StagedWrites, type StoredRecord } from '../store';
 import { clockPrefixOf, isFrom, readBefore, readFrom } from './clock-window';
 import { ownMemberKey, type Fields } from './body';
@@ -185,7 +185,67 @@ async function searchRows(name: string, prefix: string, query: URLSearchParams, 
   return okResponse({ ...listed(rows, query, (r) => ({ id: r.id, ...view(r.data) })), ...older });
 }
 
+/** The tables read by the days their rows are dated, and which booking a row names, if any. */
+const DATED: ReadonlyMap<string, string | undefined> = new Map([
+  ['bills', 'appointmentId'],
+  ['credit_notes', undefined],
+]);
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/**
+ * The rows dated from `dayFrom` to `dayTo` (both YYYY-MM-DD, both included), in record order.
+ * A row's date is the one it was given, not the moment it was made, so no span of ids holds
+ * them: the table is read here, and only the period's rows travel. Bills come with those that
+ * the period's refunds give back, whatever their date; and `billed` names the bookings dated in
+ * the period that any bill names, wherever that bill is dated.
+ */
+async function datedRows(name: string, query: URLSearchParams, view: View): Promise<ApiResponse> {
+  const start = query.get('dayFrom') ?? '';
+  const end = query.get('dayTo') ?? '';
+  if (!DATED.has(name)) return errorResponse(400, 'This table cannot be read by days.');
+  if (!DAY.test(start) || !DAY.test(end)) {
+    return errorResponse(400, '"dayFrom" and "dayTo" must be days written as YYYY-MM-DD.');
+  }
+  const store = getStore();
+  const version = await store.version(name);
+  const naming = DATED.get(name);
+  const within = (date: unknown) => {
+    const day = readDayKey(date);
+    return day !== '' && day >= start && day <= end;
+  };
+  // A refund of the period takes back from its bill, which may be dated before it.
+  const refunded = new Set<string>();
+  if (name === 'bills') {
+    for (const note of await store.all('credit_notes')) {
+      if (within(note.data.date) && typeof note.data.billId === 'string') refunded.add(note.data.billId);
+    }
+  }
+  const named = new Set<string>();
+  const records = (await store.all(name)).filter((record) => {
+    const seen = view(record.data);
+    if (seen === undefined) return false;
+    const booking = naming === undefined ? undefined : seen[naming];
+    if (typeof booking === 'string' && booking !== '') named.add(booking);
+    return within(seen.date) || refunded.has(record.id);
+  });
+  const billed =
+    naming === undefined
+      ? {}
+      : {
+          billed: (await store.all('appointments'))
+            .filter((record) => named.has(record.id) && within(record.data.date))
+            .map((record) => record.id),
+        };
+  return okResponse({
+    ...listed(records, query, (r) => ({ id: r.id, ...view(r.data) })),
+    version,
+    ...billed,
+  });
+}
+
 async function listRows(name: string, query: URLSearchParams, view = whole): Promise<ApiResponse> {
+  if (query.has('dayFrom') || query.has('dayTo')) return datedRows(name, query, view);
   const problem = pagedProblem(name, query);
   if (problem) return problem;
   const prefix = clockPrefixOf(name);

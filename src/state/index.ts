@@ -13,6 +13,7 @@ export { ClientState } from './client-state';
 export { DeviceSeries } from './device';
 export type { DeviceSeriesSnapshot } from './device';
 export type { RunningTotals, TotalsSnapshot } from './stores/running-totals';
+export type { PeriodBills } from './stores/billing';
 export { billedAppointmentIds, isBillableBooking, isBookedVisit } from './billed-visits';
 export { clientKey, countClients } from './client-key';
 export { stockStatus } from './stock-status';

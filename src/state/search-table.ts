@@ -22,3 +22,14 @@ export async function searchTable<T extends Identified>(
   const answer = await DataClient.search(table, text, page);
   return { rows: answer.rows.map(read), ...(answer.older === undefined ? {} : { older: answer.older }) };
 }
+
+/** The rows of the table dated within the days, read as the live tables read them; the backend's sentence when refused. */
+export async function datedRows<T extends Identified>(
+  table: string,
+  start: string,
+  end: string,
+  read: ReadRow<T>,
+): Promise<{ rows: T[]; billed: ReadonlySet<string> }> {
+  const answer = await DataClient.listDays(table, start, end);
+  return { rows: answer.rows.map(read), billed: new Set(answer.billed ?? []) };
+}

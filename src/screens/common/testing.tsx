@@ -10,12 +10,15 @@ import { OWNER, settle, type World } from '../../state/testing';
 import { createAppState } from './app-session';
 import { ClientStateProvider, SessionProvider } from './client-context';
 import { AdminNavigationProvider } from './navigation';
+import type { AppSession } from './client-context';
 
-export async function renderScreen(screen: ReactElement) {
+/** `before` sees the session before the screen mounts, to spy on what the screen follows. */
+export async function renderScreen(screen: ReactElement, before?: (session: AppSession) => void) {
   const client = createAppState();
   await settle();
   const session = client.session;
   if (!session) throw new Error('The session state was not built.');
+  before?.(session);
   const navigate = vi.fn();
   render(
     <ClientStateProvider state={client}>
@@ -72,4 +75,25 @@ export async function setClock(at: string): Promise<void> {
 /** Lets `ms` of the device's time pass, and every timer due in it fire. */
 export async function passTime(ms: number): Promise<void> {
   await act(() => vi.advanceTimersByTimeAsync(ms));
+}
+
+/**
+ * Counts who follows a store from now on: `live` those following now, `ever` every subscription
+ * made since, so a test can say a screen never followed it past some moment.
+ */
+export function followersOf(source: { subscribe: (listener: () => void) => () => void }) {
+  const subscribe = source.subscribe;
+  const count = { live: 0, ever: 0 };
+  source.subscribe = (listener) => {
+    count.live += 1;
+    count.ever += 1;
+    const stop = subscribe(listener);
+    let stopped = false;
+    return () => {
+      if (!stopped) count.live -= 1;
+      stopped = true;
+      stop();
+    };
+  };
+  return count;
 }

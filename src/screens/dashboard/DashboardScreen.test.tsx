@@ -9,7 +9,7 @@ import {
   type World,
 } from '../../state/testing';
 import { type AppClientState } from '../common';
-import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../common/testing';
+import { dayFromToday, followersOf, passTime, renderScreen, seedInOrder, setClock } from '../common/testing';
 import { DashboardScreen } from './index';
 
 let world: World;
@@ -184,6 +184,68 @@ describe('DashboardScreen', () => {
     });
     expect(Object.fromEntries(metrics())["Today's Revenue"]).toBe('₹4,000');
     expect(screen.getByText('5 bookings scheduled')).toBeTruthy();
+  });
+
+  it('once the totals are built, follows no list of every bill, a new bill and its board included', async () => {
+    // A booking made today: any bill that names it is among the recent ones.
+    await appointment(`ap-${Date.now() - 60_000}`, { price: 1200, status: 'completed' });
+    await bill('b1', { totalAmount: 2000, mobile: '9000000001' });
+    await bill('b2', { totalAmount: 400, date: `${day(-1)}T09:00:00.000Z`, paymentStatus: 'pending' });
+    let every = { live: 0, ever: 0 };
+    const opened = await renderScreen(<DashboardScreen />, (session) => {
+      every = followersOf(session.billing.everyBill);
+    });
+    client = opened.client;
+    await act(settle);
+    expect(opened.session.totals.getSnapshot().built).toBe(true);
+    expect(Object.fromEntries(metrics())).toMatchObject({
+      "Today's Revenue": '₹3,200',
+      'This Week Revenue': expect.stringMatching(/^₹3,(200|600)$/),
+    });
+    expect(every.live).toBe(0);
+    const since = every.ever;
+
+    await act(async () => {
+      const saved = await opened.session.billing.addBill(
+        billFields({
+          date: day(0),
+          items: [{ serviceId: 'svc-1', serviceName: 'Haircut', price: 500 }],
+          subtotal: 500,
+          totalAmount: 500,
+          amountPaid: 500,
+        }),
+      );
+      expect(saved?.id).toBeTruthy();
+      await settle();
+    });
+    expect(Object.fromEntries(metrics())["Today's Revenue"]).toBe('₹3,700');
+    expect(every).toEqual({ live: 0, ever: since });
+  });
+
+  it('follows no list of every bill while the totals are first asked for, holding a place in every tile', async () => {
+    await bill('b1', { totalAmount: 2000 });
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const all = world.store.all.bind(world.store);
+    vi.spyOn(world.store, 'all').mockImplementation(async (table) => {
+      if (table === '_totals') await held;
+      return all(table);
+    });
+    let every = { live: 0, ever: 0 };
+    const opened = await renderScreen(<DashboardScreen />, (session) => {
+      every = followersOf(session.billing.everyBill);
+    });
+    client = opened.client;
+    await act(settle);
+    expect(opened.session.totals.getSnapshot().answered).toBe(false);
+    expect(metrics().map(([, value]) => value)).toEqual(Array(10).fill('Loading'));
+
+    await act(async () => {
+      release();
+      await settle();
+    });
+    expect(metrics()[0]).toEqual(["Today's Revenue", '₹2,000']);
+    expect(every).toEqual({ live: 0, ever: 0 });
   });
 
   it('shows the same figures while years of records are first added up and after, saying how far along', async () => {

@@ -75,12 +75,19 @@ const billTotalsOf = rememberLast(billTotals);
 export function DashboardScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
+  const totals = useSnapshot(session.totals);
+  // Built totals hold every figure of the page: every bill is read only when the backend says
+  // they are not built yet, not while its first answer is on its way.
+  const rowsNeeded = totals.answered && !totals.built;
+  const {
+    bills,
+    creditNotes,
+    loading: billsLoading,
+  } = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { staff } = useSnapshot(session.catalog);
-  const totals = useSnapshot(session.totals);
   // Every tile adds up bookings, bills or expenses: until all three are read, none is shown as a 0.
-  const loading = bookingsLoading || billsLoading || expensesLoading;
+  const loading = !totals.answered || bookingsLoading || billsLoading || expensesLoading;
   // A page left open past midnight moves to the new day by itself, though no list changed.
   const today = useToday();
   // Once the backend keeps the running totals, the figures come from them, not from years of rows.

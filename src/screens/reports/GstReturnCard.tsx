@@ -19,13 +19,12 @@ function lastMonth(today: string): string {
 export function GstReturnCard({
   gstin,
   today,
-  bills,
-  creditNotes,
+  billsOf,
 }: {
   gstin: string;
   today: string;
-  bills: readonly Bill[];
-  creditNotes: readonly CreditNote[];
+  /** The bills and refunds the month's return is made from; a refusal is its sentence. */
+  billsOf: (month: string) => Promise<{ bills: readonly Bill[]; creditNotes: readonly CreditNote[] }>;
 }) {
   const [month, setMonth] = useState(() => lastMonth(today));
   const [failure, setFailure] = useState('');
@@ -34,7 +33,15 @@ export function GstReturnCard({
   const save = async (kind: 'json' | 'zip') => {
     setFailure('');
     setSaving(true);
-    const file = gstr1(gstin, month, bills, creditNotes);
+    let file;
+    try {
+      const { bills, creditNotes } = await billsOf(month);
+      file = gstr1(gstin, month, bills, creditNotes);
+    } catch (refused) {
+      setSaving(false);
+      setFailure(refused instanceof Error ? refused.message : 'The bills could not be read.');
+      return;
+    }
     const saved =
       kind === 'json'
         ? await saveFile(

@@ -12,7 +12,7 @@ import {
 } from '../../state/testing';
 import { type AppClientState } from '../common';
 import { parseCsv } from './csv-reader.testing';
-import { dayFromToday, passTime, renderScreen, seedInOrder, setClock } from '../common/testing';
+import { dayFromToday, followersOf, passTime, renderScreen, seedInOrder, setClock } from '../common/testing';
 import { ReportsScreen } from './index';
 
 vi.mock('../../platform', async (original) => ({
@@ -213,6 +213,41 @@ describe('ReportsScreen', () => {
       ['Appointment', day(0), 'Rao, "Pinky"', '499.5', '', ''],
       ['Bill', day(-1), `'=HYPERLINK("http://evil","Pay")`, '1200', 'upi', 'paid'],
     ]);
+  });
+
+  it('once the totals are built, exports the period’s rows read by their dates, never following every bill', async () => {
+    // Billed by a bill dated before the week: the bill's takings, not the booking's, and neither is in it.
+    await appointment('ap-1', { clientName: 'Billed earlier', price: 700 });
+    await appointment('ap-2', { clientName: 'Booked', date: day(-1), price: 300 });
+    await bill('bill-2', {
+      customerName: 'Prepaid',
+      date: day(-10),
+      totalAmount: 700,
+      appointmentId: 'ap-1',
+    });
+    await bill('bill-1', { customerName: 'Walk-in', date: day(-1), totalAmount: 1200 });
+    // Made long ago by its id, dated within the week: its date puts it in the period.
+    await bill('bill-1000', { customerName: 'Backdated', date: day(-2), totalAmount: 50 });
+    let every = { live: 0, ever: 0 };
+    const opened = await renderScreen(<ReportsScreen />, (session) => {
+      every = followersOf(session.billing.everyBill);
+    });
+    client = opened.client;
+    await act(settle);
+    expect(opened.session.totals.getSnapshot().built).toBe(true);
+    expect(every.live).toBe(0);
+    const since = every.ever;
+
+    expect(figure('Total Revenue')).toBe('₹1,550');
+    expect(figure('Number of Bills')).toBe('2');
+    const { rows } = await exported();
+    expect(rows).toEqual([
+      ['Type', 'Date', 'Name', 'Amount', 'Payment Method', 'Payment Status'],
+      ['Appointment', day(-1), 'Booked', '300', '', ''],
+      ['Bill', day(-1), 'Walk-in', '1200', 'cash', 'paid'],
+      ['Bill', day(-2), 'Backdated', '50', 'cash', 'paid'],
+    ]);
+    expect(every).toEqual({ live: 0, ever: since });
   });
 
   it('says so when the report was not saved', async () => {

@@ -14,6 +14,7 @@ import { useMemo, useState } from 'react';
 import { formatRupees, todayKey } from '../../lib';
 import { bytesToBase64, saveFile } from '../../platform';
 import { Button, ChipGroup, ErrorLine, Field, FormGrid, Note, Tile, useSnapshot } from '../../ui';
+import type { Bill } from '../../state';
 import { gstBillingOf } from '../billing';
 import { RevenueTrendChart, useSession, useToday } from '../common';
 import { GstReturnCard } from './GstReturnCard';
@@ -32,16 +33,24 @@ import './reports-screen.css';
 
 const DAY_KEY = /^\d{4}-\d{2}-\d{2}$/;
 
+const NO_BILLS: readonly Bill[] = [];
+
 const periodChips = reportPeriods.map((choice) => ({ value: choice.id, label: choice.button }));
 
 /** Takings, expenses and payments over a chosen period, day by day, with the period's rows as CSV. */
 export function ReportsScreen() {
   const session = useSession();
   const { appointments, loading: bookingsLoading } = useSnapshot(session.appointments);
-  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
+  const totals = useSnapshot(session.totals);
+  // Built totals hold the period's sums; the export then reads the period's own bills when asked.
+  // Every bill is read only when the backend says they are not built, not while it is asked.
+  const rowsNeeded = totals.answered && !totals.built;
+  const whole = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
+  const { creditNotes } = whole;
+  const bills = rowsNeeded ? whole.bills : NO_BILLS;
+  const billsLoading = !totals.answered || (rowsNeeded && whole.loading);
   const { expenses, loading: expensesLoading } = useSnapshot(session.expenses);
   const { settings } = useSnapshot(session.settings);
-  const totals = useSnapshot(session.totals);
   // Only a registered salon files a return: its GSTIN and state are valid.
   const gstin = gstBillingOf(settings)?.gst.gstin;
   const [period, setPeriod] = useState<ReportPeriod>('week');
@@ -53,12 +62,29 @@ export function ReportsScreen() {
   // or a list actually changes.
   const today = useToday();
   const range = useMemo(() => periodRange(period, today, custom), [period, today, custom]);
-  // The period's sums come from the running totals once the backend keeps them; its lists of
-  // rows, which the export writes out, from the rows.
-  const figures = useMemo(() => {
-    const fromRows = reportFigures(appointments, bills, expenses, range, creditNotes);
-    return totals.built ? { ...fromRows, ...periodTotals(totals, range) } : fromRows;
-  }, [appointments, bills, expenses, range, creditNotes, totals]);
+  // The period's sums come from the running totals once the backend keeps them, else from the rows.
+  const figures = useMemo(
+    () =>
+      totals.built
+        ? periodTotals(totals, range)
+        : reportFigures(appointments, bills, expenses, range, creditNotes),
+    [appointments, bills, expenses, range, creditNotes, totals],
+  );
+
+  // The rows the export writes out: the period's bills read through the backend once the totals
+  // hold the sums, else from every bill as the figures were.
+  const periodRows = async () => {
+    if (rowsNeeded) return reportFigures(appointments, bills, expenses, range, creditNotes);
+    const read = await session.billing.billsOfDays(range.start, range.end);
+    return reportFigures(appointments, read.bills, expenses, range, read.creditNotes, read.billedBookings);
+  };
+
+  // The month's read brings the bills its refunds give back too, whatever their date.
+  const gstBillsOf = async (month: string) => {
+    if (rowsNeeded) return { bills, creditNotes };
+    const read = await session.billing.billsOfDays(`${month}-01`, `${month}-31`);
+    return { bills: read.bills, creditNotes: read.creditNotes };
+  };
   const series = useMemo(() => chartSeries(figures.series), [figures.series]);
   const takingsLoading = bookingsLoading || billsLoading;
   const tiles: ReadonlyArray<{
@@ -124,7 +150,15 @@ export function ReportsScreen() {
   const exportCsv = async () => {
     setFailure('');
     setSaving(true);
-    const bytes = new TextEncoder().encode(reportCsv(figures.appointments, figures.bills, figures.refunds));
+    let rows;
+    try {
+      rows = await periodRows();
+    } catch (refused) {
+      setSaving(false);
+      setFailure(refused instanceof Error ? refused.message : 'The bills could not be read.');
+      return;
+    }
+    const bytes = new TextEncoder().encode(reportCsv(rows.appointments, rows.bills, rows.refunds));
     const saved = await saveFile(reportFileName(range), bytesToBase64(bytes), 'text/csv');
     setSaving(false);
     if (!saved) setFailure('The report was not saved.');
@@ -185,9 +219,7 @@ export function ReportsScreen() {
 
       <RevenueTrendChart series={series} periodLabel={chartLabelOf(period)} loading={takingsLoading} />
 
-      {gstin !== undefined && (
-        <GstReturnCard gstin={gstin} today={today} bills={bills} creditNotes={creditNotes} />
-      )}
+      {gstin !== undefined && <GstReturnCard gstin={gstin} today={today} billsOf={gstBillsOf} />}
 
       <Note>
         Revenue is calculated from appointment and bill dates within the selected period. Appointments booked

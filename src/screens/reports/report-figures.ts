@@ -103,6 +103,8 @@ export function reportFigures(
   expenses: readonly Expense[],
   range: DayRange,
   creditNotes: readonly CreditNote[] = [],
+  // The period's bills alone may leave out a bill dated elsewhere that names one of its bookings.
+  billed: ReadonlySet<string> = billedAppointmentIds(bills),
 ): ReportFigures {
   const { start, end } = range;
   const inRange = (key: string) => key !== '' && key >= start && key <= end;
@@ -115,7 +117,6 @@ export function reportFigures(
 
   let appointmentRevenue = 0;
   const periodAppointments: Appointment[] = [];
-  const billed = billedAppointmentIds(bills);
   for (const appointment of appointments) {
     // Cancelled ones count here, unlike on the dashboard: the report sums what was booked.
     // Its takings are its bill's, which the export lists in its place.

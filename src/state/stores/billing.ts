@@ -2,7 +2,7 @@ import { apiRequest, fireSalonEvent } from '../../api';
 import { bills, creditNotes, lineShares, newClientId, refundBase, STORAGE_FULL, todayKey } from '../../lib';
 import { LiveTable, lookAgain } from '../live-table';
 import { Observable } from '../observable';
-import { searchTable } from '../search-table';
+import { datedRows, searchTable } from '../search-table';
 import { readBill, readCreditNote } from '../read-rows';
 import { lineKind, lineQuantity, type Bill, type CreditNote } from '../records';
 import { POLL_MS } from './appointments';
@@ -36,6 +36,14 @@ interface BillingSnapshot {
   loading: boolean;
   /** This window's latest change that did not hold: another window had changed the row first, or the device is full. */
   staleChange: string | undefined;
+}
+
+/** The bills of some days, with what the figures of those days need beside them. */
+export interface PeriodBills {
+  bills: readonly Bill[];
+  creditNotes: readonly CreditNote[];
+  /** The bookings of those days that a bill names, wherever the bill is dated. */
+  billedBookings: ReadonlySet<string>;
 }
 
 const recentBills = () =>
@@ -226,6 +234,19 @@ export class Billing extends DomainStore<BillingSnapshot> {
     );
     const number = (answer.data as { nextBillNumber?: unknown } | undefined)?.nextBillNumber;
     return answer.ok && typeof number === 'string' ? number : undefined;
+  }
+
+  /**
+   * The bills and refunds dated within the days, from all of the history, through the backend;
+   * with the bills those refunds give back, whatever their date, and the bookings of those days
+   * that any bill names (wherever that bill is dated).
+   */
+  async billsOfDays(start: string, end: string): Promise<PeriodBills> {
+    const [bills, notes] = await Promise.all([
+      datedRows('bills', start, end, readBill),
+      datedRows('credit_notes', start, end, readCreditNote),
+    ]);
+    return { bills: bills.rows, creditNotes: notes.rows, billedBookings: bills.billed };
   }
 
   /** The table holding the bill: the recent bills, or the whole table where only it holds it. */

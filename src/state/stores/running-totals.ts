@@ -10,6 +10,8 @@ interface BuildProgress {
 }
 
 export interface TotalsSnapshot {
+  /** Whether the backend has answered yet: until it has, nobody knows whether they are built. */
+  answered: boolean;
   /** Whether the backend keeps them yet: until it does, figures come from the rows. */
   built: boolean;
   /** Counters by day (YYYY-MM-DD), money in paise; a day without any is absent. */
@@ -21,7 +23,14 @@ export interface TotalsSnapshot {
   progress?: BuildProgress;
 }
 
-const NOTHING: TotalsSnapshot = { built: false, days: new Map(), all: {}, customers: new Map() };
+const NOTHING: TotalsSnapshot = {
+  answered: false,
+  built: false,
+  days: new Map(),
+  all: {},
+  customers: new Map(),
+};
+const NOT_BUILT: TotalsSnapshot = { ...NOTHING, answered: true };
 
 /** While the backend builds them, how often to look whether it is done. */
 const BUILD_LOOK_MS = 1_000;
@@ -109,7 +118,7 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
     const answer = await apiRequest(path, {}, { notifyUnauthorized: false });
     if (this.disposed) return;
     if (!answer.ok) {
-      this.publish(NOTHING);
+      this.publish(NOT_BUILT);
       return;
     }
     const { built, days, all, customers, progress } = answer.data as {
@@ -120,12 +129,13 @@ export class RunningTotals extends Observable<TotalsSnapshot> {
       progress?: BuildProgress;
     };
     if (built !== true) {
-      this.publish({ ...NOTHING, ...(progress ? { progress } : {}) });
+      this.publish({ ...NOT_BUILT, ...(progress ? { progress } : {}) });
       clearTimeout(this.timer);
       this.timer = setTimeout(() => this.refresh(), BUILD_LOOK_MS);
       return;
     }
     this.publish({
+      answered: true,
       built: true,
       days: new Map(Object.entries(days ?? {})),
       all: all ?? {},

@@ -12,7 +12,7 @@ import {
   type World,
 } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { renderScreen, seedInOrder } from '../../common/testing';
+import { followersOf, renderScreen, seedInOrder } from '../../common/testing';
 import { InventoryScreen } from './index';
 import { layOut } from '../../../ui/testing';
 
@@ -173,6 +173,34 @@ describe('InventoryScreen ledger', () => {
     await openScreen();
     await act(settle);
     expect(tileText('Retail sold')).toEqual(['₹1,780', 'Products on this month’s bills']);
+  });
+
+  it('in a salon with years of bills, counts this month’s from its own bills, never following every bill', async () => {
+    await seed({ id: 'Serum', retailPrice: 890 });
+    const day = todayKey();
+    const items = [{ serviceId: 'Serum', serviceName: 'Serum', price: 890, kind: 'product', quantity: 1 }];
+    const now = Date.now();
+    const put = (ms: number, date: string) =>
+      world.store.put('bills', {
+        id: `bill-${ms}`,
+        data: billFields({ date, items, subtotal: 890, totalAmount: 890 }),
+        createdAt: new Date(ms).toISOString(),
+        updatedAt: new Date(ms).toISOString(),
+      });
+    // More old bills than the recent ones are held with, each of an older month.
+    for (let i = 0; i < 520; i++) await put(now - (400 + i) * 86_400_000, shiftDay(day, -400 - i));
+    // Made long ago, dated this month: its date counts, not when it was made.
+    await put(now - 300 * 86_400_000, day);
+    await put(now - 1000, day);
+    let every = { live: 0, ever: 0 };
+    const opened = await renderScreen(<InventoryScreen />, (session) => {
+      every = followersOf(session.billing.everyBill);
+    });
+    client = opened.client;
+    await act(settle);
+    expect(opened.session.billing.getSnapshot().olderBills).toBe(true);
+    expect(tileText('Retail sold')).toEqual(['₹1,780', 'Products on this month’s bills']);
+    expect(every.live).toBe(0);
   });
 
   it('tells a role that keeps the stock but sees no bills why the figure is not there', async () => {

@@ -5,7 +5,7 @@ import { base64ToBytes, saveFile } from '../../../platform';
 import type * as Platform from '../../../platform';
 import { billFields, freshWorld, settle, setUpOwner, type World } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { renderScreen, seedInOrder } from '../../common/testing';
+import { dayFromToday, followersOf, renderScreen, seedInOrder } from '../../common/testing';
 import { layOut } from '../../../ui/testing';
 import { StaffScreen } from './index';
 
@@ -83,6 +83,90 @@ async function seedDay() {
 }
 
 describe('commission on the staff screen', () => {
+  it('in a salon with years of bills, reads only the month’s bills and those its refunds give back, never every bill', async () => {
+    const now = Date.now();
+    const DAY = 86_400_000;
+    const at = (ms: number) => new Date(ms).toISOString();
+    const stored = (id: string, ms: number, data: Record<string, unknown>) =>
+      world.store.put('bills', { id, data, createdAt: at(ms), updatedAt: at(ms) });
+    // More old bills than the recent ones are held with: the page cannot take them all from there.
+    for (let i = 0; i < 520; i++) {
+      const ms = now - (200 + i) * DAY;
+      await stored(
+        `bill-${ms}`,
+        ms,
+        billFields({ billNumber: `OLD-${i}`, staffName: 'Ravi', date: dayFromToday(-200 - i) }),
+      );
+    }
+    await put('staff', 'st-1', {
+      name: 'Asha',
+      role: 'Hair Stylist',
+      status: 'available',
+      salary: 20000,
+      commission: { kind: 'service-percent', percent: 10 },
+    });
+    await put('staff', 'st-2', { name: 'Ravi', role: 'Barber', status: 'available', salary: 15000 });
+    const old = now - 120 * DAY;
+    await stored(
+      `bill-${old}`,
+      old,
+      billFields({
+        billNumber: 'VT-OLD',
+        staffName: 'Asha',
+        date: dayFromToday(-120),
+        items: [
+          { serviceId: 'svc-cut', serviceName: 'Haircut', price: 1000 },
+          { serviceId: 'svc-spa', serviceName: 'Hair Spa', price: 200 },
+        ],
+        subtotal: 1200,
+        totalAmount: 1200,
+        amountPaid: 1200,
+      }),
+    );
+    await stored(
+      `bill-${now - 1000}`,
+      now - 1000,
+      billFields({
+        billNumber: 'VT-NEW',
+        staffName: 'Asha',
+        date: todayKey(),
+        items: [{ serviceId: 'svc-cut', serviceName: 'Haircut', price: 500 }],
+        subtotal: 500,
+        totalAmount: 500,
+        amountPaid: 500,
+      }),
+    );
+    // Today's refund of the old bill's spa takes its commission back this month.
+    await put('credit_notes', `cn-${now - 500}`, {
+      creditNoteNumber: 'CN-1',
+      billId: `bill-${old}`,
+      billNumber: 'VT-OLD',
+      customerName: 'Anu',
+      mobile: '9876543210',
+      date: todayKey(),
+      reason: 'Steamer failed',
+      lines: [{ index: 1, name: 'Hair Spa', kind: 'service', quantity: 1, amount: 200 }],
+      amount: 200,
+      paymentMethod: 'cash',
+      by: 'Owner',
+    });
+    let every = { live: 0, ever: 0 };
+    const opened = await renderScreen(<StaffScreen />, (session) => {
+      every = followersOf(session.billing.everyBill);
+    });
+    client = opened.client;
+    await act(settle);
+    expect(opened.session.totals.getSnapshot().built).toBe(true);
+    expect(opened.session.billing.getSnapshot().olderBills).toBe(true);
+
+    // 10% of today's ₹500 haircut, less 10% of the ₹200 spa given back.
+    const payout = screen.getByRole('heading', { name: "This month's payout" }).closest('section')!;
+    expect(payout.textContent).toBe(
+      "This month's payoutAsha₹20,000 salary + ₹30 commission₹20,030Ravi₹15,000Total₹35,030",
+    );
+    expect(every.live).toBe(0);
+  });
+
   it('sets a rule in the form, pays it on top of the salary, shows its lines and exports the month', async () => {
     const { today, year } = await seedDay();
     const opened = await renderScreen(<StaffScreen />);
