@@ -56,12 +56,14 @@ test('the owner adds a second device by its code, sees both, and removes it agai
   await section(owner, 'Online booking');
   await owner.getByLabel('Owner’s e-mail').fill('owner@example.com');
   await owner.getByLabel('Account password').fill('marigold-and-jasmine');
+  // The name the salon's list gives this device.
+  await expect(owner.getByLabel('This device’s name')).toHaveValue('Counter');
   await owner.getByRole('button', { name: 'Connect this salon' }).click();
   await expect(owner.getByRole('status').filter({ hasText: 'Online booking is on:' })).toBeVisible();
 
   // It adds the owner's phone, and reads the code off its own screen.
   await section(owner, 'Devices');
-  await expect(devicesTable(owner).getByRole('row', { name: /Device A/ })).toContainText('This device');
+  await expect(devicesTable(owner).getByRole('row', { name: /Counter/ })).toContainText('This device');
   await owner.getByLabel('Device name').fill('Asha’s phone');
   await owner.getByLabel('Role ceiling').selectOption('owner');
   await owner.getByRole('button', { name: 'Add a device' }).click();
@@ -115,7 +117,7 @@ test('the owner adds a second device by its code, sees both, and removes it agai
   const phoneRow = devicesTable(owner).getByRole('row', { name: /Asha’s phone/ });
   await expect(phoneRow).toContainText('Owner');
   await expect(phoneRow).toContainText('B');
-  await expect(devicesTable(owner).getByRole('row', { name: /Device A/ })).toContainText('This device');
+  await expect(devicesTable(owner).getByRole('row', { name: /Counter/ })).toContainText('This device');
 
   // The phone's own list marks it as this device.
   await openPage(second, 'Settings');

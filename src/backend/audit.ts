@@ -47,7 +47,7 @@ export async function auditRoute(
 ): Promise<ApiResponse> {
   const session = await currentSession();
   if (!session) return errorResponse(401, 'Not logged in.');
-  if (session.data.role !== 'owner') return errorResponse(403, 'Only the owner can see the activity log.');
+  if (session.role !== 'owner') return errorResponse(403, 'Only the owner can see the activity log.');
   if (segment === undefined && method === 'GET') return listEntries(query);
   if (segment === 'restore' && method === 'POST') return restore(body, session);
   return errorResponse(405, 'Method not allowed.');

@@ -1,4 +1,4 @@
-import { characterCount, CLOUD_ACCOUNT_ID, isBlank, roleCeilingOf } from '../lib';
+import { characterCount, isBlank } from '../lib';
 import { getStore, nowIso } from '../store';
 import { fieldsOf, trimmedText } from './body';
 import { hashPassword, verifyPassword } from './credentials';
@@ -7,7 +7,7 @@ import { newRowId } from './ids';
 import { isWeakPassword, passwordProblem } from './password-policy';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
-import { clearSession, currentSession, writeSession } from './session';
+import { clearSession, currentSession, deviceCeiling, roleActedWith, writeSession } from './session';
 import { clearSignInAttempts, countSignInAttempt } from './sign-in-limiter';
 import { readSingleton, SETTINGS, writeSingleton } from './singletons';
 import { requestTask } from './write-task';
@@ -48,7 +48,7 @@ function setup(body: unknown): Promise<ApiResponse> {
     if (problem) return errorResponse(400, problem);
 
     // A device that joined a salon is used at most under the role the salon gave it, its first account too.
-    const role = roleCeilingOf((await tx.get('_meta', CLOUD_ACCOUNT_ID))?.data);
+    const role = await deviceCeiling(tx);
     const now = nowIso();
     const owner = {
       id: newRowId('user'),
@@ -71,7 +71,7 @@ function setup(body: unknown): Promise<ApiResponse> {
     await tx.commit();
 
     writeSession(owner.id, true);
-    return okResponse({ ok: true, account: toAccountView(owner) });
+    return okResponse({ ok: true, account: toAccountView(owner), actsAs: role });
   });
 }
 
@@ -100,16 +100,24 @@ async function login(body: unknown): Promise<ApiResponse> {
   }
   clearSignInAttempts(userId);
   writeSession(row.id, remember === true);
-  return okResponse({ ok: true, account: toAccountView(row) });
+  const actsAs = roleActedWith(row.data, await deviceCeiling());
+  return okResponse({ ok: true, account: toAccountView(row), actsAs });
 }
 
 async function me(): Promise<ApiResponse> {
   const session = await currentSession();
   if (!session) return errorResponse(401, 'Not logged in.');
-  return okResponse({ ok: true, account: toAccountView({ id: session.rowId, data: session.data }) });
+  return okResponse({
+    ok: true,
+    account: toAccountView({ id: session.rowId, data: session.data }),
+    actsAs: session.role,
+  });
 }
 
-/** `/api/auth/<action>`: first-run setup, sign-in, the current account and sign-out. */
+/**
+ * `/api/auth/<action>`: first-run setup, sign-in, the current account and sign-out. An account's
+ * answer carries `actsAs`, the role it works with on this device (its own, or the device's lower ceiling).
+ */
 export async function authRoute(action: string, { method, body }: RouteRequest): Promise<ApiResponse> {
   const route = `${method} ${action}`;
   if (route === 'GET status') return status();

@@ -1,5 +1,6 @@
+import { CLOUD_ACCOUNT_ID, isRole, roleCeilingOf, roleOnDevice, type Role } from '../lib';
 import { storageAreas, type KeyValueArea } from '../platform';
-import { getStore } from '../store';
+import { getStore, type RecordAccess } from '../store';
 import { USERS, isActive } from './users-table';
 
 const KEY = 'veltrano-session';
@@ -21,6 +22,22 @@ interface SessionTicket {
 export interface Session {
   rowId: string;
   data: Record<string, unknown>;
+  /**
+   * The role every check of rights uses: the account's own, held down to this
+   * device's ceiling; nothing for a row whose role cannot be read, which is granted nothing.
+   * `data.role` stays who the person is, for what is shown and logged.
+   */
+  role: Role | undefined;
+}
+
+/** The highest role this device may be used under, from the cloud account it keeps. */
+export async function deviceCeiling(access: Pick<RecordAccess, 'get'> = getStore()): Promise<Role> {
+  return roleCeilingOf((await access.get('_meta', CLOUD_ACCOUNT_ID))?.data);
+}
+
+/** The role an account's row acts with under this ceiling. */
+export function roleActedWith(data: Record<string, unknown>, ceiling: Role): Role | undefined {
+  return isRole(data.role) ? roleOnDevice(data.role, ceiling) : undefined;
 }
 
 /** The field of a `users` row before whose time (ms) no ticket of the account holds: its latest password change. */
@@ -116,13 +133,16 @@ export async function currentCaller(): Promise<Caller> {
   const held = readHeld();
   if (held.kind !== 'ticket') return { kind: held.kind === 'none' ? 'signed-out' : 'ended' };
   const { ticket } = held;
-  const row = await getStore().get(USERS, ticket.userRowId);
+  const [row, ceiling] = await Promise.all([getStore().get(USERS, ticket.userRowId), deviceCeiling()]);
   const from = row?.data[SESSIONS_FROM];
   if (!row || !isActive(row.data) || (typeof from === 'number' && ticket.issuedAt < from)) {
     clearSession();
     return { kind: 'ended' };
   }
-  return { kind: 'signed-in', session: { rowId: row.id, data: row.data } };
+  return {
+    kind: 'signed-in',
+    session: { rowId: row.id, data: row.data, role: roleActedWith(row.data, ceiling) },
+  };
 }
 
 /** The signed-in account, or nothing when nobody is, or no longer is. */

@@ -505,9 +505,9 @@ export async function tableRoute(name: string, request: TableRequest): Promise<A
 
   const { session } = caller;
   const permissions = await loadPermissions();
-  if (!isGranted(requirement, session.data.role, permissions)) {
+  if (!isGranted(requirement, session.role, permissions)) {
     const partial = method === 'GET' && table.kind === 'rows' ? table.partialRead : undefined;
-    if (partial && isGranted(partial.read, session.data.role, permissions)) {
+    if (partial && isGranted(partial.read, session.role, permissions)) {
       return listRows(name, query, partial.view);
     }
     return errorResponse(403, 'You do not have permission to do that.');

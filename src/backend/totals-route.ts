@@ -76,7 +76,7 @@ export async function totalsRoute({ method, query }: RouteRequest): Promise<ApiR
   const permissions = await loadPermissions();
   const allowed = TOTALS_SOURCES.filter((name) => {
     const table = tableNamed(name);
-    return table !== undefined && isGranted(table.read, caller.session.data.role, permissions);
+    return table !== undefined && isGranted(table.read, caller.session.role, permissions);
   });
   if (allowed.length === 0) return errorResponse(403, 'You do not have permission to do that.');
   const of = query.get('of');

@@ -1,4 +1,4 @@
-import { characterCount, isBlank } from '../lib';
+import { asRole, characterCount, isBlank, type Role } from '../lib';
 import { enqueueWrite, getStore, nowIso } from '../store';
 import { fieldsOf, trimmedText, type Fields } from './body';
 import { hashPassword } from './credentials';
@@ -6,7 +6,7 @@ import { newRowId } from './ids';
 import { passwordProblem } from './password-policy';
 import { errorResponse, okResponse, type ApiResponse } from './responses';
 import type { RouteRequest } from './routes';
-import { currentSession, renewSession, SESSIONS_FROM, type Session } from './session';
+import { currentSession, deviceCeiling, renewSession, SESSIONS_FROM, type Session } from './session';
 import {
   EMPLOYEE_ROLES,
   findUserByLoginId,
@@ -18,6 +18,9 @@ import {
 
 const NAME_MESSAGE = 'A name (up to 80 characters) is required.';
 const ROLE_MESSAGE = 'Role must be manager, staff or receptionist.';
+
+const belowOwner = (ceiling: Role) =>
+  `This device works as ${asRole(ceiling)}, so accounts are added and changed on a device with the owner’s role.`;
 
 const isEmployeeRole = (role: unknown) => EMPLOYEE_ROLES.some((known) => known === role);
 // Counted as a person counts them, and blank when nothing of it would show in the list.
@@ -122,7 +125,11 @@ function remove(query: URLSearchParams, session: Session): Promise<ApiResponse> 
 export async function usersRoute({ method, body, query }: RouteRequest): Promise<ApiResponse> {
   const session = await currentSession();
   if (!session) return errorResponse(401, 'Not logged in.');
-  if (session.data.role !== 'owner') return errorResponse(403, 'You do not have permission to do that.');
+  if (session.role !== 'owner') {
+    // The owner, on a device the salon gave a lower role: nobody may add or raise an account from it.
+    if (session.data.role === 'owner') return errorResponse(403, belowOwner(await deviceCeiling()));
+    return errorResponse(403, 'You do not have permission to do that.');
+  }
   const fields = fieldsOf(body);
   if (method === 'GET') return list();
   if (method === 'POST') return create(fields);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { shiftDay, todayKey } from '../lib';
 import { memorySecrets, type SecretStore } from '../platform';
 import { freshWorld, type World } from '../state/testing';
+import { readCloudAccount } from './cloud-account';
 import { CloudClient } from './cloud-client';
 import { OnlineBooking } from './online-booking';
 import { OnlineBookingTab } from './OnlineBookingTab';
@@ -136,6 +137,56 @@ describe('the online booking tab', () => {
     expect(await screen.findByText('Link copied.')).toBeTruthy();
     expect(writeText).toHaveBeenCalledWith(link());
     Reflect.deleteProperty(navigator, 'clipboard');
+  });
+
+  describe('signing in as another device of the salon', () => {
+    let email: string;
+    beforeEach(async () => {
+      email = ownerEmail();
+      // The salon's first device registered it; this one signs in beside it.
+      const made = await fetch(`${service.origin}/account/register`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ salonName: 'Glow Studio', email, password: 'long-enough-1' }),
+      });
+      expect(made.status).toBe(201);
+      render(<OnlineBookingTab salonName="Glow Studio" booking={booking} />);
+      fireEvent.click(
+        await screen.findByRole('button', { name: 'Already have an account? Sign in instead' }),
+      );
+      fireEvent.change(screen.getByLabelText('Owner’s e-mail'), { target: { value: email } });
+      fireEvent.change(screen.getByLabelText('Account password'), { target: { value: 'long-enough-1' } });
+    });
+    const signIns = () => service.requestsTo('/account/sign-in');
+
+    it.each([
+      ['as "Counter" unless told otherwise', undefined, 'Counter'],
+      ['under the name typed, trimmed', '  Asha’s phone ', 'Asha’s phone'],
+    ])('names this device %s, and the service keeps that name', async (_, typed, name) => {
+      const field = screen.getByLabelText('This device’s name');
+      expect((field as HTMLInputElement).value).toBe('Counter');
+      if (typed !== undefined) fireEvent.change(field, { target: { value: typed } });
+      fireEvent.click(button('Sign in and connect'));
+      expect(await screen.findByText(/^Online booking is on: /)).toBeTruthy();
+
+      expect(signIns().map((request) => JSON.parse(request.body.toString()))).toEqual([
+        { email, password: 'long-enough-1', deviceName: name },
+      ]);
+      // As the service answered it: the name the owner's devices list shows.
+      expect((await readCloudAccount())?.deviceName).toBe(name);
+    });
+
+    it.each([
+      ['nothing', '   '],
+      ['more than 60 characters', 'D'.repeat(61)],
+    ])('asks for a name, and sends nothing, for %s', async (_, typed) => {
+      fireEvent.change(screen.getByLabelText('This device’s name'), { target: { value: typed } });
+      fireEvent.click(button('Sign in and connect'));
+      expect((await screen.findByRole('alert')).textContent).toBe(
+        'Enter a name for this device (up to 60 characters), such as “Counter”.',
+      );
+      expect(signIns()).toHaveLength(0);
+    });
   });
 
   it('disconnects after asking', async () => {

@@ -203,6 +203,7 @@ function BookingQr({ link }: { link: string }) {
 interface ConnectFields {
   email: string;
   password: string;
+  deviceName: string;
 }
 
 /** Joining the salon to the online booking service: once per salon, or again on a new device. */
@@ -221,10 +222,11 @@ function ConnectForm({
   const [mode, setMode] = useState<'create' | 'sign-in'>('create');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [deviceName, setDeviceName] = useState('Counter');
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void onConnect({ email, password }, mode).then(() => setPassword(''));
+    void onConnect({ email, password, deviceName }, mode).then(() => setPassword(''));
   };
 
   if (!serviceNamed) return <Note tone="critical">{NO_SERVICE}</Note>;
@@ -251,6 +253,13 @@ function ConnectForm({
           placeholder="At least 8 characters"
           value={password}
           onChange={(event) => setPassword(event.target.value)}
+        />
+        <Field
+          label="This device’s name"
+          hint="How the salon’s list of devices names this one"
+          autoComplete="off"
+          value={deviceName}
+          onChange={(event) => setDeviceName(event.target.value)}
         />
       </div>
       <div className="booking-tab__row">

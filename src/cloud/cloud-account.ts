@@ -116,12 +116,23 @@ export interface AccountForm {
   salonName: string;
   email: string;
   password: string;
+  /** What the salon's devices list calls this device; without it the service names it by its letter. */
+  deviceName?: string;
 }
+
+const DEVICE_NAME_MOST = 60;
+const DEVICE_NAME_NEEDED = `Enter a name for this device (up to ${DEVICE_NAME_MOST} characters), such as “Counter”.`;
+// eslint-disable-next-line no-control-regex -- the service takes no control characters in a name
+const CONTROL = /[\u0000-\u001f\u007f]/;
 
 /** What is wrong with the form before anything is sent; nothing when it may go. */
 function accountFormProblem(form: AccountForm): string | undefined {
   if (!/^[^\s@]+@[^\s@]+$/.test(form.email.trim())) return EMAIL_NEEDED;
   if ([...form.password].length < PASSWORD_LEAST) return PASSWORD_NEEDED;
+  if (form.deviceName !== undefined) {
+    const name = form.deviceName.trim();
+    if (name === '' || [...name].length > DEVICE_NAME_MOST || CONTROL.test(name)) return DEVICE_NAME_NEEDED;
+  }
   return undefined;
 }
 
@@ -140,12 +151,14 @@ export async function connectSalon(
   const problem = accountFormProblem(form);
   if (problem) throw new Error(problem);
   const email = form.email.trim();
+  // Named so that the owner's devices list tells this device from the others.
+  const named = form.deviceName === undefined ? {} : { deviceName: form.deviceName.trim() };
   const answer = await (
     mode === 'create'
       ? client.request('/account/register', {
-          body: { salonName: form.salonName.trim(), email, password: form.password },
+          body: { salonName: form.salonName.trim(), email, password: form.password, ...named },
         })
-      : client.request('/account/sign-in', { body: { email, password: form.password } })
+      : client.request('/account/sign-in', { body: { email, password: form.password, ...named } })
   ).catch((error: unknown) => {
     throw noServiceHere(error) ? new CloudError(NO_SERVICE_ANSWERS, error.status) : accountRefusal(error);
   });

@@ -4,6 +4,7 @@ const ACCOUNT_WORDS: ReadonlyArray<[RegExp, string]> = [
   [/^salonName\b/, 'the salon’s name needs 1 to 120 characters (it is set in Settings)'],
   [/^email\b/, 'the e-mail address is not one it takes'],
   [/^password\b/, 'the password needs 8 characters, and at most 72 bytes'],
+  [/^deviceName\b/, 'the device’s name needs 1 to 60 characters'],
 ];
 
 const FIELD_WORDS: ReadonlyArray<[RegExp, string]> = [

@@ -116,7 +116,7 @@ export {
   serialInYear,
 } from './invoice';
 export type { BillSeries } from './invoice';
-export { roleCeilingOf } from './device-role';
+export { asRole, roleCeilingOf, roleOnDevice } from './device-role';
 export { rememberLast } from './memo';
 export { isRowId, ROW_LIMIT, rowLimitOf, rowSize } from './rows';
 export { isOwnPicture } from './pictures';

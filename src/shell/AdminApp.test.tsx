@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppState, type AppClientState } from '../screens/common';
 import { freshWorld, settle, setUpOwner, signInAsEmployee } from '../state/testing';
+import { getStore } from '../store';
 import { App } from './App';
 
 let client: AppClientState | undefined;
@@ -113,6 +114,30 @@ describe('the shell on a phone', () => {
     const nav = screen.getByRole('navigation', { name: 'Admin pages' });
     expect(within(nav).getByRole('button', { name: /^Shop (Open|Closed)$/ })).toBeTruthy();
     expect(within(nav).queryByLabelText('View as')).toBeNull();
+  });
+
+  it('offers the owner on a receptionist’s device that device’s pages, and no "View as"', async () => {
+    await getStore().put('_meta', {
+      id: 'cloud-account',
+      data: { slug: 'glow', role: 'receptionist', tokenSet: true },
+      createdAt: '',
+      updatedAt: '',
+    });
+    await openAt('/#/expenses');
+    expect((await title()).textContent).toBe('Dashboard');
+    fireEvent.click(screen.getByRole('button', { name: 'Open navigation' }));
+    const nav = screen.getByRole('navigation', { name: 'Admin pages' });
+    expect(within(nav).getByRole('button', { name: 'Billing / POS' })).toBeTruthy();
+    for (const page of ['Expenses', 'Reports', 'Settings', 'Services'])
+      expect(within(nav).queryByRole('button', { name: page })).toBeNull();
+    expect(within(nav).queryByLabelText('View as')).toBeNull();
+
+    fireEvent.click(within(nav).getByRole('button', { name: 'Admin access' }));
+    expect(
+      await screen.findByText(
+        'This device works as a receptionist, so logins and role permissions are managed on a device with the owner’s role.',
+      ),
+    ).toBeTruthy();
   });
 
   it('asks before the back arrow signs out, and stays signed in on "no"', async () => {

@@ -1,5 +1,5 @@
 import { LogOut, Menu, Undo2 } from 'lucide-react';
-import { formatDay, roleLabels, type Role } from '../lib';
+import { asRole, formatDay, roleLabels, type Role } from '../lib';
 import { Button, MEDIUM_UP, Person, useMediaQuery, useSnapshot, WIDE_UP } from '../ui';
 import { useClientState, useToday } from '../screens/common';
 import { HeaderSearch, NoticeBell } from './HeaderFinder';
@@ -18,13 +18,18 @@ const TODAY_FORMAT: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeri
 
 export function Header({ title, onLogOut, onOpenNavigation }: HeaderProps) {
   const client = useClientState();
-  const { currentUser } = useSnapshot(client.users);
+  const { currentUser, actsAs } = useSnapshot(client.users);
   const medium = useMediaQuery(MEDIUM_UP);
   const wide = useMediaQuery(WIDE_UP);
   const today = formatDay(useToday(), TODAY_FORMAT);
 
   const name = currentUser?.name || 'Admin';
-  const roleLabel = currentUser ? (roleLabels[currentUser.role as Role] ?? currentUser.role) : '';
+  const ownLabel = currentUser ? (roleLabels[currentUser.role as Role] ?? currentUser.role) : '';
+  // Said wherever the device holds the account below its own role, so a missing page is no surprise.
+  const roleLabel =
+    currentUser && actsAs !== undefined && actsAs !== currentUser.role
+      ? `${ownLabel}, here as ${asRole(actsAs)}`
+      : ownLabel;
 
   return (
     <header className="shell-header">

@@ -23,9 +23,10 @@ export function ShopSwitch() {
 export function ViewAsChoice({ className }: { className?: string }) {
   const client = useClientState();
   const session = useSession();
-  const { currentUser } = useSnapshot(client.users);
+  const { currentUser, actsAs } = useSnapshot(client.users);
   const { role } = useSnapshot(session.access);
-  if (currentUser?.role !== 'owner') return null;
+  // On a device the salon gave a lower role, the owner has no owner's view to preview from.
+  if (currentUser?.role !== 'owner' || actsAs !== 'owner') return null;
   return (
     <ChoiceList
       className={className}

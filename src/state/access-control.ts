@@ -1,4 +1,4 @@
-import { isPageId, isRole, overlayPermissions, type Role } from '../lib';
+import { isPageId, isRole, overlayPermissions, roleOnDevice, type Role } from '../lib';
 import { storageAreas } from '../platform';
 import { Observable } from './observable';
 import { SingletonState } from './singleton-state';
@@ -7,7 +7,10 @@ import type { Users } from './users';
 export const VIEW_AS_KEY = 'brisella-active-role';
 
 interface AccessSnapshot {
-  /** The effective role: the user's own, or for the owner the "View as" choice. */
+  /**
+   * The effective role: the user's own, or for the owner the "View as" choice,
+   * held down to the role the account works with on this device.
+   */
   role: Role;
   /** The owner's "View as" choice, if any. */
   viewAs: Role | undefined;
@@ -43,9 +46,11 @@ export class AccessControl extends Observable<AccessSnapshot> {
   }
 
   private recompute(): void {
-    const own = this.users.currentUser?.role;
+    const { currentUser, actsAs } = this.users.getSnapshot();
+    const own = currentUser?.role;
     const userRole: Role = isRole(own) ? own : 'staff';
-    const role = userRole === 'owner' ? (this.viewAs ?? 'owner') : userRole;
+    const chosen = userRole === 'owner' ? (this.viewAs ?? 'owner') : userRole;
+    const role = actsAs === undefined ? chosen : roleOnDevice(chosen, actsAs);
     const matrixValue = this.matrix.value;
     const permissions =
       matrixValue === this.lastMatrix ? this.getSnapshot().permissions : overlayPermissions(matrixValue);

@@ -135,6 +135,37 @@ describe('AccessControl', () => {
     expect(made(new AccessControl(users)).role).toBe('staff');
   });
 
+  it('holds the owner and the owner’s preview to a lower device’s role', async () => {
+    await setUpOwner();
+    await world.store.put('_meta', {
+      id: 'cloud-account',
+      data: { slug: 'glow', role: 'manager', tokenSet: true },
+      createdAt: '',
+      updatedAt: '',
+    });
+    const users = made(new Users());
+    await settle();
+    expect(users.getSnapshot()).toMatchObject({ currentUser: { role: 'owner' }, actsAs: 'manager' });
+    const access = made(new AccessControl(users));
+    await settle();
+    expect([access.role, access.isAllowed('expenses'), access.isAllowed('reports')]).toEqual([
+      'manager',
+      false,
+      true,
+    ]);
+    access.setRole('owner');
+    expect(access.role).toBe('manager');
+    access.setRole('receptionist');
+    expect(access.role).toBe('receptionist');
+
+    users.logout();
+    await users.login('meera', OWNER.password, false);
+    expect(users.getSnapshot().actsAs).toBe('manager');
+    expect(access.role).toBe('receptionist');
+    access.setRole('owner');
+    expect(access.role).toBe('manager');
+  });
+
   it('answers from the stored matrix over the defaults, and no for an unknown page', async () => {
     await setUpOwner();
     await apiRequest('/api/data/permissions', {

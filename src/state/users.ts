@@ -1,5 +1,5 @@
 import { apiRequest, fireSalonEvent, onSalonEvent, type ApiAnswer, type RequestOptions } from '../api';
-import type { Role } from '../lib';
+import { isRole, type Role } from '../lib';
 import { Observable } from './observable';
 
 /** An account as the backend shows it; the hash never leaves the backend. */
@@ -14,6 +14,11 @@ export interface Account {
 
 interface UsersSnapshot {
   currentUser: Account | undefined;
+  /**
+   * The role the signed-in account works with on this device: its own, or the
+   * device's ceiling where the salon gave the device a lower one.
+   */
+  actsAs: Role | undefined;
   /** False until the start-up checks have answered; screens wait for it. */
   authReady: boolean;
   needsSetup: boolean;
@@ -50,6 +55,12 @@ function sentence(result: ApiAnswer, fallback: string): string {
 
 const accountOf = (result: ApiAnswer) => result.data.account as Account | undefined;
 
+function actsAsOf(result: ApiAnswer, account: Account | undefined): Role | undefined {
+  const { actsAs } = result.data;
+  if (isRole(actsAs)) return actsAs;
+  return isRole(account?.role) ? account.role : undefined;
+}
+
 /** Who is signed in, and the sign-in, setup and account operations. Lives for the whole run. */
 export class Users extends Observable<UsersSnapshot> {
   private disposed = false;
@@ -58,6 +69,7 @@ export class Users extends Observable<UsersSnapshot> {
   constructor() {
     super({
       currentUser: undefined,
+      actsAs: undefined,
       authReady: false,
       needsSetup: false,
       sessionExpired: false,
@@ -67,7 +79,8 @@ export class Users extends Observable<UsersSnapshot> {
     // Signed-out screens draw 401s all the time; only a live session can end.
     this.stops.push(
       onSalonEvent('salon:unauthorized', () => {
-        if (this.currentUser) this.publish({ sessionExpired: true, currentUser: undefined, users: [] });
+        if (this.currentUser)
+          this.publish({ sessionExpired: true, currentUser: undefined, actsAs: undefined, users: [] });
       }),
     );
     this.watchForSetupElsewhere();
@@ -125,6 +138,7 @@ export class Users extends Observable<UsersSnapshot> {
   private async start(): Promise<void> {
     let needsSetup = false;
     let currentUser: Account | undefined;
+    let actsAs: Role | undefined;
     // Asked side by side: the frame waits for both, so each saves the other's round trip.
     const [status, me] = await Promise.allSettled([
       apiRequest('/api/auth/status', {}, quiet),
@@ -133,18 +147,22 @@ export class Users extends Observable<UsersSnapshot> {
     try {
       if (status.status === 'fulfilled') {
         needsSetup = status.value.data.needsSetup === true;
-        if (me.status === 'fulfilled' && me.value.ok) currentUser = accountOf(me.value);
+        if (me.status === 'fulfilled' && me.value.ok) {
+          currentUser = accountOf(me.value);
+          actsAs = actsAsOf(me.value, currentUser);
+        }
       }
     } catch {
       // Whatever could not be learnt counts as signed out.
     }
     if (this.disposed) return;
-    this.publish({ needsSetup, currentUser, authReady: true });
+    this.publish({ needsSetup, currentUser, actsAs, authReady: true });
     this.loadAccountsForOwner();
   }
 
   private loadAccountsForOwner(): void {
-    if (this.currentUser?.role === 'owner') void this.reloadAccounts();
+    // The owner on a device of a lower role is refused the list: not asked.
+    if (this.getSnapshot().actsAs === 'owner') void this.reloadAccounts();
   }
 
   private async reloadAccounts(): Promise<void> {
@@ -156,8 +174,15 @@ export class Users extends Observable<UsersSnapshot> {
     }
   }
 
-  private signedIn(account: Account | undefined, extra: Partial<UsersSnapshot> = {}): void {
-    this.publish({ ...extra, sessionExpired: false, setUpElsewhere: false, currentUser: account, users: [] });
+  private signedIn(answer: ApiAnswer, account: Account, extra: Partial<UsersSnapshot> = {}): void {
+    this.publish({
+      ...extra,
+      sessionExpired: false,
+      setUpElsewhere: false,
+      currentUser: account,
+      actsAs: actsAsOf(answer, account),
+      users: [],
+    });
     this.loadAccountsForOwner();
   }
 
@@ -166,7 +191,7 @@ export class Users extends Observable<UsersSnapshot> {
       const answer = await apiRequest('/api/auth/login', post({ userId, password, remember }), quiet);
       const account = accountOf(answer);
       if (!answer.ok || !account) return { ok: false, error: sentence(answer, 'Invalid ID or password.') };
-      this.signedIn(account);
+      this.signedIn(answer, account);
       return { ok: true, role: account.role };
     } catch {
       return { ok: false, error: UNREACHABLE };
@@ -192,7 +217,7 @@ export class Users extends Observable<UsersSnapshot> {
         if (answer.status === 409) this.setUpByAnother();
         return { ok: false, error: sentence(answer, 'Could not finish setup.') };
       }
-      this.signedIn(account, { needsSetup: false });
+      this.signedIn(answer, account, { needsSetup: false });
       fireSalonEvent('salon:set-up', undefined);
       return { ok: true, role: account.role };
     } catch {
@@ -208,7 +233,13 @@ export class Users extends Observable<UsersSnapshot> {
    */
   logout(): void {
     apiRequest('/api/auth/logout', { method: 'POST' }, quiet).catch(() => {});
-    this.publish({ sessionExpired: false, setUpElsewhere: false, currentUser: undefined, users: [] });
+    this.publish({
+      sessionExpired: false,
+      setUpElsewhere: false,
+      currentUser: undefined,
+      actsAs: undefined,
+      users: [],
+    });
   }
 
   async addUser(userId: string, name: string, role: string, password: string): Promise<Outcome> {

@@ -1,4 +1,5 @@
 import { Lock, UserCheck, UserCog, Users as UsersIcon, UserX } from 'lucide-react';
+import { asRole } from '../../lib';
 import { EmptyState, Tile, useSnapshot } from '../../ui';
 import { useClientState, useSession } from '../../screens/common';
 import { AccountsTable } from './AccountsTable';
@@ -14,12 +15,18 @@ export function AdminPanel() {
 }
 
 function AdminLocked() {
+  const { currentUser, actsAs } = useSnapshot(useClientState().users);
+  const heldDown = currentUser?.role === 'owner' && actsAs !== undefined && actsAs !== 'owner';
   return (
     <div className="admin-panel admin-panel--locked">
       <EmptyState
         icon={<Lock />}
         title="Admin is locked"
-        text="Only the Owner account can manage staff/manager logins and role permissions. Sign in as the Owner to continue."
+        text={
+          heldDown
+            ? `This device works as ${asRole(actsAs)}, so logins and role permissions are managed on a device with the owner’s role.`
+            : 'Only the Owner account can manage staff/manager logins and role permissions. Sign in as the Owner to continue.'
+        }
       />
     </div>
   );
