@@ -18,6 +18,7 @@ async function deviceJoinedAs(world: World, role: Role | undefined) {
 const PROBES = {
   'adds a service (services page)': () => call('POST', '/api/data/services', { id: 'svc-1', name: 'Cut' }),
   'removes a bill (billing page)': () => call('DELETE', '/api/data/bills?id=bill-gone'),
+  'asks the next bill number (billing page)': () => call('GET', '/api/device?nextBill=2027-01-03'),
   'adds an expense (expenses page)': () => call('POST', '/api/data/expenses', { id: 'exp-1' }),
   'stores the permissions (owner only)': () => call('PUT', '/api/data/permissions', {}),
   'reads the activity log (owner only)': () => call('GET', '/api/audit'),
@@ -26,9 +27,13 @@ type Probe = keyof typeof PROBES;
 
 const GRANTED: Record<Role, readonly Probe[]> = {
   owner: Object.keys(PROBES) as Probe[],
-  manager: ['adds a service (services page)', 'removes a bill (billing page)'],
+  manager: [
+    'adds a service (services page)',
+    'removes a bill (billing page)',
+    'asks the next bill number (billing page)',
+  ],
   staff: ['adds a service (services page)'],
-  receptionist: ['removes a bill (billing page)'],
+  receptionist: ['removes a bill (billing page)', 'asks the next bill number (billing page)'],
 };
 
 describe('a device’s role ceiling', () => {

@@ -23,7 +23,7 @@ export async function deviceRoute({ method, query }: RouteRequest): Promise<ApiR
   if (day !== null) {
     if (!DAY.test(day)) return errorResponse(400, 'A day is written YYYY-MM-DD.');
     const bills = tableNamed('bills');
-    if (!bills || !isGranted(bills.write, session.data.role, await loadPermissions())) {
+    if (!bills || !isGranted(bills.write, session.role, await loadPermissions())) {
       return errorResponse(403, 'You do not have permission to do that.');
     }
     const number = await nextBillNumber(getStore(), day);
