@@ -34,17 +34,24 @@ export async function owesHistory(store: RecordStore): Promise<boolean> {
   return letter === FIRST_DEVICE_LETTER && (await markOf(store)).done !== true;
 }
 
+const HISTORY_ID_FROM = 'h-';
+
 /** One id per row, the same after a crash, so a batch queued again is applied by the service once. */
 async function historyId(table: string, id: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${table}\u0000${id}`));
   const hex = [...new Uint8Array(digest).slice(0, 20)].map((b) => b.toString(16).padStart(2, '0')).join('');
-  return `h-${hex}`;
+  return `${HISTORY_ID_FROM}${hex}`;
 }
 
-/** The outbox's rows by key, so a row already waiting there is not sent twice. */
+/**
+ * The rows the device's own writes have waiting in the outbox, by key, so a
+ * row already waiting there is not sent twice. The history's own entries
+ * (their ids sort from `h-` on) are left unread: the scan never comes back to
+ * a row, and reading them would make each batch slower than the last.
+ */
 async function pendingKeys(store: RecordStore): Promise<Set<string>> {
   const keys = new Set<string>();
-  for (const record of await store.all(OUTBOX)) {
+  for (const record of await store.range(OUTBOX, { below: HISTORY_ID_FROM })) {
     const mutation = (record.data as { mutation?: { name?: unknown; args?: { id?: unknown } } }).mutation;
     if (typeof mutation?.name !== 'string' || typeof mutation.args?.id !== 'string') continue;
     keys.add(revisionId(mutation.name.split('.')[0]!, mutation.args.id));
