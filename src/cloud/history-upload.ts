@@ -2,7 +2,15 @@
 // the salon's first device puts them there once, a batch per task, so the
 // service and every later device receive the salon's history.
 import { isSalonTable } from '../api';
-import { DEVICE_SERIES_ID, OUTBOX, OUTBOX_TAIL_ID, revisionId, SYNC_STATE, mutationName } from '../lib';
+import {
+  DEVICE_SERIES_ID,
+  isRowId,
+  OUTBOX,
+  OUTBOX_TAIL_ID,
+  revisionId,
+  SYNC_STATE,
+  mutationName,
+} from '../lib';
 import { enqueueWrite, getStore, nowIso, type RecordStore, type StoredRecord } from '../store';
 
 /** Where the upload stands: `{ done: true }`, or the table and the last id already in the outbox. */
@@ -97,14 +105,15 @@ async function queueBatch(store: RecordStore, most: number): Promise<boolean> {
     const ops: Array<{ kind: 'put'; table: string; record: StoredRecord }> = [];
     for (const { table, record } of rows) {
       const key = revisionId(table, record.id);
-      if (pending.has(key) || (await store.get(SYNC_STATE, key))) continue;
+      // A row whose id the service would refuse would hold back the whole outbox behind it: it stays here.
+      if (!isRowId(record.id) || pending.has(key) || (await store.get(SYNC_STATE, key))) continue;
       seq += 1;
       const id = await historyId(table, record.id);
       const args = {
         id: record.id,
         row: record.data,
-        createdAt: record.createdAt,
-        updatedAt: record.updatedAt,
+        ...(isStamp(record.createdAt) && { createdAt: record.createdAt }),
+        ...(isStamp(record.updatedAt) && { updatedAt: record.updatedAt }),
       };
       const mutation = { id, name: mutationName(table, 'create'), args };
       ops.push({
@@ -130,6 +139,8 @@ async function queueBatch(store: RecordStore, most: number): Promise<boolean> {
     return place.done !== true;
   });
 }
+
+const isStamp = (value: unknown): value is string => typeof value === 'string' && value.length <= 40;
 
 const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
