@@ -180,8 +180,9 @@ describe('a device the owner removed', () => {
     const booking = new OnlineBooking({ client, secrets: () => secrets });
     const sent = service.server.seen.length;
     await booking.tick();
-    // The run's first call to the service, its sync, is refused, and the run sends nothing after it.
-    expect(service.server.seen.slice(sent).map((seen) => seen.path.split('?')[0])).toEqual(['/sync/pull']);
+    // The run's first call to the service, its sync (the push of the settings this first device held,
+    // written outside any write task), is refused, and the run sends nothing after it.
+    expect(service.server.seen.slice(sent).map((seen) => seen.path.split('?')[0])).toEqual(['/sync/push']);
     expect((await booking.bookingStatus()).revoked).toBe(true);
     await booking.tick();
     expect(service.server.seen).toHaveLength(sent + 1);

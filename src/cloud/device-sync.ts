@@ -15,6 +15,7 @@ import type { SecretStore } from '../platform';
 import { enqueueWrite, getStore, nowIso, StagedWrites, type RecordStore, type StoredRecord } from '../store';
 import { cloudToken, deviceRequest } from './cloud-account';
 import type { CloudClient } from './cloud-client';
+import { queueHistory } from './history-upload';
 
 /** One call to the service, as `CloudClient.request` makes it with this device's token. */
 export type SyncCall = (
@@ -198,13 +199,16 @@ async function pull(call: SyncCall, store: RecordStore, moved: Set<string>): Pro
 }
 
 /**
- * One sync step: push, then pull, then tell the live tables of the tables
+ * One sync step: the salon's history into the outbox while the first device
+ * still owes it, push, then pull, then tell the live tables of the tables
  * that moved. A failure (no network, a refused token) leaves the outbox and
  * the checkpoint as the last confirmed answer left them, for the next step.
  */
 export async function syncStep(call: SyncCall, deviceId: string, store = getStore()): Promise<SyncAnswer> {
   const moved = new Set<string>();
   try {
+    // Before anything is pushed, so that no row the service took in is taken for history and sent again.
+    await queueHistory(store);
     const pushed = await push(call, deviceId, store);
     const pulled = await pull(call, store, moved);
     return { pushed, pulled, tables: [...moved] };

@@ -18,6 +18,7 @@ import { isSalonTable, onSalonEvent } from '../api';
 import { call, signInAs, withFigures } from '../backend/testing';
 import {
   DEVICE_SERIES_ID,
+  isTotalsTable,
   OUTBOX,
   recountTotals,
   STATE_ROW,
@@ -44,7 +45,7 @@ interface Device {
 type Fault = 'duplicate' | 'lose-answer' | 'drop' | 'hold';
 
 class Line {
-  private readonly faults: Array<{ device: string; path: string; fault: Fault }> = [];
+  private readonly faults: Array<{ device: string; path: string; fault: Fault; passing: number }> = [];
   /** Requests held back, to arrive after later ones. */
   private readonly held: Array<() => Promise<unknown>> = [];
 
@@ -53,8 +54,12 @@ class Line {
   /** Work of the device's own that lands just before its next request of that kind goes out. */
   private readonly before: Array<{ device: string; path: string; work: () => Promise<unknown> }> = [];
 
-  next(device: Device, path: '/sync/push' | '/sync/pull', fault: Fault) {
-    this.faults.push({ device: device.id, path, fault });
+  /** Every request that reached the service, by device and path. */
+  readonly sent: Array<{ device: string; path: string }> = [];
+
+  /** The fault strikes the request of that kind after `passing` more have gone through. */
+  next(device: Device, path: '/sync/push' | '/sync/pull', fault: Fault, passing = 0) {
+    this.faults.push({ device: device.id, path, fault, passing });
   }
 
   meanwhile(device: Device, path: '/sync/push' | '/sync/pull', work: () => Promise<unknown>) {
@@ -62,6 +67,7 @@ class Line {
   }
 
   private async send(device: Device, path: string, options: { method?: string; body?: object } = {}) {
+    this.sent.push({ device: device.id, path });
     const response = await this.app.request(path, {
       method: options.method ?? (options.body ? 'POST' : 'GET'),
       headers: { authorization: `Bearer ${device.token}`, 'content-type': 'application/json' },
@@ -77,7 +83,8 @@ class Line {
       const early = this.before.findIndex((b) => b.device === device.id && path.startsWith(b.path));
       if (early !== -1) await this.before.splice(early, 1)[0]!.work();
       const at = this.faults.findIndex((f) => f.device === device.id && path.startsWith(f.path));
-      const fault = at === -1 ? undefined : this.faults.splice(at, 1)[0]!.fault;
+      let fault: Fault | undefined;
+      if (at !== -1 && this.faults[at]!.passing-- === 0) fault = this.faults.splice(at, 1)[0]!.fault;
       if (fault === 'drop') throw new Error('No internet connection.');
       if (fault === 'hold') {
         this.held.push(() => this.send(device, path, options));
@@ -425,5 +432,113 @@ describe.each(stores)(
         expect(await appliedOf('bills.applied')).toHaveLength(2 * each);
       },
     );
+
+    describe('a device’s records from before it joined', () => {
+      const customers = 1_150;
+      const bills = 50;
+
+      /** Writes made through the backend while the device is not joined yet: they never reach its outbox. */
+      async function beforeJoining(device: Device, work: () => Promise<void>) {
+        const account = (await device.store.get('_meta', 'cloud-account'))!;
+        await device.store.delete('_meta', 'cloud-account');
+        await work();
+        await device.store.put('_meta', account);
+        expect(await device.store.all(OUTBOX)).toEqual([]);
+      }
+
+      async function history(device: Device) {
+        await beforeJoining(device, async () => {
+          await on(device, 'POST', '/api/data/services', {
+            id: 'svc-1',
+            name: 'Cut',
+            price: 300,
+            duration: 30,
+          });
+          for (let serial = 1; serial < customers; serial++) {
+            await on(device, 'POST', '/api/data/customers', {
+              id: `cust-${serial}`,
+              name: `Guest ${serial}`,
+            });
+          }
+          for (let serial = 1; serial <= bills; serial++) {
+            await on(device, 'POST', '/api/data/bills', { id: `bill-${serial}`, ...bill(serial) });
+          }
+        });
+      }
+
+      /** The log's entries for the salon's history rows, by row: each must be there once. */
+      async function historyEntries() {
+        const log = await cloud.syncLog(salonId, 0, 100_000);
+        const counts = new Map<string, number>();
+        for (const entry of log) {
+          if (!/^(cust|bill|svc)-/.test(entry.rowId)) continue;
+          const key = `${entry.table}/${entry.rowId}`;
+          counts.set(key, (counts.get(key) ?? 0) + 1);
+        }
+        return { log, counts };
+      }
+
+      it('reach the service and every other device, which page through them to the same figures', async () => {
+        const [a, b] = devices as [Device, Device];
+        await history(a);
+        // Made after joining, before the first step: sent as the change it is, not again as history.
+        await on(a, 'PUT', '/api/data/customers', { id: 'cust-7', name: 'Guest 7 K' });
+        await on(a, 'DELETE', '/api/data/customers?id=cust-8');
+        await quiet();
+        const held = await expectAlike();
+        // 1,149 customers (one removed, one left as the service's), 50 bills, the service: 1,200 rows.
+        expect(held).toHaveLength(customers - 2 + bills + 1);
+        expect(held).toContain(JSON.stringify(['customers', 'cust-7', { name: 'Guest 7 K' }]));
+        const { counts } = await historyEntries();
+        expect([...counts.values()].every((count) => count === 1)).toBe(true);
+        expect((await b.store.all('bills')).length).toBe(bills);
+        const pulls = line.sent.filter((sent) => sent.device === b.id && sent.path.startsWith('/sync/pull'));
+        expect(pulls.length).toBeGreaterThanOrEqual(3);
+      });
+
+      it('killed while queueing and again while sending, resumes and is applied once a row', async () => {
+        const [a] = devices as [Device];
+        await history(a);
+        const transact = a.store.transact.bind(a.store);
+        let marks = 0;
+        a.store.transact = async (ops) => {
+          const marking = ops.some((op) => op.kind === 'put' && op.record.id === 'history-upload');
+          if (marking && ++marks === 2) throw new Error('The app was closed.');
+          return transact(ops);
+        };
+        await expect(step(a)).rejects.toThrow('The app was closed.');
+        // The first batch stands with its mark; nothing went out, and nothing of the second batch was kept.
+        expect(await a.store.all(OUTBOX)).toHaveLength(500);
+        expect(line.sent).toEqual([]);
+        line.next(a, '/sync/push', 'lose-answer', 4);
+        await tryStep(a);
+        expect((await historyEntries()).counts.size).toBe(500);
+        await quiet();
+        await expectAlike();
+        const { counts } = await historyEntries();
+        expect(counts.size).toBe(customers - 1 + bills + 1);
+        expect([...counts.values()].every((count) => count === 1)).toBe(true);
+      });
+
+      it.each(['the first device first', 'the copy first'])(
+        'held as a copy by a device that joined later are not sent again (%s)',
+        async (order) => {
+          const [a, b] = devices as [Device, Device];
+          await history(a);
+          // A restored backup: the same rows and their running totals, on a device with a later letter.
+          for (const table of await a.store.tables()) {
+            if (!isSalonTable(table) && !isTotalsTable(table)) continue;
+            for (const record of await a.store.all(table)) await b.store.put(table, record);
+          }
+          for (const device of order === 'the first device first' ? [a, b] : [b, a]) await step(device);
+          await quiet();
+          await expectAlike();
+          const { log, counts } = await historyEntries();
+          expect(log.filter((entry) => entry.deviceId === b.id)).toEqual([]);
+          expect(counts.size).toBe(customers - 1 + bills + 1);
+          expect([...counts.values()].every((count) => count === 1)).toBe(true);
+        },
+      );
+    });
   },
 );
