@@ -24,6 +24,9 @@ export async function seedRows(
           const at = new Date(base + i).toISOString();
           tx.objectStore('records').put({ table, id, data, createdAt: at, updatedAt: at });
         });
+        // Rows put in beside the app's backend are news its running totals never heard: they are
+        // counted again from the records at the next start, as after a restore.
+        tx.objectStore('records').delete(['_totals', 'state']);
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });
