@@ -282,6 +282,10 @@ async function main() {
       restoreRefs.push(await tab.evaluate(() => window.bench.restoreReference()));
       checkDeadline();
     }
+    // A restore leaves the running totals to be counted again; a device that has kept five years
+    // has had them all along, and the starts below are that device's.
+    const totalsBuilt = await tab.evaluate(() => window.bench.buildTotals());
+    console.log(`  running totals counted from the records in ${Math.round(totalsBuilt)} ms`);
     add(
       'backup of five years (read + build + encrypt) beside JSON + encrypt alone',
       median(backups),

@@ -9,7 +9,7 @@ import {
   restoreBackup,
   type BackupDocument,
 } from '../../src/backup';
-import { handleRequest } from '../../src/backend';
+import { buildTotals, handleRequest } from '../../src/backend';
 import { LiveTable, readBill } from '../../src/state';
 import { compareRecords, getStore, type StoredRecord } from '../../src/store';
 import { FIVE_YEARS, salon, type DataSet, type StoredObject } from './generate';
@@ -109,6 +109,16 @@ const bench = {
       await store.delete(table, '__bench-touch__');
     }
     return rows;
+  },
+
+  /**
+   * Counts the running totals from the records, as a device does once after a restore or an
+   * update: a salon that has used the app for five years has had them all along.
+   */
+  async buildTotals(): Promise<number> {
+    const start = performance.now();
+    await buildTotals();
+    return ms(start);
   },
 
   /** The limit: one getAll on the index, then the record sort. */

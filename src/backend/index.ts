@@ -6,3 +6,4 @@ export const handleRequest = createDispatcher(routeHandlers);
 export { noteVerifiedPayment } from './verified-payments';
 export { isUsableOwner, restoredRowProblem } from './restored-rows';
 export { addToOutbox, isSalonTable } from './outbox';
+export { buildTotals } from './running-totals';
