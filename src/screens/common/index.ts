@@ -15,5 +15,3 @@ export {
 export { RefusedChange } from './RefusedChange';
 export { useToday } from './use-today';
 export { ShopStatusCard } from './ShopStatusCard';
-export { usePeriodBills } from './use-period-bills';
-export type { PeriodBillsState } from './use-period-bills';

@@ -12,7 +12,7 @@ import {
   type World,
 } from '../../../state/testing';
 import { type AppClientState } from '../../common';
-import { followersOf, renderScreen, seedInOrder } from '../../common/testing';
+import { renderScreen, seedInOrder } from '../../common/testing';
 import { InventoryScreen } from './index';
 import { layOut } from '../../../ui/testing';
 
@@ -175,7 +175,7 @@ describe('InventoryScreen ledger', () => {
     expect(tileText('Retail sold')).toEqual(['₹1,780', 'Products on this month’s bills']);
   });
 
-  it('in a salon with years of bills, counts this month’s from its own bills, never following every bill', async () => {
+  it('in a salon with years of bills, counts this month’s bills by their date, not by when they were made', async () => {
     await seed({ id: 'Serum', retailPrice: 890 });
     const day = todayKey();
     const items = [{ serviceId: 'Serum', serviceName: 'Serum', price: 890, kind: 'product', quantity: 1 }];
@@ -192,15 +192,11 @@ describe('InventoryScreen ledger', () => {
     // Made long ago, dated this month: its date counts, not when it was made.
     await put(now - 300 * 86_400_000, day);
     await put(now - 1000, day);
-    let every = { live: 0, ever: 0 };
-    const opened = await renderScreen(<InventoryScreen />, (session) => {
-      every = followersOf(session.billing.everyBill);
-    });
+    const opened = await renderScreen(<InventoryScreen />);
     client = opened.client;
     await act(settle);
     expect(opened.session.billing.getSnapshot().olderBills).toBe(true);
     expect(tileText('Retail sold')).toEqual(['₹1,780', 'Products on this month’s bills']);
-    expect(every.live).toBe(0);
   });
 
   it('tells a role that keeps the stock but sees no bills why the figure is not there', async () => {

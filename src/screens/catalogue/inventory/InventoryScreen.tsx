@@ -18,7 +18,7 @@ import {
   useSnapshot,
   type Column,
 } from '../../../ui';
-import { RefusedChange, usePeriodBills, useSession, useToday } from '../../common';
+import { RefusedChange, useSession, useToday } from '../../common';
 import {
   emptyProductForm,
   formFromItem,
@@ -47,24 +47,15 @@ export function InventoryScreen() {
   const { inventory } = session;
   const { items, loading } = useSnapshot(inventory);
   const figures = useMemo(() => inventoryFigures(items), [items]);
-  // Once the backend keeps the running totals, the month's bills are read for the month's
-  // figure, unless the recent bills are all there are; every bill only while they are not built.
-  const totals = useSnapshot(session.totals);
-  const rowsNeeded = totals.answered && !totals.built;
-  const whole = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
+  // A bill made long before this month may be dated in it, and no span of ids holds a month's
+  // bills: every bill is read while the page is open (the backend's read of a period scans the
+  // whole table too, and took seconds at five years).
+  const { bills, creditNotes, loading: billsLoading } = useSnapshot(session.billing.everyBill);
   useSnapshot(session.access);
   // The bills are read by the pages that show them; a role that keeps the stock without any of
   // those pages is told so rather than shown ₹0.
   const seesBills = BILL_PAGES.some((page) => session.access.isAllowed(page));
   const today = useToday();
-  const month = today.slice(0, 7);
-  const reads = !rowsNeeded && (whole.loading || whole.olderBills);
-  const monthRead = usePeriodBills(
-    reads && seesBills ? { start: `${month}-01`, end: `${month}-31` } : undefined,
-  );
-  const bills = reads ? monthRead.bills : whole.bills;
-  const billsLoading = reads ? monthRead.loading : whole.loading;
-  const { creditNotes } = whole;
   const retailSold = useMemo(
     () => retailSoldThisMonth(bills, creditNotes, today),
     [bills, creditNotes, today],

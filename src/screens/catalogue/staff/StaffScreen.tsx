@@ -14,7 +14,7 @@ import {
   useSnapshot,
   type PillTone,
 } from '../../../ui';
-import { RefusedChange, usePeriodBills, useSession, useToday } from '../../common';
+import { RefusedChange, useSession, useToday } from '../../common';
 import {
   canSave,
   EMPTY_FORM,
@@ -66,9 +66,6 @@ const markChips = attendanceStatuses.map((choice) => ({
 }));
 const statusChoices = staffStatuses.map((choice) => ({ value: choice.id, label: choice.label }));
 
-/** The days of a month written YYYY-MM, as a period of day keys. */
-const monthDays = (month: string) => ({ start: `${month}-01`, end: `${month}-31` });
-
 /** Who works here, who came in today, what each of them brought in, and the month's salary bill. */
 export function StaffScreen() {
   const session = useSession();
@@ -88,39 +85,26 @@ export function StaffScreen() {
   // A month picked for the report stays picked; until then the report follows the current month.
   const reportMonth = pickedMonth ?? thisMonth;
 
-  // Commission is rounded line by line under each member's rule, so no day's sum gives it: once
-  // the backend keeps the running totals, each month (or day) shown reads its own bills, and
-  // every bill is read only while the backend says they are not built.
-  const totals = useSnapshot(session.totals);
-  const rowsNeeded = totals.answered && !totals.built;
-  const whole = useSnapshot(rowsNeeded ? session.billing.everyBill : session.billing);
-  // A salon whose recent bills are all its bills has nothing more to read.
-  const reads = !rowsNeeded && (whole.loading || whole.olderBills);
-  const sameMonth = date.startsWith(`${thisMonth}-`);
-  const monthRead = usePeriodBills(reads ? monthDays(thisMonth) : undefined);
-  const reportRead = usePeriodBills(reads && reportMonth !== thisMonth ? monthDays(reportMonth) : undefined);
-  const dayRead = usePeriodBills(reads && !sameMonth ? { start: date, end: date } : undefined);
-  const monthBills = reads ? monthRead.bills : whole.bills;
-  const reportBills = reads && reportMonth !== thisMonth ? reportRead.bills : monthBills;
-  const dayBills = reads && !sameMonth ? dayRead.bills : monthBills;
-  const { creditNotes } = whole;
+  // Commission is rounded line by line under each member's rule, so no day's sum gives it, and a
+  // bill made long before a month may be dated in it: every bill is read while the page is open
+  // (the backend's read of a period scans the whole table too, and took seconds at five years).
+  const { bills, creditNotes } = useSnapshot(session.billing.everyBill);
 
   // The attendance row, "Top performer" and the report count by one rule: the payout's.
   const dayWork = useMemo(
-    () => workByMember(dayPayout(staff, dayBills, creditNotes, date, today)),
-    [staff, dayBills, creditNotes, date, today],
+    () => workByMember(dayPayout(staff, bills, creditNotes, date, today)),
+    [staff, bills, creditNotes, date, today],
   );
   const onDay = useMemo(() => attendanceOn(staff, attendance, date), [staff, attendance, date]);
   const payout = useMemo(
-    () => monthPayout(staff, monthBills, creditNotes, thisMonth, today),
-    [staff, monthBills, creditNotes, thisMonth, today],
+    () => monthPayout(staff, bills, creditNotes, thisMonth, today),
+    [staff, bills, creditNotes, thisMonth, today],
   );
   const top = useMemo(() => topPerformer(payout), [payout]);
   const months = useMemo(() => recentMonths(today), [today]);
   const report = useMemo(
-    () =>
-      reportMonth === thisMonth ? payout : monthPayout(staff, reportBills, creditNotes, reportMonth, today),
-    [payout, reportMonth, thisMonth, staff, reportBills, creditNotes, today],
+    () => (reportMonth === thisMonth ? payout : monthPayout(staff, bills, creditNotes, reportMonth, today)),
+    [payout, reportMonth, thisMonth, staff, bills, creditNotes, today],
   );
   const monthLabel = (month: string) =>
     months.find((choice) => choice.value === month)?.label ?? formatDay(`${month}-01`, MONTH_LABEL);
