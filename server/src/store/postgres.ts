@@ -9,16 +9,18 @@ import {
   DEVICES_IN_ORDER,
   splitDeviceRow,
   toDevice,
+  toOrder,
   toSalon,
   toSeries,
   type DeviceDbRow,
+  type OrderDbRow,
   type SalonDbRow,
   type SeriesDbRow,
 } from './salon-rows.js';
 import { postgresSync } from './sync-postgres.js';
 import { MIGRATIONS, pendingMigrations, SCHEMA_VERSION_TABLE, type Migration } from './migrations.js';
 import { isStoreAway, StoreUnavailable } from './unavailable.js';
-import type { CloudStore, DeviceRow, NewDevice, PaymentOrder, PublishedPage, SlotHold } from './types.js';
+import type { CloudStore, DeviceRow, NewDevice, PublishedPage, SlotHold } from './types.js';
 
 export interface PostgresOptions {
   poolSize?: number;
@@ -69,25 +71,6 @@ export async function migratePostgres(pool: pg.Pool, migrations: Migration[] = M
     client.release();
   }
 }
-
-interface OrderDbRow {
-  order_id: string;
-  salon_id: string;
-  receipt: string;
-  amount_paise: string | number;
-  currency: string;
-  created_at: string;
-}
-
-const toOrder = (row: OrderDbRow | undefined): PaymentOrder | undefined =>
-  row && {
-    orderId: row.order_id,
-    salonId: row.salon_id,
-    receipt: row.receipt,
-    amountPaise: Number(row.amount_paise),
-    currency: row.currency,
-    createdAt: row.created_at,
-  };
 
 interface PageDbRow {
   salon_id: string;

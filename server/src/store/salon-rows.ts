@@ -1,5 +1,5 @@
 import type { DeviceRole } from '../devices/letters.js';
-import type { DeviceRow, SalonRow, SeriesRow } from './types.js';
+import type { DeviceRow, PaymentOrder, SalonRow, SeriesRow } from './types.js';
 
 /** A salon as both stores keep it: the same columns under the same names. */
 export interface SalonDbRow {
@@ -89,3 +89,23 @@ export const DEVICES_IN_ORDER = `SELECT d.* FROM devices d
   JOIN (SELECT device_id, min(position) AS first FROM device_series WHERE salon_id = ? GROUP BY device_id) f
     ON f.device_id = d.id
   ORDER BY f.first`;
+
+/** A payment order as both stores keep it (PostgreSQL answers its BIGINT amount as text). */
+export interface OrderDbRow {
+  order_id: string;
+  salon_id: string;
+  receipt: string;
+  amount_paise: string | number;
+  currency: string;
+  created_at: string;
+}
+
+export const toOrder = (row: OrderDbRow | undefined): PaymentOrder | undefined =>
+  row && {
+    orderId: row.order_id,
+    salonId: row.salon_id,
+    receipt: row.receipt,
+    amountPaise: Number(row.amount_paise),
+    currency: row.currency,
+    createdAt: row.created_at,
+  };

@@ -8,9 +8,11 @@ import {
   DEVICES_IN_ORDER,
   splitDeviceRow,
   toDevice,
+  toOrder,
   toSalon,
   toSeries,
   type DeviceDbRow,
+  type OrderDbRow,
   type SalonDbRow,
   type SeriesDbRow,
 } from './salon-rows.js';
@@ -22,7 +24,6 @@ import type {
   Decision,
   DeviceRow,
   NewDevice,
-  PaymentOrder,
   PublishedPage,
   RedeemOutcome,
   SalonRow,
@@ -52,25 +53,6 @@ export function migrateSqlite(db: Database.Database, migrations: Migration[] = M
   }
   return (current.get() as { v: number }).v;
 }
-
-interface OrderDbRow {
-  order_id: string;
-  salon_id: string;
-  receipt: string;
-  amount_paise: number;
-  currency: string;
-  created_at: string;
-}
-
-const toOrder = (row: OrderDbRow | undefined): PaymentOrder | undefined =>
-  row && {
-    orderId: row.order_id,
-    salonId: row.salon_id,
-    receipt: row.receipt,
-    amountPaise: Number(row.amount_paise),
-    currency: row.currency,
-    createdAt: row.created_at,
-  };
 
 interface PageDbRow {
   salon_id: string;
