@@ -328,19 +328,6 @@ export class LiveTable<T extends Identified = Row> extends Observable<LiveTableS
     }
   }
 
-  /**
-   * From now on holds the whole table, read afresh: for a reader whose
-   * figures take in every row. Answers once the table is listed.
-   */
-  holdAll(): Promise<void> {
-    if (this.heldFrom === undefined) return this.firstList;
-    this.heldFrom = undefined;
-    // The version was the window's: the rows outside it were never read.
-    this.version = undefined;
-    this.publish({ older: false });
-    return this.refetch();
-  }
-
   private canApply(changes: RowChanges<Identified>): boolean {
     return this.ordered && changes.created.length === changes.rows.length;
   }

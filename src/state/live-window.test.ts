@@ -159,17 +159,6 @@ describe('a live table holding a window of its table', () => {
     expect(bills.items.find((row) => row.id === OLDER[4])).toMatchObject({ customerName: 'Changed' });
   });
 
-  it('holds the whole table once asked to, for a reader of every row', async () => {
-    const bills = open(true);
-    await settle();
-    await bills.holdAll();
-    const whole = open(false);
-    await settle();
-    expect(ids(bills)).toHaveLength(RECENT.length + OLDER.length + 1);
-    expect(ids(bills)).toEqual(ids(whole));
-    expect(bills.getSnapshot().older).toBe(false);
-  });
-
   it('keeps the rows it holds when a page is refused, and says why', async () => {
     const bills = open(true);
     await settle();
